@@ -1,0 +1,44 @@
+import type { AccountGetInfoDataBean } from './bean';
+import { Settings } from './settings';
+import { curLanguage } from './utils/global_util';
+
+/** Login state and build switches of the app, read and written directly for one run. */
+export class Constant {
+  /** The logged-in user's id. */
+  static uid: string | null = null;
+  /** The logged-in user's token. */
+  static token: string | null = null;
+  /** The logged-in user's chain account name. */
+  static accountName: string | null = null;
+  /** The logged-in user's profile, replaced by every profile fetch; cleared on logout. */
+  static accountGetInfoDataBean: AccountGetInfoDataBean | null = null;
+  /** True selects the test environment; switched at run time by the developer page only. */
+  static isDebug = false;
+  /** 10001: the video details page slides in and out from the right; any other value: from the bottom. */
+  static backAnimationType: number | null = null;
+
+  /** Clears the login fields together (logout, expired login, environment switch). */
+  static clearLogin(): void {
+    Constant.uid = null;
+    Constant.token = null;
+    Constant.accountName = null;
+    Constant.accountGetInfoDataBean = null;
+  }
+
+  /** The feedback form of the current language. */
+  static get problemFeedbackUrl(): string {
+    const urls = Settings.feedbackUrl;
+    const lan = curLanguage;
+    if (lan == null) return urls.en;
+    if (lan.startsWith('en')) return urls.en;
+    if (lan.startsWith('ko')) return urls.ko;
+    if (lan.startsWith('vi')) return urls.vi;
+    if (lan.startsWith('pt')) return urls.pt;
+    if (lan.startsWith('ru')) return urls.ru;
+    if (lan.startsWith('tr')) return urls.tr;
+    if (lan.startsWith('zh')) {
+      return lan.startsWith('zh_Hans') || lan.startsWith('zh_CN') ? urls.zhHans : urls.zhHant;
+    }
+    return urls.en;
+  }
+}
