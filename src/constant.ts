@@ -1,5 +1,6 @@
 import type { AccountGetInfoDataBean } from './bean';
 import { Settings } from './settings';
+import { commentSendHtml } from './utils/comment_markup';
 import { curLanguage } from './utils/global_util';
 
 /** Login state and build switches of the app, read and written directly for one run. */
@@ -16,6 +17,18 @@ export class Constant {
   static isDebug = false;
   /** 10001: the video details page slides in and out from the right; any other value: from the bottom. */
   static backAnimationType: number | null = null;
+
+  /**
+   * The stored form of a reply to a user: the mention anchor of (uid, nickName), two spaces and
+   * the content; the uid and the nickname are HTML-escaped inside the anchor.
+   */
+  static commentSendHtml(
+    uid: string | null | undefined,
+    nickName: string | null | undefined,
+    content: string | null | undefined,
+  ): string {
+    return commentSendHtml(uid, nickName, content);
+  }
 
   /** Clears the login fields together (logout, expired login, environment switch). */
   static clearLogin(): void {
