@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachBrowserHistory, BackKeyDispatcher, type HistoryHost } from './back_key';
+import { DialogRoute } from './dialog_route';
+import { Navigator } from './navigator';
+import { PageRoute } from './route';
+
+const page = (name: string) => new PageRoute({ builder: () => null, settings: { name } });
+const names = (nav: Navigator) => nav.routes.map((r) => r.name ?? '(dialog)');
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setUp() {
+  const nav = new Navigator();
+  nav.push(page('home'));
+  return { nav, back: new BackKeyDispatcher(() => nav) };
+}
+
+describe('BackKeyDispatcher', () => {
+  it('leaves the only route to the platform', () => {
+    const { back } = setUp();
+    expect(back.handleBack()).toBe(false);
+  });
+
+  it('pops the top route', async () => {
+    const { nav, back } = setUp();
+    nav.push(page('detail'));
+    expect(back.handleBack()).toBe(true);
+    await flush();
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it.each([
+    ['a dismissible dialog closes', { barrierDismissible: true }, ['home']],
+    ['a dialog that may not be dismissed stays', { barrierDismissible: false }, ['home', '(dialog)']],
+    ['a dialog only the back key closes', { barrierDismissible: false, backDismissible: true }, ['home']],
+  ])('%s', async (_label, options, left) => {
+    const { nav, back } = setUp();
+    const result = vi.fn();
+    void nav.push(new DialogRoute({ builder: () => null, ...options })).then(result);
+    expect(back.handleBack()).toBe(true);
+    await flush();
+    expect(names(nav)).toEqual(left);
+    expect(result).toHaveBeenCalledTimes(left.length === 1 ? 1 : 0);
+  });
+
+  it('takes the press on a guarded only route and reports when the guard lets it go', async () => {
+    const nav = new Navigator();
+    nav.push(new PageRoute({ builder: () => null, onWillPop: () => true }));
+    const back = new BackKeyDispatcher(() => nav);
+    back.onUnhandled = vi.fn();
+    expect(back.handleBack()).toBe(true);
+    await flush();
+    expect(back.onUnhandled).toHaveBeenCalledOnce();
+  });
+});
+
+describe('attachBrowserHistory', () => {
+  function fakeHost() {
+    let onPop: (() => void) | null = null;
+    const host: HistoryHost & { back(): void } = {
+      history: { pushState: vi.fn(), go: vi.fn() },
+      addEventListener: (_type, listener) => (onPop = listener),
+      removeEventListener: () => (onPop = null),
+      // The browser moved one entry back and tells the page.
+      back: () => onPop?.(),
+    };
+    return host;
+  }
+
+  it('keeps one entry per route above the first and pops on the browser back', async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const host = fakeHost();
+    const detach = attachBrowserHistory(nav, host);
+    nav.push(page('a'));
+    nav.push(page('b'));
+    expect(host.history.pushState).toHaveBeenCalledTimes(2);
+
+    host.back();
+    await flush();
+    expect(names(nav)).toEqual(['home', 'a']);
+    expect(host.history.pushState).toHaveBeenCalledTimes(2);
+
+    // A pop by the app walks the browser back itself; the popstate it causes pops nothing more.
+    nav.pop();
+    expect(host.history.go).toHaveBeenCalledWith(-1);
+    host.back();
+    await flush();
+    expect(names(nav)).toEqual(['home']);
+    detach();
+  });
+
+  it('puts the entry back when the top route refuses to go', async () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const host = fakeHost();
+    attachBrowserHistory(nav, host);
+    nav.push(new DialogRoute({ builder: () => null, barrierDismissible: false }));
+    host.back();
+    await flush();
+    expect(names(nav)).toEqual(['home', '(dialog)']);
+    expect(host.history.pushState).toHaveBeenCalledTimes(2);
+  });
+});
