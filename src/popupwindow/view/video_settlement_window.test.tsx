@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoSettlementBean } from '../../bean/video_settlement_bean';
+import { VideoSettlementBean } from '../../bean';
 import { setBrightnessModel, setIsSwitchedModeByUser } from '../../utils/global_util';
 import { VideoSettlementWindow } from './video_settlement_window';
 

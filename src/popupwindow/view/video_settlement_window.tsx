@@ -1,4 +1,4 @@
-import type { VideoSettlementBean } from '../../bean/video_settlement_bean';
+import type { VideoSettlementBean } from '../../bean';
 import { InternationalLocalizations as L } from '../../language/international_localizations';
 import { useViewState } from '../../toolkit/use_view_state';
 import { ViewState } from '../../toolkit/view_state';

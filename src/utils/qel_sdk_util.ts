@@ -1,0 +1,70 @@
+import { QelChainClient, Network } from '../chain_client/client';
+import type { AccountResponse, GetChainStateResponse } from '../chain_client/generated/grpc_pb';
+import type { Filled } from '../chain_client/message_defaults';
+import { Constant } from '../constant';
+import { Settings } from '../settings';
+
+const _devChainId = 'dev';
+
+/** The process-wide access to the chain node: every page reads the chain through it. */
+export class QelSdkUtil {
+  private static _instance: QelSdkUtil | null = null;
+
+  private readonly _client: QelChainClient;
+
+  private constructor(client: QelChainClient) {
+    this._client = client;
+  }
+
+  static get instance(): QelSdkUtil {
+    return QelSdkUtil._getInstance();
+  }
+
+  /** The node is chosen once, by the debug switch at the first use; a later switch does not move it. */
+  private static _getInstance(): QelSdkUtil {
+    if (QelSdkUtil._instance) return QelSdkUtil._instance;
+    const client = Constant.isDebug
+      ? QelChainClient.of(Network.fromAddress(_devChainId, Settings.chainNodeTest))
+      : QelChainClient.of(Network.main);
+    QelSdkUtil._instance = new QelSdkUtil(client);
+    return QelSdkUtil._instance;
+  }
+
+  /** The chain id of the node in use. */
+  get chainId(): string {
+    return this._client.chainId;
+  }
+
+  /**
+   * Reads the chain state. Gives null after any failure and then reports its description through
+   * `fallCallBack`; reports the time the read took through `loadTimeCallBack` in both cases.
+   */
+  async getChainState(options?: {
+    fallCallBack?: (message: string) => void;
+    loadTimeCallBack?: (milliseconds: number) => void;
+  }): Promise<Filled<GetChainStateResponse> | null> {
+    const start = Date.now();
+    let result: Filled<GetChainStateResponse> | null = null;
+    try {
+      result = await this._client.getChainState();
+    } catch (error) {
+      result = null;
+      options?.fallCallBack?.(`QelSdkUtil getChainState error: ${describe(error)}`);
+    }
+    options?.loadTimeCallBack?.(Date.now() - start);
+    return result;
+  }
+
+  /** Reads one account by its chain name; null after any failure. */
+  async getAccountChainInfo(accountName: string): Promise<Filled<AccountResponse> | null> {
+    try {
+      return await this._client.getAccountByName(accountName);
+    } catch {
+      return null;
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

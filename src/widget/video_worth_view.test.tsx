@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBrightnessModel } from '../utils/global_util';
+import { VideoWorthWidget } from './video_worth_view';
+
+vi.mock('../language/international_localizations', () => ({ InternationalLocalizations: {} }));
+
+afterEach(() => {
+  cleanup();
+  setBrightnessModel('light');
+});
+
+function pill(container: HTMLElement): HTMLElement {
+  return container.querySelector<HTMLElement>('.video-worth-widget')!;
+}
+
+describe('VideoWorthWidget', () => {
+  it.each([
+    ['$', '1.25', '$ 1.25'],
+    ['', '1.25', '1.25'],
+    [null, '0.50', '0.50'],
+    ['₩', '', '₩ '],
+    ['', '', ''],
+    [undefined, undefined, ''],
+  ])('with symbol %j and amount %j reads %j', (symbol, amount, text) => {
+    const { container } = render(<VideoWorthWidget symbol={symbol} amount={amount} />);
+    expect(pill(container).textContent).toBe(text);
+  });
+
+  it.each([
+    ['light', 'rgb(250, 241, 212)', '#FAF1D4'],
+    ['dark', 'rgba(250, 241, 212, 0.902)', 'rgba(250, 241, 212, 0.9)'],
+  ] as const)('has its background in the %s mode', (mode, ...backgrounds) => {
+    setBrightnessModel(mode);
+    const { container } = render(<VideoWorthWidget symbol="$" amount="3" />);
+    const style = pill(container).style;
+    expect(backgrounds).toContain(style.backgroundColor);
+    expect(['#D19900', 'rgb(209, 153, 0)']).toContain(style.color);
+    expect(style.fontFamily).toBe('DIN');
+  });
+});
