@@ -42,10 +42,16 @@ export const Settings = {
     zhHant: read('VITE_FEEDBACK_URL_ZH_HANT', 'http://127.0.0.1:8788/feedback/zh_hant'),
     zhHans: read('VITE_FEEDBACK_URL_ZH_HANS', 'http://127.0.0.1:8788/survey/zh_hans'),
   },
+  /** Support e-mail address that some status messages name as the one to contact. */
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@vandro.example'),
   /** Analytics and ad identifiers; an empty value leaves that vendor unloaded. */
   sensorsServerUrl: read('VITE_SENSORS_SERVER_URL', ''),
   firebaseConfig: read('VITE_FIREBASE_CONFIG', ''),
   adPlacementId: read('VITE_AD_PLACEMENT_ID', ''),
+  /** Account id of the branded sticker pack's owner on the production servers (sent as "tuid"). */
+  stickerOwnerIdProduction: read('VITE_STICKER_OWNER_ID_PRODUCTION', '1000000000000001'),
+  /** Account id of the branded sticker pack's owner on the test servers. */
+  stickerOwnerIdTest: read('VITE_STICKER_OWNER_ID_TEST', '2000000000000002'),
   /** True in development and test builds: enables the test hooks of the platform channels. */
   testHooks: read('VITE_TEST_HOOKS', env.DEV ? 'true' : env.MODE === 'test' ? 'true' : 'false') === 'true',
   /** True in the product build: the app logs nothing. */

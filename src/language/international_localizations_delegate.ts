@@ -1,0 +1,1 @@
+export { InternationalLocalizationsDelegate, type LocaleLike } from './international_localizations';

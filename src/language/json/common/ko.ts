@@ -1,0 +1,38 @@
+import type { CommonTable } from './en';
+
+/** Korean texts that many screens share. */
+export const commonKo: CommonTable = {
+  title: 'VANDRO',
+  httpErrorDefault: '인터넷 연결이 불안정합니다',
+  httpErrorCancel: '요청 취소',
+  httpErrorConnectTimeout: '연결 시간이 초과되었습니다',
+  httpErrorReceiveTimeout: '연결 시간이 초과되었습니다',
+  httpErrorResponse: '서버 오류',
+  httpError: '알 수 없는 오류',
+  cancel: '취소',
+  carryOn: '계속',
+  delete: '숨기기',
+  back: '뒤로',
+  close: '닫기',
+  noMoreData: '더 이상 데이터가 없습니다',
+  playCount: '조회',
+  confirm: '확인',
+  netError: '기기가 오프라인 상태입니다. 인터넷 연결을 확인해 주세요.',
+  notLogInTips: '로그인되어 있지 않습니다',
+  subscriptionLogInTips: '로그인하고 콘텐츠를 확인하세요',
+  messageLogInTips: 'Log in to see your notifications',
+  watchHistoryLogInTips: '로그인하고 시청 기록을 확인하세요',
+  netRequestFailTips: '네트워크 요청에 실패했습니다',
+  netRequestFailDesc: '인터넷 연결을 확인한 후 다시 시도해 주세요.',
+  reloadData: '다시 불러오기',
+  updateTitle: '${version} 버전으로 업그레이드하시겠습니까?',
+  updateConfirm: '업그레이드',
+  messageNoData: 'No Notifications',
+  lightModeDesc: 'Light Mode',
+  darkModeDesc: 'Dark Mode',
+  emoji: {
+    emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
+    emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',
+    emojiUnlockGo: '(Note: Please go to VANDRO Web on your phone or computer to try Gifting Votes function)',
+  },
+};

@@ -1,0 +1,38 @@
+import type { CommonTable } from './en';
+
+/** Russian texts that many screens share. */
+export const commonRu: CommonTable = {
+  title: 'VANDRO',
+  httpErrorDefault: 'Нестабильное подключение к интернету',
+  httpErrorCancel: 'Отменить запрос',
+  httpErrorConnectTimeout: 'Время ожидания подключения истекло',
+  httpErrorReceiveTimeout: 'Время ожидания подключения истекло',
+  httpErrorResponse: 'Ошибка сервера',
+  httpError: 'Неизвестная ошибка',
+  cancel: 'Отмена',
+  carryOn: 'Продолжить',
+  delete: 'Скрыть',
+  back: 'Назад',
+  close: 'Закрыть',
+  noMoreData: 'Больше данных нет',
+  playCount: 'просмотров',
+  confirm: 'Подтвердить',
+  netError: 'Нет подключения к сети. Проверьте подключение к интернету.',
+  notLogInTips: 'Вы не вошли в аккаунт',
+  subscriptionLogInTips: 'Войдите, чтобы смотреть контент',
+  messageLogInTips: 'Log in to see your notifications',
+  watchHistoryLogInTips: 'Войдите, чтобы посмотреть историю просмотров',
+  netRequestFailTips: 'Не удалось выполнить сетевой запрос',
+  netRequestFailDesc: 'Проверьте подключение к интернету и повторите попытку.',
+  reloadData: 'Перезагрузить',
+  updateTitle: 'Обновить до версии ${version}?',
+  updateConfirm: 'Обновить',
+  messageNoData: 'No Notifications',
+  lightModeDesc: 'Light Mode',
+  darkModeDesc: 'Dark Mode',
+  emoji: {
+    emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
+    emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',
+    emojiUnlockGo: '(Note: Please go to VANDRO Web on your phone or computer to try Gifting Votes function)',
+  },
+};

@@ -1,0 +1,38 @@
+import type { CommonTable } from './en';
+
+/** Turkish texts that many screens share. */
+export const commonTr: CommonTable = {
+  title: 'VANDRO',
+  httpErrorDefault: 'İnternet bağlantısı kararsız',
+  httpErrorCancel: 'İsteği İptal Et',
+  httpErrorConnectTimeout: 'Bağlantı Zaman Aşımı',
+  httpErrorReceiveTimeout: 'Bağlantı Zaman Aşımı',
+  httpErrorResponse: 'Sunucu Hatası',
+  httpError: 'Bilinmeyen Hata',
+  cancel: 'İsteği İptal Et',
+  carryOn: 'Devam Et',
+  delete: 'Hide',
+  back: 'Geri',
+  close: 'Kapat',
+  noMoreData: 'Başka veri yok',
+  playCount: 'görüntülenme',
+  confirm: 'Onayla',
+  netError: 'Cihazınız çevrimdışı. Lütfen internet bağlantınızı kontrol edin.',
+  notLogInTips: 'Giriş yapmadınız',
+  subscriptionLogInTips: 'İçerikleri görmek için giriş yapın',
+  messageLogInTips: 'Log in to see your notifications',
+  watchHistoryLogInTips: 'İzleme geçmişini görmek için giriş yapın',
+  netRequestFailTips: 'Ağ isteği başarısız oldu',
+  netRequestFailDesc: 'Lütfen internet bağlantınızı kontrol edip tekrar deneyin.',
+  reloadData: 'Yeniden Yükle',
+  updateTitle: '${version} sürümüne yükseltilsin mi?',
+  updateConfirm: 'Yükselt',
+  messageNoData: 'No Notifications',
+  lightModeDesc: 'Light Mode',
+  darkModeDesc: 'Dark Mode',
+  emoji: {
+    emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
+    emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',
+    emojiUnlockGo: '(Note: Please go to VANDRO Web on your phone or computer to try Gifting Votes function)',
+  },
+};

@@ -1,0 +1,38 @@
+import type { CommonTable } from './en';
+
+/** Traditional Chinese texts that many screens share. */
+export const commonZh: CommonTable = {
+  title: 'VANDRO',
+  httpErrorDefault: '網路連線不穩定',
+  httpErrorCancel: '取消請求',
+  httpErrorConnectTimeout: '連線逾時',
+  httpErrorReceiveTimeout: '連線逾時',
+  httpErrorResponse: '伺服器錯誤',
+  httpError: '未知錯誤',
+  cancel: '取消',
+  carryOn: '繼續',
+  delete: '隱藏',
+  back: '返回',
+  close: '關閉',
+  noMoreData: '沒有更多資料了',
+  playCount: '次觀看',
+  confirm: '確認',
+  netError: '你的裝置已離線，請檢查網路連線。',
+  notLogInTips: '你尚未登入',
+  subscriptionLogInTips: '登入後即可查看內容',
+  messageLogInTips: '登入後即可查看通知',
+  watchHistoryLogInTips: '登入後即可查看觀看紀錄',
+  netRequestFailTips: '網路請求失敗',
+  netRequestFailDesc: '請檢查網路連線後再試一次。',
+  reloadData: '重新載入',
+  updateTitle: '要升級至 ${version} 嗎？',
+  updateConfirm: '升級',
+  messageNoData: '目前沒有通知',
+  lightModeDesc: '淺色模式',
+  darkModeDesc: '深色模式',
+  emoji: {
+    emojiUnlockTitle: '如何解鎖 Ruvin 的全部貼圖',
+    emojiUnlockHint: '累計向 Ruvin 贈送 100 張以上的贈禮票，即可解鎖「Glimmo」的全部貼圖',
+    emojiUnlockGo: '（注意：App 暫不支援贈禮票功能，請前往網頁版使用）',
+  },
+};

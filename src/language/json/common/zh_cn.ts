@@ -1,0 +1,38 @@
+import type { CommonTable } from './en';
+
+/** Simplified Chinese texts that many screens share. */
+export const commonZhCh: CommonTable = {
+  title: 'VANDRO',
+  httpErrorDefault: '网络连接不稳定',
+  httpErrorCancel: '取消请求',
+  httpErrorConnectTimeout: '连接超时',
+  httpErrorReceiveTimeout: '连接超时',
+  httpErrorResponse: '服务器错误',
+  httpError: '未知错误',
+  cancel: '取消',
+  carryOn: '继续',
+  delete: '隐藏',
+  back: '返回',
+  close: '关闭',
+  noMoreData: '没有更多数据了',
+  playCount: '次观看',
+  confirm: '确认',
+  netError: '你的设备已离线，请检查网络连接。',
+  notLogInTips: '你尚未登录',
+  subscriptionLogInTips: '登录后即可查看内容',
+  messageLogInTips: '登录后即可查看通知',
+  watchHistoryLogInTips: '登录后即可查看观看记录',
+  netRequestFailTips: '网络请求失败',
+  netRequestFailDesc: '请检查网络连接后重试。',
+  reloadData: '重新加载',
+  updateTitle: '要升级到 ${version} 吗？',
+  updateConfirm: '升级',
+  messageNoData: '暂无通知',
+  lightModeDesc: '浅色模式',
+  darkModeDesc: '深色模式',
+  emoji: {
+    emojiUnlockTitle: '如何解锁 Ruvin 的全部贴纸',
+    emojiUnlockHint: '累计向 Ruvin 赠送 100 张及以上赠礼票，即可解锁“Glimmo”的全部贴纸',
+    emojiUnlockGo: '（注：App 暂不支持赠礼票功能，请前往网页版使用）',
+  },
+};

@@ -1,0 +1,7 @@
+import type { LoginTable } from './en';
+
+/** Russian texts of the log-in entrance. */
+export const loginRu: LoginTable = {
+  logInFail: 'Не удалось войти',
+  logIn: 'Войти',
+};

@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Korean texts of the main page, feeds, history, search and comment pages. */
+export const mainKo: MainTable = {
+  videoDetail: {
+    homeTitle: '홈',
+    homePopularTitle: '인기',
+    homeMySubscriptionTitle: '구독',
+    homeMessage: 'Notifications',
+    homeSeeHistoryTitle: '기록',
+    noMoreOperateVideo: '더 이상 동영상이 없습니다',
+  },
+  followingList: {
+    followingListPageTitle: '내 구독',
+    noMoreFollowing: '더 이상 데이터가 없습니다',
+    failToLoadData: '불러오지 못했습니다. 잠시 후 다시 시도해 주세요',
+    watchNumberDesc: '조회수 ${num}회',
+    noMoreSubscribeVideo: '더 이상 동영상이 없습니다',
+    noSubscribe: '아직 팔로우한 크리에이터가 없습니다. 크리에이터를 팔로우한 후 다시 찾아 주세요',
+  },
+  videoTime: {
+    yearAgo: '${year}년 전',
+    monthAgo: '${month}개월 전',
+    dayAgo: '${day}일 전',
+    hourAgo: '${h}시간 전',
+    minuteAgo: '${minute}분 전',
+    secondAgo: '${sec}초 전',
+    monthDay: '${m}월 ${d}일',
+    yearMonthDay: '${y}년 ${m}월 ${d}일',
+  },
+  hot: {
+    hotTopicGame: '게임',
+    hotTopicFun: '유머',
+    hotTopicCutePets: '반려동물',
+    hotTopicMusic: '음악',
+    moMoreHotData: '더 이상 동영상이 없습니다',
+  },
+  history: {
+    recentlyWatched: '기록',
+    noMoreHistoryVideo: '더 이상 시청 기록이 없습니다',
+    watchHistory: '시청 기록',
+    likedVideo: '좋아요 표시한 동영상',
+    giftRewardVideo: '내가 선물한 동영상',
+    deleteVideoTips: '동영상 삭제',
+    problemFeedback: '의견 보내기',
+  },
+  liked: {
+    likedVideoTitle: '좋아요 표시한 동영상',
+  },
+  search: {
+    searchInputHint: '검색',
+    searchHistory: '검색 기록',
+    searchVideo: '동영상',
+    searchCreator: '크리에이터',
+    searchNoData: '검색 결과가 없습니다',
+    searchPlayCount: '조회수',
+    searchFan: '팔로워',
+    searchAttention: '팔로우',
+    searchAttentionFinish: '팔로잉',
+    searchAttentionAllFinish: '맞팔로우',
+    searchHotVideo: '인기 급상승',
+    searchRecommendUser: '인기 크리에이터',
+    searchNoMoreVideo: '더 이상 동영상이 없습니다',
+    searchNoMoreUser: '더 이상 크리에이터가 없습니다',
+  },
+  timeFormat: {
+    justNow: '1분 전',
+    yesterday: '1일 전',
+    minutes: '${minutes}분',
+    hours: '${hours}시간',
+    days: '${days}일',
+  },
+  message: {
+    commentTitle: 'Comment',
+    commentNoVideo: 'The video is deleted',
+    commentNoComment: 'The comment is deleted',
+  },
+};

@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Brazilian Portuguese texts of the main page, feeds, history, search and comment pages. */
+export const mainPtBr: MainTable = {
+  videoDetail: {
+    homeTitle: 'Início',
+    homePopularTitle: 'Em alta',
+    homeMySubscriptionTitle: 'Inscrições',
+    homeMessage: 'Notificações',
+    homeSeeHistoryTitle: 'Histórico',
+    noMoreOperateVideo: 'Não há mais vídeos',
+  },
+  followingList: {
+    followingListPageTitle: 'Minhas inscrições',
+    noMoreFollowing: 'Não há mais dados',
+    failToLoadData: 'Failed to load , Please try again later',
+    watchNumberDesc: '${num} visualizações',
+    noMoreSubscribeVideo: 'Não há mais vídeos',
+    noSubscribe: 'Você ainda não segue nenhum criador. Volte aqui depois de seguir alguém',
+  },
+  videoTime: {
+    yearAgo: 'há ${year} anos',
+    monthAgo: 'há ${month} meses',
+    dayAgo: 'há ${day} dia(s)',
+    hourAgo: 'há ${h} h',
+    minuteAgo: 'há ${minute} min',
+    secondAgo: 'há ${sec} s',
+    monthDay: '${m} ${d}',
+    yearMonthDay: '${m} ${d} ${y}',
+  },
+  hot: {
+    hotTopicGame: 'Jogos',
+    hotTopicFun: 'Diversão',
+    hotTopicCutePets: 'Pets',
+    hotTopicMusic: 'Música',
+    moMoreHotData: 'Não há mais vídeos',
+  },
+  history: {
+    recentlyWatched: 'Histórico',
+    noMoreHistoryVideo: 'Não há mais histórico de exibição',
+    watchHistory: 'Histórico de exibição',
+    likedVideo: 'Vídeos curtidos',
+    giftRewardVideo: 'Vídeos para os quais enviei presentes',
+    deleteVideoTips: 'Excluir vídeo',
+    problemFeedback: 'Enviar feedback',
+  },
+  liked: {
+    likedVideoTitle: 'Vídeos curtidos',
+  },
+  search: {
+    searchInputHint: 'Pesquisar',
+    searchHistory: 'Histórico',
+    searchVideo: 'Vídeos',
+    searchCreator: 'Criadores',
+    searchNoData: 'Nenhum resultado',
+    searchPlayCount: 'visualizações',
+    searchFan: 'Seguidores',
+    searchAttention: 'Seguir',
+    searchAttentionFinish: 'Seguindo',
+    searchAttentionAllFinish: 'Amigos',
+    searchHotVideo: 'Em alta',
+    searchRecommendUser: 'Criadores populares',
+    searchNoMoreVideo: 'Não há mais vídeos',
+    searchNoMoreUser: 'Não há mais criadores',
+  },
+  timeFormat: {
+    justNow: 'há 1 minuto',
+    yesterday: 'há 1 dia',
+    minutes: '${minutes} minutos',
+    hours: '${hours} horas',
+    days: '${days} dias',
+  },
+  message: {
+    commentTitle: 'Comentários',
+    commentNoVideo: 'O vídeo foi excluído',
+    commentNoComment: 'O comentário foi excluído',
+  },
+};

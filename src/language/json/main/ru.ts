@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Russian texts of the main page, feeds, history, search and comment pages. */
+export const mainRu: MainTable = {
+  videoDetail: {
+    homeTitle: 'Главная',
+    homePopularTitle: 'В тренде',
+    homeMySubscriptionTitle: 'Подписки',
+    homeMessage: 'Notifications',
+    homeSeeHistoryTitle: 'История',
+    noMoreOperateVideo: 'Больше видео нет',
+  },
+  followingList: {
+    followingListPageTitle: 'Мои подписки',
+    noMoreFollowing: 'Больше данных нет',
+    failToLoadData: 'Не удалось загрузить, повторите попытку позже',
+    watchNumberDesc: 'Просмотров: ${num}',
+    noMoreSubscribeVideo: 'Больше видео нет',
+    noSubscribe: 'Вы ещё ни на кого не подписаны. Подпишитесь на авторов и возвращайтесь',
+  },
+  videoTime: {
+    yearAgo: '${year} г. назад',
+    monthAgo: '${month} мес. назад',
+    dayAgo: '${day} дн. назад',
+    hourAgo: '${h} ч назад',
+    minuteAgo: '${minute} мин назад',
+    secondAgo: '${sec} с назад',
+    monthDay: '${d} ${m}',
+    yearMonthDay: '${d} ${m} ${y}',
+  },
+  hot: {
+    hotTopicGame: 'Игры',
+    hotTopicFun: 'Юмор',
+    hotTopicCutePets: 'Питомцы',
+    hotTopicMusic: 'Музыка',
+    moMoreHotData: 'Больше видео нет',
+  },
+  history: {
+    recentlyWatched: 'История',
+    noMoreHistoryVideo: 'Больше истории просмотров нет',
+    watchHistory: 'История просмотров',
+    likedVideo: 'Понравившиеся видео',
+    giftRewardVideo: 'Видео, которым я отправил подарки',
+    deleteVideoTips: 'Удалить видео',
+    problemFeedback: 'Обратная связь',
+  },
+  liked: {
+    likedVideoTitle: 'Понравившиеся видео',
+  },
+  search: {
+    searchInputHint: 'Поиск',
+    searchHistory: 'История',
+    searchVideo: 'Видео',
+    searchCreator: 'Авторы',
+    searchNoData: 'Ничего не найдено',
+    searchPlayCount: 'просмотров',
+    searchFan: 'Подписчики',
+    searchAttention: 'Подписаться',
+    searchAttentionFinish: 'Вы подписаны',
+    searchAttentionAllFinish: 'Друзья',
+    searchHotVideo: 'В тренде',
+    searchRecommendUser: 'Популярные авторы',
+    searchNoMoreVideo: 'Больше видео нет',
+    searchNoMoreUser: 'Больше авторов нет',
+  },
+  timeFormat: {
+    justNow: '1 минуту/минут назад',
+    yesterday: '1 день/дней назад',
+    minutes: '${minutes} мин',
+    hours: '${hours} ч',
+    days: '${days} день/дня/дней',
+  },
+  message: {
+    commentTitle: 'Comment',
+    commentNoVideo: 'The video is deleted',
+    commentNoComment: 'The comment is deleted',
+  },
+};

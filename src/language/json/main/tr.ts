@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Turkish texts of the main page, feeds, history, search and comment pages. */
+export const mainTr: MainTable = {
+  videoDetail: {
+    homeTitle: 'Ana Sayfa',
+    homePopularTitle: 'Trendler',
+    homeMySubscriptionTitle: 'Abonelikler',
+    homeMessage: 'Notifications',
+    homeSeeHistoryTitle: 'Geçmiş',
+    noMoreOperateVideo: 'Başka video yok',
+  },
+  followingList: {
+    followingListPageTitle: 'Aboneliklerim',
+    noMoreFollowing: 'Başka veri yok',
+    failToLoadData: 'Yüklenemedi, lütfen daha sonra tekrar deneyin',
+    watchNumberDesc: '${num} görüntülenme',
+    noMoreSubscribeVideo: 'Başka video yok',
+    noSubscribe: 'Henüz hiçbir içerik üreticisini takip etmiyorsunuz, takip ettikten sonra tekrar gelin',
+  },
+  videoTime: {
+    yearAgo: '${year} yıl önce',
+    monthAgo: '${month} ay önce',
+    dayAgo: '${day} gün önce',
+    hourAgo: '${h} saat önce',
+    minuteAgo: '${minute} dakika önce',
+    secondAgo: '${sec} saniye önce',
+    monthDay: '${m} ${d}',
+    yearMonthDay: '${m} ${d} ${y}',
+  },
+  hot: {
+    hotTopicGame: 'Oyun',
+    hotTopicFun: 'Eğlence',
+    hotTopicCutePets: 'Evcil Hayvan',
+    hotTopicMusic: 'Müzik',
+    moMoreHotData: 'Başka video yok',
+  },
+  history: {
+    recentlyWatched: 'Geçmiş',
+    noMoreHistoryVideo: 'Başka izleme geçmişi yok',
+    watchHistory: 'İzleme Geçmişi',
+    likedVideo: 'Beğenilen videolar',
+    giftRewardVideo: 'Hediye gönderdiğim videolar',
+    deleteVideoTips: 'Videoyu sil',
+    problemFeedback: 'Geri Bildirim',
+  },
+  liked: {
+    likedVideoTitle: 'Beğenilen videolar',
+  },
+  search: {
+    searchInputHint: 'Ara',
+    searchHistory: 'Geçmiş',
+    searchVideo: 'Videolar',
+    searchCreator: 'İçerik Üreticileri',
+    searchNoData: 'Sonuç bulunamadı',
+    searchPlayCount: 'görüntülenme',
+    searchFan: 'Takipçi',
+    searchAttention: 'Takip Et',
+    searchAttentionFinish: 'Takip Ediliyor',
+    searchAttentionAllFinish: 'Arkadaşlar',
+    searchHotVideo: 'Trendler',
+    searchRecommendUser: 'Popüler içerik üreticileri',
+    searchNoMoreVideo: 'Başka video yok',
+    searchNoMoreUser: 'Başka içerik üreticisi yok',
+  },
+  timeFormat: {
+    justNow: '1 dakika önce',
+    yesterday: '1 gün önce',
+    minutes: '${minutes} dakika',
+    hours: '${hours} saat',
+    days: '${days} gün',
+  },
+  message: {
+    commentTitle: 'Comment',
+    commentNoVideo: 'The video is deleted',
+    commentNoComment: 'The comment is deleted',
+  },
+};

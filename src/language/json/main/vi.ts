@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Vietnamese texts of the main page, feeds, history, search and comment pages. */
+export const mainVi: MainTable = {
+  videoDetail: {
+    homeTitle: 'Trang chủ',
+    homePopularTitle: 'Thịnh hành',
+    homeMySubscriptionTitle: 'Kênh đăng ký',
+    homeMessage: 'Thông báo',
+    homeSeeHistoryTitle: 'Lịch sử',
+    noMoreOperateVideo: 'Không còn video nào',
+  },
+  followingList: {
+    followingListPageTitle: 'Kênh tôi đăng ký',
+    noMoreFollowing: 'Không còn dữ liệu',
+    failToLoadData: 'Tải thất bại, vui lòng thử lại sau',
+    watchNumberDesc: '${num} Views',
+    noMoreSubscribeVideo: 'Không còn video nào',
+    noSubscribe: 'Bạn chưa theo dõi nhà sáng tạo nào, hãy quay lại sau khi theo dõi nhé',
+  },
+  videoTime: {
+    yearAgo: '${year} năm trước',
+    monthAgo: '${month} tháng trước',
+    dayAgo: '${day} ngày trước',
+    hourAgo: '${h} giờ trước',
+    minuteAgo: '${minute} phút trước',
+    secondAgo: '${sec} giây trước',
+    monthDay: '${d} ${m}',
+    yearMonthDay: '${d} ${m} ${y}',
+  },
+  hot: {
+    hotTopicGame: 'Game',
+    hotTopicFun: 'Giải trí',
+    hotTopicCutePets: 'Thú cưng',
+    hotTopicMusic: 'Âm nhạc',
+    moMoreHotData: 'Không còn video nào',
+  },
+  history: {
+    recentlyWatched: 'Lịch sử',
+    noMoreHistoryVideo: 'Không còn lịch sử xem',
+    watchHistory: 'Lịch sử xem',
+    likedVideo: 'Video đã thích',
+    giftRewardVideo: 'Video tôi đã tặng quà',
+    deleteVideoTips: 'Xóa video',
+    problemFeedback: 'Góp ý',
+  },
+  liked: {
+    likedVideoTitle: 'Video đã thích',
+  },
+  search: {
+    searchInputHint: 'Tìm kiếm',
+    searchHistory: 'Lịch sử',
+    searchVideo: 'Videos',
+    searchCreator: 'Creators',
+    searchNoData: 'Không có kết quả',
+    searchPlayCount: 'Views',
+    searchFan: 'Người theo dõi',
+    searchAttention: 'Theo dõi',
+    searchAttentionFinish: 'Đã theo dõi',
+    searchAttentionAllFinish: 'Bạn bè',
+    searchHotVideo: 'Thịnh hành',
+    searchRecommendUser: 'Nhà sáng tạo nổi bật',
+    searchNoMoreVideo: 'Không còn video nào',
+    searchNoMoreUser: 'Không còn nhà sáng tạo nào',
+  },
+  timeFormat: {
+    justNow: '1 phút trước',
+    yesterday: '1 ngày trước',
+    minutes: '${minutes} phút',
+    hours: '${hours} giờ',
+    days: '${days} ngày',
+  },
+  message: {
+    commentTitle: 'Bình luận',
+    commentNoVideo: 'Video đã bị xóa',
+    commentNoComment: 'Bình luận đã bị xóa',
+  },
+};

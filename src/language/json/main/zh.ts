@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Traditional Chinese texts of the main page, feeds, history, search and comment pages. */
+export const mainZh: MainTable = {
+  videoDetail: {
+    homeTitle: '首頁',
+    homePopularTitle: '熱門',
+    homeMySubscriptionTitle: '訂閱',
+    homeMessage: '通知',
+    homeSeeHistoryTitle: '紀錄',
+    noMoreOperateVideo: '沒有更多影片了',
+  },
+  followingList: {
+    followingListPageTitle: '我的訂閱',
+    noMoreFollowing: '沒有更多資料了',
+    failToLoadData: '載入失敗，請稍後再試',
+    watchNumberDesc: '${num} 次觀看',
+    noMoreSubscribeVideo: '沒有更多影片了',
+    noSubscribe: '你還沒有追蹤任何創作者，追蹤後再回來看看吧',
+  },
+  videoTime: {
+    yearAgo: '${year}年前',
+    monthAgo: '${month}個月前',
+    dayAgo: '${day}天前',
+    hourAgo: '${h}小時前',
+    minuteAgo: '${minute}分鐘前',
+    secondAgo: '${sec}秒前',
+    monthDay: '${m}月${d}日',
+    yearMonthDay: '${y}年${m}月${d}日',
+  },
+  hot: {
+    hotTopicGame: '遊戲',
+    hotTopicFun: '搞笑',
+    hotTopicCutePets: '萌寵',
+    hotTopicMusic: '音樂',
+    moMoreHotData: '沒有更多影片了',
+  },
+  history: {
+    recentlyWatched: '歷史紀錄',
+    noMoreHistoryVideo: '沒有更多觀看紀錄了',
+    watchHistory: '觀看紀錄',
+    likedVideo: '喜歡的影片',
+    giftRewardVideo: '我送過禮物的影片',
+    deleteVideoTips: '刪除影片',
+    problemFeedback: '問題回報',
+  },
+  liked: {
+    likedVideoTitle: '喜歡的影片',
+  },
+  search: {
+    searchInputHint: '搜尋',
+    searchHistory: '搜尋紀錄',
+    searchVideo: '影片',
+    searchCreator: '創作者',
+    searchNoData: '沒有結果',
+    searchPlayCount: '次觀看',
+    searchFan: '粉絲',
+    searchAttention: '追蹤',
+    searchAttentionFinish: '已追蹤',
+    searchAttentionAllFinish: '互相追蹤',
+    searchHotVideo: '熱門',
+    searchRecommendUser: '熱門創作者',
+    searchNoMoreVideo: '沒有更多影片了',
+    searchNoMoreUser: '沒有更多創作者了',
+  },
+  timeFormat: {
+    justNow: '1分鐘前',
+    yesterday: '1天前',
+    minutes: '${minutes}分鐘',
+    hours: '${hours}小時',
+    days: '${days}天',
+  },
+  message: {
+    commentTitle: '留言',
+    commentNoVideo: '影片已刪除',
+    commentNoComment: '留言已刪除',
+  },
+};

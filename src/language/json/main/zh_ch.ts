@@ -1,0 +1,78 @@
+import type { MainTable } from './en';
+
+/** Simplified Chinese texts of the main page, feeds, history, search and comment pages. */
+export const mainZhCn: MainTable = {
+  videoDetail: {
+    homeTitle: '首页',
+    homePopularTitle: '热门',
+    homeMySubscriptionTitle: '订阅',
+    homeMessage: '通知',
+    homeSeeHistoryTitle: '历史',
+    noMoreOperateVideo: '没有更多视频了',
+  },
+  followingList: {
+    followingListPageTitle: '我的订阅',
+    noMoreFollowing: '没有更多数据了',
+    failToLoadData: '加载失败，请稍后重试',
+    watchNumberDesc: '${num} 次观看',
+    noMoreSubscribeVideo: '没有更多视频了',
+    noSubscribe: '你还没有关注任何创作者，关注后再来看看吧',
+  },
+  videoTime: {
+    yearAgo: '${year}年前',
+    monthAgo: '${month}个月前',
+    dayAgo: '${day}天前',
+    hourAgo: '${h}小时前',
+    minuteAgo: '${minute}分钟前',
+    secondAgo: '${sec}秒前',
+    monthDay: '${m}月${d}日',
+    yearMonthDay: '${y}年${m}月${d}日',
+  },
+  hot: {
+    hotTopicGame: '游戏',
+    hotTopicFun: '搞笑',
+    hotTopicCutePets: '萌宠',
+    hotTopicMusic: '音乐',
+    moMoreHotData: '没有更多视频了',
+  },
+  history: {
+    recentlyWatched: '历史记录',
+    noMoreHistoryVideo: '没有更多观看记录了',
+    watchHistory: '观看记录',
+    likedVideo: '赞过的视频',
+    giftRewardVideo: '我送过礼物的视频',
+    deleteVideoTips: '删除视频',
+    problemFeedback: '问题反馈',
+  },
+  liked: {
+    likedVideoTitle: '赞过的视频',
+  },
+  search: {
+    searchInputHint: '搜索',
+    searchHistory: '搜索历史',
+    searchVideo: '视频',
+    searchCreator: '创作者',
+    searchNoData: '暂无结果',
+    searchPlayCount: '次观看',
+    searchFan: '粉丝',
+    searchAttention: '关注',
+    searchAttentionFinish: '已关注',
+    searchAttentionAllFinish: '互相关注',
+    searchHotVideo: '热门',
+    searchRecommendUser: '热门创作者',
+    searchNoMoreVideo: '没有更多视频了',
+    searchNoMoreUser: '没有更多创作者了',
+  },
+  timeFormat: {
+    justNow: '1分钟前',
+    yesterday: '1天前',
+    minutes: '${minutes}分钟',
+    hours: '${hours}小时',
+    days: '${days}天',
+  },
+  message: {
+    commentTitle: '评论',
+    commentNoVideo: '视频已删除',
+    commentNoComment: '评论已删除',
+  },
+};
