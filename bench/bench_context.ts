@@ -1,0 +1,55 @@
+/**
+ * What every benchmark gets: the built app, the stand-in serving it, and a way to open chromium.
+ * A benchmark is a module exporting a `Benchmark`; bench/run.ts lists them.
+ */
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../e2e/chromium_path.mjs';
+
+export interface BenchContext {
+  root: string;
+  /** The build output that the app server serves. */
+  distDir: string;
+  /** The app's address, e.g. http://127.0.0.1:41234/ */
+  appUrl: string;
+  apiUrl: string;
+  chromiumPath: string;
+  /** Starts a headless chromium with the flags of the browser tests. */
+  launch(): Promise<Browser>;
+  /** A fresh phone-sized context (empty cache) of that browser. */
+  phoneContext(browser: Browser): Promise<BrowserContext>;
+}
+
+export interface BenchFigure {
+  name: string;
+  value: number;
+  unit: 'ms' | 'KB' | 'B' | 'fps' | '';
+  note?: string;
+}
+
+export interface Benchmark {
+  name: string;
+  description: string;
+  run(ctx: BenchContext): Promise<BenchFigure[]>;
+}
+
+export function makeLaunchers(chromiumPath: string): Pick<BenchContext, 'launch' | 'phoneContext'> {
+  return {
+    launch: () => chromium.launch({ executablePath: chromiumPath, headless: true, args: [...CHROMIUM_ARGS] }),
+    phoneContext: (browser) =>
+      browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        timezoneId: 'UTC',
+        locale: 'en-US',
+        serviceWorkers: 'block',
+      }),
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,87 @@
+/**
+ * `npm run bench [-- name …]`: builds the app (into bench/out/dist, pointed at a stand-in on free
+ * ports), serves it, and runs the benchmarks, printing their figures. No figure is a gate.
+ * Add a benchmark by writing a module that exports a `Benchmark` and listing it below.
+ */
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../e2e/chromium_path.mjs';
+import { startStandIn } from '../stand-in/main';
+import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
+import { bundleSize } from './bundle_size';
+import { startup } from './startup';
+
+const BENCHMARKS: Benchmark[] = [bundleSize, startup];
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'bench', 'out', 'dist');
+
+async function main(): Promise<number> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((n) => !BENCHMARKS.some((b) => b.name === n));
+  if (unknown.length) {
+    console.error(
+      `unknown benchmark(s): ${unknown.join(', ')}; known: ${BENCHMARKS.map((b) => b.name).join(', ')}`,
+    );
+    return 1;
+  }
+  const chosen = wanted.length ? BENCHMARKS.filter((b) => wanted.includes(b.name)) : BENCHMARKS;
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error("bench: no chromium (install Debian's `chromium` or set CHROMIUM_PATH)");
+    return 1;
+  }
+
+  const standIn = await startStandIn({ apiPort: 0, webPort: 0, chainPort: 0, appPort: 0, appDir: distDir });
+  try {
+    console.log('bench: building the app …');
+    const build = spawnSync(
+      join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          VITE_API_BASE_PRODUCTION: standIn.apiUrl,
+          VITE_API_BASE_TEST: `${standIn.apiUrl}test/`,
+          VITE_CHAIN_NODE_PRODUCTION: standIn.chainUrl,
+          VITE_CHAIN_NODE_TEST: standIn.chainUrl,
+          VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
+          VITE_WEB_HOST_TEST: standIn.webUrl,
+        },
+      },
+    );
+    if (build.status !== 0) {
+      console.error('bench: the build failed');
+      return 1;
+    }
+    const ctx: BenchContext = {
+      root,
+      distDir,
+      appUrl: standIn.appUrl!,
+      apiUrl: standIn.apiUrl,
+      chromiumPath,
+      ...makeLaunchers(chromiumPath),
+    };
+    for (const bench of chosen) {
+      console.log(`\n${bench.name}: ${bench.description}`);
+      for (const f of await bench.run(ctx)) {
+        const value = `${f.value}${f.unit ? ' ' + f.unit : ''}`;
+        console.log(`  ${f.name.padEnd(28)} ${value.padStart(10)}${f.note ? `   (${f.note})` : ''}`);
+      }
+    }
+    return 0;
+  } finally {
+    await standIn.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error('bench failed:', e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,90 @@
+/**
+ * The test object of the browser flows: `baseURL` is the app served by the stand-in, every test
+ * starts from a reset stand-in, and `standIn` arms faults and reads what the API saw.
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export interface StandInFault {
+  /** Endpoint path relative to the API base, e.g. "video/getList". */
+  path: string;
+  kind: 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope';
+  status?: number;
+  ms?: number;
+  envelopeStatus?: string;
+  msg?: string;
+  data?: unknown;
+  body?: string;
+  times?: number;
+}
+
+export interface StandInRecord {
+  method: string;
+  path: string;
+  env: 'production' | 'test';
+  params: Record<string, unknown>;
+  hasToken: boolean;
+  uid?: string;
+  signature: { ok: boolean; signed?: boolean; appKey?: 'release' | 'test'; reason?: string };
+  httpStatus: number;
+  fault?: string;
+}
+
+export interface StandInHandle {
+  apiUrl: string;
+  webUrl: string;
+  chainUrl: string;
+  /** The login page's address (the app's phone-login address). */
+  loginUrl: string;
+  fault(fault: StandInFault): Promise<void>;
+  reset(): Promise<void>;
+  requests(): Promise<StandInRecord[]>;
+  /** Ends the sessions of a uid (all when none): their next requests read as an expired login. */
+  expireSessions(uid?: string): Promise<number>;
+}
+
+function env(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\``);
+  return value;
+}
+
+function handle(request: APIRequestContext): StandInHandle {
+  const apiUrl = env('E2E_API_URL');
+  const control = async (name: string, data?: unknown) => {
+    const res = await request.post(`${apiUrl}__control/${name}`, { data: data ?? {} });
+    if (!res.ok()) throw new Error(`stand-in control ${name}: ${res.status()} ${await res.text()}`);
+    return res.json();
+  };
+  return {
+    apiUrl,
+    webUrl: env('E2E_WEB_URL'),
+    chainUrl: env('E2E_CHAIN_URL'),
+    loginUrl: `${env('E2E_WEB_URL')}/account/login/phone`,
+    fault: async (fault) => void (await control('fault', fault)),
+    reset: async () => void (await control('reset')),
+    requests: async () => {
+      const res = await request.get(`${apiUrl}__control/requests`);
+      return ((await res.json()) as { requests: StandInRecord[] }).requests;
+    },
+    expireSessions: async (uid) =>
+      ((await control('expire-sessions', { uid })) as { expired: number }).expired,
+  };
+}
+
+export const test = base.extend<{ standIn: StandInHandle }>({
+  // Playwright reads the fixtures a function needs from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(env('E2E_APP_URL'));
+  },
+  standIn: [
+    async ({ request }, provide) => {
+      const standIn = handle(request);
+      await standIn.reset();
+      await provide(standIn);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,58 @@
+/**
+ * Once per run of the browser tests: starts the stand-in on free ports (API, web pages, chain node
+ * and the app server), builds the app into dist-e2e with its settings pointing at those ports, and
+ * hands the addresses to the tests through the environment. The returned function stops it all.
+ */
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawnStandIn } from '../stand-in/spawn_stand_in.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const E2E_APP_DIR = join(root, 'dist-e2e');
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const standIn = spawnStandIn(
+    ['--api-port', '0', '--web-port', '0', '--chain-port', '0', '--app-port', '0', '--app-dir', E2E_APP_DIR],
+    { echo: false },
+  );
+  const ports = await standIn.ready;
+  const api = `http://127.0.0.1:${ports.apiPort}`;
+  const web = `http://127.0.0.1:${ports.webPort}`;
+  const chain = `http://127.0.0.1:${ports.chainPort}`;
+
+  const feedback = Object.fromEntries(
+    ['EN', 'KO', 'VI', 'PT', 'RU', 'TR', 'ZH_HANT'].map((lang) => [
+      `VITE_FEEDBACK_URL_${lang}`,
+      `${web}/feedback/${lang.toLowerCase()}`,
+    ]),
+  );
+  const buildEnv = {
+    ...process.env,
+    VITE_API_BASE_PRODUCTION: `${api}/`,
+    VITE_API_BASE_TEST: `${api}/test/`,
+    VITE_CHAIN_NODE_PRODUCTION: chain,
+    VITE_CHAIN_NODE_TEST: chain,
+    VITE_WEB_HOST_PRODUCTION: web,
+    VITE_WEB_HOST_TEST: web,
+    ...feedback,
+    VITE_FEEDBACK_URL_ZH_HANS: `${web}/survey/zh_hans`,
+    VITE_TEST_HOOKS: 'true',
+  };
+  const build = spawnSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', E2E_APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit', env: buildEnv },
+  );
+  if (build.status !== 0) {
+    await standIn.stop();
+    throw new Error('the app build for the browser tests failed');
+  }
+
+  process.env.E2E_APP_URL = `http://127.0.0.1:${ports.appPort}/`;
+  process.env.E2E_API_URL = `${api}/`;
+  process.env.E2E_WEB_URL = web;
+  process.env.E2E_CHAIN_URL = chain;
+
+  return () => standIn.stop();
+}

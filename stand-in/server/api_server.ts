@@ -1,0 +1,355 @@
+/**
+ * The HTTP API of the stand-in: CORS, the signature check, the fault switch, the endpoint table
+ * under the production base "/" and the test base "/test/", the fixture media under "/media/" and
+ * the control endpoints under "/__control/" that tests use.
+ */
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { envelope, fail, RawAnswer, Status, withHttpStatus } from './envelope';
+import { answerPreflight, applyCors } from './cors';
+import { FaultBoard, parseFault, type Fault } from './faults';
+import type { ApiContext, ApiEnvironment, ApiRouter, HttpMethod, UploadedFile } from './router';
+import type { SignatureChecker, SignatureVerdict } from './signature_check';
+import type { RequestRecord, StandInState } from './state';
+import { closeServer, listen, resolveInside, sendFile } from './static_files';
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const MAX_RECORDS = 2000;
+
+export interface ApiServerOptions {
+  host: string;
+  port: number;
+  state: StandInState;
+  router: ApiRouter;
+  checker: SignatureChecker;
+  mediaDir: string;
+  faults?: FaultBoard;
+  /** How a 'delay' fault waits; tests pass their own clock. */
+  delay?: (ms: number) => Promise<void>;
+}
+
+export interface ApiServer {
+  port: number;
+  origin: string;
+  faults: FaultBoard;
+  close(): Promise<void>;
+}
+
+class BadRequest extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BadRequest('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function readParams(
+  req: IncomingMessage,
+  method: HttpMethod,
+  url: URL,
+): Promise<{ params: Record<string, unknown>; files: UploadedFile[]; multipart: boolean }> {
+  if (method === 'GET') return { params: Object.fromEntries(url.searchParams), files: [], multipart: false };
+  const body = await readBody(req);
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(body), {
+        headers: { 'content-type': req.headers['content-type']! },
+      }).formData();
+    } catch {
+      throw new BadRequest('multipart body does not parse');
+    }
+    const params: Record<string, unknown> = {};
+    const files: UploadedFile[] = [];
+    for (const [field, value] of form.entries()) {
+      if (typeof value === 'string') params[field] = value;
+      else
+        files.push({
+          field,
+          name: value.name,
+          type: value.type,
+          bytes: Buffer.from(await value.arrayBuffer()),
+        });
+    }
+    return { params, files, multipart: true };
+  }
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return {
+      params: Object.fromEntries(new URLSearchParams(body.toString('utf8'))),
+      files: [],
+      multipart: false,
+    };
+  }
+  const text = body.toString('utf8');
+  if (text.trim() === '') return { params: {}, files: [], multipart: false };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new BadRequest('body is not JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BadRequest('body is not a JSON object');
+  }
+  return { params: parsed as Record<string, unknown>, files: [], multipart: false };
+}
+
+function sendJson(res: ServerResponse, httpStatus: number, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.statusCode = httpStatus;
+  res.setHeader('Content-Type', 'application/json;charset=utf-8');
+  res.setHeader('Content-Length', String(Buffer.byteLength(body)));
+  res.end(body);
+}
+
+function sendRaw(res: ServerResponse, answer: RawAnswer): void {
+  res.statusCode = answer.httpStatus;
+  res.setHeader('Content-Type', answer.contentType);
+  for (const [k, v] of Object.entries(answer.headers)) res.setHeader(k, v);
+  res.end(answer.body);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export async function startApiServer(options: ApiServerOptions): Promise<ApiServer> {
+  const { state, router, checker } = options;
+  const faults = options.faults ?? new FaultBoard();
+  const timers = new Set<NodeJS.Timeout>();
+  let origin = '';
+
+  const sleep =
+    options.delay ??
+    ((ms: number) =>
+      new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          resolve();
+        }, ms);
+        timers.add(t);
+      }));
+
+  const record = (entry: Omit<RequestRecord, 'at'>) => {
+    state.requests.push({ at: Date.now(), ...entry });
+    if (state.requests.length > MAX_RECORDS) state.requests.splice(0, state.requests.length - MAX_RECORDS);
+  };
+
+  async function control(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const readJson = async (): Promise<unknown> => {
+      const text = (await readBody(req)).toString('utf8');
+      if (text.trim() === '') return {};
+      try {
+        return JSON.parse(text);
+      } catch {
+        throw new BadRequest('body is not JSON');
+      }
+    };
+    if (name === 'health' && req.method === 'GET')
+      return sendJson(res, 200, { ok: true, routes: router.paths() });
+    if (name === 'requests' && req.method === 'GET') return sendJson(res, 200, { requests: state.requests });
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
+    if (name === 'reset') {
+      faults.clear();
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (name === 'fault') {
+      const body = await readJson();
+      const list = Array.isArray((body as { faults?: unknown }).faults)
+        ? (body as { faults: unknown[] }).faults
+        : [body];
+      let parsed: Fault[];
+      try {
+        parsed = list.map(parseFault);
+      } catch (e) {
+        return sendJson(res, 400, { error: (e as Error).message });
+      }
+      parsed.forEach((f) => faults.arm(f));
+      return sendJson(res, 200, { ok: true, pending: faults.pending() });
+    }
+    if (name === 'expire-sessions') {
+      const body = (await readJson()) as { uid?: unknown };
+      const uid = typeof body.uid === 'string' ? body.uid : undefined;
+      return sendJson(res, 200, { expired: state.expireSessions(uid) });
+    }
+    return sendJson(res, 404, { error: `no control "${name}"` });
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const isTest = url.pathname === '/test' || url.pathname.startsWith('/test/');
+    const env: ApiEnvironment = isTest ? 'test' : 'production';
+    const path = url.pathname.slice(isTest ? 6 : 1);
+    const method = req.method === 'GET' || req.method === 'POST' ? req.method : undefined;
+    const base: Omit<RequestRecord, 'at' | 'httpStatus' | 'signature'> = {
+      method: req.method ?? '',
+      path,
+      env,
+      params: {},
+      hasToken: (header(req, 'token') ?? '') !== '',
+      headers: {
+        platform: header(req, 'platform'),
+        os: header(req, 'os'),
+        vercode: header(req, 'vercode'),
+        ip: header(req, 'ip'),
+        aid: header(req, 'aid'),
+      },
+    };
+    if (!method) {
+      record({ ...base, signature: { ok: false, reason: 'not checked' }, httpStatus: 405 });
+      return sendJson(res, 405, fail(Status.wrongMethod, `method ${req.method} is not served`));
+    }
+
+    const fault = faults.take(path);
+    if (fault) {
+      const noted = { ...base, signature: { ok: false, reason: 'not checked' }, fault: fault.kind };
+      switch (fault.kind) {
+        case 'drop':
+          record({ ...noted, httpStatus: 0 });
+          req.socket.destroy();
+          return;
+        case 'status': {
+          const status = fault.status ?? 500;
+          record({ ...noted, httpStatus: status });
+          return sendRaw(res, withHttpStatus(status, fail(String(status), fault.msg ?? 'fault')));
+        }
+        case 'nonjson':
+          record({ ...noted, httpStatus: 200 });
+          return sendRaw(
+            res,
+            new RawAnswer(200, fault.body ?? '<html><body>not json</body></html>', 'text/html;charset=utf-8'),
+          );
+        case 'envelope':
+          record({ ...noted, httpStatus: 200 });
+          return sendJson(
+            res,
+            200,
+            envelope(fault.envelopeStatus ?? Status.loginExpired, fault.msg ?? 'fault', fault.data),
+          );
+        case 'delay':
+          await sleep(fault.ms ?? 1000);
+          if (res.destroyed || req.socket.destroyed) return;
+          break;
+      }
+    }
+
+    let params: Record<string, unknown>;
+    let files: UploadedFile[];
+    let multipart: boolean;
+    try {
+      ({ params, files, multipart } = await readParams(req, method, url));
+    } catch (e) {
+      if (!(e instanceof BadRequest)) throw e;
+      record({ ...base, signature: { ok: false, reason: 'not checked' }, httpStatus: 400 });
+      return sendJson(res, 400, fail(Status.badParameter, e.message));
+    }
+    base.params = params;
+
+    // A multipart upload signs only its "uid" field.
+    const signed = multipart ? { uid: params.uid ?? null } : params;
+    const verdict: SignatureVerdict = checker.check(signed, header(req, 'signature'));
+    if (!verdict.ok) {
+      record({ ...base, signature: { ok: false, reason: verdict.reason }, httpStatus: 401 });
+      return sendJson(res, 401, fail(Status.badSignature, `signature check failed: ${verdict.reason}`));
+    }
+    const signature = { ok: true, signed: verdict.signed, appKey: verdict.appKey };
+
+    const handler = router.find(method, path);
+    if (handler === 'none' || handler === 'method') {
+      const status = handler === 'none' ? 404 : 405;
+      record({ ...base, signature, httpStatus: status });
+      return sendJson(
+        res,
+        status,
+        fail(handler === 'none' ? Status.notFound : Status.wrongMethod, `no ${method} endpoint "${path}"`),
+      );
+    }
+
+    const token = header(req, 'token') ?? '';
+    const session = state.sessionOf(token);
+    const ctx: ApiContext = {
+      method,
+      path,
+      env,
+      params,
+      files,
+      headers: req.headers,
+      token,
+      session,
+      state,
+      apiOrigin: origin,
+    };
+    let result: unknown;
+    try {
+      result = await handler(ctx);
+    } catch (e) {
+      console.error(`stand-in: ${method} ${path} failed:`, e);
+      record({ ...base, uid: session?.uid, signature, httpStatus: 500 });
+      return sendJson(res, 500, fail(Status.serverError, 'handler failed'));
+    }
+    if (result instanceof RawAnswer) {
+      record({ ...base, uid: session?.uid, signature, httpStatus: result.httpStatus });
+      return sendRaw(res, result);
+    }
+    record({ ...base, uid: session?.uid, signature, httpStatus: 200 });
+    return sendJson(res, 200, result ?? null);
+  }
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (answerPreflight(req, res)) return;
+    applyCors(req, res);
+    const run = async () => {
+      if (url.pathname.startsWith('/__control/'))
+        return control(req, res, url.pathname.slice('/__control/'.length));
+      if (url.pathname.startsWith('/media/')) {
+        const hit =
+          req.method === 'GET' || req.method === 'HEAD'
+            ? resolveInside(options.mediaDir, url.pathname.slice(6))
+            : null;
+        if (!hit) return sendJson(res, 404, { error: 'no such media' });
+        return sendFile(req, res, hit.file, hit.stat, 'public, max-age=3600');
+      }
+      return api(req, res, url);
+    };
+    run().catch((e: unknown) => {
+      if (e instanceof BadRequest) {
+        if (!res.headersSent) sendJson(res, 400, { error: e.message });
+        return;
+      }
+      console.error('stand-in: request failed:', e);
+      if (!res.headersSent) sendJson(res, 500, fail(Status.serverError, 'stand-in failure'));
+      else res.destroy();
+    });
+  });
+
+  await listen(server, options.port, options.host);
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+  origin = `http://${urlHost}:${port}`;
+
+  return {
+    port,
+    origin,
+    faults,
+    async close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      await closeServer(server);
+    },
+  };
+}

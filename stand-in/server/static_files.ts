@@ -1,0 +1,162 @@
+/**
+ * Serves files of one folder: the fixture media under /media/ of the API, and the built app.
+ * Byte ranges are answered so that video elements can seek.
+ */
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html;charset=utf-8',
+  '.js': 'text/javascript;charset=utf-8',
+  '.mjs': 'text/javascript;charset=utf-8',
+  '.css': 'text/css;charset=utf-8',
+  '.json': 'application/json;charset=utf-8',
+  '.map': 'application/json;charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain;charset=utf-8',
+};
+
+export function contentTypeOf(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file under `root` that `urlPath` names, or null when it leaves the folder or is not a file. */
+export function resolveInside(root: string, urlPath: string): { file: string; stat: Stats } | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? { file, stat } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends a file, honouring a single "Range: bytes=a-b" request. */
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stat: Stats,
+  cache: string,
+): void {
+  res.setHeader('Content-Type', contentTypeOf(file));
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Cache-Control', cache);
+  res.setHeader('Last-Modified', stat.mtime.toUTCString());
+  const size = stat.size;
+  const range = req.headers.range;
+  let start = 0;
+  let end = size - 1;
+  if (typeof range === 'string') {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (m && (m[1] !== '' || m[2] !== '')) {
+      if (m[1] === '') {
+        start = Math.max(0, size - Number(m[2]));
+      } else {
+        start = Number(m[1]);
+        if (m[2] !== '') end = Math.min(end, Number(m[2]));
+      }
+      if (start > end || start >= size) {
+        res.statusCode = 416;
+        res.setHeader('Content-Range', `bytes */${size}`);
+        res.end();
+        return;
+      }
+      res.statusCode = 206;
+      res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+    }
+  }
+  res.setHeader('Content-Length', String(end - start + 1));
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/**
+ * A static server for the built app: files by path, and index.html for any other GET so that
+ * paths of the app's own routes load the app.
+ */
+export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
+  port: number;
+  close(): Promise<void>;
+}> {
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.statusCode = 405;
+      res.end();
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://app').pathname;
+    const hit = path.endsWith('/')
+      ? resolveInside(opts.appDir, path + 'index.html')
+      : resolveInside(opts.appDir, path);
+    if (hit) {
+      const isHtml = hit.file.endsWith('.html');
+      sendFile(req, res, hit.file, hit.stat, isHtml ? 'no-cache' : 'public, max-age=3600');
+      return;
+    }
+    // A missing asset is a real 404; anything else is a route of the app.
+    if (/\.[a-z0-9]+$/i.test(path)) {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain;charset=utf-8');
+      res.end('not found');
+      return;
+    }
+    const index = resolveInside(opts.appDir, '/index.html');
+    if (!index) {
+      res.statusCode = 503;
+      res.setHeader('Content-Type', 'text/plain;charset=utf-8');
+      res.end(`the app is not built in ${opts.appDir}`);
+      return;
+    }
+    sendFile(req, res, index.file, index.stat, 'no-cache');
+  });
+  await listen(server, opts.port, opts.host);
+  return { port: (server.address() as AddressInfo).port, close: () => closeServer(server) };
+}
+
+export function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+}
+
+export function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolveClose) => {
+    server.close(() => resolveClose());
+    server.closeAllConnections();
+  });
+}

@@ -1,0 +1,98 @@
+/**
+ * The login web page. It signs a seeded account in and hands the login record to the app the way
+ * the app's host does: the page posts a message to the window that opened or embeds it (the app),
+ * addressed to the app's origin only.
+ *
+ *   default:             { channel: 'com.mirabex.plugin/web_view', method: 'login_info', args: '<record JSON>' }
+ *   ?channel=vandroClient: { channel: 'vandroClient', message: '{"action":"setAccessTokenInfo","actionId":"1","data":"<record JSON>"}' }
+ *
+ * The record JSON is {"token", "uid", "chainAccountName", "expires"}.
+ */
+
+/** Text safe inside an inline script: JSON with "<" escaped so that no tag can close the script. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath: string }): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Log in</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #fff; color: #111; }
+  h1 { font-size: 20px; margin: 8px 0 24px; }
+  label { display: block; font-size: 13px; color: #555; margin: 12px 0 4px; }
+  input { box-sizing: border-box; width: 100%; font-size: 16px; padding: 10px; border: 1px solid #ccc; border-radius: 6px; }
+  button { margin-top: 20px; width: 100%; font-size: 16px; padding: 12px; border: 0; border-radius: 6px; background: #3674ff; color: #fff; }
+  #result { margin-top: 16px; min-height: 20px; font-size: 14px; }
+  #result.error { color: #c00; }
+</style>
+</head>
+<body>
+<h1>Log in with your phone</h1>
+<form id="form" data-testid="login-form" autocomplete="off">
+  <label for="account">Phone number or account</label>
+  <input id="account" name="account" data-testid="login-account" required>
+  <label for="password">Password</label>
+  <input id="password" name="password" type="password" data-testid="login-password" required>
+  <button type="submit" data-testid="login-submit">Log in</button>
+</form>
+<div id="result" data-testid="login-result" role="status"></div>
+<script>
+(function () {
+  var appOrigins = ${scriptJson(opts.appOrigins)};
+  var submitPath = ${scriptJson(opts.submitPath)};
+  var channel = new URLSearchParams(location.search).get('channel');
+  var form = document.getElementById('form');
+  var result = document.getElementById('result');
+
+  function show(text, isError) {
+    result.textContent = text;
+    result.className = isError ? 'error' : '';
+  }
+
+  function tell(record) {
+    var text = JSON.stringify(record);
+    var message = channel === 'vandroClient'
+      ? { channel: 'vandroClient', message: JSON.stringify({ action: 'setAccessTokenInfo', actionId: '1', data: text }) }
+      : { channel: 'com.mirabex.plugin/web_view', method: 'login_info', args: text };
+    var targets = [];
+    if (window.parent && window.parent !== window) targets.push(window.parent);
+    if (window.opener) targets.push(window.opener);
+    // The browser delivers each message only where the origin matches; other origins get nothing.
+    targets.forEach(function (target) {
+      appOrigins.forEach(function (origin) {
+        try { target.postMessage(message, origin); } catch (e) { /* closed or cross-origin window */ }
+      });
+    });
+    return targets.length;
+  }
+
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    show('Logging in…', false);
+    fetch(submitPath, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: form.account.value, password: form.password.value }),
+    })
+      .then(function (r) { return r.json(); })
+      .then(function (answer) {
+        if (answer.status !== '200') { show(answer.msg || 'Login failed', true); return; }
+        var told = tell(answer.data);
+        show(told > 0 ? 'Logged in' : 'Logged in (no app window to tell)', false);
+      })
+      .catch(function () { show('Network error', true); });
+  });
+})();
+</script>
+</body>
+</html>
+`;
+}
