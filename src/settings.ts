@@ -52,6 +52,9 @@ export const Settings = {
   stickerOwnerIdProduction: read('VITE_STICKER_OWNER_ID_PRODUCTION', '1000000000000001'),
   /** Account id of the branded sticker pack's owner on the test servers. */
   stickerOwnerIdTest: read('VITE_STICKER_OWNER_ID_TEST', '2000000000000002'),
+  /** Version name and package name that the app reports where the platform has none (a browser). */
+  appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
+  appPackageName: read('VITE_APP_PACKAGE_NAME', 'com.mirabex.vandro'),
   /** True in development and test builds: enables the test hooks of the platform channels. */
   testHooks: read('VITE_TEST_HOOKS', env.DEV ? 'true' : env.MODE === 'test' ? 'true' : 'false') === 'true',
   /** True in the product build: the app logs nothing. */

@@ -1,0 +1,2 @@
+// @vitest-environment happy-dom
+import './platform_smoke.test';

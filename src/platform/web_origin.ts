@@ -1,0 +1,51 @@
+/**
+ * Which web pages may talk to the app in a browser: only pages of the service's web host (the
+ * production or the test host of the settings), and only from a window that the app itself opened.
+ */
+import { Settings } from '../settings';
+
+/** The origin ("scheme://host:port") of a URL text, or null when it is not an http(s) URL. */
+export function httpOriginOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The origins of the configured web hosts. */
+export function trustedWebOrigins(): string[] {
+  const origins = [Settings.webHostProduction, Settings.webHostTest].map(httpOriginOf);
+  return [...new Set(origins.filter((o): o is string => o !== null))];
+}
+
+/** True when a message origin is one of the configured web hosts ("null" and "" never are). */
+export function isTrustedWebOrigin(
+  origin: string | null | undefined,
+  trusted: readonly string[] = trustedWebOrigins(),
+): boolean {
+  return typeof origin === 'string' && origin !== '' && origin !== 'null' && trusted.includes(origin);
+}
+
+/** The parts of a `message` event that decide whether the app listens to it. */
+export interface WebMessage {
+  readonly origin: string;
+  readonly source: unknown;
+  readonly data: unknown;
+}
+
+/**
+ * True when a message comes from a configured web host and from one of the windows (popup or
+ * iframe content window) the app opened; anything else is to be ignored.
+ */
+export function isTrustedWebMessage(
+  event: WebMessage,
+  openedSources: Iterable<unknown>,
+  trusted: readonly string[] = trustedWebOrigins(),
+): boolean {
+  if (!isTrustedWebOrigin(event.origin, trusted) || event.source == null) return false;
+  for (const source of openedSources) if (source === event.source) return true;
+  return false;
+}
