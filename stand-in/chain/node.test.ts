@@ -87,3 +87,47 @@ describe('stand-in chain node', () => {
     expect(reply.info?.votePower).toBe(990);
   });
 });
+
+describe('the fault switch over HTTP', () => {
+  const post = (path: string, body?: string) =>
+    fetch(`${node.url}/__control/${path}`, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('sets the faults of the following calls, and a null body clears them', async () => {
+    const set = await post(
+      'fault',
+      JSON.stringify({ methods: ['GetChainState'], status: Code.Unavailable, message: 'down' }),
+    );
+    expect(set.status).toBe(200);
+    const failure = await client()
+      .getChainState({})
+      .catch((e: unknown) => e);
+    expect((failure as ConnectError).code).toBe(Code.Unavailable);
+    expect((failure as ConnectError).rawMessage).toBe('down');
+    await expect(
+      client().getAccountByName({ accountName: { value: 'vandro_user1' } }),
+    ).resolves.toBeDefined();
+
+    expect((await post('fault', 'null')).status).toBe(200);
+    await expect(client().getChainState({})).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['fault', 'not json', 400],
+    ['fault', '[1]', 400],
+    ['fault', '"hang"', 400],
+    ['reset', '{}', 404],
+  ])('refuses POST %s with %s (%i) and keeps the faults as they were', async (path, body, status) => {
+    node.setFaults({ status: Code.Internal });
+    expect((await post(path, body)).status).toBe(status);
+    const failure = await client().getChainState({}).catch((e: unknown) => e);
+    expect((failure as ConnectError).code).toBe(Code.Internal);
+  });
+
+  it('takes POST only', async () => {
+    expect((await fetch(`${node.url}/__control/fault`)).status).toBe(405);
+  });
+});

@@ -3,6 +3,7 @@
  * client: a connection that opens with the HTTP/2 preface (gRPC over plaintext HTTP/2, "h2c" with
  * prior knowledge) goes to an HTTP/2 server, any other to an HTTP/1.1 server (gRPC-web from the
  * browser, with CORS). Both servers run the same handler, which also speaks the Connect protocol.
+ * The HTTP/1.1 side also answers `POST /__control/fault`, the fault switch of the browser tests.
  */
 import http from 'node:http';
 import http2 from 'node:http2';
@@ -215,6 +216,45 @@ function withCors(handler: (req: any, res: any) => void) {
   };
 }
 
+const CONTROL_PREFIX = '/__control/';
+const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+
+/**
+ * `POST /__control/fault` with a JSON body of `ChainNodeFaults` sets the faults of the following
+ * calls; a body of `null` (or none) clears them.
+ */
+async function control(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  setFaults: (faults: ChainNodeFaults | null) => void,
+): Promise<void> {
+  const answer = (status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+  const name = (req.url ?? '').slice(CONTROL_PREFIX.length).split('?')[0];
+  if (name !== 'fault') return answer(404, { error: `no control "${name}"` });
+  if (req.method !== 'POST') return answer(405, { error: 'use POST' });
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_CONTROL_BODY_BYTES) return answer(413, { error: 'body too large' });
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  let body: unknown;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch {
+    return answer(400, { error: 'body is not JSON' });
+  }
+  if (body !== null && (typeof body !== 'object' || Array.isArray(body)))
+    return answer(400, { error: 'faults must be an object or null' });
+  setFaults(body as ChainNodeFaults | null);
+  return answer(200, { ok: true, faults: body });
+}
+
 /** Starts a chain node on `host` (default 127.0.0.1) and `port` (0 picks a free port). */
 export async function startChainNode(opts: { port: number; host?: string }): Promise<ChainNode> {
   const host = opts.host ?? '127.0.0.1';
@@ -268,7 +308,12 @@ export async function startChainNode(opts: { port: number; host?: string }): Pro
       contextValues: (req) => createContextValues().set(httpVersionKey, req.httpVersion),
     }),
   );
-  const h1 = http.createServer(handler);
+  // The HTTP/1.1 side also takes the control calls of the browser tests, which run in another process.
+  const h1 = http.createServer((req, res) => {
+    if (req.url?.startsWith(CONTROL_PREFIX))
+      return void control(req, res, (f) => (faults = f)).catch(() => res.destroy());
+    handler(req, res);
+  });
   const h2 = http2.createServer(handler);
   const sockets = new Set<net.Socket>();
 
