@@ -181,6 +181,18 @@ describe('accessors', () => {
     expect(produce()).toBe(expected);
   });
 
+  it('give filling functions that still work when taken off the catalogue', () => {
+    select('en');
+    const { viewReply, minutes, getUserFansNum, updateTitle } = L;
+    expect(['3', '12'].map(viewReply)).toEqual(['View 3 replies', 'View 12 replies']);
+    expect(minutes(5)).toBe('5 minutes');
+    expect(getUserFansNum(null)).toBe('0 followers');
+    select('vi');
+    // Still read at the moment the text is produced.
+    expect(updateTitle('2.1.0')).toBe(L.updateTitle('2.1.0'));
+    expect(minutes(2)).toBe('2 phút');
+  });
+
   it('leaves the figure in the energy note alone', () => {
     select('en');
     expect(L.energyNotEnoughTips('7')).toBe(

@@ -49,7 +49,8 @@ function seal<T extends object>(table: T): T {
 /**
  * The text catalogue. Each static accessor reads the current language's table at the moment it is
  * called and gives its text, or '' where the table lacks the key (also before the first language
- * selection). The accessors of texts with a placeholder are functions that fill it in.
+ * selection). The accessors of texts with a placeholder are functions that fill it in; they need no
+ * receiver, so a page may hand one on as a plain function.
  */
 export class InternationalLocalizations {
   private static _mapCommonValue: AnyMap = EMPTY;
@@ -175,7 +176,7 @@ export class InternationalLocalizations {
   }
   /** The update dialog's title with "${version}" replaced by `version`. */
   static updateTitle(version: string): string {
-    return fill(this._common('updateTitle'), '${version}', version);
+    return fill(InternationalLocalizations._common('updateTitle'), '${version}', version);
   }
   static get updateConfirm(): string {
     return this._common('updateConfirm');
@@ -233,7 +234,7 @@ export class InternationalLocalizations {
   }
   /** The view count with "${num}" replaced by `num`. */
   static watchNumberDesc(num: string): string {
-    return fill(this._main('followingList', 'watchNumberDesc'), '${num}', num);
+    return fill(InternationalLocalizations._main('followingList', 'watchNumberDesc'), '${num}', num);
   }
   static get noMoreSubscribeVideo(): string {
     return this._main('followingList', 'noMoreSubscribeVideo');
@@ -242,13 +243,13 @@ export class InternationalLocalizations {
     return this._main('followingList', 'noSubscribe');
   }
   static dayAgo(day: string): string {
-    return fill(this._main('videoTime', 'dayAgo'), '${day}', day);
+    return fill(InternationalLocalizations._main('videoTime', 'dayAgo'), '${day}', day);
   }
   static hourAgo(h: string): string {
-    return fill(this._main('videoTime', 'hourAgo'), '${h}', h);
+    return fill(InternationalLocalizations._main('videoTime', 'hourAgo'), '${h}', h);
   }
   static minuteAgo(minute: string): string {
-    return fill(this._main('videoTime', 'minuteAgo'), '${minute}', minute);
+    return fill(InternationalLocalizations._main('videoTime', 'minuteAgo'), '${minute}', minute);
   }
   static get hotTopicGame(): string {
     return this._main('hot', 'hotTopicGame');
@@ -336,13 +337,25 @@ export class InternationalLocalizations {
   }
   /** "${minutes}" replaced by `n` in decimal; an absent `n` leaves nothing in its place. */
   static minutes(n: number | null | undefined): string {
-    return fill(this._main('timeFormat', 'minutes'), '${minutes}', n == null ? '' : String(n));
+    return fill(
+      InternationalLocalizations._main('timeFormat', 'minutes'),
+      '${minutes}',
+      n == null ? '' : String(n),
+    );
   }
   static hours(n: number | null | undefined): string {
-    return fill(this._main('timeFormat', 'hours'), '${hours}', n == null ? '' : String(n));
+    return fill(
+      InternationalLocalizations._main('timeFormat', 'hours'),
+      '${hours}',
+      n == null ? '' : String(n),
+    );
   }
   static days(n: number | null | undefined): string {
-    return fill(this._main('timeFormat', 'days'), '${days}', n == null ? '' : String(n));
+    return fill(
+      InternationalLocalizations._main('timeFormat', 'days'),
+      '${days}',
+      n == null ? '' : String(n),
+    );
   }
   static get commentTitle(): string {
     return this._main('message', 'commentTitle');
@@ -459,7 +472,11 @@ export class InternationalLocalizations {
   }
   /** The energy-too-low note with "${minutes}" replaced by `minutes`. */
   static energyNotEnoughTips(minutes: string): string {
-    return fill(this._video('videoDetail', 'energyNotEnoughTips'), '${minutes}', minutes);
+    return fill(
+      InternationalLocalizations._video('videoDetail', 'energyNotEnoughTips'),
+      '${minutes}',
+      minutes,
+    );
   }
   static get autoPlayDesc(): string {
     return this._video('videoDetail', 'autoPlayDesc');
@@ -487,13 +504,13 @@ export class InternationalLocalizations {
     return this._video('videoDetail', 'recommendCountDownTips');
   }
   static countDownSeconds(second: string): string {
-    return fill(this._video('videoDetail', 'countDownSeconds'), '${second}', second);
+    return fill(InternationalLocalizations._video('videoDetail', 'countDownSeconds'), '${second}', second);
   }
   static get videoCreator(): string {
     return this._video('videoDetail', 'videoCreator');
   }
   static viewReply(num: string): string {
-    return fill(this._video('videoDetail', 'viewReply'), '${num}', num);
+    return fill(InternationalLocalizations._video('videoDetail', 'viewReply'), '${num}', num);
   }
   static get lookComment(): string {
     return this._video('videoDetail', 'lookComment');
@@ -550,7 +567,7 @@ export class InternationalLocalizations {
 
   /** The follower count with "${num}" replaced by `num`, or by "0" when there is none. */
   static getUserFansNum(num: string | null | undefined): string {
-    return fill(this._user('fansNum'), '${num}', num ?? '0');
+    return fill(InternationalLocalizations._user('fansNum'), '${num}', num ?? '0');
   }
   static get userHottestVideo(): string {
     return this._user('userHottestVideo');
