@@ -95,6 +95,9 @@ export class StandInState {
   readonly requests: RequestRecord[] = [];
   /** Free-form state that endpoint handlers keep between requests; emptied by a reset. */
   store = new Map<string, unknown>();
+  /** Origins the API and the web pages are served on (those of the fixtures until `setOrigins`). */
+  apiOrigin = FIXTURE_API_ORIGIN;
+  webOrigin = FIXTURE_WEB_ORIGIN;
 
   private readonly _loaded: Record<string, unknown> = {};
   private _pristine: Record<string, string> = {};
@@ -116,6 +119,8 @@ export class StandInState {
 
   /** Rewrites the origins in the fixtures to those the servers listen on, and resets. */
   setOrigins(apiOrigin: string, webOrigin: string): void {
+    this.apiOrigin = apiOrigin;
+    this.webOrigin = webOrigin;
     this._pristine = {};
     for (const [name, value] of Object.entries(this._loaded)) {
       this._pristine[name] = JSON.stringify(rewriteOrigins(value, apiOrigin, webOrigin));
