@@ -1,0 +1,57 @@
+/**
+ * `PlayerWithControls`: the body of the player shell, inline and in full screen alike: a box of
+ * screen width by screen width × 9 / 16, centred, holding the video (kept at the controller's aspect
+ * ratio, centred) and, over it, the controls the controller carries.
+ */
+import type { CSSProperties } from 'react';
+import { KavloController } from './kavlo_player';
+import { useScreenSize } from './screen_size';
+import { VideoSurface } from './video_surface';
+
+/** The largest box of `aspectRatio` inside width × height. */
+export function fitAspectRatio(
+  width: number,
+  height: number,
+  aspectRatio: number,
+): { width: number; height: number } {
+  if (!(aspectRatio > 0) || !(width > 0) || !(height > 0))
+    return { width: Math.max(0, width), height: Math.max(0, height) };
+  if (width / height > aspectRatio) return { width: height * aspectRatio, height };
+  return { width, height: width / aspectRatio };
+}
+
+const _layer: CSSProperties = { position: 'absolute', inset: 0 };
+const _centre: CSSProperties = { ..._layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+export function PlayerWithControls() {
+  const controller = KavloController.of();
+  const screen = useScreenSize();
+  const boxWidth = screen.width;
+  const boxHeight = (boxWidth * 9) / 16;
+  const player = fitAspectRatio(boxWidth, boxHeight, controller.aspectRatio);
+  return (
+    <div className="player-with-controls" style={{ ..._centre, overflow: 'visible' }}>
+      <div style={{ position: 'relative', flex: '0 0 auto', width: boxWidth, height: boxHeight }}>
+        <div style={_centre}>
+          <div
+            className="player-with-controls__stack"
+            style={{ position: 'relative', flex: '0 0 auto', width: player.width, height: player.height }}
+          >
+            <div style={_layer} />
+            <div style={_centre}>
+              <div style={{ width: player.width, height: player.height }}>
+                <VideoSurface controller={controller.videoPlayerController} />
+              </div>
+            </div>
+            <div style={_layer} />
+            <div style={_layer}>{_buildControls(controller)}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _buildControls(controller: KavloController) {
+  return controller.showControls ? controller.customControls : null;
+}

@@ -1,0 +1,141 @@
+/**
+ * `LottieView`: plays a Lottie animation of the app's assets (SVG renderer of `lottie-web`, loaded
+ * on first use) and hands its controller to `onViewCreated` once it exists. The controller ignores
+ * calls once the view is gone. Where the animation cannot be loaded the box stays empty.
+ *
+ * `setLottieLoader` and `setLottieDataLoader` replace the player and the reading of files in tests.
+ */
+import { useEffect, useRef, type CSSProperties } from 'react';
+
+/** What a view holder may do with a running animation. */
+export interface LottieAnimationController {
+  play(): void;
+  /** Continues from where it was paused. */
+  resume(): void;
+  pause(): void;
+  readonly isDestroyed: boolean;
+}
+
+/** The part of a lottie-web animation item the view uses. */
+export interface LottieAnimationItem {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+export interface LottiePlayer {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: unknown;
+  }): LottieAnimationItem;
+}
+
+export type LottieLoader = () => Promise<LottiePlayer>;
+
+const _defaultLoader: LottieLoader = async () => {
+  // The light build: SVG only and no expressions, which the app's own animations never use.
+  const module = await import('lottie-web/build/player/lottie_light');
+  return module.default as unknown as LottiePlayer;
+};
+
+let _loader: LottieLoader | null = null;
+
+/** The text of each animation file, fetched once; every view gets its own copy (the player changes it). */
+const _animationTexts = new Map<string, Promise<string>>();
+
+let _dataLoader: ((path: string) => Promise<unknown>) | null = null;
+
+/** Replaces the reading of animation files (tests); null goes back to fetching them. */
+export function setLottieDataLoader(loader: ((path: string) => Promise<unknown>) | null): void {
+  _dataLoader = loader;
+}
+
+function _animationData(path: string): Promise<unknown> {
+  if (_dataLoader) return _dataLoader(path);
+  let text = _animationTexts.get(path);
+  if (!text) {
+    text = fetch(path).then((response) => {
+      if (!response.ok) throw new Error(`LottieView: ${path}: HTTP ${response.status}`);
+      return response.text();
+    });
+    text.catch(() => _animationTexts.delete(path)); // a later view tries again
+    _animationTexts.set(path, text);
+  }
+  return text.then((t) => JSON.parse(t) as unknown);
+}
+
+/** Replaces the Lottie player (tests); null goes back to lottie-web. */
+export function setLottieLoader(loader: LottieLoader | null): void {
+  _loader = loader;
+}
+
+class _Controller implements LottieAnimationController {
+  isDestroyed = false;
+  constructor(private readonly _item: LottieAnimationItem) {}
+  play(): void {
+    if (!this.isDestroyed) this._item.play();
+  }
+  resume(): void {
+    if (!this.isDestroyed) this._item.play();
+  }
+  pause(): void {
+    if (!this.isDestroyed) this._item.pause();
+  }
+  destroy(): void {
+    if (this.isDestroyed) return;
+    this.isDestroyed = true;
+    this._item.destroy();
+  }
+}
+
+export interface LottieViewProps {
+  /** The animation file, as an asset path ("assets/json/animations/…"). */
+  path: string;
+  loop?: boolean;
+  autoplay?: boolean;
+  width: number;
+  height: number;
+  onViewCreated?: ((controller: LottieAnimationController) => void) | null;
+  style?: CSSProperties;
+}
+
+export function LottieView({
+  path,
+  loop = true,
+  autoplay = true,
+  width,
+  height,
+  onViewCreated,
+  style,
+}: LottieViewProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const created = useRef(onViewCreated);
+  useEffect(() => {
+    created.current = onViewCreated;
+  });
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let controller: _Controller | null = null;
+    let gone = false;
+    Promise.all([(_loader ?? _defaultLoader)(), _animationData(path)])
+      .then(([player, animationData]) => {
+        if (gone) return;
+        controller = new _Controller(
+          player.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, animationData }),
+        );
+        created.current?.(controller);
+      })
+      .catch(() => {
+        // No animation: the box stays empty.
+      });
+    return () => {
+      gone = true;
+      controller?.destroy();
+    };
+  }, [path, loop, autoplay]);
+  return <div ref={host} className="lottie-view" style={{ width, height, ...style }} />;
+}

@@ -1,0 +1,419 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExchangeRateInfoData, GetVideoListNewDataListBean, VideoDetailsEnterSource } from '../bean';
+import { Constant } from '../constant';
+import { FakeVideoControllerFactory } from '../kavlo/fake_video_controller';
+import { setVideoControllerFactory } from '../kavlo/video_controller';
+import { InternationalLocalizationsDelegate } from '../language/international_localizations';
+import { GlobalKey, Navigator, NavigatorView, PageRoute } from '../toolkit';
+import { DataReportUtil } from '../utils/data_report_util';
+import { getRouteObserver, setAid, setCurLanguage, videoDetailPageRouteName } from '../utils/global_util';
+import { RecordingReportSink } from '../utils/report/recording_report_sink';
+import { setLottieDataLoader, setLottieLoader } from './lottie_view';
+import {
+  authorLineText,
+  EnterSource,
+  singleVideoItemSizes,
+  SingleVideoItem,
+  SingleVideoItemState,
+  worthPillLayout,
+  type SingleVideoItemProps,
+} from './single_video_item';
+
+const row = (json: Record<string, unknown> = {}) =>
+  GetVideoListNewDataListBean.fromJson({
+    id: '101',
+    uid: '7',
+    title: 'A walk',
+    duration: '75',
+    videosource: 'https://v/101.mp4',
+    video_cover_big: 'https://c/101.jpg',
+    anchor_nickname: 'Kiwi',
+    anchor_avatar: 'https://a/7.jpg',
+    is_certification: '1',
+    watch_num: '1200',
+    ...json,
+  });
+
+beforeAll(() => {
+  setCurLanguage('en');
+  void InternationalLocalizationsDelegate.delegate.load({ languageCode: 'en' });
+  setLottieLoader(async () => ({ loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) }));
+  setLottieDataLoader(async () => ({}));
+});
+
+describe('texts and sizes', () => {
+  it.each([
+    ['Kiwi', '1200', 'Kiwi · 1200 Views '],
+    ['', '1200', '1200 Views '],
+    ['Kiwi', '', 'Kiwi '],
+    ['', '', ''],
+    [null, null, ''],
+  ])('nickname %j and views %j give %j', (nickname, watch, line) => {
+    expect(authorLineText(row({ anchor_nickname: nickname, watch_num: watch }))).toBe(line);
+  });
+
+  it('sizes a card for a screen 400 wide', () => {
+    expect(singleVideoItemSizes(400)).toEqual({ itemWidth: 380, coverHeight: 213.75, textAreaWidth: 339 });
+  });
+
+  it.each([
+    [100, 110, 224],
+    [290, 271.2, 62.8],
+  ])('a pill measured %i wide gets at most %f, the author line %f', (pill, max, author) => {
+    const layout = worthPillLayout(339, pill);
+    expect(layout.pillMaxWidth).toBeCloseTo(max);
+    expect(layout.authorMaxWidth).toBeCloseTo(author);
+  });
+});
+
+// ---- the card on a page
+
+let nav: Navigator;
+let factory: FakeVideoControllerFactory;
+let sink: RecordingReportSink;
+let now = 1_700_000_000_000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  now += 60_000; // clear of the click debounce of the test before
+  vi.setSystemTime(now);
+  window.innerWidth = 400;
+  factory = new FakeVideoControllerFactory({ initializeMode: 'manual' });
+  setVideoControllerFactory(factory.create);
+  sink = new RecordingReportSink();
+  DataReportUtil.useAdapters(sink);
+  setAid('device-1');
+  Constant.uid = null;
+  nav = new Navigator();
+  nav.addObserver(getRouteObserver());
+});
+afterEach(() => {
+  cleanup();
+  setVideoControllerFactory(null);
+  DataReportUtil.useAdapters(null);
+  vi.useRealTimers();
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+function show(initial: Partial<SingleVideoItemProps> = {}) {
+  const stateKey = new GlobalKey<SingleVideoItemState>('101');
+  let update: (p: Partial<SingleVideoItemProps>) => void = () => {};
+  let visible = true;
+  let setVisible: (v: boolean) => void = () => {};
+  function Feed() {
+    const [props, setProps] = useState<Partial<SingleVideoItemProps>>({ videoData: row(), ...initial });
+    const [shown, setShown] = useState(true);
+    update = (p) => setProps((old) => ({ ...old, ...p }));
+    setVisible = setShown;
+    visible = shown;
+    return shown ? <SingleVideoItem stateKey={stateKey} {...props} /> : null;
+  }
+  const view = render(<NavigatorView navigator={nav} home={() => <Feed />} />);
+  const q = (id: string) => view.container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  return {
+    ...view,
+    stateKey,
+    state: () => stateKey.currentState!,
+    rebuild: (p: Partial<SingleVideoItemProps> = {}) => act(() => update(p)),
+    remove: () => act(() => setVisible(false)),
+    isShown: () => visible,
+    slot: () => q('single-video-item-cover')!.dataset.slot,
+    cover: () => q('single-video-item-cover')!,
+    creating: () => q('single-video-item-creating'),
+    badge: () =>
+      view.container.querySelector('.single-video-item__cover-row .video-time-widget')?.textContent ?? null,
+  };
+}
+
+async function reports() {
+  await flush();
+  return sink.firebaseEvents.map((e) => {
+    const { selfuid: _s, aid: _a, ...rest } = e.params as Record<string, unknown>;
+    return [e.eventName, rest];
+  });
+}
+
+describe('cover', () => {
+  it('takes the compressed cover, or video_cover_big when its value is empty', () => {
+    const v = show({ videoData: row({ video_image_compress: { '1024x1024': '' } }) });
+    expect(v.cover().querySelector('img')!.getAttribute('src')).toBe('https://c/101.jpg');
+    expect(v.cover().querySelector('img')!.getAttribute('loading')).toBe('lazy');
+  });
+
+  it.each([
+    ['75', '01:15', '0px'],
+    ['1', null, '10px'],
+  ])('duration %s: badge %j, row %s above the bottom', (duration, badge, bottom) => {
+    const v = show({ videoData: row({ duration }) });
+    expect(v.badge()).toBe(badge);
+    expect(v.container.querySelector<HTMLElement>('.single-video-item__cover-row')!.style.bottom).toBe(
+      bottom,
+    );
+  });
+
+  it('shows the author line and the worth pill', () => {
+    const rates = ExchangeRateInfoData.fromJson({ qelusdt: { price: '2' } });
+    const v = show({ videoData: row({ vest_status: '1', vest: '1500000' }), exchangeRate: rates });
+    expect(v.container.querySelector('[data-testid="single-video-item-author"]')!.textContent).toBe(
+      'Kiwi · 1200 Views ',
+    );
+    expect(v.container.querySelector('.video-worth-widget')!.textContent).toBe('$ 3');
+  });
+});
+
+describe('inline play', () => {
+  it('with isNeedAutoPlay makes the player at once and plays it muted and looping once ready', async () => {
+    const v = show({ isNeedAutoPlay: true });
+    expect(v.creating()).not.toBeNull();
+    expect(factory.created).toHaveLength(1);
+    const player = factory.last!;
+    player.completeInitialize();
+    await flush();
+    expect(v.creating()).toBeNull();
+    expect(v.slot()).toBe('player');
+    expect(v.state().shellController).toMatchObject({ autoPlay: true, looping: true, allowMuting: false });
+    // The volume is 0 before the first play: a muted video may start by itself.
+    expect(player.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('startPlay twice makes one player', async () => {
+    const v = show();
+    act(() => {
+      v.state().startPlay();
+      v.state().startPlay();
+    });
+    expect(factory.created).toHaveLength(1);
+  });
+
+  it('a stop while the player is made: spinner goes at once, the player is released, no shell', async () => {
+    const v = show();
+    act(() => v.state().startPlay());
+    act(() => v.state().stopPlay());
+    expect(v.creating()).toBeNull();
+    factory.last!.completeInitialize();
+    await flush();
+    expect(factory.last!.isDisposed).toBe(true);
+    expect(v.state().shellController).toBeNull();
+    expect(v.slot()).toBe('cover');
+  });
+
+  it('start, stop, start while the first creation runs: the first neither builds a shell nor leaks', async () => {
+    const v = show();
+    act(() => v.state().startPlay());
+    act(() => v.state().stopPlay());
+    act(() => v.state().startPlay());
+    const [first, second] = factory.created;
+    expect(first.isDisposed).toBe(true);
+    first.completeInitialize();
+    await flush();
+    expect(v.state().shellController).toBeNull();
+    second.completeInitialize();
+    await flush();
+    expect(v.state().shellController?.videoPlayerController).toBe(second);
+  });
+
+  it('a failed creation keeps the cover, and the next start tries with a new player', async () => {
+    const v = show();
+    act(() => v.state().startPlay());
+    factory.last!.failInitialize();
+    await flush();
+    expect(v.creating()).toBeNull();
+    expect(v.slot()).toBe('cover');
+    act(() => v.state().startPlay());
+    expect(factory.created).toHaveLength(2);
+    expect(factory.created[0].isDisposed).toBe(true);
+  });
+
+  async function playing() {
+    const v = show({ isNeedAutoPlay: true });
+    factory.last!.completeInitialize();
+    await flush();
+    return { v, player: factory.last! };
+  }
+
+  it('stop pauses and rewinds; a later start plays the kept player from 0 without a new one', async () => {
+    const { v, player } = await playing();
+    player.advance(10_000);
+    act(() => v.state().stopPlay());
+    expect(v.slot()).toBe('cover');
+    expect(player.value).toMatchObject({ isPlaying: false, position: 0 });
+    player.calls.length = 0;
+    act(() => v.state().startPlay());
+    expect(player.calls).toEqual(['play']);
+    expect(factory.created).toHaveLength(1);
+    expect(v.slot()).toBe('player');
+  });
+
+  it('stop on a paused player neither pauses nor rewinds it', async () => {
+    const { v, player } = await playing();
+    player.report({ isPlaying: false, position: 10_000 });
+    player.calls.length = 0;
+    act(() => v.state().stopPlay());
+    expect(player.calls).toEqual([]);
+  });
+
+  it('stops when less than fully visible, but only while its page is the front page', async () => {
+    const onVisible = vi.fn();
+    const { v, player } = await playing();
+    v.rebuild({ visibilityChangedCallback: onVisible, index: 3 });
+    act(() => v.state().onVisibilityChanged(0.99));
+    expect(onVisible).toHaveBeenCalledWith(3, 0.99);
+    expect(player.value.isPlaying).toBe(false);
+    act(() => v.state().startPlay());
+    act(() => void nav.push(new PageRoute({ builder: () => 'other page' })));
+    player.report({ isPlaying: true });
+    act(() => v.state().onVisibilityChanged(0));
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('a page pushed over it stops it once it has been rebuilt by its feed', async () => {
+    const { v, player } = await playing();
+    v.rebuild({ index: 0 });
+    act(() => void nav.push(new PageRoute({ builder: () => 'other page' })));
+    expect(player.value.isPlaying).toBe(false);
+    expect(v.state().isAutoPlay).toBe(false);
+  });
+
+  it('rebuilt with another video that does not ask to play: the new cover, the old player released 3 s later', async () => {
+    const { v, player } = await playing();
+    v.rebuild({
+      isNeedAutoPlay: false,
+      videoData: row({ id: '102', videosource: 'https://v/102.mp4', video_cover_big: 'https://c/102.jpg' }),
+    });
+    expect(player.value.isPlaying).toBe(false);
+    expect(v.slot()).toBe('cover');
+    expect(v.cover().querySelector('img')!.getAttribute('src')).toBe('https://c/102.jpg');
+    act(() => void vi.advanceTimersByTime(2_999));
+    expect(player.isDisposed).toBe(false);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(player.isDisposed).toBe(true);
+    expect(factory.created).toHaveLength(1);
+  });
+
+  it('rebuilt with another video while the old one is still being made: no spinner left behind', async () => {
+    const v = show();
+    act(() => v.state().startPlay());
+    v.rebuild({ videoData: row({ id: '102', videosource: 'https://v/102.mp4' }) });
+    expect(v.creating()).toBeNull();
+    act(() => v.state().startPlay());
+    expect(factory.created.map((c) => c.dataSource)).toEqual(['https://v/101.mp4', 'https://v/102.mp4']);
+  });
+
+  it('two previews never play together', async () => {
+    const keys = [new GlobalKey<SingleVideoItemState>('a'), new GlobalKey<SingleVideoItemState>('b')];
+    render(
+      <NavigatorView
+        navigator={nav}
+        home={() =>
+          keys.map((k, i) => (
+            <SingleVideoItem
+              key={i}
+              stateKey={k}
+              videoData={row({ id: `${i}`, videosource: `https://v/${i}.mp4` })}
+            />
+          ))
+        }
+      />,
+    );
+    for (const k of keys) {
+      act(() => k.currentState!.startPlay());
+      factory.last!.completeInitialize();
+      await flush();
+    }
+    const [first, second] = factory.created;
+    expect(second.value.isPlaying).toBe(true);
+    expect(first.value.isPlaying).toBe(false);
+  });
+
+  it('going away reports 0.0 (index none as -1) and releases both controllers', async () => {
+    const onVisible = vi.fn();
+    const { v, player } = await playing();
+    v.rebuild({ visibilityChangedCallback: onVisible });
+    const shell = v.state().shellController!;
+    v.remove();
+    expect(onVisible).toHaveBeenLastCalledWith(-1, 0);
+    expect(player.calls.slice(-2)).toEqual(['pause', 'dispose']);
+    expect(shell.listenerCount).toBe(0);
+  });
+});
+
+describe('taps', () => {
+  const details = () => nav.currentRoute;
+  const detailsPage = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="video-details-page"]');
+
+  it.each([
+    [EnterSource.HomePage, VideoDetailsEnterSource.VideoDetailsEnterSourceHome, 'homepage'],
+    [EnterSource.HotPage, VideoDetailsEnterSource.VideoDetailsEnterSourceHot, 'hot'],
+    [EnterSource.SubscribePage, VideoDetailsEnterSource.VideoDetailsEnterSourceSubscription, 'subscribe'],
+    [EnterSource.OtherCenter, VideoDetailsEnterSource.VideoDetailsEnterSourceOtherCenter, 'Creator'],
+    [EnterSource.HotTopicGame, VideoDetailsEnterSource.VideoDetailsEnterSourceTopicGame, 'tab'],
+    [EnterSource.HotTopicFun, VideoDetailsEnterSource.VideoDetailsEnterSourceTopicFun, 'tab'],
+    [EnterSource.HotTopicCutePet, VideoDetailsEnterSource.VideoDetailsEnterSourceTopicCutePet, 'tab'],
+    [EnterSource.HotTopicMusic, VideoDetailsEnterSource.VideoDetailsEnterSourceTopicMusic, 'tab'],
+  ])('a card of %s opens the details page with %s and reports "%s"', async (source, enterSource, text) => {
+    const played = vi.fn();
+    const v = show({ source, playVideoCallBack: played });
+    fireEvent.click(v.cover());
+    expect(details()?.name).toBe(videoDetailPageRouteName);
+    const page = detailsPage(v.container)!;
+    expect([page.dataset.vid, page.dataset.uid, page.dataset.enterSource]).toEqual(['101', '7', enterSource]);
+    expect(played).toHaveBeenCalledWith(v.state().props.videoData);
+    expect(await reports()).toEqual([['Click_video', { Click_video: '101', source: text }]]);
+  });
+
+  it('hands the play address to the details page and passes the click debounce', async () => {
+    const v = show({ source: EnterSource.HomePage });
+    const push = vi.spyOn(nav, 'push');
+    fireEvent.click(v.container.querySelector('[data-testid="single-video-item-texts"]')!);
+    fireEvent.click(v.cover()); // within 500 ms
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(await reports()).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 501);
+    fireEvent.click(v.cover());
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a source opens the page as Unknown and reports nothing', async () => {
+    const v = show();
+    fireEvent.click(v.cover());
+    expect(detailsPage(v.container)!.dataset.enterSource).toBe(
+      VideoDetailsEnterSource.VideoDetailsEnterSourceUnknown,
+    );
+    expect(await reports()).toEqual([]);
+  });
+
+  it.each([
+    ['no id', null, []],
+    ['an empty id', '', [['Click_video', { Click_video: '', source: 'homepage' }]]],
+  ])('with %s opens nothing', async (_label, id, expected) => {
+    const v = show({ videoData: row({ id }), source: EnterSource.HomePage });
+    fireEvent.click(v.cover());
+    expect(nav.routes).toHaveLength(1);
+    expect(await reports()).toEqual(expected);
+  });
+
+  it('a tap stops the preview before the page opens', async () => {
+    const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
+    factory.last!.completeInitialize();
+    await flush();
+    fireEvent.click(v.cover());
+    expect(factory.last!.value.isPlaying).toBe(false);
+  });
+
+  it('the avatar opens the creator page with what the card knows', () => {
+    const v = show({ source: EnterSource.HomePage });
+    fireEvent.click(v.container.querySelector('[data-testid="single-video-item-avatar"]')!);
+    const page = v.container.querySelector<HTMLElement>('[data-testid="others-home-page"]')!;
+    expect(page.dataset.uid).toBe('7');
+    expect(page.textContent).toContain('Kiwi');
+    expect(nav.currentRoute?.name).toBeNull();
+  });
+});

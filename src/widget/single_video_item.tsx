@@ -1,0 +1,615 @@
+/**
+ * `SingleVideoItem`: the large video card of the feeds (cover with duration, avatar, title, author
+ * and view count, worth pill). It can play a muted, looping preview in place of the cover when the
+ * feed asks it to (`startPlay`), and stops by itself when it is no longer fully visible, when a page
+ * is pushed over its page and when it goes. A tap on the cover or the texts opens the video details
+ * page; a tap on the avatar opens the creator's page.
+ *
+ * Usage:
+ * ```tsx
+ * const key = new GlobalKey<SingleVideoItemState>(row.id ?? '');
+ * <SingleVideoItem
+ *   key={row.id ?? i}               // React key: keeps the card's state (and player) with its video
+ *   stateKey={key}                  // reaches startPlay / stopPlay
+ *   videoData={row}
+ *   exchangeRate={rates}
+ *   dgpoBean={dgpo}
+ *   source={EnterSource.HomePage}
+ *   index={i}
+ *   isNeedAutoPlay={i === 0}
+ *   visibilityChangedCallback={(index, fraction) => ...}
+ *   playVideoCallBack={(row) => ...}
+ * />
+ * ```
+ * In a `RefreshAndLoadMoreListView` a card that scrolls away is unmounted: its state is disposed
+ * (it reports the fraction 0.0) and its players are released.
+ */
+import type { ReactNode } from 'react';
+import {
+  VideoDetailPageParamsBean,
+  VideoDetailsEnterSource,
+  type ExchangeRateInfoData,
+  type GetVideoListNewDataListBean,
+} from '../bean';
+import type { dynamic_properties } from '../chain_client';
+import { InternationalLocalizations } from '../language/international_localizations';
+import { Kavlo, KavloController } from '../kavlo/kavlo_player';
+import { useScreenSize } from '../kavlo/screen_size';
+import {
+  createNetworkVideoController,
+  feedPreviewGroup,
+  type VideoPlayerController,
+} from '../kavlo/video_controller';
+import { VandroControlColor } from '../pages/video/player/vandro_video_progress_bar';
+import { OtherHomeParamsBean, OthersHomePage } from '../pages/user/others_home_page';
+import { VideoDetailsPage } from '../pages/video/video_details_page';
+import {
+  GlobalKey,
+  useNavigator,
+  useRoute,
+  useViewState,
+  ViewState,
+  VisibilityDetector,
+  type Navigator,
+  type Route,
+  type RouteAware,
+  type RouteObserver,
+} from '../toolkit';
+import { Common } from '../utils/common_util';
+import { getRouteObserver, videoDetailPageRouteName } from '../utils/global_util';
+import { AppThemeUtil } from '../utils/qel_theme_util';
+import { VideoUtil } from '../utils/video_util';
+import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
+import { SlideAnimationRoute } from './route/slide_animation_route';
+import { VideoPlayerItemWidget } from './video_player_item_widget';
+import { VideoTimeWidget } from './video_time_widget';
+import { VideoWorthWidget } from './video_worth_view';
+import './single_video_item.css';
+
+/** Where a card sits; compared by identity. */
+export enum EnterSource {
+  HomePage = 'HomePage',
+  HotPage = 'HotPage',
+  SubscribePage = 'SubscribePage',
+  OtherCenter = 'OtherCenter',
+  HotTopicGame = 'HotTopicGame',
+  HotTopicFun = 'HotTopicFun',
+  HotTopicCutePet = 'HotTopicCutePet',
+  HotTopicMusic = 'HotTopicMusic',
+}
+
+const _enterSources: Readonly<Record<EnterSource, VideoDetailsEnterSource>> = {
+  [EnterSource.HomePage]: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+  [EnterSource.HotPage]: VideoDetailsEnterSource.VideoDetailsEnterSourceHot,
+  [EnterSource.SubscribePage]: VideoDetailsEnterSource.VideoDetailsEnterSourceSubscription,
+  [EnterSource.OtherCenter]: VideoDetailsEnterSource.VideoDetailsEnterSourceOtherCenter,
+  [EnterSource.HotTopicGame]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicGame,
+  [EnterSource.HotTopicFun]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicFun,
+  [EnterSource.HotTopicCutePet]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicCutePet,
+  [EnterSource.HotTopicMusic]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicMusic,
+};
+
+const _clickSources: Readonly<Record<EnterSource, ClickVideoSource>> = {
+  [EnterSource.HomePage]: ClickVideoSource.HomePage,
+  [EnterSource.HotPage]: ClickVideoSource.Hot,
+  [EnterSource.SubscribePage]: ClickVideoSource.Subscribe,
+  [EnterSource.OtherCenter]: ClickVideoSource.OtherCenter,
+  [EnterSource.HotTopicGame]: ClickVideoSource.HotTopic,
+  [EnterSource.HotTopicFun]: ClickVideoSource.HotTopic,
+  [EnterSource.HotTopicCutePet]: ClickVideoSource.HotTopic,
+  [EnterSource.HotTopicMusic]: ClickVideoSource.HotTopic,
+};
+
+/** The entry source of the details page opened from a card of `source`. */
+export function detailsEnterSourceOf(source: EnterSource | null | undefined): VideoDetailsEnterSource {
+  return source == null ? VideoDetailsEnterSource.VideoDetailsEnterSourceUnknown : _enterSources[source];
+}
+
+/** The click report's place for a card of `source`; none reports no click. */
+export function clickVideoSourceOf(source: EnterSource | null | undefined): ClickVideoSource | null {
+  return source == null ? null : _clickSources[source];
+}
+
+export interface SingleVideoItemProps {
+  /** The handle through which the feed reaches `startPlay` and `stopPlay`. */
+  stateKey?: GlobalKey<SingleVideoItemState> | null;
+  videoData?: GetVideoListNewDataListBean | null;
+  exchangeRate?: ExchangeRateInfoData | null;
+  /** The chain's dynamic properties. */
+  dgpoBean?: dynamic_properties | null;
+  /** The row's index in the feed; passed back in `visibilityChangedCallback` (none as -1). */
+  index?: number | null;
+  /** Create the preview player and play as soon as the card is created (or its video changes). */
+  isNeedAutoPlay?: boolean;
+  /** Called with `videoData` just before the details page is pushed. */
+  playVideoCallBack?: ((video: GetVideoListNewDataListBean) => void) | null;
+  source?: EnterSource | null;
+  /** Every change of the card's visible fraction, and 0.0 when the card goes. */
+  visibilityChangedCallback?: ((index: number, visibleFraction: number) => void) | null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes and texts
+
+/** The card's boxes for a screen width. */
+export function singleVideoItemSizes(screenWidth: number): {
+  itemWidth: number;
+  coverHeight: number;
+  textAreaWidth: number;
+} {
+  const itemWidth = screenWidth - 20;
+  return { itemWidth, coverHeight: 0.5625 * itemWidth, textAreaWidth: itemWidth - 33 - 8 };
+}
+
+/** The widths of the worth pill and the author line, from the pill's width and the text area's. */
+export function worthPillLayout(
+  textAreaWidth: number,
+  pillWidth: number,
+): { pillMaxWidth: number; authorMaxWidth: number } {
+  const limit = 0.8 * textAreaWidth;
+  const pillMaxWidth = pillWidth >= limit ? limit : pillWidth + 10;
+  return { pillMaxWidth, authorMaxWidth: textAreaWidth - pillMaxWidth - 5 };
+}
+
+/** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */
+export function authorLineText(video: GetVideoListNewDataListBean | null | undefined): string {
+  const nickname = video?.anchorNickname;
+  const author = nickname == null || nickname === '' ? '' : `${nickname} `;
+  const watch = video?.watchNum;
+  if (watch == null || watch === '') return author;
+  return `${author}${author !== '' ? '· ' : ''}${InternationalLocalizations.watchNumberDesc(watch)} `;
+}
+
+let _measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` in one line of 12.5-point "DIN" at `textScale`. */
+export function measureWorthText(text: string, textScale = 1): number {
+  const size = 12.5 * textScale;
+  if (_measureContext === undefined) {
+    try {
+      _measureContext =
+        typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      _measureContext = null;
+    }
+  }
+  if (_measureContext) {
+    _measureContext.font = `${size}px DIN`;
+    return _measureContext.measureText(text).width;
+  }
+  return text.length * size * 0.6;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The state
+
+/** One pending release of set-aside controllers. */
+type _ReleaseTimer = { timer: ReturnType<typeof setTimeout>; release: () => void };
+
+/** Collaborators of the card, replaceable in tests. */
+export interface SingleVideoItemDeps {
+  navigator?: Navigator | null;
+  route?: Route<unknown> | null;
+  routeObserver?: RouteObserver;
+}
+
+/** Delay before the controllers of a replaced video are released. */
+const _replacedReleaseMs = 3000;
+
+export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implements RouteAware {
+  /** The card is asked to play inline. */
+  private _isAutoPlay = false;
+  /** The preview player is being created. */
+  private _isInitializing = false;
+  /** A player shell was created at least once and not failed since. */
+  private _isPlayerReady = false;
+  private _playerController: VideoPlayerController | null = null;
+  private _shellController: KavloController | null = null;
+
+  private _navigator: Navigator | null;
+  private _route: Route<unknown> | null;
+  private readonly _routeObserver: RouteObserver;
+  private _isSubscribed = false;
+  /** Number of the latest creation: a completion of an older one changes nothing. */
+  private _creation = 0;
+  private readonly _releaseTimers = new Set<_ReleaseTimer>();
+  private _overlayKey = 0;
+
+  constructor(deps: SingleVideoItemDeps = {}) {
+    super();
+    this._navigator = deps.navigator ?? null;
+    this._route = deps.route ?? null;
+    this._routeObserver = deps.routeObserver ?? getRouteObserver();
+  }
+
+  get isAutoPlay(): boolean {
+    return this._isAutoPlay;
+  }
+  get isInitializing(): boolean {
+    return this._isInitializing;
+  }
+  get isPlayerReady(): boolean {
+    return this._isPlayerReady;
+  }
+  get playerController(): VideoPlayerController | null {
+    return this._playerController;
+  }
+  get shellController(): KavloController | null {
+    return this._shellController;
+  }
+
+  /** True when the cover slot shows the player. */
+  get showsPlayer(): boolean {
+    return this._isAutoPlay && !this._isInitializing && this._isPlayerReady;
+  }
+
+  /** @internal The view's navigator and page route, at every build. */
+  attach(navigator: Navigator, route: Route<unknown> | null): void {
+    this._navigator = navigator;
+    this._route = route;
+  }
+
+  override initState(): void {
+    this._isAutoPlay = this.props.isNeedAutoPlay ?? false;
+    if (this._isAutoPlay) void this._initVideoPlayers();
+  }
+
+  override didUpdateProps(old: SingleVideoItemProps): void {
+    const oldSource = old.videoData?.videosource;
+    const newSource = this.props.videoData?.videosource;
+    if (newSource != null && newSource !== '' && newSource !== oldSource) {
+      const oldPlayer = this._playerController;
+      const oldShell = this._shellController;
+      void oldPlayer?.pause();
+      this._playerController = null;
+      this._shellController = null;
+      // A creation for the old video still running is dropped with its player.
+      this._creation++;
+      this._isInitializing = false;
+      if (this.props.isNeedAutoPlay) void this._initVideoPlayers();
+      if (oldPlayer || oldShell) this._releaseLater(oldPlayer, oldShell);
+    }
+    this._subscribeRoute();
+  }
+
+  override dispose(): void {
+    this.props.visibilityChangedCallback?.(this.props.index ?? -1, 0.0);
+    const player = this._playerController;
+    const shell = this._shellController;
+    this._playerController = null;
+    this._shellController = null;
+    this._creation++;
+    void player?.pause();
+    SingleVideoItemState._release(player, shell);
+    for (const pending of [...this._releaseTimers]) {
+      clearTimeout(pending.timer);
+      pending.release();
+    }
+    this._releaseTimers.clear();
+    this._routeObserver.unsubscribe(this);
+  }
+
+  // ---- route awareness
+
+  private _subscribeRoute(): void {
+    if (!this._route || this._isSubscribed) return;
+    this._isSubscribed = true;
+    this._routeObserver.subscribe(this, this._route);
+  }
+
+  /** Another page was pushed over the card's page. */
+  didPushNext(): void {
+    this.stopPlay();
+  }
+
+  private get _isRouteCurrent(): boolean {
+    return this._route === null || this._route.isCurrent;
+  }
+
+  // ---- play and stop
+
+  /** Plays the preview now, creating its player when there is none. */
+  startPlay(): void {
+    if (!this.mounted) return;
+    if (!this._isAutoPlay) {
+      this.setState(() => {
+        this._isAutoPlay = true;
+      });
+    }
+    const player = this._playerController;
+    if (player && this._shellController) {
+      if (!player.value.isPlaying) void player.play();
+    } else if (!this._isInitializing) {
+      void this._initVideoPlayers();
+    }
+  }
+
+  /** Stops the preview: the cover returns; a playing player is paused and rewound. */
+  stopPlay(): void {
+    if (!this.mounted) return;
+    if (this._isAutoPlay || this._isInitializing) {
+      this.setState(() => {
+        this._isAutoPlay = false;
+        this._isInitializing = false;
+      });
+    }
+    const player = this._playerController;
+    if (player && player.value.isPlaying) {
+      const position = player.value.position;
+      void player.pause();
+      if (position > 0) void player.seekTo(0);
+    }
+  }
+
+  private async _initVideoPlayers(): Promise<void> {
+    const url = this.props.videoData?.videosource;
+    if (url == null || url === '') return;
+    const creation = ++this._creation;
+    this.setState(() => {
+      this._isInitializing = true;
+    });
+    // A player left from an earlier creation (failed, or overtaken by this one) goes.
+    const leftOver = this._playerController;
+    if (leftOver && !this._shellController) {
+      this._playerController = null;
+      void leftOver.dispose();
+    }
+    const player = createNetworkVideoController(url, { exclusiveGroup: feedPreviewGroup });
+    this._playerController = player;
+    let ok = true;
+    try {
+      await player.initialize();
+    } catch {
+      ok = false;
+    }
+    // Overtaken by a newer creation, a change of video or the card's end: whatever overtook it
+    // released this player.
+    if (!this.mounted || creation !== this._creation || player !== this._playerController) return;
+    if (!ok) {
+      this.setState(() => {
+        this._isPlayerReady = false;
+        this._isInitializing = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this._isInitializing = false;
+      if (!this._isAutoPlay) {
+        // A stop came while the player was being made.
+        SingleVideoItemState._release(this._playerController, this._shellController);
+        this._playerController = null;
+        this._shellController = null;
+        return;
+      }
+      this._isPlayerReady = true;
+      const value = player.value;
+      this._shellController = new KavloController({
+        videoPlayerController: player,
+        aspectRatio: value.aspectRatio,
+        autoPlay: true,
+        looping: true,
+        showControlsOnInitialize: false,
+        allowMuting: false,
+        isLive: value.duration === 0,
+        customControls: <VideoPlayerItemWidget key={`overlay-${++this._overlayKey}`} />,
+        materialProgressColors: VandroControlColor.MaterialProgressColors,
+        deviceOrientationsAfterFullScreen: ['portraitUp'],
+        isInitFullScreen: false,
+      });
+      void this._shellController.setVolume(0.0);
+    });
+  }
+
+  private _releaseLater(player: VideoPlayerController | null, shell: KavloController | null): void {
+    const pending: _ReleaseTimer = {
+      timer: setTimeout(() => {
+        this._releaseTimers.delete(pending);
+        pending.release();
+      }, _replacedReleaseMs),
+      release: () => SingleVideoItemState._release(player, shell),
+    };
+    this._releaseTimers.add(pending);
+  }
+
+  private static _release(player: VideoPlayerController | null, shell: KavloController | null): void {
+    shell?.dispose();
+    void player?.dispose();
+  }
+
+  // ---- visibility and taps
+
+  /** @internal The card's visible fraction changed. */
+  onVisibilityChanged(visibleFraction: number): void {
+    this.props.visibilityChangedCallback?.(this.props.index ?? -1, visibleFraction);
+    if (visibleFraction < 1.0 && this.mounted && this._isRouteCurrent) this.stopPlay();
+  }
+
+  /** A tap on the cover, the player or the texts: opens the details page. */
+  onClickToPlayVideo(): void {
+    const video = this.props.videoData;
+    this._onClickToPlayVideo(video?.id, video?.uid, video?.videosource);
+  }
+
+  private _onClickToPlayVideo(
+    vid: string | null | undefined,
+    uid: string | null | undefined,
+    videoSource: string | null | undefined,
+  ): void {
+    if (!Common.isAbleClick()) return;
+    const video = this.props.videoData;
+    const clickSource = clickVideoSourceOf(this.props.source);
+    if (video != null && video.id != null && clickSource !== null) {
+      VideoReportUtil.reportClickVideo(clickSource, video.id);
+    }
+    if (vid == null || vid === '') return;
+    this.stopPlay();
+    if (video != null) this.props.playVideoCallBack?.(video);
+    const params = VideoDetailPageParamsBean.createInstance({
+      vid,
+      uid: uid ?? null,
+      videoSource: videoSource ?? null,
+      enterSource: detailsEnterSourceOf(this.props.source),
+    });
+    void this._navigator?.push(
+      new SlideAnimationRoute({
+        settings: { name: videoDetailPageRouteName },
+        isCheckAnimation: true,
+        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+      }),
+    );
+  }
+
+  /** A tap on the avatar: opens the creator's page. */
+  onClickAvatar(): void {
+    this._onClickAvatar();
+  }
+
+  private _onClickAvatar(): void {
+    if (!Common.isAbleClick()) return;
+    const video = this.props.videoData;
+    const params = new OtherHomeParamsBean(
+      video?.uid ?? '',
+      video?.avatarUrl() ?? '',
+      video?.anchorNickname ?? '',
+      video?.isCertification ?? '',
+      this.props.exchangeRate ?? null,
+      this.props.dgpoBean ?? null,
+    );
+    void this._navigator?.push(
+      new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }),
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The view
+
+const _defaultAvatar = 'assets/images/ic_default_avatar.png';
+
+function _CoverImage({ url }: { url: string }) {
+  if (url === '') return null;
+  return (
+    <img
+      className="single-video-item__cover-image"
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+    />
+  );
+}
+
+function _CoverView({
+  state,
+  video,
+}: {
+  state: SingleVideoItemState;
+  video: GetVideoListNewDataListBean | null;
+}) {
+  const duration = video?.duration;
+  const showBadge = Common.checkVideoDurationValid(duration);
+  return (
+    <>
+      <_CoverImage url={video?.coverUrl() ?? ''} />
+      <div className="single-video-item__cover-row" style={{ bottom: showBadge ? 0 : 10 }}>
+        {state.isInitializing ? (
+          <span
+            className="single-video-item__creating"
+            data-testid="single-video-item-creating"
+            role="progressbar"
+          />
+        ) : null}
+        {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
+      </div>
+    </>
+  );
+}
+
+/** The card (see the module comment). */
+export function SingleVideoItem(props: SingleVideoItemProps) {
+  const navigator = useNavigator();
+  const route = useRoute<unknown>();
+  const state = useViewState(() => new SingleVideoItemState({ navigator, route }), props, props.stateKey);
+  state.attach(navigator, route);
+  const screen = useScreenSize();
+  const video = props.videoData ?? null;
+  const { itemWidth, coverHeight, textAreaWidth } = singleVideoItemSizes(screen.width);
+
+  const titleColor = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
+  const authorColor = Common.getColorFromHexString('858585', 1.0);
+
+  let slot: ReactNode;
+  if (state.showsPlayer && state.shellController && state.playerController) {
+    slot = <Kavlo controller={state.shellController} />;
+  } else {
+    slot = <_CoverView state={state} video={video} />;
+  }
+
+  const worth = VideoUtil.getVideoWorth(props.exchangeRate, props.dgpoBean, video);
+  const symbol = Common.getCurrencySymbolByLanguage();
+  const pillWidth = Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
+  const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
+
+  return (
+    <VisibilityDetector
+      className="single-video-item"
+      style={{ width: screen.width }}
+      onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
+    >
+      <div
+        className="single-video-item__cover"
+        data-testid="single-video-item-cover"
+        data-slot={state.showsPlayer && state.shellController ? 'player' : 'cover'}
+        style={{ width: itemWidth, height: coverHeight }}
+        onClick={() => state.onClickToPlayVideo()}
+      >
+        {slot}
+      </div>
+      <div className="single-video-item__info" style={{ width: itemWidth }}>
+        <button
+          type="button"
+          className="single-video-item__avatar"
+          data-testid="single-video-item-avatar"
+          aria-label={video?.anchorNickname ?? ''}
+          style={{ backgroundImage: `url("${_defaultAvatar}")` }}
+          onClick={() => state.onClickAvatar()}
+        >
+          {video?.avatarUrl() ? (
+            <img
+              src={video.avatarUrl()}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              draggable={false}
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+          ) : null}
+        </button>
+        <div
+          className="single-video-item__texts"
+          data-testid="single-video-item-texts"
+          style={{ width: textAreaWidth }}
+          onClick={() => state.onClickToPlayVideo()}
+        >
+          <div className="single-video-item__title" style={{ color: titleColor?.toCss() }}>
+            {video?.title ?? ''}
+          </div>
+          <div className="single-video-item__row">
+            <div
+              className="single-video-item__author"
+              data-testid="single-video-item-author"
+              style={{ maxWidth: Math.max(0, authorMaxWidth), color: authorColor.toCss() }}
+            >
+              {authorLineText(video)}
+            </div>
+            <div className="single-video-item__worth" style={{ maxWidth: pillMaxWidth }}>
+              <VideoWorthWidget symbol={symbol} amount={worth} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </VisibilityDetector>
+  );
+}
