@@ -1,0 +1,259 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+
+const PUSH = 'com.mirabex.plugin/push_message';
+const WEB = 'com.mirabex.plugin/web_view';
+
+/**
+ * Notes, in the page, when each element with a test id first appears (performance.now()), so a
+ * flow can check how long something took without waiting itself.
+ */
+async function watchAppearances(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+    const note = () => {
+      const now = performance.now();
+      for (const el of document.querySelectorAll('[data-testid]')) {
+        const id = el.getAttribute('data-testid')!;
+        if (!(id in seen)) seen[id] = now;
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const appeared = (page: Page, id: string) =>
+  page.evaluate((key) => (window as unknown as { __seen: Record<string, number> }).__seen[key] ?? null, id);
+
+/** The host calls the app through the test hooks of the build; resolves with the app's answer. */
+function hostCall(page: Page, channel: string, method: string, args?: unknown) {
+  return page.evaluate(
+    ([c, m, a]) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call(c as string, m as string, a),
+    [channel, method, args] as const,
+  );
+}
+
+/** Calls the host method now and gives the page time of the call. */
+function hostCallAt(page: Page, channel: string, method: string, args: string) {
+  return page.evaluate(
+    ([c, m, a]) => {
+      const at = performance.now();
+      const host = (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost;
+      return host.call(c, m, a).then(() => at);
+    },
+    [channel, method, args] as const,
+  );
+}
+
+/** A login record with a session the stand-in's API accepts, as the login page hands it out. */
+async function loginRecord(
+  request: APIRequestContext,
+  standIn: StandInHandle,
+): Promise<Record<string, unknown>> {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account: 'vandro_user1', password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status).toBe('200');
+  return answer.data;
+}
+
+async function openMainPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+}
+
+const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-${index}`);
+const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
+const brightness = (page: Page) => page.locator('.tk-app').getAttribute('data-brightness');
+
+test('the splash page shows for at least 1500 ms and then gives way to the main page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await watchAppearances(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const splashAt = await appeared(page, 'splash-page');
+  const mainAt = await appeared(page, 'main-page');
+  expect(mainAt! - splashAt!).toBeGreaterThanOrEqual(1490);
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('five tabs keep their state while another one shows and hear every tap', async ({ page }) => {
+  await openMainPage(page);
+  for (const index of [1, 2, 3, 4, 0]) {
+    await tabItem(page, index).click();
+    await expect(tab(page, index)).not.toHaveAttribute('aria-hidden', 'true');
+    for (const other of [0, 1, 2, 3, 4].filter((i) => i !== index)) {
+      await expect(tab(page, other)).toHaveAttribute('aria-hidden', 'true');
+    }
+  }
+  // Scroll the message tab, leave it and come back: the scroll position is still there.
+  await tabItem(page, 3).click();
+  const list = page.getByTestId('message-page-list');
+  await list.evaluate((el) => (el.scrollTop = 300));
+  await tabItem(page, 4).click();
+  await expect(page.getByTestId('recently-watched-page')).toHaveAttribute('data-last-tab-switch', '3-4');
+  await tabItem(page, 3).click();
+  await expect(page.getByTestId('message-page')).toHaveAttribute('data-last-tab-switch', '4-3');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
+  // A tap on the tab already shown is posted too.
+  await tabItem(page, 3).click();
+  await expect(page.getByTestId('message-page')).toHaveAttribute('data-last-tab-switch', '3-3');
+});
+
+test.describe('push messages', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a video message', { type: 1, vid: 'v100', anchor_id: '100002' }, 'video-details-page'],
+    ['a comment message', { type: 4, vid: 'v100', post_id: 'c1' }, 'comment-list-page'],
+    ['a reply message', { type: 3, vid: 'v100', post_id: 'c1', pid: 'c0' }, 'comment-children-list-page'],
+    [
+      'a reply message of type 5',
+      { type: 5, vid: 'v100', post_id: 'c1', pid: 'c0' },
+      'comment-children-list-page',
+    ],
+    ['a VIP message', { is_v: '2', type: '3', vid: 'v200', from_uid: 1234 }, 'video-details-page'],
+  ];
+  for (const [label, payload, pageId] of cases) {
+    test(`"open_page" with ${label} opens its page 1 s after the tap`, async ({ page }) => {
+      await watchAppearances(page);
+      await openMainPage(page);
+      const calledAt = await hostCallAt(page, PUSH, 'open_page', JSON.stringify(payload));
+      await expect(page.getByTestId(pageId)).toBeVisible();
+      expect((await appeared(page, pageId))! - calledAt).toBeGreaterThanOrEqual(990);
+      if (payload.is_v === '2') await expect(page.getByTestId(pageId)).toHaveAttribute('data-uid', '1234');
+      await page.goBack();
+      await expect(page.getByTestId(pageId)).toHaveCount(0);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+    });
+  }
+
+  test('"open_home" shows the home tab', async ({ page }) => {
+    await openMainPage(page);
+    await tabItem(page, 4).click();
+    await hostCall(page, PUSH, 'open_home');
+    await expect(tab(page, 0)).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByTestId('recently-watched-page')).toHaveAttribute('data-last-tab-switch', '4-0');
+  });
+});
+
+test('"login_info" logs in (device registration, badge) and "logout" logs out', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const record = await loginRecord(request, standIn);
+  await standIn.fault({
+    path: 'message/getUidUnreadTotal',
+    kind: 'envelope',
+    envelopeStatus: '200',
+    msg: 'success',
+    data: { total: '5' },
+    times: 20,
+  });
+  await openMainPage(page);
+  await expect(tabItem(page, 1)).toBeVisible();
+
+  // A page of the app's own origin is no login page: its message is not taken.
+  await page.evaluate(([channel, args]) => window.postMessage({ channel, method: 'login_info', args }, '*'), [
+    WEB,
+    JSON.stringify(record),
+  ] as const);
+  await expect(hostCall(page, WEB, 'login_info', JSON.stringify(record))).resolves.toBeNull();
+
+  const registrations = async () =>
+    (await standIn.requests()).filter((r) => r.path === 'app/device/addDevice').map((r) => r.params.uid);
+  await expect.poll(registrations).toEqual(['', record.uid]);
+
+  // The badge follows the next tap on a tab other than messages.
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  await tabItem(page, 1).click();
+  await expect(page.getByTestId('unread-badge')).toHaveText('5');
+
+  await expect(hostCall(page, WEB, 'logout')).resolves.toBeNull();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  await tabItem(page, 2).click();
+  await tabItem(page, 0).click();
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  expect(await registrations()).toEqual(['', record.uid]);
+});
+
+test.describe('display mode', () => {
+  test('starts in the platform mode', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    expect(await brightness(page)).toBe('dark');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(await brightness(page)).toBe('dark');
+  });
+
+  test('follows the platform until the user switches by hand, with a toast each time', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openMainPage(page);
+    const toast = page.getByTestId('app-mode-switch-toast');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'dark');
+    await expect(toast).toHaveText('Dark Mode');
+    await expect(toast).toHaveCount(0);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'light');
+    await expect(toast).toHaveText('Light Mode');
+    await expect(toast).toHaveCount(0);
+
+    // The switch row of the history tab.
+    await tabItem(page, 4).click();
+    const entrance = page.getByTestId('dark-mode-switch-entrance');
+    await expect(entrance).toContainText('Light Mode');
+    await page.getByTestId('dark-mode-switch').click();
+    await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'dark');
+    await expect(entrance).toContainText('Dark Mode');
+    await expect(toast).toHaveText('Dark Mode');
+    await expect(toast).toHaveCount(0);
+    await expect(page.getByTestId('dark-mode-switch')).toBeEnabled();
+
+    // From now on the platform is not followed.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByTestId('dark-mode-switch').click();
+    await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'light');
+    await expect(toast).toHaveText('Light Mode');
+  });
+});
+
+test('a forced update dialog cannot be closed by the back key or a tap beside it', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({
+    path: 'app/updateAppVersion',
+    kind: 'envelope',
+    envelopeStatus: '200',
+    msg: 'success',
+    data: { vercode: '99.0.0', update_info: 'This version is required.', type: '1', download_url: '' },
+  });
+  await openMainPage(page);
+  const dialog = page.getByTestId('app-update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('99.0.0');
+  await expect(dialog).toContainText('This version is required.');
+
+  await page.goBack();
+  await page.mouse.click(8, 8);
+  await dialog.getByText('This version is required.').click();
+  await expect(dialog).toBeVisible();
+  // The main page is still under it.
+  await expect(page.getByTestId('main-page')).toBeAttached();
+});

@@ -1,0 +1,371 @@
+import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { GetUidUnreadTotalBean } from '../../bean';
+import { Constant } from '../../constant';
+import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
+import { EventBusHelp, type EventBus, type EventSubscription } from '../../event/base/event_bus_help';
+import { LoginStatusEvent } from '../../event/login_status_event';
+import { TabSwitchEvent } from '../../event/tab_switch_event';
+import { InternationalLocalizations } from '../../language/international_localizations';
+import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
+import { RequestManager } from '../../net/request_manager';
+import type { MethodCall } from '../../platform/method_channel';
+import { pushMessageChannel, type PushMessageChannel } from '../../platform/push_message_channel';
+import { wakeLock, type WakeLock } from '../../platform/wake_lock';
+import { webViewChannel, type WebViewChannel } from '../../platform/web_view_channel';
+import {
+  appNavigator,
+  appOverlay,
+  useViewState,
+  ViewState,
+  type Navigator,
+  type Overlay,
+} from '../../toolkit';
+import { RouteShownContext } from '../../toolkit/navigator_view';
+import { DataReportUtil } from '../../utils/data_report_util';
+import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
+import { AppThemeUtil } from '../../utils/qel_theme_util';
+import { HomePage } from '../home_page';
+import { MessagePage } from '../message_page';
+import { MySubscriptionPage } from '../my_subscription_page';
+import { PopularPage } from '../popular_page';
+import { RecentlyWatchedPage } from '../recently_watched_page';
+import {
+  MainPageChannelHandlers,
+  type ChannelHandlersHost,
+  type ClearUnreadRequests,
+  type LoginStore,
+} from './main_page_channels';
+import './main_page.css';
+
+/** What the main page asks of the request manager. */
+export interface MainPageRequests extends ClearUnreadRequests {
+  addDevice(tag: string, uid: string): Promise<unknown>;
+  getUidUnreadTotal(tag: string, uid: string): Promise<HttpAnswer | null>;
+  cancelAllNetworkRequest(tag: string): void;
+}
+
+/** The collaborators of the main page; tests hand in fakes. */
+export interface MainPageDeps {
+  requests: () => MainPageRequests;
+  createLoginStore: () => LoginStore;
+  pushMessageChannel: () => PushMessageChannel;
+  webViewChannel: () => WebViewChannel;
+  wakeLock: () => WakeLock;
+  report: (eventName: string, params: Record<string, unknown>) => void;
+  navigator: () => Navigator;
+  overlay: () => Overlay;
+  bus: () => EventBus;
+}
+
+const defaultDeps: MainPageDeps = {
+  requests: () => RequestManager.instance,
+  createLoginStore: () => new LoginInfoDbProvider(),
+  pushMessageChannel,
+  webViewChannel,
+  wakeLock,
+  report: (eventName, params) => {
+    void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);
+  },
+  navigator: appNavigator,
+  overlay: appOverlay,
+  bus: () => EventBusHelp.getInstance(),
+};
+
+/** The tabs in their fixed order: the page, its title and its icons (unselected, selected). */
+const TABS: readonly {
+  page: () => ReactNode;
+  title: () => string;
+  icons: () => [string, string];
+  titleMargin: number;
+}[] = [
+  {
+    page: () => <HomePage />,
+    title: () => InternationalLocalizations.homeTitle,
+    icons: () => [AppThemeUtil.getUnselectedHomeIcn, AppThemeUtil.getSelectedHomeIcn],
+    titleMargin: 4,
+  },
+  {
+    page: () => <PopularPage />,
+    title: () => InternationalLocalizations.homePopularTitle,
+    icons: () => [AppThemeUtil.getUnselectedHotIcn, AppThemeUtil.getSelectedHotIcn],
+    titleMargin: 4,
+  },
+  {
+    page: () => <MySubscriptionPage />,
+    title: () => InternationalLocalizations.homeMySubscriptionTitle,
+    icons: () => [AppThemeUtil.getUnselectedSubSubscriptionIcn, AppThemeUtil.getSelectedSubSubscriptionIcn],
+    titleMargin: 5,
+  },
+  {
+    page: () => <MessagePage />,
+    title: () => InternationalLocalizations.homeMessage,
+    icons: () => [AppThemeUtil.getUnSelectedMessageCenterIcn, AppThemeUtil.getSelectedMessageCenterIcn],
+    titleMargin: 5,
+  },
+  {
+    page: () => <RecentlyWatchedPage />,
+    title: () => InternationalLocalizations.homeSeeHistoryTitle,
+    icons: () => [AppThemeUtil.getUnselectedHistoryIcn, AppThemeUtil.getSelectedHistoryIcn],
+    titleMargin: 4,
+  },
+];
+
+/** Index of the messages tab, the one with the unread badge. */
+const MESSAGE_TAB = 3;
+
+/**
+ * The state of the main page: the five tabs kept alive together, the tab bar with the unread
+ * badge, the device registration, and the host's push-message and web-view channels.
+ */
+export class MainPageState extends ViewState<Record<string, never>> {
+  /** The tag of every request of the page and of its channel handlers. */
+  static readonly tag = '_MainPageState';
+
+  private _tabIcons: [string, string][] = [];
+  private _currentIndex = 0;
+  private _unreadTotal = 0;
+  /** Number of the latest unread fetch or clearing; the badge shows what the newest of them said. */
+  private _unreadSeq = 0;
+  private _unreadShownSeq = 0;
+  private _loginSubscription: EventSubscription | null = null;
+  private readonly _deps: MainPageDeps;
+  private readonly _channels: MainPageChannelHandlers;
+
+  constructor(deps: Partial<MainPageDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps, ...deps };
+    const host: ChannelHandlersHost = {
+      tag: MainPageState.tag,
+      navigator: this._deps.navigator(),
+      bus: this._deps.bus(),
+      requests: () => this._deps.requests(),
+      createLoginStore: () => this._deps.createLoginStore(),
+      reportClickPush: (uid, vid) => this.reportClickPush(uid, vid),
+      showHomeTab: () => this._showHomeTab(),
+    };
+    this._channels = new MainPageChannelHandlers(host);
+  }
+
+  /** The overlay layer the page is drawn under (the display-mode toast is shown on it). */
+  get overlay(): Overlay {
+    return this._deps.overlay();
+  }
+
+  /** The index of the tab the stack shows. */
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  /** The number of unread messages the badge stands for. */
+  get unreadTotal(): number {
+    return this._unreadTotal;
+  }
+
+  override initState(): void {
+    void this._deps
+      .wakeLock()
+      .enable()
+      .catch(() => undefined);
+    this._initData();
+    this._deps.pushMessageChannel().setMethodCallHandler((call) => this._listenPushMessage(call));
+    this._deps.webViewChannel().setMethodCallHandler((call) => this._listenWebView(call));
+    this._listenBusEvent();
+    this._httpAddDevice();
+    if (Constant.uid) void this._httpGetUidUnreadTotal();
+  }
+
+  override dispose(): void {
+    // The login subscription, the channel handlers and the wake lock stay for the life of the app.
+    this._deps.requests().cancelAllNetworkRequest(MainPageState.tag);
+  }
+
+  /** Reports a tapped push message ("Click_Push"). */
+  reportClickPush(creatorUid: string | null | undefined, vid: string | null | undefined): void {
+    this._deps.report('Click_Push', {
+      creator_uid: creatorUid ?? '',
+      vid: vid ?? '',
+      uid: Constant.uid || '0',
+    });
+  }
+
+  private _listenPushMessage(call: MethodCall): Promise<null> {
+    return this._channels.listenPushMessage(call);
+  }
+
+  private _listenWebView(call: MethodCall): Promise<null> {
+    return this._channels.listenWebView(call);
+  }
+
+  private _initData(): void {
+    this._tabIcons = TABS.map((tab) => tab.icons());
+  }
+
+  private _listenBusEvent(): void {
+    this._loginSubscription ??= this._deps.bus().on(LoginStatusEvent, (event) => {
+      if (event?.type === LoginStatusEvent.loggedIn) {
+        this._httpAddDevice();
+      } else if (
+        event?.type === LoginStatusEvent.loggedOut ||
+        event?.type === LoginStatusEvent.loginInvalid
+      ) {
+        // The count was the previous user's.
+        this._clearUnread();
+      }
+    });
+  }
+
+  private _httpAddDevice(): void {
+    // The answer is not looked at; a failure is silent.
+    try {
+      void this._deps
+        .requests()
+        .addDevice(MainPageState.tag, Constant.uid ?? '')
+        .catch(() => undefined);
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _httpGetUidUnreadTotal(): Promise<void> {
+    const seq = ++this._unreadSeq;
+    let answer: HttpAnswer | null;
+    try {
+      answer = await this._deps.requests().getUidUnreadTotal(MainPageState.tag, Constant.uid ?? '');
+    } catch {
+      return;
+    }
+    if (answer == null || !this.mounted) return;
+    // An answer to an older request than the one the badge shows says nothing new.
+    if (seq < this._unreadShownSeq) return;
+    const bean = decodeAnswer(answer, GetUidUnreadTotalBean);
+    if (bean == null || bean.status !== '200' || bean.data == null) return;
+    const total = bean.data.total;
+    if (total == null || total === '') return;
+    if (!/^[+-]?\d+$/.test(total.trim())) return;
+    this._unreadShownSeq = seq;
+    this.setState(() => (this._unreadTotal = Number.parseInt(total.trim(), 10)));
+  }
+
+  private _clearUnread(): void {
+    this._unreadSeq++;
+    this._unreadShownSeq = this._unreadSeq;
+    this.setState(() => (this._unreadTotal = 0));
+  }
+
+  /** A tap on the tab item of `index`, also on the tab already shown. */
+  private _clickTable(index: number): void {
+    this._deps.bus().fire(new TabSwitchEvent(curTabIndex, index));
+    setCurTabIndex(index);
+    if (index === MESSAGE_TAB) {
+      this._clearUnread();
+      this._deps.report('Click_Tab_notice', {});
+    } else if (Constant.uid) {
+      void this._httpGetUidUnreadTotal();
+    }
+    this.setState(() => (this._currentIndex = index));
+  }
+
+  /** "open_home": the home tab shows, and the tabs learn of the switch as of a tap. */
+  private _showHomeTab(): void {
+    if (this._currentIndex !== 0 || curTabIndex !== 0) {
+      this._deps.bus().fire(new TabSwitchEvent(curTabIndex, 0));
+      setCurTabIndex(0);
+    }
+    this.setState(() => (this._currentIndex = 0));
+  }
+
+  private _getTabIcon(index: number): string {
+    const pair = this._tabIcons[index];
+    return index === this._currentIndex ? pair[1] : pair[0];
+  }
+
+  private _getTabTextStyle(index: number): CSSProperties {
+    const color =
+      index === this._currentIndex
+        ? AppThemeUtil.setDifferentModeColor({ lightColorStr: '3674FF', darkColorStr: 'FFFFFF' })
+        : AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'A0A0A0' });
+    return { fontSize: 9, color: color?.toCss() };
+  }
+
+  private _getTabBarBgColor(): string | undefined {
+    return AppThemeUtil.setDifferentModeColor({ lightColorStr: 'FFFFFF', darkColorStr: '2A2A2A' })?.toCss();
+  }
+
+  private _buildBadge(): ReactNode {
+    if (this._unreadTotal <= 0) return null;
+    return (
+      <div className="main-page__badge-row">
+        <div className="main-page__badge" data-testid="unread-badge">
+          {this._unreadTotal > 999 ? '999+' : String(this._unreadTotal)}
+        </div>
+      </div>
+    );
+  }
+
+  private _buildBottomTableItem(index: number, titleMargin: number, mayShowBadge: boolean): ReactNode {
+    return (
+      <button
+        key={index}
+        type="button"
+        className="main-page__tab-item"
+        data-testid={`main-tab-item-${index}`}
+        aria-selected={index === this._currentIndex}
+        onClick={() => this._clickTable(index)}
+      >
+        <span className="main-page__tab-column">
+          <img className="main-page__tab-icon" src={this._getTabIcon(index)} alt="" />
+          <span
+            className="main-page__tab-title"
+            style={{ marginTop: titleMargin, ...this._getTabTextStyle(index) }}
+          >
+            {TABS[index].title()}
+          </span>
+        </span>
+        {mayShowBadge ? this._buildBadge() : null}
+      </button>
+    );
+  }
+
+  private _buildBottomMenu(): ReactNode {
+    return (
+      <div className="main-page__tab-bar" style={{ background: this._getTabBarBgColor() }}>
+        {TABS.map((tab, index) => this._buildBottomTableItem(index, tab.titleMargin, index === MESSAGE_TAB))}
+      </div>
+    );
+  }
+
+  /** The page; `routeShown` is false while a page covers the main page. */
+  build(routeShown: boolean): ReactNode {
+    setMainContext(this);
+    this._initData();
+    return (
+      <div className="main-page" data-testid="main-page" data-current-tab={this._currentIndex}>
+        <div className="main-page__body">
+          {TABS.map((tab, index) => {
+            const shown = index === this._currentIndex;
+            return (
+              <div
+                key={index}
+                className={'main-page__tab' + (shown ? '' : ' main-page__tab--hidden')}
+                data-testid={`main-tab-${index}`}
+                aria-hidden={shown ? undefined : true}
+              >
+                <RouteShownContext.Provider value={routeShown && shown}>
+                  {tab.page()}
+                </RouteShownContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+        {this._buildBottomMenu()}
+      </div>
+    );
+  }
+}
+
+/** The main page: five tabs with a tab bar. */
+export function MainPage() {
+  const routeShown = useContext(RouteShownContext);
+  const state = useViewState(() => new MainPageState(), {});
+  return state.build(routeShown);
+}

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../constant';
+import { setBrightnessModel, setCurTabIndex } from '../../utils/global_util';
+import { MainPageState } from './main_page';
+import { answer, mainPageFakes } from './main_page_test_kit';
+
+vi.mock('../home_page', () => ({ HomePage: () => <div>home tab</div> }));
+vi.mock('../popular_page', () => ({ PopularPage: () => <div>popular tab</div> }));
+vi.mock('../my_subscription_page', () => ({ MySubscriptionPage: () => <div>subscription tab</div> }));
+vi.mock('../message_page', () => ({ MessagePage: () => <div>message tab</div> }));
+vi.mock('../recently_watched_page', () => ({ RecentlyWatchedPage: () => <div>history tab</div> }));
+
+let f: ReturnType<typeof mainPageFakes>;
+let state: MainPageState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  f = mainPageFakes();
+  Constant.uid = '10001';
+  Constant.token = 'token';
+  setCurTabIndex(0);
+  setBrightnessModel('light');
+  state = new MainPageState(f.deps).mount({});
+});
+
+afterEach(() => {
+  cleanup();
+  state.unmount();
+  vi.useRealTimers();
+  Constant.clearLogin();
+  setBrightnessModel('light');
+});
+
+async function withTotal(total: string): Promise<void> {
+  f.unreadAnswers[0].resolve(answer({ status: '200', data: { total } }));
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('MainPage view', () => {
+  it.each([
+    ['0', null],
+    ['1', '1'],
+    ['999', '999'],
+    ['1000', '999+'],
+    ['25000', '999+'],
+  ])('shows a total of %s as %s on the messages tab only', async (total, shown) => {
+    await withTotal(total);
+    render(<>{state.build(true)}</>);
+    const badges = screen.queryAllByTestId('unread-badge');
+    expect(badges.map((b) => b.textContent)).toEqual(shown === null ? [] : [shown]);
+    if (shown !== null) expect(screen.getByTestId('main-tab-item-3').contains(badges[0])).toBe(true);
+  });
+
+  it('builds all five tabs at once and shows only the current one', () => {
+    render(<>{state.build(true)}</>);
+    for (const text of ['home tab', 'popular tab', 'subscription tab', 'message tab', 'history tab']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('main-tab-0').getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByTestId('main-tab-2').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('draws the icons, titles and bar of the display mode in force', () => {
+    setBrightnessModel('dark');
+    render(<>{state.build(true)}</>);
+    const home = screen.getByTestId('main-tab-item-0');
+    expect(home.querySelector('img')!.getAttribute('src')).toBe('assets/images/dark_icn_home_select.png');
+    expect(screen.getByTestId('main-tab-item-1').querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/dark_icn_hot_unselect.png',
+    );
+    expect((home.querySelector('.main-page__tab-title') as HTMLElement).style.color).toMatch(
+      /#FFFFFF|rgb\(255, 255, 255\)/i,
+    );
+    expect((document.querySelector('.main-page__tab-bar') as HTMLElement).style.background).toMatch(
+      /#2A2A2A|rgb\(42, 42, 42\)/i,
+    );
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../constant';
+import { LoginInfoDbBean } from '../../db/login_info_db_bean';
+import { FakeLoginChannel } from '../../platform/login_channel';
+import type { Brightness, Navigator } from '../../toolkit';
+import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
+import { _SplashPageState, type SplashLoginStore } from './splash_page';
+
+vi.mock('../main/main_page', () => ({ MainPage: () => null }));
+
+const alice = new LoginInfoDbBean('10001', 'alice-token', 'alice_chain', 1000);
+
+/** A login store whose steps take `ms` each (fake time) and fail where told. */
+function store({
+  row = null as LoginInfoDbBean | null,
+  readMs = 0,
+  failOpen = false,
+  failClose = null as null | 'reject' | 'throw',
+} = {}): SplashLoginStore & { closed: number } {
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const s = {
+    closed: 0,
+    open: async () => {
+      if (failOpen) throw new Error('no database');
+    },
+    getLoginInfoDbBean: async () => {
+      await wait(readMs);
+      return row;
+    },
+    close: () => {
+      s.closed++;
+      if (failClose === 'throw') throw new Error('close failed at once');
+      if (failClose === 'reject') return Promise.reject(new Error('close failed'));
+      return Promise.resolve();
+    },
+  };
+  return s;
+}
+
+let channel: FakeLoginChannel;
+let reports: [string, Record<string, unknown>][];
+let opened: number[];
+let navigator: Navigator;
+
+function splash(loginStore: SplashLoginStore, platform: Brightness = 'light') {
+  return new _SplashPageState({
+    createLoginStore: () => loginStore,
+    loginChannel: () => channel,
+    fetchCloudControl: () => reports.push(['(cloud control)', {}]),
+    report: (name, params) => reports.push([name, params]),
+    navigator: () => navigator,
+    now: () => Date.now(),
+    platformBrightness: () => platform,
+    mainPage: () => null,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  channel = new FakeLoginChannel();
+  reports = [];
+  opened = [];
+  navigator = {
+    pushAndRemoveUntil: () => {
+      opened.push(Date.now() - 1_700_000_000_000);
+      return Promise.resolve(undefined);
+    },
+  } as unknown as Navigator;
+  Constant.clearLogin();
+  setBrightnessModel('light');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Constant.clearLogin();
+  setBrightnessModel('light');
+});
+
+describe('_SplashPageState', () => {
+  it('with a fast store read, reports "Splash" at once and opens the main page 1500 ms after its start', async () => {
+    const state = splash(store({ row: alice, readMs: 40 })).mount({});
+    expect(reports).toEqual([['(cloud control)', {}]]);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(reports).toEqual([
+      ['(cloud control)', {}],
+      ['Splash', { start: '1700000000000' }],
+    ]);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1459);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([1500]);
+    state.unmount();
+  });
+
+  it('with a slow store read, opens the main page as soon as the store is closed', async () => {
+    const s = store({ row: null, readMs: 2000 });
+    splash(s).mount({});
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.closed).toBe(1);
+    expect(opened).toEqual([2000]);
+  });
+
+  it('restores a stored login into Constant and tells the host the uid; an empty store tells nothing', async () => {
+    splash(store({ row: alice })).mount({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect([Constant.uid, Constant.token, Constant.accountName]).toEqual([
+      '10001',
+      'alice-token',
+      'alice_chain',
+    ]);
+    expect(channel.host.argumentsOf('set_login_info')).toEqual(['10001']);
+
+    Constant.clearLogin();
+    channel = new FakeLoginChannel();
+    splash(store({ row: null })).mount({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Constant.uid).toBeNull();
+    expect(channel.host.calls).toEqual([]);
+  });
+
+  it.each([
+    ['the store cannot be opened', store({ failOpen: true })],
+    ['closing the store rejects', store({ row: alice, failClose: 'reject' })],
+    ['closing the store throws', store({ row: alice, failClose: 'throw' })],
+  ])('opens the main page on time when %s', async (_label, s) => {
+    splash(s).mount({});
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(opened).toEqual([1500]);
+    expect(reports.map(([name]) => name)).toContain('Splash');
+  });
+
+  it('starts logged out when the store cannot be opened, and still closes it', async () => {
+    const s = store({ failOpen: true });
+    splash(s).mount({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Constant.uid).toBeNull();
+    expect(s.closed).toBe(1);
+  });
+
+  it('takes the platform mode at every build and reports "Start_darkmode" once when it is dark', async () => {
+    const state = splash(store(), 'dark').mount({});
+    state.build();
+    expect(brightnessModel).toBe('dark');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(reports.filter(([name]) => name === 'Start_darkmode')).toEqual([
+      ['Start_darkmode', { Start_darkmode: '1' }],
+    ]);
+  });
+
+  it('reports no dark start in the light mode', async () => {
+    const state = splash(store(), 'light').mount({});
+    state.build();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(reports.map(([name]) => name)).not.toContain('Start_darkmode');
+  });
+
+  it('opens nothing once disposed', async () => {
+    const state = splash(store()).mount({});
+    await vi.advanceTimersByTimeAsync(100);
+    state.unmount();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(opened).toEqual([]);
+  });
+});

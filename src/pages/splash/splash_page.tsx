@@ -1,0 +1,177 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Constant } from '../../constant';
+import type { LoginInfoDbBean } from '../../db/login_info_db_bean';
+import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
+import { loginChannel, type LoginChannel } from '../../platform/login_channel';
+import { platformBrightness } from '../../platform/platform_brightness';
+import {
+  appNavigator,
+  useAppTheme,
+  useViewState,
+  ViewState,
+  type Brightness,
+  type Navigator,
+} from '../../toolkit';
+import { CloudControlUtil } from '../../utils/cloud_control_util';
+import { DataReportUtil } from '../../utils/data_report_util';
+import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
+import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
+import { MainPage } from '../main/main_page';
+import './splash_page.css';
+
+/** What the splash page needs of the login store (`LoginInfoDbProvider`). */
+export interface SplashLoginStore {
+  open(): Promise<unknown>;
+  getLoginInfoDbBean(): Promise<LoginInfoDbBean | null>;
+  close(): Promise<void>;
+}
+
+/** The collaborators of the splash page; tests hand in fakes. */
+export interface SplashPageDeps {
+  createLoginStore: () => SplashLoginStore;
+  loginChannel: () => LoginChannel;
+  fetchCloudControl: () => void;
+  report: (eventName: string, params: Record<string, unknown>) => void;
+  navigator: () => Navigator;
+  now: () => number;
+  platformBrightness: () => Brightness;
+  /** The page the splash page hands over to. */
+  mainPage: () => ReactNode;
+}
+
+const defaultDeps: SplashPageDeps = {
+  createLoginStore: () => new LoginInfoDbProvider(),
+  loginChannel,
+  fetchCloudControl: () => CloudControlUtil.instance.fetchCloudControl(),
+  report: (eventName, params) => {
+    void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);
+  },
+  navigator: appNavigator,
+  now: () => Date.now(),
+  platformBrightness,
+  mainPage: () => <MainPage />,
+};
+
+export interface SplashPageProps {
+  /** Told when a build changed the display mode, so that the app rebuilds in it. */
+  onBrightnessChanged?: () => void;
+}
+
+/**
+ * The state of the splash page: it restores the stored login, starts the remote configuration,
+ * takes the display mode from the platform and, at least 1500 ms after it started, replaces itself
+ * with the main page.
+ */
+export class _SplashPageState extends ViewState<SplashPageProps> {
+  /** The shortest time the splash page shows. */
+  static readonly minShowMs = 1500;
+
+  private _timeBegin = 0;
+  private _openTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _deps: SplashPageDeps;
+
+  constructor(deps: Partial<SplashPageDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps, ...deps };
+  }
+
+  override initState(): void {
+    void this._initData();
+    try {
+      this._deps.fetchCloudControl();
+    } catch {
+      // The configuration announces its own outcome; the start goes on.
+    }
+  }
+
+  override dispose(): void {
+    if (this._openTimer !== null) clearTimeout(this._openTimer);
+    this._openTimer = null;
+  }
+
+  private async _initData(): Promise<void> {
+    this._timeBegin = this._deps.now();
+    let store: SplashLoginStore | null = null;
+    try {
+      store = this._deps.createLoginStore();
+      await store.open();
+      const bean = await store.getLoginInfoDbBean();
+      if (bean) {
+        Constant.uid = bean.uid;
+        Constant.token = bean.token;
+        Constant.accountName = bean.chainAccountName;
+        this._tellHostLogin(bean.uid);
+      }
+    } catch {
+      // The user starts logged out.
+    }
+    try {
+      await store?.close();
+    } catch {
+      // A store that cannot be closed must not hold the start up.
+    }
+    const elapsed = this._deps.now() - this._timeBegin;
+    if (elapsed >= _SplashPageState.minShowMs) {
+      this._openMainPage();
+    } else {
+      this._openTimer = setTimeout(() => {
+        this._openTimer = null;
+        this._openMainPage();
+      }, _SplashPageState.minShowMs - elapsed);
+    }
+    this._reportSplashStart(String(this._timeBegin));
+    this._reportStartWithDarkMode();
+  }
+
+  private _tellHostLogin(uid: string): void {
+    try {
+      void this._deps
+        .loginChannel()
+        .setLoginInfo(uid)
+        .catch(() => undefined);
+    } catch {
+      // No host to tell.
+    }
+  }
+
+  private _openMainPage(): void {
+    if (!this.mounted) return;
+    const mainPage = this._deps.mainPage;
+    void this._deps
+      .navigator()
+      .pushAndRemoveUntil(new SlideAnimationRoute({ builder: () => mainPage() }), () => false);
+  }
+
+  private _reportSplashStart(start: string): void {
+    this._deps.report('Splash', { start });
+  }
+
+  private _reportStartWithDarkMode(): void {
+    if (brightnessModel === 'dark') this._deps.report('Start_darkmode', { Start_darkmode: '1' });
+  }
+
+  build(): ReactNode {
+    // Every run starts in the platform's display mode.
+    setBrightnessModel(this._deps.platformBrightness());
+    return (
+      <div className="splash-page" data-testid="splash-page">
+        <div className="splash-page__content">
+          <img className="splash-page__background" src="assets/images/bg_startup_diagram.png" alt="" />
+          <img className="splash-page__logo" src="assets/images/ic_logo.png" alt="" />
+          <div className="splash-page__slogan">Watch. Share. Earn.</div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The first page of the app. */
+export function SplashPage(props: SplashPageProps) {
+  const state = useViewState(() => new _SplashPageState(), props);
+  const theme = useAppTheme();
+  const page = state.build();
+  useLayoutEffect(() => {
+    if (theme.brightness !== brightnessModel) props.onBrightnessChanged?.();
+  });
+  return page;
+}
