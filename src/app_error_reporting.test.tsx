@@ -78,6 +78,34 @@ describe('AppErrorBoundary', () => {
     print.mockRestore();
   });
 
+  it("reports a view error with the error's own stack trace, the view path only when it has none", async () => {
+    const print = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const withStack = new Error('bad row');
+    withStack.stack = 'Error: bad row\n    at rowBuilder (row.tsx:12:7)';
+    const thrown: unknown[] = [withStack, 'no stack at all'];
+    function Row(): never {
+      throw thrown[0];
+    }
+    function Plain(): never {
+      throw thrown[1];
+    }
+    render(
+      <AppErrorBoundary>
+        <Row />
+      </AppErrorBoundary>,
+    );
+    render(
+      <AppErrorBoundary>
+        <Plain />
+      </AppErrorBoundary>,
+    );
+    await settle();
+    const [first, second] = exceptions();
+    expect(first).toEqual(['Error: bad row', 'Error: bad row\n    at rowBuilder (row.tsx:12:7)']);
+    expect(second).toEqual(['no stack at all', expect.stringContaining('Plain')]);
+    print.mockRestore();
+  });
+
   it('only prints a view error in a debug run', async () => {
     Constant.isDebug = true;
     const print = vi.spyOn(console, 'error').mockImplementation(() => {});

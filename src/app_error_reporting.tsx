@@ -11,9 +11,13 @@ function errorText(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
-function stackText(error: unknown, stack?: unknown): string {
-  if (typeof stack === 'string' && stack !== '') return stack;
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
+/**
+ * The stack trace of an error: its own, where it was thrown. `fallback` (for a view error, the path
+ * of views it was built in) stands in only for an error that carries none.
+ */
+function stackText(error: unknown, fallback?: unknown): string {
+  if (error instanceof Error && typeof error.stack === 'string' && error.stack !== '') return error.stack;
+  return typeof fallback === 'string' ? fallback : '';
 }
 
 /** Every uncaught error of the app becomes one "exception" event; nothing is shown and the app goes on. */
