@@ -10,9 +10,10 @@ import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
 import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
+import { feedScroll } from './feed_scroll';
 import { startup } from './startup';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');

@@ -70,7 +70,7 @@ export class QelBannerData extends jsonModel('QelBannerData', {
   linkUrl: text('link_url'),
   /** The banner's picture when its video gives no compressed cover. */
   image: text('image'),
-  /** "1" video banner, "2" web-link banner, anything else does nothing. */
+  /** "2" video banner, "4" web-link banner (as the home feed reads them), anything else does nothing. */
   type: text('type'),
   sort: text('sort'),
   videoInfo: model('videoInfo', VideoInfo),

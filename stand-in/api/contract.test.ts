@@ -237,7 +237,7 @@ const rows: Row[] = [
     method: 'getBannerList',
     call: () => rm.getBannerList(T, { language: 'en' }),
     model: beans.QelBannerBean,
-    check: (b) => expect(new Set(b.data.map((x: any) => x.type))).toEqual(new Set(['1', '2', '3'])),
+    check: (b) => expect(new Set(b.data.map((x: any) => x.type))).toEqual(new Set(['2', '4', '3'])),
   },
   {
     method: 'getTagVideoList',

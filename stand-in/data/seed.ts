@@ -610,16 +610,17 @@ export function buildSeed(accounts: readonly LoginAccount[]): Seed {
 
   // ---- banners and hand-placed videos ----
   const recent = [...publicVideos].sort((a, b) => b.createdAt - a.createdAt);
+  // Banner codes as the home feed reads them: "2" video, "4" web page, anything else nothing.
   const banners: BannerRecord[] = [
-    { caption: 'Trail season is here', type: '1', image: 'banner_1.jpg', vid: byLikes[0].id, linkPath: '' },
+    { caption: 'Trail season is here', type: '2', image: 'banner_1.jpg', vid: byLikes[0].id, linkPath: '' },
     {
       caption: 'Earn points while you watch',
-      type: '2',
+      type: '4',
       image: 'banner_2.jpg',
       vid: '',
       linkPath: '/points',
     },
-    { caption: 'Fresh this week', type: '1', image: 'banner_3.jpg', vid: recent[0].id, linkPath: '' },
+    { caption: 'Fresh this week', type: '2', image: 'banner_3.jpg', vid: recent[0].id, linkPath: '' },
     { caption: 'Coming soon', type: '3', image: 'banner_1.jpg', vid: '', linkPath: '' },
   ];
   const topicPicks: Record<string, string[]> = {};

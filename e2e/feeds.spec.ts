@@ -1,0 +1,401 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+
+/**
+ * The feed tabs on the stand-in: paging, pull-to-refresh, failures with their banner and full-page
+ * reminder, the banner carousel, the muted preview of the home feed, the hot-topic page, the
+ * subscription feed before and after a login, and the entry source of the video page a tap opens.
+ */
+
+const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-${index}`);
+const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
+const list = (scope: Locator) => scope.getByTestId('refresh-list-scroll');
+const covers = (scope: Locator) => scope.getByTestId('single-video-item-cover');
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(covers(tab(page, 0)).first()).toBeVisible();
+}
+
+/** The requests the stand-in saw for a path, with their query or body. */
+async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
+  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
+}
+
+/** The state of every <video> of the page: playing or not, muted or not. */
+function videos(page: Page): Promise<{ playing: boolean; muted: boolean }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => ({
+      playing: !v.paused && !v.ended,
+      muted: v.muted || v.volume === 0,
+    })),
+  );
+}
+
+const playingCount = async (page: Page) => (await videos(page)).filter((v) => v.playing).length;
+
+/** Scrolls a list to `top` (or by `by`) and lets it come to rest. */
+async function scrollList(scope: Locator, { top, by }: { top?: number; by?: number }): Promise<void> {
+  await list(scope).evaluate(
+    (el, args) => {
+      if (args.top !== undefined) el.scrollTop = args.top;
+      else el.scrollTop += args.by ?? 0;
+    },
+    { top, by },
+  );
+}
+
+/** Pulls a list down by the mouse until it refreshes (after a refresh still running has ended). */
+async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
+  await expect(scope.getByTestId('refresh-indicator')).toHaveCount(0);
+  // A mouse drag selects text, and a press on selected text would drag the selection instead.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = (await list(scope).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
+}
+
+/** Logs an account in as the host app does after a login on the native web screen. */
+async function logInAs(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account: string,
+): Promise<void> {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account, password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status).toBe('200');
+  await page.evaluate(
+    (args) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
+    JSON.stringify(answer.data),
+  );
+}
+
+/** The position text under the carousel, such as "2/4". */
+const bannerPosition = (page: Page) => page.getByTestId('banner-position');
+
+test.describe('home feed', () => {
+  test('pages on at the end of the list and reloads from page 1 on a pull', async ({ page, standIn }) => {
+    await openApp(page);
+    const home = tab(page, 0);
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'app/home/getList')).map((p) => p.page))
+      .toContain('1');
+    const before = (await requestsOf(standIn, 'app/home/getList')).length;
+    await scrollList(home, { top: 1_000_000 });
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'app/home/getList')).length)
+      .toBeGreaterThan(before);
+    const pages = (await requestsOf(standIn, 'app/home/getList')).map((p) => Number(p.page));
+    expect(Math.max(...pages)).toBeGreaterThanOrEqual(2);
+    expect(pages.every((p, i) => i === 0 || p === pages[i - 1] + 1)).toBe(true);
+
+    await scrollList(home, { top: 0 });
+    const count = (await requestsOf(standIn, 'app/home/getList')).length;
+    await pullToRefresh(page, home);
+    await expect.poll(async () => (await requestsOf(standIn, 'app/home/getList')).length).toBe(count + 1);
+    expect((await requestsOf(standIn, 'app/home/getList')).at(-1)!.page).toBe('1');
+    await expect(covers(home).first()).toBeVisible();
+  });
+
+  test('shows the full-page reminder when the first load fails, and the feed after a retry', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'app/home/getList', kind: 'status', status: 500, times: 1 });
+    await standIn.fault({ path: 'banner/getList', kind: 'status', status: 502, times: 1 });
+    await page.goto('/');
+    const home = tab(page, 0);
+    await expect(home.getByText('Network request failed')).toBeVisible();
+    await home.getByRole('button', { name: 'Reload' }).click();
+    await expect(covers(home).first()).toBeVisible();
+    await expect(page.getByTestId('banner-carousel')).toBeVisible();
+  });
+
+  test('keeps the feed under the request-failed banner when a refresh fails', async ({ page, standIn }) => {
+    await openApp(page);
+    const home = tab(page, 0);
+    await standIn.fault({ path: 'app/home/getList', kind: 'status', status: 503, times: 1 });
+    await standIn.fault({ path: 'banner/getList', kind: 'status', status: 503, times: 1 });
+    await pullToRefresh(page, home);
+    const banner = home.getByTestId('net-request-fail-banner');
+    await expect(banner).toHaveCSS('opacity', '0.9');
+    await expect(covers(home).first()).toBeVisible();
+  });
+
+  test('the carousel moves on every 3 s and wraps after the last banner', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await expect(bannerPosition(page)).toHaveText(/^1\/\d+$/);
+    const count = Number((await bannerPosition(page).textContent())!.split('/')[1]);
+    expect(count).toBeGreaterThan(1);
+    await page.clock.runFor(2000);
+    await expect(bannerPosition(page)).toHaveText(`1/${count}`);
+    for (let i = 2; i <= count; i++) {
+      await page.clock.runFor(3000);
+      await expect(bannerPosition(page)).toHaveText(`${i}/${count}`);
+    }
+    await page.clock.runFor(3000);
+    await expect(bannerPosition(page)).toHaveText(`1/${count}`);
+  });
+
+  test('the card in view plays muted, alone, and stops when it leaves the view or a page covers it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = tab(page, 0);
+    await expect.poll(() => playingCount(page), { timeout: 10_000 }).toBe(1);
+    expect((await videos(page)).filter((v) => v.playing).every((v) => v.muted)).toBe(true);
+
+    // Row 0 is the carousel, row 1 the first card, which plays.
+    const slot = (row: number) =>
+      home.locator(`[data-index="${row}"] [data-testid="single-video-item-cover"]`);
+    await expect(slot(1)).toHaveAttribute('data-slot', 'player');
+    // Scrolled so that the playing card is no longer whole on screen: it stops; the next card,
+    // now whole on screen, plays once the list has come to rest.
+    await scrollList(home, { by: 420 });
+    await expect(slot(1)).toHaveAttribute('data-slot', 'cover');
+    await expect(slot(2)).toHaveAttribute('data-slot', 'player', { timeout: 10_000 });
+    await expect.poll(() => playingCount(page)).toBe(1);
+
+    // A page over the main page stops it; back again, the card in view plays after 1 s.
+    await covers(home).nth(1).click();
+    await expect(page.getByTestId('video-details-page')).toBeVisible();
+    await expect.poll(() => playingCount(page)).toBe(0);
+    await page.goBack();
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+    await expect.poll(() => playingCount(page), { timeout: 10_000 }).toBe(1);
+
+    // Another tab shown: nothing plays.
+    await tabItem(page, 1).click();
+    await expect.poll(() => playingCount(page)).toBe(0);
+  });
+
+  test('a video banner opens its video page; a web banner of the service opens the in-app web page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const carousel = page.getByTestId('banner-carousel');
+    await expect(bannerPosition(page)).toHaveText(/^1\//);
+    await carousel
+      .locator('[data-page]')
+      .filter({ has: page.getByTestId('banner-page-0') })
+      .last()
+      .click();
+    const details = page.getByTestId('video-details-page');
+    await expect(details).toHaveAttribute('data-enter-source', 'VideoDetailsEnterSourceHome');
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    await carousel
+      .locator('[data-page]')
+      .filter({ has: page.getByTestId('banner-page-1') })
+      .last()
+      .click();
+    const web = page.getByTestId('web-view-page');
+    await expect(web).toBeVisible();
+    expect(await web.getAttribute('data-url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/points$/);
+  });
+
+  test('a tap on a card opens its video page from the home entry', async ({ page }) => {
+    await openApp(page);
+    await covers(tab(page, 0)).first().click();
+    const details = page.getByTestId('video-details-page');
+    await expect(details).toBeVisible();
+    await expect(details).toHaveAttribute('data-enter-source', 'VideoDetailsEnterSourceHome');
+    await expect(details).not.toHaveAttribute('data-vid', '');
+  });
+});
+
+test.describe('popular feed and hot topics', () => {
+  test('pages on, leaves out videos it showed, and opens a card from the hot entry', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await tabItem(page, 1).click();
+    const popular = tab(page, 1);
+    await expect(covers(popular).first()).toBeVisible();
+    const [first] = await requestsOf(standIn, 'video/getVideoListNew');
+    expect(first).toMatchObject({
+      page: '1',
+      pagesize: '20',
+      order_by: 'like_num',
+      sort: 'desc',
+      operate_vids: '',
+    });
+    await scrollList(popular, { top: 1_000_000 });
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'video/getVideoListNew')).length)
+      .toBeGreaterThan(1);
+    const second = (await requestsOf(standIn, 'video/getVideoListNew'))[1];
+    expect(second.page).toBe('2');
+    expect(String(second.operate_vids)).not.toBe('');
+
+    await scrollList(popular, { top: 0 });
+    await covers(popular).first().click();
+    await expect(page.getByTestId('video-details-page')).toHaveAttribute(
+      'data-enter-source',
+      'VideoDetailsEnterSourceHot',
+    );
+  });
+
+  test('reloads on a pull and keeps its videos under the request-failed banner when that fails', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await tabItem(page, 1).click();
+    const popular = tab(page, 1);
+    await expect(covers(popular).first()).toBeVisible();
+    const count = (await requestsOf(standIn, 'video/getVideoListNew')).length;
+    await pullToRefresh(page, popular);
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'video/getVideoListNew')).length)
+      .toBe(count + 1);
+    await standIn.fault({ path: 'video/getVideoListNew', kind: 'status', status: 503, times: 1 });
+    await pullToRefresh(page, popular);
+    await expect(popular.getByTestId('net-request-fail-banner')).toHaveCSS('opacity', '0.9');
+    await expect(covers(popular).first()).toBeVisible();
+  });
+
+  test('shows the full-page reminder when its first load fails, and the feed after a retry', async ({
+    page,
+    standIn,
+  }) => {
+    // Every tab loads when the main page opens.
+    await standIn.fault({ path: 'video/getVideoListNew', kind: 'status', status: 500, times: 1 });
+    await openApp(page);
+    await tabItem(page, 1).click();
+    const popular = tab(page, 1);
+    await expect(popular.getByText('Network request failed')).toBeVisible();
+    await popular.getByRole('button', { name: 'Reload' }).click();
+    await expect(covers(popular).first()).toBeVisible();
+    await expect(popular.getByTestId('hot-topic-row')).toBeVisible();
+  });
+
+  test('a topic opens its page of videos, whose cards open the video page from that topic', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await tabItem(page, 1).click();
+    await tab(page, 1).getByTestId('hot-topic-3').click();
+    const topic = page.getByTestId('hot-topic-detail-page');
+    await expect(topic).toBeVisible();
+    await expect(topic.getByText('Pet')).toBeVisible();
+    await expect(covers(topic).first()).toBeVisible();
+    const [request] = await requestsOf(standIn, 'video/tagList');
+    expect(request).toMatchObject({
+      type: '3',
+      page: '1',
+      pagesize: '10',
+      order_by: 'like_num',
+      sort: 'desc',
+    });
+    await scrollList(topic, { top: 1_000_000 });
+    await expect.poll(async () => (await requestsOf(standIn, 'video/tagList')).length).toBeGreaterThan(1);
+    expect((await requestsOf(standIn, 'video/tagList'))[1]).toMatchObject({ type: '3', page: '2' });
+    await scrollList(topic, { top: 0 });
+    await covers(topic).first().click();
+    await expect(page.getByTestId('video-details-page')).toHaveAttribute(
+      'data-enter-source',
+      'VideoDetailsEnterSourceTopicCutePet',
+    );
+    await page.goBack();
+    await page.goBack();
+    await expect(topic).toHaveCount(0);
+  });
+});
+
+test.describe('subscription feed', () => {
+  test('asks for a login, and after a login on the login page shows the feed of the followed creators', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    await tabItem(page, 2).click();
+    const subscription = tab(page, 2);
+    await expect(subscription.getByText('You are not logged in')).toBeVisible();
+    expect(await requestsOf(standIn, 'subscribe/list')).toEqual([]);
+
+    const popupOpened = page.waitForEvent('popup');
+    await subscription.getByRole('button', { name: 'Log In' }).click();
+    const login = await popupOpened;
+    await expect(login).toHaveURL(standIn.loginUrl);
+    await login.getByTestId('login-account').fill('vandro_user1');
+    await login.getByTestId('login-password').fill('test1234');
+    await login.getByTestId('login-submit').click();
+
+    await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+    await expect(covers(subscription).first()).toBeVisible();
+    const [following] = await requestsOf(standIn, 'account/following/list');
+    expect(following).toMatchObject({ uid: '100001', page: 1, pagesize: 20 });
+    await covers(subscription).first().click();
+    await expect(page.getByTestId('video-details-page')).toHaveAttribute(
+      'data-enter-source',
+      'VideoDetailsEnterSourceSubscription',
+    );
+  });
+  test('pages on, reloads on a pull, and keeps its feed under the banner when a reload fails', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user3');
+    await tabItem(page, 2).click();
+    const subscription = tab(page, 2);
+    await expect(covers(subscription).first()).toBeVisible();
+    await scrollList(subscription, { top: 1_000_000 });
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'subscribe/list')).map((p) => p.page))
+      .toEqual(['1', '2']);
+    await scrollList(subscription, { top: 0 });
+    await pullToRefresh(page, subscription);
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'subscribe/list')).map((p) => p.page))
+      .toEqual(['1', '2', '1']);
+    await standIn.fault({ path: 'subscribe/list', kind: 'status', status: 500, times: 1 });
+    await standIn.fault({ path: 'account/following/list', kind: 'status', status: 500, times: 1 });
+    await pullToRefresh(page, subscription);
+    await expect(subscription.getByTestId('net-request-fail-banner')).toHaveCSS('opacity', '0.9');
+    await expect(covers(subscription).first()).toBeVisible();
+  });
+
+  test('shows the full-page reminder when its first load fails, and the feed after a retry', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await standIn.fault({ path: 'subscribe/list', kind: 'status', status: 500, times: 1 });
+    await standIn.fault({ path: 'account/following/list', kind: 'status', status: 502, times: 1 });
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 2).click();
+    const subscription = tab(page, 2);
+    await expect(subscription.getByText('Network request failed')).toBeVisible();
+    await subscription.getByRole('button', { name: 'Reload' }).click();
+    await expect(covers(subscription).first()).toBeVisible();
+  });
+
+  test('a user who follows nobody sees the reminder to follow creators', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user20');
+    await tabItem(page, 2).click();
+    await expect(tab(page, 2).getByText(/followed the creator yet/)).toBeVisible();
+  });
+});
