@@ -3,7 +3,14 @@ import { GetVideoListNewBean, GetVideoListNewDataListBean, type ExchangeRateInfo
 import type { dynamic_properties, Filled } from '../../chain_client';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
-import { GlobalKey, useRouteAware, useViewState, ViewState, type RouteAware } from '../../toolkit';
+import {
+  GlobalKey,
+  useRouteAware,
+  useViewState,
+  ViewState,
+  ViewTimers,
+  type RouteAware,
+} from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { getRouteObserver } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
@@ -52,7 +59,7 @@ export class _HotTopicDetailPageState extends ViewState<HotTopicDetailPageProps>
   private _dgpoBean: DgpoBean | null = null;
   /** The last visible fraction each card reported, by video index, with the video it showed. */
   private readonly _visibility = new FeedVisibility();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new ViewTimers();
   /** The row views built last, handed back while their inputs are unchanged. */
   private readonly _rowViews = new FeedRowCache();
 
@@ -69,8 +76,7 @@ export class _HotTopicDetailPageState extends ViewState<HotTopicDetailPageProps>
   }
 
   override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._timers.cancelAll();
   }
 
   /** The topic type the service knows the topic by: its index in decimal. */
@@ -111,7 +117,7 @@ export class _HotTopicDetailPageState extends ViewState<HotTopicDetailPageProps>
               this._isLoading = false;
               this._isFetching = false;
             });
-            this._after(_HotTopicDetailPageState.exposureDelayAfterReloadMs, () => {
+            this._timers.after(_HotTopicDetailPageState.exposureDelayAfterReloadMs, () => {
               if (!this._isScrolling) this._reportVideoExposure();
             });
           } else {
@@ -210,7 +216,7 @@ export class _HotTopicDetailPageState extends ViewState<HotTopicDetailPageProps>
       this._isScrolling = true;
     } else if (notification.type === 'end') {
       this._isScrolling = false;
-      this._after(_HotTopicDetailPageState.exposureDelayAfterScrollMs, () => {
+      this._timers.after(_HotTopicDetailPageState.exposureDelayAfterScrollMs, () => {
         if (!this._isScrolling && this.mounted) this._reportVideoExposure();
       });
     }
@@ -224,14 +230,6 @@ export class _HotTopicDetailPageState extends ViewState<HotTopicDetailPageProps>
       this._visibility.current(this._videoList),
       this._videoList,
     );
-  }
-
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      action();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- view
