@@ -129,6 +129,7 @@ describe('PlayerWithControls', () => {
 
   it('keeps the box at screen width by 9 / 16 whatever the ratio', () => {
     window.innerWidth = 400;
+    window.dispatchEvent(new Event('resize'));
     const { shell } = shellOf({ aspectRatio: 4 / 3 });
     const { container } = render(<Kavlo controller={shell} />);
     const box = container.querySelector<HTMLElement>('.player-with-controls > div')!;

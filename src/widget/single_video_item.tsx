@@ -161,6 +161,14 @@ export function authorLineText(video: GetVideoListNewDataListBean | null | undef
 }
 
 let _measureContext: CanvasRenderingContext2D | null | undefined;
+let _measureFont = '';
+/** Widths measured before, by scale and text: a feed shows the same few amounts on many cards. */
+const _measuredWidths = new Map<string, number>();
+const _measuredWidthsLimit = 512;
+
+function _forgetMeasuredWidths(): void {
+  _measuredWidths.clear();
+}
 
 /** The width of `text` in one line of 12.5-point "DIN" at `textScale`. */
 export function measureWorthText(text: string, textScale = 1): number {
@@ -172,10 +180,23 @@ export function measureWorthText(text: string, textScale = 1): number {
     } catch {
       _measureContext = null;
     }
+    // A font that arrives later measures differently.
+    if (typeof document !== 'undefined')
+      document.fonts?.addEventListener?.('loadingdone', _forgetMeasuredWidths);
   }
   if (_measureContext) {
-    _measureContext.font = `${size}px DIN`;
-    return _measureContext.measureText(text).width;
+    const cacheKey = `${size}|${text}`;
+    const known = _measuredWidths.get(cacheKey);
+    if (known !== undefined) return known;
+    const font = `${size}px DIN`;
+    if (font !== _measureFont) {
+      _measureContext.font = font;
+      _measureFont = font;
+    }
+    const width = _measureContext.measureText(text).width;
+    if (_measuredWidths.size >= _measuredWidthsLimit) _measuredWidths.clear();
+    _measuredWidths.set(cacheKey, width);
+    return width;
   }
   return text.length * size * 0.6;
 }
