@@ -33,6 +33,7 @@ import {
   type Navigator,
   type Route,
   type RouteAware,
+  ViewTimers,
 } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { DataReportUtil } from '../utils/data_report_util';
@@ -157,7 +158,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
   private _loadGeneration = 0;
   /** The ads of the slots, by feed index, kept while the slots are scrolled out of view. */
   private readonly _ads = new Map<number, Promise<NativeAd | null>>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new ViewTimers();
   private _route: Route<any> | null = null;
   /** The row views built last, handed back while their inputs are unchanged. */
   private readonly _rowViews = new FeedRowCache();
@@ -170,8 +171,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
 
   override dispose(): void {
     this._cancelListenEvent();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._timers.cancelAll();
   }
 
   /** The route that shows the page (the main page's). */
@@ -263,7 +263,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       this._isLoading = false;
       this._isShowList = true;
       this.setState();
-      this._after(_HomePageState.exposureDelayAfterReloadMs, () => {
+      this._timers.after(_HomePageState.exposureDelayAfterReloadMs, () => {
         if (this._isScrolling || !this.mounted) return;
         this._reportVideoExposure();
         // The first card starts by itself, but the main page's entrance (cards not yet whole on
@@ -575,7 +575,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
   }
 
   private _startPlayLater(): void {
-    this._after(_HomePageState.playDelayMs, () => {
+    this._timers.after(_HomePageState.playDelayMs, () => {
       if (this.mounted) this._startPlayVideo();
     });
   }
@@ -591,7 +591,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
 
   private _onScrollEnd(): void {
     this._isScrolling = false;
-    this._after(_HomePageState.checkDelayAfterScrollMs, () => {
+    this._timers.after(_HomePageState.checkDelayAfterScrollMs, () => {
       if (this._isScrolling || !this.mounted) return;
       const first = this._getFirstCompletelyVisibleItemIndex();
       if (this._playingIndex >= 0 && first >= 0 && first !== this._playingIndex) {
@@ -654,14 +654,6 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
   }
 
   // ---- helpers
-
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      action();
-    }, ms);
-    this._timers.add(timer);
-  }
 
   private _report(eventName: string, params: Record<string, unknown>): void {
     void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);

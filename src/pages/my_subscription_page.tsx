@@ -23,6 +23,7 @@ import {
   ViewState,
   type Navigator,
   type Route,
+  ViewTimers,
 } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
@@ -163,7 +164,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
   private readonly _itemKeys = new Map<number, GlobalKey<SingleVideoItemState>>();
   /** Counts the resets of the page; a load answers only while its generation is current. */
   private _loadGeneration = 0;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new ViewTimers();
   private _route: Route<any> | null = null;
   /** The row views built last, handed back while their inputs are unchanged. */
   private readonly _rowViews = new FeedRowCache();
@@ -180,8 +181,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
   override dispose(): void {
     this._eventSubscription?.cancel();
     this._eventSubscription = null;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._timers.cancelAll();
   }
 
   /** The route that shows the page (the main page's). */
@@ -222,7 +222,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
           this._isFirstLoad = false;
           this._hasContent = (following?.length ?? 0) > 0 || (videos?.length ?? 0) > 0;
           this.setState();
-          this._after(_MySubscriptionPageState.exposureDelayAfterReloadMs, () => {
+          this._timers.after(_MySubscriptionPageState.exposureDelayAfterReloadMs, () => {
             if (!this._isScrolling) this._reportVideoExposure();
           });
         } else if (this._isFirstLoad && this._isShowList) {
@@ -415,7 +415,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
 
   private _onScrollEnd(): void {
     this._isScrolling = false;
-    this._after(_MySubscriptionPageState.exposureDelayAfterScrollMs, () => {
+    this._timers.after(_MySubscriptionPageState.exposureDelayAfterScrollMs, () => {
       if (!this._isScrolling && this.mounted) this._reportVideoExposure();
     });
   }
@@ -428,14 +428,6 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
       this._visibility.current(this._videoList),
       this._videoList,
     );
-  }
-
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      action();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- view

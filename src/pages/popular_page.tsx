@@ -14,6 +14,7 @@ import {
   ViewState,
   type Navigator,
   type RouteAware,
+  ViewTimers,
 } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { DataReportUtil } from '../utils/data_report_util';
@@ -215,7 +216,7 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
 
   /** Counts the resets of the feed; a load answers only while its generation is current. */
   private _loadGeneration = 0;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new ViewTimers();
   /** The row views built last, handed back while their inputs are unchanged. */
   private readonly _rowViews = new FeedRowCache();
 
@@ -230,8 +231,7 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
 
   override dispose(): void {
     this._cancelListenEvent();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
+    this._timers.cancelAll();
   }
 
   private _loadTopicData(): void {
@@ -268,7 +268,7 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
           this._isShowList = true;
           this._isHaveMoreData = this._hasNextPage;
           this.setState();
-          this._after(_PopularPageState.exposureDelayAfterReloadMs, () => {
+          this._timers.after(_PopularPageState.exposureDelayAfterReloadMs, () => {
             if (!this._isScrolling) this._reportVideoExposure();
           });
         }
@@ -391,7 +391,7 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
 
   private _onScrollEnd(): void {
     this._isScrolling = false;
-    this._after(_PopularPageState.exposureDelayAfterScrollMs, () => {
+    this._timers.after(_PopularPageState.exposureDelayAfterScrollMs, () => {
       if (!this._isScrolling && this.mounted) this._reportVideoExposure();
     });
   }
@@ -404,14 +404,6 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
       this._visibility.current(this._videoList),
       this._videoList,
     );
-  }
-
-  private _after(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      action();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- view
