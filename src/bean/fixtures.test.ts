@@ -41,7 +41,10 @@ describe('fixture answers', () => {
     for (const content of anchored) {
       const pieces = commentTextToPieces(content);
       expect(pieces[0], content).toMatchObject({ kind: 'mention' });
-      expect(pieces.some((p) => p.kind === 'text' && p.text.includes('<a ')), content).toBe(false);
+      expect(
+        pieces.some((p) => p.kind === 'text' && p.text.includes('<a ')),
+        content,
+      ).toBe(false);
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import {
   AppUpdateVersionBean,
   GetVideoListNewBean,
@@ -58,6 +58,7 @@ import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widg
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
 import { HomeNativeAdItem } from './home_native_ad_item';
+import { HomeFirstDrawnContext } from './main/tab_placeholder';
 import { VideoDetailsPage } from './video/video_details_page';
 import { WebViewPage } from './webview/web_view_page';
 import './feed_page.css';
@@ -172,6 +173,11 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
   override dispose(): void {
     this._cancelListenEvent();
     this._timers.cancelAll();
+  }
+
+  /** Whether the first load has ended (drawn with its rows or as a failure). */
+  get isFirstLoadDone(): boolean {
+    return !this._isFirstLoad;
   }
 
   /** The route that shows the page (the main page's). */
@@ -823,5 +829,11 @@ export function HomePage(props: HomePageProps = {}) {
   const route = useRoute();
   state.setRoute(route);
   useRouteAware(getRouteObserver(), state);
+  const onFirstDrawn = useContext(HomeFirstDrawnContext);
+  const firstLoadDone = state.isFirstLoadDone;
+  useEffect(() => {
+    // The main page adds the other tabs' content once the first cards are on screen.
+    if (firstLoadDone) onFirstDrawn?.();
+  }, [firstLoadDone, onFirstDrawn]);
   return state.build();
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   FollowRelationListBean,
   GetVideoListNewBean,
@@ -45,6 +45,7 @@ import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widg
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
 import { FollowingListPage } from './Follow/following_list_page';
+import { TabContentReadyContext } from './main/tab_placeholder';
 import { OtherHomeParamsBean, OthersHomePage } from './user/others_home_page';
 import './feed_page.css';
 import './my_subscription_page.css';
@@ -539,7 +540,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
     void this._reloadData();
   }
 
-  private _buildBody(): ReactNode {
+  private _buildBody(contentReady: boolean): ReactNode {
     if (!this._isLoggedIn) {
       return (
         <div className="feed-page__remind">
@@ -582,24 +583,26 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
             <NetRequestFailTipsView stateKey={this._failTipsKey}>
               {/* A new list once the first rows come: its layout then starts from the rows, not from the
                   empty footer it showed before (whose zero height would push the first rows out of view). */}
-              <RefreshAndLoadMoreListView
-                key={this._itemCount() > 0 ? 'rows' : 'empty'}
-                stateKey={this._listViewKey}
-                hasTopPadding={false}
-                pageSize={this._pageSize}
-                isHaveMoreData={this._isHaveMoreData}
-                itemCount={this._itemCount()}
-                itemBuilder={(row) => this._buildRow(row)}
-                estimateItemExtent={(row) => this._estimateRowExtent(row)}
-                isRefreshEnable
-                onRefresh={() => this._reloadData()}
-                isLoadMoreEnable
-                onLoadMore={() => void this._loadNextPageData()}
-                isShowItemLine={false}
-                bottomMessage={InternationalLocalizations.noMoreSubscribeVideo}
-                scrollStatusCallBack={(n) => this._onScrollStatus(n)}
-                scrollEndCallBack={() => this._onScrollEnd()}
-              />
+              {contentReady ? (
+                <RefreshAndLoadMoreListView
+                  key={this._itemCount() > 0 ? 'rows' : 'empty'}
+                  stateKey={this._listViewKey}
+                  hasTopPadding={false}
+                  pageSize={this._pageSize}
+                  isHaveMoreData={this._isHaveMoreData}
+                  itemCount={this._itemCount()}
+                  itemBuilder={(row) => this._buildRow(row)}
+                  estimateItemExtent={(row) => this._estimateRowExtent(row)}
+                  isRefreshEnable
+                  onRefresh={() => this._reloadData()}
+                  isLoadMoreEnable
+                  onLoadMore={() => void this._loadNextPageData()}
+                  isShowItemLine={false}
+                  bottomMessage={InternationalLocalizations.noMoreSubscribeVideo}
+                  scrollStatusCallBack={(n) => this._onScrollStatus(n)}
+                  scrollEndCallBack={() => this._onScrollEnd()}
+                />
+              ) : null}
             </NetRequestFailTipsView>
           </div>
         </div>
@@ -607,7 +610,8 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
     );
   }
 
-  build(): ReactNode {
+  /** The page; `contentReady` false leaves the list out (the main page adds it a moment later). */
+  build(contentReady = true): ReactNode {
     const pageBackground = AppThemeUtil.setDifferentModeColor({
       lightColorStr: 'F6F6F6',
       darkColorStr: '1D1D1D',
@@ -618,7 +622,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
         data-testid="my-subscription-page"
         style={{ background: pageBackground?.toCss() }}
       >
-        {this._buildBody()}
+        {this._buildBody(contentReady)}
       </div>
     );
   }
@@ -628,5 +632,5 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
 export function MySubscriptionPage(props: MySubscriptionPageProps = {}) {
   const state = useViewState(() => new _MySubscriptionPageState(), props);
   state.setRoute(useRoute());
-  return state.build();
+  return state.build(useContext(TabContentReadyContext));
 }

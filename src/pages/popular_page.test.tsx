@@ -6,6 +6,7 @@ import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event'
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { Navigator } from '../toolkit';
 import { setCurLanguage } from '../utils/global_util';
+import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listview';
 import { EnterSource } from '../widget/single_video_item';
 import { Deferred, ids, installFeedFakes, settle, videoPage, type FeedFakes } from './feed_test_support';
 import { HotTopicType, hotTopicModels } from './hot/hot_topic_model';
@@ -174,5 +175,25 @@ describe('hot-topic row', () => {
     expect(navigator.routes).toHaveLength(1);
     const page = navigator.routes[0].buildPage() as ReactElement<{ topicModel: { topicType: HotTopicType } }>;
     expect(page.props.topicModel.topicType).toBe(HotTopicType.TopicCutePets);
+  });
+});
+
+/** Whether the element tree holds an element of `type`. */
+function holds(node: unknown, type: unknown): boolean {
+  if (Array.isArray(node)) return node.some((n) => holds(n, type));
+  if (node == null || typeof node !== 'object' || !('props' in node)) return false;
+  const el = node as ReactElement<{ children?: unknown }>;
+  return el.type === type || holds(el.props.children, type);
+}
+
+describe('popular feed held back by the main page', () => {
+  it('loads as ever but leaves the list out until its content may show', async () => {
+    fakes.answer('getVideoListNew', () => videoPage(ids('p', 20)));
+    const s = mount();
+    await settle();
+    expect(queries()).toHaveLength(1);
+    expect(vids(s)).toHaveLength(20);
+    expect(holds(s.build(false), RefreshAndLoadMoreListView)).toBe(false);
+    expect(holds(s.build(), RefreshAndLoadMoreListView)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { GetVideoListNewBean, GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../bean';
 import type { dynamic_properties, Filled } from '../chain_client';
 import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
@@ -38,6 +38,7 @@ import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
 import { HotTopicDetailPage } from './hot/hot_topic_detail';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
+import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 import './popular_page.css';
 
@@ -466,7 +467,8 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
     );
   }
 
-  build(): ReactNode {
+  /** The page; `contentReady` false leaves the list out (the main page adds it a moment later). */
+  build(contentReady = true): ReactNode {
     const pageBackground = AppThemeUtil.setDifferentModeColor({
       lightColorStr: 'F6F6F6',
       darkColorStr: '1D1D1D',
@@ -489,22 +491,24 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
           <div className="feed-page__body">
             <LoadingView loading={this._isLoading}>
               <NetRequestFailTipsView stateKey={this._failTipsKey}>
-                <RefreshAndLoadMoreListView
-                  stateKey={this._listViewKey}
-                  hasTopPadding={false}
-                  itemCount={this._getTotalItemCount()}
-                  itemBuilder={(row) => this._buildRow(row)}
-                  estimateItemExtent={(row) => this._estimateRowExtent(row)}
-                  isHaveMoreData={this._isHaveMoreData}
-                  isRefreshEnable
-                  isLoadMoreEnable
-                  bottomMessage={InternationalLocalizations.moMoreHotData}
-                  onRefresh={() => this._reloadHotData()}
-                  pageSize={20}
-                  onLoadMore={() => void this._loadNextPageData()}
-                  scrollStatusCallBack={(n) => this._onScrollStatus(n)}
-                  scrollEndCallBack={() => this._onScrollEnd()}
-                />
+                {contentReady ? (
+                  <RefreshAndLoadMoreListView
+                    stateKey={this._listViewKey}
+                    hasTopPadding={false}
+                    itemCount={this._getTotalItemCount()}
+                    itemBuilder={(row) => this._buildRow(row)}
+                    estimateItemExtent={(row) => this._estimateRowExtent(row)}
+                    isHaveMoreData={this._isHaveMoreData}
+                    isRefreshEnable
+                    isLoadMoreEnable
+                    bottomMessage={InternationalLocalizations.moMoreHotData}
+                    onRefresh={() => this._reloadHotData()}
+                    pageSize={20}
+                    onLoadMore={() => void this._loadNextPageData()}
+                    scrollStatusCallBack={(n) => this._onScrollStatus(n)}
+                    scrollEndCallBack={() => this._onScrollEnd()}
+                  />
+                ) : null}
               </NetRequestFailTipsView>
             </LoadingView>
           </div>
@@ -518,5 +522,5 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
 export function PopularPage(props: PopularPageProps = {}) {
   const state = useViewState(() => new _PopularPageState(), props);
   useRouteAware(getRouteObserver(), state);
-  return state.build();
+  return state.build(useContext(TabContentReadyContext));
 }

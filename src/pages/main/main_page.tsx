@@ -1,4 +1,4 @@
-import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, type CSSProperties, type ReactNode } from 'react';
 import { GetUidUnreadTotalBean } from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
@@ -35,6 +35,7 @@ import {
   type ClearUnreadRequests,
   type LoginStore,
 } from './main_page_channels';
+import { HomeFirstDrawnContext, TabContentReadyContext } from './tab_placeholder';
 import './main_page.css';
 
 /** What the main page asks of the request manager. */
@@ -113,6 +114,11 @@ const TABS: readonly {
 /** Index of the messages tab, the one with the unread badge. */
 const MESSAGE_TAB = 3;
 
+/** Longest wait for an idle moment before the hidden tabs' content is added anyway. */
+const HIDDEN_CONTENT_IDLE_TIMEOUT_MS = 1000;
+/** The hidden tabs' content comes at the latest this long after the page starts, drawn home feed or not. */
+const HIDDEN_CONTENT_LATEST_MS = 5000;
+
 /**
  * The state of the main page: the five tabs kept alive together, the tab bar with the unread
  * badge, the device registration, and the host's push-message and web-view channels.
@@ -128,6 +134,13 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _unreadSeq = 0;
   private _unreadShownSeq = 0;
   private _loginSubscription: EventSubscription | null = null;
+  /** Whether the hidden tabs may draw their content; the home tab always may. */
+  private _hiddenContentReady = false;
+  private _hiddenContentScheduled = false;
+  private _hiddenContentTimer: ReturnType<typeof setTimeout> | null = null;
+  private _hiddenContentIdle: (() => void) | null = null;
+  /** The tabs shown at least once; their content stays. */
+  private readonly _shownTabs = new Set<number>([0]);
   private readonly _deps: MainPageDeps;
   private readonly _channels: MainPageChannelHandlers;
 
@@ -172,11 +185,44 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._listenBusEvent();
     this._httpAddDevice();
     if (Constant.uid) void this._httpGetUidUnreadTotal();
+    this._hiddenContentTimer = setTimeout(() => this._showHiddenContent(), HIDDEN_CONTENT_LATEST_MS);
   }
 
   override dispose(): void {
     // The login subscription, the channel handlers and the wake lock stay for the life of the app.
     this._deps.requests().cancelAllNetworkRequest(MainPageState.tag);
+    this._cancelHiddenContentWait();
+  }
+
+  /** Whether the tab of `index` draws its content. */
+  isTabContentReady(index: number): boolean {
+    return this._hiddenContentReady || this._shownTabs.has(index);
+  }
+
+  /**
+   * The home feed has drawn its first load: the hidden tabs' content follows after the next frame,
+   * at an idle moment (at most `HIDDEN_CONTENT_IDLE_TIMEOUT_MS` later).
+   */
+  onHomeFirstDrawn(): void {
+    if (this._hiddenContentReady || this._hiddenContentScheduled || !this.mounted) return;
+    this._hiddenContentScheduled = true;
+    this._hiddenContentIdle = whenIdleAfterFrame(
+      () => this._showHiddenContent(),
+      HIDDEN_CONTENT_IDLE_TIMEOUT_MS,
+    );
+  }
+
+  private _showHiddenContent(): void {
+    this._cancelHiddenContentWait();
+    if (this._hiddenContentReady || !this.mounted) return;
+    this.setState(() => (this._hiddenContentReady = true));
+  }
+
+  private _cancelHiddenContentWait(): void {
+    if (this._hiddenContentTimer !== null) clearTimeout(this._hiddenContentTimer);
+    this._hiddenContentTimer = null;
+    this._hiddenContentIdle?.();
+    this._hiddenContentIdle = null;
   }
 
   /** Reports a tapped push message ("Click_Push"). */
@@ -256,6 +302,8 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _clickTable(index: number): void {
     this._deps.bus().fire(new TabSwitchEvent(curTabIndex, index));
     setCurTabIndex(index);
+    // A tab tapped before the hidden tabs' content came draws its own at once.
+    this._shownTabs.add(index);
     if (index === MESSAGE_TAB) {
       this._clearUnread();
       this._deps.report('Click_Tab_notice', {});
@@ -351,7 +399,9 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 aria-hidden={shown ? undefined : true}
               >
                 <RouteShownContext.Provider value={routeShown && shown}>
-                  {tab.page()}
+                  <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
+                    {tab.page()}
+                  </TabContentReadyContext.Provider>
                 </RouteShownContext.Provider>
               </div>
             );
@@ -363,9 +413,46 @@ export class MainPageState extends ViewState<Record<string, never>> {
   }
 }
 
+/**
+ * Runs `action` at an idle moment after the next frame, or after `timeoutMs` at the latest;
+ * gives a function that cancels it.
+ */
+function whenIdleAfterFrame(action: () => void, timeoutMs: number): () => void {
+  let cancelled = false;
+  let frame: number | null = null;
+  let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (cancelled) return;
+    cancelled = true;
+    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+    action();
+  };
+  const afterFrame = () => {
+    frame = null;
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: timeoutMs });
+    timer = setTimeout(run, timeoutMs);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(afterFrame);
+  else afterFrame();
+  return () => {
+    cancelled = true;
+    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** The main page: five tabs with a tab bar. */
 export function MainPage() {
   const routeShown = useContext(RouteShownContext);
   const state = useViewState(() => new MainPageState(), {});
-  return state.build(routeShown);
+  const onHomeFirstDrawn = useCallback(() => state.onHomeFirstDrawn(), [state]);
+  return (
+    <HomeFirstDrawnContext.Provider value={onHomeFirstDrawn}>
+      {state.build(routeShown)}
+    </HomeFirstDrawnContext.Provider>
+  );
 }

@@ -78,3 +78,41 @@ describe('MainPage view', () => {
     );
   });
 });
+
+describe('MainPage hidden tabs content', () => {
+  const ready = () => [0, 1, 2, 3, 4].map((i) => state.isTabContentReady(i));
+
+  it('adds the hidden tabs content after the home feed is drawn, one frame and an idle moment later', async () => {
+    expect(ready()).toEqual([true, false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ready()).toEqual([true, false, false, false, false]);
+    state.onHomeFirstDrawn();
+    state.onHomeFirstDrawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready()).toEqual([true, false, false, false, false]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(ready()).toEqual([true, true, true, true, true]);
+  });
+
+  it('adds them at the latest 5 s after the start when the home feed never reports', async () => {
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(state.isTabContentReady(2)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ready()).toEqual([true, true, true, true, true]);
+  });
+
+  it('gives a tab tapped before then its content at once, and keeps it', () => {
+    render(<>{state.build(true)}</>);
+    screen.getByTestId('main-tab-item-3').click();
+    screen.getByTestId('main-tab-item-0').click();
+    expect(ready()).toEqual([true, false, false, true, false]);
+  });
+
+  it('waits for nothing once the page is gone', async () => {
+    state.onHomeFirstDrawn();
+    state.unmount();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(state.isTabContentReady(1)).toBe(false);
+    state = new MainPageState(f.deps).mount({});
+  });
+});

@@ -1,9 +1,22 @@
-import { useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { EventBusHelp, type EventSubscription } from '../../event/base/event_bus_help';
 import { TabSwitchEvent } from '../../event/tab_switch_event';
 import { useViewState, ViewState } from '../../toolkit';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import './tab_placeholder.css';
+
+/**
+ * Whether a tab may draw its heavy content (its list) yet. The main page holds the hidden tabs'
+ * lists back until the home feed has drawn its first cards; a tab's state starts either way.
+ * Outside the main page the content shows at once.
+ */
+export const TabContentReadyContext = createContext(true);
+
+/**
+ * Called by the home feed once its first load has been drawn (rows or a failure), so the main page
+ * can add the hidden tabs' content. Null outside the main page.
+ */
+export const HomeFirstDrawnContext = createContext<(() => void) | null>(null);
 
 export interface TabPlaceholderProps {
   /** The tab's index in the main page. */
@@ -51,6 +64,7 @@ export function TabPlaceholder(props: TabPlaceholderProps) {
   const state = useViewState(() => new TabPlaceholderState(), props);
   const list = useRef<HTMLDivElement>(null);
   state.scrollToTop = () => list.current?.scrollTo({ top: 0 });
+  const contentReady = useContext(TabContentReadyContext);
   const dark = AppThemeUtil.checkIsDarkMode();
   const last = state.lastTabSwitch;
   return (
@@ -62,11 +76,13 @@ export function TabPlaceholder(props: TabPlaceholderProps) {
       <div className="tab-placeholder__title">{props.title}</div>
       <div className="tab-placeholder__list" ref={list} data-testid={`${props.testId}-list`}>
         {props.children}
-        {ROWS.map((n) => (
-          <div key={n} className="tab-placeholder__row">
-            {props.title} {n}
-          </div>
-        ))}
+        {contentReady
+          ? ROWS.map((n) => (
+              <div key={n} className="tab-placeholder__row">
+                {props.title} {n}
+              </div>
+            ))
+          : null}
       </div>
     </div>
   );
