@@ -55,7 +55,12 @@ if (want('unit')) {
   step('unit', () => {
     const out = join(results, 'unit.json');
     rmSync(out, { force: true });
-    const rc = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+    const rc = run(bin('vitest'), [
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+    ]);
     const report = readJson(out);
     if (!report) return { passed: 0, failed: 1 };
     const failed = report.numFailedTests + (rc !== 0 && report.numFailedTests === 0 ? 1 : 0);

@@ -123,7 +123,9 @@ describe('the fault switch over HTTP', () => {
   ])('refuses POST %s with %s (%i) and keeps the faults as they were', async (path, body, status) => {
     node.setFaults({ status: Code.Internal });
     expect((await post(path, body)).status).toBe(status);
-    const failure = await client().getChainState({}).catch((e: unknown) => e);
+    const failure = await client()
+      .getChainState({})
+      .catch((e: unknown) => e);
     expect((failure as ConnectError).code).toBe(Code.Internal);
   });
 
