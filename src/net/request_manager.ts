@@ -163,7 +163,7 @@ export class RequestManager {
         init.body = JSON.stringify(params, (_key, value: unknown) => (value === undefined ? null : value));
       } else {
         for (const [key, value] of Object.entries(params))
-          url.searchParams.append(key, RequestManager._textOf(value));
+          url.searchParams.append(key, SignatureUtil.textOf(value));
       }
       return await this._send(url, init, token, head.token);
     } catch (error) {
@@ -399,15 +399,6 @@ export class RequestManager {
 
   private static _hasText(value: string | null | undefined): value is string {
     return value != null && value !== '';
-  }
-
-  /** The query text of a value: a text itself, a number in decimal, an absent value "null" as signed. */
-  private static _textOf(value: unknown): string {
-    if (value === null || value === undefined) return 'null';
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-      return String(value);
-    return JSON.stringify(value);
   }
 
   private static _messageOf(error: unknown): string {

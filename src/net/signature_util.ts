@@ -49,7 +49,7 @@ export class SignatureUtil {
     if (keys.length === 0) return null;
     // The default sort of JavaScript compares UTF-16 code units, a proper prefix first.
     keys.sort();
-    return keys.map((key) => `${key}=${SignatureUtil._textOf(params[key])}`).join('&');
+    return keys.map((key) => `${key}=${SignatureUtil.textOf(params[key])}`).join('&');
   }
 
   /** MD5 of the UTF-8 bytes of `text` as 32 lower-case hexadecimal digits; null for a missing or empty text. */
@@ -68,7 +68,12 @@ export class SignatureUtil {
     return forge.util.encode64(encrypted);
   }
 
-  private static _textOf(value: unknown): string {
+  /**
+   * The text form of a parameter value, as it is signed: a text itself, a number or flag in decimal
+   * or "true"/"false", an absent value "null". A GET query sends the same texts, so what is
+   * sent is what is signed.
+   */
+  static textOf(value: unknown): string {
     if (value === null || value === undefined) return 'null';
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
