@@ -91,7 +91,7 @@ describe('UserUtil reply markup readers', () => {
     ['plain text ending in ">"', 'arrow ->', null, null, ''],
     ['empty', '', '', '', ''],
     ['missing', null, '', '', ''],
-    ['id mark without nickname mark', '<a data-id="5">x', null, null, 'x'],
+    ['id mark without nickname mark', '<a data-id="5">x', null, null, ''],
   ])('%s', (_name, content, uid, nickname, reply) => {
     expect(UserUtil.getContentUid(content)).toBe(uid);
     expect(UserUtil.getContentNickName(content)).toBe(nickname);

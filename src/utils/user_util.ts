@@ -1,12 +1,8 @@
 import { Constant } from '../constant';
-import { unescapeMarkupText } from './comment_markup';
+import { getContentNickName, getContentReply, getContentUid } from './comment_markup';
 import { Common } from './common_util';
 import { setUsrAutoPlaySetting } from './global_util';
 import { preferences } from '../platform/preferences';
-
-const ID_MARK = 'data-id="';
-const NICK_MARK = '">@';
-const ANCHOR_END = '</a>';
 
 /** The user's auto-play setting, the readers of the reply markup and the follow-code test. */
 export class UserUtil {
@@ -32,40 +28,22 @@ export class UserUtil {
       .catch(() => undefined);
   }
 
-  /** The user id of a reply's markup, or null. */
+  /** The user id of a reply's mention: "" for an empty text, null when it has none. */
   static getContentUid(content: string | null | undefined): string | null {
-    if (content == null || content === '') return '';
-    const at = content.indexOf(ID_MARK);
-    if (at < 0) return null;
-    const rest = content.substring(at + ID_MARK.length);
-    const end = rest.indexOf(NICK_MARK);
-    return end < 0 ? null : unescapeMarkupText(rest.substring(0, end));
+    return getContentUid(content);
   }
 
-  /** The nickname of a reply's markup (without "@"), or null. */
+  /** The nickname of a reply's mention: "" for an empty text, null when it has none. */
   static getContentNickName(content: string | null | undefined): string | null {
-    if (content == null || content === '') return '';
-    const at = content.indexOf(NICK_MARK);
-    if (at < 0) return null;
-    const rest = content.substring(at + NICK_MARK.length);
-    const end = rest.indexOf(ANCHOR_END);
-    return end < 0 ? null : unescapeMarkupText(rest.substring(0, end));
+    return getContentNickName(content);
   }
 
   /**
-   * The reply text after the markup, the two spaces after the anchor included, or "". After a complete
-   * anchor that is everything behind its "</a>", so a reply text may itself hold ">"; a text without
-   * a complete anchor gives what follows its last ">".
+   * The reply text after the leading mention anchor, its two spaces included, so a reply text may
+   * itself hold ">"; "" for an empty text or a text without a complete anchor.
    */
   static getContentReply(content: string | null | undefined): string {
-    if (content == null || content === '') return '';
-    const id = content.indexOf(ID_MARK);
-    const nick = id < 0 ? -1 : content.indexOf(NICK_MARK, id + ID_MARK.length);
-    const end = nick < 0 ? -1 : content.indexOf(ANCHOR_END, nick + NICK_MARK.length);
-    if (end >= 0) return content.substring(end + ANCHOR_END.length);
-    const at = content.lastIndexOf('>');
-    if (at < 0 || at === content.length - 1) return '';
-    return content.substring(at + 1);
+    return getContentReply(content);
   }
 
   /** True for the follow codes "50001" and "50008". */
