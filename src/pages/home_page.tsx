@@ -59,8 +59,7 @@ import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
 import { HomeNativeAdItem } from './home_native_ad_item';
 import { HomeFirstDrawnContext } from './main/tab_placeholder';
-import { VideoDetailsPage } from './video/video_details_page';
-import { WebViewPage } from './webview/web_view_page';
+import { VideoDetailsPage, WebViewPage } from './lazy_pages';
 import './feed_page.css';
 
 /** The ad marker of the feed: an ad slot sits where it stands. */

@@ -44,9 +44,9 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
-import { FollowingListPage } from './Follow/following_list_page';
+import { FollowingListPage, OthersHomePage } from './lazy_pages';
 import { TabContentReadyContext } from './main/tab_placeholder';
-import { OtherHomeParamsBean, OthersHomePage } from './user/others_home_page';
+import { OtherHomeParamsBean } from './user/other_home_params_bean';
 import './feed_page.css';
 import './my_subscription_page.css';
 

@@ -36,7 +36,7 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem } from '../widget/single_video_item';
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
-import { HotTopicDetailPage } from './hot/hot_topic_detail';
+import { HotTopicDetailPage } from './lazy_pages';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';

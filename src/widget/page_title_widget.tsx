@@ -5,8 +5,7 @@ import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_he
 import { CloudControlFinishEvent } from '../event/cloud_control_event';
 import { LoginStatusEvent } from '../event/login_status_event';
 import { RequestManager } from '../net/request_manager';
-import { VideoUploadPage } from '../pages/upload/video_upload_page';
-import { WebViewPage } from '../pages/webview/web_view_page';
+import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
 import { PopupWindow } from '../popupwindow/popup_window';
 import { PopupWindowRoute } from '../popupwindow/popup_window_route';
 import { SearchTitleWindow } from '../popupwindow/view/search_title_window';

@@ -41,8 +41,8 @@ import {
   type VideoPlayerController,
 } from '../kavlo/video_controller';
 import { VandroControlColor } from '../pages/video/player/vandro_video_progress_bar';
-import { OtherHomeParamsBean, OthersHomePage } from '../pages/user/others_home_page';
-import { VideoDetailsPage } from '../pages/video/video_details_page';
+import { OthersHomePage, VideoDetailsPage } from '../pages/lazy_pages';
+import { OtherHomeParamsBean } from '../pages/user/other_home_params_bean';
 import {
   GlobalKey,
   useNavigator,

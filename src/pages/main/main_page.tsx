@@ -20,6 +20,7 @@ import {
   type Navigator,
   type Overlay,
 } from '../../toolkit';
+import { preloadLazyPages } from '../../toolkit/lazy_page';
 import { RouteShownContext } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
@@ -216,6 +217,8 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._cancelHiddenContentWait();
     if (this._hiddenContentReady || !this.mounted) return;
     this.setState(() => (this._hiddenContentReady = true));
+    // The pages a tap opens next are fetched while the viewer looks at the first cards.
+    void preloadLazyPages();
   }
 
   private _cancelHiddenContentWait(): void {

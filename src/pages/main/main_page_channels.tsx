@@ -16,9 +16,7 @@ import { Common } from '../../utils/common_util';
 import { videoDetailPageRouteName } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { CommentListParameterBean } from '../comment/bean/comment_list_parameter_bean';
-import { CommentChildrenListPage } from '../comment/comment_children_list_page';
-import { CommentListPage } from '../comment/comment_list_page';
-import { VideoDetailsPage } from '../video/video_details_page';
+import { CommentChildrenListPage, CommentListPage, VideoDetailsPage } from '../lazy_pages';
 
 /** What the channel handlers need of the login store (`LoginInfoDbProvider`). */
 export interface LoginStore {

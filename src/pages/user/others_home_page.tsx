@@ -6,27 +6,11 @@
  * ```
  * For now the page shows what the opener knows of the creator: the avatar and the nickname.
  */
-import type { ExchangeRateInfoData } from '../../bean';
-import type { dynamic_properties } from '../../chain_client';
+import type { OtherHomeParamsBean } from './other_home_params_bean';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 
-/** What opens a creator's home page; the opener fills what it knows. */
-export class OtherHomeParamsBean {
-  constructor(
-    /** The creator's user id ("" when the opener has none). */
-    readonly uid: string,
-    /** The avatar address ("" when the opener has none). */
-    readonly avatar: string,
-    readonly nickname: string,
-    /** "1" for a certified creator; none counts as "0". */
-    readonly certification: string | null = null,
-    /** The opener's exchange-rate table, used until the page's own arrives. */
-    readonly exchangeRate: ExchangeRateInfoData | null = null,
-    /** The opener's chain figures, used until the page's own arrive. */
-    readonly dgpoBean: dynamic_properties | null = null,
-  ) {}
-}
+export { OtherHomeParamsBean } from './other_home_params_bean';
 
 export interface OthersHomePageProps {
   params: OtherHomeParamsBean;

@@ -1,0 +1,38 @@
+/**
+ * Every page beyond the first screen, as a lazily loaded chunk. Openers import the page from here
+ * (same name as the page module's export), never the page module itself, so the first bundle holds
+ * only the splash, the main page and the home tab. A new page adds its line here.
+ */
+import { lazyPage } from '../toolkit/lazy_page';
+
+export const VideoDetailsPage = lazyPage('VideoDetailsPage', () =>
+  import('./video/video_details_page').then((m) => m.VideoDetailsPage),
+);
+
+export const OthersHomePage = lazyPage('OthersHomePage', () =>
+  import('./user/others_home_page').then((m) => m.OthersHomePage),
+);
+
+export const FollowingListPage = lazyPage('FollowingListPage', () =>
+  import('./Follow/following_list_page').then((m) => m.FollowingListPage),
+);
+
+export const CommentListPage = lazyPage('CommentListPage', () =>
+  import('./comment/comment_list_page').then((m) => m.CommentListPage),
+);
+
+export const CommentChildrenListPage = lazyPage('CommentChildrenListPage', () =>
+  import('./comment/comment_children_list_page').then((m) => m.CommentChildrenListPage),
+);
+
+export const VideoUploadPage = lazyPage('VideoUploadPage', () =>
+  import('./upload/video_upload_page').then((m) => m.VideoUploadPage),
+);
+
+export const WebViewPage = lazyPage('WebViewPage', () =>
+  import('./webview/web_view_page').then((m) => m.WebViewPage),
+);
+
+export const HotTopicDetailPage = lazyPage('HotTopicDetailPage', () =>
+  import('./hot/hot_topic_detail').then((m) => m.HotTopicDetailPage),
+);

@@ -1,0 +1,77 @@
+import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+
+/**
+ * A page whose code is its own chunk: the component draws the page once its module has loaded (a
+ * blank page until then), `preload()` fetches the module ahead of the first use.
+ */
+export interface LazyPage<P> {
+  (props: P): JSX.Element;
+  /** Starts loading the page's module (once); resolves when it is there, never rejects. */
+  preload(): Promise<void>;
+  /** Whether the module has loaded. */
+  readonly loaded: boolean;
+}
+
+const registry: LazyPage<never>[] = [];
+
+/**
+ * Makes `name` a lazily loaded page: `load` gives the module's component (a dynamic `import()`), so
+ * the page's code is split from the first bundle. The returned component carries `name`, so a
+ * route's builder reads as the page it opens.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  let resolved: ComponentType<P> | null = null;
+  const fetchModule = () =>
+    (pending ??= load().then(
+      (component) => {
+        resolved = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline, a new build) is tried again at the next use.
+        pending = null;
+        throw error;
+      },
+    ));
+  const Inner = lazy(async () => ({ default: await fetchModule() }));
+  const page = ((props: P) => {
+    // Once the module is there a page draws in its first render; an instance that started
+    // waiting keeps its tree, so its state survives the load.
+    const [loadedAtMount] = useState(() => resolved);
+    if (loadedAtMount) {
+      const Page = loadedAtMount;
+      return <Page {...props} />;
+    }
+    return (
+      <Suspense fallback={<div className="tk-lazy-page" data-lazy-page={name} />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }) as LazyPage<P>;
+  Object.defineProperty(page, 'name', { value: name });
+  Object.defineProperty(page, 'loaded', { get: () => resolved !== null });
+  page.preload = () =>
+    fetchModule().then(
+      () => undefined,
+      () => undefined,
+    );
+  registry.push(page as LazyPage<never>);
+  return page;
+}
+
+/** Fetches every lazy page made so far, one after another, each at an idle moment. */
+export async function preloadLazyPages(pages: readonly LazyPage<never>[] = registry): Promise<void> {
+  for (const page of pages) {
+    if (page.loaded) continue;
+    await idle();
+    await page.preload();
+  }
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
