@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnStandIn } from '../stand-in/spawn_stand_in.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const E2E_APP_DIR = join(root, 'dist-e2e');
+export const E2E_APP_DIR = process.env.E2E_APP_DIR ?? join(root, 'dist-e2e');
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const standIn = spawnStandIn(

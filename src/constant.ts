@@ -38,6 +38,17 @@ export class Constant {
     Constant.accountGetInfoDataBean = null;
   }
 
+  /** The service's web origin of the environment in force (no trailing slash). */
+  static get webOrigin(): string {
+    const host = Constant.isDebug ? Settings.webHostTest : Settings.webHostProduction;
+    return host.replace(/\/+$/, '');
+  }
+
+  /** The phone-login page of the service, which every "log in first" step opens. */
+  static get logInWebViewUrl(): string {
+    return `${Constant.webOrigin}/account/login/phone`;
+  }
+
   /** The feedback form of the current language. */
   static get problemFeedbackUrl(): string {
     const urls = Settings.feedbackUrl;

@@ -28,4 +28,21 @@ export class WebViewUtil {
       // Opening the screen is never worth a failure of the caller.
     }
   }
+
+  /**
+   * The same call, waiting for the host's answer: true when a login happened on the page. Any
+   * other answer, and every failure of the call, gives false.
+   */
+  async openWebViewResult(url: string, { title = 'VANDRO' }: { title?: string } = {}): Promise<boolean> {
+    try {
+      const answer = await webViewChannel().openWebView({
+        title,
+        url,
+        is_dark: AppThemeUtil.checkIsDarkMode(),
+      });
+      return answer === true;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -9,7 +9,6 @@ import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
 import { PopupWindow } from '../popupwindow/popup_window';
 import { PopupWindowRoute } from '../popupwindow/popup_window_route';
 import { SearchTitleWindow } from '../popupwindow/view/search_title_window';
-import { Settings } from '../settings';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { CloudControlUtil } from '../utils/cloud_control_util';
 import { Color } from '../utils/color';
@@ -21,8 +20,7 @@ import './page_title_widget.css';
 
 /** The service's web site: the test one while `Constant.isDebug` is set; no trailing "/". */
 export function serviceWebOrigin(): string {
-  const host = Constant.isDebug ? Settings.webHostTest : Settings.webHostProduction;
-  return host.replace(/\/+$/, '');
+  return Constant.webOrigin;
 }
 
 /** A video chosen in the gallery. */
