@@ -180,18 +180,18 @@ describe('EmojiPicker loading', () => {
 
   it('stops when removed mid-way: no further call, no page, no state change', async () => {
     let calls = 0;
-    let removed!: () => void;
+    const remove = { now: () => {} };
     const { state } = picker(
       {},
       {
         sizes: [5, 5],
         available: async () => {
-          if (++calls === 2) removed();
+          if (++calls === 2) remove.now();
           return true;
         },
       },
     );
-    removed = () => state.unmount();
+    remove.now = () => state.unmount();
     const rerender = vi.fn();
     state.attachRenderer(rerender);
     await state.loading;
