@@ -12,13 +12,7 @@ import { useViewState } from '../toolkit/use_view_state';
 import type { Color } from '../utils/color';
 import { CategoryGlyphView } from './category_glyph';
 import type { EmojiBean } from './emoji_bean';
-import {
-  ButtonMode,
-  Category,
-  CategoryIcon,
-  categoryOrder,
-  emojiCategories,
-} from './emoji_picker_types';
+import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
 import {
   MARK_COLOR,
   _EmojiPickerState,
@@ -52,7 +46,7 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   const state = useViewState(() => new _EmojiPickerState(deps), pickerProps);
   state.context = useNavigator();
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const width = useWidth(rootRef);
+  const { width, changes } = useWidth(rootRef);
   return (
     <div
       ref={rootRef}
@@ -62,7 +56,7 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
     >
       {width > 0 &&
         (state.isLoaded ? (
-          <LoadedLayout state={state} width={width} />
+          <LoadedLayout state={state} width={width} sizeChanges={changes} />
         ) : (
           <LoadingLayout state={state} width={width} />
         ))}
@@ -70,15 +64,18 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   );
 }
 
-/** The width of an element, followed while it changes (the screen width in the app). */
-function useWidth(ref: { current: HTMLElement | null }): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The width of an element, followed while it changes (the screen width in the app), and a count of
+ * its size changes: showing a hidden picker counts as one.
+ */
+function useWidth(ref: { current: HTMLElement | null }): { width: number; changes: number } {
+  const [size, setSize] = useState({ width: 0, changes: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
       const w = element.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
-      setWidth(w);
+      setSize((old) => ({ width: w, changes: old.changes + 1 }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -86,7 +83,7 @@ function useWidth(ref: { current: HTMLElement | null }): number {
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
 }
 
 const css = (color: Color) => color.toCss();
@@ -143,7 +140,15 @@ function TabGlyph({ icon, selected }: { icon: CategoryIcon | null; selected: boo
   );
 }
 
-function LoadedLayout({ state, width }: { state: _EmojiPickerState; width: number }) {
+function LoadedLayout({
+  state,
+  width,
+  sizeChanges,
+}: {
+  state: _EmojiPickerState;
+  width: number;
+  sizeChanges: number;
+}) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const bg = css(state.bgColor);
   const tabs = tabsOf(state);
@@ -151,16 +156,16 @@ function LoadedLayout({ state, width }: { state: _EmojiPickerState; width: numbe
   const stripWidth = Math.max(0, width - 4);
   const segment = state.stripSegment(width, stripWidth);
 
-  // The paged area opens at the start page; afterwards only swipes and tab taps move it.
-  const opened = useRef(false);
+  // The paged area opens at the start page; afterwards only swipes and tab taps move it. A hidden
+  // scroll area loses its position, so it is put back on the current page when shown again.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller || opened.current) return;
-    opened.current = true;
+    if (!scroller) return;
     const offset = state.currentPage * width;
+    if (scroller.clientWidth > 0 && Math.abs(scroller.scrollLeft - offset) < width / 2) return;
     scroller.scrollLeft = offset;
     state.scrollOffset = offset;
-  }, [state, width]);
+  }, [state, width, sizeChanges]);
 
   // The page views are built once and handed unchanged to every build.
   const pages = useMemo(() => state.pageList.map((page, i) => ({ page, key: i })), [state.pageList]);
