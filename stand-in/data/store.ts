@@ -293,12 +293,19 @@ export class ApiStore {
       );
   }
 
-  likeComment(uid: string, cid: string): LikeResult {
+  /** What a like of the comment would give, without taking it. */
+  checkCommentLike(uid: string, cid: string): LikeResult {
     const c = this.commentByCid(cid);
     if (!c || c.deleted) return 'unknown';
     if (c.uid === uid) return 'own';
+    if (this.seed.commentLikes.get(cid)?.has(uid)) return 'twice';
+    return 'done';
+  }
+
+  likeComment(uid: string, cid: string): LikeResult {
+    const check = this.checkCommentLike(uid, cid);
+    if (check !== 'done') return check;
     const likers = this.seed.commentLikes.get(cid) ?? new Set<string>();
-    if (likers.has(uid)) return 'twice';
     likers.add(uid);
     this.seed.commentLikes.set(cid, likers);
     return 'done';

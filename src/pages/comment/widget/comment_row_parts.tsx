@@ -1,0 +1,135 @@
+/** Pieces shared by the comment row and the reply row: avatar, badges, worth, and what their taps open. */
+import type { ExchangeRateInfoData } from '../../../bean';
+import type { ChainState } from '../../../chain_client/generated/grpc_pb';
+import { urlLauncher } from '../../../platform/url_launcher';
+import type { Navigator } from '../../../toolkit/navigator';
+import { Common } from '../../../utils/common_util';
+import { InternationalLocalizations } from '../../../language/international_localizations';
+import { RevenueCalculationUtil, type RewardPools } from '../../../utils/revenue_calculation_util';
+import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
+import { OthersHomePage } from '../../lazy_pages';
+import { OtherHomeParamsBean } from '../../user/other_home_params_bean';
+
+/** The worth text of a comment or reply: the currency symbol, a blank and the money. */
+export function commentWorthText(
+  item: { vestStatus: string | null; vest: string | null; votepower: string | null } | null | undefined,
+  rates: ExchangeRateInfoData | null | undefined,
+  chainState: ChainState | null | undefined,
+  { requireRates }: { requireRates: boolean },
+): string {
+  const symbol = Common.getCurrencySymbolByLanguage();
+  if (item == null || (requireRates && rates == null)) return `${symbol} `;
+  let vest: number;
+  if (item.vestStatus === '1') {
+    const n = Number((item.vest ?? '').trim());
+    vest = (item.vest ?? '').trim() === '' || !Number.isFinite(n) ? 0 : n / 1_000_000;
+  } else {
+    vest = RevenueCalculationUtil.getReplyVestByPower(
+      item.votepower,
+      (chainState?.dgpo ?? null) as unknown as RewardPools | null,
+    );
+  }
+  const money = RevenueCalculationUtil.vestToRevenue(vest, rates as never);
+  return `${symbol} ${Common.formatDecimalDigit(money, 2)}`;
+}
+
+/**
+ * Opens a link of a comment text outside the app: only http and https addresses, in the system
+ * browser (a new tab without a way back to the app in a browser), never in the in-app web page.
+ */
+export async function openCommentLink(url: string): Promise<void> {
+  if (url === '') return;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return;
+  const launcher = urlLauncher();
+  if (await launcher.canLaunch(parsed.href)) await launcher.launch(parsed.href);
+}
+
+/** Pushes a user's home page. */
+export function openUserHome(
+  navigator: Navigator | null,
+  uid: string,
+  avatar: string,
+  nickname: string,
+  certification: string,
+  rates: ExchangeRateInfoData | null | undefined,
+  chainState: ChainState | null | undefined,
+): void {
+  if (!navigator) return;
+  const params = new OtherHomeParamsBean(
+    uid,
+    avatar,
+    nickname,
+    certification,
+    rates ?? null,
+    (chainState?.dgpo ?? null) as never,
+  );
+  void navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+}
+
+export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean }) {
+  return (
+    <div style={{ position: 'relative', width: 30, height: 30, flex: '0 0 30px' }}>
+      <div
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          border: '0.5px solid #EBEBEB',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          background: '#FFFFFF url(assets/images/ic_default_avatar.png) center / cover no-repeat',
+        }}
+      >
+        {url !== '' && (
+          <img
+            src={url}
+            alt=""
+            width={30}
+            height={30}
+            style={{ objectFit: 'cover', display: 'block' }}
+            onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+          />
+        )}
+      </div>
+      {holiday && (
+        <img
+          src="assets/images/icn_womens_day.png"
+          alt=""
+          width={14}
+          height={14}
+          style={{ position: 'absolute', left: 20, top: 16 }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function CreatorTag() {
+  return (
+    <span
+      data-testid="creator-tag"
+      style={{
+        fontSize: 8,
+        color: '#3674FF',
+        border: '1px solid #3674FF',
+        borderRadius: 4,
+        padding: '0 3px',
+        marginLeft: 4,
+        lineHeight: '12px',
+        flex: '0 0 auto',
+      }}
+    >
+      {InternationalLocalizations.videoCreator}
+    </span>
+  );
+}
+
+export function Badge({ src }: { src: string }) {
+  return <img src={src} alt="" width={14} height={14} style={{ marginLeft: 4, flex: '0 0 auto' }} />;
+}
