@@ -10,10 +10,11 @@ import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
 import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
+import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { startup } from './startup';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, emojiPicker];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
@@ -63,6 +64,7 @@ async function main(): Promise<number> {
       distDir,
       appUrl: standIn.appUrl!,
       apiUrl: standIn.apiUrl,
+      webUrl: standIn.webUrl,
       chromiumPath,
       ...makeLaunchers(chromiumPath),
     };
