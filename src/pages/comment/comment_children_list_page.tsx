@@ -19,10 +19,8 @@ import { useViewState } from '../../toolkit/use_view_state';
 import { Common } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { RemindType } from '../../widget/page_remind_widget';
-import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import {
   buildLocalThreadReply,
-  rowKey,
   type CommentComposerOptions,
   type CommentLikeFlowOptions,
   type CommentScreenHost,
@@ -32,6 +30,7 @@ import {
   CommentPageBase,
   CommentPageFrame,
   CommentPageBody,
+  CommentPageList,
   commentPageSize,
   type CommentPageProps,
 } from './comment_page_base';
@@ -248,40 +247,28 @@ export function CommentChildrenListPage(props: CommentChildrenListPageProps) {
         logInType={RemindType.CommentChildrenListPageLogIn}
         onBack={back}
         list={() => (
-          <RefreshAndLoadMoreListView
-            hasTopPadding={false}
-            pageSize={commentPageSize}
-            isHaveMoreData={state.isHaveMoreData}
-            itemCount={state.items.length}
-            estimateItemExtent={() => 120}
-            itemBuilder={(i) => {
-              const item = state.items[i];
-              return (
-                <CommentListChildrenItem
-                  key={rowKey(item)}
-                  bean={
-                    new CommentChildrenListItemParameterBean(
-                      2,
-                      item,
-                      state.exchangeRateInfoData,
-                      state.chainState,
-                      state.params.uid ?? '',
-                      i,
-                      item.vestStatus ?? '',
-                    )
-                  }
-                  clickCommentChildrenLike={(c) => state.onLike(c)}
-                  clickCommentChildrenReply={(c) => state.onReply(c)}
-                  clickCommentChildrenDelete={(c) => state.onHide(c)}
-                />
-              );
-            }}
-            onLoadMore={() => void state.loadNextPageData()}
-            onRefresh={() => state.reloadData()}
-            isShowItemLine={false}
-            bottomMessage={InternationalLocalizations.noMoreData}
-            isRefreshEnable
-            isLoadMoreEnable
+          <CommentPageList
+            state={state}
+            estimate={120}
+            row={(item, i, key) => (
+              <CommentListChildrenItem
+                key={key}
+                bean={
+                  new CommentChildrenListItemParameterBean(
+                    2,
+                    item,
+                    state.exchangeRateInfoData,
+                    state.chainState,
+                    state.params.uid ?? '',
+                    i,
+                    item.vestStatus ?? '',
+                  )
+                }
+                clickCommentChildrenLike={(c) => state.onLike(c)}
+                clickCommentChildrenReply={(c) => state.onReply(c)}
+                clickCommentChildrenDelete={(c) => state.onHide(c)}
+              />
+            )}
           />
         )}
         inputBar={() => (

@@ -1,8 +1,10 @@
 /**
  * The two dialogs a comment screen opens: hiding a comment (the video's creator, with a reason)
- * and the energy dialog of a like. Made once per screen and reused.
+ * and the energy dialog of a like. Made on first use with the screen's tag and keys, then reused.
  */
 import type { GlobalKey } from '../../toolkit/view_state';
+import { EnergyNotEnoughDialog } from '../video/dialog/energy_not_enough_dialog';
+import { VideoCommentDeleteDialog } from '../video/dialog/video_comment_delete_dialog';
 
 export interface CommentDialogs {
   /** Shows the hide dialog for one comment; `onSuccess` runs once the server has hidden it. */
@@ -12,12 +14,22 @@ export interface CommentDialogs {
 }
 
 export function commentDialogs(
-  _tag: string,
-  _pageKey: GlobalKey<unknown>,
-  _dialogKey: GlobalKey<unknown>,
+  tag: string,
+  pageKey: GlobalKey<unknown>,
+  dialogKey: GlobalKey<unknown>,
 ): CommentDialogs {
+  let hide: VideoCommentDeleteDialog | null = null;
+  let energy: EnergyNotEnoughDialog | null = null;
   return {
-    showHide: () => undefined,
-    showEnergy: () => undefined,
+    showHide(id, vid, ownerUid, onSuccess) {
+      hide ??= new VideoCommentDeleteDialog(tag, pageKey, dialogKey);
+      hide.initData(id, vid, ownerUid, onSuccess, { handleDeleteCallBack: () => undefined });
+      hide.showVideoCommentDeleteDialog();
+    },
+    showEnergy(minutes) {
+      energy ??= new EnergyNotEnoughDialog(tag, pageKey, dialogKey);
+      energy.initData(minutes);
+      energy.show();
+    },
   };
 }

@@ -6,7 +6,6 @@
  */
 import { CommentListItemBean, ListByMessageBean, type ListByMessageDataBean } from '../../bean';
 import { Constant } from '../../constant';
-import { InternationalLocalizations } from '../../language/international_localizations';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { PageRoute } from '../../toolkit/route';
@@ -15,7 +14,6 @@ import { useViewState } from '../../toolkit/use_view_state';
 import { Common } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { RemindType } from '../../widget/page_remind_widget';
-import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { CommentChildrenListPage } from '../lazy_pages';
 import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import {
@@ -23,7 +21,6 @@ import {
   buildLocalInlineReply,
   commentListFloatText,
   decrementCountText,
-  rowKey,
   type CommentComposerOptions,
   type CommentLikeFlowOptions,
   type CommentScreenHost,
@@ -33,6 +30,7 @@ import {
   CommentPageBase,
   CommentPageFrame,
   CommentPageBody,
+  CommentPageList,
   commentPageSize,
   type CommentPageProps,
 } from './comment_page_base';
@@ -230,51 +228,39 @@ export function CommentListPage(props: CommentListPageProps) {
         logInType={RemindType.CommentListPageLogIn}
         onBack={back}
         list={() => (
-          <RefreshAndLoadMoreListView
-            hasTopPadding={false}
-            pageSize={commentPageSize}
-            isHaveMoreData={state.isHaveMoreData}
-            itemCount={state.items.length}
-            estimateItemExtent={() => 140}
-            itemBuilder={(i) => {
-              const item = state.items[i];
-              return (
-                <CommentListItem
-                  key={rowKey(item)}
-                  bean={
-                    new CommentListItemParameterBean(
-                      2,
-                      item,
-                      total,
-                      i,
-                      state.items.length,
-                      state.exchangeRateInfoData,
-                      state.chainState,
-                      state.params.uid ?? '',
-                    )
-                  }
-                  darkModeBgColorStr="2A2A2A"
-                  clickCommentLike={(c) => void state.likeFlow.clickCommentLike(c)}
-                  clickCommentReply={(c) => state.openReplies(c, true)}
-                  clickChildrenWindows={(c) => state.openReplies(c, false)}
-                  clickCommentDelete={(c) => state.hideComment(c)}
-                  clickCommentChildren={(p) =>
-                    state.composer.setReplyTarget({
-                      commentId: p.cid,
-                      nickname: p.nickname,
-                      uid: p.uid,
-                      parentItem: p.parentItem,
-                    })
-                  }
-                />
-              );
-            }}
-            onLoadMore={() => void state.loadNextPageData()}
-            onRefresh={() => state.reloadData()}
-            isShowItemLine={false}
-            bottomMessage={InternationalLocalizations.noMoreData}
-            isRefreshEnable
-            isLoadMoreEnable
+          <CommentPageList
+            state={state}
+            estimate={140}
+            row={(item, i, key) => (
+              <CommentListItem
+                key={key}
+                bean={
+                  new CommentListItemParameterBean(
+                    2,
+                    item,
+                    total,
+                    i,
+                    state.items.length,
+                    state.exchangeRateInfoData,
+                    state.chainState,
+                    state.params.uid ?? '',
+                  )
+                }
+                darkModeBgColorStr="2A2A2A"
+                clickCommentLike={(c) => void state.likeFlow.clickCommentLike(c)}
+                clickCommentReply={(c) => state.openReplies(c, true)}
+                clickChildrenWindows={(c) => state.openReplies(c, false)}
+                clickCommentDelete={(c) => state.hideComment(c)}
+                clickCommentChildren={(p) =>
+                  state.composer.setReplyTarget({
+                    commentId: p.cid,
+                    nickname: p.nickname,
+                    uid: p.uid,
+                    parentItem: p.parentItem,
+                  })
+                }
+              />
+            )}
           />
         )}
         inputBar={() => <CommentInputBar composer={state.composer} level={state.stickerLevel} shadow />}

@@ -9,6 +9,8 @@ import { LoadingView } from '../../widget/loading_view';
 import { NetRequestFailTipsView } from '../../widget/net_request_fail_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { CommentErrorType, CommentErrorWidget } from './widget/comment_error_widget';
+import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
+import { rowKey } from './comment_flows';
 import {
   ExchangeRateInfoBean,
   ExclusiveRelationBean,
@@ -486,5 +488,33 @@ export function CommentPageBody({
         </div>
       </LoadingView>
     </div>
+  );
+}
+
+/** The paged list of a comment page: pull-to-refresh, load-more and the end text. */
+export function CommentPageList<Row extends object>({
+  state,
+  estimate,
+  row,
+}: {
+  state: CommentPageBase<Row>;
+  estimate: number;
+  row: (item: Row, index: number, key: number) => ReactNode;
+}) {
+  return (
+    <RefreshAndLoadMoreListView
+      hasTopPadding={false}
+      pageSize={commentPageSize}
+      isHaveMoreData={state.isHaveMoreData}
+      itemCount={state.items.length}
+      estimateItemExtent={() => estimate}
+      itemBuilder={(i) => row(state.items[i], i, rowKey(state.items[i]))}
+      onLoadMore={() => void state.loadNextPageData()}
+      onRefresh={() => state.reloadData()}
+      isShowItemLine={false}
+      bottomMessage={InternationalLocalizations.noMoreData}
+      isRefreshEnable
+      isLoadMoreEnable
+    />
   );
 }

@@ -1,11 +1,15 @@
-/**
- * The picker slot of the comment input bars. The emoji and sticker picker is drawn here with the
- * bars' settings; until it is part of the app the slot stays empty.
- */
+/** The picker of the comment input bars, wired to a composer. */
+import { InputBarEmojiPicker } from '../../../emoji/input_bar_emoji_picker';
+import type { Category } from '../../../emoji/emoji_picker';
 import type { CommentComposer } from '../comment_flows';
 
 export function CommentEmojiPicker({ composer, level }: { composer: CommentComposer; level: string }) {
   return (
-    <div data-testid="emoji-picker-slot" data-level={level} data-category={String(composer.category ?? '')} />
+    <InputBarEmojiPicker
+      level={level}
+      selectedCategory={(composer.category as Category | null) ?? null}
+      onEmojiSelected={(emoji) => composer.onEmojiSelected(emoji)}
+      onSelectCategoryChange={(category) => composer.onSelectCategoryChange(category)}
+    />
   );
 }

@@ -16,16 +16,16 @@ import { ViewState } from '../../../toolkit/view_state';
 import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
-import { VideoAddMoneyWidget } from '../../../widget/animation/video_add_money_widget';
 import { canHideComment } from './comment_list_item';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
 import {
-  Badge,
   CommentAvatar,
   commentWorthText,
-  CreatorTag,
   openCommentLink,
   openUserHome,
+  RowActionLine,
+  RowBadges,
+  RowLikeControl,
 } from './comment_row_parts';
 
 /** A row of a reply thread: the parent comment in its comment form, or a reply. */
@@ -184,35 +184,18 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
             >
               {item.user?.nickname ?? ''}
             </span>
-            {certification === '1' && <Badge src="assets/images/ic_comment_certification.png" />}
-            {item.isCreator === '1' && <CreatorTag />}
-            {item.isSendTicket === '1' && <Badge src="assets/images/ic_comment_heart.png" />}
+            <RowBadges
+              certified={certification === '1'}
+              creator={item.isCreator === '1'}
+              ticket={item.isSendTicket === '1'}
+            />
             <span style={{ flex: 1 }} />
-            <span
-              data-testid="reply-like"
-              data-liked={item.isLike === '1' ? '1' : '0'}
-              onClick={onLike}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                cursor: 'pointer',
-                color: '#A0A0A0',
-                fontSize: 14,
-              }}
-            >
-              <span data-testid="reply-like-count">{item.likeCount ?? '0'}</span>
-              <img
-                src={
-                  item.isLike === '1'
-                    ? 'assets/images/ic_comment_like_yes.png'
-                    : AppThemeUtil.getCommentNotLikedIcn
-                }
-                alt=""
-                width={16}
-                height={16}
-                style={{ marginLeft: 3 }}
-              />
-            </span>
+            <RowLikeControl
+              testId="reply-like"
+              likeCount={item.likeCount}
+              isLike={item.isLike}
+              onTap={onLike}
+            />
           </div>
           <div data-testid="reply-text" onClick={onReply} style={{ marginTop: 6, marginRight: 20 }}>
             <CommentRichTextWidget
@@ -233,40 +216,19 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
               clickHttpListener={(url) => void openCommentLink(url)}
             />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', margin: '5px 0 10px 0', fontSize: 12 }}>
-            <VideoAddMoneyWidget
-              translateY={-20}
-              alignment="center"
-              globalKey={moneyKey}
-              textStyle={{ fontSize: 12, fontWeight: 'bold', color: textColor }}
-            >
-              <span data-testid="reply-worth" style={{ fontSize: 12, fontWeight: 'bold', color: textColor }}>
-                {commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: false })}
-              </span>
-            </VideoAddMoneyWidget>
-            <span style={{ color: '#A0A0A0', marginLeft: 10 }}>
-              {Common.calcDiffTimeByStartTime(item.createdAt ?? '')}
-            </span>
-            <span
-              data-testid="reply-reply"
-              onClick={onReply}
-              style={{ color: textColor, marginLeft: 10, cursor: 'pointer' }}
-            >
-              {InternationalLocalizations.videoCommentReply}
-            </span>
-            <span style={{ flex: 1 }} />
-            {canHide && (
-              <img
-                data-testid="reply-more"
-                src={AppThemeUtil.getCommentMoreIcn}
-                alt=""
-                width={18}
-                height={18}
-                style={{ cursor: 'pointer' }}
-                onClick={onHide}
-              />
-            )}
-          </div>
+          <RowActionLine
+            prefix="reply"
+            moneyKey={moneyKey}
+            translateY={-20}
+            worthColor={textColor}
+            worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, {
+              requireRates: false,
+            })}
+            createdAt={item.createdAt}
+            onReply={onReply}
+            onHide={canHide ? onHide : null}
+            style={{ margin: '5px 0 10px 0' }}
+          />
         </div>
       </div>
     </div>

@@ -15,7 +15,6 @@ import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { UserUtil } from '../../../utils/user_util';
-import { VideoAddMoneyWidget } from '../../../widget/animation/video_add_money_widget';
 import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
 import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
@@ -26,6 +25,9 @@ import {
   CreatorTag,
   openCommentLink,
   openUserHome,
+  RowActionLine,
+  RowBadges,
+  RowLikeControl,
 } from './comment_row_parts';
 
 /** What a comment row draws. */
@@ -179,35 +181,18 @@ export function CommentListItem(props: CommentListItemProps) {
             >
               {item.user?.nickname ?? ''}
             </span>
-            {item.user?.isCertification === '1' && <Badge src="assets/images/ic_comment_certification.png" />}
-            {item.isCreator === '1' && <CreatorTag />}
-            {item.isSendTicket === '1' && <Badge src="assets/images/ic_comment_heart.png" />}
+            <RowBadges
+              certified={item.user?.isCertification === '1'}
+              creator={item.isCreator === '1'}
+              ticket={item.isSendTicket === '1'}
+            />
             <span style={{ flex: 1 }} />
-            <span
-              data-testid="comment-like"
-              data-liked={item.isLike === '1' ? '1' : '0'}
-              onClick={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                cursor: 'pointer',
-                color: '#A0A0A0',
-                fontSize: 14,
-              }}
-            >
-              <span data-testid="comment-like-count">{item.likeCount ?? '0'}</span>
-              <img
-                src={
-                  item.isLike === '1'
-                    ? 'assets/images/ic_comment_like_yes.png'
-                    : AppThemeUtil.getCommentNotLikedIcn
-                }
-                alt=""
-                width={16}
-                height={16}
-                style={{ marginLeft: 3 }}
-              />
-            </span>
+            <RowLikeControl
+              testId="comment-like"
+              likeCount={item.likeCount}
+              isLike={item.isLike}
+              onTap={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
+            />
           </div>
           <div data-testid="comment-text" onClick={replyTap} style={{ marginTop: 6, marginRight: 20 }}>
             <CommentRichTextWidget
@@ -228,43 +213,21 @@ export function CommentListItem(props: CommentListItemProps) {
               clickHttpListener={(url) => void openCommentLink(url)}
             />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 6, fontSize: 12 }}>
-            <VideoAddMoneyWidget
-              translateY={-35}
-              alignment="center"
-              globalKey={moneyKey}
-              textStyle={{ fontSize: 12, fontWeight: 'bold', color: dark ? '#A0A0A0' : '#333333' }}
-            >
-              <span
-                data-testid="comment-worth"
-                style={{ fontSize: 12, fontWeight: 'bold', color: dark ? '#A0A0A0' : '#333333' }}
-              >
-                {commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true })}
-              </span>
-            </VideoAddMoneyWidget>
-            <span style={{ color: '#A0A0A0', marginLeft: 10 }}>
-              {Common.calcDiffTimeByStartTime(item.createdAt ?? '')}
-            </span>
-            <span
-              data-testid="comment-reply"
-              onClick={replyTap}
-              style={{ color: textColor, marginLeft: 10, cursor: 'pointer' }}
-            >
-              {InternationalLocalizations.videoCommentReply}
-            </span>
-            <span style={{ flex: 1 }} />
-            {canHideComment(bean.ownerUid, item.isShowDeleteComment) && (
-              <img
-                data-testid="comment-more"
-                src={AppThemeUtil.getCommentMoreIcn}
-                alt=""
-                width={18}
-                height={18}
-                style={{ cursor: 'pointer' }}
-                onClick={_tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))}
-              />
-            )}
-          </div>
+          <RowActionLine
+            prefix="comment"
+            moneyKey={moneyKey}
+            translateY={-35}
+            worthColor={dark ? '#A0A0A0' : '#333333'}
+            worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true })}
+            createdAt={item.createdAt}
+            onReply={replyTap}
+            onHide={
+              canHideComment(bean.ownerUid, item.isShowDeleteComment)
+                ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
+                : null
+            }
+            style={{ marginTop: 6 }}
+          />
           {n !== 0 && (
             <div
               data-testid="comment-replies-link"

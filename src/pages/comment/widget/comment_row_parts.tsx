@@ -1,5 +1,9 @@
 /** Pieces shared by the comment row and the reply row: avatar, badges, worth, and what their taps open. */
+import type { ReactNode } from 'react';
 import type { ExchangeRateInfoData } from '../../../bean';
+import type { GlobalKey } from '../../../toolkit/view_state';
+import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import { VideoAddMoneyWidget } from '../../../widget/animation/video_add_money_widget';
 import type { ChainState } from '../../../chain_client/generated/grpc_pb';
 import { urlLauncher } from '../../../platform/url_launcher';
 import type { Navigator } from '../../../toolkit/navigator';
@@ -132,4 +136,117 @@ export function CreatorTag() {
 
 export function Badge({ src }: { src: string }) {
   return <img src={src} alt="" width={14} height={14} style={{ marginLeft: 4, flex: '0 0 auto' }} />;
+}
+
+/** The like count and icon at the right end of a row's name line. */
+export function RowLikeControl({
+  testId,
+  likeCount,
+  isLike,
+  onTap,
+}: {
+  testId: string;
+  likeCount: string | null;
+  isLike: string | null;
+  onTap: () => void;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      data-liked={isLike === '1' ? '1' : '0'}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', color: '#A0A0A0', fontSize: 14 }}
+    >
+      <span data-testid={`${testId}-count`}>{likeCount ?? '0'}</span>
+      <img
+        src={isLike === '1' ? 'assets/images/ic_comment_like_yes.png' : AppThemeUtil.getCommentNotLikedIcn}
+        alt=""
+        width={16}
+        height={16}
+        style={{ marginLeft: 3 }}
+      />
+    </span>
+  );
+}
+
+/** A row's action line: the worth under its money float, the age, the reply label and the hide icon. */
+export function RowActionLine({
+  prefix,
+  moneyKey,
+  translateY,
+  worthColor,
+  worth,
+  createdAt,
+  onReply,
+  onHide,
+  style,
+}: {
+  prefix: string;
+  moneyKey: GlobalKey<unknown>;
+  translateY: number;
+  worthColor: string;
+  worth: string;
+  createdAt: string | null;
+  onReply: () => void;
+  /** Shown only when hiding is allowed. */
+  onHide: (() => void) | null;
+  style?: React.CSSProperties;
+}) {
+  const textColor = AppThemeUtil.checkIsDarkMode() ? '#D6D6D6' : '#333333';
+  const worthStyle = { fontSize: 12, fontWeight: 'bold', color: worthColor } as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, ...style }}>
+      <VideoAddMoneyWidget
+        translateY={translateY}
+        alignment="center"
+        globalKey={moneyKey}
+        textStyle={worthStyle}
+      >
+        <span data-testid={`${prefix}-worth`} style={worthStyle}>
+          {worth}
+        </span>
+      </VideoAddMoneyWidget>
+      <span style={{ color: '#A0A0A0', marginLeft: 10 }}>
+        {Common.calcDiffTimeByStartTime(createdAt ?? '')}
+      </span>
+      <span
+        data-testid={`${prefix}-reply`}
+        onClick={onReply}
+        style={{ color: textColor, marginLeft: 10, cursor: 'pointer' }}
+      >
+        {InternationalLocalizations.videoCommentReply}
+      </span>
+      <span style={{ flex: 1 }} />
+      {onHide && (
+        <img
+          data-testid={`${prefix}-more`}
+          src={AppThemeUtil.getCommentMoreIcn}
+          alt=""
+          width={18}
+          height={18}
+          style={{ cursor: 'pointer' }}
+          onClick={onHide}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The name line's badges after the nickname. */
+export function RowBadges({
+  certified,
+  creator,
+  ticket,
+}: {
+  certified: boolean;
+  creator: boolean;
+  ticket: boolean;
+}): ReactNode {
+  return (
+    <>
+      {certified && <Badge src="assets/images/ic_comment_certification.png" />}
+      {creator && <CreatorTag />}
+      {ticket && <Badge src="assets/images/ic_comment_heart.png" />}
+    </>
+  );
 }
