@@ -4,6 +4,9 @@
  * the stand-in hands out (vandro_user1 "2", vandro_user2 "1", vandro_user3 none, so "0").
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ApiStore } from '../stand-in/data/store';
+import { buildSeed } from '../stand-in/data/seed';
+import { defaultLoginAccounts } from '../stand-in/server/state';
 import { expect, test, type StandInHandle } from './fixtures';
 
 const PUSH = 'com.mirabex.plugin/push_message';
@@ -19,6 +22,17 @@ function hostCall(page: Page, channel: string, method: string, args?: unknown) {
   );
 }
 
+/** A comment message of the seeded data whose comment and video are live (the stand-in's seed). */
+function commentMessage(): { type: number; vid: string; post_id: string } {
+  const store = new ApiStore(buildSeed(defaultLoginAccounts()));
+  const live = store.messagesOf('100001').find((m) => {
+    const c = store.commentByCid(m.cid);
+    const v = store.video(m.vid);
+    return m.type === '4' && !!c && !c.deleted && !!v && store.isPublic(v);
+  })!;
+  return { type: 4, vid: live.vid, post_id: live.cid };
+}
+
 /** Opens the app logged in as `account` and the comment page of a comment message, picker shown. */
 async function openPicker(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
   await page.goto('/');
@@ -29,7 +43,7 @@ async function openPicker(page: Page, request: APIRequestContext, standIn: Stand
   const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
   expect(answer.status).toBe('200');
   await hostCall(page, WEB, 'login_info', JSON.stringify(answer.data));
-  await hostCall(page, PUSH, 'open_page', JSON.stringify({ type: 4, vid: 'v100', post_id: 'c1' }));
+  await hostCall(page, PUSH, 'open_page', JSON.stringify(commentMessage()));
   const screen = page.getByTestId('comment-list-page');
   await expect(screen).toBeVisible();
   const bar = screen.getByTestId('comment-input-bar');
@@ -58,15 +72,34 @@ async function pageInView(picker: Locator): Promise<string | null> {
 async function swipe(page: Page, picker: Locator, dx: number) {
   const box = (await picker.getByTestId('emoji-picker-pages').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: dx,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Waits until the paged area rests on a page (a swipe's snap has ended); gives that page's index. */
+async function settled(picker: Locator): Promise<number> {
+  const area = picker.getByTestId('emoji-picker-pages');
+  const at = () => area.evaluate((a) => a.scrollLeft / a.clientWidth);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await at();
+      const still = now === last && Number.isInteger(now);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
 }
 
 const selectedTab = (picker: Locator) => picker.locator('[data-selected="true"]');
@@ -93,7 +126,8 @@ test.describe('emoji picker', () => {
 
     // A swipe to the next smileys page moves the strip's segment on; the tab stays.
     await swipe(page, picker, -250);
-    await expect.poll(async () => (await segment(picker)).left).toBeGreaterThan(first.width / 2);
+    expect(await settled(picker)).toBe(1);
+    expect((await segment(picker)).left).toBeCloseTo(first.width, 0);
     await expect(selectedTab(picker)).toHaveAttribute('data-testid', 'emoji-picker-tab-SMILEYS');
 
     // A tap on the flags tab jumps there: its tab is marked, its first page shows, the strip starts over.
@@ -104,9 +138,17 @@ test.describe('emoji picker', () => {
 
     // Swiping back from the first flags page lands on the last symbols page.
     await swipe(page, picker, 250);
+    await settled(picker);
     await expect(selectedTab(picker)).toHaveAttribute('data-testid', 'emoji-picker-tab-SYMBOLS');
     const last = await segment(picker);
     expect(last.left + last.width).toBeGreaterThanOrEqual(last.track - 1);
+
+    // A tab tapped while a swipe's snap still runs keeps its jump.
+    await swipe(page, picker, -250);
+    await picker.getByTestId('emoji-picker-tab-ANIMALS').click();
+    await settled(picker);
+    await expect(selectedTab(picker)).toHaveAttribute('data-testid', 'emoji-picker-tab-ANIMALS');
+    expect(await pageInView(picker)).toBe('ANIMALS');
   });
 
   test('level "2": every sticker is unlocked; an emoji and a sticker are inserted and sent, the sticker drawn as its picture', async ({

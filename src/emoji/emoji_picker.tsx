@@ -177,10 +177,25 @@ function LoadedLayout({
     if (next.size !== shown.size) setShown(next);
   }
 
+  // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
+  // swipe may still be running and would carry the pages back.
+  const jump = useRef<number | null>(null);
+  const onScroll = (area: HTMLDivElement) => {
+    if (jump.current !== null && Math.abs(area.scrollLeft - jump.current) > 1) {
+      area.scrollLeft = jump.current;
+      return;
+    }
+    state.onScroll(area.scrollLeft, width);
+  };
+  const release = () => {
+    jump.current = null;
+  };
+
   const onTab = (category: Category) => {
     const page = state.pageOfTab(category);
     const scroller = scrollerRef.current;
     if (page === null || !scroller) return;
+    jump.current = page * width;
     scroller.scrollTo({ left: page * width, behavior: 'instant' });
     // Some engines deliver no scroll event for a jump of zero length; the state hears it anyway.
     state.onScroll(page * width, width);
@@ -193,7 +208,10 @@ function LoadedLayout({
         className="emoji-picker__pages"
         data-testid="emoji-picker-pages"
         style={{ height: PAGE_AREA_HEIGHT, background: bg }}
-        onScroll={(event) => state.onScroll(event.currentTarget.scrollLeft, width)}
+        onScroll={(event) => onScroll(event.currentTarget)}
+        onTouchStart={release}
+        onPointerDown={release}
+        onWheel={release}
       >
         {pages.map(({ page, key }) => (
           <PageView key={key} page={page} state={state} width={width} active={shown.has(key)} bg={bg} />
