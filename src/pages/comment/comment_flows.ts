@@ -26,7 +26,7 @@ import { InternationalLocalizations } from '../../language/international_localiz
 import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import type { GlobalKey } from '../../toolkit/view_state';
-import { checkCommentLimit } from '../../utils/comment_markup';
+import { altUidOneStart, altUidTwoStart, checkCommentLimit } from '../../utils/comment_markup';
 import { Common } from '../../utils/common_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
@@ -74,6 +74,16 @@ export function toastRefusedProxy(
   } else {
     ToastUtil.showToast(data?.error ?? '');
   }
+}
+
+/**
+ * The typed text as it may be stored: a mention anchor written by the user (either start form) has
+ * its "<" written as "&lt;", so the reader draws it as the text it is and never as a mention.
+ */
+export function neutraliseTypedMarkup(typed: string): string {
+  let out = typed;
+  for (const start of [altUidOneStart, altUidTwoStart]) out = out.split(start).join('&lt;' + start.slice(1));
+  return out;
 }
 
 /** Now in whole seconds since the epoch, as decimal text. */
@@ -428,7 +438,7 @@ export class CommentComposer {
       return;
     }
     if (!this.isSendEnable || this.sending) return;
-    const typed = this.text.trim();
+    const typed = neutraliseTypedMarkup(this.text.trim());
     const content =
       reply != null && reply.uid != null && reply.uid !== ''
         ? Constant.commentSendHtml(reply.uid, reply.nickname, typed)
