@@ -176,7 +176,7 @@ describe('composer send', () => {
 
 describe('replies', () => {
   it('posts a reply under the target comment with the escaped mention of the replied-to user', async () => {
-    const { c, inserted } = composer();
+    const { c } = composer();
     c.setReplyTarget({ commentId: 'cm1', nickname: 'a"b</a>', uid: '7' });
     expect(c.sendType).toBe(CommentSendType.commentSendTypeChildren);
     c.commentChange('yes');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentListItemBean } from '../../bean';
+import { CommentListItemBean, type CommentChildrenListItemBean } from '../../bean';
 import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import { CommentChildrenListPageState } from './comment_children_list_page';
 import { CommentListPageState } from './comment_list_page';
@@ -156,7 +156,8 @@ describe('replies page', () => {
     );
     const s = await mountReplies(params());
     expect(s.items.map((i) => i.cid)).toEqual(['p', 'r1', 'r2']);
-    expect([s.items[0].isShowParentColor, s.items[1].isShowTopColor]).toEqual([true, true]);
+    const [parent, top] = s.items as CommentChildrenListItemBean[];
+    expect([parent.isShowParentColor, top.isShowTopColor]).toEqual([true, true]);
   });
 
   it("posts every reply under the parent with the current target's mention and shows it second", async () => {

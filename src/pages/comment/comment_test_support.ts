@@ -102,7 +102,9 @@ export function installCommentFakes(): CommentFakes {
   ];
   for (const m of methods) {
     calls[m] = [];
-    vi.spyOn(rm as never, m as never).mockImplementation(((...args: unknown[]) => {
+    (vi.spyOn as (o: object, k: string) => ReturnType<typeof vi.fn>)(rm, m).mockImplementation(((
+      ...args: unknown[]
+    ) => {
       calls[m].push(args);
       const reply = replies.get(m);
       const body = reply ? reply(...args) : null;
