@@ -18,6 +18,8 @@ export interface ChainVoting {
   spendVote(accountName: string): VoteResult;
   /** Whether the chain knows the account. */
   hasAccount(accountName: string): boolean;
+  /** Back to the seeded energies (the stand-in's reset). */
+  reset(): void;
 }
 
 export function spendVote(accounts: Map<string, ChainAccountSeed>, accountName: string): VoteResult {
@@ -29,8 +31,15 @@ export function spendVote(accounts: Map<string, ChainAccountSeed>, accountName: 
 }
 
 export function chainVotingOf(accounts: Map<string, ChainAccountSeed>): ChainVoting {
+  const seeded = new Map([...accounts].map(([name, a]) => [name, a.votePower]));
   return {
     spendVote: (name) => spendVote(accounts, name),
     hasAccount: (name) => accounts.has(name),
+    reset: () => {
+      for (const [name, power] of seeded) {
+        const a = accounts.get(name);
+        if (a) a.votePower = power;
+      }
+    },
   };
 }

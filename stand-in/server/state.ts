@@ -138,6 +138,7 @@ export class StandInState {
     this.sessions.clear();
     this.requests.length = 0;
     this.store = new Map();
+    this.chainVoting?.reset();
   }
 
   /** A fixture by name; throws when there is none, so a missing file shows at once. */
