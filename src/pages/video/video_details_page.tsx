@@ -35,6 +35,8 @@ import { VideoTimeWidget } from '../../widget/video_time_widget';
 import { OtherHomeParamsBean } from '../user/other_home_params_bean';
 import { OthersHomePage } from '../lazy_pages';
 import { VideoReportDialog } from './dialog/video_report_dialog';
+import { VandroControls } from './player/vandro_controls';
+import { VandroFullScreenBuilder } from './player/vandro_fullscreen';
 import { openDescriptionLink, shareVideo } from './video_details_actions';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import {
@@ -47,12 +49,18 @@ import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_state';
 
+/** The app's controls over the page's player, and their full-screen page. */
+const controlsHooks: VideoDetailsPageHooks = {
+  buildControls: (pageKey, callbacks) => <VandroControls controlsKey={pageKey} showType={1} {...callbacks} />,
+  fullScreenBuilder: (aspectRatio) => VandroFullScreenBuilder.of(aspectRatio),
+};
+
 /** What the player's side hands the page (controls, in-place switches, small window, reward). */
-let pageHooks: VideoDetailsPageHooks = {};
+let pageHooks: VideoDetailsPageHooks = controlsHooks;
 
 /** Sets the hooks every details page opened from now on gets. */
 export function setVideoDetailsPageHooks(hooks: VideoDetailsPageHooks): void {
-  pageHooks = hooks;
+  pageHooks = { ...controlsHooks, ...hooks };
 }
 
 const PI = 3.1415926;

@@ -57,6 +57,7 @@ import { fillSettlementBean, settlementLine, settlementMomentMillis } from './vi
 import { buildPlayerShell } from './video_details_player_shell';
 import * as Actions from './video_details_actions';
 import type { VideoReportDialog } from './dialog/video_report_dialog';
+import { VideoCommentSection } from './comment/video_comment_section';
 import type { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 
 export interface VideoDetailsPageProps {
@@ -78,6 +79,8 @@ export enum CommentSendType {
 
 /** The comment section that the page places in its list and at its bottom. */
 export interface VideoCommentSectionPort {
+  /** The next comment page to ask for. */
+  commentPage: number;
   processVideoCommentList(answer: HttpAnswer | null, isLoadMore: boolean, isClear: boolean): boolean;
   resetForVideo(): void;
   readonly commentCount: number;
@@ -267,7 +270,27 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     mgr.addPageCachedDataByKey(this._pageKey);
     mgr.updateCurrentVideoParamsBeanByKey(this._pageKey, this._videoDetailPageParamsBean);
     Constant.backAnimationType = 10001;
+    this.commentSection ??= this._createCommentSection();
     this._initPageData();
+  }
+
+  private _createCommentSection(): VideoCommentSectionPort {
+    return new VideoCommentSection({
+      tag: this._tag,
+      isMounted: () => this.mounted,
+      rebuild: () => this.rebuild(),
+      setShowLoading: (on) => this.rebuild(() => (this._isShowLoading = on)),
+      videoInfo: () => this._videoInfo,
+      exchangeRates: () => this._exchangeRateInfoData,
+      chainState: () => this._chainState,
+      accountInfo: () => this._accountInfo,
+      setAccountInfo: (info) => (this._accountInfo = info),
+      remoteResError: () => this._remoteResErrorMap,
+      exclusiveRelation: () => this._exclusiveRelationItem,
+      addWatchHistory: () => this._httpAddWatchHistory(),
+      pageScaffoldKey: this._pageScaffoldKey,
+      dialogScaffoldKey: this._dialogScaffoldKey,
+    });
   }
 
   _initPageData(): void {
@@ -332,6 +355,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this._relateHasNext = false;
     this._relateRetryCount = 0;
     this._commentPage = 1;
+    if (this.commentSection) this.commentSection.commentPage = 1;
     this.rebuild(() => (this._isShowLoading = true));
     const rm = RequestManager.instance;
     const uid = Constant.uid ?? '';
