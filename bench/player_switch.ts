@@ -1,0 +1,216 @@
+/**
+ * Player: with the CPU slowed down 4×, how soon a video switched in place (next, previous) shows
+ * its first frame; how long the longest task is while the viewer drags the progress bar; and how
+ * long playback stands still when the video goes to the small window.
+ *
+ * Goals: first frame within 300 ms of the tap; every task under 50 ms during a drag; the hand-off
+ * stops playback for no more than one frame.
+ */
+import type { Page } from 'playwright-core';
+import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
+import { median } from './bench_context';
+
+const CPU_SLOWDOWN = 4;
+const SWITCH_RUNS = 3;
+
+/** Long tasks and frame times, recorded while `running`. */
+const RECORDER = `(() => {
+  const r = (window.__playerBench = { tasks: [], running: false });
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) r.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+})();`;
+
+/** The <video> of the page's player (the last details page), the card's, or the full-screen one. */
+const PLAYER_VIDEO = `(() => {
+  const q = (s) => document.querySelector(s + ' video');
+  const pages = [...document.querySelectorAll('[data-testid=video-details-player]')];
+  return q('[data-testid=video-small-windows]') ?? (pages.length ? pages[pages.length - 1].querySelector('video') : null);
+})()`;
+
+async function waitPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const v = ${PLAYER_VIDEO}; return !!v && !v.paused && v.currentTime > 0; })()`,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+}
+
+async function openLongCard(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const covers = page.locator('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]');
+  await covers.first().waitFor();
+  const texts = await covers.allInnerTexts();
+  const i = Math.max(
+    0,
+    texts.findIndex((t) => t.includes('00:05')),
+  );
+  await covers.nth(i).click();
+  await waitPlaying(page);
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Taps `testid` in the controls from inside the page and gives the milliseconds until a new
+ * <video> of the player presents its first frame.
+ */
+async function timeSwitch(page: Page, testid: string): Promise<number> {
+  return page.evaluate(
+    ({ testid, PLAYER_VIDEO }) =>
+      new Promise<number>((resolve, reject) => {
+        const find = () => (0, eval)(PLAYER_VIDEO) as HTMLVideoElement | null;
+        const old = find();
+        const controls = [...document.querySelectorAll<HTMLElement>('[data-testid=vandro-controls]')].pop();
+        const button = controls?.querySelector<HTMLElement>(`[data-testid=${testid}]`);
+        if (!button) return reject(new Error(`no ${testid}`));
+        const t0 = performance.now();
+        button.click();
+        const timeout = setTimeout(() => reject(new Error('no first frame within 10 s')), 10_000);
+        const poll = () => {
+          const v = find();
+          if (v && v !== old) {
+            v.requestVideoFrameCallback(() => {
+              clearTimeout(timeout);
+              resolve(performance.now() - t0);
+            });
+            return;
+          }
+          requestAnimationFrame(poll);
+        };
+        poll();
+      }),
+    { testid, PLAYER_VIDEO },
+  );
+}
+
+async function showControls(page: Page): Promise<void> {
+  const c = page.locator('[data-testid=vandro-controls]').last();
+  if ((await c.getAttribute('data-hidden')) === '1') await c.click({ position: { x: 5, y: 60 } });
+  await page.waitForSelector('[data-testid=vandro-controls][data-hidden="0"]');
+}
+
+export const playerSwitch: Benchmark = {
+  name: 'player_switch',
+  description: 'player: first frame after a switch in place, longest task while dragging, hand-off stall',
+  async run(ctx: BenchContext): Promise<BenchFigure[]> {
+    const browser = await ctx.launch();
+    const figures: BenchFigure[] = [];
+    try {
+      const context = await ctx.phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(RECORDER);
+      const cdp = await context.newCDPSession(page);
+
+      // Switches in place: next (the first related video), then previous.
+      const next: number[] = [];
+      const prev: number[] = [];
+      for (let run = 0; run < SWITCH_RUNS; run++) {
+        await openLongCard(page, ctx.appUrl);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await showControls(page);
+        next.push(await timeSwitch(page, 'vandro-next'));
+        await page.waitForTimeout(1200);
+        await showControls(page);
+        prev.push(await timeSwitch(page, 'vandro-prev'));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+      figures.push({
+        name: 'first frame after next (median)',
+        value: Math.round(median(next)),
+        unit: 'ms',
+        note: 'goal ≤ 300',
+      });
+      figures.push({
+        name: 'first frame after previous (median)',
+        value: Math.round(median(prev)),
+        unit: 'ms',
+        note: 'goal ≤ 300',
+      });
+
+      // Dragging the progress bar.
+      await openLongCard(page, ctx.appUrl);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await showControls(page);
+      const bar = page
+        .locator('[data-testid=vandro-controls]')
+        .last()
+        .locator('[data-testid=vandro-progress-bar]');
+      const box = (await bar.boundingBox())!;
+      await page.evaluate(
+        () => ((window as unknown as { __playerBench: { running: boolean } }).__playerBench.running = true),
+      );
+      await page.mouse.move(box.x + 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 40; i++)
+        await page.mouse.move(box.x + (box.width * i) / 42, box.y + box.height / 2);
+      await page.mouse.up();
+      const tasks = await page.evaluate(() => {
+        const r = (window as unknown as { __playerBench: { tasks: number[]; running: boolean } })
+          .__playerBench;
+        r.running = false;
+        return r.tasks;
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      figures.push({
+        name: 'longest task while dragging',
+        value: Math.round(tasks.length ? Math.max(...tasks) : 0),
+        unit: 'ms',
+        note: `goal < 50; tasks over 50 ms: ${tasks.length}`,
+      });
+
+      // The hand-off to the small window: frames in which the video stood paused or still.
+      await openLongCard(page, ctx.appUrl);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const player = page.locator('[data-testid=video-details-player]').last();
+      const p = (await player.boundingBox())!;
+      const watch = page.evaluate(
+        (PLAYER_VIDEO) =>
+          new Promise<{ pausedFrames: number; longestStillMs: number }>((resolve) => {
+            let pausedFrames = 0;
+            let longestStill = 0;
+            let lastTime = -1;
+            let lastMove = performance.now();
+            const start = performance.now();
+            const frame = (t: number) => {
+              const v = (0, eval)(PLAYER_VIDEO) as HTMLVideoElement | null;
+              if (!v || v.paused) pausedFrames++;
+              if (v && v.currentTime !== lastTime) {
+                longestStill = Math.max(longestStill, t - lastMove);
+                lastMove = t;
+                lastTime = v.currentTime;
+              }
+              if (t - start < 1500) requestAnimationFrame(frame);
+              else resolve({ pausedFrames, longestStillMs: longestStill });
+            };
+            requestAnimationFrame(frame);
+          }),
+        PLAYER_VIDEO,
+      );
+      await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 6; i++) await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2 + i * 25);
+      await page.mouse.up();
+      const stall = await watch;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const shown = await page.locator('[data-testid=video-small-windows]').count();
+      figures.push({
+        name: 'hand-off: frames with the video paused',
+        value: stall.pausedFrames,
+        unit: '',
+        note: `goal ≤ 1; card shown: ${shown === 1}`,
+      });
+      figures.push({
+        name: 'hand-off: longest stretch without a new position',
+        value: Math.round(stall.longestStillMs),
+        unit: 'ms',
+      });
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+    return figures;
+  },
+};
