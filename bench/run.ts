@@ -12,9 +12,10 @@ import { makeLaunchers, type BenchContext, type Benchmark } from './bench_contex
 import { bundleSize } from './bundle_size';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
+import { playerSwitch } from './player_switch';
 import { startup } from './startup';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, emojiPicker];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, playerSwitch, emojiPicker];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
