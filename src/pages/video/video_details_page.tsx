@@ -35,8 +35,8 @@ import { VideoTimeWidget } from '../../widget/video_time_widget';
 import { OtherHomeParamsBean } from '../user/other_home_params_bean';
 import { OthersHomePage } from '../lazy_pages';
 import { VideoReportDialog } from './dialog/video_report_dialog';
-import { VandroControls } from './player/vandro_controls';
-import { VandroFullScreenBuilder } from './player/vandro_fullscreen';
+import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
+import { videoPlayerHooks, ZorShow } from './video_player_hooks';
 import { openDescriptionLink, shareVideo } from './video_details_actions';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import {
@@ -49,18 +49,12 @@ import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_state';
 
-/** The app's controls over the page's player, and their full-screen page. */
-const controlsHooks: VideoDetailsPageHooks = {
-  buildControls: (pageKey, callbacks) => <VandroControls controlsKey={pageKey} showType={1} {...callbacks} />,
-  fullScreenBuilder: (aspectRatio) => VandroFullScreenBuilder.of(aspectRatio),
-};
-
 /** What the player's side hands the page (controls, in-place switches, small window, reward). */
-let pageHooks: VideoDetailsPageHooks = controlsHooks;
+let pageHooks: VideoDetailsPageHooks = videoPlayerHooks;
 
-/** Sets the hooks every details page opened from now on gets. */
+/** Sets the hooks every details page opened from now on gets (on top of the player's). */
 export function setVideoDetailsPageHooks(hooks: VideoDetailsPageHooks): void {
-  pageHooks = { ...controlsHooks, ...hooks };
+  pageHooks = { ...videoPlayerHooks, ...hooks };
 }
 
 const PI = 3.1415926;
@@ -367,6 +361,9 @@ function VideoDetailsHead({ state }: { state: _VideoDetailsPageState }) {
           text={state._videoGiftInfoDataBean?.rewardTotal ?? '0'}
           testId="video-details-gifts"
         />
+        <span className="video-details-head__zor">
+          <ZorShow state={state} />
+        </span>
       </div>
       <div className="video-details-head__actions">
         <Action
@@ -555,8 +552,14 @@ function RelatedRow({
       {position === 0 ? (
         <div className="video-details-related__header">
           <div className="video-details-head__line" style={{ background: mode('EBEBEB', '3E3E3E') }} />
-          <div className="video-details-related__label" style={{ maxWidth: ru ? '33vw' : '50vw' }}>
-            {InternationalLocalizations.videoRecommendation}
+          <div className="video-details-related__label-row">
+            <div className="video-details-related__label" style={{ maxWidth: ru ? '33vw' : '50vw' }}>
+              {InternationalLocalizations.videoRecommendation}
+            </div>
+            <VideoAutoPlaySettingWidget
+              stateKey={state._autoPlaySwitchKey}
+              autoPlaySwitchCallBack={(value) => state.hooks.handleAutoPlaySwitch?.(state, value)}
+            />
           </div>
         </div>
       ) : null}

@@ -44,20 +44,22 @@ import { InternationalLocalizations } from '../../language/international_localiz
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { RequestTag } from '../../net/request_tag';
-import { notificationChannel } from '../../platform/notification_channel';
 import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { TimeFormatUtil, ZHTimelineFullInfo } from '../../utils/time_format_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { VideoNotificationUtil } from '../../utils/video_notification_util';
 import { VideoExposureType, VideoReportUtil } from '../../utils/video_report_util';
+import { playbackEndReports } from '../../overlay/view/playback_end_reports';
 import { VideoDetailDataMgr, createPageKey, uniqueDateTimeText } from './video_detail_data_mgr';
 import { fillSettlementBean, settlementLine, settlementMomentMillis } from './video_details_texts';
 import { buildPlayerShell } from './video_details_player_shell';
 import * as Actions from './video_details_actions';
+import { mayResumeUnderSmallWindow } from './video_details_switch';
 import type { VideoReportDialog } from './dialog/video_report_dialog';
-import { VideoCommentSection } from './comment/video_comment_section';
+import { videoCommentSectionFor } from './comment/video_comment_section';
 import type { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 
 export interface VideoDetailsPageProps {
@@ -147,12 +149,6 @@ const RELATE_RETRY_FIRST_PAUSE_MS = 1000;
 
 function seconds(ms: number): number {
   return Math.floor(ms / 1000);
-}
-
-/** `n` with the shortest decimal form that keeps at least one fraction digit (45.5, 100.0, 33.33). */
-function percentText(n: number): string {
-  const s = String(n);
-  return s.includes('.') ? s : `${s}.0`;
 }
 
 const FROM_VIDEO_SOURCES: ReadonlySet<VideoDetailsEnterSource> = new Set([
@@ -270,27 +266,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     mgr.addPageCachedDataByKey(this._pageKey);
     mgr.updateCurrentVideoParamsBeanByKey(this._pageKey, this._videoDetailPageParamsBean);
     Constant.backAnimationType = 10001;
-    this.commentSection ??= this._createCommentSection();
+    this.commentSection ??= videoCommentSectionFor(this);
     this._initPageData();
-  }
-
-  private _createCommentSection(): VideoCommentSectionPort {
-    return new VideoCommentSection({
-      tag: this._tag,
-      isMounted: () => this.mounted,
-      rebuild: () => this.rebuild(),
-      setShowLoading: (on) => this.rebuild(() => (this._isShowLoading = on)),
-      videoInfo: () => this._videoInfo,
-      exchangeRates: () => this._exchangeRateInfoData,
-      chainState: () => this._chainState,
-      accountInfo: () => this._accountInfo,
-      setAccountInfo: (info) => (this._accountInfo = info),
-      remoteResError: () => this._remoteResErrorMap,
-      exclusiveRelation: () => this._exclusiveRelationItem,
-      addWatchHistory: () => this._httpAddWatchHistory(),
-      pageScaffoldKey: this._pageScaffoldKey,
-      dialogScaffoldKey: this._dialogScaffoldKey,
-    });
   }
 
   _initPageData(): void {
@@ -317,7 +294,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     void this._qelAccountInfoInit();
     const source = params.videoSource ?? '';
     if (source !== '') {
-      const start = params.fromType === 1 ? (params.videoSmallWindowsBean?.playPosition ?? null) : null;
+      // Back from the small window, play goes on where the card stood.
+      const start = params.videoSmallWindowsBean?.playPosition ?? null;
       void this._initVideoPlayers(source, false, start);
     }
     this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
@@ -789,35 +767,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     item: RelateListItemBean | GetVideoListNewDataListBean,
     enterSource: VideoDetailsEnterSource,
   ): void {
-    if (this.hooks.handlePlayNextVideo) {
-      this.hooks.handlePlayNextVideo(this, item, enterSource);
-      return;
-    }
-    const mgr = VideoDetailDataMgr.instance;
-    mgr.pushPreVideoPageParamsByKey(this._pageKey, this._copyPageParamsBean(this._videoDetailPageParamsBean));
-    this._resetPlayerControlInfo();
-    this._detachListener();
-    const oldVideo = this._videoPlayerController;
-    const oldShell = this._kavloController;
-    void oldVideo?.pause();
-    this.timers.after(3000, () => {
-      oldShell?.dispose();
-      void oldVideo?.dispose();
-    });
-    this._videoPlayerController = null;
-    this._kavloController = null;
-    const params = this._videoDetailPageParamsBean;
-    params.vid = item.id ?? '';
-    params.uid = item.uid ?? '';
-    params.videoSource = item.videosource ?? '';
-    params.enterSource = enterSource;
-    this._layer += 1;
-    this._resetPageData();
-    this._isFirstLoading = true;
-    this.rebuild();
-    void this._loadVideoDetailsInfo();
-    if (Common.judgeHasLogIn()) this._httpAddWatchHistory();
-    if ((params.videoSource ?? '') !== '') void this._initVideoPlayers(params.videoSource ?? '', false, null);
+    this.hooks.handlePlayNextVideo?.(this, item, enterSource);
   }
 
   /** The player listener: buffering, reward timer and view report, start, progress and end. */
@@ -923,22 +873,14 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   /** The end-of-play reports; a zero or unknown duration (live, under a second) reports 0 %. */
   reportVideoEnd(v: VideoPlayerValue): void {
-    const p = seconds(this._curPosition);
-    const d = seconds(v.duration ?? 0);
-    const r = d > 0 ? Math.round((p / d) * 100 * 100) / 100 : 0;
-    const vid = this._getVideoId();
-    const uid = this._getUidOfVideo();
-    this._report('Play_time_proportion', { play_time_proportion: `${percentText(r)}%`, vid, uid });
-    this._report('Play_time', { play_time_proportion: String(p), vid, uid });
-    const bucket =
-      r < 30
-        ? 'Play_time_proportion_lessthan30'
-        : r < 50
-          ? 'Play_time_proportion_30'
-          : r < 80
-            ? 'Play_time_proportion_50'
-            : 'Play_time_proportion_80';
-    this._report(bucket, { video_duration: d, vid, uid });
+    for (const [eventName, params] of playbackEndReports(
+      this._curPosition,
+      v.duration ?? 0,
+      this._getVideoId(),
+      this._getUidOfVideo(),
+    )) {
+      this._report(eventName, params);
+    }
   }
 
   _getVisibleItemIndex(): number[] {
@@ -975,14 +917,10 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   didChangeAppLifecycleState(state: 'inactive' | 'paused' | 'resumed' | 'detached' | 'hidden'): void {
     if (state === 'paused') {
       if (this._videoInfo != null && this._videoPlayerController?.value.isPlaying) {
-        void notificationChannel()
-          .openVideoNotification(JSON.stringify(this._videoInfo.toJson()))
-          .catch(() => undefined);
+        void VideoNotificationUtil.instance.openVideoNotification(JSON.stringify(this._videoInfo.toJson()));
       }
     } else if (state === 'resumed') {
-      void notificationChannel()
-        .closeVideoNotification()
-        .catch(() => undefined);
+      void VideoNotificationUtil.instance.closeVideoNotification();
     }
   }
 
@@ -995,7 +933,10 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   didPopNext(): void {
-    if (this._isCoveredByNextPage && this._kavloController != null) void this._kavloController.play();
+    // A page under a small window that plays on stays paused: one video plays at a time.
+    if (this._isCoveredByNextPage && this._kavloController != null && mayResumeUnderSmallWindow()) {
+      void this._kavloController.play();
+    }
     this._isCoveredByNextPage = false;
   }
 
