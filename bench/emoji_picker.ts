@@ -10,6 +10,7 @@
  * slowest frame.
  */
 import type { Browser, Page } from 'playwright-core';
+import { liveCommentMessage } from '../e2e/seed_lookup';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 
@@ -46,8 +47,13 @@ const OPEN = `new Promise((resolve) => {
   const at = performance.now();
   bar.querySelector('[data-testid="comment-emoji-switch"]').click();
   const drawn = () => {
-    const page = bar.querySelector('[data-testid="emoji-picker-page"] .emoji-picker__grid');
-    if (page && page.getBoundingClientRect().width > 0) {
+    const area = bar.querySelector('[data-testid="emoji-picker-pages"]');
+    const box = area && area.getBoundingClientRect();
+    const page = box && box.width > 0 && [...area.querySelectorAll('[data-testid="emoji-picker-page"]')].find((p) => {
+      const r = p.getBoundingClientRect();
+      return r.left <= box.left + box.width / 2 && r.right > box.left + box.width / 2;
+    });
+    if (page && page.dataset.complete === 'true') {
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - at)));
     } else requestAnimationFrame(drawn);
   };
@@ -120,8 +126,9 @@ interface Run {
   pages: number;
 }
 
+/** The longest task that started within [from, to]. */
 const longest = (tasks: [number, number][], from: number, to: number) =>
-  Math.max(0, ...tasks.filter(([start, d]) => start + d >= from && start <= to).map(([, d]) => d));
+  Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d));
 
 async function oneRun(ctx: BenchContext, browser: Browser, account: string, early: boolean): Promise<Run> {
   const context = await ctx.phoneContext(browser);
@@ -134,7 +141,7 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     await hostCall(page, WEB, 'login_info', login);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await hostCall(page, PUSH, 'open_page', JSON.stringify({ type: 4, vid: 'v100', post_id: 'c1' }));
+    await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
     await page.waitForSelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]', {
       timeout: 60_000,
     });

@@ -14,8 +14,9 @@ import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { playerSwitch } from './player_switch';
 import { startup } from './startup';
+import { videoOpen } from './video_open';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, playerSwitch, emojiPicker];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, playerSwitch, emojiPicker, videoOpen];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
@@ -53,6 +54,8 @@ async function main(): Promise<number> {
           VITE_CHAIN_NODE_TEST: standIn.chainUrl,
           VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
           VITE_WEB_HOST_TEST: standIn.webUrl,
+          // Benchmarks that need a login or a push play the host through the build's test hooks.
+          VITE_TEST_HOOKS: 'true',
         },
       },
     );

@@ -4,10 +4,8 @@
  * the stand-in hands out (vandro_user1 "2", vandro_user2 "1", vandro_user3 none, so "0").
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ApiStore } from '../stand-in/data/store';
-import { buildSeed } from '../stand-in/data/seed';
-import { defaultLoginAccounts } from '../stand-in/server/state';
 import { expect, test, type StandInHandle } from './fixtures';
+import { liveCommentMessage } from './seed_lookup';
 
 const PUSH = 'com.mirabex.plugin/push_message';
 const WEB = 'com.mirabex.plugin/web_view';
@@ -22,17 +20,6 @@ function hostCall(page: Page, channel: string, method: string, args?: unknown) {
   );
 }
 
-/** A comment message of the seeded data whose comment and video are live (the stand-in's seed). */
-function commentMessage(): { type: number; vid: string; post_id: string } {
-  const store = new ApiStore(buildSeed(defaultLoginAccounts()));
-  const live = store.messagesOf('100001').find((m) => {
-    const c = store.commentByCid(m.cid);
-    const v = store.video(m.vid);
-    return m.type === '4' && !!c && !c.deleted && !!v && store.isPublic(v);
-  })!;
-  return { type: 4, vid: live.vid, post_id: live.cid };
-}
-
 /** Opens the app logged in as `account` and the comment page of a comment message, picker shown. */
 async function openPicker(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
   await page.goto('/');
@@ -43,7 +30,7 @@ async function openPicker(page: Page, request: APIRequestContext, standIn: Stand
   const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
   expect(answer.status).toBe('200');
   await hostCall(page, WEB, 'login_info', JSON.stringify(answer.data));
-  await hostCall(page, PUSH, 'open_page', JSON.stringify(commentMessage()));
+  await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
   const screen = page.getByTestId('comment-list-page');
   await expect(screen).toBeVisible();
   const bar = screen.getByTestId('comment-input-bar');
@@ -94,12 +81,12 @@ async function settled(picker: Locator): Promise<number> {
   await expect
     .poll(async () => {
       const now = await at();
-      const still = now === last && Number.isInteger(now);
+      const still = now === last && Math.abs(now - Math.round(now)) < 0.01;
       last = now;
       return still;
     })
     .toBe(true);
-  return last;
+  return Math.round(last);
 }
 
 const selectedTab = (picker: Locator) => picker.locator('[data-selected="true"]');

@@ -6,7 +6,16 @@
  * The paged area is a horizontal scroll-snap container; its scroll offset drives the strip and the
  * tab marks, and the page nearest to it decides the selected category.
  */
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useViewState } from '../toolkit/use_view_state';
 import type { Color } from '../utils/color';
@@ -16,6 +25,7 @@ import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } fr
 import {
   MARK_COLOR,
   _EmojiPickerState,
+  nextFill,
   pickerLevel,
   type EmojiPickerDeps,
   type EmojiPickerPage,
@@ -46,7 +56,7 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   const state = useViewState(() => new _EmojiPickerState(deps), pickerProps);
   state.context = useNavigator();
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const { width, changes } = useWidth(rootRef);
+  const { width, changes, visible } = useWidth(rootRef);
   return (
     <div
       ref={rootRef}
@@ -56,7 +66,7 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
     >
       {width > 0 &&
         (state.isLoaded ? (
-          <LoadedLayout state={state} width={width} sizeChanges={changes} />
+          <LoadedLayout state={state} width={width} sizeChanges={changes} visible={visible} />
         ) : (
           <LoadingLayout state={state} width={width} />
         ))}
@@ -65,17 +75,22 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
 }
 
 /**
- * The width of an element, followed while it changes (the screen width in the app), and a count of
- * its size changes: showing a hidden picker counts as one.
+ * The width of an element, followed while it changes (the screen width in the app), a count of its
+ * size changes (showing a hidden picker counts as one), and whether it is shown.
  */
-function useWidth(ref: { current: HTMLElement | null }): { width: number; changes: number } {
-  const [size, setSize] = useState({ width: 0, changes: 0 });
+function useWidth(ref: { current: HTMLElement | null }): {
+  width: number;
+  changes: number;
+  visible: boolean;
+} {
+  const [size, setSize] = useState({ width: 0, changes: 0, visible: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
       const w = element.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
-      setSize((old) => ({ width: w, changes: old.changes + 1 }));
+      const visible = typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+      setSize((old) => ({ width: w, changes: old.changes + 1, visible }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -144,10 +159,12 @@ function LoadedLayout({
   state,
   width,
   sizeChanges,
+  visible,
 }: {
   state: _EmojiPickerState;
   width: number;
   sizeChanges: number;
+  visible: boolean;
 }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const bg = css(state.bgColor);
@@ -169,13 +186,24 @@ function LoadedLayout({
 
   // The page views are built once and handed unchanged to every build.
   const pages = useMemo(() => state.pageList.map((page, i) => ({ page, key: i })), [state.pageList]);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([state.currentPage]));
-  const near = state.currentPage;
-  if (!shown.has(near) || !shown.has(near - 1) || !shown.has(near + 1)) {
-    const next = new Set(shown);
-    for (const i of [near - 1, near, near + 1]) if (i >= 0 && i < pages.length) next.add(i);
-    if (next.size !== shown.size) setShown(next);
+  // The cells are drawn only while the picker is shown: the page in view at once, the others a
+  // slice a frame (drawing many emoji glyphs in one frame would hold the screen up).
+  const sizes = useMemo(
+    () => state.pageList.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
+    [state.pageList],
+  );
+  const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const current = state.currentPage;
+  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+    setFilled(new Map(filled).set(current, sizes[current]));
   }
+  useEffect(() => {
+    if (!visible) return;
+    const next = nextFill(sizes, filled, current);
+    if (next === null) return;
+    const frame = requestAnimationFrame(() => setFilled((old) => new Map(old).set(next[0], next[1])));
+    return () => cancelAnimationFrame(frame);
+  }, [sizes, filled, current, visible]);
 
   // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
   // swipe may still be running and would carry the pages back.
@@ -214,7 +242,7 @@ function LoadedLayout({
         onWheel={release}
       >
         {pages.map(({ page, key }) => (
-          <PageView key={key} page={page} state={state} width={width} active={shown.has(key)} bg={bg} />
+          <PageView key={key} page={page} state={state} width={width} filled={filled.get(key) ?? 0} bg={bg} />
         ))}
       </div>
       <div className="emoji-picker__strip" style={{ height: STRIP_HEIGHT, background: bg }}>
@@ -266,34 +294,34 @@ function modeClass(mode: ButtonMode | null): string {
   return mode === ButtonMode.CUPERTINO ? 'emoji-picker--cupertino' : 'emoji-picker--material';
 }
 
-/** One page; its cells are made only once the page has come near the view, then kept. */
+/** One page; its first `filled` cells are drawn (the rest stay empty until their turn). */
 const PageView = memo(function PageView({
   page,
   state,
   width,
-  active,
+  filled,
   bg,
 }: {
   page: EmojiPickerPage;
   state: _EmojiPickerState;
   width: number;
-  active: boolean;
+  filled: number;
   bg: string;
 }) {
   const style: CSSProperties = { width, minWidth: width, background: bg };
+  const size = page.kind === 'glimmo' ? page.stickers.length : page.cells.length;
   let content: ReactNode = null;
-  if (active)
-    content =
-      page.kind === 'glimmo' ? (
-        <StickerGrid page={page} state={state} width={width} />
-      ) : (
-        <EmojiGrid page={page} state={state} />
-      );
+  if (page.kind === 'glimmo') {
+    if (filled > 0) content = <StickerGrid page={page} state={state} width={width} />;
+  } else {
+    content = <EmojiGrid page={page} state={state} filled={filled} />;
+  }
   return (
     <div
       className="emoji-picker__page"
       data-testid="emoji-picker-page"
       data-category={page.kind === 'glimmo' ? Category.GLIMMO : page.category}
+      data-complete={filled >= size ? 'true' : 'false'}
       style={style}
     >
       {content}
@@ -304,16 +332,18 @@ const PageView = memo(function PageView({
 function EmojiGrid({
   page,
   state,
+  filled,
 }: {
   page: Extract<EmojiPickerPage, { kind: 'emoji' }>;
   state: _EmojiPickerState;
+  filled: number;
 }) {
   const mode = state.buttonMode;
   return (
     <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
       {page.cells.map((cell, i) => (
         <div key={i} className="emoji-picker__cell">
-          {cell !== null && mode !== null && (
+          {cell !== null && mode !== null && i < filled && (
             <button
               type="button"
               className={'emoji-picker__emoji ' + modeClass(mode)}

@@ -6,6 +6,7 @@ import { channelAvailabilityCheck } from './emoji_availability';
 import { ButtonMode, Category, CategoryIcons, Emoji } from './emoji_picker_types';
 import {
   _EmojiPickerState,
+  nextFill,
   progressSegment,
   type EmojiPickerProps,
   type EmojiTables,
@@ -321,5 +322,50 @@ describe('EmojiPicker navigation', () => {
     });
     expect(left).toBeCloseTo(from * S, 6);
     expect(left + width).toBeCloseTo(to * S, 6);
+  });
+});
+
+describe('drawing the cells of the pages', () => {
+  it('draws the page in view whole, then the others a slice a frame, nearest first', () => {
+    const sizes = [8, 50, 50, 50];
+    const steps: [number, number][] = [];
+    const filled = new Map<number, number>();
+    for (let next = nextFill(sizes, filled, 1, 20); next; next = nextFill(sizes, filled, 1, 20)) {
+      steps.push(next);
+      filled.set(...next);
+    }
+    expect(steps).toEqual([
+      [1, 50],
+      [2, 20],
+      [2, 40],
+      [2, 50],
+      [0, 8],
+      [3, 20],
+      [3, 40],
+      [3, 50],
+    ]);
+  });
+
+  it('draws a page that comes into view whole at once', () => {
+    expect(
+      nextFill(
+        [50, 50],
+        new Map([
+          [0, 50],
+          [1, 10],
+        ]),
+        1,
+      ),
+    ).toEqual([1, 50]);
+    expect(
+      nextFill(
+        [50, 50],
+        new Map([
+          [0, 50],
+          [1, 50],
+        ]),
+        1,
+      ),
+    ).toBeNull();
   });
 });

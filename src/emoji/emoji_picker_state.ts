@@ -360,3 +360,27 @@ export function progressSegment({
   const width = w - Math.max(0, w + x - stripWidth) + Math.min(0, x);
   return { left: Math.max(0, x), width: Math.max(0, width) };
 }
+
+/** Emoji cells drawn per frame on pages out of view. */
+export const FILL_SLICE = 10;
+
+/**
+ * The next step of drawing the pages' cells: the page in view first, then the others by their
+ * distance from it, `slice` cells a frame. `sizes` gives each page's number of cells, `filled` how
+ * many are drawn. Gives the page and its new count, or null when every page is complete.
+ */
+export function nextFill(
+  sizes: readonly number[],
+  filled: ReadonlyMap<number, number>,
+  current: number,
+  slice = FILL_SLICE,
+): [page: number, count: number] | null {
+  for (let d = 0; d < sizes.length * 2; d++) {
+    const page = current + (d % 2 === 1 ? (d + 1) / 2 : -d / 2);
+    if (page < 0 || page >= sizes.length) continue;
+    const done = filled.get(page) ?? 0;
+    if (done < sizes[page])
+      return [page, page === current ? sizes[page] : Math.min(sizes[page], done + slice)];
+  }
+  return null;
+}
