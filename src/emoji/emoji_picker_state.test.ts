@@ -75,6 +75,7 @@ describe('EmojiPicker configuration', () => {
     ['1', undefined, Category.GLIMMO],
     ['2', null, Category.GLIMMO],
     ['0', Category.ANIMALS, Category.ANIMALS],
+    ['0', Category.GLIMMO, Category.SMILEYS],
   ])('level %s with selectedCategory %s starts on %s', (level, selectedCategory, expected) => {
     const { state } = picker({ level, selectedCategory });
     expect(state.selectedCategory).toBe(expected);

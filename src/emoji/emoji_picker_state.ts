@@ -151,8 +151,10 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
 
   override initState(): void {
     this._level = pickerLevel(this.props);
-    this.selectedCategory =
-      this.props.selectedCategory ?? (this._level === '0' ? Category.SMILEYS : Category.GLIMMO);
+    const fallback = this._level === '0' ? Category.SMILEYS : Category.GLIMMO;
+    const given = this.props.selectedCategory ?? fallback;
+    // Without a sticker page there is nothing to show for the sticker category.
+    this.selectedCategory = given === Category.GLIMMO && this._level === '0' ? fallback : given;
     this.loading = this.updateEmojis().then(() => {
       // Nothing changes once the picker has left the screen.
       if (!this.mounted) return;
