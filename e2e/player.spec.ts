@@ -148,17 +148,28 @@ test('seeking by a tap and by a drag on the progress bar', async ({ page }) => {
 test('full screen by the toggle and back, and left by the back key; the video plays on', async ({ page }) => {
   await openApp(page);
   await openCard(page);
+  await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=video-details-player] video');
+    if (v) v.dataset.mark = 'inline';
+  });
   await showControls(page);
   await controls(page).getByTestId('vandro-full-screen-toggle').click();
   await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
   await expect.poll(async () => (await playerVideo(page)).where).toBe('full');
-  expect((await playerVideo(page)).playing || (await playerVideo(page)).time > 0).toBe(true);
+  // The page's own element moved into the layer, and it did not pause on the way.
+  const moved = await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=vandro-full-screen-page] video');
+    return { same: v?.dataset.mark === 'inline', playing: !!v && (!v.paused || v.ended) };
+  });
+  expect(moved).toEqual({ same: true, playing: true });
+  await pauseByControls(page);
   await showControls(page);
   await controls(page).getByTestId('vandro-full-screen-toggle').click();
   await expect(page.getByTestId('vandro-full-screen-page')).toHaveCount(0);
   await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
 
   await nextTap(page);
+  await pauseByControls(page).catch(() => undefined);
   await showControls(page);
   await controls(page).getByTestId('vandro-full-screen-toggle').click();
   await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();

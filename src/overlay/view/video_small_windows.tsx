@@ -64,6 +64,8 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _pageKey = '';
   readonly _dragThreshold = 32.5;
   private _dragStartY = 0;
+  /** A press on the card is under way (a drag follows only a press). */
+  private _pressed = false;
   private _curPlayIndex = 0;
   private _videoTitle = '';
   private _videoIntroduction = '';
@@ -447,12 +449,24 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
           alignItems: 'center',
           pointerEvents: 'auto',
           touchAction: 'none',
+          userSelect: 'none',
         }}
         onClick={() => this.tapCard()}
-        onPointerDown={(e) => this.onDragStart(e.clientY)}
-        onPointerMove={(e) => {
-          if (e.buttons !== 0 || e.pointerType === 'touch') this.onDragUpdate(e.clientY);
+        onPointerDown={(e) => {
+          this._pressed = true;
+          this.onDragStart(e.clientY);
         }}
+        onPointerMove={(e) => {
+          if (!this._pressed) return;
+          // Once the finger moves, the card follows it beyond its own edges.
+          const el = e.currentTarget;
+          if (!el.hasPointerCapture?.(e.pointerId) && Math.abs(e.clientY - this._dragStartY) > 4) {
+            el.setPointerCapture?.(e.pointerId);
+          }
+          this.onDragUpdate(e.clientY);
+        }}
+        onPointerUp={() => (this._pressed = false)}
+        onPointerCancel={() => (this._pressed = false)}
       >
         <div
           style={{
