@@ -50,7 +50,12 @@ export function CommentInputBar({
   });
   const enabled = composer.isSendEnable;
   return (
-    <div data-testid="comment-input-bar" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="comment-input-bar"
+      style={{ display: 'flex', flexDirection: 'column' }}
+      // The bar takes its own taps: they are no tap on the page background.
+      onClick={(e) => e.stopPropagation()}
+    >
       <div
         style={{
           display: 'flex',

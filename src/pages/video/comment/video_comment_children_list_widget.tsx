@@ -261,10 +261,11 @@ export function VideoCommentChildrenListWidget(props: VideoCommentChildrenListWi
     <div
       data-testid="replies-panel"
       style={{
+        // Fills the area the page gives it under the player.
+        position: 'absolute',
+        inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
         background: dark ? '#1D1D1D' : '#FFFFFF',
       }}
     >

@@ -113,11 +113,15 @@ describe('video comment section', () => {
     const { s } = section();
     s.processVideoCommentList(answer(page(['a', 'b'])), false, false);
     const b = s.commentList[1];
+    b.children = CommentListItemBean.fromJson(
+      comment('x', { children: [{ uid: '1' }, { uid: '2' }] }),
+    ).children;
     s.openChildrenWindows(b, false);
     s.commentList.unshift(CommentListItemBean.fromJson(comment('new')));
     s.openCommentChildrenParameterBean!.changeCommentTotal = 5;
     expect(s.onBackKey()).toBe(true);
-    expect(b.childrenCount).toBe('5');
+    // The row adds its two inline replies: the link reads 5.
+    expect(b.childrenCount).toBe('3');
     expect(s.isPanelOpen).toBe(false);
   });
 });

@@ -336,11 +336,14 @@ export class VideoCommentSection {
     host.rebuild();
   }
 
-  /** Closes the replies panel; its reply total goes into the comment's reply count. */
+  /** Closes the replies panel; its reply total becomes the comment's reply count. */
   closeChildrenWindows(): void {
     const record = this.openCommentChildrenParameterBean;
-    if (record?.changeCommentTotal != null && this._openComment) {
-      this._openComment.childrenCount = String(record.changeCommentTotal);
+    const comment = this._openComment;
+    if (record?.changeCommentTotal != null && comment) {
+      // The row counts its inline replies on top of children_count, so the total goes in without them.
+      const inline = comment.children?.length ?? 0;
+      comment.childrenCount = String(Math.max(0, record.changeCommentTotal - inline));
     }
     this.openCommentChildrenParameterBean = null;
     this._openComment = null;
