@@ -13,9 +13,19 @@ import { median } from './bench_context';
 const CPU_SLOWDOWN = 4;
 const SWITCH_RUNS = 3;
 
-/** Long tasks and frame times, recorded while `running`. */
+/** Long tasks, recorded while `running`, and when media elements load, know their length and play. */
 const RECORDER = `(() => {
-  const r = (window.__playerBench = { tasks: [], running: false });
+  const r = (window.__playerBench = { tasks: [], running: false, media: [] });
+  const note = (what, el) => r.media.push({ what, t: performance.now(), src: el.currentSrc || el.src || '' });
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    note('load', this);
+    this.addEventListener('loadedmetadata', () => note('metadata', this), { once: true });
+    this.addEventListener('playing', () => note('playing', this), { once: true });
+    return load.call(this);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { note('play', this); return play.call(this); };
   new PerformanceObserver((list) => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
@@ -58,32 +68,55 @@ async function openLongCard(page: Page, appUrl: string): Promise<void> {
  * <video> of the player presents its first frame.
  */
 async function timeSwitch(page: Page, testid: string): Promise<number> {
-  return page.evaluate(
-    ({ testid, PLAYER_VIDEO }) =>
-      new Promise<number>((resolve, reject) => {
-        const find = () => (0, eval)(PLAYER_VIDEO) as HTMLVideoElement | null;
-        const old = find();
-        const controls = [...document.querySelectorAll<HTMLElement>('[data-testid=vandro-controls]')].pop();
-        const button = controls?.querySelector<HTMLElement>(`[data-testid=${testid}]`);
-        if (!button) return reject(new Error(`no ${testid}`));
-        const t0 = performance.now();
-        button.click();
-        const timeout = setTimeout(() => reject(new Error('no first frame within 10 s')), 10_000);
-        const poll = () => {
-          const v = find();
-          if (v && v !== old) {
-            v.requestVideoFrameCallback(() => {
-              clearTimeout(timeout);
-              resolve(performance.now() - t0);
-            });
-            return;
-          }
-          requestAnimationFrame(poll);
-        };
-        poll();
-      }),
-    { testid, PLAYER_VIDEO },
-  );
+  // A script text: functions handed to the page must not carry the bundler's helpers.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const find = () => ${PLAYER_VIDEO};
+    const old = find();
+    const controls = [...document.querySelectorAll('[data-testid=vandro-controls]')].pop();
+    const button = controls && controls.querySelector('[data-testid=${testid}]');
+    if (!button) return reject(new Error('no ${testid}'));
+    const t0 = performance.now();
+    window.__playerBench.media = [];
+    window.__playerBench.t0 = t0;
+    button.click();
+    const timeout = setTimeout(() => reject(new Error('no first frame within 10 s')), 10000);
+    const poll = () => {
+      const v = find();
+      if (v && v !== old) {
+        v.requestVideoFrameCallback(() => { clearTimeout(timeout); resolve(performance.now() - t0); });
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    poll();
+  })`) as Promise<number>;
+}
+
+/** Frames in which the player's video stood paused, and the longest time without a new position. */
+const WATCH_HAND_OFF = `new Promise((resolve) => {
+  let pausedFrames = 0, longestStill = 0, lastTime = -1, lastMove = performance.now();
+  const start = performance.now();
+  const frame = (t) => {
+    const v = ${PLAYER_VIDEO};
+    if (!v || v.paused) pausedFrames++;
+    if (v && v.currentTime !== lastTime) {
+      longestStill = Math.max(longestStill, t - lastMove);
+      lastMove = t;
+      lastTime = v.currentTime;
+    }
+    if (t - start < 1500) requestAnimationFrame(frame);
+    else resolve({ pausedFrames, longestStillMs: longestStill });
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Where the time of the last switch went: ms after the tap of the new video's load, length, play. */
+async function lastBreakdown(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const r = window.__playerBench;
+    const first = (what) => { const e = r.media.find((m) => m.what === what); return e ? Math.round(e.t - r.t0) : -1; };
+    return 'load ' + first('load') + ', length ' + first('metadata') + ', play ' + first('play') + ', playing ' + first('playing');
+  })()`) as Promise<string>;
 }
 
 async function showControls(page: Page): Promise<void> {
@@ -107,27 +140,31 @@ export const playerSwitch: Benchmark = {
       // Switches in place: next (the first related video), then previous.
       const next: number[] = [];
       const prev: number[] = [];
+      const nextWhere: string[] = [];
+      const prevWhere: string[] = [];
       for (let run = 0; run < SWITCH_RUNS; run++) {
         await openLongCard(page, ctx.appUrl);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await showControls(page);
         next.push(await timeSwitch(page, 'vandro-next'));
+        nextWhere.push(await lastBreakdown(page));
         await page.waitForTimeout(1200);
         await showControls(page);
         prev.push(await timeSwitch(page, 'vandro-prev'));
+        prevWhere.push(await lastBreakdown(page));
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
       figures.push({
         name: 'first frame after next (median)',
         value: Math.round(median(next)),
         unit: 'ms',
-        note: 'goal ≤ 300',
+        note: `goal ≤ 300; ${nextWhere.at(-1)}`,
       });
       figures.push({
         name: 'first frame after previous (median)',
         value: Math.round(median(prev)),
         unit: 'ms',
-        note: 'goal ≤ 300',
+        note: `goal ≤ 300; ${prevWhere.at(-1)}`,
       });
 
       // Dragging the progress bar.
@@ -147,12 +184,9 @@ export const playerSwitch: Benchmark = {
       for (let i = 1; i <= 40; i++)
         await page.mouse.move(box.x + (box.width * i) / 42, box.y + box.height / 2);
       await page.mouse.up();
-      const tasks = await page.evaluate(() => {
-        const r = (window as unknown as { __playerBench: { tasks: number[]; running: boolean } })
-          .__playerBench;
-        r.running = false;
-        return r.tasks;
-      });
+      const tasks = (await page.evaluate(
+        '(() => { const r = window.__playerBench; r.running = false; return r.tasks; })()',
+      )) as number[];
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       figures.push({
         name: 'longest task while dragging',
@@ -166,29 +200,10 @@ export const playerSwitch: Benchmark = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const player = page.locator('[data-testid=video-details-player]').last();
       const p = (await player.boundingBox())!;
-      const watch = page.evaluate(
-        (PLAYER_VIDEO) =>
-          new Promise<{ pausedFrames: number; longestStillMs: number }>((resolve) => {
-            let pausedFrames = 0;
-            let longestStill = 0;
-            let lastTime = -1;
-            let lastMove = performance.now();
-            const start = performance.now();
-            const frame = (t: number) => {
-              const v = (0, eval)(PLAYER_VIDEO) as HTMLVideoElement | null;
-              if (!v || v.paused) pausedFrames++;
-              if (v && v.currentTime !== lastTime) {
-                longestStill = Math.max(longestStill, t - lastMove);
-                lastMove = t;
-                lastTime = v.currentTime;
-              }
-              if (t - start < 1500) requestAnimationFrame(frame);
-              else resolve({ pausedFrames, longestStillMs: longestStill });
-            };
-            requestAnimationFrame(frame);
-          }),
-        PLAYER_VIDEO,
-      );
+      const watch = page.evaluate(WATCH_HAND_OFF) as Promise<{
+        pausedFrames: number;
+        longestStillMs: number;
+      }>;
       await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2);
       await page.mouse.down();
       for (let i = 1; i <= 6; i++) await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2 + i * 25);

@@ -215,7 +215,8 @@ export class KavloController {
       if (this.fullScreenByDefault) this.enterFullScreen();
       await video.play();
     }
-    if (this.startAt !== null) await video.seekTo(this.startAt);
+    // A seek to where the video already stands would only hold back its first frame.
+    if (this.startAt !== null && this.startAt !== video.value.position) await video.seekTo(this.startAt);
     if (this.fullScreenByDefault) {
       const _fullScreenListener = () => {
         if (video.value.isPlaying && !this._isFullScreen) {
