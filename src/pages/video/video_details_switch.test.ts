@@ -65,7 +65,7 @@ function fakePage() {
     _videoIntegralErrorMap: {},
     commentSection: null,
     rebuild: vi.fn((fn?: () => void) => fn?.()),
-    reportVideoEnd: vi.fn(),
+    _reportPlayEndOnce: vi.fn(),
     _detachListener: vi.fn(),
     _resetPlayerControlInfo: vi.fn(),
     _updatePlayerControlInfo: vi.fn(),

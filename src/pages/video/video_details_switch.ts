@@ -170,8 +170,8 @@ export async function handlePlayNextVideo(
 export async function handlePlayPreVideo(state: PageState): Promise<void> {
   const key = state._pageKey;
   if (state._isShowLoading || !_mgr().getHasPreVideo(key)) return;
-  const value = state._videoPlayerController?.value;
-  if (value != null) state.reportVideoEnd(value);
+  // The end of the video left, reported once for this play.
+  state._reportPlayEndOnce();
   if (state._layer >= 2) state._layer -= 1;
   const prev = _mgr().popPreVideoPageParamsByKey(key);
   if (prev == null) return;
