@@ -10,13 +10,22 @@ import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
 import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
+import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { playerSwitch } from './player_switch';
 import { startup } from './startup';
 import { videoOpen } from './video_open';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, playerSwitch, emojiPicker, videoOpen];
+const BENCHMARKS: Benchmark[] = [
+  bundleSize,
+  startup,
+  feedScroll,
+  playerSwitch,
+  emojiPicker,
+  videoOpen,
+  commentScroll,
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');

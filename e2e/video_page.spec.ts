@@ -260,11 +260,13 @@ test('a failed first load shows the reminder, and its button loads the page', as
   await page.goBack();
   await expect(head(page)).toHaveCount(0);
   await nextTap(page);
+  const before = (await requestsOf(standIn, 'video/relateList')).length;
   await standIn.fault({ path: 'app/details/getInfo', kind: 'status', status: 500, times: 1 });
   await openById(page, vid!);
   await expect(page.getByText('Network request failed')).toBeVisible();
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(head(page)).toBeVisible();
-  const pages = (await requestsOf(standIn, 'video/relateList')).map((r) => String(r.page));
+  // The retry starts again from the first related page.
+  const pages = (await requestsOf(standIn, 'video/relateList')).slice(before).map((r) => String(r.page));
   expect(pages.slice(0, 2)).toEqual(['1', '1']);
 });

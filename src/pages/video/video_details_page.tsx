@@ -3,9 +3,10 @@
  * the related videos, and the comment input bar at the bottom. Its state is `_VideoDetailsPageState`
  * (`video_details_page_state.ts`); this file only draws it and passes taps on.
  */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
-import { Kavlo } from '../../kavlo/kavlo_player';
+import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
+import type { VideoPlayerController } from '../../kavlo/video_controller';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { PopupWindow } from '../../popupwindow/popup_window';
 import { PopupWindowRoute } from '../../popupwindow/popup_window_route';
@@ -152,7 +153,7 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
   if (section?.isPanelOpen) {
     return (
       <div className="video-details-page__column">
-        <PlayerArea state={state} />
+        <PlayerArea state={state} shell={state._kavloController} video={state._videoPlayerController} />
         <div className="video-details-page__rest">{section.buildRepliesPanel()}</div>
       </div>
     );
@@ -160,7 +161,7 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
   return (
     <div className="video-details-page__stack">
       <div className="video-details-page__column" style={{ paddingBottom: section?.isOverLimit ? 100 : 45 }}>
-        <PlayerArea state={state} />
+        <PlayerArea state={state} shell={state._kavloController} video={state._videoPlayerController} />
         <div className="video-details-page__rest">
           <ListArea state={state} />
         </div>
@@ -170,8 +171,18 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
   );
 }
 
-function PlayerArea({ state }: { state: _VideoDetailsPageState }) {
-  const shell = state._kavloController;
+/**
+ * The player area is drawn again only when its player changes: a rebuild of the page for its list
+ * or head leaves the player and its controls alone.
+ */
+const PlayerArea = memo(function PlayerArea({
+  state,
+  shell,
+}: {
+  state: _VideoDetailsPageState;
+  shell: KavloController | null;
+  video: VideoPlayerController | null;
+}) {
   const dragging = useRef(false);
   return (
     <div
@@ -194,14 +205,14 @@ function PlayerArea({ state }: { state: _VideoDetailsPageState }) {
       )}
     </div>
   );
-}
+});
 
 function ListArea({ state }: { state: _VideoDetailsPageState }) {
   if (state._isFirstLoading) return null;
   const c = state.commentSection?.commentCount ?? 0;
   return (
     <RefreshAndLoadMoreListView
-      itemCount={state._getTotalItemCount()}
+      itemCount={Math.min(state._getTotalItemCount(), state._listRowLimit)}
       pageSize={20}
       isHaveMoreData={state._relateHasNext}
       isRefreshEnable={false}
@@ -210,7 +221,11 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       scrollPixels={state._scrollOffset}
       bottomMessage={InternationalLocalizations.noMoreData}
       estimateItemExtent={(i) => (i === 0 ? 320 : i === 1 ? 50 : 110)}
-      onLoadMore={() => void state._httpVideoRelateList(true)}
+      onLoadMore={() => {
+        // While the list still comes in, its end is not the end of the related videos.
+        if (Number.isFinite(state._listRowLimit)) return;
+        void state._httpVideoRelateList(true);
+      }}
       scrollStatusCallBack={(n) => {
         if (n.type === 'start' || n.type === 'update') state._isScrolling = true;
         state._scrollOffset = n.pixels;

@@ -141,6 +141,10 @@ export interface VideoDetailsPageHooks {
   disposeRewardCountDown?(state: _VideoDetailsPageState): void;
 }
 
+/** The longest the first requests wait for the player to show. */
+const PLAYER_FIRST_WAIT_MS = 600;
+/** Pause between the steps in which the list comes in (about a frame). */
+const LIST_STEP_MS = 16;
 /** Pages of related videos. */
 const RELATE_PAGE_SIZE = 20;
 /** Tries of the automatic related follow-up after a failure, and the first pause between them. */
@@ -231,6 +235,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _isFollowRequesting = false;
   /** The watch timer runs (kept here while no reward count-down is hooked in). */
   _isWatchTimerRunning = false;
+  /** Rows of the list drawn so far: the list comes in over a few frames after the first load. */
+  _listRowLimit = Number.POSITIVE_INFINITY;
   /** Failed automatic related follow-ups since the last success. */
   _relateRetryCount = 0;
 
@@ -276,6 +282,13 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this._videoIntegralErrorMap = net.videoIntegralError ?? {};
     this.hooks.initTimeUtil?.(this);
     const params = this._videoDetailPageParamsBean;
+    const source = params.videoSource ?? '';
+    // The video starts loading at the tap: its player is set up before anything else is asked.
+    if (source !== '') {
+      // Back from the small window, play goes on where the card stood.
+      const start = params.videoSmallWindowsBean?.playPosition ?? null;
+      void this._initVideoPlayers(source, false, start);
+    }
     if (params.fromType === 1) {
       this._restoreFromSmallWindow();
       this.initSettlementTime();
@@ -283,22 +296,45 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       this._updatePlayerControlInfo();
       this._isDetailsLoaded = true;
       this._isFirstLoading = false;
-    } else {
-      void this._loadVideoDetailsInfo();
-      if (Common.judgeHasLogIn()) {
-        this.hooks.initLoadUserSettingInfo?.(this);
-        this._httpAddWatchHistory();
+    }
+    const load = () => {
+      if (!this.mounted) return;
+      if (params.fromType !== 1) {
+        void this._loadVideoDetailsInfo();
+        if (Common.judgeHasLogIn()) {
+          this.hooks.initLoadUserSettingInfo?.(this);
+          this._httpAddWatchHistory();
+        }
       }
-    }
-    void this._chainInfoInit();
-    void this._qelAccountInfoInit();
-    const source = params.videoSource ?? '';
-    if (source !== '') {
-      // Back from the small window, play goes on where the card stood.
-      const start = params.videoSmallWindowsBean?.playPosition ?? null;
-      void this._initVideoPlayers(source, false, start);
-    }
-    this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
+      void this._chainInfoInit();
+      void this._qelAccountInfoInit();
+      this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
+    };
+    // With a play address the requests wait until the picture is up (at most a moment), so that
+    // their work and the drawing of their answers do not hold the first frame back.
+    if (source === '') load();
+    else this._afterPlayerShown(load);
+  }
+
+  private _playerShownWaiters: (() => void)[] | null = null;
+
+  /** Runs `fn` once the video plays, or after a moment when it takes longer. */
+  private _afterPlayerShown(fn: () => void): void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      fn();
+    };
+    (this._playerShownWaiters ??= []).push(once);
+    this.timers.after(PLAYER_FIRST_WAIT_MS, once);
+  }
+
+  private _notifyPlayerShown(): void {
+    const waiters = this._playerShownWaiters;
+    this._playerShownWaiters = null;
+    // After the frame that shows the picture.
+    if (waiters) this.timers.after(LIST_STEP_MS, () => waiters.forEach((w) => w()));
   }
 
   private _restoreFromSmallWindow(): void {
@@ -389,8 +425,26 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       );
     }
     this._updatePlayerControlInfo();
+    this._revealList();
     this.rebuild(() => (this._isShowLoading = false));
     if (this._judgeIsNeedLoadNextPageData(vid)) void this._httpVideoRelateList(true);
+  }
+
+  /**
+   * The list comes in over a few frames: the head first, then the comment header, then two rows a
+   * frame, so that no single frame draws (and lays out) the whole list.
+   */
+  _revealList(): void {
+    this._listRowLimit = 1;
+    const step = () => {
+      if (!this.mounted) return;
+      const total = this._getTotalItemCount();
+      this._listRowLimit += this._listRowLimit < 2 ? 1 : 2;
+      if (this._listRowLimit >= total) this._listRowLimit = Number.POSITIVE_INFINITY;
+      this.rebuild();
+      if (Number.isFinite(this._listRowLimit)) this.timers.after(LIST_STEP_MS, step);
+    };
+    this.timers.after(LIST_STEP_MS, step);
   }
 
   _processVideoDetailsInfo(answer: HttpAnswer | null): boolean {
@@ -775,6 +829,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     const controller = this._videoPlayerController;
     const v = controller?.value;
     if (controller == null || v == null) return;
+    if (v.isPlaying && this._playerShownWaiters != null) this._notifyPlayerShown();
     if (this._isBuffering == null || this._isBuffering !== v.isBuffering) {
       this._isBuffering = v.isBuffering;
       if (v.isBuffering) {
