@@ -4,100 +4,16 @@ import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { FollowStatusChangeEvent } from '../../event/video_detail_data_change_event';
 import { WatchVideoEvent } from '../../event/watch_video_event';
-import { FakeVideoControllerFactory } from '../../kavlo/fake_video_controller';
 import { setVideoControllerFactory } from '../../kavlo/video_controller';
-import { HttpAnswer } from '../../net/http_answer';
-import { RequestManager } from '../../net/request_manager';
 import { setCurLanguage } from '../../utils/global_util';
 import { InternationalLocalizations } from '../../language/international_localizations';
-import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import { _VideoDetailsPageState } from './video_details_page_state';
-
-type Json = Record<string, unknown>;
-type Reply = (...args: any[]) => unknown;
-
-const METHODS = [
-  'getVideoDetailsInfo',
-  'videoRelateList',
-  'videoCommentListNew',
-  'exclusiveRelation',
-  'addHistory',
-  'videoReport',
-  'getExchangeRateInfo',
-  'accountIsFollow',
-  'accountFollow',
-  'accountUnFollow',
-  'videoLike',
-  'videoIsLike',
-] as const;
-type Method = (typeof METHODS)[number];
-
-function answer(json: unknown): HttpAnswer {
-  return new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json);
-}
-
-const video = (id: string, extra: Json = {}): Json => ({
-  id,
-  uid: `u${id}`,
-  title: `Video ${id}`,
-  videosource: `https://media.example/${id}.mp4`,
-  like_count: '7',
-  follower_count: '10',
-  votepower: '1000',
-  vest_gift: '0',
-  ...extra,
-});
-const details = (id: string, extra: Json = {}) => ({
-  status: '200',
-  msg: 'ok',
-  data: { video_getVideoInfo: video(id, extra), video_isLike: '0', account_isFollow: '50002' },
-});
-const related = (ids: string[], hasNext = '0') => ({
-  status: '200',
-  msg: 'ok',
-  data: [{ list: ids.map((id) => video(id)), has_next: hasNext }],
-});
-const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-
-interface Fakes {
-  calls: Record<Method, unknown[][]>;
-  reply(method: Method, fn: Reply): void;
-  events(name: string): Json[];
-  videos: FakeVideoControllerFactory;
-}
-
-function install(): Fakes {
-  const calls = Object.fromEntries(METHODS.map((m) => [m, []])) as unknown as Record<Method, unknown[][]>;
-  const replies = new Map<Method, Reply>();
-  const rm = RequestManager.instance;
-  for (const m of METHODS) {
-    vi.spyOn(rm, m).mockImplementation(((...args: unknown[]) => {
-      calls[m].push(args);
-      const value = replies.get(m)?.(...args) ?? null;
-      return Promise.resolve(value).then((json) => (json == null ? null : answer(json)));
-    }) as never);
-  }
-  vi.spyOn(rm, 'cancelAllNetworkRequest').mockImplementation(() => {});
-  const reports: { name: string; params: Json }[] = [];
-  vi.spyOn(DataReportUtil.instance, 'reportData').mockImplementation(async ({ eventName, params }) => {
-    reports.push({ name: eventName ?? '', params: { ...(params ?? {}) } });
-  });
-  vi.spyOn(QelSdkUtil.instance, 'getChainState').mockResolvedValue(null);
-  vi.spyOn(QelSdkUtil.instance, 'getAccountChainInfo').mockResolvedValue(null);
-  const videos = new FakeVideoControllerFactory({ duration: 100_000 });
-  setVideoControllerFactory(videos.create);
-  return {
-    calls,
-    reply: (m, fn) => replies.set(m, fn),
-    events: (name) => reports.filter((r) => r.name === name).map((r) => r.params),
-    videos,
-  };
-}
+import { details, ids, install, related, type Fakes } from './video_details_test_kit';
 
 function open(params: Partial<{ vid: string; uid: string; videoSource: string }> = {}) {
   const bean = VideoDetailPageParamsBean.createInstance({

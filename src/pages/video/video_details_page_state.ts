@@ -41,6 +41,7 @@ import {
   type VideoPlayerValue,
 } from '../../kavlo/video_controller';
 import { InternationalLocalizations } from '../../language/international_localizations';
+import { OverlayVideoSmallWindowsUtils } from '../../overlay/overlay_video_small_windows_utils';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { RequestTag } from '../../net/request_tag';
@@ -271,6 +272,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     const mgr = VideoDetailDataMgr.instance;
     mgr.addPageCachedDataByKey(this._pageKey);
     mgr.updateCurrentVideoParamsBeanByKey(this._pageKey, this._videoDetailPageParamsBean);
+    // One video plays at a time: a floating small window closes when a details page opens.
+    OverlayVideoSmallWindowsUtils.instance.removeVideoSmallWindow();
     Constant.backAnimationType = 10001;
     this.commentSection ??= videoCommentSectionFor(this);
     this._initPageData();
