@@ -45,7 +45,10 @@ beforeEach(() => {
   opened = [];
   const launcher: UrlLauncher = {
     canLaunch: async () => true,
-    launch: async (url) => void opened.push(url) ?? true,
+    launch: async (url) => {
+      opened.push(url);
+      return true;
+    },
   };
   setUrlLauncher(launcher);
 });
