@@ -102,6 +102,24 @@ describe('video like on the stand-in', () => {
   });
 });
 
+describe('watch points on the stand-in', () => {
+  it.each([
+    ['10', '200'],
+    ['20', '200'],
+    ['100', '400'],
+    ['7', '400'],
+  ])('credits %s points of a watched minute with status %s', async (integral, status) => {
+    const me = await logIn('vandro_user1');
+    const answer = await call(me, 'POST', 'integral/videoIntegral', {
+      uid: me.uid,
+      integral,
+      activity: 'videoIntegral',
+      did: 'd',
+    });
+    expect(answer.json.status).toBe(status);
+  });
+});
+
 describe('follow on the stand-in', () => {
   it('answers follow, unfollow and is-follow with headers that no cache may keep', async () => {
     const me = await logIn('vandro_user1');

@@ -14,6 +14,9 @@ import { orderOf } from './lists';
 import { Shapes } from './shapes';
 import { slicePage } from '../data/store';
 
+/** The points one watched minute earns. */
+const MINUTE_POINTS: readonly number[] = [10, 20];
+
 /** Result codes of the chain that the proxy answers carry in "ret". */
 export const ChainRet = {
   done: '1000',
@@ -217,11 +220,13 @@ export function registerVideoEndpoints(api: ApiRouter): void {
     return ok([], { msgKey: 'message' });
   });
 
-  // Watch points: at most 200 a day.
+  // Watch points of one watched minute, for the login: only the amounts a minute earns (10, or 20
+  // for the videos that pay double) are credited, never another figure the client names; at most
+  // 200 a day.
   withLogin(api, 'POST', 'integral/videoIntegral', (call, session) => {
     const points = int(call.params, 'integral', 0);
-    if (points <= 0 || points > 100)
-      return fail(Status.badParameter, 'Points must be a whole number from 1 to 100');
+    if (!MINUTE_POINTS.includes(points))
+      return fail(Status.badParameter, 'Points must be those of one watched minute (10 or 20)');
     if (call.store.claimPoints(session.uid, points) === 'limit') {
       return fail('910004', 'The points of the day have been reached');
     }
