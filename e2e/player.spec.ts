@@ -84,6 +84,18 @@ async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<
   return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }
 
+/** The auto-play switch above the related videos, scrolled into the list's window. */
+async function autoPlaySwitch(page: Page): Promise<Locator> {
+  const toggle = page.getByTestId('video-auto-play-switch');
+  const list = details(page).getByTestId('refresh-list-scroll');
+  for (let i = 0; i < 10 && (await toggle.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += 250));
+    await page.waitForTimeout(150);
+  }
+  await toggle.scrollIntoViewIfNeeded();
+  return toggle;
+}
+
 /** Pauses the video through the controls (a tap shows them, then the button). */
 async function pauseByControls(page: Page): Promise<void> {
   await showControls(page);
@@ -226,7 +238,7 @@ test('the auto-play switch: logged in it saves at once; logged out it asks for a
 }) => {
   await openApp(page);
   await openCard(page);
-  const toggle = page.getByTestId('video-auto-play-switch');
+  const toggle = await autoPlaySwitch(page);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   // Logged out: the login page opens; closing it without a login puts the switch back.
   const popup = page.waitForEvent('popup');
@@ -240,6 +252,7 @@ test('the auto-play switch: logged in it saves at once; logged out it asks for a
   await nextTap(page);
   await openCard(page);
   await nextTap(page);
+  await autoPlaySwitch(page);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
