@@ -122,6 +122,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
         className="video-details-page"
         data-testid="video-details-page"
         data-vid={params.vid ?? ''}
+        data-uid={params.uid ?? ''}
         data-enter-source={params.enterSource ?? ''}
         data-page-key={state._pageKey}
         style={{ background: mode('FFFFFF', '1D1D1D') }}
