@@ -24,6 +24,9 @@ const RECORDER = `(() => {
     this.addEventListener('playing', () => note('playing', this), { once: true });
     return load.call(this);
   };
+  new MutationObserver((records) => {
+    for (const rec of records) for (const n of rec.addedNodes) if (n.nodeName === 'VIDEO') note('attached', n);
+  }).observe(document, { childList: true, subtree: true });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () { note('play', this); return play.call(this); };
   new PerformanceObserver((list) => {
@@ -115,7 +118,7 @@ async function lastBreakdown(page: Page): Promise<string> {
   return page.evaluate(`(() => {
     const r = window.__playerBench;
     const first = (what) => { const e = r.media.find((m) => m.what === what); return e ? Math.round(e.t - r.t0) : -1; };
-    return 'load ' + first('load') + ', length ' + first('metadata') + ', play ' + first('play') + ', playing ' + first('playing');
+    return 'load ' + first('load') + ', length ' + first('metadata') + ', play ' + first('play') + ', playing ' + first('playing') + ', in the page ' + first('attached');
   })()`) as Promise<string>;
 }
 
