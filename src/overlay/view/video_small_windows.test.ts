@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoInfoDataBean, RelateListItemBean, VideoSmallWindowsBean } from '../../bean';
+import { EventBusHelp } from '../../event/base/event_bus_help';
+import { VideoSmallShowStatusEvent } from '../../event/video_small_show_status_event';
 import { FakeVideoControllerFactory, FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
 import { setVideoControllerFactory } from '../../kavlo/video_controller';
 import { Navigator, PageRoute } from '../../toolkit';
@@ -151,6 +153,22 @@ describe('the small-window card', () => {
     expect(navigator.routes[1].settings.name).toBe('videoDetailPageRoute');
     state.tapCard();
     expect(navigator.routes.length).toBe(2);
+  });
+
+  it('moves with the page shown below it and closes from its button', async () => {
+    const { state, video, onClosed } = await handOver();
+    EventBusHelp.getInstance().fire(new VideoSmallShowStatusEvent(false));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.bottomMargin).toBe(15.5);
+    EventBusHelp.getInstance().fire(new VideoSmallShowStatusEvent(true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.bottomMargin).toBe(64.5);
+    await vi.advanceTimersByTimeAsync(600);
+    state.clickClose();
+    expect(state.isClosing).toBe(true);
+    expect(video.value.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('an item switch whose video initialises after the card has gone makes nothing', async () => {
