@@ -274,14 +274,24 @@ async function _webSystemOverlays(overlays: readonly SystemUiOverlay[]): Promise
   }
 }
 
+/** Runs a request of the host for full screen as best effort: a refusal changes nothing. */
+async function _bestEffort<T>(request: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await request();
+  } catch {
+    return otherwise;
+  }
+}
+
 const _defaultPlatform: KavloPlatform = {
   rootNavigator: () => appNavigator(),
   isAndroid: () => platformName() === 'android',
-  setEnabledSystemUIOverlays: _webSystemOverlays,
-  setPreferredOrientations: (o) => orientationControl().setPreferredOrientations(o),
-  wakeLockIsEnabled: () => wakeLock().isEnabled(),
-  wakeLockEnable: () => wakeLock().enable(),
-  wakeLockDisable: () => wakeLock().disable(),
+  setEnabledSystemUIOverlays: (o) => _bestEffort(() => _webSystemOverlays(o), undefined),
+  setPreferredOrientations: (o) =>
+    _bestEffort(() => orientationControl().setPreferredOrientations(o), undefined),
+  wakeLockIsEnabled: () => _bestEffort(() => wakeLock().isEnabled(), false),
+  wakeLockEnable: () => _bestEffort(() => wakeLock().enable(), undefined),
+  wakeLockDisable: () => _bestEffort(() => wakeLock().disable(), undefined),
 };
 
 let _platform: KavloPlatform | null = null;
