@@ -75,6 +75,18 @@ async function openById(page: Page, vid: string) {
   );
 }
 
+/** The voting energy of a chain account, as the app reads it from the chain node. */
+const votePower = (page: Page, name: string) =>
+  page.evaluate(
+    async (n) =>
+      (
+        (await (
+          window as unknown as { __vandroChain: { getAccountByName(n: string): Promise<any> } }
+        ).__vandroChain.getAccountByName(n)) ?? {}
+      ).info?.votePower ?? null,
+    name,
+  ) as Promise<number | null>;
+
 const likeLabel = async (page: Page) => Number(await page.getByTestId('video-details-like').innerText());
 const worth = async (page: Page) =>
   Number((await page.getByTestId('video-details-worth').innerText()).replace(/[^0-9.]/g, ''));
@@ -118,6 +130,7 @@ test('a like counts, raises the worth and floats the money; once energy is spent
   await openApp(page);
   // vandro_user7 has the energy of exactly one vote.
   await logInAs(page, request, standIn, 'vandro_user7');
+  expect(await votePower(page, 'vandro_user7')).toBe(33);
   const first = await openUnsettledCard(page);
   const before = await likeLabel(page);
   const worthBefore = await worth(page);
@@ -127,6 +140,7 @@ test('a like counts, raises the worth and floats the money; once energy is spent
   await expect.poll(() => worth(page)).toBeGreaterThan(worthBefore);
   const [like] = await requestsOf(standIn, 'app/proxy/videoLike');
   expect(like).toMatchObject({ chain_account_name: 'vandro_user7' });
+  expect(await votePower(page, 'vandro_user7')).toBe(0);
 
   await nextTap(page);
   await page.goBack();
