@@ -202,6 +202,13 @@ export async function handelReplaceVideoSource(
   const params = state._videoDetailPageParamsBean;
   let source = address ?? '';
   let load: Promise<void> | null = null;
+  // The new video starts loading before the page redraws for it, so its first frame comes sooner.
+  let setUp: Promise<void> | null = null;
+  let mine: VideoPlayerController | null = null;
+  if (source !== '') {
+    setUp = state._initVideoPlayers(source, wasFullScreen, null);
+    mine = _shownPlayer(state);
+  }
 
   if (useData && data != null) {
     state._isDetailsLoaded = true;
@@ -237,10 +244,11 @@ export async function handelReplaceVideoSource(
     loadFollowingRecommendVideo(state, params.uid ?? '', params.vid ?? '');
   }
 
-  let mine: VideoPlayerController | null = null;
-  if (source !== '') {
-    const setUp = state._initVideoPlayers(source, wasFullScreen, null);
+  if (setUp == null && source !== '') {
+    setUp = state._initVideoPlayers(source, wasFullScreen, null);
     mine = _shownPlayer(state);
+  }
+  if (setUp != null) {
     await setUp;
   } else if (load) {
     // Without an address of its own the load sets the player up with the details' address.
