@@ -9,6 +9,7 @@
  * by moving the paged area a little every frame, then a tap on each tab: the longest task and the
  * slowest frame.
  */
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { liveCommentMessage } from '../e2e/seed_lookup';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
@@ -132,13 +133,20 @@ const longest = (tasks: [number, number][], from: number, to: number) =>
 
 async function oneRun(ctx: BenchContext, browser: Browser, account: string, early: boolean): Promise<Run> {
   const context = await ctx.phoneContext(browser);
+  const errors: string[] = [];
   try {
     const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     const login = await loginRecord(ctx, account);
     await page.addInitScript(RECORDER);
     await page.goto(ctx.appUrl);
     await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
     await hostCall(page, WEB, 'login_info', login);
+    // The app stores the login and announces it in later turns; give it a moment before the push.
+    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
@@ -176,8 +184,30 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
       pagingFrame: Math.max(0, ...r.frames),
       pages: paging.pages,
     };
+  } catch (error) {
+    const [page] = context.pages();
+    if (page) await page.screenshot({ path: join(ctx.root, 'bench', 'out', 'emoji_picker_failed.png') });
+    console.error(`bench: ${account} (${early ? 'early' : 'after loading'}) failed; page errors:`, errors);
+    const seen = (await (await fetch(`${ctx.apiUrl}__control/requests`)).json()) as {
+      requests: { path: string; uid?: string; hasToken: boolean; httpStatus: number }[];
+    };
+    console.error(seen.requests.slice(-12).map((r) => `${r.path} uid=${r.uid} token=${r.hasToken} ${r.httpStatus}`));
+    throw error;
   } finally {
     await context.close();
+  }
+}
+
+/** A run whose page did not come up is tried again (twice at most); the figures note the retries. */
+let retries = 0;
+async function retried(run: () => Promise<Run>): Promise<Run> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= 2) throw error;
+      retries++;
+    }
   }
 }
 
@@ -191,12 +221,12 @@ export const emojiPicker: Benchmark = {
     try {
       for (const [account, label] of [
         ['vandro_user1', 'level 2'],
-        ['vandro_user3', 'level 0'],
+        ['vandro_user6', 'level 0'],
       ] as const) {
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(ctx, browser, account, false));
+        for (let i = 0; i < RUNS; i++) runs.push(await retried(() => oneRun(ctx, browser, account, false)));
         const early: Run[] = [];
-        for (let i = 0; i < RUNS; i++) early.push(await oneRun(ctx, browser, account, true));
+        for (let i = 0; i < RUNS; i++) early.push(await retried(() => oneRun(ctx, browser, account, true)));
         const m = (pick: (r: Run) => number, of = runs) => round(median(of.map(pick)));
         const worst = (pick: (r: Run) => number, of = runs) => round(Math.max(...of.map(pick)));
         figures.push(
@@ -237,6 +267,7 @@ export const emojiPicker: Benchmark = {
     } finally {
       await browser.close();
     }
+    figures.push({ name: 'runs tried again', value: retries, unit: '' });
     return figures;
   },
 };
