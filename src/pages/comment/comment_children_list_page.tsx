@@ -76,7 +76,7 @@ export class CommentChildrenListPageState extends CommentPageBase<ThreadRow> {
         const p = this.params;
         const reply = buildLocalThreadReply(p.vid ?? '', p.pid ?? '', p.uid ?? '', replyId, content);
         this.items.splice(Math.min(1, this.items.length), 0, reply);
-        this.timers.after(1500, () => this.setState(() => (reply.isShowInsertColor = false)));
+        this.timers.after(1500, () => this.touchRows(() => (reply.isShowInsertColor = false)));
       },
     };
   }

@@ -330,6 +330,10 @@ export class CommentComposer {
   isShowEmoji = false;
   /** The picker tab last reported; kept without a rebuild. */
   category: unknown = null;
+  /** The tab the picker opens at, as of the last toggle (later tab changes stay inside the picker). */
+  pickerCategory: unknown = null;
+  /** The picker has been shown once: it stays made, hidden, from then on. */
+  pickerMade = false;
   /** A send is in flight: a second tap does nothing. */
   sending = false;
   /** Grows when the field is to take the focus (the view follows it). */
@@ -382,6 +386,8 @@ export class CommentComposer {
     if (!Common.isAbleClick()) return;
     this.isShowEmoji = !this.isShowEmoji;
     this.category = null;
+    this.pickerCategory = null;
+    if (this.isShowEmoji) this.pickerMade = true;
     if (!this.isShowEmoji) this.focusRequest++;
     this.options.onEmojiPanelChange?.(this.isShowEmoji);
     this._host.rebuild();

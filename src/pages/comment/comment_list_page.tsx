@@ -65,7 +65,7 @@ export class CommentListPageState extends CommentPageBase<CommentListItemBean> {
           const top = this.loadedData?.top ?? null;
           const at = top ? this.items.indexOf(top) + 1 : 0;
           this.items.splice(at, 0, item);
-          this.timers.after(_highlightMs, () => this.setState(() => (item.isShowInsertColor = false)));
+          this.timers.after(_highlightMs, () => this.touchRows(() => (item.isShowInsertColor = false)));
           return;
         }
         const parent = this._findParent(target.parentItem ?? null, target.commentId);
@@ -73,7 +73,7 @@ export class CommentListPageState extends CommentPageBase<CommentListItemBean> {
         const reply = buildLocalInlineReply(vid, owner, parent.cid ?? '', replyId, content, ticket);
         parent.children =
           parent.children == null || parent.children.length === 0 ? [reply] : [reply, ...parent.children];
-        this.timers.after(_highlightMs, () => this.setState(() => (reply.isShowInsertColor = false)));
+        this.timers.after(_highlightMs, () => this.touchRows(() => (reply.isShowInsertColor = false)));
       },
     };
   }

@@ -11,6 +11,7 @@ import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { CommentErrorType, CommentErrorWidget } from './widget/comment_error_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { rowKey } from './comment_flows';
+import { FeedRowCache } from '../feed_row_cache';
 import {
   ExchangeRateInfoBean,
   ExclusiveRelationBean,
@@ -33,7 +34,7 @@ import type { Navigator } from '../../toolkit/navigator';
 import { GlobalKey, ViewState } from '../../toolkit/view_state';
 import { ViewTimers } from '../../toolkit/view_timers';
 import { Common } from '../../utils/common_util';
-import { videoDetailPageRouteName } from '../../utils/global_util';
+import { curLanguage, videoDetailPageRouteName } from '../../utils/global_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { WebViewUtil } from '../../utils/web_view_util';
@@ -85,6 +86,12 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
   remoteResErrorMap: Record<string, string> = {};
   commentErrorMap: Record<string, string> = {};
   navigator: Navigator | null = null;
+  /**
+   * Grows whenever a shown row may have changed (a send, a like, a hide, a highlight's end): rows
+   * are built again only then, not at every frame of a scroll or when a page is appended.
+   */
+  rowRevision = 0;
+  readonly rowCache = new FeedRowCache();
   private _dialogs: CommentDialogs | null = null;
 
   readonly composer: CommentComposer;
@@ -97,12 +104,18 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
       tag: this.tag,
       isMounted: () => this.mounted,
       rebuild: () => this.setState(),
-      setBusy: (on) => this.setState(() => ((this.isFetching = on), (this.isShowLoading = on))),
+      setBusy: (on) => this.touchRows(() => ((this.isFetching = on), (this.isShowLoading = on))),
       remoteResError: () => this.remoteResErrorMap,
       afterLogin: () => this.afterLogin(),
     };
     this.composer = new CommentComposer(this.composerOptions(host));
     this.likeFlow = new CommentLikeFlow(this.likeOptions(host));
+  }
+
+  /** Marks the shown rows as changed and rebuilds. */
+  touchRows(fn?: () => void): void {
+    this.rowRevision++;
+    this.setState(fn);
   }
 
   get params(): CommentListParameterBean {
@@ -254,7 +267,7 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
   protected hideRow(row: Row, id: string, vid: string, onRemoved?: () => void): void {
     this.dialogs.showHide(id, vid, this.params.uid ?? '', () => {
       if (!this.mounted) return;
-      this.setState(() => {
+      this.touchRows(() => {
         if (removeItem(this.items, row)) onRemoved?.();
       });
     });
@@ -508,7 +521,18 @@ export function CommentPageList<Row extends object>({
       isHaveMoreData={state.isHaveMoreData}
       itemCount={state.items.length}
       estimateItemExtent={() => estimate}
-      itemBuilder={(i) => row(state.items[i], i, rowKey(state.items[i]))}
+      itemBuilder={(i) => {
+        const item = state.items[i];
+        const inputs = [
+          item,
+          state.rowRevision,
+          state.exchangeRateInfoData,
+          state.chainState,
+          AppThemeUtil.checkIsDarkMode(),
+          curLanguage,
+        ];
+        return state.rowCache.get(i, inputs, () => row(item, i, rowKey(item)));
+      }}
       onLoadMore={() => void state.loadNextPageData()}
       onRefresh={() => state.reloadData()}
       isShowItemLine={false}
