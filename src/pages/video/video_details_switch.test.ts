@@ -18,6 +18,7 @@ import { ViewTimers } from '../../toolkit';
 import { setUsrAutoPlaySetting } from '../../utils/global_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
+import { WebViewUtil } from '../../utils/web_view_util';
 import * as Setting from './video_auto_play_setting';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
@@ -247,6 +248,40 @@ describe('the auto-play setting', () => {
     expect(pref.mock.calls).toEqual(saved ? [['100001', true]] : []);
     expect(row.updateValue.mock.calls).toEqual(saved ? [] : [[false]]);
     expect(row.updateSwitchEnableStatus.mock.calls).toEqual([[false], [true]]);
+    expect(page._isShowLoading).toBe(false);
+  });
+});
+
+describe('the auto-play switch after a login', () => {
+  afterEach(() => {
+    Constant.uid = null;
+    Constant.token = null;
+  });
+
+  it.each([
+    ['no login: the switch goes back', false, null, [[false]], 0],
+    ['a login whose settings fail to load: the switch shows the setting in force', true, null, [[false]], 1],
+  ])('%s', async (_n, logsIn, settings, values, toasts) => {
+    setUsrAutoPlaySetting(false);
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      if (logsIn) {
+        Constant.uid = '100001';
+        Constant.token = 'tok';
+      }
+      return logsIn;
+    });
+    vi.mocked(RequestManager.instance.getUserSetting).mockResolvedValue(settings);
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const page = fakePage();
+    const row = {
+      updateValue: vi.fn(),
+      updateSwitchEnableStatus: vi.fn(),
+      updateFunctionDescShowingStatus: vi.fn(),
+    };
+    page._autoPlaySwitchKey.currentState = row;
+    await Setting.handleAutoPlaySwitch(page as unknown as _VideoDetailsPageState, true);
+    expect(row.updateValue.mock.calls).toEqual(values);
+    expect(toast).toHaveBeenCalledTimes(toasts);
     expect(page._isShowLoading).toBe(false);
   });
 });
