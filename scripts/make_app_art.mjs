@@ -546,6 +546,7 @@ const iconFiles = [
   ['ic_title_search.png', 'search', INK],
   ['dark_serch_icn.png', 'search', INK_DARK],
   ['ic_input_close.png', 'close', hex('C8C8C8')],
+  ['ic_close_black.png', 'close', hex('000000')],
   ['dark_icn_search_close.png', 'close', hex('5A5A5A')],
   ['ic_title_logo.png', 'logo', BLUE],
   ['dark_logo_icn.png', 'logo', hex('5B8DFF')],
