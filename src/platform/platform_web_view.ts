@@ -205,6 +205,7 @@ export class IframeWebView implements MethodChannel {
   private _selfReported = false;
   private _initialUrl: string | null;
   private _nextCallId = 1;
+  private readonly _container: HTMLElement;
   private readonly _onMessage = (event: MessageEvent) => this._message(event);
   private readonly _onLoad = () => this._loaded();
 
@@ -227,7 +228,7 @@ export class IframeWebView implements MethodChannel {
     iframe.dataset.testid = 'web-view-frame';
     iframe.addEventListener('load', this._onLoad);
     this.iframe = iframe;
-    container.append(iframe);
+    this._container = container;
     _window.addEventListener('message', this._onMessage);
   }
 
@@ -242,6 +243,8 @@ export class IframeWebView implements MethodChannel {
     const first = this._initialUrl;
     this._initialUrl = null;
     if (handler && first !== null) this._navigate(first, true);
+    // Placed only now, so that the frame's first load is the page's and not an empty document's.
+    if (handler && !this.iframe.isConnected) this._container.append(this.iframe);
   }
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
@@ -305,7 +308,7 @@ export class IframeWebView implements MethodChannel {
     this.iframe.setAttribute('sandbox', this._sandboxFor(url));
     this._report('onPageStarted', { url });
     this._report('onProgressChanged', { progress: 10 });
-    const content = this.iframe.contentWindow;
+    const content = this.iframe.isConnected ? this.iframe.contentWindow : null;
     if (!this.iframe.getAttribute('src') || !content) {
       this.iframe.setAttribute('src', url);
     } else {
@@ -328,6 +331,7 @@ export class IframeWebView implements MethodChannel {
   }
 
   private _loaded(): void {
+    if (this._history.length === 0) return;
     const pending = this._pending;
     this._pending = null;
     if (pending) {
