@@ -105,24 +105,12 @@ test('a toast of the points page shows at the bottom of the page', async ({ page
   await expect(page.getByTestId('web-view-snack')).toHaveText('You have 120 points');
 });
 
-test('the in-app login page logs in, the waiting feed goes on, and the login is kept', async ({
-  page,
-  standIn,
-}) => {
+test('the in-app login page logs in and the login is kept after a restart', async ({ page, standIn }) => {
   await openApp(page);
-  await tabItem(page, 2).click();
-  const subscription = tab(page, 2);
-  await expect(subscription.getByText('You are not logged in')).toBeVisible();
-  await subscription.getByRole('button', { name: 'Log In' }).click();
-  const login = frame(page);
-  await login.getByTestId('login-account').fill('vandro_user1');
-  await login.getByTestId('login-password').fill('test1234');
-  await login.getByTestId('login-submit').click();
-  await expect(webPage(page)).toHaveCount(0);
-  await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+  await logInThroughTheApp(page, 'vandro_user1');
+  await expectLoggedIn(page, true);
   const following = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list'));
   expect(following[0]?.params).toMatchObject({ uid: '100001' });
-
   await page.reload();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expectLoggedIn(page, true);

@@ -43,9 +43,11 @@ export class _WebViewState extends ViewState<WebViewProps> {
     if (this._creating) return;
     this._creating = true;
     const host = (this._host = this.props.host ?? webViewHost());
+    // The native view has the settings of this build; later rebuilds go out as updates.
+    const built = this.props;
     let viewId: number;
     try {
-      viewId = await host.createView(container, creationParamsToMap(creationParamsFromWidget(this.props)));
+      viewId = await host.createView(container, creationParamsToMap(creationParamsFromWidget(built)));
     } catch {
       // No web view on this platform: the place stays empty.
       return;
@@ -56,7 +58,7 @@ export class _WebViewState extends ViewState<WebViewProps> {
     }
     this._viewId = viewId;
     const platform = new MethodChannelWebViewPlatform(this._platformCallbacksHandler, host.channelOf(viewId));
-    const controller = new WebViewController(platform, this._platformCallbacksHandler, this.props);
+    const controller = new WebViewController(platform, this._platformCallbacksHandler, built);
     this._resolveController(controller);
     this.props.onWebViewCreated?.(controller);
   }
