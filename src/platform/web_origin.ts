@@ -1,6 +1,6 @@
 /**
- * Which web pages may talk to the app in a browser: only pages of the service's web host (the
- * production or the test host of the settings), and only from a window that the app itself opened.
+ * The service's web origins (the production and the test web host of the settings): only their
+ * pages, in a window or frame the app itself opened, may tell the app anything in a browser.
  */
 import { Settings } from '../settings';
 
