@@ -71,6 +71,12 @@ async function openPointsPage(page: Page): Promise<FrameLocator> {
 test('a banner opens the points page in the app; back goes through its history, then closes it', async ({
   page,
 }) => {
+  // The app's own policy lets everything the app does through.
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(e.violatedDirective));
+  });
   await openApp(page);
   const points = await openPointsPage(page);
   await expect(page.getByTestId('web-view-page').locator('.web-view-page__title')).toHaveText('VANDRO');
@@ -96,6 +102,7 @@ test('a banner opens the points page in the app; back goes through its history, 
   await page.getByTestId('web-view-back').click();
   await expect(webPage(page)).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
 
 test('a toast of the points page shows at the bottom of the page', async ({ page }) => {

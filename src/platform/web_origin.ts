@@ -28,24 +28,3 @@ export function isTrustedWebOrigin(
 ): boolean {
   return typeof origin === 'string' && origin !== '' && origin !== 'null' && trusted.includes(origin);
 }
-
-/** The parts of a `message` event that decide whether the app listens to it. */
-export interface WebMessage {
-  readonly origin: string;
-  readonly source: unknown;
-  readonly data: unknown;
-}
-
-/**
- * True when a message comes from a configured web host and from one of the windows (popup or
- * iframe content window) the app opened; anything else is to be ignored.
- */
-export function isTrustedWebMessage(
-  event: WebMessage,
-  openedSources: Iterable<unknown>,
-  trusted: readonly string[] = trustedWebOrigins(),
-): boolean {
-  if (!isTrustedWebOrigin(event.origin, trusted) || event.source == null) return false;
-  for (const source of openedSources) if (source === event.source) return true;
-  return false;
-}

@@ -9,7 +9,7 @@ import {
   WebViewWeb,
   type OpenWebViewArguments,
 } from './web_view_channel';
-import { isTrustedWebMessage, trustedWebOrigins } from './web_origin';
+import { isTrustedWebOrigin, trustedWebOrigins } from './web_origin';
 
 const LOGIN_URL = 'https://web.vandro.example/account/login/phone';
 
@@ -67,8 +67,11 @@ describe('web origins', () => {
       ...new Set([new URL(Settings.webHostProduction).origin, new URL(Settings.webHostTest).origin]),
     ];
     expect(trustedWebOrigins()).toEqual(expected);
-    const source = {};
-    expect(isTrustedWebMessage({ origin: expected[0], source, data: null }, [source])).toBe(true);
-    expect(isTrustedWebMessage({ origin: expected[0], source: {}, data: null }, [source])).toBe(false);
+    expect(isTrustedWebOrigin(expected[0])).toBe(true);
+    expect(['null', '', `${expected[0]}.evil.example`].map((o) => isTrustedWebOrigin(o))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
