@@ -123,7 +123,7 @@ test('the in-app login page logs in and the login is kept after a restart', asyn
   await expectLoggedIn(page, true);
 });
 
-test('a later login of another user takes the place of the stored one', async ({ page, standIn }) => {
+test('after a logout, the login of another user is the one kept', async ({ page, standIn }) => {
   await openApp(page);
   await logInThroughTheApp(page, 'vandro_user1');
   // Log out through the user centre, then log in as another user.
