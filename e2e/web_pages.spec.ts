@@ -36,15 +36,20 @@ async function watchProgressBar(page: Page): Promise<() => Promise<string[]>> {
 
 const progressBar = (page: Page) => page.getByTestId('web-view-progress');
 
-/** Logs in on the in-app login page opened by the title bar's avatar. */
-async function logInThroughTheApp(page: Page, account = 'vandro_user1'): Promise<void> {
-  await page.getByTestId('title-avatar').first().click();
+/** Signs in on the in-app login page on show; the page closes. */
+async function signIn(page: Page, account: string): Promise<void> {
   await expect(webPage(page)).toHaveAttribute('data-url', /\/account\/login\/phone$/);
   const login = frame(page);
   await login.getByTestId('login-account').fill(account);
   await login.getByTestId('login-password').fill('test1234');
   await login.getByTestId('login-submit').click();
   await expect(webPage(page)).toHaveCount(0);
+}
+
+/** Logs in on the in-app login page opened by the title bar's avatar. */
+async function logInThroughTheApp(page: Page, account = 'vandro_user1'): Promise<void> {
+  await page.getByTestId('title-avatar').first().click();
+  await signIn(page, account);
 }
 
 /** The subscription tab shows the feed of a logged-in user, or the login reminder. */
@@ -112,10 +117,16 @@ test('a toast of the points page shows at the bottom of the page', async ({ page
   await expect(page.getByTestId('web-view-snack')).toHaveText('You have 120 points');
 });
 
-test('the in-app login page logs in and the login is kept after a restart', async ({ page, standIn }) => {
+test('the in-app login page logs in, the feed that waited for it goes on, and the login is kept', async ({
+  page,
+  standIn,
+}) => {
   await openApp(page);
-  await logInThroughTheApp(page, 'vandro_user1');
-  await expectLoggedIn(page, true);
+  await tabItem(page, 2).click();
+  const subscription = tab(page, 2);
+  await subscription.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, 'vandro_user1');
+  await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
   const following = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list'));
   expect(following[0]?.params).toMatchObject({ uid: '100001' });
   await page.reload();
