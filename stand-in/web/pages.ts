@@ -177,11 +177,17 @@ document.querySelector('[data-testid=logout]').onclick = function () {
       }),
     '/partner/no-frame': () =>
       page({ title: 'Partner shop', bridge, body: `<h1 data-testid="page-title">Partner shop</h1>` }),
-    '/feedback/en': () => feedbackPage(bridge),
+    ...Object.fromEntries(FEEDBACK_PATHS.map((path) => [path, () => feedbackPage(bridge)] as const)),
   };
 }
 
-/** A feedback form (the app's feedback addresses point at the service's web host in the stand-in). */
+/** The feedback forms of the app's languages (their addresses point at the stand-in's web host). */
+export const FEEDBACK_PATHS = [
+  ...['en', 'ko', 'vi', 'pt', 'ru', 'tr', 'zh_hant'].map((lang) => `/feedback/${lang}`),
+  '/survey/zh_hans',
+] as const;
+
+/** A feedback form. */
 function feedbackPage(bridge: readonly string[]): string {
   return page({
     title: 'Feedback',
