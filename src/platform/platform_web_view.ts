@@ -224,6 +224,8 @@ export class IframeWebView implements MethodChannel {
     this._initialUrl = typeof creationParams.initialUrl === 'string' ? creationParams.initialUrl : null;
     const iframe = _window.document.createElement('iframe');
     iframe.setAttribute('referrerpolicy', 'no-referrer');
+    // Fully sandboxed until a page loads; each load sets what that page may do.
+    iframe.setAttribute('sandbox', '');
     iframe.style.cssText = 'display:block;width:100%;height:100%;border:0';
     iframe.dataset.testid = 'web-view-frame';
     iframe.addEventListener('load', this._onLoad);
