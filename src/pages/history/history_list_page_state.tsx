@@ -59,7 +59,7 @@ export class LastKeyPaging implements PagingStrategy {
     return isLoadMore ? this.nextKey || '0' : '0';
   }
 
-  onAnswer(_key: string, answer: HistoryListAnswer<unknown>): void {
+  onAnswer(_key: string, answer: HistoryListAnswer<unknown>, _isLoadMore?: boolean): void {
     if (answer.lastKey != null) this.nextKey = answer.lastKey;
   }
 }
@@ -86,7 +86,7 @@ export class AnswerPagePaging implements PagingStrategy {
     return isLoadMore ? this.nextPage : '1';
   }
 
-  onAnswer(_key: string, answer: HistoryListAnswer<unknown>): void {
+  onAnswer(_key: string, answer: HistoryListAnswer<unknown>, _isLoadMore?: boolean): void {
     const page = answer.page;
     if (page != null && /^\d+$/.test(page.trim())) this.nextPage = String(Number(page) + 1);
   }
