@@ -3,7 +3,7 @@
  * order; a tap marks one read and opens its comment, its replies or its video. Logged out, a login
  * reminder.
  */
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   GetMessageListBean,
   SimpleBean,
@@ -48,6 +48,7 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { CommentListParameterBean } from './comment/bean/comment_list_parameter_bean';
 import { CommentChildrenListPage, CommentListPage, VideoDetailsPage } from './lazy_pages';
+import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 
 /** How one list request ended. */
@@ -314,7 +315,7 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
     void this.reloadData();
   }
 
-  private _getPageBody(): ReactNode {
+  private _getPageBody(contentReady: boolean): ReactNode {
     if (!this.isLogIn) {
       return (
         <div className="feed-page__remind">
@@ -347,21 +348,23 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
             </div>
             <div className="feed-page__body">
               <NetRequestFailTipsView stateKey={this.failTipsKey}>
-                <RefreshAndLoadMoreListView
-                  stateKey={this.listKey}
-                  hasTopPadding={false}
-                  pageSize={this.pageSize}
-                  isHaveMoreData={this.isHaveMoreData}
-                  itemCount={this.messages.length}
-                  itemBuilder={(i) => this._getMessageItemByIndex(i)}
-                  estimateItemExtent={() => 80}
-                  onLoadMore={() => void this.loadNextPageData()}
-                  onRefresh={() => this.reloadData()}
-                  isShowItemLine={false}
-                  bottomMessage={InternationalLocalizations.noMoreData}
-                  isRefreshEnable
-                  isLoadMoreEnable
-                />
+                {contentReady ? (
+                  <RefreshAndLoadMoreListView
+                    stateKey={this.listKey}
+                    hasTopPadding={false}
+                    pageSize={this.pageSize}
+                    isHaveMoreData={this.isHaveMoreData}
+                    itemCount={this.messages.length}
+                    itemBuilder={(i) => this._getMessageItemByIndex(i)}
+                    estimateItemExtent={() => 80}
+                    onLoadMore={() => void this.loadNextPageData()}
+                    onRefresh={() => this.reloadData()}
+                    isShowItemLine={false}
+                    bottomMessage={InternationalLocalizations.noMoreData}
+                    isRefreshEnable
+                    isLoadMoreEnable
+                  />
+                ) : null}
               </NetRequestFailTipsView>
             </div>
           </div>
@@ -389,14 +392,15 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
     );
   }
 
-  build(): ReactNode {
+  /** The page; `contentReady` false leaves the list out (the main page adds it a moment later). */
+  build(contentReady = true): ReactNode {
     const background = AppThemeUtil.setDifferentModeColor({
       lightColorStr: 'FFFFFF',
       darkColorStr: '1D1D1D',
     });
     return (
       <div className="feed-page" data-testid="message-page" style={{ background: background?.toCss() }}>
-        {this._getPageBody()}
+        {this._getPageBody(contentReady)}
       </div>
     );
   }
@@ -407,5 +411,5 @@ export function MessagePage() {
   const state = useViewState(() => new _MessagePageState(), {});
   state.setRoute(useRoute());
   useRouteAware(getRouteObserver(), state);
-  return state.build();
+  return state.build(useContext(TabContentReadyContext));
 }

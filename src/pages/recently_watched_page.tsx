@@ -3,7 +3,7 @@
  * last, the entrances to watch history, liked videos, uploaded videos and feedback, the display-mode
  * row and the app version. Logged out: a login reminder.
  */
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { GetVideoListNewBean, VideoDetailsEnterSource, type GetVideoListNewDataListBean } from '../bean';
 import { Constant } from '../constant';
 import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
@@ -41,6 +41,7 @@ import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listv
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { VideoTimeWidget } from '../widget/video_time_widget';
 import { UploadedVideos, UserLikedVideoPage, WatchVideoHistory, WebViewPage } from './lazy_pages';
+import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 import './recently_watched_page.css';
 
@@ -404,7 +405,7 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
     return null;
   }
 
-  private _getCurPageBody(): ReactNode {
+  private _getCurPageBody(contentReady: boolean): ReactNode {
     if (!this.isLogIn) {
       return (
         <div className="feed-page__remind">
@@ -441,18 +442,20 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
           </div>
           <div className="feed-page__body">
             <NetRequestFailTipsView stateKey={this.failTipsKey}>
-              <RefreshAndLoadMoreListView
-                hasTopPadding={false}
-                itemCount={this.entrances.length + 2}
-                itemBuilder={(i) => this._buildItem(i)}
-                estimateItemExtent={(i) => (i === 0 ? 180 : 56)}
-                isRefreshEnable
-                onRefresh={() => this.reloadData()}
-                isLoadMoreEnable={false}
-                isHaveMoreData={false}
-                isShowItemLine={false}
-                bottomMessage=""
-              />
+              {contentReady ? (
+                <RefreshAndLoadMoreListView
+                  hasTopPadding={false}
+                  itemCount={this.entrances.length + 2}
+                  itemBuilder={(i) => this._buildItem(i)}
+                  estimateItemExtent={(i) => (i === 0 ? 180 : 56)}
+                  isRefreshEnable
+                  onRefresh={() => this.reloadData()}
+                  isLoadMoreEnable={false}
+                  isHaveMoreData={false}
+                  isShowItemLine={false}
+                  bottomMessage=""
+                />
+              ) : null}
             </NetRequestFailTipsView>
           </div>
           <div
@@ -467,7 +470,8 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
     );
   }
 
-  build(): ReactNode {
+  /** The tab; `contentReady` false leaves the list out (the main page adds it a moment later). */
+  build(contentReady = true): ReactNode {
     const background = AppThemeUtil.setDifferentModeColor({
       lightColorStr: 'F6F6F6',
       darkColorStr: '1D1D1D',
@@ -478,7 +482,7 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
         data-testid="recently-watched-page"
         style={{ background: background?.toCss() }}
       >
-        {this._getCurPageBody()}
+        {this._getCurPageBody(contentReady)}
       </div>
     );
   }
@@ -488,5 +492,5 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
 export function RecentlyWatchedPage() {
   const state = useViewState(() => new _RecentlyWatchedPageState(), {});
   useRouteAware(getRouteObserver(), state);
-  return state.build();
+  return state.build(useContext(TabContentReadyContext));
 }

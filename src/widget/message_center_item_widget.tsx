@@ -133,6 +133,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
         className="message-item"
         data-testid="message-item"
         data-id={this.props.messageItem?.id ?? ''}
+        data-type={this.props.messageItem?.type ?? ''}
         data-unread={unread ? 'true' : 'false'}
         onClick={() => this.props.clickMessageCallBack?.()}
       >
