@@ -38,13 +38,13 @@ import { WebViewUtil } from '../utils/web_view_util';
 import { LoadingView } from '../widget/loading_view';
 import { MessageCenterItemWidget } from '../widget/message_center_item_widget';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../widget/net_request_fail_view';
-import { PageRemindWidget, RemindType } from '../widget/page_remind_widget';
-import { PageTitleWidget } from '../widget/page_title_widget';
+import { RemindType } from '../widget/page_remind_widget';
 import {
   RefreshAndLoadMoreListView,
   type RefreshAndLoadMoreListViewState,
 } from '../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
+import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { CommentListParameterBean } from './comment/bean/comment_list_parameter_bean';
 import { CommentChildrenListPage, CommentListPage, VideoDetailsPage } from './lazy_pages';
@@ -318,65 +318,49 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
   private _getPageBody(contentReady: boolean): ReactNode {
     if (!this.isLogIn) {
       return (
-        <div className="feed-page__remind">
-          <PageRemindWidget
-            remindType={RemindType.MessagePageLogIn}
-            clickCallBack={() => this._startLogIn()}
-          />
-        </div>
+        <RemindBody
+          loading={false}
+          remindType={RemindType.MessagePageLogIn}
+          onTap={() => this._startLogIn()}
+        />
       );
     }
     if (this.isShowList && this.isLoaded && this.isEmpty) {
-      return (
-        <LoadingView loading={this.isShowLoading}>
-          <div className="feed-page__remind">
-            <PageRemindWidget remindType={RemindType.MessageNoData} />
-          </div>
-        </LoadingView>
-      );
+      return <RemindBody loading={this.isShowLoading} remindType={RemindType.MessageNoData} />;
     }
     if (this.isShowList) {
-      const titleBackground = AppThemeUtil.setDifferentModeColor({
-        lightColorStr: 'FFFFFF',
-        darkColorStr: '2A2A2A',
-      });
       return (
         <LoadingView loading={this.isShowLoading}>
-          <div className="feed-page__column">
-            <div className="feed-page__title" style={{ background: titleBackground?.toCss() }}>
-              <PageTitleWidget pageTag={_MessagePageState.tag} />
-            </div>
-            <div className="feed-page__body">
-              <NetRequestFailTipsView stateKey={this.failTipsKey}>
-                {contentReady ? (
-                  <RefreshAndLoadMoreListView
-                    stateKey={this.listKey}
-                    hasTopPadding={false}
-                    pageSize={this.pageSize}
-                    isHaveMoreData={this.isHaveMoreData}
-                    itemCount={this.messages.length}
-                    itemBuilder={(i) => this._getMessageItemByIndex(i)}
-                    estimateItemExtent={() => 80}
-                    onLoadMore={() => void this.loadNextPageData()}
-                    onRefresh={() => this.reloadData()}
-                    isShowItemLine={false}
-                    bottomMessage={InternationalLocalizations.noMoreData}
-                    isRefreshEnable
-                    isLoadMoreEnable
-                  />
-                ) : null}
-              </NetRequestFailTipsView>
-            </div>
-          </div>
+          <TabTitleColumn pageTag={_MessagePageState.tag}>
+            <NetRequestFailTipsView stateKey={this.failTipsKey}>
+              {contentReady ? (
+                <RefreshAndLoadMoreListView
+                  stateKey={this.listKey}
+                  hasTopPadding={false}
+                  pageSize={this.pageSize}
+                  isHaveMoreData={this.isHaveMoreData}
+                  itemCount={this.messages.length}
+                  itemBuilder={(i) => this._getMessageItemByIndex(i)}
+                  estimateItemExtent={() => 80}
+                  onLoadMore={() => void this.loadNextPageData()}
+                  onRefresh={() => this.reloadData()}
+                  isShowItemLine={false}
+                  bottomMessage={InternationalLocalizations.noMoreData}
+                  isRefreshEnable
+                  isLoadMoreEnable
+                />
+              ) : null}
+            </NetRequestFailTipsView>
+          </TabTitleColumn>
         </LoadingView>
       );
     }
     return (
-      <LoadingView loading={this.isShowLoading}>
-        <div className="feed-page__remind">
-          <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => this._retry()} />
-        </div>
-      </LoadingView>
+      <RemindBody
+        loading={this.isShowLoading}
+        remindType={RemindType.NetRequestFail}
+        onTap={() => this._retry()}
+      />
     );
   }
 

@@ -34,11 +34,12 @@ import { WebViewUtil } from '../utils/web_view_util';
 import { DarkModeSwitchEntrance } from '../widget/dark_mode_switch_entrance';
 import { HistoryVideoType, openVideoDetailsFromRow } from '../widget/history_video_item';
 import { LoadingView } from '../widget/loading_view';
+import { NetworkImage } from '../widget/network_image';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../widget/net_request_fail_view';
-import { PageRemindWidget, RemindType } from '../widget/page_remind_widget';
-import { PageTitleWidget } from '../widget/page_title_widget';
+import { RemindType } from '../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
+import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
 import { VideoTimeWidget } from '../widget/video_time_widget';
 import { UploadedVideos, UserLikedVideoPage, WatchVideoHistory, WebViewPage } from './lazy_pages';
 import { TabContentReadyContext } from './main/tab_placeholder';
@@ -93,15 +94,7 @@ export class _RecentWatchVideoItemState extends ViewState<RecentWatchVideoItemPr
       <div className="recent-card" data-testid="recent-watch-video-item" data-vid={video?.id ?? ''}>
         <button type="button" className="recent-card__content" onClick={() => this.onClickToPlayVideo()}>
           <span className="recent-card__cover">
-            {cover !== '' ? (
-              <img
-                src={cover}
-                alt=""
-                loading="lazy"
-                draggable={false}
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
-            ) : null}
+            <NetworkImage src={cover} />
             {Common.checkVideoDurationValid(video?.duration) ? (
               <span className="recent-card__duration">
                 <VideoTimeWidget text={Common.formatVideoDuration(video?.duration)} />
@@ -408,64 +401,58 @@ export class _RecentlyWatchedPageState extends ViewState<Record<string, never>> 
   private _getCurPageBody(contentReady: boolean): ReactNode {
     if (!this.isLogIn) {
       return (
-        <div className="feed-page__remind">
-          <PageRemindWidget
-            remindType={RemindType.WatchHistoryPageLogIn}
-            clickCallBack={() => this._startLogIn()}
-          />
-        </div>
+        <RemindBody
+          loading={false}
+          remindType={RemindType.WatchHistoryPageLogIn}
+          onTap={() => this._startLogIn()}
+        />
       );
     }
     if (!this.isShowList) {
       return (
-        <LoadingView loading={this.isShowLoading}>
-          <div className="feed-page__remind">
-            <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => this._retry()} />
-          </div>
-        </LoadingView>
+        <RemindBody
+          loading={this.isShowLoading}
+          remindType={RemindType.NetRequestFail}
+          onTap={() => this._retry()}
+        />
       );
     }
     this._initHistoryVideoItemData();
-    const titleBackground = AppThemeUtil.setDifferentModeColor({
-      lightColorStr: 'FFFFFF',
-      darkColorStr: '2A2A2A',
-    });
     const versionColor = AppThemeUtil.setDifferentModeColor({
       lightColorStr: 'A0A0A0',
       darkColorStr: '858585',
     });
     return (
       <LoadingView loading={this.isShowLoading}>
-        <div className="feed-page__column">
-          <div className="feed-page__title" style={{ background: titleBackground?.toCss() }}>
-            <PageTitleWidget pageTag={_RecentlyWatchedPageState.tag} />
-          </div>
-          <div className="feed-page__body">
-            <NetRequestFailTipsView stateKey={this.failTipsKey}>
-              {contentReady ? (
-                <RefreshAndLoadMoreListView
-                  hasTopPadding={false}
-                  itemCount={this.entrances.length + 2}
-                  itemBuilder={(i) => this._buildItem(i)}
-                  estimateItemExtent={(i) => (i === 0 ? 180 : 56)}
-                  isRefreshEnable
-                  onRefresh={() => this.reloadData()}
-                  isLoadMoreEnable={false}
-                  isHaveMoreData={false}
-                  isShowItemLine={false}
-                  bottomMessage=""
-                />
-              ) : null}
-            </NetRequestFailTipsView>
-          </div>
-          <div
-            className="history-tab__version"
-            data-testid="history-tab-version"
-            style={{ color: versionColor?.toCss() }}
-          >
-            {`V ${this.appVersion ?? ''}`}
-          </div>
-        </div>
+        <TabTitleColumn
+          pageTag={_RecentlyWatchedPageState.tag}
+          foot={
+            <div
+              className="history-tab__version"
+              data-testid="history-tab-version"
+              style={{ color: versionColor?.toCss() }}
+            >
+              {`V ${this.appVersion ?? ''}`}
+            </div>
+          }
+        >
+          <NetRequestFailTipsView stateKey={this.failTipsKey}>
+            {contentReady ? (
+              <RefreshAndLoadMoreListView
+                hasTopPadding={false}
+                itemCount={this.entrances.length + 2}
+                itemBuilder={(i) => this._buildItem(i)}
+                estimateItemExtent={(i) => (i === 0 ? 180 : 56)}
+                isRefreshEnable
+                onRefresh={() => this.reloadData()}
+                isLoadMoreEnable={false}
+                isHaveMoreData={false}
+                isShowItemLine={false}
+                bottomMessage=""
+              />
+            ) : null}
+          </NetRequestFailTipsView>
+        </TabTitleColumn>
       </LoadingView>
     );
   }

@@ -27,6 +27,7 @@ import { videoDetailPageRouteName } from '../utils/global_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
 import { VideoUtil } from '../utils/video_util';
+import { NetworkImage } from './network_image';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import { VideoTimeWidget } from './video_time_widget';
 import './history_video_item.css';
@@ -166,16 +167,7 @@ export function VideoRowCover({ coverUrl, duration, radius, onTap }: VideoRowCov
       style={{ width: coverWidth, height: coverHeight, borderRadius: radius }}
       onClick={onTap}
     >
-      {coverUrl !== '' ? (
-        <img
-          className="video-row__image"
-          src={coverUrl}
-          alt=""
-          loading="lazy"
-          draggable={false}
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        />
-      ) : null}
+      <NetworkImage className="video-row__image" src={coverUrl} />
       {Common.checkVideoDurationValid(duration) ? (
         <span className="video-row__duration">
           <VideoTimeWidget text={Common.formatVideoDuration(duration)} />

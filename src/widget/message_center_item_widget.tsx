@@ -12,6 +12,7 @@ import { useNavigator, useViewState, ViewState, type Navigator } from '../toolki
 import { commentTextToPieces } from '../utils/comment_markup';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
+import { AvatarImages, NetworkImage } from './network_image';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import './message_center_item_widget.css';
 
@@ -152,16 +153,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
               this.jumpToUserCenter();
             }}
           >
-            <img src="assets/images/ic_default_avatar.png" alt="" draggable={false} />
-            {avatar !== '' ? (
-              <img
-                src={avatar}
-                alt=""
-                loading="lazy"
-                draggable={false}
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
-            ) : null}
+            <AvatarImages url={avatar} />
           </button>
         </div>
         <div className="message-item__detail">
@@ -173,15 +165,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
           </div>
         </div>
         <div className="message-item__cover" style={{ width: coverWidth, height: coverWidth * 0.5625 }}>
-          {cover !== '' ? (
-            <img
-              src={cover}
-              alt=""
-              loading="lazy"
-              draggable={false}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            />
-          ) : null}
+          <NetworkImage src={cover} />
         </div>
       </div>
     );

@@ -10,6 +10,7 @@ import { GlobalKey, useNavigator, useViewState, ViewState, type Navigator } from
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { LoadingView } from '../../widget/loading_view';
+import { AvatarImages } from '../../widget/network_image';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
@@ -54,16 +55,7 @@ export class _FollowListItemState extends ViewState<FollowListItemProps> {
         onClick={() => this.jumpToUserCenter()}
       >
         <span className="follow-list-item__avatar">
-          <img src="assets/images/ic_default_avatar.png" alt="" draggable={false} />
-          {avatar !== '' ? (
-            <img
-              src={avatar}
-              alt=""
-              loading="lazy"
-              draggable={false}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            />
-          ) : null}
+          <AvatarImages url={avatar} />
         </span>
         <span className="follow-list-item__name" style={{ color: nameColor?.toCss() }}>
           {data.nickname ?? ''}

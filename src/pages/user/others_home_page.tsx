@@ -30,6 +30,7 @@ import { VideoUtil } from '../../utils/video_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { HistoryItemPageSource, HistoryVideoItem, videoRowSizes } from '../../widget/history_video_item';
 import { LoadingView } from '../../widget/loading_view';
+import { AvatarImages } from '../../widget/network_image';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
 import {
   RefreshAndLoadMoreListView,
@@ -70,8 +71,6 @@ export enum otherHomeVideoType {
 
 /** The header width left for the name block and the follow button; one for all creator pages. */
 export let descBgWidth = 0;
-
-const _defaultAvatar = 'assets/images/ic_default_avatar.png';
 
 export interface OthersHomePageProps {
   params: OtherHomeParamsBean;
@@ -389,16 +388,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
         style={{ background: card?.toCss() }}
       >
         <span className="others-home__avatar">
-          <img src={_defaultAvatar} alt="" draggable={false} />
-          {avatar !== '' ? (
-            <img
-              className="others-home__avatar-image"
-              src={avatar}
-              alt=""
-              draggable={false}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            />
-          ) : null}
+          <AvatarImages url={avatar} />
         </span>
         <NickNameAndFansNumBgWidget
           stateKey={this.nickNameBgKey}
