@@ -51,7 +51,12 @@ function firstFrame(url: string): Promise<HTMLVideoElement> {
 }
 
 /** The web view's maker: `<video>` plus `<canvas>`. */
-export const canvasThumbnailMaker: VideoThumbnailMaker = async ({ video, thumbnailPath, maxWidth, quality }) => {
+export const canvasThumbnailMaker: VideoThumbnailMaker = async ({
+  video,
+  thumbnailPath,
+  maxWidth,
+  quality,
+}) => {
   const url = LocalFiles.urlOf(video);
   if (url === null || typeof document === 'undefined') return null;
   let element: HTMLVideoElement;

@@ -14,7 +14,7 @@
  *   GET  /vod/media/<file>                a stored video or image
  *   GET  /vod/uploads                     what the store saw: every transfer with its state
  *
- * The fault switch takes 'cut' (the connection drops after `bytes`, default half the body) and
+ * The fault switch takes 'cut' (the store breaks off after `bytes`, default half the body) and
  * 'stall' (the store stops reading there and never answers) for the path "vod/upload", besides
  * 'status' and 'delay'.
  */
@@ -22,6 +22,7 @@ import { mkdirSync, mkdtempSync, createWriteStream, writeFileSync, type WriteStr
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { safeFileName } from '../../src/platform/local_files';
 import { CATEGORIES, TAGS } from '../data/catalog';
 import { MEDIA_SECONDS } from '../data/seed';
 import { fail, ok, Status } from '../server/envelope';
@@ -71,13 +72,6 @@ function vodOf(state: StandInState): VodStore {
     state.store.set(STORE_KEY, store);
   }
   return store;
-}
-
-/** A file name safe to keep: its base name with letters, digits, ".", "-" and "_" only. */
-export function safeFileName(name: string, fallback = 'video'): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '').slice(0, 80);
-  return cleaned === '' ? fallback : cleaned;
 }
 
 function extensionOf(name: string): string {
@@ -141,7 +135,7 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
   if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
 
   const store = vodOf(ctx.state);
-  const name = safeFileName(ctx.url.searchParams.get('name') ?? '');
+  const name = safeFileName(ctx.url.searchParams.get('name'), 'video');
   const length = Number(req.headers['content-length'] ?? -1);
   const transfer: VodTransfer = {
     id: `vod-${store.transfers.length + 1}-${Date.now().toString(36)}`,
@@ -180,8 +174,12 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
       }
       if (transfer.received >= faultAt) {
         if (midFault?.kind === 'cut') {
+          // The store gives up here: it answers at once, closes the connection and throws the rest
+          // of the body away. (A bare reset could make the browser send the request again.)
           settle('failed');
-          req.socket.destroy();
+          res.setHeader('Connection', 'close');
+          sendJson(res, 500, { code: 'cut', message: 'The transfer broke off' });
+          req.resume();
         } else {
           // A stall: nothing more is read and no answer comes; the uploader has to give up.
           req.pause();
