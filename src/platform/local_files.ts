@@ -11,19 +11,24 @@ export const TEMPORARY_DIRECTORY = '/cache';
 /** Where files picked in the gallery are kept. */
 export const GALLERY_DIRECTORY = '/gallery';
 
+const MAX_NAME = 80;
+
 /**
- * A file name safe to name anything with: the base name of what was given (no folders), with
- * every character other than letters, digits, ".", "-" and "_" replaced by "_", no leading dots,
- * at most 80 characters; `fallback` when nothing is left.
+ * A file name safe to name anything with: the base name of what was given (no folders), accents
+ * dropped, every character other than letters, digits, ".", "-" and "_" replaced by "_", no
+ * leading dots, at most 80 characters with the extension kept; `fallback` when nothing is left.
  */
 export function safeFileName(name: string | null | undefined, fallback = 'file'): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const cleaned = base
-    .normalize('NFKC')
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[._]+/, '')
-    .slice(0, 80);
-  return cleaned === '' || /^[._-]*$/.test(cleaned) ? fallback : cleaned;
+    .replace(/^[._]+/, '');
+  if (cleaned === '' || /^[._-]*$/.test(cleaned)) return fallback;
+  if (cleaned.length <= MAX_NAME) return cleaned;
+  const ext = /\.[A-Za-z0-9]{1,10}$/.exec(cleaned)?.[0] ?? '';
+  return cleaned.slice(0, MAX_NAME - ext.length) + ext;
 }
 
 /** The last part of a path. */

@@ -15,7 +15,7 @@
  *   GET  /vod/uploads                     what the store saw: every transfer with its state
  *
  * The fault switch takes 'cut' (the store breaks off after `bytes`, default half the body) and
- * 'stall' (the store stops reading there and never answers) for the path "vod/upload", besides
+ * 'stall' (the store keeps nothing more and never answers) for the path "vod/upload", besides
  * 'status' and 'delay'.
  */
 import { mkdirSync, mkdtempSync, createWriteStream, writeFileSync, type WriteStream } from 'node:fs';
@@ -162,7 +162,7 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
       resolve();
     };
     req.on('data', (chunk: Buffer) => {
-      if (settled) return;
+      if (settled || transfer.received >= faultAt) return;
       const room = faultAt - transfer.received;
       const take = room < chunk.length ? chunk.subarray(0, Math.max(0, room)) : chunk;
       transfer.received += take.length;
@@ -180,14 +180,13 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
           res.setHeader('Connection', 'close');
           sendJson(res, 500, { code: 'cut', message: 'The transfer broke off' });
           req.resume();
-        } else {
-          // A stall: nothing more is read and no answer comes; the uploader has to give up.
-          req.pause();
         }
+        // A stall: nothing more is kept and no answer comes; the uploader has to give up. (The rest
+        // of the body is still read and dropped, so that the store sees the connection end.)
       }
     });
     req.on('end', () => {
-      if (settled) return;
+      if (settled || midFault?.kind === 'stall') return;
       if (transfer.size >= 0 && transfer.received !== transfer.size) {
         settle('failed');
         sendJson(res, 400, { code: 'short_body', message: 'The body ended early' });
@@ -200,8 +199,8 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
         url: `${ctx.apiOrigin}/vod/media/${transfer.id}.${extensionOf(name)}`,
       });
     });
-    // The uploader cancelled, or the connection went away before the body was whole.
-    req.on('close', () => settle(transfer.state === 'receiving' ? 'aborted' : transfer.state));
+    // The connection ended before the store answered: the uploader gave up or went away.
+    res.on('close', () => settle('aborted'));
     req.on('error', () => settle('aborted'));
   });
 }

@@ -89,9 +89,11 @@ export interface VideoUploadFormProps {
   onSuccess?: (() => void) | null;
 }
 
-function takeFocus(): void {
-  const active = typeof document !== 'undefined' ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
+/** Takes the focus from the current input, so that the keyboard closes. */
+export function takeFocus(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement as { blur?: () => void } | null;
+  active?.blur?.();
 }
 
 export class _VideoUploadFormState extends ViewState<VideoUploadFormProps> {

@@ -35,7 +35,7 @@ import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { VideoUploadAppbar } from './video_upload_appbar';
-import { UploadLoadingOverlay, VideoUploadForm } from './video_upload_form';
+import { takeFocus, UploadLoadingOverlay, VideoUploadForm } from './video_upload_form';
 import type { CategoryEntry, SysTag } from './video_upload_sheets';
 import './upload.css';
 
@@ -123,9 +123,8 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
   onTapLogIn(): void {
     this._waitingForLogin = true;
     void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl).then((loggedIn) => {
-      // A login that came back without the event still counts, and only once.
-      if (loggedIn && this._waitingForLogin && this.mounted && hasText(Constant.uid)) void this._onLogin();
-      else if (!loggedIn) this._waitingForLogin = false;
+      // The host's answer and the login event both tell of the login; the first one goes on.
+      if (loggedIn && hasText(Constant.uid)) void this._onLogin();
     });
   }
 
@@ -230,8 +229,7 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
 
   /** The back guard of the form: leaves only when the exit dialog says so. */
   async _onWillPop(): Promise<boolean> {
-    const active = typeof document !== 'undefined' ? document.activeElement : null;
-    if (active instanceof HTMLElement) active.blur();
+    takeFocus();
     const answer = await showDialog<boolean>({
       navigator: this._navigator,
       builder: (route) => <ExitDialog onAnswer={(leave) => route.isCurrent && this._navigator.pop(leave)} />,
