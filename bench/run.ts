@@ -12,8 +12,9 @@ import { makeLaunchers, type BenchContext, type Benchmark } from './bench_contex
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
 import { startup } from './startup';
+import { upload } from './upload';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, upload];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
