@@ -5,6 +5,7 @@ import {
   VideoDetailsEnterSource,
   WebPageApiAccessTokenInfoBean,
   WebPageApiVideoIdBean,
+  parseJsonLossless,
 } from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
@@ -65,7 +66,7 @@ function textArgument(call: MethodCall): string | null {
 
 /** The JSON object of a text; anything else fails the call. */
 function decodeObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJsonLossless(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new PlatformException('invalid_argument', 'the argument is not a JSON object');
   }
@@ -275,7 +276,8 @@ export class MainPageChannelHandlers {
    */
   private async _logIn(info: WebPageApiAccessTokenInfoBean): Promise<void> {
     const { uid, token, chainAccountName, expires } = info;
-    if (!uid || !token || !chainAccountName || expires == null) return;
+    // An expiry beyond the exact integers (a bigint) cannot be stored: no login.
+    if (!uid || !token || !chainAccountName || typeof expires !== 'number') return;
     if (Constant.uid !== uid) Constant.accountGetInfoDataBean = null;
     Constant.uid = uid;
     Constant.token = token;
