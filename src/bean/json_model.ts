@@ -343,6 +343,7 @@ export function isJsonModelClass(value: unknown): value is AnyJsonModelClass {
  * Makes the base class of one model from its name (used in error messages, which must survive
  * minification) and its key list.
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function jsonModel<S extends KeyList>(modelName: string, keys: S): JsonModelClass<S> {
   const names = Object.keys(keys);
   const seen = new Set<string>();

@@ -701,6 +701,15 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
     return this._getVideoItem(row);
   }
 
+  /** The key of the view of list row `row`, the same as the key `_buildRow` gives it. */
+  private _rowKey(row: number): string {
+    const index = this._checkHasBanner() ? row - 1 : row;
+    if (index === -1) return 'banner';
+    if (index < 0 || index >= this._videoList.length) return `none#${index}`;
+    const entry = this._videoList[index];
+    return entry === AD_MARKER ? `ad#${index}` : `${entry.id ?? ''}#${index}`;
+  }
+
   private _getVideoItem(index: number): ReactNode {
     if (index < 0 || index >= this._videoList.length) return <SingleVideoItem key={`none#${index}`} />;
     const entry = this._videoList[index];
@@ -791,10 +800,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
             </div>
             <div className="feed-page__body">
               <NetRequestFailTipsView stateKey={this._failTipsKey}>
-                {/* A new list once the first rows come: its layout then starts from the rows, not from the
-                    empty footer it showed before (whose zero height would push the first rows out of view). */}
                 <RefreshAndLoadMoreListView
-                  key={this._getTotalItemCount() > 0 ? 'rows' : 'empty'}
                   stateKey={this._listViewKey}
                   hasTopPadding={false}
                   isRefreshEnable
@@ -803,6 +809,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
                   bottomMessage={InternationalLocalizations.noMoreOperateVideo}
                   itemCount={this._getTotalItemCount()}
                   itemBuilder={(row) => this._buildRow(row)}
+                  itemKey={(row) => this._rowKey(row)}
                   estimateItemExtent={(row) => this._estimateRowExtent(row)}
                   onRefresh={() => this._reloadData()}
                   onLoadMore={() => void this._loadNextPageData()}
