@@ -646,13 +646,19 @@ class RowWindow {
       if (key === undefined) continue;
       if (key === '__viewport') {
         const height = Math.round(entry.contentRect?.height ?? (entry.target as HTMLElement).clientHeight);
-        if (height !== this.viewport) ((this.viewport = height), (changed = true));
+        if (height !== this.viewport) {
+          this.viewport = height;
+          changed = true;
+        }
         continue;
       }
       const box = entry.borderBoxSize?.[0];
       const height = Math.round(box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
       if (key === '__top') {
-        if (height !== this.top) ((this.top = height), (changed = true));
+        if (height !== this.top) {
+          this.top = height;
+          changed = true;
+        }
         continue;
       }
       if (this.sizes.get(key) === height) continue;
