@@ -42,8 +42,9 @@ let reports: [string, Record<string, unknown>][];
 let opened: number[];
 let navigator: Navigator;
 
-function splash(loginStore: SplashLoginStore, platform: Brightness = 'light') {
+function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', shownAt: number | null = null) {
   return new _SplashPageState({
+    shownAt: () => shownAt,
     createLoginStore: () => loginStore,
     loginChannel: () => channel,
     fetchCloudControl: () => reports.push(['(cloud control)', {}]),
@@ -91,6 +92,29 @@ describe('_SplashPageState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([1500]);
     state.unmount();
+  });
+
+  it('counts the 1500 ms from the first paint of the splash, drawn before the script ran', async () => {
+    splash(store({ row: null, readMs: 10 }), 'light', 1_700_000_000_000 - 1200).mount({});
+    await vi.advanceTimersByTimeAsync(299);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([300]);
+    expect(reports).toContainEqual(['Splash', { start: String(1_700_000_000_000 - 1200) }]);
+  });
+
+  it('opens no store when none can hold a login, and starts logged out', async () => {
+    let opens = 0;
+    const base = store({ row: alice });
+    const s: SplashLoginStore = {
+      ...base,
+      mayHoldLogin: () => Promise.resolve(false),
+      open: () => (opens++, base.open()),
+    };
+    splash(s).mount({});
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([opens, base.closed, Constant.uid]).toEqual([0, 0, null]);
+    expect(opened).toEqual([1500]);
   });
 
   it('with a slow store read, opens the main page as soon as the store is closed', async () => {
