@@ -206,6 +206,22 @@ test.describe('home feed', () => {
     expect(await web.getAttribute('data-url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/points$/);
   });
 
+  test('shows the failure with a retry when its videos fail although the banners answer', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'app/home/getList', kind: 'status', status: 500, times: 1 });
+    await page.goto('/');
+    const home = tab(page, 0);
+    await expect(home.getByText('Network request failed')).toBeVisible();
+    await expect(home.getByText('No more videos')).toHaveCount(0);
+    expect(await requestsOf(standIn, 'banner/getList')).toHaveLength(1);
+    await home.getByRole('button', { name: 'Reload' }).click();
+    await expect(covers(home).first()).toBeVisible();
+    // The failed request and the retry's.
+    expect((await requestsOf(standIn, 'app/home/getList')).length).toBeGreaterThanOrEqual(2);
+  });
+
   test('a tap on a card opens its video page from the home entry', async ({ page }) => {
     await openApp(page);
     await covers(tab(page, 0)).first().click();
@@ -386,6 +402,31 @@ test.describe('subscription feed', () => {
     await expect(subscription.getByText('Network request failed')).toBeVisible();
     await subscription.getByRole('button', { name: 'Reload' }).click();
     await expect(covers(subscription).first()).toBeVisible();
+  });
+
+  test("an expired login clears the previous user's creators, feed and picture, and asks for a login", async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user3');
+    await tabItem(page, 2).click();
+    const subscription = tab(page, 2);
+    await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+    await expect(covers(subscription).first()).toBeVisible();
+    await expect(subscription.getByTestId('title-avatar-image')).toBeVisible();
+
+    // The server ends the session; the next request of the tab answers "11011".
+    expect(await standIn.expireSessions()).toBeGreaterThan(0);
+    await pullToRefresh(page, subscription);
+
+    await expect(subscription.getByText('You are not logged in')).toBeVisible();
+    await expect(subscription.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(subscription.getByTestId('subscription-strip')).toHaveCount(0);
+    await expect(covers(subscription)).toHaveCount(0);
+    for (const index of [0, 2])
+      await expect(tab(page, index).getByTestId('title-avatar-image')).toHaveCount(0);
   });
 
   test('a user who follows nobody sees the reminder to follow creators', async ({

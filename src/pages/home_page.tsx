@@ -260,7 +260,10 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       this._isHaveMoreData = this._hasNextPage;
     }
     const result = this._getAPIResultMap();
-    if (banners != null || videos != null) {
+    // Banners alone are no feed: with no videos to show, a failed video load is a failure (with its
+    // retry), not an empty feed ending in "No more videos".
+    const videosFailedWithNoneShown = videos == null && this._videoList.length === 0;
+    if ((banners != null || videos != null) && !videosFailedWithNoneShown) {
       result.set('bannerNum', String(banners?.length ?? 0));
       result.set('videoNum', String(videos?.length ?? 0));
       this._postResult(result, start);
@@ -268,6 +271,8 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       this._isLoading = false;
       this._isShowList = true;
       this.setState();
+      // A refresh whose videos failed keeps the videos shown, under the request-failed banner.
+      if (videos == null) this._showNetRequestFailTips();
       this._timers.after(_HomePageState.exposureDelayAfterReloadMs, () => {
         if (this._isScrolling || !this.mounted) return;
         this._reportVideoExposure();

@@ -24,6 +24,7 @@
  * In a `RefreshAndLoadMoreListView` a card that scrolls away is unmounted: its state is disposed
  * (it reports the fraction 0.0) and its players are released.
  */
+import { DIN_FONT_FAMILY } from './din_font';
 import type { ReactNode } from 'react';
 import {
   VideoDetailPageParamsBean,
@@ -188,7 +189,7 @@ export function measureWorthText(text: string, textScale = 1): number {
     const cacheKey = `${size}|${text}`;
     const known = _measuredWidths.get(cacheKey);
     if (known !== undefined) return known;
-    const font = `${size}px DIN`;
+    const font = `${size}px ${DIN_FONT_FAMILY}`;
     if (font !== _measureFont) {
       _measureContext.font = font;
       _measureFont = font;
