@@ -7,10 +7,11 @@ import { TabSwitchEvent } from '../event/tab_switch_event';
 import { VideoSmallShowStatusEvent } from '../event/video_small_show_status_event';
 import { setUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { Navigator, setAppNavigator } from '../toolkit';
-import { setCurTabIndex, videoDetailPageRouteName } from '../utils/global_util';
+import { setCurLanguage, setCurTabIndex, videoDetailPageRouteName } from '../utils/global_util';
 import { AppUpdateDialog } from '../dialog/app_update_dialog';
 import { OverlayVideoSmallWindowsUtils } from '../overlay/overlay_video_small_windows_utils';
 import { PlatformUtil } from '../utils/platform_util';
+import { HomeFeedPrefetch } from './home_feed_prefetch';
 import { AD_MARKER, bannerLinkTarget, statisticsText, _HomePageState, type HomeFeedEntry } from './home_page';
 import {
   Deferred,
@@ -516,5 +517,44 @@ describe('home feed: what the fakes of the other sources used to hide', () => {
     s['_onVisibilityChanged'](0, 1, s['_videoList'][0] as GetVideoListNewDataListBean);
     await settle(1000);
     expect(card.startPlay).not.toHaveBeenCalled();
+  });
+});
+
+describe('home feed: the first requests sent while the splash shows', () => {
+  it('takes them for its first load and sends none of them again, telling the statistics what they were told', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('p1', 3)));
+    fakes.answer('getBannerList', () => banners(1));
+    fakes.chainState.mockImplementation(async (options?: { fallCallBack?: (m: string) => void }) => {
+      options?.fallCallBack?.('chain down');
+      return null;
+    });
+    HomeFeedPrefetch.start();
+    expect(fakes.calls.getOperationList).toHaveLength(1);
+    const s = mount();
+    await settle();
+    expect(fakes.calls.getOperationList.map((c) => c.slice(0, 4))).toEqual([
+      ['_HomePageState', 'en', '1', '20'],
+    ]);
+    expect(fakes.calls.getBannerList).toHaveLength(1);
+    expect(fakes.chainState).toHaveBeenCalledTimes(1);
+    expect(fakes.exchangeRate).toHaveBeenCalledTimes(1);
+    expect(shape(s['_videoList'])).toBe('vvva');
+    expect(s['_bannerList']).toHaveLength(1);
+    expect(String(fakes.events('homeStatistics')[0].chainState)).toContain('errMsg: chain down');
+    // A pull-to-refresh sends its own.
+    await s['_reloadData']();
+    expect(fakes.calls.getOperationList).toHaveLength(2);
+  });
+
+  it('sends its own when the language changed since', async () => {
+    HomeFeedPrefetch.start();
+    setCurLanguage('ko_KR');
+    try {
+      mount();
+      await settle();
+      expect(fakes.calls.getOperationList.map((c) => c[1])).toEqual(['en', 'ko']);
+    } finally {
+      setCurLanguage('en_US');
+    }
   });
 });

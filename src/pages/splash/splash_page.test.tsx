@@ -40,6 +40,7 @@ function store({
 let channel: FakeLoginChannel;
 let reports: [string, Record<string, unknown>][];
 let opened: number[];
+let prepared: (string | null)[];
 let navigator: Navigator;
 
 function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', shownAt: number | null = null) {
@@ -53,6 +54,7 @@ function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', sh
     now: () => Date.now(),
     platformBrightness: () => platform,
     mainPage: () => null,
+    prepareMainPage: () => prepared.push(Constant.uid),
   });
 }
 
@@ -61,6 +63,7 @@ beforeEach(() => {
   channel = new FakeLoginChannel();
   reports = [];
   opened = [];
+  prepared = [];
   navigator = {
     pushAndRemoveUntil: () => {
       opened.push(Date.now() - 1_700_000_000_000);
@@ -101,6 +104,13 @@ describe('_SplashPageState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([300]);
     expect(reports).toContainEqual(['Splash', { start: String(1_700_000_000_000 - 1200) }]);
+  });
+
+  it("sends the first page's requests ahead once the login is restored, well before the main page opens", async () => {
+    splash(store({ row: alice, readMs: 40 })).mount({});
+    await vi.advanceTimersByTimeAsync(40);
+    expect(prepared).toEqual(['10001']);
+    expect(opened).toEqual([]);
   });
 
   it('opens no store when none can hold a login, and starts logged out', async () => {

@@ -16,6 +16,7 @@ import { CloudControlUtil } from '../../utils/cloud_control_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
+import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -43,6 +44,8 @@ export interface SplashPageDeps {
   platformBrightness: () => Brightness;
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
+  /** Sends the first page's first requests ahead, once the login is restored. */
+  prepareMainPage: () => void;
 }
 
 const defaultDeps: SplashPageDeps = {
@@ -58,6 +61,7 @@ const defaultDeps: SplashPageDeps = {
   shownAt: firstPaintTime,
   platformBrightness,
   mainPage: () => <MainPage />,
+  prepareMainPage: () => HomeFeedPrefetch.start(),
 };
 
 class NoStoredLogin extends Error {}
@@ -132,6 +136,12 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
       await store?.close();
     } catch {
       // A store that cannot be closed must not hold the start up.
+    }
+    try {
+      // The home feed's requests go out while the splash still shows (they carry the restored login).
+      this._deps.prepareMainPage();
+    } catch {
+      // The home page sends them itself.
     }
     const elapsed = this._deps.now() - this._timeBegin;
     if (elapsed >= _SplashPageState.minShowMs) {
