@@ -237,6 +237,23 @@ test.describe('popular feed and hot topics', () => {
     page,
     standIn,
   }) => {
+    // Page 2 of the service repeats two videos of page 1: the feed must not show them again.
+    let firstPage: { id: string }[] = [];
+    let firstOperateVids: string[] = [];
+    await page.route('**/video/getVideoListNew*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data?: { list?: { id: string }[]; operate_vids?: string[] } & Record<string, unknown>;
+      };
+      const n = new URL(route.request().url()).searchParams.get('page');
+      if (n === '1') {
+        firstPage = body.data?.list ?? [];
+        firstOperateVids = body.data?.operate_vids ?? [];
+        return route.fulfill({ response, json: body });
+      }
+      const list = [firstPage[0], ...(body.data?.list ?? []), firstPage[5]];
+      return route.fulfill({ response, json: { ...body, data: { ...body.data, list } } });
+    });
     await openApp(page);
     await tabItem(page, 1).click();
     const popular = tab(page, 1);
@@ -249,13 +266,38 @@ test.describe('popular feed and hot topics', () => {
       sort: 'desc',
       operate_vids: '',
     });
+    expect(firstPage.length).toBe(20);
     await scrollList(popular, { top: 1_000_000 });
     await expect
       .poll(async () => (await requestsOf(standIn, 'video/getVideoListNew')).length)
       .toBeGreaterThan(1);
     const second = (await requestsOf(standIn, 'video/getVideoListNew'))[1];
     expect(second.page).toBe('2');
-    expect(String(second.operate_vids)).not.toBe('');
+    // The ids of the videos the service placed itself on page 1 go with every further page.
+    expect(firstOperateVids.length).toBeGreaterThan(0);
+    expect(second.operate_vids).toBe(firstOperateVids.join(','));
+
+    // Every card of the feed, row by row: no video twice, the repeated ones only where page 1 had them.
+    const shown = new Map<number, string>();
+    await scrollList(popular, { top: 0 });
+    for (let guard = 0; guard < 200; guard++) {
+      const rows = await list(popular).evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('.refresh-list__row')].map((row) => [
+          Number(row.dataset.index),
+          row.querySelector<HTMLElement>('[data-testid="single-video-item-cover"]')?.dataset.vid ?? '',
+        ]),
+      );
+      for (const [index, vid] of rows as [number, string][]) if (vid) shown.set(index, vid);
+      const atEnd = await list(popular).evaluate((el) => {
+        el.scrollTop += 600;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      if (atEnd && shown.size > 20) break;
+    }
+    const vids = [...shown.entries()].sort((a, b) => a[0] - b[0]).map(([, vid]) => vid);
+    expect(vids.length).toBeGreaterThan(20);
+    expect(new Set(vids).size).toBe(vids.length);
+    expect(vids.slice(0, 20)).toEqual(firstPage.map((v) => v.id));
 
     await scrollList(popular, { top: 0 });
     await covers(popular).first().click();

@@ -609,6 +609,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
       <div
         className="single-video-item__cover"
         data-testid="single-video-item-cover"
+        data-vid={video?.id ?? ''}
         data-slot={state.showsPlayer && state.shellController ? 'player' : 'cover'}
         style={{ width: itemWidth, height: coverHeight }}
         onClick={() => state.onClickToPlayVideo()}
