@@ -13,8 +13,9 @@ import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark }
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
 import { startup } from './startup';
+import { userLists } from './user_lists';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
@@ -60,6 +61,8 @@ async function main(): Promise<number> {
           VITE_CHAIN_NODE_TEST: standIn.chainUrl,
           VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
           VITE_WEB_HOST_TEST: standIn.webUrl,
+          // The host hook lets a benchmark log in as the host app would.
+          VITE_TEST_HOOKS: 'true',
         },
       },
     );
@@ -72,6 +75,7 @@ async function main(): Promise<number> {
       distDir,
       appUrl: standIn.appUrl!,
       apiUrl: standIn.apiUrl,
+      webUrl: standIn.webUrl,
       chromiumPath,
       ...makeLaunchers(chromiumPath),
     };

@@ -386,10 +386,9 @@ test.describe('subscription feed', () => {
     await expect(subscription.getByText('You are not logged in')).toBeVisible();
     expect(await requestsOf(standIn, 'subscribe/list')).toEqual([]);
 
-    const popupOpened = page.waitForEvent('popup');
     await subscription.getByRole('button', { name: 'Log In' }).click();
-    const login = await popupOpened;
-    await expect(login).toHaveURL(standIn.loginUrl);
+    await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-url', standIn.loginUrl);
+    const login = page.frameLocator('[data-testid=web-view-frame]');
     await login.getByTestId('login-account').fill('vandro_user1');
     await login.getByTestId('login-password').fill('test1234');
     await login.getByTestId('login-submit').click();

@@ -47,15 +47,21 @@ export type TextField = FieldBase<'text'>;
 /** A JSON true or false. */
 export type BoolField = FieldBase<'bool'> & { readonly initial?: boolean };
 /**
- * A JSON integer: a number written without fraction or exponent. Decoded by `parseJsonLossless`
- * (as every answer and host payload is), the reader sees how the number was written: "12" reads,
- * "12.0", "1.2e1" and 12.5 fail, and an integer beyond 2^53 (a 17-digit id) reads as a `bigint`
- * with every digit. A value decoded by `JSON.parse` carries no such trace: there a number without a
- * fractional part inside the exact range reads and anything else fails. A text such as "12" fails
- * like any other wrong type.
+ * A JSON integer: a number written without fraction or exponent, inside the range where every
+ * integer is exact (`Number.isSafeInteger`). Decoded by `parseJsonLossless` (as every answer and
+ * host payload is), the reader sees how the number was written: "12" reads, "12.0", "1.2e1" and 12.5
+ * fail. A value decoded by `JSON.parse` carries no such trace: there a number without a fractional
+ * part reads. An integer beyond 2^53 fails (use `long` for ids that may be that long), and a text
+ * such as "12" fails like any other wrong type.
  */
 export type IntField = FieldBase<'int'>;
-/** Any JSON number, integral or not; an integer beyond 2^53 reads as a `bigint`, as for `int`. */
+/**
+ * A JSON integer that may exceed 2^53 (account and message ids of 16 and 17 digits): as `int`, but
+ * an integer beyond the exact range reads, through `parseJsonLossless`, as a `bigint` with every
+ * digit.
+ */
+export type LongField = FieldBase<'long'>;
+/** Any JSON number, integral or not; an integer beyond 2^53 reads as a `bigint`, as for `long`. */
 export type NumField = FieldBase<'num'>;
 /** A nested JSON object, read by its own model. */
 export type ModelField<C extends AnyJsonModelClass> = FieldBase<'model'> & { readonly model: C };
@@ -74,6 +80,7 @@ export type Field =
   | TextField
   | BoolField
   | IntField
+  | LongField
   | NumField
   | ModelField<AnyJsonModelClass>
   | ModelListField<AnyJsonModelClass>
@@ -102,8 +109,10 @@ export type FieldValue<F> = F extends TextField
   ? string
   : F extends BoolField
     ? boolean
-    : F extends IntField | NumField
-      ? number | bigint
+    : F extends IntField
+      ? number
+      : F extends LongField | NumField
+        ? number | bigint
       : F extends ModelField<infer C>
         ? InstanceType<C>
         : F extends ModelListField<infer C>
@@ -138,6 +147,7 @@ export const text = (key: string): TextField => ({ kind: 'text', key });
 export const bool = (key: string, initial?: boolean): BoolField =>
   initial === undefined ? { kind: 'bool', key } : { kind: 'bool', key, initial };
 export const int = (key: string): IntField => ({ kind: 'int', key });
+export const long = (key: string): LongField => ({ kind: 'long', key });
 export const num = (key: string): NumField => ({ kind: 'num', key });
 export const model = <C extends AnyJsonModelClass>(key: string, cls: C): ModelField<C> => ({
   kind: 'model',
@@ -214,6 +224,7 @@ const EXPECTED: Record<Field['kind'], string> = {
   text: 'a string',
   bool: 'a boolean',
   int: 'an integer',
+  long: 'an integer',
   num: 'a number',
   model: 'an object',
   modelList: 'an array of objects and nulls',
@@ -265,9 +276,11 @@ function readValue(
     case 'bool':
       return typeof raw === 'boolean' ? raw : fail(raw);
     case 'int':
+    case 'long':
       if (typeof raw !== 'number') return fail(raw);
       if (source === undefined) return Number.isSafeInteger(raw) ? raw : fail(raw);
-      return isIntegerLiteral(source) ? BigInt(source) : fail(new NumberText(source));
+      if (!isIntegerLiteral(source)) return fail(new NumberText(source));
+      return field.kind === 'long' ? BigInt(source) : fail(new NumberText(source));
     case 'num':
       if (typeof raw !== 'number') return fail(raw);
       return source !== undefined && isIntegerLiteral(source) ? BigInt(source) : raw;

@@ -101,6 +101,15 @@ describe('integer and number keys read through the lossless reader', () => {
     );
   });
 
+  it('an integer key that takes no ids refuses one beyond 2^53, as it cannot be carried exactly', () => {
+    expect(() =>
+      WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":20000000000000002}')),
+    ).toThrow(JsonModelError);
+    expect(WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":9007199254740991}')).expires).toBe(
+      9007199254740991,
+    );
+  });
+
   it.each([
     ['12', 12],
     ['12.5', 12.5],

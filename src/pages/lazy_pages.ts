@@ -37,6 +37,18 @@ export const HotTopicDetailPage = lazyPage('HotTopicDetailPage', () =>
   import('./hot/hot_topic_detail').then((m) => m.HotTopicDetailPage),
 );
 
+export const WatchVideoHistory = lazyPage('WatchVideoHistory', () =>
+  import('./history/watch_video_history').then((m) => m.WatchVideoHistory),
+);
+
+export const UserLikedVideoPage = lazyPage('UserLikedVideoPage', () =>
+  import('./history/user_liked_video_page').then((m) => m.UserLikedVideoPage),
+);
+
+export const UploadedVideos = lazyPage('UploadedVideos', () =>
+  import('./history/uploaded_videos').then((m) => m.UploadedVideos),
+);
+
 // The main page's tabs 2 to 5: each its own chunk, fetched once the home feed has drawn (or when
 // its tab is opened first).
 export const PopularPage = lazyPage('PopularPage', () =>

@@ -202,7 +202,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
         new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
       );
     } else {
-      WebViewUtil.instance.openWebView(`${serviceWebOrigin()}/account/login/phone`);
+      void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);
     }
   }
 

@@ -276,8 +276,7 @@ export class MainPageChannelHandlers {
    */
   private async _logIn(info: WebPageApiAccessTokenInfoBean): Promise<void> {
     const { uid, token, chainAccountName, expires } = info;
-    // An expiry beyond the exact integers (a bigint) cannot be stored: no login.
-    if (!uid || !token || !chainAccountName || typeof expires !== 'number') return;
+    if (!uid || !token || !chainAccountName || expires == null) return;
     if (Constant.uid !== uid) Constant.accountGetInfoDataBean = null;
     Constant.uid = uid;
     Constant.token = token;

@@ -3,7 +3,7 @@ import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
-import { serviceWebOrigin } from '../../widget/page_title_widget';
+import { Constant } from '../../constant';
 
 export interface VideoUploadPageProps {
   /** The logged-in user id; absent or empty: not logged in. */
@@ -35,9 +35,7 @@ export function VideoUploadPage({ uid, videoPath }: VideoUploadPageProps) {
         {loggedIn ? null : (
           <PageRemindWidget
             remindType={RemindType.VideoUploadPageLogIn}
-            clickCallBack={() =>
-              WebViewUtil.instance.openWebView(`${serviceWebOrigin()}/account/login/phone`)
-            }
+            clickCallBack={() => void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl)}
           />
         )}
       </div>
