@@ -113,17 +113,17 @@ export type FieldValue<F> = F extends TextField
       ? number
       : F extends LongField | NumField
         ? number | bigint
-      : F extends ModelField<infer C>
-        ? InstanceType<C>
-        : F extends ModelListField<infer C>
-          ? (InstanceType<C> | null)[]
-          : F extends SelfListField
-            ? (JsonModel | null)[]
-            : F extends TextListField
-              ? (string | null)[]
-              : F extends AnyListField
-                ? unknown[]
-                : never;
+        : F extends ModelField<infer C>
+          ? InstanceType<C>
+          : F extends ModelListField<infer C>
+            ? (InstanceType<C> | null)[]
+            : F extends SelfListField
+              ? (JsonModel | null)[]
+              : F extends TextListField
+                ? (string | null)[]
+                : F extends AnyListField
+                  ? unknown[]
+                  : never;
 
 /** The record type of a key list: every field nullable. */
 export type ModelFields<S extends KeyList> = { -readonly [N in keyof S]: FieldValue<S[N]> | null };

@@ -105,9 +105,9 @@ describe('integer and number keys read through the lossless reader', () => {
     expect(() =>
       WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":20000000000000002}')),
     ).toThrow(JsonModelError);
-    expect(WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":9007199254740991}')).expires).toBe(
-      9007199254740991,
-    );
+    expect(
+      WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":9007199254740991}')).expires,
+    ).toBe(9007199254740991);
   });
 
   it.each([
