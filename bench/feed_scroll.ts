@@ -80,17 +80,23 @@ function scrollFrames(page: Page, frames: number, step = STEP_PX): Promise<boole
   })`) as Promise<boolean>;
 }
 
-/** Scrolls on until `pages` pages are loaded and the list stands at its end, or `limitMs` passed. */
+/**
+ * Scrolls on until the cards of `pages` pages are scrolled past (the app asks for the page after
+ * them) or, for the last page of the feed, the list stands at its end; false when `limitMs` passed
+ * first.
+ */
 async function scrollUntil(
   page: Page,
   served: { pages: number },
   pages: number,
   step: number,
   limitMs: number,
+  lastPage = false,
 ): Promise<boolean> {
   const started = Date.now();
   while (Date.now() - started < limitMs) {
-    const atEnd = await scrollFrames(page, 120, step);
+    const atEnd = await scrollFrames(page, 30, step);
+    if (!lastPage && served.pages > pages) return true;
     if (atEnd && served.pages >= pages) return true;
     if (atEnd) await page.waitForTimeout(200);
   }
@@ -130,11 +136,11 @@ export const feedScroll: Benchmark = {
         return { tasks: r.tasks, frames: r.frames, nodes: r.nodes, playing: r.playing };
       })()`)) as Recorded;
       const scrolledMs = Date.now() - started;
-      const cardsScrolled = Math.min(CARDS, served.pages * PAGE_SIZE);
+      const cardsScrolled = Math.min(CARDS, (served.pages - 1) * PAGE_SIZE);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const heapAt1000 = await heapMb(cdp);
       const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
-      const moreAtEnd = await scrollUntil(page, served, MORE_CARDS / PAGE_SIZE, FAST_STEP_PX, 600_000);
+      const moreAtEnd = await scrollUntil(page, served, MORE_CARDS / PAGE_SIZE, FAST_STEP_PX, 600_000, true);
       const heapAt3000 = await heapMb(cdp);
       const nodesAt3000 = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
       const cardsAt3000 = Math.min(MORE_CARDS, served.pages * PAGE_SIZE);
@@ -149,7 +155,7 @@ export const feedScroll: Benchmark = {
           value: cardsScrolled,
           unit: '',
           goal: { min: CARDS },
-          note: `${served.pages} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
+          note: `${CARDS / PAGE_SIZE} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
         },
         {
           name: 'longest task while scrolling',

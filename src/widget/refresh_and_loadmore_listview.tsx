@@ -560,6 +560,32 @@ class RowWindow {
   /** Told when the rows to mount or their positions change. */
   onChange: () => void = () => {};
 
+  private _inputs: readonly unknown[] | null = null;
+  private _estimate: (i: number) => number = () => 0;
+  /** Counts the changes of measured heights; the layout was made at `_laidOut`. */
+  private _sizesVersion = 0;
+  private _laidOut = -1;
+
+  /**
+   * Brings the layout up to date: new keys when `inputs` (what the keys and estimates come from)
+   * changed, new positions when the keys or a measured height changed, nothing otherwise.
+   */
+  update(inputs: readonly unknown[], makeKeys: () => Key[], estimate: (i: number) => number): void {
+    const same =
+      this._inputs !== null &&
+      this._inputs.length === inputs.length &&
+      this._inputs.every((v, i) => v === inputs[i]);
+    if (same && this._laidOut === this._sizesVersion) return;
+    if (!same) {
+      this._inputs = inputs;
+      this._estimate = estimate;
+      this.relayout(makeKeys(), estimate);
+    } else {
+      this.relayout(this.layout.keys, this._estimate);
+    }
+    this._laidOut = this._sizesVersion;
+  }
+
   /** Lays the rows out from their keys and estimates; drops the heights of rows the list no longer holds. */
   relayout(keys: readonly Key[], estimate: (i: number) => number): void {
     const starts = new Float64Array(keys.length);
@@ -668,6 +694,7 @@ class RowWindow {
       const old = this.layout.starts[index + 1] ?? this.layout.total;
       const before = old - this.layout.starts[index];
       this.sizes.set(key, height);
+      this._sizesVersion++;
       // A row that ends above the viewport's top moves what is on screen: keep it in place.
       if (old <= offset) shift += height - before;
       changed = true;
@@ -706,20 +733,27 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   rows.onChange = () => setVersion((v) => v + 1);
   const count = listRowCount(itemCount, isShowItemLine, isLoadMoreEnable);
 
-  // The row keys and positions of this render (cheap: one pass over the keys).
-  const keys: Key[] = new Array<Key>(count);
-  for (let i = 0; i < count; i++) {
-    const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
-    if (kind.kind === 'footer') keys[i] = 'footer';
-    else if (kind.kind === 'separator') keys[i] = `separator:${i}`;
-    else keys[i] = `row:${String(itemKey ? itemKey(kind.index) : kind.index)}`;
-  }
-  rows.relayout(keys, (i) => {
-    const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
-    if (kind.kind === 'separator') return 1;
-    if (kind.kind === 'footer') return itemCount === 0 || !isShowBottomView ? 0 : 60;
-    return estimateItemExtent?.(kind.index) ?? 240;
-  });
+  // The row keys and positions: made again only when the rows or a measured height changed, not
+  // for a render that only mounts other rows while the list scrolls.
+  rows.update(
+    [itemCount, isShowItemLine, isLoadMoreEnable, isShowBottomView, itemKey, estimateItemExtent],
+    () => {
+      const keys: Key[] = new Array<Key>(count);
+      for (let i = 0; i < count; i++) {
+        const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
+        if (kind.kind === 'footer') keys[i] = 'footer';
+        else if (kind.kind === 'separator') keys[i] = `separator:${i}`;
+        else keys[i] = `row:${String(itemKey ? itemKey(kind.index) : kind.index)}`;
+      }
+      return keys;
+    },
+    (i) => {
+      const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
+      if (kind.kind === 'separator') return 1;
+      if (kind.kind === 'footer') return itemCount === 0 || !isShowBottomView ? 0 : 60;
+      return estimateItemExtent?.(kind.index) ?? 240;
+    },
+  );
   rows.range = rows.computeRange();
 
   // The scroll element, its events and the pull gestures.
