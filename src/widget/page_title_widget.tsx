@@ -85,7 +85,8 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     if (event instanceof LoginStatusEvent) {
       if (event.type === LoginStatusEvent.loggedIn) {
         if (event.uid != null && event.uid !== '') void this._httpUserInfo(event.uid);
-      } else if (event.type === LoginStatusEvent.loggedOut) {
+      } else if (event.type === LoginStatusEvent.loggedOut || event.type === LoginStatusEvent.loginInvalid) {
+        // An expired login is a logout: the previous user's picture goes.
         if (this.mounted) this.setState(() => (this._avatarUrl = ''));
       }
     } else if (event instanceof CloudControlFinishEvent) {
