@@ -1,6 +1,7 @@
 /**
  * `npm run bench [-- name …]`: builds the app (into bench/out/dist, pointed at a stand-in on free
- * ports), serves it, and runs the benchmarks, printing their figures. No figure is a gate.
+ * ports), serves it, and runs the benchmarks, printing each figure beside its goal. No figure is a
+ * gate here; the size of the first bundle is checked by `bench/size_check.ts` in the test command.
  * Add a benchmark by writing a module that exports a `Benchmark` and listing it below.
  */
 import { spawnSync } from 'node:child_process';
@@ -8,19 +9,23 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
-import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
+import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { playerSwitch } from './player_switch';
 import { startup } from './startup';
+import { upload } from './upload';
+import { userLists } from './user_lists';
 import { videoOpen } from './video_open';
 
 const BENCHMARKS: Benchmark[] = [
   bundleSize,
   startup,
   feedScroll,
+  userLists,
+  upload,
   playerSwitch,
   emojiPicker,
   videoOpen,
@@ -46,7 +51,15 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const standIn = await startStandIn({ apiPort: 0, webPort: 0, chainPort: 0, appPort: 0, appDir: distDir });
+  // 3,000 distinct videos: the feed bench scrolls past that many cards.
+  const standIn = await startStandIn({
+    apiPort: 0,
+    webPort: 0,
+    chainPort: 0,
+    appPort: 0,
+    appDir: distDir,
+    videos: 3000,
+  });
   try {
     console.log('bench: building the app …');
     const build = spawnSync(
@@ -63,7 +76,7 @@ async function main(): Promise<number> {
           VITE_CHAIN_NODE_TEST: standIn.chainUrl,
           VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
           VITE_WEB_HOST_TEST: standIn.webUrl,
-          // Benchmarks that need a login or a push play the host through the build's test hooks.
+          // The host hook lets a benchmark log in as the host app would.
           VITE_TEST_HOOKS: 'true',
         },
       },
@@ -85,7 +98,12 @@ async function main(): Promise<number> {
       console.log(`\n${bench.name}: ${bench.description}`);
       for (const f of await bench.run(ctx)) {
         const value = `${f.value}${f.unit ? ' ' + f.unit : ''}`;
-        console.log(`  ${f.name.padEnd(28)} ${value.padStart(10)}${f.note ? `   (${f.note})` : ''}`);
+        const goal = f.goal
+          ? `goal ${goalText(f.goal, f.unit)}: ${meetsGoal(f.value, f.goal) ? 'met' : 'NOT MET'}`
+          : '';
+        console.log(
+          `  ${f.name.padEnd(34)} ${value.padStart(10)}   ${goal.padEnd(28)}${f.note ? ` (${f.note})` : ''}`,
+        );
       }
     }
     return 0;

@@ -34,7 +34,7 @@ import { WebViewUtil } from '../utils/web_view_util';
 import { LoadingView } from '../widget/loading_view';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../widget/net_request_fail_view';
 import { PageRemindWidget, RemindType } from '../widget/page_remind_widget';
-import { PageTitleWidget, serviceWebOrigin } from '../widget/page_title_widget';
+import { PageTitleWidget } from '../widget/page_title_widget';
 import {
   RefreshAndLoadMoreListView,
   type RefreshAndLoadMoreListViewState,
@@ -360,7 +360,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
   }
 
   private _startLogIn(): void {
-    WebViewUtil.instance.openWebView(`${serviceWebOrigin()}/account/login/phone`);
+    void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);
   }
 
   // ---- events
@@ -384,7 +384,8 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
         this._isLoggedIn = true;
         void this._reloadData();
         this.setState();
-      } else if (event.type === LoginStatusEvent.loggedOut) {
+      } else if (event.type === LoginStatusEvent.loggedOut || event.type === LoginStatusEvent.loginInvalid) {
+        // An expired login is a logout: the previous user's creators and feed go, the login reminder shows.
         this._resetPageData();
         this.setState();
       }

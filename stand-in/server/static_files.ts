@@ -6,6 +6,7 @@ import { createReadStream, statSync, type Stats } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { APP_PAGE_HEADERS } from '../../src/platform/content_security_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -103,13 +104,15 @@ export function sendFile(
 
 /**
  * A static server for the built app: files by path, and index.html for any other GET so that
- * paths of the app's own routes load the app.
+ * paths of the app's own routes load the app. Every answer carries the app's page headers
+ * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app.
  */
 export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
   port: number;
   close(): Promise<void>;
 }> {
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.statusCode = 405;
       res.end();
@@ -144,11 +147,29 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
   return { port: (server.address() as AddressInfo).port, close: () => closeServer(server) };
 }
 
+/** A port that another process (often another copy of the app) holds already. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly host: string,
+  ) {
+    super(
+      `port ${port} on ${host} is already taken (is another copy of the app or the stand-in running?). ` +
+        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT and ' +
+        'APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 STAND_IN_WEB_PORT=8798 ' +
+        'STAND_IN_CHAIN_PORT=8799 npm start',
+    );
+    this.name = 'PortTakenError';
+  }
+}
+
 export function listen(server: http.Server, port: number, host: string): Promise<void> {
   return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
+    const onError = (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortTakenError(port, host) : error);
+    server.once('error', onError);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', onError);
       resolveListen();
     });
   });
