@@ -191,7 +191,9 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     const seen = (await (await fetch(`${ctx.apiUrl}__control/requests`)).json()) as {
       requests: { path: string; uid?: string; hasToken: boolean; httpStatus: number }[];
     };
-    console.error(seen.requests.slice(-12).map((r) => `${r.path} uid=${r.uid} token=${r.hasToken} ${r.httpStatus}`));
+    console.error(
+      seen.requests.slice(-12).map((r) => `${r.path} uid=${r.uid} token=${r.hasToken} ${r.httpStatus}`),
+    );
     throw error;
   } finally {
     await context.close();
@@ -240,13 +242,14 @@ export const emojiPicker: Benchmark = {
             name: `${label}: loading longest task`,
             value: worst((r) => r.loadingTask),
             unit: 'ms',
-            note: 'goal ≤ 50',
+            goal: { max: 50 },
           },
           {
             name: `${label}: first open`,
             value: m((r) => r.open),
             unit: 'ms',
-            note: 'tap → first page drawn; goal ≤ 150',
+            note: 'tap → first page drawn',
+            goal: { max: 150 },
           },
           { name: `${label}: first open longest task`, value: worst((r) => r.openTask), unit: 'ms' },
           {
@@ -259,7 +262,8 @@ export const emojiPicker: Benchmark = {
             name: `${label}: paging longest task`,
             value: worst((r) => r.pagingTask),
             unit: 'ms',
-            note: `${runs[0].pages} pages and every tab; goal < 50`,
+            note: `${runs[0].pages} pages and every tab`,
+            goal: { under: 50 },
           },
           { name: `${label}: paging slowest frame`, value: worst((r) => r.pagingFrame), unit: 'ms' },
         );
