@@ -5,7 +5,7 @@
  * Add a benchmark by writing a module that exports a `Benchmark` and listing it below.
  */
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
@@ -33,7 +33,11 @@ const BENCHMARKS: Benchmark[] = [
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'bench', 'out', 'dist');
+// BENCH_APP_DIR gives a build folder of one's own, so that benchmarks run side by side do not
+// rebuild each other's app while it is served.
+const distDir = process.env.BENCH_APP_DIR
+  ? resolve(root, process.env.BENCH_APP_DIR)
+  : join(root, 'bench', 'out', 'dist');
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
