@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the icons of the video details page head (views, release date, gifts, liked, certified)
+// Draws the icons of the video details page head (views, release date, gifts, liked)
 // as small PNG files under public/assets/images/.
 // Run: node scripts/make_video_page_art.mjs   (re-creates every file it owns)
 import { dirname, join } from 'node:path';
@@ -15,6 +15,7 @@ const heart = (x, y) => {
 };
 const grey = [160, 160, 160];
 const blue = [54, 116, 255];
+// (The certification badge, ic_comment_certification.png, is drawn by make_app_art.mjs.)
 
 writeIcons(
   out,
@@ -44,14 +45,6 @@ writeIcons(
     ),
     // A filled blue heart: liked.
     'ic_video_like_yes.png': icon(72, heart, blue),
-    // A blue disc with a tick cut out: certified creator.
-    'ic_comment_certification.png': icon(
-      72,
-      (x, y) =>
-        circle(12, 12, 10)(x, y) &&
-        !(Math.abs(y - (x < 11 ? x + 2 : -0.9 * x + 22.9)) < 1.6 && x > 6.5 && x < 17.5 && y > 8),
-      blue,
-    ),
   },
   'make_video_page_art',
 );

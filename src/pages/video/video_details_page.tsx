@@ -3,7 +3,7 @@
  * the related videos, and the comment input bar at the bottom. Its state is `_VideoDetailsPageState`
  * (`video_details_page_state.ts`); this file only draws it and passes taps on.
  */
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
@@ -209,6 +209,13 @@ const PlayerArea = memo(function PlayerArea({
 });
 
 function ListArea({ state }: { state: _VideoDetailsPageState }) {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    state._rebuildList = force;
+    return () => {
+      if (state._rebuildList === force) state._rebuildList = null;
+    };
+  }, [state]);
   if (state._isFirstLoading) return null;
   const c = state.commentSection?.commentCount ?? 0;
   return (

@@ -236,6 +236,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _isFollowRequesting = false;
   /** The watch timer runs (kept here while no reward count-down is hooked in). */
   _isWatchTimerRunning = false;
+  /** Draws the list area alone again; set by the view while the list is shown. */
+  _rebuildList: (() => void) | null = null;
   /** Rows of the list drawn so far: the list comes in over a few frames after the first load. */
   _listRowLimit = Number.POSITIVE_INFINITY;
   /** Failed automatic related follow-ups since the last success. */
@@ -444,7 +446,9 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       const total = this._getTotalItemCount();
       this._listRowLimit += this._listRowLimit < 2 ? 1 : 2;
       if (this._listRowLimit >= total) this._listRowLimit = Number.POSITIVE_INFINITY;
-      this.rebuild();
+      // Only the list is drawn again for a step, not the page around it.
+      if (this._rebuildList) this._rebuildList();
+      else this.rebuild();
       if (Number.isFinite(this._listRowLimit)) this.timers.after(LIST_STEP_MS, step);
     };
     this.timers.after(LIST_STEP_MS, step);

@@ -60,7 +60,7 @@ describe('hide-comment dialog', () => {
     const { d, success, handle } = dialog();
     d.choose('3');
     await d._httpVideoCommentDel();
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts);
     expect(success).not.toHaveBeenCalled();
     expect(handle.mock.calls.at(-1)).toEqual([false, false]);
     expect(d.chosenReason).toBe('3');
