@@ -43,13 +43,13 @@ const PLAYER_VIDEO = `(() => {
 })()`;
 
 async function waitPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `(() => { const v = ${PLAYER_VIDEO}; return !!v && !v.paused && v.currentTime > 0; })()`,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  // Polled from outside: the app's Content-Security-Policy allows no script built from a text.
+  const deadline = Date.now() + 20_000;
+  const playing = `(() => { const v = ${PLAYER_VIDEO}; return !!v && !v.paused && v.currentTime > 0; })()`;
+  while (!(await page.evaluate(playing))) {
+    if (Date.now() > deadline) throw new Error('the video did not start within 20 s');
+    await page.waitForTimeout(50);
+  }
 }
 
 async function openLongCard(page: Page, appUrl: string): Promise<void> {
