@@ -172,11 +172,12 @@ async function sendOnce(page: Page, text: string): Promise<{ fromLast: number; f
   })()`);
   await page.click(`${SCREEN} [data-testid="comment-send"]`);
   const handle = await page.waitForFunction(
-    'window.__commentRecorder.shown !== undefined && window.__commentRecorder',
-    undefined,
-    {
-      timeout: 30_000,
+    () => {
+      const r = (window as unknown as { __commentRecorder: { shown?: number } }).__commentRecorder;
+      return r.shown !== undefined && r;
     },
+    undefined,
+    { timeout: 30_000 },
   );
   const r = (await handle.jsonValue()) as { shown: number; answers: Record<string, number> };
   const answers = Object.values(r.answers);
@@ -249,7 +250,8 @@ export const commentScroll: Benchmark = {
           name: 'longest task',
           value: round(Math.max(0, ...recorded.tasks)),
           unit: 'ms',
-          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms; goal none over 50 ms`,
+          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
+          goal: { max: 50 },
         },
         {
           name: 'tasks over 50 ms after a page arrived',
@@ -271,13 +273,14 @@ export const commentScroll: Benchmark = {
           name: 'DOM nodes while scrolling',
           value: Math.max(0, ...recorded.nodes),
           unit: '',
-          note: `max; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start; goal bounded`,
+          note: `max; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start (bounded: it does not grow with the comments)`,
         },
         {
           name: 'sent comment shown after its last answer',
           value: round(median(fromLast)),
           unit: 'ms',
-          note: `median of ${SEND_RUNS}, max ${round(Math.max(...fromLast))} ms; goal 100 ms`,
+          note: `median of ${SEND_RUNS}, max ${round(Math.max(...fromLast))} ms`,
+          goal: { max: 100 },
         },
         {
           name: 'sent comment shown after the post answer',

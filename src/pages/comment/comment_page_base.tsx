@@ -504,6 +504,18 @@ export function CommentPageBody({
   );
 }
 
+const _estimates = new Map<number, (index: number) => number>();
+
+/** One function per height, so the list keeps its row positions from one render to the next. */
+function estimateOf(height: number): (index: number) => number {
+  let f = _estimates.get(height);
+  if (!f) {
+    f = () => height;
+    _estimates.set(height, f);
+  }
+  return f;
+}
+
 /** The paged list of a comment page: pull-to-refresh, load-more and the end text. */
 export function CommentPageList<Row extends object>({
   state,
@@ -520,7 +532,7 @@ export function CommentPageList<Row extends object>({
       pageSize={commentPageSize}
       isHaveMoreData={state.isHaveMoreData}
       itemCount={state.items.length}
-      estimateItemExtent={() => estimate}
+      estimateItemExtent={estimateOf(estimate)}
       itemBuilder={(i) => {
         const item = state.items[i];
         const inputs = [

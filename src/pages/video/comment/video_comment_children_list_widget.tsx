@@ -80,6 +80,8 @@ export interface VideoCommentChildrenListWidgetProps {
 }
 
 const _pageSize = 10;
+/** One function for every render, so the list keeps its row positions. */
+const _rowEstimate = () => 120;
 
 export class VideoCommentChildrenListWidgetState extends ViewState<VideoCommentChildrenListWidgetProps> {
   readonly tag = RequestTag.forInstance('_VideoCommentChildrenListWidgetState');
@@ -300,7 +302,7 @@ export function VideoCommentChildrenListWidget(props: VideoCommentChildrenListWi
                 isHaveMoreData={state.hasMore}
                 isRefreshEnable={false}
                 isShowItemLine={false}
-                estimateItemExtent={() => 120}
+                estimateItemExtent={_rowEstimate}
                 bottomMessage={InternationalLocalizations.videoNoMoreComment}
                 onLoadMore={() => void state.httpVideoCommentChildrenList(true)}
                 itemBuilder={(i) => {
