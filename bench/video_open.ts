@@ -8,11 +8,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
-import { initialAssets } from './bundle_size';
+import { FIRST_BUNDLE_GOAL_KB, firstBundle, kb } from './bundle_size';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -90,19 +89,15 @@ function openingTasks(page: Page): Promise<Opening> {
   return page.evaluate(STOP_RECORDING) as Promise<Opening>;
 }
 
-/** The first bundle: its gzip size and whether any of its files carries the page's code. */
-function firstBundle(ctx: BenchContext): { kb: number; files: number; hasPage: boolean } {
-  const html = readFileSync(join(ctx.distDir, 'index.html'), 'utf8');
-  const { js } = initialAssets(html);
-  let gz = 0;
-  let hasPage = false;
-  for (const file of js) {
+/** The first bundle: its gzip size (JS and CSS) and whether any of its files carries the page's code. */
+function firstBundleOf(ctx: BenchContext): { kb: number; files: number; hasPage: boolean } {
+  const first = firstBundle(ctx.distDir);
+  // Class names that only the page's own code writes.
+  const hasPage = first.files.some((file) => {
     const bytes = readFileSync(join(ctx.distDir, file.replace(/^\.?\//, '')));
-    gz += gzipSync(bytes, { level: 9 }).length;
-    // Class names that only the page's own code writes.
-    if (bytes.includes('video-details-head') || bytes.includes('video-details-related__body')) hasPage = true;
-  }
-  return { kb: Math.round((gz / 1024) * 10) / 10, files: js.length, hasPage };
+    return bytes.includes('video-details-head') || bytes.includes('video-details-related__body');
+  });
+  return { kb: kb(first.js + first.css), files: first.files.length, hasPage };
 }
 
 export const videoOpen: Benchmark = {
@@ -114,7 +109,7 @@ export const videoOpen: Benchmark = {
     const taps: number[] = [];
     const longest: number[] = [];
     let over50 = 0;
-    let firstOpening: Opening | null = null;
+    let lastOpening: Opening | null = null;
     try {
       const context = await ctx.phoneContext(browser);
       const page = await context.newPage();
@@ -133,7 +128,7 @@ export const videoOpen: Benchmark = {
         await page.waitForTimeout(OPENING_MS);
         const opening = await openingTasks(page);
         const tasks = opening.tasks;
-        if (run === RUNS - 1) firstOpening = opening;
+        if (run === RUNS - 1) lastOpening = opening;
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         longest.push(tasks.length ? Math.max(...tasks) : 0);
         over50 += tasks.filter((t) => t > 50).length;
@@ -141,31 +136,34 @@ export const videoOpen: Benchmark = {
     } finally {
       await browser.close();
     }
-    const bundle = firstBundle(ctx);
+    const bundle = firstBundleOf(ctx);
     const round = (n: number) => Math.round(n);
     return [
       {
         name: 'tap on a card → first video frame (median)',
         value: round(median(taps)),
         unit: 'ms',
-        note: `goal ≤ 300 ms; runs ${taps.map(round).join(', ')} ms; CPU ${CPU_SLOWDOWN}× slower`,
+        goal: { max: 300 },
+        note: `runs ${taps.map(round).join(', ')} ms; CPU ${CPU_SLOWDOWN}× slower`,
       },
       {
         name: 'longest task while opening (median of runs)',
         value: round(median(longest)),
         unit: 'ms',
-        note: `goal ≤ 50 ms; per run ${longest.map(round).join(', ')} ms; ${over50} task(s) over 50 ms in all`,
+        goal: { max: 50 },
+        note: `per run ${longest.map(round).join(', ')} ms; ${over50} task(s) over 50 ms in all`,
       },
       {
         name: 'where the time of the last opening went',
         value: 0,
         unit: '',
-        note: `in the DOM after the tap (ms): ${JSON.stringify(firstOpening?.marks ?? {})}; long tasks (start+ms): ${(firstOpening?.starts ?? []).join(' ')}`,
+        note: `in the DOM after the tap (ms): ${JSON.stringify(lastOpening?.marks ?? {})}; long tasks (start+ms): ${(lastOpening?.starts ?? []).join(' ') || 'none'}`,
       },
       {
-        name: 'first bundle JS (gzip)',
+        name: 'first bundle JS + CSS (gzip)',
         value: bundle.kb,
         unit: 'KB',
+        goal: { max: FIRST_BUNDLE_GOAL_KB },
         note: `${bundle.files} file(s); holds the video page's code: ${bundle.hasPage ? 'YES' : 'no'}`,
       },
     ];

@@ -158,9 +158,10 @@ test('a logged-out like goes through the login page and then likes', async ({ pa
   await openApp(page);
   await openUnsettledCard(page);
   const before = await likeLabel(page);
-  const popupOpened = page.waitForEvent('popup');
   await page.getByTestId('video-details-like').click();
-  const login = await popupOpened;
+  // The login page opens in the in-app web page.
+  await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-url', standIn.loginUrl);
+  const login = page.frameLocator('[data-testid=web-view-frame]');
   await login.getByTestId('login-account').fill('vandro_user1');
   await login.getByTestId('login-password').fill('test1234');
   await login.getByTestId('login-submit').click();

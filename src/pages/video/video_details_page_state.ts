@@ -146,6 +146,8 @@ export interface VideoDetailsPageHooks {
 const PLAYER_FIRST_WAIT_MS = 600;
 /** Pause between the steps in which the list comes in (about a frame). */
 const LIST_STEP_MS = 16;
+/** Rows that come in step by step; the rest come with the last step. */
+const LIST_STEPPED_ROWS = 8;
 /** Pages of related videos. */
 const RELATE_PAGE_SIZE = 20;
 /** Tries of the automatic related follow-up after a failure, and the first pause between them. */
@@ -445,7 +447,9 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       if (!this.mounted) return;
       const total = this._getTotalItemCount();
       this._listRowLimit += this._listRowLimit < 2 ? 1 : 2;
-      if (this._listRowLimit >= total) this._listRowLimit = Number.POSITIVE_INFINITY;
+      // Past the rows a screen holds the list draws only what is in view anyway.
+      if (this._listRowLimit >= Math.min(total, LIST_STEPPED_ROWS))
+        this._listRowLimit = Number.POSITIVE_INFINITY;
       // Only the list is drawn again for a step, not the page around it.
       if (this._rebuildList) this._rebuildList();
       else this.rebuild();
