@@ -106,6 +106,29 @@ async function hostCall(page: Page, channel: string, method: string, args: strin
   );
 }
 
+const PICKER = '[data-testid="comment-list-page"] [data-testid="emoji-picker"]';
+
+/** Whether an element comes into the page within `ms`. */
+async function attachedWithin(page: Page, selector: string, ms: number): Promise<boolean> {
+  try {
+    await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+      polling: 50,
+      timeout: ms,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until an element is in the page, looking every 50 ms (frame-driven polling starves at 4×). */
+async function present(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+    polling: 50,
+    timeout: 60_000,
+  });
+}
+
 async function loginRecord(ctx: BenchContext, account: string): Promise<string> {
   const res = await fetch(`${ctx.webUrl}/account/login/submit`, {
     method: 'POST',
@@ -118,6 +141,8 @@ async function loginRecord(ctx: BenchContext, account: string): Promise<string> 
 }
 
 interface Run {
+  /** Whether the picker was made (and loaded) with the bar, before the first open. */
+  hidden: boolean;
   loading: number;
   loadingTask: number;
   open: number;
@@ -150,34 +175,23 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
-    await page.waitForSelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]', {
-      timeout: 60_000,
-    });
-    if (!early) {
-      await page.waitForSelector(
-        '[data-testid="comment-list-page"] [data-testid="emoji-picker"][data-loaded="true"]',
-        {
-          state: 'attached',
-          timeout: 60_000,
-        },
-      );
-    }
+    await present(page, '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
+    // The bar may make its picker only at the first show; then there is no loading ahead of it.
+    const hidden = !early && (await attachedWithin(page, PICKER, 3000));
+    if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
     const openAt = await page.evaluate('performance.now()');
     const open = (await page.evaluate(OPEN)) as number;
     const openEnd = (await page.evaluate('performance.now()')) as number;
-    await page.waitForSelector(
-      '[data-testid="comment-list-page"] [data-testid="emoji-picker"][data-loaded="true"]',
-      {
-        timeout: 60_000,
-      },
-    );
+    await present(page, `${PICKER}[data-loaded="true"]`);
     const paging = (await page.evaluate(PAGE_THROUGH)) as { from: number; to: number; pages: number };
     const r = (await page.evaluate('window.__emojiBench')) as Recorded;
-    const bar = r.marks.bar ?? 0;
+    // Loading runs from the bar's draw when the picker is made with it, else from the tap.
+    const from = hidden ? (r.marks.bar ?? 0) : (openAt as number);
     const loaded = r.marks.loaded ?? 0;
     return {
-      loading: loaded - bar,
-      loadingTask: longest(r.tasks, bar, loaded),
+      hidden,
+      loading: loaded - from,
+      loadingTask: longest(r.tasks, from, loaded),
       open,
       openTask: longest(r.tasks, openAt as number, openEnd),
       pagingTask: longest(r.tasks, paging.from, paging.to),
@@ -233,10 +247,12 @@ export const emojiPicker: Benchmark = {
         const worst = (pick: (r: Run) => number, of = runs) => round(Math.max(...of.map(pick)));
         figures.push(
           {
-            name: `${label}: loading (hidden)`,
+            name: `${label}: loading`,
             value: m((r) => r.loading),
             unit: 'ms',
-            note: 'bar drawn → pages built',
+            note: runs[0].hidden
+              ? 'hidden, bar drawn → pages built'
+              : 'made at the first open: tap → pages built',
           },
           {
             name: `${label}: loading longest task`,
