@@ -231,9 +231,8 @@ test('auto-play: the count-down plays the next video in place, cancel stops it, 
   await expect.poll(() => details(page).getAttribute('data-vid')).toBe(firstVid);
 });
 
-test('the auto-play switch: logged in it saves at once; logged out it asks for a login first', async ({
+test('the auto-play switch: logged out it asks for a login first; logged in it saves at once', async ({
   page,
-  request,
   standIn,
 }) => {
   await openApp(page);
@@ -241,27 +240,31 @@ test('the auto-play switch: logged in it saves at once; logged out it asks for a
   const toggle = await autoPlaySwitch(page);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   // Logged out: the login page opens; closing it without a login puts the switch back.
-  const popup = page.waitForEvent('popup');
   await toggle.click();
-  const login = await popup;
-  await login.close();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toHaveAttribute('data-url', standIn.loginUrl);
+  await page.getByTestId('web-view-close').click();
+  await expect(web).toHaveCount(0);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
-  await page.goBack();
-  await logInAs(page, request, standIn, 'vandro_user5');
+  // Again, with a login whose saved setting is off: the flip is saved for the new viewer.
   await nextTap(page);
-  await openCard(page);
-  await nextTap(page);
-  await autoPlaySwitch(page);
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
+  const login = page.frameLocator('[data-testid=web-view-frame]');
+  await login.getByTestId('login-account').fill('vandro_user5');
+  await login.getByTestId('login-password').fill('test1234');
+  await login.getByTestId('login-submit').click();
+  await expect(web).toHaveCount(0);
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await expect
-    .poll(async () => (await requestsOf(standIn, 'app/profiles/updateByType')).at(-1))
-    .toMatchObject({
-      type: 1,
-      set: 1,
-    });
+  const saved = async () => (await requestsOf(standIn, 'app/profiles/updateByType')).at(-1);
+  await expect.poll(saved).toMatchObject({ type: 1, set: 1 });
+
+  // Logged in, a flip is saved at once.
+  await nextTap(page);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(saved).toMatchObject({ type: 1, set: 0 });
+  await expect(web).toHaveCount(0);
 });
 
 test('a minute of playing earns the watch reward', async ({ page, request, standIn }) => {
