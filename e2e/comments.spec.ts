@@ -456,10 +456,10 @@ test('a logged-out send goes through the login page and then sends', async ({ pa
   await openVideo(page, v.id);
   const bar = page.getByTestId('comment-input-bar');
   await bar.getByTestId('comment-input').fill('after logging in');
-  const popupOpened = page.waitForEvent('popup');
   await bar.getByTestId('comment-send').click();
-  const login = await popupOpened;
-  expect(new URL(login.url()).pathname).toBe('/account/login/phone');
+  // The login page of the configured web host, in the app's web screen.
+  await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-url', standIn.loginUrl);
+  const login = page.frameLocator('[data-testid=web-view-frame]');
   await login.getByTestId('login-account').fill('vandro_user1');
   await login.getByTestId('login-password').fill('test1234');
   await login.getByTestId('login-submit').click();

@@ -26,7 +26,9 @@ import type { GlobalKey } from '../../../toolkit/view_state';
 import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
 import { DataReportUtil } from '../../../utils/data_report_util';
+import { curLanguage } from '../../../utils/global_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import { FeedRowCache } from '../../feed_row_cache';
 import { ToastUtil } from '../../../utils/toast_util';
 import { commentDialogs, type CommentDialogs } from '../../comment/comment_dialogs';
 import {
@@ -80,6 +82,7 @@ const _pageSize = 10;
 const _foldKeep = 5;
 
 export class VideoCommentSection {
+  readonly host: VideoCommentSectionHost;
   commentList: CommentListItemBean[] = [];
   commentListDataBean: CommentListDataBean | null = null;
   commentType = VideoCommentOrder.commentTypeHot;
@@ -97,8 +100,24 @@ export class VideoCommentSection {
   /** Grows with every list request; an answer of an older one is dropped. */
   private _listRequest = 0;
   private _dialogs: CommentDialogs | null = null;
+  /** Grows whenever the section changed: its rows are built again only then, not at scroll frames. */
+  private _revision = 0;
+  private readonly _rowCache = new FeedRowCache();
 
-  constructor(readonly host: VideoCommentSectionHost) {
+  constructor(page: VideoCommentSectionHost) {
+    // Every rebuild the section asks for marks its rows as changed.
+    const host: VideoCommentSectionHost = {
+      ...page,
+      rebuild: () => {
+        this._revision++;
+        page.rebuild();
+      },
+      setShowLoading: (on) => {
+        this._revision++;
+        page.setShowLoading(on);
+      },
+    };
+    this.host = host;
     const screen: CommentScreenHost = {
       tag: host.tag,
       isMounted: () => host.isMounted(),
@@ -385,6 +404,24 @@ export class VideoCommentSection {
   buildCommentRow(index: number): ReactNode {
     const item = this.commentList[index];
     if (item == null) return null;
+    const host = this.host;
+    const inputs = [
+      item,
+      this._revision,
+      this.commentList.length,
+      this.commentListDataBean?.total,
+      this.isLoadingMoreComment,
+      this.commentPage,
+      host.exchangeRates(),
+      host.chainState(),
+      host.videoInfo()?.uid,
+      AppThemeUtil.checkIsDarkMode(),
+      curLanguage,
+    ];
+    return this._rowCache.get(index, inputs, () => this._buildRow(item, index));
+  }
+
+  private _buildRow(item: CommentListItemBean, index: number): ReactNode {
     const host = this.host;
     return (
       <CommentListItem
