@@ -17,13 +17,11 @@ import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { canHideComment } from './comment_list_item';
-import { CommentRichTextWidget } from './comment_rich_text_widget';
 import {
   CommentAvatar,
   commentWorthText,
-  openCommentLink,
-  openUserHome,
   RowActionLine,
+  RowCommentText,
   RowBadges,
   RowLikeControl,
 } from './comment_row_parts';
@@ -197,25 +195,15 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
               onTap={onLike}
             />
           </div>
-          <div data-testid="reply-text" onClick={onReply} style={{ marginTop: 6, marginRight: 20 }}>
-            <CommentRichTextWidget
-              text={item.content ?? ''}
-              runSpacing={10}
-              clickNameListener={(uid, name) => {
-                if (uid === '') return;
-                openUserHome(
-                  navigator,
-                  uid,
-                  '',
-                  name ?? '',
-                  certification,
-                  bean.exchangeRateInfoData,
-                  bean.chainState,
-                );
-              }}
-              clickHttpListener={(url) => void openCommentLink(url)}
-            />
-          </div>
+          <RowCommentText
+            testId="reply-text"
+            content={item.content}
+            onTap={onReply}
+            navigator={navigator}
+            certification={certification}
+            rates={bean.exchangeRateInfoData}
+            chainState={bean.chainState}
+          />
           <RowActionLine
             prefix="reply"
             moneyKey={moneyKey}

@@ -17,15 +17,14 @@ import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { UserUtil } from '../../../utils/user_util';
 import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
 import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
-import { CommentRichTextWidget } from './comment_rich_text_widget';
 import {
   Badge,
   CommentAvatar,
   commentWorthText,
   CreatorTag,
-  openCommentLink,
   openUserHome,
   RowActionLine,
+  RowCommentText,
   RowBadges,
   RowLikeControl,
 } from './comment_row_parts';
@@ -194,25 +193,15 @@ export function CommentListItem(props: CommentListItemProps) {
               onTap={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
             />
           </div>
-          <div data-testid="comment-text" onClick={replyTap} style={{ marginTop: 6, marginRight: 20 }}>
-            <CommentRichTextWidget
-              text={item.content ?? ''}
-              runSpacing={10}
-              clickNameListener={(uid, name) => {
-                if (uid === '') return;
-                openUserHome(
-                  navigator,
-                  uid,
-                  '',
-                  name ?? '',
-                  item.user?.isCertification ?? '',
-                  bean.exchangeRateInfoData,
-                  bean.chainState,
-                );
-              }}
-              clickHttpListener={(url) => void openCommentLink(url)}
-            />
-          </div>
+          <RowCommentText
+            testId="comment-text"
+            content={item.content}
+            onTap={replyTap}
+            navigator={navigator}
+            certification={item.user?.isCertification ?? ''}
+            rates={bean.exchangeRateInfoData}
+            chainState={bean.chainState}
+          />
           <RowActionLine
             prefix="comment"
             moneyKey={moneyKey}

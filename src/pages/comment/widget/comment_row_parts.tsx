@@ -12,6 +12,7 @@ import { InternationalLocalizations } from '../../../language/international_loca
 import { RevenueCalculationUtil, type RewardPools } from '../../../utils/revenue_calculation_util';
 import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
 import { OthersHomePage } from '../../lazy_pages';
+import { CommentRichTextWidget } from './comment_rich_text_widget';
 import { OtherHomeParamsBean } from '../../user/other_home_params_bean';
 
 /** The worth text of a comment or reply: the currency symbol, a blank and the money. */
@@ -248,5 +249,41 @@ export function RowBadges({
       {creator && <CreatorTag />}
       {ticket && <Badge src="assets/images/ic_comment_heart.png" />}
     </>
+  );
+}
+
+/**
+ * A row's comment text: a tap outside its mentions and links is the row's (`onTap`); a mention
+ * opens the user's home page, a link opens outside the app.
+ */
+export function RowCommentText({
+  testId,
+  content,
+  onTap,
+  navigator,
+  certification,
+  rates,
+  chainState,
+}: {
+  testId: string;
+  content: string | null;
+  onTap: () => void;
+  navigator: Navigator | null;
+  /** The row author's certification, handed to a mentioned user's page. */
+  certification: string;
+  rates: ExchangeRateInfoData | null | undefined;
+  chainState: ChainState | null | undefined;
+}) {
+  return (
+    <div data-testid={testId} onClick={onTap} style={{ marginTop: 6, marginRight: 20 }}>
+      <CommentRichTextWidget
+        text={content ?? ''}
+        runSpacing={10}
+        clickNameListener={(uid, name) => {
+          if (uid !== '') openUserHome(navigator, uid, '', name ?? '', certification, rates, chainState);
+        }}
+        clickHttpListener={(url) => void openCommentLink(url)}
+      />
+    </div>
   );
 }
