@@ -153,6 +153,38 @@ test('a comment message opens the comment page with that comment first and highl
   expect(asked).toMatchObject({ vid: m.vid, pid: m.cid });
 });
 
+test('the message centre opens the comment page of a comment message and the replies page of a reply', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInAs(page, request, standIn, 'vandro_user1');
+  await page.getByTestId('main-tab-item-3').click();
+  const messages = page.getByTestId('main-tab-3');
+  const comment = messages.locator('[data-testid="message-item"][data-type="4"]').first();
+  await expect(comment).toBeVisible();
+  await comment.click();
+  const screen = page.getByTestId('comment-list-page');
+  await expect(screen.getByTestId('comment-row').first().locator('[data-highlight]').first()).toHaveAttribute(
+    'data-highlight',
+    '#EFF5FF',
+  );
+  const [asked] = await requestsOf(standIn, 'video/comment/getListByMessage');
+  expect(asked).toMatchObject({ owner: '100001', uid: '100001', page: 1, pagesize: 20 });
+  await nextTap(page);
+  await screen.getByTestId('comment-back').click();
+  await expect(screen).toHaveCount(0);
+
+  await nextTap(page);
+  const reply = messages.locator('[data-testid="message-item"][data-type="3"]').first();
+  await reply.click();
+  const replies = page.getByTestId('comment-children-list-page');
+  await expect(replies.getByTestId('reply-row').first()).toBeVisible();
+  const [thread] = await requestsOf(standIn, 'video/comment/getChildrenListByMessage');
+  expect(thread).toMatchObject({ uid: '100001', page: '1', pagesize: '20' });
+});
+
 test('a reply message opens the replies page with the parent, then the reply, and a reply to it lands second', async ({
   page,
   request,
