@@ -133,10 +133,16 @@ describe('follow on the stand-in', () => {
     }
   });
 
-  it('refuses a follow in the name of another user than the token', async () => {
-    const me = await logIn('vandro_user1');
-    const other = await logIn('vandro_user2');
-    const answer = await call(me, 'GET', 'account/follow', { uid: other.uid, fuid: '100005' });
-    expect(answer.json.status).toBe('11011');
-  });
+  it.each([
+    ['a follow', 'GET', 'account/follow', { fuid: '100005' }],
+    ['a report', 'POST', 'video/report/add', { vid: '1', type: '4', desc: 'x', video_time: '00:00:01' }],
+  ] as const)(
+    'refuses %s in the name of another user than the token',
+    async (_name, method, path, params) => {
+      const me = await logIn('vandro_user1');
+      const other = await logIn('vandro_user2');
+      const answer = await call(me, method, path, { uid: other.uid, ...params });
+      expect(answer.json.status).toBe('11011');
+    },
+  );
 });
