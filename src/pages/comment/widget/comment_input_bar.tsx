@@ -39,13 +39,14 @@ export function CommentInputBar({
     if (autoFocus) field.current?.focus();
   }, [autoFocus]);
   useEffect(() => {
-    if (composer.focusRequest !== seenFocus.current) {
-      seenFocus.current = composer.focusRequest;
-      field.current?.focus();
-    }
+    // A drop of the focus comes first, so "lose and take again" ends with the focus in the field.
     if (composer.blurRequest !== seenBlur.current) {
       seenBlur.current = composer.blurRequest;
       field.current?.blur();
+    }
+    if (composer.focusRequest !== seenFocus.current) {
+      seenFocus.current = composer.focusRequest;
+      field.current?.focus();
     }
   });
   const enabled = composer.isSendEnable;
