@@ -186,15 +186,16 @@ function LoadedLayout({
 
   // The page views are built once and handed unchanged to every build.
   const pages = useMemo(() => state.pageList.map((page, i) => ({ page, key: i })), [state.pageList]);
-  // The cells are drawn only while the picker is shown: the page in view at once, the others a
-  // slice a frame (drawing many emoji glyphs in one frame would hold the screen up).
+  // The cells are drawn only while the picker is shown: the first page in view at once, then a
+  // slice a frame, the page in view first (drawing many emoji glyphs in one frame holds the
+  // screen up).
   const sizes = useMemo(
     () => state.pageList.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
     [state.pageList],
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
   const current = state.currentPage;
-  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+  if (visible && filled.size === 0 && current < sizes.length) {
     setFilled(new Map(filled).set(current, sizes[current]));
   }
   useEffect(() => {
@@ -314,7 +315,7 @@ const PageView = memo(function PageView({
   if (page.kind === 'glimmo') {
     if (filled > 0) content = <StickerGrid page={page} state={state} width={width} />;
   } else {
-    content = <EmojiGrid page={page} state={state} filled={filled} />;
+    if (filled > 0) content = <EmojiGrid page={page} state={state} filled={filled} />;
   }
   return (
     <div

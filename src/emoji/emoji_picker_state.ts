@@ -6,7 +6,11 @@ import type { Navigator } from '../toolkit/navigator';
 import { ViewState } from '../toolkit/view_state';
 import { Color } from '../utils/color';
 import { EmojiBean } from './emoji_bean';
-import { emojiAvailabilityCheck, type EmojiAvailabilityCheck } from './emoji_availability';
+import {
+  emojiAvailabilityCheck,
+  everyEmojiAvailable,
+  type EmojiAvailabilityCheck,
+} from './emoji_availability';
 import {
   ButtonMode,
   Category,
@@ -235,6 +239,9 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
 
   /** The entries of one table whose emoji the device can draw, in table order; stops when removed. */
   async getAvailableEmojis(emojis: ReadonlyMap<string, string>): Promise<Map<string, string>> {
+    // Where every emoji is drawable without asking anyone, there is nothing to wait for.
+    if (this._deps.isEmojiAvailable === everyEmojiAvailable)
+      return this.mounted ? new Map(emojis) : new Map();
     const available = new Map<string, string>();
     for (const [name, emoji] of emojis) {
       if (!this.mounted) break;
@@ -368,8 +375,9 @@ export const FILL_SLICE = 10;
 
 /**
  * The next step of drawing the pages' cells: the page in view first, then the others by their
- * distance from it, `slice` cells a frame. `sizes` gives each page's number of cells, `filled` how
- * many are drawn. Gives the page and its new count, or null when every page is complete.
+ * distance from it, `slice` cells a frame (the very first page is drawn whole at once). `sizes`
+ * gives each page's number of cells, `filled` how many are drawn. Gives the page and its new count,
+ * or null when every page is complete.
  */
 export function nextFill(
   sizes: readonly number[],
