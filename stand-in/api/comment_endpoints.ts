@@ -23,6 +23,9 @@ function commentOrder(store: ApiStore, params: Record<string, unknown>) {
   };
 }
 
+/** The reason codes a hide may give. */
+const HIDE_REASONS = new Set(['1', '2', '3', '4', '5']);
+
 /** The video of a comment request, or the answer for a video that is missing or deleted. */
 function videoOr(call: Call): VideoRecord | ReturnType<typeof fail> {
   const v = call.store.video(text(call.params, 'vid'));
@@ -123,6 +126,9 @@ export function registerCommentEndpoints(api: ApiRouter): void {
     'POST',
     'video/comment/del',
     (call, session) => {
+      // The reasons of the hide dialog: advertising, sexual content, abuse, politics, other.
+      if (!HIDE_REASONS.has(text(call.params, 'del_type')))
+        return fail(Status.badParameter, 'Choose a reason');
       const named = text(call.params, 'uid');
       if (named !== '' && named !== session.uid)
         return fail(Status.badParameter, 'Only the creator of the video can hide its comments');
