@@ -36,3 +36,23 @@ export const WebViewPage = lazyPage('WebViewPage', () =>
 export const HotTopicDetailPage = lazyPage('HotTopicDetailPage', () =>
   import('./hot/hot_topic_detail').then((m) => m.HotTopicDetailPage),
 );
+
+export const SearchPage = lazyPage('SearchPage', () =>
+  import('./search/search_page').then((m) => m.SearchPage),
+);
+
+/**
+ * The developer switch page and its hidden entrance on the search results page exist in
+ * development and test builds only; in the product build both are null and their code is left out.
+ */
+export const DebugSwitchPage =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
+    ? lazyPage('DebugSwitchPage', () => import('./search/debug_switch_page').then((m) => m.DebugSwitchPage))
+    : null;
+
+export const DebugSwitchEntrance =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
+    ? lazyPage('DebugSwitchEntrance', () =>
+        import('./search/debug_switch_page').then((m) => m.DebugSwitchEntrance),
+      )
+    : null;
