@@ -2,7 +2,7 @@
  * The test object of the browser flows: `baseURL` is the app served by the stand-in, every test
  * starts from a reset stand-in, and `standIn` arms faults and reads what the API saw.
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface StandInFault {
   /** Endpoint path relative to the API base, e.g. "video/getList". */
@@ -88,3 +88,24 @@ export const test = base.extend<{ standIn: StandInHandle }>({
 });
 
 export { expect };
+
+/** Logs an account in as the host app does after a login on its native web screen. */
+export async function logInAs(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account: string,
+): Promise<void> {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account, password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status).toBe('200');
+  await page.evaluate(
+    (args) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
+    JSON.stringify(answer.data),
+  );
+}
