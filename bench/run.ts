@@ -11,9 +11,10 @@ import { startStandIn } from '../stand-in/main';
 import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
+import { searchTyping } from './search_typing';
 import { startup } from './startup';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, searchTyping];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');

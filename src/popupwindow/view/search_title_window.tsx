@@ -48,6 +48,8 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
   /** History entries; when filled, the first element (null) stands for the header row. */
   _historyList: (SearchGetHistoryListByUidDataBean | null)[] = [];
   _suggestList: SearchDoSuggestListBean[] = [];
+  /** The text whose suggestions `_suggestList` holds. */
+  _suggestFor = '';
   _isShowHistory = true;
   /** A history deletion is under way; further deletions are ignored. */
   _isRequesting = false;
@@ -102,7 +104,10 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
     const bean = decodeAnswer(answer, SearchDoSuggestBean);
     const list = (bean?.data?.list ?? []).filter((row): row is SearchDoSuggestListBean => row != null);
     if (bean?.status !== '200' || list.length === 0) return;
-    this.setState(() => (this._suggestList = list));
+    this.setState(() => {
+      this._suggestList = list;
+      this._suggestFor = text;
+    });
   }
 
   /** Deletes the history entry shown at `position` (1 or more). */
@@ -163,6 +168,7 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
     this.setState(() => {
       this._isShowHistory = true;
       this._suggestList = [];
+      this._suggestFor = '';
     });
     if (this._uid() !== '' && this._historyList.length === 0) void this._httpSearchGetHistoryListByUid();
   }
@@ -287,7 +293,12 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
           onTextChanged={(text) => this.onTextChanged(text)}
           onClickSearch={(text) => this.onSubmit(text)}
         />
-        <div className="search-window__rows">{rows}</div>
+        <div
+          className="search-window__rows"
+          data-suggest-for={this._isShowHistory ? undefined : this._suggestFor}
+        >
+          {rows}
+        </div>
       </div>
     );
   }
