@@ -194,6 +194,21 @@ describe('totals and tabs', () => {
     expect(calls.searchDo).toHaveLength(3);
   });
 
+  it('switching tabs shows the other list and sends nothing; the tab shown taps to nothing', async () => {
+    const s = mount();
+    const first = firstLoad();
+    await first.video.answer(page('1', [video('1')]));
+    await first.user.answer(page('2', [creator('9')]));
+    await first.rate.answer(rates);
+    const sent = calls.searchDo.length + calls.searchDoRecommend.length;
+    s._selectTab(1);
+    expect(s._selectType).toBe(1);
+    await vi.advanceTimersByTimeAsync(600);
+    s._selectTab(2);
+    expect(s._selectType).toBe(2);
+    expect(calls.searchDo.length + calls.searchDoRecommend.length).toBe(sent);
+  });
+
   it('a further page that is empty stops paging and fetches recommendations that stay hidden', async () => {
     const s = mount();
     const first = firstLoad();
