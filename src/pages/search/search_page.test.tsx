@@ -244,9 +244,16 @@ describe('answers of an earlier keyword', () => {
     expect([s._videoTotal, s._userTotal]).toEqual(['1', '0']);
 
     s.onSearch('cat');
+    const cat = firstLoad(calls.searchDo.length - 2);
+    await cat.video.answer(page('1', [video('c1')], { hasNext: '1' }));
+    await cat.user.answer(page('2', [creator('8')]));
+    await cat.rate.answer(rates);
+    // The new keyword pages on while the late page of the old one is still out.
+    void s._loadMore(1);
+    expect(calls.searchDo.at(-1)!.args.slice(1, 4)).toEqual(['cat', 1, expect.objectContaining({ page: 2 })]);
     await dogMore.answer(page('1', [video('d2')]));
+    expect(ids(s._videoList)).toEqual(['c1']);
     await calls.searchDoRecommend[0].answer(page('2', [creator('r9')]));
-    expect(s._videoList).toEqual([]);
     expect(s._recommendUserList).toEqual([]);
   });
 });

@@ -118,8 +118,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
    */
   private _keywordGeneration = 0;
   private readonly _listGeneration: Record<SearchTab, number> = { 1: 0, 2: 0 };
-  /** A further page of the tab is on its way (the list may ask again meanwhile). */
-  private readonly _loadingMore: Record<SearchTab, boolean> = { 1: false, 2: false };
+  /** The list count of the tab whose further page is on its way (the list may ask again meanwhile). */
+  private readonly _loadingMore: Record<SearchTab, number | null> = { 1: null, 2: null };
   private readonly _timers = new ViewTimers();
 
   constructor(private readonly _navigator: Navigator) {
@@ -240,17 +240,18 @@ export class SearchPageState extends ViewState<SearchPageProps> {
 
   /** The list view reached the end of the tab shown: its next page. */
   async _loadMore(type: SearchTab): Promise<void> {
-    if (this._loadingMore[type] || !(type === VIDEOS ? this._videoHasMore : this._userHasMore)) return;
-    this._loadingMore[type] = true;
-    const generation = this._keywordGeneration;
     const list = this._listGeneration[type];
+    if (this._loadingMore[type] === list || !(type === VIDEOS ? this._videoHasMore : this._userHasMore))
+      return;
+    this._loadingMore[type] = list;
+    const generation = this._keywordGeneration;
     try {
       const answer = await this._search(type, (type === VIDEOS ? this._videoPage : this._userPage) + 1);
       if (!this.mounted || generation !== this._keywordGeneration || list !== this._listGeneration[type])
         return;
       if (answer != null) this._processSearchDo(answer, type, true);
     } finally {
-      this._loadingMore[type] = false;
+      if (this._loadingMore[type] === list) this._loadingMore[type] = null;
     }
   }
 
