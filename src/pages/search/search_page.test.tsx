@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExchangeRateInfoData, SearchDoListItemBean } from '../../bean';
 import { Constant } from '../../constant';
+import { InternationalLocalizationsDelegate } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
 import { pendRequests, type PendingRequest } from '../../test_support/pending_request';
 import type { Navigator } from '../../toolkit';
@@ -8,7 +9,7 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
-import { SearchPageState } from './search_page';
+import { followButtonOf, SearchPageState } from './search_page';
 
 type Method = 'searchDo' | 'searchDoRecommend' | 'getExchangeRateInfo' | 'accountFollow' | 'accountUnFollow';
 let calls: Record<Method, PendingRequest[]>;
@@ -299,6 +300,17 @@ describe('follow buttons', () => {
       ['9', after],
       ['7', '50002'],
     ]);
+  });
+
+  it.each([
+    ['50001', true, 'Followed', 'ic_attention_finish.png'],
+    ['50008', true, 'Friends', 'ic_attention_all_finish.png'],
+    ['50002', false, 'Following', 'ic_attention.png'],
+    [null, false, 'Following', 'ic_attention.png'],
+  ])('relation %s: followed %s, "%s", %s', (relation, followed, label, icon) => {
+    void InternationalLocalizationsDelegate.delegate.load('en');
+    const button = followButtonOf(relation);
+    expect([button.followed, button.label, button.icon.split('/').pop()]).toEqual([followed, label, icon]);
   });
 
   it('a refused follow shows its message and keeps the button', async () => {

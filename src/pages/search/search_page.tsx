@@ -81,6 +81,33 @@ function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((row): row is T => row != null);
 }
 
+/** The follow button of a creator row for its follow code: "Followed", "Friends" or "Following". */
+export function followButtonOf(relation: string | null | undefined): {
+  followed: boolean;
+  label: string;
+  icon: string;
+} {
+  if (relation === '50001') {
+    return {
+      followed: true,
+      label: InternationalLocalizations.searchAttentionFinish,
+      icon: 'assets/images/ic_attention_finish.png',
+    };
+  }
+  if (relation === '50008') {
+    return {
+      followed: true,
+      label: InternationalLocalizations.searchAttentionAllFinish,
+      icon: 'assets/images/ic_attention_all_finish.png',
+    };
+  }
+  return {
+    followed: false,
+    label: InternationalLocalizations.searchAttention,
+    icon: 'assets/images/ic_attention.png',
+  };
+}
+
 /** How a search answer was read. */
 type Reading = 'none' | 'accepted' | 'refused';
 
@@ -534,19 +561,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
     const rows: readonly SearchRow[] = this._userList.length === 0 ? this._recommendUserList : this._userList;
     const row = rows[index];
     const avatar = row.avatarUrl();
-    const followed = UserUtil.checkIsFollowByStateCode(row.relation);
-    const label =
-      row.relation === '50001'
-        ? InternationalLocalizations.searchAttentionFinish
-        : row.relation === '50008'
-          ? InternationalLocalizations.searchAttentionAllFinish
-          : InternationalLocalizations.searchAttention;
-    const icon =
-      row.relation === '50001'
-        ? 'assets/images/ic_attention_finish.png'
-        : row.relation === '50008'
-          ? 'assets/images/ic_attention_all_finish.png'
-          : 'assets/images/ic_attention.png';
+    const { followed, label, icon } = followButtonOf(row.relation);
     return (
       <div
         key={`u-${row.uid ?? ''}-${index}`}
