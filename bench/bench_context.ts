@@ -12,6 +12,8 @@ export interface BenchContext {
   /** The app's address, e.g. http://127.0.0.1:41234/ */
   appUrl: string;
   apiUrl: string;
+  /** The service's web pages (the login page among them). */
+  webUrl: string;
   chromiumPath: string;
   /** Starts a headless chromium with the flags of the browser tests. */
   launch(): Promise<Browser>;

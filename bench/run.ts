@@ -13,8 +13,10 @@ import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
 import { searchTyping } from './search_typing';
 import { startup } from './startup';
+import { upload } from './upload';
+import { userLists } from './user_lists';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, searchTyping];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists, upload, searchTyping];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');
@@ -52,6 +54,8 @@ async function main(): Promise<number> {
           VITE_CHAIN_NODE_TEST: standIn.chainUrl,
           VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
           VITE_WEB_HOST_TEST: standIn.webUrl,
+          // The host hook lets a benchmark log in as the host app would.
+          VITE_TEST_HOOKS: 'true',
         },
       },
     );
@@ -64,6 +68,7 @@ async function main(): Promise<number> {
       distDir,
       appUrl: standIn.appUrl!,
       apiUrl: standIn.apiUrl,
+      webUrl: standIn.webUrl,
       chromiumPath,
       ...makeLaunchers(chromiumPath),
     };

@@ -26,18 +26,21 @@ async function hostLoginPage(page: import('@playwright/test').Page, hostUrl: str
     page.evaluate(() => (window as unknown as { received: { origin: string; data: unknown }[] }).received);
 }
 
-test('the login page hands the login record to the app window that embeds it', async ({
+test('the login page hands the login record to the app window that embeds it, over the client channel', async ({
   page,
   baseURL,
   standIn,
 }) => {
   const received = await hostLoginPage(page, baseURL!, standIn.loginUrl);
-  await expect.poll(async () => (await received()).length).toBe(1);
-  const [message] = await received();
+  const logins = async () =>
+    (await received()).filter((m) => (m.data as { channel?: string }).channel === 'vandroClient');
+  await expect.poll(async () => (await logins()).length).toBe(1);
+  const [message] = await logins();
   expect(message.origin).toBe(standIn.webUrl);
-  const data = message.data as { channel: string; method: string; args: string };
-  expect(data).toMatchObject({ channel: 'com.mirabex.plugin/web_view', method: 'login_info' });
-  const record = JSON.parse(data.args);
+  const data = message.data as { channel: string; message: string };
+  const client = JSON.parse(data.message);
+  expect(client).toMatchObject({ action: 'setAccessTokenInfo', actionId: '1' });
+  const record = JSON.parse(client.data);
   expect(record).toMatchObject({ uid: '100001', chainAccountName: 'vandro_user1' });
   expect(Object.keys(record)).toEqual(['token', 'uid', 'chainAccountName', 'expires']);
   expect(record.token).toMatch(/^[0-9a-f]{48}$/);

@@ -88,7 +88,11 @@ test('the splash page shows for at least 1500 ms and then gives way to the main 
   expect(errors).toEqual([]);
 });
 
-test('five tabs keep their state while another one shows and hear every tap', async ({ page }) => {
+test('five tabs keep their state while another one shows and hear every tap', async ({
+  page,
+  request,
+  standIn,
+}) => {
   await openMainPage(page);
   for (const index of [1, 2, 3, 4, 0]) {
     await tabItem(page, index).click();
@@ -97,18 +101,26 @@ test('five tabs keep their state while another one shows and hear every tap', as
       await expect(tab(page, other)).toHaveAttribute('aria-hidden', 'true');
     }
   }
-  // Scroll the message tab, leave it and come back: the scroll position is still there.
+  await expect(
+    hostCall(page, WEB, 'login_info', JSON.stringify(await loginRecord(request, standIn))),
+  ).resolves.toBeNull();
+  // Scroll the home feed, leave it and come back: the scroll position is still there.
+  const home = tab(page, 0).getByTestId('refresh-list-scroll');
+  await expect(tab(page, 0).getByTestId('single-video-item-cover').first()).toBeVisible();
+  await home.evaluate((el) => (el.scrollTop = 300));
+  // Every tap on the message tab, also on the tab already shown, reloads its first page.
+  const tabRefreshes = async () =>
+    (await standIn.requests()).filter((r) => r.path.endsWith('message/getList') && r.params.is_clear === '2')
+      .length;
   await tabItem(page, 3).click();
-  const list = page.getByTestId('message-page-list');
-  await list.evaluate((el) => (el.scrollTop = 300));
+  await expect.poll(tabRefreshes).toBe(1);
   await tabItem(page, 4).click();
-  await expect(page.getByTestId('recently-watched-page')).toHaveAttribute('data-last-tab-switch', '3-4');
   await tabItem(page, 3).click();
-  await expect(page.getByTestId('message-page')).toHaveAttribute('data-last-tab-switch', '4-3');
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(300);
-  // A tap on the tab already shown is posted too.
+  await expect.poll(tabRefreshes).toBe(2);
   await tabItem(page, 3).click();
-  await expect(page.getByTestId('message-page')).toHaveAttribute('data-last-tab-switch', '3-3');
+  await expect.poll(tabRefreshes).toBe(3);
+  await tabItem(page, 0).click();
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(300);
 });
 
 test.describe('push messages', () => {
@@ -142,7 +154,7 @@ test.describe('push messages', () => {
     await tabItem(page, 4).click();
     await hostCall(page, PUSH, 'open_home');
     await expect(tab(page, 0)).not.toHaveAttribute('aria-hidden', 'true');
-    await expect(page.getByTestId('recently-watched-page')).toHaveAttribute('data-last-tab-switch', '4-0');
+    await expect(tab(page, 4)).toHaveAttribute('aria-hidden', 'true');
   });
 });
 
@@ -197,7 +209,11 @@ test.describe('display mode', () => {
     expect(await brightness(page)).toBe('dark');
   });
 
-  test('follows the platform until the user switches by hand, with a toast each time', async ({ page }) => {
+  test('follows the platform until the user switches by hand, with a toast each time', async ({
+    page,
+    request,
+    standIn,
+  }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openMainPage(page);
     const toast = page.getByTestId('app-mode-switch-toast');
@@ -212,7 +228,8 @@ test.describe('display mode', () => {
     await expect(toast).toHaveText('Light Mode');
     await expect(toast).toHaveCount(0);
 
-    // The switch row of the history tab.
+    // The switch row of the history tab, which shows it to a logged-in user.
+    await hostCall(page, WEB, 'login_info', JSON.stringify(await loginRecord(request, standIn)));
     await tabItem(page, 4).click();
     const entrance = page.getByTestId('dark-mode-switch-entrance');
     await expect(entrance).toContainText('Light Mode');

@@ -546,6 +546,7 @@ const iconFiles = [
   ['ic_title_search.png', 'search', INK],
   ['dark_serch_icn.png', 'search', INK_DARK],
   ['ic_input_close.png', 'close', hex('C8C8C8')],
+  ['ic_close_black.png', 'close', hex('000000')],
   ['dark_icn_search_close.png', 'close', hex('5A5A5A')],
   ['ic_title_logo.png', 'logo', BLUE],
   ['dark_logo_icn.png', 'logo', hex('5B8DFF')],
@@ -624,6 +625,45 @@ for (const [file, drawing, colour] of iconFiles) {
     icons[drawing]().map((s) => [s, colour]),
   );
 }
+
+// The delete action of a slid history row: a white bin on the row's red.
+save('images/ic_delete.png', 72, 72, 24, [
+  [S.rect(7, 8, 17, 19, 1.2), hex('FFFFFF')],
+  [S.rect(5, 5.5, 19, 7, 0.6), hex('FFFFFF')],
+  [S.rect(10, 3.5, 14, 5.5, 0.6), hex('FFFFFF')],
+]);
+
+// The certification mark beside a creator's name: a white tick on a blue disc.
+save('images/ic_comment_certification.png', 42, 42, 24, [
+  [S.disc(12, 12, 11), BLUE],
+  [
+    S.line(
+      [
+        [6.5, 12.5],
+        [10.5, 16.5],
+        [17.5, 8],
+      ],
+      2.4,
+    ),
+    hex('FFFFFF'),
+  ],
+]);
+
+// The picture over "no videos" and "no results": an empty tray under a magnifier.
+save('images/ic_search_no_data.png', 300, 240, 60, [
+  [S.rect(10, 30, 50, 42, 3), hex('E3E8F2')],
+  [S.ring(27, 20, 9, 3), hex('B8C2D6')],
+  [
+    S.line(
+      [
+        [33.5, 26.5],
+        [40, 33],
+      ],
+      3.5,
+    ),
+    hex('B8C2D6'),
+  ],
+]);
 
 // The pointer triangle of the settlement window (pointing up), in the card colour of each mode.
 save('images/bg_triangle_white.png', 36, 18, 24, [

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the pictures of the search screens as PNG files under public/assets/images/: the delete-
-// all icon of the search history, the no-result picture and the three icons of the follow button.
+// all icon of the search history and the three icons of the follow button (the no-result picture
+// comes from make_app_art.mjs).
 // Run: node scripts/make_search_art.mjs   (re-creates the files it owns)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -67,7 +68,6 @@ const save = (name, w, h, shapes) => {
 const colour = (hex, a = 1) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(a);
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 
-const band = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
 const line = (ax, ay, bx, by, w) => (x, y) => {
   const dx = bx - ax;
   const dy = by - ay;
@@ -76,8 +76,6 @@ const line = (ax, ay, bx, by, w) => (x, y) => {
 };
 
 const GREY = colour('A0A0A0');
-const BLUE = colour('3674FF');
-const PALE = colour('DCE6FF');
 const WHITE = colour('FFFFFF');
 
 // A bin: delete the whole history.
@@ -86,16 +84,6 @@ save('ic_search_history_delete.png', 60, 60, [
   [rect(0.4, 0.12, 0.6, 0.22), GREY],
   [(x, y) => rect(0.27, 0.32, 0.73, 0.88)(x, y) && !rect(0.33, 0.32, 0.67, 0.82)(x, y), GREY],
   [rect(0.47, 0.4, 0.53, 0.74), GREY],
-]);
-
-// A magnifier over an empty page: nothing was found.
-save('ic_search_no_data.png', 300, 240, [
-  [rect(0.18, 0.82, 0.82, 0.85), colour('EEF2FB')],
-  [rect(0.28, 0.18, 0.62, 0.78), PALE],
-  [rect(0.34, 0.3, 0.56, 0.34), WHITE],
-  [rect(0.34, 0.42, 0.5, 0.46), WHITE],
-  [band(0.6, 0.52, 0.11, 0.035), BLUE],
-  [line(0.68, 0.62, 0.76, 0.74, 0.04), BLUE],
 ]);
 
 // The follow button: a plus (not followed), a tick (followed), two arrows (following each other).

@@ -2,7 +2,8 @@
  * The stand-in: one Node process that plays everything the app talks to, on loopback only.
  *
  *   API        http://127.0.0.1:8787/ (production base) and /test/ (test base), media under /media/
- *   web pages  http://127.0.0.1:8788/  (login page at /account/login/phone)
+ *   web pages  http://127.0.0.1:8788/  (login page at /account/login/phone, points at /zorbit/, …)
+ *   other site http://127.0.0.1:8790/  (pages of another origin that try to talk to the app)
  *   chain node http://127.0.0.1:8789   (gRPC and gRPC-web)
  *   app        the built app from `appDir`, when an `appPort` is given
  *
@@ -12,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Settings } from '../src/settings';
+import { storeOf } from './api/context';
 import { registerApi } from './api/index';
 import { startChainNode, type ChainNode } from './chain/node';
 import { startApiServer } from './server/api_server';
@@ -24,7 +26,7 @@ import { startWebServer } from './web/web_server';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-export const DEFAULT_PORTS = { api: 8787, web: 8788, chain: 8789, app: 5173 } as const;
+export const DEFAULT_PORTS = { api: 8787, web: 8788, chain: 8789, app: 5173, foreign: 8790 } as const;
 
 export interface StandInOptions {
   /** Loopback address to listen on (default 127.0.0.1); other addresses are refused. */
@@ -32,6 +34,8 @@ export interface StandInOptions {
   /** 0 picks a free port. Defaults: 8787, 8788, 8789. */
   apiPort?: number;
   webPort?: number;
+  /** Port of the pages of another origin (default 8790, or a free one when `webPort` is 0). */
+  foreignPort?: number;
   /** null leaves the chain node out. */
   chainPort?: number | null;
   /** Folder of the built app; served on `appPort` (default 5173) when given. */
@@ -57,6 +61,8 @@ export interface StandIn {
   appPort?: number;
   apiUrl: string;
   webUrl: string;
+  /** The origin of the pages of another origin. */
+  foreignUrl: string;
   chainUrl?: string;
   appUrl?: string;
   state: StandInState;
@@ -123,7 +129,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       );
       return [...new Set(list)];
     };
-    const web = await startWebServer({ host, port: options.webPort ?? DEFAULT_PORTS.web, state, appOrigins });
+    const webPort = options.webPort ?? DEFAULT_PORTS.web;
+    const web = await startWebServer({
+      host,
+      port: webPort,
+      state,
+      appOrigins,
+      foreignPort: options.foreignPort ?? (webPort === 0 ? 0 : DEFAULT_PORTS.foreign),
+      videoId: () => storeOf(state).publicVideos()[0]?.id ?? '1',
+    });
     closers.push(() => web.close());
     state.setOrigins(api.origin, web.origin);
 
@@ -154,6 +168,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       appPort,
       apiUrl: api.origin + '/',
       webUrl: web.origin,
+      foreignUrl: web.foreignOrigin,
       chainUrl: chain?.url,
       appUrl,
       state,
@@ -216,6 +231,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn(parseArgs(process.argv.slice(2)));
   console.log(`stand-in API        ${standIn.apiUrl}  (test base ${standIn.apiUrl}test/)`);
   console.log(`stand-in web pages  ${standIn.webUrl}/account/login/phone`);
+  console.log(`stand-in other site ${standIn.foreignUrl}/foreign/page`);
   if (standIn.chainUrl) console.log(`stand-in chain node ${standIn.chainUrl}`);
   if (standIn.appUrl) console.log(`app                 ${standIn.appUrl}`);
   // One machine-readable line for the scripts that start us.
@@ -224,6 +240,7 @@ async function main(): Promise<void> {
       JSON.stringify({
         apiPort: standIn.apiPort,
         webPort: standIn.webPort,
+        foreignPort: Number(new URL(standIn.foreignUrl).port),
         chainPort: standIn.chainPort,
         appPort: standIn.appPort,
       }),

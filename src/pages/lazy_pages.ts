@@ -37,6 +37,18 @@ export const HotTopicDetailPage = lazyPage('HotTopicDetailPage', () =>
   import('./hot/hot_topic_detail').then((m) => m.HotTopicDetailPage),
 );
 
+export const WatchVideoHistory = lazyPage('WatchVideoHistory', () =>
+  import('./history/watch_video_history').then((m) => m.WatchVideoHistory),
+);
+
+export const UserLikedVideoPage = lazyPage('UserLikedVideoPage', () =>
+  import('./history/user_liked_video_page').then((m) => m.UserLikedVideoPage),
+);
+
+export const UploadedVideos = lazyPage('UploadedVideos', () =>
+  import('./history/uploaded_videos').then((m) => m.UploadedVideos),
+);
+
 export const SearchPage = lazyPage('SearchPage', () =>
   import('./search/search_page').then((m) => m.SearchPage),
 );

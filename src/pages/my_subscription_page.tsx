@@ -34,7 +34,7 @@ import { WebViewUtil } from '../utils/web_view_util';
 import { LoadingView } from '../widget/loading_view';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../widget/net_request_fail_view';
 import { PageRemindWidget, RemindType } from '../widget/page_remind_widget';
-import { PageTitleWidget, serviceWebOrigin } from '../widget/page_title_widget';
+import { PageTitleWidget } from '../widget/page_title_widget';
 import {
   RefreshAndLoadMoreListView,
   type RefreshAndLoadMoreListViewState,
@@ -360,7 +360,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
   }
 
   private _startLogIn(): void {
-    WebViewUtil.instance.openWebView(`${serviceWebOrigin()}/account/login/phone`);
+    void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);
   }
 
   // ---- events

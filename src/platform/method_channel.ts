@@ -74,7 +74,11 @@ export function toPlatformException(error: unknown): PlatformException {
   return new PlatformException('error', typeof error === 'string' ? error : null);
 }
 
-async function answerOf(handler: MethodCallHandler | null, call: HostCallEvent): Promise<HostCallAnswer> {
+/** The answer of `handler` to one host call: its result, its error, or "not implemented" without a handler. */
+export async function answerOf(
+  handler: MethodCallHandler | null,
+  call: HostCallEvent,
+): Promise<HostCallAnswer> {
   if (!handler) return { id: call.id, notImplemented: true };
   try {
     const result = await handler({ method: call.method, arguments: call.arguments ?? null });

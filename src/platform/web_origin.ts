@@ -1,6 +1,6 @@
 /**
- * Which web pages may talk to the app in a browser: only pages of the service's web host (the
- * production or the test host of the settings), and only from a window that the app itself opened.
+ * The service's web origins (the production and the test web host of the settings): only their
+ * pages, in a window or frame the app itself opened, may tell the app anything in a browser.
  */
 import { Settings } from '../settings';
 
@@ -27,25 +27,4 @@ export function isTrustedWebOrigin(
   trusted: readonly string[] = trustedWebOrigins(),
 ): boolean {
   return typeof origin === 'string' && origin !== '' && origin !== 'null' && trusted.includes(origin);
-}
-
-/** The parts of a `message` event that decide whether the app listens to it. */
-export interface WebMessage {
-  readonly origin: string;
-  readonly source: unknown;
-  readonly data: unknown;
-}
-
-/**
- * True when a message comes from a configured web host and from one of the windows (popup or
- * iframe content window) the app opened; anything else is to be ignored.
- */
-export function isTrustedWebMessage(
-  event: WebMessage,
-  openedSources: Iterable<unknown>,
-  trusted: readonly string[] = trustedWebOrigins(),
-): boolean {
-  if (!isTrustedWebOrigin(event.origin, trusted) || event.source == null) return false;
-  for (const source of openedSources) if (source === event.source) return true;
-  return false;
 }

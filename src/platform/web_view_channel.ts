@@ -4,11 +4,8 @@
  * there), and the host calls the app with "open_video_details", "login_info", "logout" and
  * "open_video_play_page", which the main page answers.
  *
- * In a browser the web screen is a popup window. The app listens to `postMessage` from it only
- * when the message comes from the configured web host's origin and from a window the app opened:
- * `{ channel: "com.mirabex.plugin/web_view", method, args }` becomes a host call of that method.
- * A handled "login_info" closes the popup and answers its "open_web_view" with true; a popup
- * closed without a login answers false.
+ * In a browser there is no native web screen: the app shows the page in its own web page
+ * (`setInAppWebScreen`, see `WebViewWeb`), and no window of the page can call the app.
  */
 import { registerPlugin } from '@capacitor/core';
 import {
@@ -19,13 +16,7 @@ import {
   type MethodChannelPlugin,
 } from './method_channel';
 import { WebMethodChannelPlugin, webHost, type WebHost } from './web_host';
-import {
-  httpOriginOf,
-  isTrustedWebMessage,
-  isTrustedWebOrigin,
-  trustedWebOrigins,
-  type WebMessage,
-} from './web_origin';
+import { httpOriginOf } from './web_origin';
 
 export const WEB_VIEW_CHANNEL = 'com.mirabex.plugin/web_view';
 /** Name of the channel's Capacitor plug-in (the native host registers the same name). */
@@ -71,128 +62,56 @@ export class WebViewChannelClient implements WebViewChannel {
   }
 }
 
-/** A window the web side opened. */
-export interface WebScreenWindow {
-  readonly closed: boolean;
-  close(): void;
-}
-
-/** What the web side needs of the browser. */
+/** What the web side needs of the browser: a window of its own for an address, without a way back to the app. */
 export interface WebScreenHost {
-  /** Where the screens' messages arrive (the app's window). */
-  addEventListener(type: 'message', listener: (event: WebMessage) => void): void;
-  /** Opens a screen; `withOpener` false opens it without a way back to the app. Null: refused. */
-  open(url: string, withOpener: boolean): WebScreenWindow | null;
+  open(url: string): void;
 }
 
 function browserScreenHost(): WebScreenHost | null {
-  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null;
-  return {
-    addEventListener: (type, listener) =>
-      window.addEventListener(type, listener as (e: MessageEvent) => void),
-    open: (url, withOpener) => window.open(url, '_blank', withOpener ? undefined : 'noopener,noreferrer'),
-  };
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return null;
+  return { open: (url) => void window.open(url, '_blank', 'noopener,noreferrer') };
+}
+
+/** A web screen inside the app: resolves with its answer, true after a login there. */
+export type InAppWebScreen = (args: OpenWebViewArguments) => Promise<boolean>;
+
+let _inAppWebScreen: InAppWebScreen | null = null;
+
+/** Sets what shows the web screen in a browser (null: a window of its own, which answers nothing). */
+export function setInAppWebScreen(screen: InAppWebScreen | null): void {
+  _inAppWebScreen = screen;
 }
 
 export interface WebViewWebOptions {
   /** The browser (default: the page's window; none under Node). */
   screenHost?: WebScreenHost | null;
-  /** The origins whose pages may call the app (default: the configured web hosts). */
-  trustedOrigins?: () => readonly string[];
-  /** How often an open popup is checked for having been closed. */
-  closedPollMs?: number;
   host?: WebHost;
 }
 
-interface OpenScreen {
-  readonly win: WebScreenWindow;
-  readonly answer: (value: unknown) => void;
-  readonly timer: ReturnType<typeof setInterval>;
-}
-
-/** The browser's side of the web-view channel. */
+/**
+ * The browser's side of the web-view channel. "open_web_view" shows the page in the app's own web
+ * page when the app has set one (`setInAppWebScreen`), where the page can neither reach nor move
+ * the app's window, and answers with that page's result. Without it the page opens in a window of
+ * its own with no opener, and the answer is null. Only http(s) addresses open.
+ */
 export class WebViewWeb extends WebMethodChannelPlugin {
   private readonly _screenHost: WebScreenHost | null;
-  private readonly _trustedOrigins: () => readonly string[];
-  private readonly _closedPollMs: number;
-  private readonly _screens = new Set<OpenScreen>();
 
   constructor(options: WebViewWebOptions = {}) {
     super(WEB_VIEW_CHANNEL, options.host ?? webHost);
     this._screenHost = options.screenHost === undefined ? browserScreenHost() : options.screenHost;
-    this._trustedOrigins = options.trustedOrigins ?? trustedWebOrigins;
-    this._closedPollMs = options.closedPollMs ?? 500;
-    this._screenHost?.addEventListener('message', (event) => this._onMessage(event));
-  }
-
-  /** Number of screens still open. */
-  get openScreenCount(): number {
-    return this._screens.size;
   }
 
   protected async onMethodCall(method: string, args: unknown): Promise<unknown> {
-    if (method !== 'open_web_view' || !this._screenHost) return null;
-    const url = args && typeof args === 'object' ? (args as { url?: unknown }).url : undefined;
-    const origin = typeof url === 'string' ? httpOriginOf(url) : null;
-    // Only http(s) pages open; a page off the web host opens without a way back to the app.
-    if (origin === null) return null;
-    const trusted = isTrustedWebOrigin(origin, this._trustedOrigins());
-    const win = this._screenHost.open(url as string, trusted);
-    if (!win || !trusted) return null;
-    return new Promise((resolve) => {
-      const screen: OpenScreen = {
-        win,
-        answer: resolve,
-        timer: setInterval(() => {
-          if (win.closed) this._finish(screen, false);
-        }, this._closedPollMs),
-      };
-      this._screens.add(screen);
-    });
-  }
-
-  private _onMessage(event: WebMessage): void {
-    const screens = [...this._screens];
-    if (
-      !isTrustedWebMessage(
-        event,
-        screens.map((s) => s.win),
-        this._trustedOrigins(),
-      )
-    )
-      return;
-    const screen = screens.find((s) => s.win === event.source);
-    const data = event.data as {
-      channel?: unknown;
-      method?: unknown;
-      args?: unknown;
-      arguments?: unknown;
-    } | null;
-    if (!screen || !data || typeof data !== 'object' || data.channel !== WEB_VIEW_CHANNEL) return;
-    const method = data.method;
-    if (typeof method !== 'string' || !(WEB_VIEW_HOST_METHODS as readonly string[]).includes(method)) return;
-    const args = 'args' in data ? data.args : data.arguments;
-    this.callApp(method, args).then(
-      () => {
-        if (method === 'login_info') this._finish(screen, true, true);
-      },
-      () => {
-        // The app could not take the call; the screen stays open.
-      },
-    );
-  }
-
-  private _finish(screen: OpenScreen, answer: boolean, close = false): void {
-    if (!this._screens.delete(screen)) return;
-    clearInterval(screen.timer);
-    if (close) {
-      try {
-        screen.win.close();
-      } catch {
-        // Already gone.
-      }
+    if (method !== 'open_web_view' || !args || typeof args !== 'object') return null;
+    const { url, title, is_dark } = args as { url?: unknown; title?: unknown; is_dark?: unknown };
+    if (typeof url !== 'string' || httpOriginOf(url) === null) return null;
+    const screen = _inAppWebScreen;
+    if (screen) {
+      return screen({ url, title: typeof title === 'string' ? title : 'VANDRO', is_dark: is_dark === true });
     }
-    screen.answer(answer);
+    this._screenHost?.open(url);
+    return null;
   }
 }
 

@@ -1,11 +1,23 @@
-import { webViewChannel } from '../platform/web_view_channel';
+import { createElement } from 'react';
+import { WebViewPage } from '../pages/lazy_pages';
+import { isNativePlatform } from '../platform/runtime';
+import { setInAppWebScreen, webViewChannel, type OpenWebViewArguments } from '../platform/web_view_channel';
+import { appNavigator, type Navigator } from '../toolkit';
+import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
+import { Common } from './common_util';
 import { AppThemeUtil } from './qel_theme_util';
 
-/** Opens the host app's native web screen (in a browser: a window of its own) for an address. */
+/**
+ * Opens the host app's native web screen for an address. In a browser, which has no such screen,
+ * the address opens in the app's own web page instead, whose sandboxed frame cannot reach or move
+ * the app's window; that page's result (true after a login there) is the screen's answer.
+ */
 export class WebViewUtil {
   private static _instance: WebViewUtil | null = null;
 
-  private constructor() {}
+  private constructor(private readonly _navigator: () => Navigator = appNavigator) {
+    if (!isNativePlatform()) setInAppWebScreen((args) => this._openInApp(args));
+  }
 
   static get instance(): WebViewUtil {
     return WebViewUtil._getInstance();
@@ -30,8 +42,9 @@ export class WebViewUtil {
   }
 
   /**
-   * The same call, waiting for the host's answer: true when a login happened on the page. Any
-   * other answer, and every failure of the call, gives false.
+   * The same call, waiting for the host's answer: true only when the screen reports a login and
+   * that login is in force in the app (the host hands it over, and the app stores it, before it
+   * answers). Any other answer, and every failure of the call, gives false.
    */
   async openWebViewResult(url: string, { title = 'VANDRO' }: { title?: string } = {}): Promise<boolean> {
     try {
@@ -40,9 +53,16 @@ export class WebViewUtil {
         url,
         is_dark: AppThemeUtil.checkIsDarkMode(),
       });
-      return answer === true;
+      return answer === true && Common.judgeHasLogIn();
     } catch {
       return false;
     }
+  }
+
+  private async _openInApp({ url, title }: OpenWebViewArguments): Promise<boolean> {
+    const result = await this._navigator().push(
+      new SlideAnimationRoute<boolean>({ builder: () => createElement(WebViewPage, { url, title }) }),
+    );
+    return result === true;
   }
 }

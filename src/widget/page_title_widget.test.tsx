@@ -27,7 +27,10 @@ beforeEach(() => {
   fakes = installFeedFakes();
   navigator = new Navigator();
   opened = [];
-  vi.spyOn(WebViewUtil.instance, 'openWebView').mockImplementation((url: string) => void opened.push(url));
+  vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async (url: string) => {
+    opened.push(url);
+    return false;
+  });
   Constant.clearLogin();
 });
 

@@ -7,6 +7,7 @@ import { LoginStatusEvent } from '../event/login_status_event';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
 import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
+import { galleryPicker } from '../platform/gallery_picker';
 import { showSearchTitleWindow } from '../popupwindow/view/search_title_window';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { CloudControlUtil } from '../utils/cloud_control_util';
@@ -29,23 +30,11 @@ export interface PickedFile {
 /** Lets the user choose one video of the device's gallery; null when the user cancels. */
 export type GalleryPicker = () => Promise<PickedFile | null>;
 
-/** The browser's gallery: a file chooser for videos; the path is an address of the chosen file. */
-const browserGalleryPicker: GalleryPicker = () =>
-  new Promise((resolve) => {
-    if (typeof document === 'undefined') {
-      resolve(null);
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file) } : null);
-    });
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
-  });
+/** The device's gallery; the path names the chosen file among the app's local files. */
+const browserGalleryPicker: GalleryPicker = async () => {
+  const path = await galleryPicker().pickVideo();
+  return path === null ? null : { path };
+};
 
 let _galleryPicker: GalleryPicker = browserGalleryPicker;
 
@@ -190,7 +179,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
         new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
       );
     } else {
-      WebViewUtil.instance.openWebView(`${serviceWebOrigin()}/account/login/phone`);
+      void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);
     }
   }
 

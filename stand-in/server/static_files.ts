@@ -6,6 +6,7 @@ import { createReadStream, statSync, type Stats } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { APP_PAGE_HEADERS } from '../../src/platform/content_security_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -103,13 +104,15 @@ export function sendFile(
 
 /**
  * A static server for the built app: files by path, and index.html for any other GET so that
- * paths of the app's own routes load the app.
+ * paths of the app's own routes load the app. Every answer carries the app's page headers
+ * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app.
  */
 export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
   port: number;
   close(): Promise<void>;
 }> {
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.statusCode = 405;
       res.end();

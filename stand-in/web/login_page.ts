@@ -1,21 +1,13 @@
 /**
- * The login web page. It signs a seeded account in and hands the login record to the app the way
- * the app's host does: the page posts a message to the window that opened or embeds it (the app),
- * addressed to the app's origin only.
+ * The login web page. It signs a seeded account in and hands the login record to the app over the
+ * web view's script channel, as the service's page does:
  *
- *   default:             { channel: 'com.mirabex.plugin/web_view', method: 'login_info', args: '<record JSON>' }
- *   ?channel=vandroClient: { channel: 'vandroClient', message: '{"action":"setAccessTokenInfo","actionId":"1","data":"<record JSON>"}' }
+ *   vandroClient.postMessage('{"action":"setAccessTokenInfo","actionId":"1","data":"<record JSON>"}')
  *
- * The record JSON is {"token", "uid", "chainAccountName", "expires"}.
+ * The record JSON is {"token", "uid", "chainAccountName", "expires"}. Inside the app's frame the
+ * channel is a message to the app's window, addressed to the app's origins only.
  */
-
-/** Text safe inside an inline script: JSON with "<" escaped so that no tag can close the script. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+import { scriptJson, webViewBridgeScript } from './pages';
 
 export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath: string }): string {
   return `<!doctype html>
@@ -24,6 +16,7 @@ export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath:
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Log in</title>
+${webViewBridgeScript(opts.appOrigins)}
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #fff; color: #111; }
   h1 { font-size: 20px; margin: 8px 0 24px; }
@@ -46,9 +39,7 @@ export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath:
 <div id="result" data-testid="login-result" role="status"></div>
 <script>
 (function () {
-  var appOrigins = ${scriptJson(opts.appOrigins)};
   var submitPath = ${scriptJson(opts.submitPath)};
-  var channel = new URLSearchParams(location.search).get('channel');
   var form = document.getElementById('form');
   var result = document.getElementById('result');
 
@@ -58,20 +49,8 @@ export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath:
   }
 
   function tell(record) {
-    var text = JSON.stringify(record);
-    var message = channel === 'vandroClient'
-      ? { channel: 'vandroClient', message: JSON.stringify({ action: 'setAccessTokenInfo', actionId: '1', data: text }) }
-      : { channel: 'com.mirabex.plugin/web_view', method: 'login_info', args: text };
-    var targets = [];
-    if (window.parent && window.parent !== window) targets.push(window.parent);
-    if (window.opener) targets.push(window.opener);
-    // The browser delivers each message only where the origin matches; other origins get nothing.
-    targets.forEach(function (target) {
-      appOrigins.forEach(function (origin) {
-        try { target.postMessage(message, origin); } catch (e) { /* closed or cross-origin window */ }
-      });
-    });
-    return targets.length;
+    window.vandroClient.postMessage(JSON.stringify({ action: 'setAccessTokenInfo', actionId: '1', data: JSON.stringify(record) }));
+    return window.parent !== window;
   }
 
   form.addEventListener('submit', function (event) {
@@ -86,7 +65,7 @@ export function loginPageHtml(opts: { appOrigins: readonly string[]; submitPath:
       .then(function (answer) {
         if (answer.status !== '200') { show(answer.msg || 'Login failed', true); return; }
         var told = tell(answer.data);
-        show(told > 0 ? 'Logged in' : 'Logged in (no app window to tell)', false);
+        show(told ? 'Logged in' : 'Logged in (no app window to tell)', false);
       })
       .catch(function () { show('Network error', true); });
   });

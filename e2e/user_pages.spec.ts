@@ -1,0 +1,286 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+
+/**
+ * The pages about people and one's own activity on the stand-in: a creator's page with follow and
+ * unfollow, the following list, the message centre (logged out, empty, full, read marks, each kind
+ * of message, the top-up under a fault), the history tab with its lists, and a change of user that
+ * never shows the first user's messages or history.
+ */
+
+const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-${index}`);
+const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
+const list = (scope: Locator) => scope.getByTestId('refresh-list-scroll');
+const WEB = 'com.mirabex.plugin/web_view';
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(tab(page, 0).getByTestId('single-video-item-cover').first()).toBeVisible();
+}
+
+function hostCall(page: Page, channel: string, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, x?: unknown): Promise<unknown> } }
+      ).__vandroHost.call(a.channel, a.method, a.args),
+    { channel, method, args },
+  );
+}
+
+/** Logs an account in as the host app does after a login on the native web screen. */
+async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account, password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status).toBe('200');
+  await hostCall(page, WEB, 'login_info', JSON.stringify(answer.data));
+  return String(answer.data.uid);
+}
+
+async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
+  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
+}
+
+const count = async (l: Locator) => Number((await l.textContent())?.match(/\d+/)?.[0] ?? NaN);
+
+test.describe('creator page', () => {
+  test('opens from a card avatar; follow and unfollow move the fan count', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    const me = await logInAs(page, request, standIn, 'vandro_user1');
+    // The first card of someone else.
+    const avatars = tab(page, 0).getByTestId('single-video-item-avatar');
+    let creator: Locator | null = null;
+    for (let i = 0; i < 5 && creator === null; i++) {
+      await avatars.nth(i).click();
+      const opened = page.getByTestId('others-home-page');
+      await expect(opened).toBeVisible();
+      if ((await opened.getAttribute('data-uid')) !== me) creator = opened;
+      else await page.goBack();
+    }
+    const home = creator!;
+    await expect(home.getByTestId('others-home-header')).toBeVisible();
+    await expect(
+      home.getByTestId('history-video-item').or(home.getByTestId('others-home-hottest')).first(),
+    ).toBeVisible();
+    const button = home.getByTestId('follow-button');
+    const fans = home.getByTestId('fans-num');
+    const before = await count(fans);
+    const wasFollowing = (await button.getAttribute('data-following')) === 'true';
+    await button.getByRole('button').click();
+    await expect(button).toHaveAttribute('data-following', wasFollowing ? 'false' : 'true');
+    await expect.poll(() => count(fans)).toBe(wasFollowing ? Math.max(0, before - 1) : before + 1);
+    await button.getByRole('button').click();
+    await expect(button).toHaveAttribute('data-following', wasFollowing ? 'true' : 'false');
+    await expect.poll(() => count(fans)).toBe(before);
+    expect((await requestsOf(standIn, wasFollowing ? 'account/unFollow' : 'account/follow')).length).toBe(1);
+  });
+
+  test('the following list opens a creator', async ({ page, request, standIn }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user3');
+    await tabItem(page, 2).click();
+    await tab(page, 2).getByTestId('subscription-following-more').click();
+    const following = page.getByTestId('following-list-page');
+    await expect(following).toBeVisible();
+    const row = following.getByTestId('follow-list-item').first();
+    const uid = await row.getAttribute('data-uid');
+    await row.click();
+    await expect(page.getByTestId('others-home-page')).toHaveAttribute('data-uid', uid!);
+  });
+});
+
+test.describe('message centre', () => {
+  test('logged out shows the login reminder; logged in the messages, an unread dot cleared by a tap', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await tabItem(page, 3).click();
+    const messages = tab(page, 3);
+    await expect(messages.getByText('Log in to see your notifications')).toBeVisible();
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await expect(messages.getByTestId('message-item').first()).toBeVisible();
+    const unread = messages.locator('[data-testid="message-item"][data-unread="true"]').first();
+    const id = await unread.getAttribute('data-id');
+    await unread.click();
+    await expect(page.getByTestId('main-page')).toBeHidden();
+    await page.goBack();
+    await expect(messages.locator(`[data-testid="message-item"][data-id="${id}"]`)).toHaveAttribute(
+      'data-unread',
+      'false',
+    );
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'message/clearMessageUnread')).map((p) => p.id))
+      .toEqual([id]);
+  });
+
+  for (const [type, pageId] of [
+    ['1', 'video-details-page'],
+    ['4', 'comment-list-page'],
+  ] as const) {
+    test(`a message of type "${type}" opens its page`, async ({ page, request, standIn }) => {
+      await openApp(page);
+      await logInAs(page, request, standIn, 'vandro_user1');
+      await tabItem(page, 3).click();
+      const row = tab(page, 3).locator(`[data-testid="message-item"][data-type="${type}"]`).first();
+      await expect(row).toBeVisible();
+      await row.click();
+      await expect(page.getByTestId(pageId)).toBeVisible();
+    });
+  }
+
+  test('a reply message opens the comment page or the replies page', async ({ page, request, standIn }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 3).click();
+    const row = tab(page, 3).locator('[data-testid="message-item"][data-type="3"]').first();
+    await expect(row).toBeVisible();
+    await row.click();
+    await expect(
+      page.getByTestId('comment-list-page').or(page.getByTestId('comment-children-list-page')),
+    ).toBeVisible();
+  });
+
+  test('an empty answer shows "No Notifications"', async ({ page, request, standIn }) => {
+    await openApp(page);
+    await standIn.fault({
+      path: 'message/getList',
+      kind: 'envelope',
+      envelopeStatus: '200',
+      msg: 'ok',
+      data: { list: [], lastKey: '0', has_next: '0' },
+    });
+    await logInAs(page, request, standIn, 'vandro_user2');
+    await tabItem(page, 3).click();
+    await expect(tab(page, 3).getByText('No Notifications')).toBeVisible();
+  });
+
+  test('a short first page is topped up, and the top-up stops when the next page fails', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    const five = Array.from({ length: 5 }, (_, i) => ({
+      id: String(900 + i),
+      is_read: '2',
+      vid: '',
+      type: '1',
+      content: `m${i}`,
+    }));
+    await standIn.fault({
+      path: 'message/getList',
+      kind: 'envelope',
+      envelopeStatus: '200',
+      msg: 'ok',
+      data: { list: five, lastKey: '900', has_next: '1' },
+    });
+    await standIn.fault({ path: 'message/getList', kind: 'status', status: 500, times: 20 });
+    await tabItem(page, 3).click();
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await expect(tab(page, 3).getByTestId('message-item')).toHaveCount(5);
+    await page.waitForTimeout(1500);
+    // The first page and one top-up that failed; no more.
+    expect(await requestsOf(standIn, 'message/getList')).toHaveLength(2);
+  });
+});
+
+test.describe('history tab', () => {
+  test('watch history slides a row aside to delete it', async ({ page, request, standIn }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 4).click();
+    await tab(page, 4).locator('[data-testid="history-entrance"][data-type="RecentlyWatched"]').click();
+    const history = page.getByTestId('watch-video-history-page');
+    const rows = history.getByTestId('history-video-item');
+    await expect(rows.first()).toBeVisible();
+    const before = await rows.count();
+    // The first row wholly on screen, once the page has slid in.
+    await page.waitForTimeout(400);
+    let row = rows.first();
+    for (let i = 0; i < before; i++) {
+      const b = await rows.nth(i).boundingBox();
+      if (b !== null && b.y >= 56) {
+        row = rows.nth(i);
+        break;
+      }
+    }
+    const vid = await row.getAttribute('data-vid');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(box.x + box.width - 20 - i * 15, box.y + box.height / 2);
+    await page.mouse.up();
+    const action = history
+      .locator('.video-row__slidable', { has: page.locator(`[data-vid="${vid}"]`) })
+      .getByTestId('history-delete-action');
+    await expect(action).toBeVisible();
+    await action.click();
+    await page.getByTestId('history-delete-confirm').click();
+    await expect(history.locator(`[data-testid="history-video-item"][data-vid="${vid}"]`)).toHaveCount(0);
+    expect((await requestsOf(standIn, 'videohistory/delHistory')).map((p) => p.vid)).toEqual([vid]);
+  });
+
+  test('liked videos and uploaded videos with their review states', async ({ page, request, standIn }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 4).click();
+    await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Liked"]').click();
+    await expect(
+      page.getByTestId('user-liked-video-page').getByTestId('history-video-item').first(),
+    ).toBeVisible();
+    await page.goBack();
+    await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Uploaded"]').click();
+    const uploaded = page.getByTestId('uploaded-videos-page');
+    await expect(uploaded.getByTestId('uploaded-video-item').first()).toBeVisible();
+    for (const state of ['Denied', 'Pass', 'Under review']) {
+      await expect(uploaded.getByText(state, { exact: true }).first()).toBeVisible();
+    }
+  });
+
+  test('a logout then another login never shows the first user’s messages or history', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 3).click();
+    await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
+    const firstIds = await tab(page, 3)
+      .getByTestId('message-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    await tabItem(page, 4).click();
+    await expect(tab(page, 4).getByTestId('recent-watch-view')).toBeVisible();
+    const firstStrip = await tab(page, 4)
+      .getByTestId('recent-watch-video-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-vid')));
+    // The next answers of user 1 are slow: they must not show once user 2 is in.
+    await standIn.fault({ path: 'message/getList', kind: 'delay', ms: 1500 });
+    await hostCall(page, WEB, 'logout');
+    await expect(tab(page, 4).getByText('Log in to view the watching history')).toBeVisible();
+    await logInAs(page, request, standIn, 'vandro_user2');
+    await tabItem(page, 3).click();
+    await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
+    await page.waitForTimeout(1800);
+    const secondIds = await tab(page, 3)
+      .getByTestId('message-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(secondIds.filter((id) => firstIds.includes(id))).toEqual([]);
+    await tabItem(page, 4).click();
+    const secondStrip = await tab(page, 4)
+      .getByTestId('recent-watch-video-item')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-vid')));
+    expect(secondStrip).not.toEqual(firstStrip.length > 0 ? firstStrip : ['-']);
+    void list;
+  });
+});

@@ -1,0 +1,281 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * The service's web pages inside the app: a banner opens the points page with its progress bar and
+ * back goes through the page's history before it closes the page; the in-app login page logs in and
+ * the subscription feed that waited for it goes on; the user centre's logout page logs out; a video
+ * link opens the app's video page; and pages of another origin, framed inside a service page or
+ * shown on their own, can neither sign anyone in or out, nor show a toast, nor move the app.
+ */
+
+const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-${index}`);
+const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
+const webPage = (page: Page) => page.getByTestId('web-view-page');
+const frame = (page: Page): FrameLocator => page.frameLocator('[data-testid=web-view-frame]');
+const heading = (scope: FrameLocator) => scope.getByTestId('page-title');
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** Records every value the progress bar's `data-visible` takes from now on. */
+async function watchProgressBar(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { progressSeen: string[] };
+    w.progressSeen = [];
+    const bar = document.querySelector('[data-testid=web-view-progress]')!;
+    new MutationObserver(() => w.progressSeen.push(bar.getAttribute('data-visible') ?? '')).observe(bar, {
+      attributes: true,
+      attributeFilter: ['data-visible'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+}
+
+const progressBar = (page: Page) => page.getByTestId('web-view-progress');
+
+/** Signs in on the in-app login page on show; the page closes. */
+async function signIn(page: Page, account: string): Promise<void> {
+  await expect(webPage(page)).toHaveAttribute('data-url', /\/account\/login\/phone$/);
+  const login = frame(page);
+  await login.getByTestId('login-account').fill(account);
+  await login.getByTestId('login-password').fill('test1234');
+  await login.getByTestId('login-submit').click();
+  await expect(webPage(page)).toHaveCount(0);
+}
+
+/** Logs in on the in-app login page opened by the title bar's avatar. */
+async function logInThroughTheApp(page: Page, account = 'vandro_user1'): Promise<void> {
+  await page.getByTestId('title-avatar').first().click();
+  await signIn(page, account);
+}
+
+/** The subscription tab shows the feed of a logged-in user, or the login reminder. */
+async function expectLoggedIn(page: Page, loggedIn: boolean): Promise<void> {
+  await tabItem(page, 2).click();
+  const subscription = tab(page, 2);
+  if (loggedIn) await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+  else await expect(subscription.getByText('You are not logged in')).toBeVisible();
+  await tabItem(page, 0).click();
+}
+
+async function openPointsPage(page: Page): Promise<FrameLocator> {
+  await page
+    .getByTestId('banner-carousel')
+    .locator('[data-page]')
+    .filter({ has: page.getByTestId('banner-page-1') })
+    .last()
+    .click();
+  await expect(webPage(page)).toBeVisible();
+  await expect(heading(frame(page))).toHaveText('Points');
+  return frame(page);
+}
+
+test('a banner opens the points page in the app; back goes through its history, then closes it', async ({
+  page,
+}) => {
+  // The app's own policy lets everything the app does through.
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(e.violatedDirective));
+  });
+  await openApp(page);
+  const points = await openPointsPage(page);
+  await expect(page.getByTestId('web-view-page').locator('.web-view-page__title')).toHaveText('VANDRO');
+  // The first load has run its bar to the end.
+  await expect(progressBar(page)).toHaveAttribute('data-visible', 'false');
+
+  const seen = await watchProgressBar(page);
+  await points.getByTestId('link-rules').click();
+  await expect(heading(frame(page))).toHaveText('Points rules');
+  await expect(progressBar(page)).toHaveAttribute('data-visible', 'false');
+  // The bar showed again for the second page.
+  expect(await seen()).toEqual(['true', 'false']);
+
+  await frame(page).getByTestId('link-more').click();
+  await expect(heading(frame(page))).toHaveText('More rules');
+
+  await page.getByTestId('web-view-back').click();
+  await expect(heading(frame(page))).toHaveText('Points rules');
+  // The browser's back goes the same way.
+  await page.goBack();
+  await expect(heading(frame(page))).toHaveText('Points');
+  await expect(webPage(page)).toBeVisible();
+  await page.getByTestId('web-view-back').click();
+  await expect(webPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});
+
+test('a toast of the points page shows at the bottom of the page', async ({ page }) => {
+  await openApp(page);
+  const points = await openPointsPage(page);
+  await points.getByTestId('toast').click();
+  await expect(page.getByTestId('web-view-snack')).toHaveText('You have 120 points');
+});
+
+test('the in-app login page logs in, the feed that waited for it goes on, and the login is kept', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page);
+  await tabItem(page, 2).click();
+  const subscription = tab(page, 2);
+  await subscription.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, 'vandro_user1');
+  await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+  const following = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list'));
+  expect(following[0]?.params).toMatchObject({ uid: '100001' });
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expectLoggedIn(page, true);
+});
+
+test('after a logout, the login of another user is the one kept', async ({ page, standIn }) => {
+  await openApp(page);
+  await logInThroughTheApp(page, 'vandro_user1');
+  // Log out through the user centre, then log in as another user.
+  await page.getByTestId('title-avatar').first().click();
+  await frame(page).getByTestId('link-logout').click();
+  await frame(page).getByTestId('logout').click();
+  await expect(webPage(page)).toHaveCount(0);
+  await logInThroughTheApp(page, 'vandro_user2');
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expectLoggedIn(page, true);
+  const last = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list')).at(-1);
+  expect(last?.params).toMatchObject({ uid: '100002' });
+});
+
+test('the logout page of the user centre logs out', async ({ page }) => {
+  await openApp(page);
+  await logInThroughTheApp(page);
+  await expectLoggedIn(page, true);
+  await page.getByTestId('title-avatar').first().click();
+  await expect(heading(frame(page))).toHaveText('User centre');
+  await frame(page).getByTestId('link-logout').click();
+  await expect(heading(frame(page))).toHaveText('Log out');
+  await frame(page).getByTestId('logout').click();
+  await expect(webPage(page)).toHaveCount(0);
+  await expectLoggedIn(page, false);
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expectLoggedIn(page, false);
+});
+
+test.describe('video links', () => {
+  test('a video link of a service page opens the video page over the web page', async ({ page }) => {
+    await openApp(page);
+    const points = await openPointsPage(page);
+    await points.getByTestId('link-video').click();
+    const details = page.getByTestId('video-details-page');
+    await expect(details).toHaveAttribute('data-enter-source', 'VideoDetailsEnterSourceH5LikeRewardVideo');
+    await expect(details).not.toHaveAttribute('data-vid', '');
+    await page.goBack();
+    await expect(details).toHaveCount(0);
+    // The web page stayed where it was.
+    await expect(heading(frame(page))).toHaveText('Points');
+  });
+
+  test('a page script opens a video through the client channel', async ({ page }) => {
+    await openApp(page);
+    await logInThroughTheApp(page);
+    await page.getByTestId('title-avatar').first().click();
+    await frame(page).getByTestId('open-video').click();
+    await expect(page.getByTestId('video-details-page')).toHaveAttribute(
+      'data-enter-source',
+      'VideoDetailsEnterSourceH5WorksOrDynamic',
+    );
+  });
+});
+
+test.describe('pages of another origin', () => {
+  /** Sends a login of another user, a logout and a toast from `scope`. */
+  async function sendAll(scope: FrameLocator | Locator): Promise<void> {
+    for (const what of ['login', 'logout', 'toast']) {
+      await scope.getByTestId(`send-${what}`).click();
+      await expect(scope.getByTestId('result')).toHaveText(`sent ${what}`);
+    }
+  }
+
+  /** A toast of the service's own page: once it shows, the messages before it were handled. */
+  async function trustedToast(page: Page): Promise<void> {
+    await page.getByTestId('web-view-back').click();
+    await expect(heading(frame(page))).toHaveText('Points');
+    await frame(page).getByTestId('toast').click();
+    await expect(page.getByTestId('web-view-snack')).toHaveText('You have 120 points');
+  }
+
+  async function expectStillUser1(
+    page: Page,
+    standIn: { requests(): Promise<{ path: string; params: Record<string, unknown> }[]> },
+  ) {
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expectLoggedIn(page, true);
+    const last = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list')).at(-1);
+    expect(last?.params).toMatchObject({ uid: '100001' });
+  }
+
+  test('a frame of another origin inside a service page is refused', async ({ page, standIn }) => {
+    await openApp(page);
+    await logInThroughTheApp(page);
+    const points = await openPointsPage(page);
+    await points.getByTestId('link-embed').click();
+    await expect(heading(frame(page))).toHaveText('Partner corner');
+    await sendAll(frame(page).frameLocator('[data-testid=partner-frame]'));
+    await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await expect(webPage(page)).toBeVisible();
+    await trustedToast(page);
+    await expectStillUser1(page, standIn);
+  });
+
+  test('a page of another origin is refused and cannot move the app', async ({ page, standIn }) => {
+    await openApp(page);
+    await logInThroughTheApp(page);
+    const points = await openPointsPage(page);
+    const appUrl = page.url();
+    await points.getByTestId('link-foreign').click();
+    await expect(heading(frame(page))).toHaveText('Partner offers');
+    await sendAll(frame(page));
+    await frame(page).getByTestId('take-over').click();
+    await expect(frame(page).getByTestId('result')).toHaveText('refused');
+    expect(page.url()).toBe(appUrl);
+    await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await trustedToast(page);
+    await expectStillUser1(page, standIn);
+  });
+});
+
+test('a service page that refuses framing opens outside the app', async ({ page, context, standIn }) => {
+  await openApp(page);
+  const points = await openPointsPage(page);
+  const outside = context.waitForEvent('page');
+  await points.getByTestId('link-no-frame').click();
+  const opened = await outside;
+  await expect(opened).toHaveURL(`${standIn.webUrl}/partner/no-frame`);
+  await expect(opened.getByTestId('page-title')).toHaveText('Partner shop');
+  await expect(heading(frame(page))).toHaveText('Points');
+});
+
+test('no page of another origin can frame the app', async ({ page, baseURL, standIn }) => {
+  const answer = await page.request.get(baseURL!);
+  expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  await page.goto(`${standIn.apiUrl}__control/health`);
+  await page.setContent('<!doctype html><body></body>');
+  await page.evaluate(
+    (src) =>
+      new Promise<void>((resolve) => {
+        const f = document.createElement('iframe');
+        f.onload = () => resolve();
+        f.src = src;
+        document.body.append(f);
+      }),
+    baseURL!,
+  );
+  const framed = page.frames().find((f) => f !== page.mainFrame())!;
+  expect(framed.url()).not.toBe(baseURL);
+});
