@@ -173,7 +173,6 @@ test('a search opens the results with both tabs, their totals and paging', async
 
 test('a creator is followed and unfollowed from the creators tab; logged out, the login page opens first', async ({
   page,
-  request,
   standIn,
 }) => {
   await openApp(page);
@@ -184,12 +183,17 @@ test('a creator is followed and unfollowed from the creators tab; logged out, th
   const button = row.getByTestId('search-user-follow');
   await expect(button).toHaveText('Following');
   await pastDebounce(page);
-  const login = page.waitForEvent('popup');
   await button.click();
-  await expect(await login).toHaveURL(standIn.loginUrl);
+  await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-url', standIn.loginUrl);
+  const login = page.frameLocator('[data-testid=web-view-frame]');
+  await login.getByTestId('login-account').fill('vandro_user2');
+  await login.getByTestId('login-password').fill('test1234');
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+  // The login does not follow by itself.
+  await expect(button).toHaveText('Following');
   expect(await requestsOf(standIn, 'account/follow')).toEqual([]);
 
-  await logInAs(page, request, standIn, 'vandro_user2');
   const fuid = await row.getAttribute('data-uid');
   await pastDebounce(page);
   await button.click();
