@@ -24,8 +24,28 @@ export interface BenchContext {
 export interface BenchFigure {
   name: string;
   value: number;
-  unit: 'ms' | 'KB' | 'B' | 'fps' | '';
+  unit: 'ms' | 'KB' | 'MB' | 'B' | 'fps' | '';
   note?: string;
+  /** The goal the figure is held to, printed beside it with whether it is met. */
+  goal?: BenchGoal;
+}
+
+/** A goal: the value must be at most (`max`), below (`under`) or at least (`min`) the bound. */
+export type BenchGoal = { max: number } | { under: number } | { min: number };
+
+/** Whether `value` meets `goal`. */
+export function meetsGoal(value: number, goal: BenchGoal): boolean {
+  if ('max' in goal) return value <= goal.max;
+  if ('under' in goal) return value < goal.under;
+  return value >= goal.min;
+}
+
+/** The goal as text, e.g. "≤ 150 KB". */
+export function goalText(goal: BenchGoal, unit: string): string {
+  const u = unit ? ` ${unit}` : '';
+  if ('max' in goal) return `≤ ${goal.max}${u}`;
+  if ('under' in goal) return `< ${goal.under}${u}`;
+  return `≥ ${goal.min}${u}`;
 }
 
 export interface Benchmark {

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Benchmark, BenchFigure } from './bench_context';
 
+/** The goal of the first JS and CSS together, gzip, in KB (1,024 bytes). */
+export const FIRST_BUNDLE_GOAL_KB = 150;
+
 /** The asset paths of index.html: module scripts, module preloads and style sheets. */
 export function initialAssets(html: string): { js: string[]; css: string[] } {
   const js = new Set<string>();
@@ -19,31 +22,38 @@ export function initialAssets(html: string): { js: string[]; css: string[] } {
   return { js: [...js].filter(local), css: [...css].filter(local) };
 }
 
+/** Bytes of a built file, raw and gzip (level 9). */
+export function fileSizes(distDir: string, file: string): { raw: number; gzip: number } {
+  const bytes = readFileSync(join(distDir, file.replace(/^\.?\//, '')));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** The first JS and CSS of a build: files and gzip sizes in bytes. */
+export function firstBundle(distDir: string): { js: number; css: number; files: string[]; raw: number } {
+  const { js, css } = initialAssets(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  const sum = (files: string[]) => files.reduce((n, f) => n + fileSizes(distDir, f).gzip, 0);
+  const raw = [...js, ...css].reduce((n, f) => n + fileSizes(distDir, f).raw, 0);
+  return { js: sum(js), css: sum(css), files: [...js, ...css], raw };
+}
+
+export const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
 export const bundleSize: Benchmark = {
   name: 'bundle',
-  description: 'gzip size of the initial JS and CSS',
+  description: 'gzip size of the first JS and CSS (what index.html loads)',
   async run(ctx) {
-    const html = readFileSync(join(ctx.distDir, 'index.html'), 'utf8');
-    const { js, css } = initialAssets(html);
-    const figures: BenchFigure[] = [];
-    for (const [kind, files] of [
-      ['JS', js],
-      ['CSS', css],
-    ] as const) {
-      let raw = 0;
-      let gz = 0;
-      for (const file of files) {
-        const bytes = readFileSync(join(ctx.distDir, file.replace(/^\.?\//, '')));
-        raw += bytes.length;
-        gz += gzipSync(bytes, { level: 9 }).length;
-      }
-      figures.push({
-        name: `initial ${kind} (gzip)`,
-        value: Math.round((gz / 1024) * 10) / 10,
+    const first = firstBundle(ctx.distDir);
+    const figures: BenchFigure[] = [
+      { name: 'first JS (gzip)', value: kb(first.js), unit: 'KB' },
+      { name: 'first CSS (gzip)', value: kb(first.css), unit: 'KB' },
+      {
+        name: 'first JS + CSS (gzip)',
+        value: kb(first.js + first.css),
         unit: 'KB',
-        note: `${files.length} file(s), ${(raw / 1024).toFixed(1)} KB raw`,
-      });
-    }
+        goal: { max: FIRST_BUNDLE_GOAL_KB },
+        note: `${first.files.length} file(s), ${kb(first.raw)} KB raw`,
+      },
+    ];
     return figures;
   },
 };

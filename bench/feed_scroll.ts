@@ -1,43 +1,29 @@
 /**
  * Feed scroll: the home feed scrolled through 1,000 cards in headless chromium with the CPU slowed
- * down 4×. The stand-in's answers of the home feed are stretched into 50 pages of 20 videos (ids of
- * their own, the stand-in's media), so the list keeps growing as it is scrolled.
+ * down 4×, then on (faster, without the slow-down) to 3,000 cards. The stand-in serves 3,000
+ * distinct videos (its `videos` setting), 20 a page, so the list keeps growing as it is scrolled.
  *
- * Figures: the longest task and the number of tasks over 50 ms while scrolling, the slowest frames,
- * the DOM size during the scroll (it must stay bounded: rows that scroll away are unmounted), the
- * most <video> elements playing at once, the JS heap after the scroll, and how soon the first card
- * shows after the splash's 1500 ms.
+ * Figures: the cards scrolled, the longest task and the number of tasks over 50 ms while
+ * scrolling, the slowest frames, the DOM size during the scroll (bounded: rows that scroll away are
+ * unmounted), the most <video> elements playing at once, and the JS heap after 1,000 and after
+ * 3,000 cards (it must not grow with the cards scrolled past).
  */
-import type { Page, Route } from 'playwright-core';
-import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
-import { median } from './bench_context';
+import type { Page } from 'playwright-core';
+import type { BenchFigure, Benchmark } from './bench_context';
 
 const CPU_SLOWDOWN = 4;
 const CARDS = 1000;
+const MORE_CARDS = 3000;
 const PAGE_SIZE = 20;
-const PAGES = CARDS / PAGE_SIZE;
-const SPLASH_MS = 1500;
-const FIRST_CARD_RUNS = 3;
 /** Pixels scrolled per frame (about 6 cards a second at 60 frames a second). */
 const STEP_PX = 28;
+/** Pixels per frame of the fast part, which only measures the heap. */
+const FAST_STEP_PX = 600;
+/** The longest the slow part may take. */
+const SLOW_PART_MS = 900_000;
 
 const CARD = '[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]';
 const LIST = '[data-testid="main-tab-0"] [data-testid="refresh-list-scroll"]';
-
-/** Notes when the splash, the main page and the first card of the home feed are first drawn. */
-const WATCH_START = `(() => {
-  const seen = (window.__feedBench = {});
-  const marks = { splash: '[data-testid="splash-page"]', main: '[data-testid="main-page"]', card: ${JSON.stringify(CARD)} };
-  const check = () => {
-    for (const [name, selector] of Object.entries(marks)) {
-      if (seen[name] === undefined && seen['_' + name] === undefined && document.querySelector(selector)) {
-        seen['_' + name] = true;
-        requestAnimationFrame(() => requestAnimationFrame(() => { seen[name] ??= performance.now(); }));
-      }
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
 
 /** Records long tasks and frame times from the moment it is started. */
 const RECORDER = `(() => {
@@ -62,28 +48,12 @@ interface Recorded {
   playing: number[];
 }
 
-/**
- * Stretches the stand-in's home feed into `PAGES` pages of `PAGE_SIZE` videos with ids of their own,
- * made from the rows of its first page. The requests go to the stand-in unchanged (they are signed).
- */
-async function stretchHomeFeed(page: Page, served: { pages: number }): Promise<void> {
-  let template: Record<string, unknown>[] = [];
-  await page.route('**/app/home/getList*', async (route: Route) => {
-    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
-    const response = await route.fetch();
-    const body = (await response.json()) as {
-      data?: { list?: Record<string, unknown>[] } & Record<string, unknown>;
-    };
-    if (template.length === 0) template = body.data?.list ?? [];
-    const list = Array.from({ length: PAGE_SIZE }, (_, i) => ({
-      ...template[(n * PAGE_SIZE + i) % Math.max(1, template.length)],
-      id: `bench-${n}-${i}`,
-    }));
-    served.pages = Math.max(served.pages, n);
-    await route.fulfill({
-      response,
-      json: { ...body, data: { ...body.data, list, page: String(n), has_next: n < PAGES ? '1' : '0' } },
-    });
+/** Counts the home feed's pages as the app asks for them. */
+function countHomePages(page: Page, served: { pages: number }): void {
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/app/home/getList')) return;
+    served.pages = Math.max(served.pages, Number(url.searchParams.get('page') ?? '1'));
   });
 }
 
@@ -91,14 +61,14 @@ async function stretchHomeFeed(page: Page, served: { pages: number }): Promise<v
  * Scrolls the home list by `STEP_PX` a frame for `frames` frames, sampling the page as it goes;
  * gives whether the list stands at its end. Kept as text, as the page scripts above.
  */
-function scrollFrames(page: Page, frames: number): Promise<boolean> {
+function scrollFrames(page: Page, frames: number, step = STEP_PX): Promise<boolean> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(LIST)});
     const r = window.__feedRecorder;
     if (!el) return resolve(false);
     let left = ${frames};
     const tick = () => {
-      el.scrollTop += ${STEP_PX};
+      el.scrollTop += ${step};
       if (left % 10 === 0) {
         r.nodes.push(document.getElementsByTagName('*').length);
         r.playing.push([...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended).length);
@@ -110,23 +80,34 @@ function scrollFrames(page: Page, frames: number): Promise<boolean> {
   })`) as Promise<boolean>;
 }
 
-async function firstCardRun(ctx: BenchContext, browser: Awaited<ReturnType<BenchContext['launch']>>) {
-  const context = await ctx.phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(WATCH_START);
-  await page.goto(ctx.appUrl, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    'window.__feedBench?.card !== undefined && window.__feedBench',
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const seen = (await handle.jsonValue()) as Record<string, number>;
-  await context.close();
-  return seen;
+/**
+ * Scrolls on until the cards of `pages` pages are scrolled past (the app asks for the page after
+ * them) or, for the last page of the feed, the list stands at its end; false when `limitMs` passed
+ * first.
+ */
+async function scrollUntil(
+  page: Page,
+  served: { pages: number },
+  pages: number,
+  step: number,
+  limitMs: number,
+  lastPage = false,
+): Promise<boolean> {
+  const started = Date.now();
+  while (Date.now() - started < limitMs) {
+    const atEnd = await scrollFrames(page, 30, step);
+    if (!lastPage && served.pages > pages) return true;
+    if (atEnd && served.pages >= pages) return true;
+    if (atEnd) await page.waitForTimeout(200);
+  }
+  return false;
+}
+
+/** The JS heap after a full collection, in MB. */
+async function heapMb(cdp: { send(method: string, params?: object): Promise<unknown> }): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return Math.round((heap.usedSize / 1024 / 1024) * 10) / 10;
 }
 
 export const feedScroll: Benchmark = {
@@ -136,21 +117,11 @@ export const feedScroll: Benchmark = {
     const browser = await ctx.launch();
     const figures: BenchFigure[] = [];
     try {
-      // First card after the splash, in fresh contexts.
-      const afterSplash: number[] = [];
-      const afterMain: number[] = [];
-      for (let i = 0; i < FIRST_CARD_RUNS; i++) {
-        const seen = await firstCardRun(ctx, browser);
-        afterSplash.push(seen.card - ((seen.splash ?? 0) + SPLASH_MS));
-        afterMain.push(seen.card - (seen.main ?? seen.card));
-      }
-
-      // The scroll.
       const context = await ctx.phoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const served = { pages: 0 };
-      await stretchHomeFeed(page, served);
+      countHomePages(page, served);
       await page.addInitScript(RECORDER);
       await page.goto(ctx.appUrl);
       await page.waitForSelector(CARD, { timeout: 60_000 });
@@ -158,22 +129,21 @@ export const feedScroll: Benchmark = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.evaluate('window.__feedRecorder.running = true');
       const started = Date.now();
-      let atEnd = false;
-      while (Date.now() - started < 240_000) {
-        atEnd = await scrollFrames(page, 120);
-        if (atEnd && served.pages >= PAGES) break;
-        if (atEnd) await page.waitForTimeout(200);
-      }
+      const atEnd = await scrollUntil(page, served, CARDS / PAGE_SIZE, STEP_PX, SLOW_PART_MS);
       const recorded = (await page.evaluate(`(() => {
         const r = window.__feedRecorder;
         r.running = false;
         return { tasks: r.tasks, frames: r.frames, nodes: r.nodes, playing: r.playing };
       })()`)) as Recorded;
       const scrolledMs = Date.now() - started;
+      const cardsScrolled = Math.min(CARDS, (served.pages - 1) * PAGE_SIZE);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const heapAt1000 = await heapMb(cdp);
       const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+      const moreAtEnd = await scrollUntil(page, served, MORE_CARDS / PAGE_SIZE, FAST_STEP_PX, 600_000, true);
+      const heapAt3000 = await heapMb(cdp);
+      const nodesAt3000 = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+      const cardsAt3000 = Math.min(MORE_CARDS, served.pages * PAGE_SIZE);
       await context.close();
 
       const round = (n: number) => Math.round(n);
@@ -182,15 +152,17 @@ export const feedScroll: Benchmark = {
       figures.push(
         {
           name: 'cards scrolled',
-          value: Math.min(CARDS, served.pages * PAGE_SIZE),
+          value: cardsScrolled,
           unit: '',
-          note: `${served.pages} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
+          goal: { min: CARDS },
+          note: `${CARDS / PAGE_SIZE} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
         },
         {
-          name: 'longest task',
+          name: 'longest task while scrolling',
           value: round(Math.max(0, ...recorded.tasks)),
           unit: 'ms',
-          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms; goal under 50 ms`,
+          goal: { under: 50 },
+          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
         },
         {
           name: 'frame time p95',
@@ -202,25 +174,21 @@ export const feedScroll: Benchmark = {
           name: 'DOM nodes while scrolling',
           value: Math.max(0, ...recorded.nodes),
           unit: '',
-          note: `max; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start`,
+          note: `max; ${recorded.nodes[0] ?? 0} at the start, ${nodesAtEnd} at 1,000 cards, ${nodesAt3000} at ${cardsAt3000}`,
         },
         {
           name: 'videos playing at once',
           value: Math.max(0, ...recorded.playing),
           unit: '',
-          note: 'goal at most 1',
+          goal: { max: 1 },
         },
+        { name: 'JS heap at 1,000 cards', value: heapAt1000, unit: 'MB', goal: { under: 60 } },
         {
-          name: 'JS heap after scroll',
-          value: round(heap.usedSize / 1024),
-          unit: 'KB',
-          note: 'goal under 60 MB',
-        },
-        {
-          name: 'first card after splash',
-          value: round(median(afterSplash)),
-          unit: 'ms',
-          note: `after the 1500 ms splash (median of ${FIRST_CARD_RUNS}); ${round(median(afterMain))} ms after the main page; goal 200 ms`,
+          name: `JS heap at ${cardsAt3000.toLocaleString('en')} cards`,
+          value: heapAt3000,
+          unit: 'MB',
+          goal: { under: 60 },
+          note: `${heapAt3000 >= heapAt1000 ? '+' : ''}${round((heapAt3000 - heapAt1000) * 1000) / 1000} MB over the last ${cardsAt3000 - CARDS} cards${moreAtEnd ? '' : ', stopped early'}`,
         },
       );
     } finally {

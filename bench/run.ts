@@ -1,6 +1,7 @@
 /**
  * `npm run bench [-- name …]`: builds the app (into bench/out/dist, pointed at a stand-in on free
- * ports), serves it, and runs the benchmarks, printing their figures. No figure is a gate.
+ * ports), serves it, and runs the benchmarks, printing each figure beside its goal. No figure is a
+ * gate here; the size of the first bundle is checked by `bench/size_check.ts` in the test command.
  * Add a benchmark by writing a module that exports a `Benchmark` and listing it below.
  */
 import { spawnSync } from 'node:child_process';
@@ -8,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
-import { makeLaunchers, type BenchContext, type Benchmark } from './bench_context';
+import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
 import { searchTyping } from './search_typing';
@@ -37,7 +38,15 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const standIn = await startStandIn({ apiPort: 0, webPort: 0, chainPort: 0, appPort: 0, appDir: distDir });
+  // 3,000 distinct videos: the feed bench scrolls past that many cards.
+  const standIn = await startStandIn({
+    apiPort: 0,
+    webPort: 0,
+    chainPort: 0,
+    appPort: 0,
+    appDir: distDir,
+    videos: 3000,
+  });
   try {
     console.log('bench: building the app …');
     const build = spawnSync(
@@ -76,7 +85,12 @@ async function main(): Promise<number> {
       console.log(`\n${bench.name}: ${bench.description}`);
       for (const f of await bench.run(ctx)) {
         const value = `${f.value}${f.unit ? ' ' + f.unit : ''}`;
-        console.log(`  ${f.name.padEnd(28)} ${value.padStart(10)}${f.note ? `   (${f.note})` : ''}`);
+        const goal = f.goal
+          ? `goal ${goalText(f.goal, f.unit)}: ${meetsGoal(f.value, f.goal) ? 'met' : 'NOT MET'}`
+          : '';
+        console.log(
+          `  ${f.name.padEnd(34)} ${value.padStart(10)}   ${goal.padEnd(28)}${f.note ? ` (${f.note})` : ''}`,
+        );
       }
     }
     return 0;

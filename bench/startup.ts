@@ -1,71 +1,116 @@
 /**
- * Start-up: time from navigation to the first page of the app drawn, in headless chromium with the
- * CPU slowed down 4×. Each run uses a fresh context, so nothing is cached.
+ * Start-up: from navigation to the splash drawn and to the first card of the home feed drawn, in
+ * headless chromium with the CPU slowed down 4×, each run in a fresh context (nothing cached, no
+ * stored login); and what was fetched before that first card (JS, CSS and WASM, gzip).
  */
-import type { Benchmark } from './bench_context';
+import type { Page } from 'playwright-core';
+import type { BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { fileSizes, kb } from './bundle_size';
 
-const FIRST_PAGE = '[data-testid="first-page"], [data-testid="splash-page"], [data-testid="main-page"]';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** The goal of the first card, from navigation: 100 ms after the 1,500 ms splash. */
+const FIRST_CARD_GOAL_MS = 1600;
+const CARD = '[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]';
 
 /**
- * Runs in the page before its scripts: notes when the first page is in the DOM and then painted.
- * Kept as text: a function would be sent through its source, which our TypeScript loader rewrites.
+ * Runs in the page before its scripts: notes (from navigation, `performance.now()`) when the
+ * splash and the first card are first in the DOM and then painted. Kept as text: a function would
+ * be sent through its source, which our TypeScript loader rewrites.
  */
-const WATCH_FIRST_PAGE = `(() => {
-  const selector = ${JSON.stringify(FIRST_PAGE)};
+const WATCH = `(() => {
+  const seen = (window.__startBench = {});
+  const marks = { splash: '[data-testid="splash-page"]', card: ${JSON.stringify(CARD)} };
   const check = () => {
-    if (window.__firstPageDrawnAt !== undefined || !document.querySelector(selector)) return false;
-    // The frame after the one that lays the page out is the first that shows it.
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstPageDrawnAt ??= performance.now(); }));
-    return true;
+    for (const [name, selector] of Object.entries(marks)) {
+      if (seen['_' + name] === undefined && document.querySelector(selector)) {
+        seen['_' + name] = true;
+        // The frame after the one that lays it out is the first that shows it.
+        requestAnimationFrame(() => requestAnimationFrame(() => { seen[name] ??= performance.now(); }));
+      }
+    }
   };
-  new MutationObserver((_m, observer) => { if (check()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  check();
 })();`;
+
+interface Run {
+  splash: number;
+  card: number;
+  /** Files of the app fetched before the first card. */
+  files: string[];
+}
+
+async function oneRun(page: Page, appUrl: string): Promise<Run> {
+  await page.addInitScript(WATCH);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    'window.__startBench?.card !== undefined && window.__startBench',
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const seen = (await handle.jsonValue()) as { splash?: number; card: number };
+  const files = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${seen.card}).map((e) => e.name)`,
+  )) as string[];
+  const app = new URL(appUrl);
+  return {
+    splash: seen.splash ?? Number.NaN,
+    card: seen.card,
+    files: files
+      .map((name) => new URL(name))
+      .filter((u) => u.origin === app.origin && /\.(js|css|wasm)$/.test(u.pathname))
+      .map((u) => u.pathname.replace(app.pathname, '')),
+  };
+}
 
 export const startup: Benchmark = {
   name: 'startup',
-  description: `navigation to the first page drawn, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
+  description: `navigation to the splash and to the first card, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
   async run(ctx) {
     const browser = await ctx.launch();
-    const drawn: number[] = [];
-    const fcp: number[] = [];
+    const runs: Run[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         const context = await ctx.phoneContext(browser);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.addInitScript(WATCH_FIRST_PAGE);
-        await page.goto(ctx.appUrl, { waitUntil: 'commit' });
-        const handle = await page.waitForFunction(
-          () => (window as unknown as { __firstPageDrawnAt?: number }).__firstPageDrawnAt,
-          undefined,
-          { timeout: 60_000 },
-        );
-        drawn.push((await handle.jsonValue()) as number);
-        const paint = await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        );
-        if (!Number.isNaN(paint)) fcp.push(paint);
+        runs.push(await oneRun(page, ctx.appUrl));
         await context.close();
       }
     } finally {
       await browser.close();
     }
     const round = (n: number) => Math.round(n);
-    return [
+    const cards = runs.map((r) => r.card);
+    const files = [...new Set(runs.flatMap((r) => r.files))];
+    const bytes = (ext: string) =>
+      files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + fileSizes(ctx.distDir, f).gzip, 0);
+    const figures: BenchFigure[] = [
       {
-        name: 'first page drawn',
-        value: round(median(drawn)),
+        name: 'splash drawn',
+        value: round(median(runs.map((r) => r.splash))),
         unit: 'ms',
-        note: `min ${round(Math.min(...drawn))}, max ${round(Math.max(...drawn))}`,
+        note: 'from navigation; the page draws it before its script runs',
       },
-      ...(fcp.length
-        ? [{ name: 'first contentful paint', value: round(median(fcp)), unit: 'ms' as const }]
-        : []),
+      {
+        name: 'first card drawn',
+        value: round(median(cards)),
+        unit: 'ms',
+        goal: { max: FIRST_CARD_GOAL_MS },
+        note: `from navigation; min ${round(Math.min(...cards))}, max ${round(Math.max(...cards))}`,
+      },
+      {
+        name: 'fetched before the first card',
+        value: kb(bytes('.js') + bytes('.css') + bytes('.wasm')),
+        unit: 'KB',
+        note: `gzip: JS ${kb(bytes('.js'))}, CSS ${kb(bytes('.css'))}, WASM ${kb(bytes('.wasm'))}; ${files.length} files`,
+      },
     ];
+    return figures;
   },
 };

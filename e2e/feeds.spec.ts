@@ -185,6 +185,22 @@ test.describe('home feed', () => {
     expect(await web.getAttribute('data-url')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/points$/);
   });
 
+  test('shows the failure with a retry when its videos fail although the banners answer', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.fault({ path: 'app/home/getList', kind: 'status', status: 500, times: 1 });
+    await page.goto('/');
+    const home = tab(page, 0);
+    await expect(home.getByText('Network request failed')).toBeVisible();
+    await expect(home.getByText('No more videos')).toHaveCount(0);
+    expect(await requestsOf(standIn, 'banner/getList')).toHaveLength(1);
+    await home.getByRole('button', { name: 'Reload' }).click();
+    await expect(covers(home).first()).toBeVisible();
+    // The failed request and the retry's.
+    expect((await requestsOf(standIn, 'app/home/getList')).length).toBeGreaterThanOrEqual(2);
+  });
+
   test('a tap on a card opens its video page from the home entry', async ({ page }) => {
     await openApp(page);
     await covers(tab(page, 0)).first().click();
@@ -200,6 +216,23 @@ test.describe('popular feed and hot topics', () => {
     page,
     standIn,
   }) => {
+    // Page 2 of the service repeats two videos of page 1: the feed must not show them again.
+    let firstPage: { id: string }[] = [];
+    let firstOperateVids: string[] = [];
+    await page.route('**/video/getVideoListNew*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        data?: { list?: { id: string }[]; operate_vids?: string[] } & Record<string, unknown>;
+      };
+      const n = new URL(route.request().url()).searchParams.get('page');
+      if (n === '1') {
+        firstPage = body.data?.list ?? [];
+        firstOperateVids = body.data?.operate_vids ?? [];
+        return route.fulfill({ response, json: body });
+      }
+      const list = [firstPage[0], ...(body.data?.list ?? []), firstPage[5]];
+      return route.fulfill({ response, json: { ...body, data: { ...body.data, list } } });
+    });
     await openApp(page);
     await tabItem(page, 1).click();
     const popular = tab(page, 1);
@@ -212,13 +245,38 @@ test.describe('popular feed and hot topics', () => {
       sort: 'desc',
       operate_vids: '',
     });
+    expect(firstPage.length).toBe(20);
     await scrollList(popular, { top: 1_000_000 });
     await expect
       .poll(async () => (await requestsOf(standIn, 'video/getVideoListNew')).length)
       .toBeGreaterThan(1);
     const second = (await requestsOf(standIn, 'video/getVideoListNew'))[1];
     expect(second.page).toBe('2');
-    expect(String(second.operate_vids)).not.toBe('');
+    // The ids of the videos the service placed itself on page 1 go with every further page.
+    expect(firstOperateVids.length).toBeGreaterThan(0);
+    expect(second.operate_vids).toBe(firstOperateVids.join(','));
+
+    // Every card of the feed, row by row: no video twice, the repeated ones only where page 1 had them.
+    const shown = new Map<number, string>();
+    await scrollList(popular, { top: 0 });
+    for (let guard = 0; guard < 200; guard++) {
+      const rows = await list(popular).evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('.refresh-list__row')].map((row) => [
+          Number(row.dataset.index),
+          row.querySelector<HTMLElement>('[data-testid="single-video-item-cover"]')?.dataset.vid ?? '',
+        ]),
+      );
+      for (const [index, vid] of rows as [number, string][]) if (vid) shown.set(index, vid);
+      const atEnd = await list(popular).evaluate((el) => {
+        el.scrollTop += 600;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      if (atEnd && shown.size > 20) break;
+    }
+    const vids = [...shown.entries()].sort((a, b) => a[0] - b[0]).map(([, vid]) => vid);
+    expect(vids.length).toBeGreaterThan(20);
+    expect(new Set(vids).size).toBe(vids.length);
+    expect(vids.slice(0, 20)).toEqual(firstPage.map((v) => v.id));
 
     await scrollList(popular, { top: 0 });
     await covers(popular).first().click();
@@ -364,6 +422,31 @@ test.describe('subscription feed', () => {
     await expect(subscription.getByText('Network request failed')).toBeVisible();
     await subscription.getByRole('button', { name: 'Reload' }).click();
     await expect(covers(subscription).first()).toBeVisible();
+  });
+
+  test("an expired login clears the previous user's creators, feed and picture, and asks for a login", async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user3');
+    await tabItem(page, 2).click();
+    const subscription = tab(page, 2);
+    await expect(subscription.getByTestId('subscription-strip')).toBeVisible();
+    await expect(covers(subscription).first()).toBeVisible();
+    await expect(subscription.getByTestId('title-avatar-image')).toBeVisible();
+
+    // The server ends the session; the next request of the tab answers "11011".
+    expect(await standIn.expireSessions()).toBeGreaterThan(0);
+    await pullToRefresh(page, subscription);
+
+    await expect(subscription.getByText('You are not logged in')).toBeVisible();
+    await expect(subscription.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await expect(subscription.getByTestId('subscription-strip')).toHaveCount(0);
+    await expect(covers(subscription)).toHaveCount(0);
+    for (const index of [0, 2])
+      await expect(tab(page, index).getByTestId('title-avatar-image')).toHaveCount(0);
   });
 
   test('a user who follows nobody sees the reminder to follow creators', async ({

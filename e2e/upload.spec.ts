@@ -98,9 +98,10 @@ test('a creator logs in on the upload page, picks a video, describes it, crops a
   await expect(uploadPage).toHaveAttribute('data-contents', 'LoginTips');
   await expect(uploadPage.getByText('Sign in to upload videos')).toBeVisible();
 
-  const popupOpened = page.waitForEvent('popup');
   await uploadPage.getByRole('button', { name: 'Log In' }).click();
-  const login = await popupOpened;
+  // The login page opens in the in-app web page.
+  await expect(page.getByTestId('web-view-page')).toHaveAttribute('data-url', standIn.loginUrl);
+  const login = page.frameLocator('[data-testid=web-view-frame]');
   const chooser = page.waitForEvent('filechooser');
   await login.getByTestId('login-account').fill('vandro_user1');
   await login.getByTestId('login-password').fill('test1234');
@@ -221,6 +222,12 @@ test('a creator logs in on the upload page, picks a video, describes it, crops a
 
   await page.getByRole('button', { name: 'Back to homepage' }).click();
   await expect(uploadPage).toHaveCount(0);
+  // And the creator finds it under review on the history tab's uploaded videos.
+  await page.getByTestId('main-tab-item-4').click();
+  await page.locator('[data-testid="history-entrance"][data-type="Uploaded"]').click();
+  const newest = page.getByTestId('uploaded-videos-page').getByTestId('uploaded-video-item').first();
+  await expect(newest).toContainText('My morning run');
+  await expect(newest).toContainText('Under review');
 });
 
 test('leaving during an upload asks first, and confirming ends the transfer', async ({

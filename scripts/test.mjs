@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every test suite of the project: type-check, lint, unit tests and browser flows.
+// Runs every test suite of the project: type-check, lint, the first bundle's size check, unit tests
+// and browser flows.
 // Prints one line per suite and, as its last line, "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -47,6 +48,14 @@ if (want('typecheck')) {
 if (want('lint')) {
   step('lint', () => {
     const rc = run(bin('eslint'), ['.', '--max-warnings', '0']);
+    return rc === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  });
+}
+
+if (want('size')) {
+  // The first bundle's budget (a byte count): JS and CSS that index.html loads, gzip.
+  step('size', () => {
+    const rc = run(process.execPath, ['--import', 'tsx', join(root, 'bench', 'size_check.ts')]);
     return rc === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
   });
 }

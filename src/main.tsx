@@ -1,12 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary, installErrorReporting, onViewError } from './app_error_reporting';
+import { loadLanguageTables } from './language/language_tables';
+import { lanCodeOfLanguage } from './language/language_selection';
 import { onBackKey } from './platform/back_key';
 import { lockPortraitUp } from './platform/orientation';
 import { isNativePlatform } from './platform/runtime';
+import { Settings } from './settings';
 import { appNavigator, attachBrowserHistory, backKeyDispatcher } from './toolkit';
+import { Common } from './utils/common_util';
 import { VandroApp } from './vandro_app';
-// Test builds put the chain client's hook on the page for the browser flows; the product build never loads it.
-import './chain_client';
 
 /** Waits for the portrait lock, but never longer than this: a browser may not answer at all. */
 const ORIENTATION_WAIT_MS = 1000;
@@ -25,12 +27,30 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+/**
+ * Fetches the text tables of the device's language, which the root view selects when it starts
+ * (a saved language other than it loads its own tables when it is read).
+ */
+async function loadDeviceLanguage(): Promise<void> {
+  try {
+    const tag = navigator.languages?.[0] ?? navigator.language ?? null;
+    await loadLanguageTables(lanCodeOfLanguage(Common.localeTextFromBrowser(tag)));
+  } catch {
+    // Without its tables the app starts with empty texts rather than not at all.
+  }
+}
+
 async function main(): Promise<void> {
   installErrorReporting(window);
   onBackKey(() => backKeyDispatcher().handleBack());
   if (!isNativePlatform()) attachBrowserHistory(appNavigator());
 
-  await lockPortrait();
+  await Promise.all([
+    lockPortrait(),
+    loadDeviceLanguage(),
+    // Test builds put the chain client's hook on the page for the browser flows; the product build never loads it.
+    Settings.testHooks ? import('./chain_client/test_hook').catch(() => undefined) : null,
+  ]);
 
   // No StrictMode: its double mounting would dispose live view states.
   createRoot(document.getElementById('root')!, {

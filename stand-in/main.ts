@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Settings } from '../src/settings';
-import { storeOf } from './api/context';
+import { setSeedVideoCount, storeOf } from './api/context';
 import { registerApi } from './api/index';
 import { startChainNode, type ChainNode } from './chain/node';
 import { startApiServer } from './server/api_server';
@@ -49,6 +49,8 @@ export interface StandInOptions {
   privateKeyPem?: string;
   appKeyRelease?: string;
   appKeyTest?: string;
+  /** At least this many distinct videos in the seed (benchmarks); default the usual 240. */
+  videos?: number;
   /** How a 'delay' fault waits (default a real timer); tests pass their own clock. */
   delay?: (ms: number) => Promise<void>;
 }
@@ -82,6 +84,7 @@ function env(name: string): string | undefined {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host)) throw new Error(`the stand-in listens on loopback only, not on ${host}`);
+  setSeedVideoCount(options.videos ?? 0);
   const privateKeyPem =
     options.privateKeyPem ??
     readFileSync(
@@ -192,6 +195,7 @@ function parseArgs(argv: string[]): StandInOptions {
     return n;
   };
   const fromEnv = (name: string) => env(name);
+  if (fromEnv('STAND_IN_VIDEOS')) options.videos = port('STAND_IN_VIDEOS', fromEnv('STAND_IN_VIDEOS'));
   if (fromEnv('STAND_IN_API_PORT')) options.apiPort = port('STAND_IN_API_PORT', fromEnv('STAND_IN_API_PORT'));
   if (fromEnv('STAND_IN_WEB_PORT')) options.webPort = port('STAND_IN_WEB_PORT', fromEnv('STAND_IN_WEB_PORT'));
   if (fromEnv('STAND_IN_CHAIN_PORT'))
@@ -211,6 +215,9 @@ function parseArgs(argv: string[]): StandInOptions {
         options.chainPort = v === 'none' ? null : port(arg, v);
         break;
       }
+      case '--videos':
+        options.videos = port(arg, next());
+        break;
       case '--app-dir':
         options.appDir = next();
         break;

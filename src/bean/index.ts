@@ -1,6 +1,7 @@
 // The data models: every JSON model (class with static `fromJson` and instance `toJson`) and the
 // page parameter records.
 export { JsonModelError, isJsonModelClass } from './json_model';
+export { JsonSyntaxError, numberSourceOf, parseJsonLossless } from './lossless_json';
 export type { JsonMap, JsonModel, JsonModelClass, AnyJsonModelClass } from './json_model';
 
 export * from './simple_bean';

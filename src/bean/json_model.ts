@@ -14,7 +14,7 @@
  *   data: text('data'),
  * }) {}
  *
- * const bean = SimpleBean.fromJson(JSON.parse(body)); // throws JsonModelError on a wrong type
+ * const bean = SimpleBean.fromJson(parseJsonLossless(body)); // throws JsonModelError on a wrong type
  * bean.toJson(); // { status, msg, data }, every key present, nulls included
  * ```
  *
@@ -28,6 +28,8 @@
  * is written as null; a nested model as its own writer's map; a list as a new list (a null element
  * of a model list stays null).
  */
+
+import { isIntegerLiteral, numberSourceOf } from './lossless_json';
 
 /** A decoded JSON object, as the readers take it and the writers give it. */
 export type JsonMap = Record<string, unknown>;
@@ -45,14 +47,21 @@ export type TextField = FieldBase<'text'>;
 /** A JSON true or false. */
 export type BoolField = FieldBase<'bool'> & { readonly initial?: boolean };
 /**
- * A JSON integer. `JSON.parse` keeps no trace of how a number was written ("12", "12.0" and
- * "1.2e1" all decode to the same value), so an integer is told from a real number by its value:
- * a number without a fractional part inside the range where every integer is exact
- * (`Number.isSafeInteger`). 12 reads, 12.5 fails, 2^53 fails (it could not be carried exactly),
- * and a text such as "12" fails like any other wrong type.
+ * A JSON integer: a number written without fraction or exponent, inside the range where every
+ * integer is exact (`Number.isSafeInteger`). Decoded by `parseJsonLossless` (as every answer and
+ * host payload is), the reader sees how the number was written: "12" reads, "12.0", "1.2e1" and 12.5
+ * fail. A value decoded by `JSON.parse` carries no such trace: there a number without a fractional
+ * part reads. An integer beyond 2^53 fails (use `long` for ids that may be that long), and a text
+ * such as "12" fails like any other wrong type.
  */
 export type IntField = FieldBase<'int'>;
-/** Any JSON number, integral or not. */
+/**
+ * A JSON integer that may exceed 2^53 (account and message ids of 16 and 17 digits): as `int`, but
+ * an integer beyond the exact range reads, through `parseJsonLossless`, as a `bigint` with every
+ * digit.
+ */
+export type LongField = FieldBase<'long'>;
+/** Any JSON number, integral or not; an integer beyond 2^53 reads as a `bigint`, as for `long`. */
 export type NumField = FieldBase<'num'>;
 /** A nested JSON object, read by its own model. */
 export type ModelField<C extends AnyJsonModelClass> = FieldBase<'model'> & { readonly model: C };
@@ -71,6 +80,7 @@ export type Field =
   | TextField
   | BoolField
   | IntField
+  | LongField
   | NumField
   | ModelField<AnyJsonModelClass>
   | ModelListField<AnyJsonModelClass>
@@ -99,19 +109,21 @@ export type FieldValue<F> = F extends TextField
   ? string
   : F extends BoolField
     ? boolean
-    : F extends IntField | NumField
+    : F extends IntField
       ? number
-      : F extends ModelField<infer C>
-        ? InstanceType<C>
-        : F extends ModelListField<infer C>
-          ? (InstanceType<C> | null)[]
-          : F extends SelfListField
-            ? (JsonModel | null)[]
-            : F extends TextListField
-              ? (string | null)[]
-              : F extends AnyListField
-                ? unknown[]
-                : never;
+      : F extends LongField | NumField
+        ? number | bigint
+        : F extends ModelField<infer C>
+          ? InstanceType<C>
+          : F extends ModelListField<infer C>
+            ? (InstanceType<C> | null)[]
+            : F extends SelfListField
+              ? (JsonModel | null)[]
+              : F extends TextListField
+                ? (string | null)[]
+                : F extends AnyListField
+                  ? unknown[]
+                  : never;
 
 /** The record type of a key list: every field nullable. */
 export type ModelFields<S extends KeyList> = { -readonly [N in keyof S]: FieldValue<S[N]> | null };
@@ -135,6 +147,7 @@ export const text = (key: string): TextField => ({ kind: 'text', key });
 export const bool = (key: string, initial?: boolean): BoolField =>
   initial === undefined ? { kind: 'bool', key } : { kind: 'bool', key, initial };
 export const int = (key: string): IntField => ({ kind: 'int', key });
+export const long = (key: string): LongField => ({ kind: 'long', key });
 export const num = (key: string): NumField => ({ kind: 'num', key });
 export const model = <C extends AnyJsonModelClass>(key: string, cls: C): ModelField<C> => ({
   kind: 'model',
@@ -186,8 +199,14 @@ function formatPath(path: readonly (string | number)[]): string {
   return path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? p : `.${p}`)).join('');
 }
 
+/** A number as it was written, for the message of a failed read. */
+class NumberText {
+  constructor(readonly text: string) {}
+}
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
+  if (value instanceof NumberText) return `number ${value.text}`;
   if (Array.isArray(value)) return 'an array';
   // A text's content is never quoted: it may be a token or other private data.
   if (typeof value === 'string') return value === '' ? 'an empty string' : 'a string';
@@ -205,6 +224,7 @@ const EXPECTED: Record<Field['kind'], string> = {
   text: 'a string',
   bool: 'a boolean',
   int: 'an integer',
+  long: 'an integer',
   num: 'a number',
   model: 'an object',
   modelList: 'an array of objects and nulls',
@@ -228,7 +248,8 @@ function readObject(
   for (const name of Object.keys(cls.keys)) {
     const field = cls.keys[name];
     const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
-    values[name] = readValue(ctx, cls, field, raw, [...path, field.key]);
+    const source = typeof raw === 'number' ? numberSourceOf(json, field.key) : undefined;
+    values[name] = readValue(ctx, cls, field, raw, [...path, field.key], source);
   }
   // Stored only now: a read that failed above has made no model.
   const result = new cls();
@@ -242,6 +263,8 @@ function readValue(
   field: Field,
   raw: unknown,
   path: (string | number)[],
+  /** The number's text, where the lossless reader kept it. */
+  source?: string,
 ): unknown {
   if (raw === undefined || raw === null) return null;
   const fail = (value: unknown, at: (string | number)[] = path, expected = EXPECTED[field.kind]): never => {
@@ -253,9 +276,14 @@ function readValue(
     case 'bool':
       return typeof raw === 'boolean' ? raw : fail(raw);
     case 'int':
-      return typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : fail(raw);
+    case 'long':
+      if (typeof raw !== 'number') return fail(raw);
+      if (source === undefined) return Number.isSafeInteger(raw) ? raw : fail(raw);
+      if (!isIntegerLiteral(source)) return fail(new NumberText(source));
+      return field.kind === 'long' ? BigInt(source) : fail(new NumberText(source));
     case 'num':
-      return typeof raw === 'number' ? raw : fail(raw);
+      if (typeof raw !== 'number') return fail(raw);
+      return source !== undefined && isIntegerLiteral(source) ? BigInt(source) : raw;
     case 'model':
       if (!isJsonObject(raw)) fail(raw);
       return readObject(ctx, field.model, raw, path);
@@ -328,6 +356,7 @@ export function isJsonModelClass(value: unknown): value is AnyJsonModelClass {
  * Makes the base class of one model from its name (used in error messages, which must survive
  * minification) and its key list.
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function jsonModel<S extends KeyList>(modelName: string, keys: S): JsonModelClass<S> {
   const names = Object.keys(keys);
   const seen = new Set<string>();

@@ -1,7 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { createClient, type CallOptions, type Client, type Transport } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
-import { Settings } from '../settings';
 import {
   AccountResponseSchema,
   ApiService,
@@ -13,9 +12,9 @@ import {
 } from './generated/grpc_pb';
 import { account_nameSchema, type account_name } from './generated/prototype/type_pb';
 import { fillDefaults, type Filled } from './message_defaults';
+import { Network } from './network';
 
-const _defaultPort = 8888;
-const _mainNetId = 'main';
+export { Network };
 
 /** Deadline of every call made through a client. */
 export const chainCallTimeoutMs = 30 * 1000;
@@ -24,41 +23,6 @@ export const chainIdleTimeoutMs = 5 * 60 * 1000;
 
 /** The generated stub of the chain node's read service. */
 export type ApiServiceClient = Client<typeof ApiService>;
-
-/** The address of one chain node. */
-export class Network {
-  private static _main: Network | null = null;
-
-  constructor(
-    readonly chainId: string,
-    readonly host: string,
-    readonly port: number,
-    readonly secure: boolean,
-  ) {}
-
-  /** The main-net node, made at its first use from the production node setting. */
-  static get main(): Network {
-    return (Network._main ??= Network.fromAddress(_mainNetId, Settings.chainNodeProduction));
-  }
-
-  /**
-   * The node of a chain at an address setting: "host", "host:port" or a URL with the scheme
-   * "http" (plaintext) or "https" (TLS). Without a port the chain's default port is used.
-   */
-  static fromAddress(chainId: string, address: string): Network {
-    const text = address.trim();
-    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`);
-    const secure = url.protocol === 'https:';
-    const port = url.port === '' ? _defaultPort : Number(url.port);
-    return new Network(chainId, url.hostname, port, secure);
-  }
-
-  /** The base URL of the node's service. */
-  get baseUrl(): string {
-    const host = this.host.includes(':') && !this.host.startsWith('[') ? `[${this.host}]` : this.host;
-    return `${this.secure ? 'https' : 'http'}://${host}:${this.port}`;
-  }
-}
 
 /** Makes the transport of a client for a node. */
 export type ChainTransportFactory = (network: Network) => Transport;

@@ -142,6 +142,19 @@ export function defaultDatabasePersistence(): DatabasePersistence {
   return (_defaultPersistence ??= runsInBrowser() ? new IndexedDbPersistence() : new MemoryPersistence());
 }
 
+/**
+ * Whether a database file of `name` may exist. In a browser (sql.js) a database never saved has no
+ * file, and knowing it spares loading the SQLite engine; on a device the answer is always true.
+ */
+export async function databaseMayExist(name: string): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return true;
+  try {
+    return (await defaultDatabasePersistence().load(name)) !== null;
+  } catch {
+    return true;
+  }
+}
+
 /** Replaces the default persistence (tests); null goes back to the platform's. Open connections keep theirs. */
 export function setDefaultDatabasePersistence(persistence: DatabasePersistence | null): void {
   _defaultPersistence = persistence;

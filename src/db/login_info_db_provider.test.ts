@@ -55,6 +55,13 @@ afterEach(async () => {
 });
 
 describe('LoginInfoDbProvider', () => {
+  it('may hold a login only once its file was saved', async () => {
+    expect(await LoginInfoDbProvider.mayHoldLogin()).toBe(false);
+    const p = await provider();
+    await p.saveLogin(alice);
+    expect(await LoginInfoDbProvider.mayHoldLogin()).toBe(true);
+  });
+
   it('creates "vandro.db" with an empty login_info of the four columns', async () => {
     const p = await provider();
     expect(await p.getLoginInfoDbBean()).toBeNull();

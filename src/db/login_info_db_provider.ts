@@ -1,4 +1,4 @@
-import { openDatabase, type Database, type DatabaseExecutor } from './database';
+import { databaseMayExist, openDatabase, type Database, type DatabaseExecutor } from './database';
 import { LoginInfoDbBean } from './login_info_db_bean';
 import { sealToken, unsealToken } from './token_seal';
 
@@ -34,6 +34,11 @@ export class LoginInfoIncompleteError extends Error {
  */
 export class LoginInfoDbProvider {
   private _db: Database | null = null;
+
+  /** False when no login can be stored (in a browser: "vandro.db" was never saved); no engine is loaded to tell. */
+  static mayHoldLogin(): Promise<boolean> {
+    return databaseMayExist(loginInfoDbName);
+  }
 
   /** The open handle, opening "vandro.db" (and creating `login_info` in a new file) when needed. */
   async open(): Promise<Database> {

@@ -5,7 +5,9 @@ import {
   InternationalLocalizationsDelegate,
 } from './international_localizations';
 import { InternationalLocalizationsDelegate as ReExported } from './international_localizations_delegate';
-import { languageTables } from './language_tables';
+import { loadAllLanguageTables } from './language_tables';
+
+const languageTables = await loadAllLanguageTables();
 import type { LanguageCode } from './language_selection';
 
 const delegate = InternationalLocalizationsDelegate.delegate;

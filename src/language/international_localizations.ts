@@ -1,6 +1,6 @@
 import { curLanguage } from '../utils/global_util';
 import { lanCodeOfLanguage, type LanguageCode } from './language_selection';
-import { languageTables, type LanguageTables } from './language_tables';
+import { loadedLanguageTables, loadLanguageTables } from './language_tables';
 import type { NetTextModule } from './localization_types';
 
 /** A locale as the app hands it to the delegate: a language code, optionally with script and region. */
@@ -46,6 +46,18 @@ function seal<T extends object>(table: T): T {
   return table;
 }
 
+/** The language whose tables the catalogue selects: the one `curLanguage` names, English otherwise. */
+function currentLanguageCode(): LanguageCode {
+  const code = lanCodeOfLanguage(curLanguage);
+  const known: readonly LanguageCode[] = ['ko', 'pt-br', 'ru', 'tr', 'vi', 'zh-cn', 'zh'];
+  return known.includes(code) ? code : 'en';
+}
+
+/** Loads the tables of the language that `curLanguage` names (each language once). */
+export function loadTablesOfCurrentLanguage(): Promise<unknown> {
+  return loadLanguageTables(currentLanguageCode());
+}
+
 /**
  * The text catalogue. Each static accessor reads the current language's table at the moment it is
  * called and gives its text, or '' where the table lacks the key (also before the first language
@@ -63,9 +75,14 @@ export class InternationalLocalizations {
 
   constructor(readonly locale: LocaleLike) {}
 
-  /** Points the seven module references at the tables of the language that `curLanguage` names. */
+  /**
+   * Points the seven module references at the tables of the language that `curLanguage` names.
+   * Those tables must have been loaded (`InternationalLocalizationsDelegate.load` sees to it); while
+   * they are not, the references stay as they are.
+   */
   initData(): void {
-    const tables: LanguageTables = languageTables[InternationalLocalizations._languageCode()];
+    const tables = loadedLanguageTables(InternationalLocalizations._languageCode());
+    if (tables == null) return;
     InternationalLocalizations._mapCommonValue = seal(tables.common);
     InternationalLocalizations._mapLoginValue = seal(tables.login);
     InternationalLocalizations._mapMainValue = seal(tables.main);
@@ -76,9 +93,7 @@ export class InternationalLocalizations {
   }
 
   private static _languageCode(): LanguageCode {
-    const code = lanCodeOfLanguage(curLanguage);
-    const known: readonly LanguageCode[] = ['ko', 'pt-br', 'ru', 'tr', 'vi', 'zh-cn', 'zh'];
-    return known.includes(code) ? code : 'en';
+    return currentLanguageCode();
   }
 
   private static _common(key: string): string {
@@ -724,13 +739,26 @@ export class InternationalLocalizationsDelegate {
     return SUPPORTED_LANGUAGE_CODES.includes(code.trim().toLowerCase().replace(/_/g, '-'));
   }
 
-  /** Makes a catalogue for `locale`, selects the tables of the current language, and gives it at once. */
+  /**
+   * Makes a catalogue for `locale` and selects the tables of the current language. When they are
+   * loaded already the selection is made before `load` returns (as at every start, where the entry
+   * point loads them before the first view is built); otherwise they are loaded first and the
+   * selection follows, so texts switch only once the new language's tables are there. A table that
+   * cannot be loaded leaves the language in force.
+   */
   load(locale: LocaleLike | string): Promise<InternationalLocalizations> {
     const catalogue = new InternationalLocalizations(
       typeof locale === 'string' ? { languageCode: locale } : locale,
     );
     catalogue.initData();
-    return Promise.resolve(catalogue);
+    return loadTablesOfCurrentLanguage().then(
+      () => {
+        // The language may have changed again meanwhile: select what is current now.
+        catalogue.initData();
+        return catalogue;
+      },
+      () => catalogue,
+    );
   }
 
   /** The platform never reloads the catalogue on its own. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../settings';
-import { languageTables, type LanguageTables } from './language_tables';
+import { loadAllLanguageTables, type LanguageTables } from './language_tables';
 import type { LanguageCode } from './language_selection';
+
+const languageTables = await loadAllLanguageTables();
 
 type Module = Exclude<keyof LanguageTables, 'net'>;
 

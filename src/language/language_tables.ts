@@ -1,59 +1,3 @@
-import { commonEn } from './json/common/en';
-import { commonKo } from './json/common/ko';
-import { commonPtBr } from './json/common/pt_br';
-import { commonRu } from './json/common/ru';
-import { commonTr } from './json/common/tr';
-import { commonVi } from './json/common/vi';
-import { commonZh } from './json/common/zh';
-import { commonZhCh } from './json/common/zh_cn';
-import { loginEn } from './json/login/en';
-import { loginKo } from './json/login/ko';
-import { loginPtBr } from './json/login/pt_br';
-import { loginRu } from './json/login/ru';
-import { loginTr } from './json/login/tr';
-import { loginVi } from './json/login/vi';
-import { loginZh } from './json/login/zh';
-import { loginZhCn } from './json/login/zh_ch';
-import { mainEn } from './json/main/en';
-import { mainKo } from './json/main/ko';
-import { mainPtBr } from './json/main/pt_br';
-import { mainRu } from './json/main/ru';
-import { mainTr } from './json/main/tr';
-import { mainVi } from './json/main/vi';
-import { mainZh } from './json/main/zh';
-import { mainZhCn } from './json/main/zh_ch';
-import { netEn } from './json/net/en';
-import { netKo } from './json/net/ko';
-import { netPtBr } from './json/net/pt_br';
-import { netRu } from './json/net/ru';
-import { netTr } from './json/net/tr';
-import { netVi } from './json/net/vi';
-import { netZh } from './json/net/zh';
-import { netZhCn } from './json/net/zh_ch';
-import { videoDetailEn } from './json/video_detail/en';
-import { videoDetailKo } from './json/video_detail/ko';
-import { videoDetailPtBr } from './json/video_detail/pt_br';
-import { videoDetailRu } from './json/video_detail/ru';
-import { videoDetailTr } from './json/video_detail/tr';
-import { videoDetailVi } from './json/video_detail/vi';
-import { videoDetailZh } from './json/video_detail/zh';
-import { videoDetailZhCn } from './json/video_detail/zh_ch';
-import { userEn } from './json/user/en';
-import { userKo } from './json/user/ko';
-import { userPtBr } from './json/user/pt_br';
-import { userRu } from './json/user/ru';
-import { userTr } from './json/user/tr';
-import { userVi } from './json/user/vi';
-import { userZh } from './json/user/zh';
-import { userZhCn } from './json/user/zh_ch';
-import { uploadEn } from './json/upload/en';
-import { uploadKo } from './json/upload/ko';
-import { uploadPtBr } from './json/upload/pt_br';
-import { uploadRu } from './json/upload/ru';
-import { uploadTr } from './json/upload/tr';
-import { uploadVi } from './json/upload/vi';
-import { uploadZh } from './json/upload/zh';
-import { uploadZhCn } from './json/upload/zh_ch';
 import type { CommonTable } from './json/common/en';
 import type { LoginTable } from './json/login/en';
 import type { MainTable } from './json/main/en';
@@ -75,77 +19,61 @@ export interface LanguageTables {
 }
 
 /** Every language's tables, by language code. */
-export const languageTables: Readonly<Record<LanguageCode, LanguageTables>> = {
-  en: {
-    common: commonEn,
-    login: loginEn,
-    main: mainEn,
-    net: netEn,
-    videoDetail: videoDetailEn,
-    user: userEn,
-    upload: uploadEn,
-  },
-  ko: {
-    common: commonKo,
-    login: loginKo,
-    main: mainKo,
-    net: netKo,
-    videoDetail: videoDetailKo,
-    user: userKo,
-    upload: uploadKo,
-  },
-  'pt-br': {
-    common: commonPtBr,
-    login: loginPtBr,
-    main: mainPtBr,
-    net: netPtBr,
-    videoDetail: videoDetailPtBr,
-    user: userPtBr,
-    upload: uploadPtBr,
-  },
-  ru: {
-    common: commonRu,
-    login: loginRu,
-    main: mainRu,
-    net: netRu,
-    videoDetail: videoDetailRu,
-    user: userRu,
-    upload: uploadRu,
-  },
-  tr: {
-    common: commonTr,
-    login: loginTr,
-    main: mainTr,
-    net: netTr,
-    videoDetail: videoDetailTr,
-    user: userTr,
-    upload: uploadTr,
-  },
-  vi: {
-    common: commonVi,
-    login: loginVi,
-    main: mainVi,
-    net: netVi,
-    videoDetail: videoDetailVi,
-    user: userVi,
-    upload: uploadVi,
-  },
-  zh: {
-    common: commonZh,
-    login: loginZh,
-    main: mainZh,
-    net: netZh,
-    videoDetail: videoDetailZh,
-    user: userZh,
-    upload: uploadZh,
-  },
-  'zh-cn': {
-    common: commonZhCh,
-    login: loginZhCn,
-    main: mainZhCn,
-    net: netZhCn,
-    videoDetail: videoDetailZhCn,
-    user: userZhCn,
-    upload: uploadZhCn,
-  },
+type TableLoader = () => Promise<{ tables: LanguageTables }>;
+
+/** One chunk per language: a language's tables are fetched and built only when it is chosen. */
+const loaders: Readonly<Record<LanguageCode, TableLoader>> = {
+  en: () => import('./tables/en'),
+  ko: () => import('./tables/ko'),
+  'pt-br': () => import('./tables/pt_br'),
+  ru: () => import('./tables/ru'),
+  tr: () => import('./tables/tr'),
+  vi: () => import('./tables/vi'),
+  zh: () => import('./tables/zh'),
+  'zh-cn': () => import('./tables/zh_cn'),
 };
+
+const loaded = new Map<LanguageCode, LanguageTables>();
+const pending = new Map<LanguageCode, Promise<LanguageTables>>();
+
+/** The tables of `code` once they are loaded; null before. */
+export function loadedLanguageTables(code: LanguageCode): LanguageTables | null {
+  return loaded.get(code) ?? null;
+}
+
+/** The codes of the languages whose tables are loaded, in loading order. */
+export function loadedLanguageCodes(): LanguageCode[] {
+  return [...loaded.keys()];
+}
+
+/**
+ * Loads the tables of `code` (once; later calls get the same tables). A failed load (the chunk
+ * could not be fetched) rejects and may be tried again.
+ */
+export function loadLanguageTables(code: LanguageCode): Promise<LanguageTables> {
+  const ready = loaded.get(code);
+  if (ready) return Promise.resolve(ready);
+  let load = pending.get(code);
+  if (!load) {
+    load = loaders[code]().then(
+      ({ tables }) => {
+        pending.delete(code);
+        if (!loaded.has(code)) loaded.set(code, tables);
+        return loaded.get(code)!;
+      },
+      (error: unknown) => {
+        pending.delete(code);
+        throw error;
+      },
+    );
+    pending.set(code, load);
+  }
+  return load;
+}
+
+/** Every language's tables (tests and tools that compare languages). */
+export async function loadAllLanguageTables(): Promise<Record<LanguageCode, LanguageTables>> {
+  const codes = Object.keys(loaders) as LanguageCode[];
+  const all = await Promise.all(codes.map((code) => loadLanguageTables(code)));
+  return Object.fromEntries(codes.map((code, i) => [code, all[i]])) as Record<LanguageCode, LanguageTables>;
+}

@@ -9,6 +9,7 @@ import { aid, curLanguage, setAid } from '../utils/global_util';
 import { PlatformUtil } from '../utils/platform_util';
 import { rememberSecret } from '../utils/report/scrub';
 import { notifyLoginCleared } from './login_channel';
+import { parseJsonLossless } from '../bean/lossless_json';
 import { HttpAnswer } from './http_answer';
 import { NetError, type NetErrorKind } from './net_error';
 import { SignatureUtil } from './signature_util';
@@ -345,7 +346,7 @@ export class RequestManager {
       throw new NetError('badResponse', `Answer of HTTP ${response.status} has no body`);
     let json: unknown;
     try {
-      json = JSON.parse(body);
+      json = parseJsonLossless(body);
     } catch {
       throw new NetError('badResponse', `Answer of HTTP ${response.status} is not JSON`);
     }

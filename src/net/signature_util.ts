@@ -1,8 +1,8 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import forge from 'node-forge';
 import { Constant } from '../constant';
 import { Settings } from '../settings';
+import { rsaEncryptPkcs1v15Base64, rsaPublicKeyFromPem, type RsaPublicKey } from './rsa_public_key';
 
 /** A parameter map as the request manager hands it over: insertion-ordered, values of any JSON kind. */
 export type SignParams = Readonly<Record<string, unknown>>;
@@ -16,7 +16,7 @@ export class SignatureUtil {
   private static _instance: SignatureUtil | null = null;
 
   /** The parsed public key, read once from the setting. */
-  private _publicKey: forge.pki.rsa.PublicKey | null = null;
+  private _publicKey: RsaPublicKey | null = null;
 
   private constructor() {}
 
@@ -61,11 +61,8 @@ export class SignatureUtil {
   /** Base64 of the RSA PKCS #1 v1.5 encryption of the UTF-8 bytes of `text`; null for an empty text. */
   generateRSA(text: string | null | undefined): string | null {
     if (text == null || text === '') return null;
-    const key = (this._publicKey ??= forge.pki.publicKeyFromPem(
-      Settings.signaturePublicKey,
-    ) as forge.pki.rsa.PublicKey);
-    const encrypted = key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
-    return forge.util.encode64(encrypted);
+    const key = (this._publicKey ??= rsaPublicKeyFromPem(Settings.signaturePublicKey));
+    return rsaEncryptPkcs1v15Base64(key, utf8ToBytes(text));
   }
 
   /**

@@ -8,6 +8,12 @@ import type { ReactNode } from 'react';
 export class FeedRowCache {
   private readonly _rows = new Map<number, { inputs: readonly unknown[]; view: ReactNode }>();
 
+  /**
+   * Views kept at most: the rows a list mounts and some around them. A feed scrolled through
+   * thousands of rows does not keep a view of each.
+   */
+  constructor(private readonly _capacity = 48) {}
+
   /** The view of row `index`: the one built before from the same `inputs`, else a new one. */
   get(index: number, inputs: readonly unknown[], build: () => ReactNode): ReactNode {
     const hit = this._rows.get(index);
@@ -16,10 +22,15 @@ export class FeedRowCache {
       hit.inputs.length === inputs.length &&
       hit.inputs.every((v, i) => v === inputs[i])
     ) {
+      // Most recently used last, so the oldest goes first.
+      this._rows.delete(index);
+      this._rows.set(index, hit);
       return hit.view;
     }
     const view = build();
+    this._rows.delete(index);
     this._rows.set(index, { inputs, view });
+    if (this._rows.size > this._capacity) this._rows.delete(this._rows.keys().next().value!);
     return view;
   }
 

@@ -7,7 +7,11 @@ import { TabSwitchEvent } from '../event/tab_switch_event';
 import { VideoSmallShowStatusEvent } from '../event/video_small_show_status_event';
 import { setUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { Navigator, setAppNavigator } from '../toolkit';
-import { setCurTabIndex, videoDetailPageRouteName } from '../utils/global_util';
+import { setCurLanguage, setCurTabIndex, videoDetailPageRouteName } from '../utils/global_util';
+import { AppUpdateDialog } from '../dialog/app_update_dialog';
+import { OverlayVideoSmallWindowsUtils } from '../overlay/overlay_video_small_windows_utils';
+import { PlatformUtil } from '../utils/platform_util';
+import { HomeFeedPrefetch } from './home_feed_prefetch';
 import { AD_MARKER, bannerLinkTarget, statisticsText, _HomePageState, type HomeFeedEntry } from './home_page';
 import {
   Deferred,
@@ -409,5 +413,148 @@ describe('preview play and exposure', () => {
     expect(card.startPlay).not.toHaveBeenCalled();
     await settle(1);
     expect(card.startPlay).toHaveBeenCalledTimes(starts);
+  });
+});
+
+describe('home feed: what the fakes of the other sources used to hide', () => {
+  const dgpo = { weightedVpsPost: '1000', weightedVpsReply: '1000', poolPostRewards: { value: 10n ** 12n } };
+  const rates = { qelusdt: { price: '2' } };
+  const chain = (d: unknown) => ({ state: { dgpo: d } });
+
+  it('shows the failure with its retry when the videos fail although the banners answer', async () => {
+    fakes.answer('getBannerList', () => banners(2));
+    const s = mount();
+    await settle();
+    expect(s['_isShowList']).toBe(false);
+    const [home] = fakes.events('homeStatistics');
+    expect(home).toMatchObject({ finalResult: '0', isBannerNull: '0', isVideoNull: '1' });
+    fakes.answer('getOperationList', () => videoPage(['a', 'b']));
+    s['_retry']();
+    await settle();
+    expect(s['_isShowList']).toBe(true);
+    expect(shape(s['_videoList'])).toBe('vva');
+    expect(s['_getTotalItemCount']()).toBe(4);
+  });
+
+  it('keeps the videos under the request-failed banner when a refresh brings banners but no videos', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('p1', 3)));
+    const s = mount();
+    await settle();
+    const banner = { showWithAnimation: vi.fn() };
+    s['_failTipsKey'].currentState = banner as never;
+    fakes.answer('getOperationList', () => null);
+    fakes.answer('getBannerList', () => banners(1));
+    await s['_reloadData']();
+    expect(shape(s['_videoList'])).toBe('vvva');
+    expect(s['_bannerList']).toHaveLength(1);
+    expect(banner.showWithAnimation).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores the chain properties and the rates, gives them to every card, and asks for the rates once', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('p1', 2)));
+    fakes.chainState.mockImplementation(async () => chain(dgpo));
+    fakes.exchangeRate.mockImplementation(async () => rates);
+    const s = mount();
+    await settle();
+    const card = s['_getVideoItem'](0) as ReactElement<{ dgpoBean: unknown; exchangeRate: unknown }>;
+    expect(card.props.dgpoBean).toBe(dgpo);
+    expect(card.props.exchangeRate).toBe(rates);
+    // A later reload asks for the chain again but not for the rates; a failed chain read keeps the old ones.
+    fakes.chainState.mockImplementation(async () => null);
+    await s['_reloadData']();
+    expect(fakes.chainState).toHaveBeenCalledTimes(2);
+    expect(fakes.exchangeRate).toHaveBeenCalledTimes(1);
+    const again = s['_getVideoItem'](0) as ReactElement<{ dgpoBean: unknown; exchangeRate: unknown }>;
+    expect([again.props.dgpoBean, again.props.exchangeRate]).toEqual([dgpo, rates]);
+    expect(fakes.events('homeStatistics')[0]).toMatchObject({ finalResult: '1' });
+  });
+
+  it.each([
+    ['a newer version', '9.9.9', 1],
+    ['the same version', '1.0.0', 0],
+  ])('offers the update dialog once for %s', async (_name, vercode, shown) => {
+    vi.spyOn(PlatformUtil, 'getVersion').mockResolvedValue('1.0.0');
+    const dialogs = vi.spyOn(AppUpdateDialog.prototype, 'showAppUpdateDialog').mockImplementation(() => {});
+    vi.spyOn(AppUpdateDialog.prototype, 'initData').mockResolvedValue();
+    fakes.answer('appUpdateAppVersion', () => ({ status: '200', msg: 'ok', data: { vercode, type: '0' } }));
+    mount();
+    await settle();
+    expect(fakes.calls.appUpdateAppVersion).toHaveLength(1);
+    expect(dialogs).toHaveBeenCalledTimes(shown);
+  });
+
+  it.each([
+    ['the environment switch', new SettingModel('en', 'en', true), 1],
+    ['a language change', new SettingModel('en', 'ko', false), 1],
+    ['a switch that changed nothing', new SettingModel('en', 'en', false), 0],
+  ])(
+    'reloads from the start state after %s, keeping the chain properties and rates',
+    async (_n, model, reloads) => {
+      fakes.answer('getOperationList', () => videoPage(ids('p1', 3)));
+      fakes.chainState.mockImplementation(async () => chain(dgpo));
+      fakes.exchangeRate.mockImplementation(async () => rates);
+      const s = mount();
+      await settle();
+      fakes.answer('getOperationList', () => new Deferred<unknown>().promise);
+      EventBusHelp.getInstance().fire(new SettingSwitchEvent(model));
+      await settle();
+      expect(fakes.calls.getOperationList).toHaveLength(1 + reloads);
+      expect(s['_videoList'].length === 0).toBe(reloads === 1);
+      expect(s['_isLoading']).toBe(reloads === 1);
+      expect([s['_dgpoBean'], s['_exchangeRate']]).toEqual([dgpo, rates]);
+    },
+  );
+
+  it('while the small window shows, builds no first card to play by itself and starts none', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('v', 3)));
+    vi.spyOn(OverlayVideoSmallWindowsUtils.instance, 'checkIsShowWindow').mockReturnValue(true);
+    const s = mount();
+    await settle();
+    const first = s['_getVideoItem'](0) as ReactElement<{ isNeedAutoPlay: boolean }>;
+    expect(first.props.isNeedAutoPlay).toBe(false);
+    const { key, card } = fakeCardKey();
+    s['_itemKeys'].set(0, key);
+    s['_onVisibilityChanged'](0, 1, s['_videoList'][0] as GetVideoListNewDataListBean);
+    await settle(1000);
+    expect(card.startPlay).not.toHaveBeenCalled();
+  });
+});
+
+describe('home feed: the first requests sent while the splash shows', () => {
+  it('takes them for its first load and sends none of them again, telling the statistics what they were told', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('p1', 3)));
+    fakes.answer('getBannerList', () => banners(1));
+    fakes.chainState.mockImplementation(async (options?: { fallCallBack?: (m: string) => void }) => {
+      options?.fallCallBack?.('chain down');
+      return null;
+    });
+    HomeFeedPrefetch.start();
+    expect(fakes.calls.getOperationList).toHaveLength(1);
+    const s = mount();
+    await settle();
+    expect(fakes.calls.getOperationList.map((c) => c.slice(0, 4))).toEqual([
+      ['_HomePageState', 'en', '1', '20'],
+    ]);
+    expect(fakes.calls.getBannerList).toHaveLength(1);
+    expect(fakes.chainState).toHaveBeenCalledTimes(1);
+    expect(fakes.exchangeRate).toHaveBeenCalledTimes(1);
+    expect(shape(s['_videoList'])).toBe('vvva');
+    expect(s['_bannerList']).toHaveLength(1);
+    expect(String(fakes.events('homeStatistics')[0].chainState)).toContain('errMsg: chain down');
+    // A pull-to-refresh sends its own.
+    await s['_reloadData']();
+    expect(fakes.calls.getOperationList).toHaveLength(2);
+  });
+
+  it('sends its own when the language changed since', async () => {
+    HomeFeedPrefetch.start();
+    setCurLanguage('ko_KR');
+    try {
+      mount();
+      await settle();
+      expect(fakes.calls.getOperationList.map((c) => c[1])).toEqual(['en', 'ko']);
+    } finally {
+      setCurLanguage('en_US');
+    }
   });
 });

@@ -17,7 +17,7 @@ import { TabSwitchEvent } from '../event/tab_switch_event';
 import { VideoSmallShowStatusEvent } from '../event/video_small_show_status_event';
 import { VideoSmallWindowsEvent } from '../event/video_small_windows_event';
 import { InternationalLocalizations } from '../language/international_localizations';
-import { RequestManager } from '../net/request_manager';
+import { RequestManager, type RequestResult } from '../net/request_manager';
 import { OverlayVideoSmallWindowsUtils } from '../overlay/overlay_video_small_windows_utils';
 import { nativeAdSource, type NativeAd } from '../platform/native_ad';
 import { urlLauncher } from '../platform/url_launcher';
@@ -57,6 +57,7 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
+import { HomeFeedPrefetch } from './home_feed_prefetch';
 import { HomeNativeAdItem } from './home_native_ad_item';
 import { HomeFirstDrawnContext } from './main/tab_placeholder';
 import { VideoDetailsPage, WebViewPage } from './lazy_pages';
@@ -207,20 +208,34 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
     const isRateNull = this._exchangeRate == null;
     const start = Date.now();
     let loadMoreAfter = false;
+    // The first load takes the requests the splash sent ahead (the same ones), when they still fit.
+    const ahead = this._isFirstLoad && generation === 0 ? HomeFeedPrefetch.take() : null;
     try {
       const [banners, videos, chain, rate] = await Promise.all([
-        this._loadBannerList(generation),
-        this._loadOperationVideoList(false, generation),
-        QelSdkUtil.instance.getChainState({
-          fallCallBack: (message) => this._handleChainStateFailCallBack(message),
-          loadTimeCallBack: isRateNull ? (ms) => this._handleChainStateLoadTimeCallBack(ms) : undefined,
-        }),
-        isRateNull
-          ? VideoUtil.requestExchangeRate(_HomePageState.tag, {
-              failCallBack: (message) => this._handleGetRateFailCallBack(message),
-              loadTimeCallBack: (ms) => this._handleGetRateLoadTime(ms),
+        this._loadBannerList(generation, ahead?.banners),
+        this._loadOperationVideoList(false, generation, ahead?.videos),
+        ahead
+          ? ahead.chain.then((read) => {
+              for (const message of read.failures) this._handleChainStateFailCallBack(message);
+              if (isRateNull) for (const ms of read.loadTimesMs) this._handleChainStateLoadTimeCallBack(ms);
+              return read.result;
             })
-          : Promise.resolve(null),
+          : QelSdkUtil.instance.getChainState({
+              fallCallBack: (message) => this._handleChainStateFailCallBack(message),
+              loadTimeCallBack: isRateNull ? (ms) => this._handleChainStateLoadTimeCallBack(ms) : undefined,
+            }),
+        !isRateNull
+          ? Promise.resolve(null)
+          : ahead
+            ? ahead.rate.then((read) => {
+                for (const message of read.failures) this._handleGetRateFailCallBack(message);
+                for (const ms of read.loadTimesMs) this._handleGetRateLoadTime(ms);
+                return read.result;
+              })
+            : VideoUtil.requestExchangeRate(_HomePageState.tag, {
+                failCallBack: (message) => this._handleGetRateFailCallBack(message),
+                loadTimeCallBack: (ms) => this._handleGetRateLoadTime(ms),
+              }),
       ]);
       if (generation !== this._loadGeneration) return;
       if (this.mounted) loadMoreAfter = this._applyReload(start, banners, videos, chain, rate);
@@ -260,7 +275,10 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       this._isHaveMoreData = this._hasNextPage;
     }
     const result = this._getAPIResultMap();
-    if (banners != null || videos != null) {
+    // Banners alone are no feed: with no videos to show, a failed video load is a failure (with its
+    // retry), not an empty feed ending in "No more videos".
+    const videosFailedWithNoneShown = videos == null && this._videoList.length === 0;
+    if ((banners != null || videos != null) && !videosFailedWithNoneShown) {
       result.set('bannerNum', String(banners?.length ?? 0));
       result.set('videoNum', String(videos?.length ?? 0));
       this._postResult(result, start);
@@ -268,6 +286,8 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       this._isLoading = false;
       this._isShowList = true;
       this.setState();
+      // A refresh whose videos failed keeps the videos shown, under the request-failed banner.
+      if (videos == null) this._showNetRequestFailTips();
       this._timers.after(_HomePageState.exposureDelayAfterReloadMs, () => {
         if (this._isScrolling || !this.mounted) return;
         this._reportVideoExposure();
@@ -315,14 +335,18 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
     this._report('allLoadStatistics', Object.fromEntries(result));
   }
 
-  private async _loadBannerList(generation: number): Promise<QelBannerData[] | null> {
+  private async _loadBannerList(
+    generation: number,
+    sentAhead?: RequestResult,
+  ): Promise<QelBannerData[] | null> {
     const start = Date.now();
     let result: QelBannerData[] | null = null;
     const stats = this._bannerStatistics;
     try {
-      const answer = await RequestManager.instance.getBannerList(_HomePageState.tag, {
-        language: Common.getRequestLanCodeByLanguage(true),
-      });
+      const answer = await (sentAhead ??
+        RequestManager.instance.getBannerList(_HomePageState.tag, {
+          language: Common.getRequestLanCodeByLanguage(true),
+        }));
       if (generation !== this._loadGeneration) return null;
       if (answer != null && this.mounted) {
         const bean = QelBannerBean.fromJson(answer.json);
@@ -356,6 +380,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
   private async _loadOperationVideoList(
     isLoadMore: boolean,
     generation: number,
+    sentAhead?: RequestResult,
   ): Promise<GetVideoListNewDataListBean[] | null> {
     if (isLoadMore && !this._isHaveMoreData) return null;
     const page = isLoadMore ? this._curPage + 1 : 1;
@@ -363,12 +388,13 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
     const stats = this._videoListStatistics;
     let result: GetVideoListNewDataListBean[] | null = null;
     try {
-      const answer = await RequestManager.instance.getOperationList(
-        _HomePageState.tag,
-        Common.getRequestLanCodeByLanguage(true),
-        String(page),
-        String(this._pageSize),
-      );
+      const answer = await (sentAhead ??
+        RequestManager.instance.getOperationList(
+          _HomePageState.tag,
+          Common.getRequestLanCodeByLanguage(true),
+          String(page),
+          String(this._pageSize),
+        ));
       if (generation !== this._loadGeneration) return null;
       if (answer != null && this.mounted) {
         const bean = GetVideoListNewBean.fromJson(answer.json);
@@ -701,6 +727,15 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
     return this._getVideoItem(row);
   }
 
+  /** The key of the view of list row `row`, the same as the key `_buildRow` gives it. */
+  private _rowKey(row: number): string {
+    const index = this._checkHasBanner() ? row - 1 : row;
+    if (index === -1) return 'banner';
+    if (index < 0 || index >= this._videoList.length) return `none#${index}`;
+    const entry = this._videoList[index];
+    return entry === AD_MARKER ? `ad#${index}` : `${entry.id ?? ''}#${index}`;
+  }
+
   private _getVideoItem(index: number): ReactNode {
     if (index < 0 || index >= this._videoList.length) return <SingleVideoItem key={`none#${index}`} />;
     const entry = this._videoList[index];
@@ -791,10 +826,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
             </div>
             <div className="feed-page__body">
               <NetRequestFailTipsView stateKey={this._failTipsKey}>
-                {/* A new list once the first rows come: its layout then starts from the rows, not from the
-                    empty footer it showed before (whose zero height would push the first rows out of view). */}
                 <RefreshAndLoadMoreListView
-                  key={this._getTotalItemCount() > 0 ? 'rows' : 'empty'}
                   stateKey={this._listViewKey}
                   hasTopPadding={false}
                   isRefreshEnable
@@ -803,6 +835,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
                   bottomMessage={InternationalLocalizations.noMoreOperateVideo}
                   itemCount={this._getTotalItemCount()}
                   itemBuilder={(row) => this._buildRow(row)}
+                  itemKey={(row) => this._rowKey(row)}
                   estimateItemExtent={(row) => this._estimateRowExtent(row)}
                   onRefresh={() => this._reloadData()}
                   onLoadMore={() => void this._loadNextPageData()}

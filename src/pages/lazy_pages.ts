@@ -49,6 +49,24 @@ export const UploadedVideos = lazyPage('UploadedVideos', () =>
   import('./history/uploaded_videos').then((m) => m.UploadedVideos),
 );
 
+// The main page's tabs 2 to 5: each its own chunk, fetched once the home feed has drawn (or when
+// its tab is opened first).
+export const PopularPage = lazyPage('PopularPage', () =>
+  import('./popular_page').then((m) => m.PopularPage as () => ReturnType<typeof m.PopularPage>),
+);
+
+export const MySubscriptionPage = lazyPage('MySubscriptionPage', () =>
+  import('./my_subscription_page').then(
+    (m) => m.MySubscriptionPage as () => ReturnType<typeof m.MySubscriptionPage>,
+  ),
+);
+
+export const MessagePage = lazyPage('MessagePage', () => import('./message_page').then((m) => m.MessagePage));
+
+export const RecentlyWatchedPage = lazyPage('RecentlyWatchedPage', () =>
+  import('./recently_watched_page').then((m) => m.RecentlyWatchedPage),
+);
+
 export const SearchPage = lazyPage('SearchPage', () =>
   import('./search/search_page').then((m) => m.SearchPage),
 );

@@ -70,6 +70,28 @@ describe('subscription feed', () => {
     expect(s['_itemCount']()).toBe(2);
   });
 
+  it.each([
+    ['a logout', LoginStatusEvent.loggedOut],
+    ['an expired login', LoginStatusEvent.loginInvalid],
+  ])(
+    'after %s shows no creator and no video of the previous user, only the login reminder',
+    async (_n, type) => {
+      logIn('a');
+      fakes.answer('getUserFollowingList', () => followings('a-f'));
+      fakes.answer('getSubscribeVideoList', () => videoPage(['a-v1']));
+      const s = mount();
+      await settle();
+      expect(vids(s)).toEqual(['a-v1']);
+      expect(s['_followingList']).toHaveLength(1);
+      Constant.clearLogin();
+      bus().fire(new LoginStatusEvent(type));
+      await settle();
+      expect(vids(s)).toEqual([]);
+      expect(s['_followingList']).toEqual([]);
+      expect(s['_isLoggedIn']).toBe(false);
+    },
+  );
+
   it('never shows the feed of a user who logged out while it was loading', async () => {
     const first = new Deferred<unknown>();
     logIn('a');

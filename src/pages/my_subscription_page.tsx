@@ -384,7 +384,8 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
         this._isLoggedIn = true;
         void this._reloadData();
         this.setState();
-      } else if (event.type === LoginStatusEvent.loggedOut) {
+      } else if (event.type === LoginStatusEvent.loggedOut || event.type === LoginStatusEvent.loginInvalid) {
+        // An expired login is a logout: the previous user's creators and feed go, the login reminder shows.
         this._resetPageData();
         this.setState();
       }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
 /**
  * A page whose code is its own chunk: the component draws the page once its module has loaded (a
@@ -34,20 +34,24 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         throw error;
       },
     ));
-  const Inner = lazy(async () => ({ default: await fetchModule() }));
   const page = ((props: P) => {
-    // Once the module is there a page draws in its first render; an instance that started
-    // waiting keeps its tree, so its state survives the load.
-    const [loadedAtMount] = useState(() => resolved);
-    if (loadedAtMount) {
-      const Page = loadedAtMount;
-      return <Page {...props} />;
-    }
-    return (
-      <Suspense fallback={<div className="tk-lazy-page" data-lazy-page={name} />}>
-        <Inner {...props} />
-      </Suspense>
-    );
+    // Once the module is there a page draws in its first render. Until then a blank page stands in,
+    // and the page is drawn by an ordinary update when the module arrives: not by a suspended
+    // render, which React may start over (and a state class starts its work in its first render).
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => resolved);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      fetchModule().then(
+        (component) => live && setPage(() => component),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Page]);
+    if (Page) return <Page {...props} />;
+    return <div className="tk-lazy-page" data-lazy-page={name} />;
   }) as LazyPage<P>;
   Object.defineProperty(page, 'name', { value: name });
   Object.defineProperty(page, 'loaded', { get: () => resolved !== null });

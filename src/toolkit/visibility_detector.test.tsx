@@ -9,18 +9,28 @@ import { VisibilityDetector } from './visibility_detector';
 /** A stand-in observer the test drives by hand. */
 class FakeIntersectionObserver {
   static last: FakeIntersectionObserver | null = null;
+  static made = 0;
   disconnected = false;
+  readonly targets = new Set<Element>();
   constructor(
-    private readonly _callback: (entries: { isIntersecting: boolean; intersectionRatio: number }[]) => void,
+    private readonly _callback: (
+      entries: { target: Element; isIntersecting: boolean; intersectionRatio: number }[],
+    ) => void,
   ) {
     FakeIntersectionObserver.last = this;
+    FakeIntersectionObserver.made++;
   }
-  observe(): void {}
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
   disconnect(): void {
     this.disconnected = true;
   }
-  see(ratio: number): void {
-    act(() => this._callback([{ isIntersecting: ratio > 0, intersectionRatio: ratio }]));
+  see(ratio: number, target: Element = [...this.targets][0]): void {
+    act(() => this._callback([{ target, isIntersecting: ratio > 0, intersectionRatio: ratio }]));
   }
 }
 
@@ -55,6 +65,33 @@ describe('VisibilityDetector', () => {
     act(() => void nav.pop());
     expect(seen).toEqual([0.5, 1, 0, 1]);
     unmount();
+    expect(io.disconnected).toBe(true);
+  });
+
+  it('shares one observer between detectors, each hearing only of its own view', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const made = FakeIntersectionObserver.made;
+    const seen: string[] = [];
+    const { unmount } = render(
+      <>
+        {['a', 'b', 'c'].map((name) => (
+          <VisibilityDetector
+            key={name}
+            onVisibilityChanged={(i) => seen.push(`${name}:${i.visibleFraction}`)}
+          >
+            {name}
+          </VisibilityDetector>
+        ))}
+      </>,
+    );
+    expect(FakeIntersectionObserver.made - made).toBe(1);
+    const io = FakeIntersectionObserver.last!;
+    const [a, , c] = [...io.targets];
+    io.see(1, c);
+    io.see(0.25, a);
+    expect(seen).toEqual(['c:1', 'a:0.25']);
+    unmount();
+    expect(io.targets.size).toBe(0);
     expect(io.disconnected).toBe(true);
   });
 

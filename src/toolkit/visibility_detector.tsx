@@ -16,6 +16,35 @@ export interface VisibilityDetectorProps {
 
 const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
 
+type Handler = (entry: IntersectionObserverEntry) => void;
+
+/** One observer for every detector: a feed mounts many, and each observer costs its own work. */
+let shared: { observer: IntersectionObserver; handlers: Map<Element, Handler> } | null = null;
+
+function observe(element: Element, handler: Handler): () => void {
+  if (!shared) {
+    const handlers = new Map<Element, Handler>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) handlers.get(entry.target)?.(entry);
+      },
+      { threshold: THRESHOLDS },
+    );
+    shared = { observer, handlers };
+  }
+  const current = shared;
+  current.handlers.set(element, handler);
+  current.observer.observe(element);
+  return () => {
+    current.observer.unobserve(element);
+    current.handlers.delete(element);
+    if (current.handlers.size === 0) {
+      current.observer.disconnect();
+      if (shared === current) shared = null;
+    }
+  };
+}
+
 /**
  * Reports how much of its child is on screen. A view on a covered route counts as not visible.
  * Where the platform has no IntersectionObserver it reports nothing.
@@ -40,16 +69,10 @@ export function VisibilityDetector({
     const s = state.current;
     const el = element.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        s.ratio = entry.isIntersecting ? Math.min(1, Math.max(0, entry.intersectionRatio)) : 0;
-        report(s, callback.current);
-      },
-      { threshold: THRESHOLDS },
-    );
-    io.observe(el);
-    return () => io.disconnect();
+    return observe(el, (entry) => {
+      s.ratio = entry.isIntersecting ? Math.min(1, Math.max(0, entry.intersectionRatio)) : 0;
+      report(s, callback.current);
+    });
   }, []);
 
   useEffect(() => {

@@ -57,6 +57,8 @@ describe('QelSdkUtil.instance', () => {
   it('is made once, with one client', async () => {
     const { QelSdkUtil, networks } = await load();
     expect(QelSdkUtil.instance).toBe(QelSdkUtil.instance);
+    await QelSdkUtil.instance.getChainState();
+    await QelSdkUtil.instance.getAccountChainInfo('vandro_user1');
     expect(networks).toHaveLength(1);
   });
 
@@ -69,8 +71,8 @@ describe('QelSdkUtil.instance', () => {
     Constant.isDebug = !isDebug;
     expect(QelSdkUtil.instance).toBe(util);
     expect(util.chainId).toBe(chainId);
-    expect(networks.map((n) => n.chainId)).toEqual([chainId]);
     expect(await util.getChainState()).not.toBeNull();
+    expect(networks.map((n) => n.chainId)).toEqual([chainId]);
   });
 });
 

@@ -1,19 +1,28 @@
-import { QelChainClient, Network } from '../chain_client/client';
+import type { QelChainClient } from '../chain_client/client';
 import type { AccountResponse, GetChainStateResponse } from '../chain_client/generated/grpc_pb';
 import type { Filled } from '../chain_client/message_defaults';
+import { Network } from '../chain_client/network';
 import { Constant } from '../constant';
 import { Settings } from '../settings';
 
 const _devChainId = 'dev';
 
-/** The process-wide access to the chain node: every page reads the chain through it. */
+/**
+ * The process-wide access to the chain node: every page reads the chain through it. The client and
+ * its protobuf messages are a chunk of their own, fetched when the instance is made (so the first
+ * screen does not carry them) and awaited by the first read.
+ */
 export class QelSdkUtil {
   private static _instance: QelSdkUtil | null = null;
 
-  private readonly _client: QelChainClient;
+  private readonly _network: Network;
+  private readonly _client: Promise<QelChainClient>;
 
-  private constructor(client: QelChainClient) {
-    this._client = client;
+  private constructor(network: Network) {
+    this._network = network;
+    this._client = import('../chain_client/client').then(({ QelChainClient }) => QelChainClient.of(network));
+    // A failed fetch of the chunk is reported by the read that awaits it.
+    this._client.catch(() => undefined);
   }
 
   static get instance(): QelSdkUtil {
@@ -31,16 +40,16 @@ export class QelSdkUtil {
   /** The node is chosen by the debug switch at the first use after start or `clearInstance`. */
   private static _getInstance(): QelSdkUtil {
     if (QelSdkUtil._instance) return QelSdkUtil._instance;
-    const client = Constant.isDebug
-      ? QelChainClient.of(Network.fromAddress(_devChainId, Settings.chainNodeTest))
-      : QelChainClient.of(Network.main);
-    QelSdkUtil._instance = new QelSdkUtil(client);
+    const network = Constant.isDebug
+      ? Network.fromAddress(_devChainId, Settings.chainNodeTest)
+      : Network.main;
+    QelSdkUtil._instance = new QelSdkUtil(network);
     return QelSdkUtil._instance;
   }
 
   /** The chain id of the node in use. */
   get chainId(): string {
-    return this._client.chainId;
+    return this._network.chainId;
   }
 
   /**
@@ -54,7 +63,7 @@ export class QelSdkUtil {
     const start = Date.now();
     let result: Filled<GetChainStateResponse> | null = null;
     try {
-      result = await this._client.getChainState();
+      result = await (await this._client).getChainState();
     } catch (error) {
       result = null;
       options?.fallCallBack?.(`QelSdkUtil getChainState error: ${describe(error)}`);
@@ -66,7 +75,7 @@ export class QelSdkUtil {
   /** Reads one account by its chain name; null after any failure. */
   async getAccountChainInfo(accountName: string): Promise<Filled<AccountResponse> | null> {
     try {
-      return await this._client.getAccountByName(accountName);
+      return await (await this._client).getAccountByName(accountName);
     } catch {
       return null;
     }

@@ -64,7 +64,10 @@ const pages = () =>
   });
 
 describe('tab title bar', () => {
-  it('follows logins and logouts with the avatar; an expired login changes nothing', async () => {
+  it.each([
+    ['a logout', LoginStatusEvent.loggedOut],
+    ['an expired login', LoginStatusEvent.loginInvalid],
+  ])('follows a login with the avatar, and %s takes it away', async (_name, type) => {
     fakes.answer('accountGetInfo', () => profile({ '512x512': '' }, 'https://img.example/a.png'));
     const s = mount();
     EventBusHelp.getInstance().fire(new LoginStatusEvent(LoginStatusEvent.loggedIn, 'u1'));
@@ -72,10 +75,7 @@ describe('tab title bar', () => {
     expect(fakes.calls.accountGetInfo).toEqual([['_HomePageState', 'u1']]);
     expect(s['_avatarUrl']).toBe('https://img.example/a.png');
     expect(Constant.accountGetInfoDataBean?.nickname).toBe('Kiwi');
-    EventBusHelp.getInstance().fire(new LoginStatusEvent(LoginStatusEvent.loginInvalid));
-    await settle();
-    expect(s['_avatarUrl']).toBe('https://img.example/a.png');
-    EventBusHelp.getInstance().fire(new LoginStatusEvent(LoginStatusEvent.loggedOut));
+    EventBusHelp.getInstance().fire(new LoginStatusEvent(type));
     await settle();
     expect(s['_avatarUrl']).toBe('');
   });

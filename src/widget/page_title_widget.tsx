@@ -8,7 +8,7 @@ import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
 import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
 import { galleryPicker } from '../platform/gallery_picker';
-import { showSearchTitleWindow } from '../popupwindow/view/search_title_window';
+import { showSearchTitleWindow } from '../popupwindow/view/show_search_title_window';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { CloudControlUtil } from '../utils/cloud_control_util';
 import { DataReportUtil } from '../utils/data_report_util';
@@ -83,7 +83,8 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     if (event instanceof LoginStatusEvent) {
       if (event.type === LoginStatusEvent.loggedIn) {
         if (event.uid != null && event.uid !== '') void this._httpUserInfo(event.uid);
-      } else if (event.type === LoginStatusEvent.loggedOut) {
+      } else if (event.type === LoginStatusEvent.loggedOut || event.type === LoginStatusEvent.loginInvalid) {
+        // An expired login is a logout: the previous user's picture goes.
         if (this.mounted) this.setState(() => (this._avatarUrl = ''));
       }
     } else if (event instanceof SettingSwitchEvent) {

@@ -22,6 +22,9 @@
  *
  * - `itemBuilder(index)` builds data row `index`. The React key of the element it returns becomes
  *   the key of the row, so a row keyed by its video id keeps its state when the rows move.
+ *   `itemKey(index)` gives that key without building the row: the measured heights are kept by it
+ *   (a row keeps its height when rows move or the list refills), and only for the rows the list
+ *   holds; without it the heights are kept by position.
  * - Rows are virtualised: only the rows near the viewport are mounted; a row that scrolls away is
  *   unmounted and its state disposed (as a lazily built list does), so the number of DOM nodes stays
  *   bounded whatever the number of rows.
@@ -31,10 +34,8 @@
  * - The props carry the parameters the paged screens of the app give; `pageSize`, `itemLine` and
  *   `scrollStartCallBack` are kept for them and not used.
  */
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   isValidElement,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -233,6 +234,8 @@ export interface RefreshAndLoadMoreListViewProps {
   scrollPixels?: number;
   /** Layout hint: the expected height of data row `index` before it is measured (default 240). */
   estimateItemExtent?: ((index: number) => number) | null;
+  /** The key of data row `index`, the same as the key of the element `itemBuilder` gives. */
+  itemKey?: ((index: number) => Key) | null;
 }
 
 /** Pixels pulled (after the drag resistance) that start a refresh. */
@@ -504,12 +507,216 @@ function _rowKey(node: ReactNode, fallback: number): Key {
   return isValidElement(node) && node.key != null ? node.key : fallback;
 }
 
+/** Rows mounted beyond each edge of the viewport. */
+const _overscanRows = 2;
+
+/** The positions of the rows: where each starts, and the whole height. */
+interface RowLayout {
+  readonly keys: readonly Key[];
+  readonly starts: Float64Array;
+  readonly total: number;
+}
+
+/** The first row whose end lies below `y` (rows are sorted by their start). */
+function _rowAt(layout: RowLayout, y: number): number {
+  const { starts } = layout;
+  const n = layout.keys.length;
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, Math.min(lo, n - 1));
+}
+
+/** The rows to mount for a viewport at `offset` of height `height`, as [first, last] inclusive. */
+function _visibleRange(layout: RowLayout, offset: number, height: number): [number, number] {
+  const n = layout.keys.length;
+  if (n === 0) return [0, -1];
+  const first = _rowAt(layout, Math.max(0, offset));
+  const last = _rowAt(layout, Math.max(0, offset + Math.max(height, 1) - 1));
+  return [Math.max(0, first - _overscanRows), Math.min(n - 1, last + _overscanRows)];
+}
+
+/**
+ * The windowing of the list: the measured heights by row key, the row positions, the viewport and
+ * the rows to mount. Heights are measured by one resize observer per list (no layout is read while
+ * rendering); a row that changes its height above the viewport moves the offset with it, so what
+ * is on screen stays where it is.
+ */
+class RowWindow {
+  readonly sizes = new Map<Key, number>();
+  layout: RowLayout = { keys: [], starts: new Float64Array(0), total: 0 };
+  viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
+  /** The top of the rows inside the scroll element (the top padding). */
+  top = 0;
+  range: [number, number] = [0, -1];
+  element: HTMLElement | null = null;
+  private readonly _keyOf = new WeakMap<Element, Key>();
+  private readonly _refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
+  private _observer: ResizeObserver | null = null;
+  /** Told when the rows to mount or their positions change. */
+  onChange: () => void = () => {};
+
+  private _inputs: readonly unknown[] | null = null;
+  private _estimate: (i: number) => number = () => 0;
+  /** Counts the changes of measured heights; the layout was made at `_laidOut`. */
+  private _sizesVersion = 0;
+  private _laidOut = -1;
+
+  /**
+   * Brings the layout up to date: new keys when `inputs` (what the keys and estimates come from)
+   * changed, new positions when the keys or a measured height changed, nothing otherwise.
+   */
+  update(inputs: readonly unknown[], makeKeys: () => Key[], estimate: (i: number) => number): void {
+    const same =
+      this._inputs !== null &&
+      this._inputs.length === inputs.length &&
+      this._inputs.every((v, i) => v === inputs[i]);
+    if (same && this._laidOut === this._sizesVersion) return;
+    if (!same) {
+      this._inputs = inputs;
+      this._estimate = estimate;
+      this.relayout(makeKeys(), estimate);
+    } else {
+      this.relayout(this.layout.keys, this._estimate);
+    }
+    this._laidOut = this._sizesVersion;
+  }
+
+  /** Lays the rows out from their keys and estimates; drops the heights of rows the list no longer holds. */
+  relayout(keys: readonly Key[], estimate: (i: number) => number): void {
+    const starts = new Float64Array(keys.length);
+    let y = 0;
+    for (let i = 0; i < keys.length; i++) {
+      starts[i] = y;
+      y += this.sizes.get(keys[i]) ?? estimate(i);
+    }
+    if (this.sizes.size > keys.length) {
+      const held = new Set(keys);
+      for (const key of this.sizes.keys()) if (!held.has(key)) this.sizes.delete(key);
+    }
+    this.layout = { keys, starts, total: y };
+  }
+
+  /** The rows to mount at the current offset. */
+  computeRange(): [number, number] {
+    const offset = (this.element?.scrollTop ?? 0) - this.top;
+    return _visibleRange(this.layout, offset, this.viewport);
+  }
+
+  /** Re-reads the range after a scroll; true when other rows must be mounted. */
+  updateRange(): boolean {
+    const next = this.computeRange();
+    if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
+    this.range = next;
+    return true;
+  }
+
+  private _observe(): ResizeObserver | null {
+    if (this._observer || typeof ResizeObserver === 'undefined') return this._observer;
+    this._observer = new ResizeObserver((entries) => this._onResize(entries));
+    return this._observer;
+  }
+
+  /** The ref of the row element of `key` (one per key, so a rebuilt row is not observed anew). */
+  refFor(key: Key): (element: HTMLElement | null) => (() => void) | undefined {
+    let ref = this._refs.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (!element) return undefined;
+        const stop = this.watchRow(element, key);
+        return () => {
+          stop();
+          this._refs.delete(key);
+        };
+      };
+      this._refs.set(key, ref);
+    }
+    return ref;
+  }
+
+  /** A row element came (`element`) for `key`; gives the cleanup for when it goes. */
+  watchRow(element: HTMLElement, key: Key): () => void {
+    this._keyOf.set(element, key);
+    const observer = this._observe();
+    observer?.observe(element);
+    return () => {
+      observer?.unobserve(element);
+      this._keyOf.delete(element);
+    };
+  }
+
+  /** Follows the scroll element's height and the top padding. */
+  watchFrame(scroll: HTMLElement, top: HTMLElement): () => void {
+    this._keyOf.set(scroll, '__viewport');
+    this._keyOf.set(top, '__top');
+    const observer = this._observe();
+    observer?.observe(scroll);
+    observer?.observe(top);
+    return () => {
+      observer?.unobserve(scroll);
+      observer?.unobserve(top);
+    };
+  }
+
+  private _onResize(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    let shift = 0;
+    const offset = (this.element?.scrollTop ?? 0) - this.top;
+    const indexOf = new Map<Key, number>();
+    for (const entry of entries) {
+      const key = this._keyOf.get(entry.target);
+      if (key === undefined) continue;
+      if (key === '__viewport') {
+        const height = Math.round(entry.contentRect?.height ?? (entry.target as HTMLElement).clientHeight);
+        if (height !== this.viewport) {
+          this.viewport = height;
+          changed = true;
+        }
+        continue;
+      }
+      const box = entry.borderBoxSize?.[0];
+      const height = Math.round(box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
+      if (key === '__top') {
+        if (height !== this.top) {
+          this.top = height;
+          changed = true;
+        }
+        continue;
+      }
+      if (this.sizes.get(key) === height) continue;
+      if (indexOf.size === 0) this.layout.keys.forEach((k, i) => indexOf.set(k, i));
+      const index = indexOf.get(key);
+      if (index === undefined) continue;
+      const old = this.layout.starts[index + 1] ?? this.layout.total;
+      const before = old - this.layout.starts[index];
+      this.sizes.set(key, height);
+      this._sizesVersion++;
+      // A row that ends above the viewport's top moves what is on screen: keep it in place.
+      if (old <= offset) shift += height - before;
+      changed = true;
+    }
+    if (!changed) return;
+    if (shift !== 0 && this.element) this.element.scrollTop += shift;
+    this.onChange();
+  }
+
+  dispose(): void {
+    this._observer?.disconnect();
+    this._observer = null;
+  }
+}
+
 /** The paged list (see the module comment). */
 export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProps) {
   const state = useViewState(() => new RefreshAndLoadMoreListViewState(), props, props.stateKey);
   const {
     itemCount,
     itemBuilder,
+    itemKey,
     isHaveMoreData = true,
     isShowItemLine = false,
     isRefreshEnable = true,
@@ -520,41 +727,47 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     estimateItemExtent,
   } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const innerRef = useRef<HTMLDivElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const topRef = useRef<HTMLDivElement | null>(null);
+  const [rows] = useState(() => new RowWindow());
+  const [, setVersion] = useState(0);
+  rows.onChange = () => setVersion((v) => v + 1);
   const count = listRowCount(itemCount, isShowItemLine, isLoadMoreEnable);
 
-  const estimateSize = useCallback(
-    (i: number) => {
+  // The row keys and positions: made again only when the rows or a measured height changed, not
+  // for a render that only mounts other rows while the list scrolls.
+  rows.update(
+    [itemCount, isShowItemLine, isLoadMoreEnable, isShowBottomView, itemKey, estimateItemExtent],
+    () => {
+      const keys: Key[] = new Array<Key>(count);
+      for (let i = 0; i < count; i++) {
+        const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
+        if (kind.kind === 'footer') keys[i] = 'footer';
+        else if (kind.kind === 'separator') keys[i] = `separator:${i}`;
+        else keys[i] = `row:${String(itemKey ? itemKey(kind.index) : kind.index)}`;
+      }
+      return keys;
+    },
+    (i) => {
       const kind = listRowKind(i, itemCount, isShowItemLine, isLoadMoreEnable);
       if (kind.kind === 'separator') return 1;
       if (kind.kind === 'footer') return itemCount === 0 || !isShowBottomView ? 0 : 60;
       return estimateItemExtent?.(kind.index) ?? 240;
     },
-    [itemCount, isShowItemLine, isLoadMoreEnable, isShowBottomView, estimateItemExtent],
   );
-
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    overscan: 2,
-    initialOffset: () => state.scrollController.offset,
-    scrollMargin,
-    measureElement: (element, entry) => {
-      const box = entry?.borderBoxSize?.[0];
-      return box ? Math.round(box.blockSize) : (element as HTMLElement).offsetHeight;
-    },
-  });
+  rows.range = rows.computeRange();
 
   // The scroll element, its events and the pull gestures.
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     state.scrollController.attach(el);
+    rows.element = el;
+    const stopFrame = topRef.current ? rows.watchFrame(el, topRef.current) : () => {};
 
     const onScroll = (event: Event) => {
       if (event.target !== el) return; // a nested (horizontal) scroller is not the list
+      // Other rows are mounted in a render of their own, not inside the scroll event.
+      if (rows.updateRange()) setVersion((v) => v + 1);
       state.onScrollEvent();
     };
     const onScrollEnd = (event: Event) => {
@@ -617,27 +830,25 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       el.removeEventListener('wheel', onWheel);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
+      stopFrame();
+      rows.dispose();
+      rows.element = null;
       state.scrollController.attach(null);
     };
     // The element lives as long as the view.
-  }, [state]);
-
-  useLayoutEffect(() => {
-    const inner = innerRef.current;
-    if (inner && inner.offsetTop !== scrollMargin) setScrollMargin(inner.offsetTop);
-  });
+  }, [state, rows]);
 
   // A first page too short to scroll still asks for the next one.
-  const totalSize = virtualizer.getTotalSize();
-  const viewport = scrollRef.current?.clientHeight ?? 0;
+  const totalSize = rows.layout.total;
+  const viewport = rows.viewport;
   useEffect(() => {
     state.checkShortContent();
   }, [state, itemCount, isHaveMoreData, totalSize, viewport]);
 
   const topPadding = `calc(${hasTopPadding ? 'env(safe-area-inset-top, 0px)' : '0px'} + ${contentTopPadding}px)`;
   const seen = new Set<Key>();
-  const renderRow = (item: VirtualItem): ReactNode => {
-    const kind = listRowKind(item.index, itemCount, isShowItemLine, isLoadMoreEnable);
+  const renderRow = (index: number): ReactNode => {
+    const kind = listRowKind(index, itemCount, isShowItemLine, isLoadMoreEnable);
     let key: Key;
     let content: ReactNode;
     if (kind.kind === 'footer') {
@@ -647,35 +858,37 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       else content = <NoMoreDataWidget text={state.bottomMessage} />;
       content = <div className="refresh-list__footer">{content}</div>;
     } else if (kind.kind === 'separator') {
-      key = `separator:${item.index}`;
+      key = `separator:${index}`;
       content = <div style={_separatorStyle} />;
     } else {
       content = itemBuilder(kind.index);
       key = `row:${String(_rowKey(content, kind.index))}`;
     }
-    if (seen.has(key)) key = `${String(key)}@${item.index}`;
+    if (seen.has(key)) key = `${String(key)}@${index}`;
     seen.add(key);
     return (
       <div
         key={key}
-        data-index={item.index}
-        ref={virtualizer.measureElement}
+        data-index={index}
+        ref={rows.refFor(rows.layout.keys[index])}
         className="refresh-list__row"
-        style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+        style={{ transform: `translateY(${rows.layout.starts[index]}px)` }}
       >
         {content}
       </div>
     );
   };
+  const mounted: ReactNode[] = [];
+  for (let i = rows.range[0]; i <= rows.range[1]; i++) mounted.push(renderRow(i));
 
   const pull = state.pullDistance;
   const indicatorTop = state.isRefreshing ? _refreshRestOffset : pull - 36;
   return (
     <div className="refresh-list">
       <div ref={scrollRef} className="refresh-list__scroll" data-testid="refresh-list-scroll">
-        <div className="refresh-list__top" style={{ height: topPadding }} />
-        <div ref={innerRef} className="refresh-list__inner" style={{ height: totalSize }}>
-          {virtualizer.getVirtualItems().map(renderRow)}
+        <div ref={topRef} className="refresh-list__top" style={{ height: topPadding }} />
+        <div className="refresh-list__inner" style={{ height: totalSize }}>
+          {mounted}
         </div>
       </div>
       {isRefreshEnable && (pull > 0 || state.isRefreshing) ? (

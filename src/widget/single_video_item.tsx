@@ -24,6 +24,7 @@
  * In a `RefreshAndLoadMoreListView` a card that scrolls away is unmounted: its state is disposed
  * (it reports the fraction 0.0) and its players are released.
  */
+import { DIN_FONT_FAMILY } from './din_font';
 import type { ReactNode } from 'react';
 import {
   VideoDetailPageParamsBean,
@@ -188,7 +189,7 @@ export function measureWorthText(text: string, textScale = 1): number {
     const cacheKey = `${size}|${text}`;
     const known = _measuredWidths.get(cacheKey);
     if (known !== undefined) return known;
-    const font = `${size}px DIN`;
+    const font = `${size}px ${DIN_FONT_FAMILY}`;
     if (font !== _measureFont) {
       _measureContext.font = font;
       _measureFont = font;
@@ -235,6 +236,8 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   private _creation = 0;
   private readonly _releaseTimers = new Set<_ReleaseTimer>();
   private _overlayKey = 0;
+  /** The worth text and what it was computed from: a card computes it once, not at every build. */
+  private _worth: { inputs: readonly unknown[]; text: string } | null = null;
 
   constructor(deps: SingleVideoItemDeps = {}) {
     super();
@@ -245,6 +248,30 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
 
   get isAutoPlay(): boolean {
     return this._isAutoPlay;
+  }
+
+  /** The worth text of the card's video, computed again only when one of its inputs changed. */
+  worthText(
+    rate: SingleVideoItemProps['exchangeRate'],
+    dgpo: SingleVideoItemProps['dgpoBean'],
+    video: SingleVideoItemProps['videoData'],
+    currency: string,
+  ): string {
+    const inputs = [
+      rate,
+      dgpo,
+      video,
+      video?.vestStatus,
+      video?.votepower,
+      video?.vestGift,
+      video?.vest,
+      currency,
+    ];
+    const hit = this._worth;
+    if (hit && hit.inputs.every((v, i) => v === inputs[i])) return hit.text;
+    const text = VideoUtil.getVideoWorth(rate, dgpo, video ?? null);
+    this._worth = { inputs, text };
+    return text;
   }
   get isInitializing(): boolean {
     return this._isInitializing;
@@ -568,8 +595,8 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
     slot = <_CoverView state={state} video={video} />;
   }
 
-  const worth = VideoUtil.getVideoWorth(props.exchangeRate, props.dgpoBean, video);
   const symbol = Common.getCurrencySymbolByLanguage();
+  const worth = state.worthText(props.exchangeRate, props.dgpoBean, video, symbol);
   const pillWidth = Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
   const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
 
@@ -582,6 +609,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
       <div
         className="single-video-item__cover"
         data-testid="single-video-item-cover"
+        data-vid={video?.id ?? ''}
         data-slot={state.showsPlayer && state.shellController ? 'player' : 'cover'}
         style={{ width: itemWidth, height: coverHeight }}
         onClick={() => state.onClickToPlayVideo()}

@@ -4,6 +4,7 @@
  * Usage: `<VideoTimeWidget text={Common.formatVideoDuration(row.duration)} />`; the caller places
  * it (usually at the bottom right). A missing text shows "0.0".
  */
+import { DIN_FONT_FAMILY } from './din_font';
 import type { CSSProperties } from 'react';
 
 export interface VideoTimeWidgetProps {
@@ -24,7 +25,7 @@ const _style: CSSProperties = {
   backgroundColor: 'rgba(0, 0, 0, 0.7)',
   color: '#FFFFFF',
   fontSize: 12,
-  fontFamily: 'DIN',
+  fontFamily: DIN_FONT_FAMILY,
   lineHeight: '20px',
   whiteSpace: 'nowrap',
   overflow: 'hidden',

@@ -37,6 +37,6 @@ describe('VideoWorthWidget', () => {
     const style = pill(container).style;
     expect(backgrounds).toContain(style.backgroundColor);
     expect(['#D19900', 'rgb(209, 153, 0)']).toContain(style.color);
-    expect(style.fontFamily).toBe('DIN');
+    expect(style.fontFamily).toBe('DIN, sans-serif');
   });
 });

@@ -1,3 +1,4 @@
+import { DIN_FONT_FAMILY } from './din_font';
 import { useAppTheme } from '../toolkit/theme_scope';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 
@@ -35,7 +36,7 @@ export function VideoWorthWidget({ symbol, amount }: VideoWorthWidgetProps) {
         backgroundColor: background?.toCss(),
         textAlign: 'center',
         fontSize: 12.5,
-        fontFamily: 'DIN',
+        fontFamily: DIN_FONT_FAMILY,
         color: '#D19900',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

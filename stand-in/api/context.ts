@@ -11,18 +11,25 @@ import type { Session, StandInState } from '../server/state';
 
 const STORE_KEY = 'api.store';
 const seedCache = new Map<string, Seed>();
+let seedVideos = 0;
+
+/** The least number of videos the seed holds (0: the usual 240); applies from the next start or reset. */
+export function setSeedVideoCount(count: number): void {
+  seedVideos = Math.max(0, Math.floor(count));
+}
 
 /** The data store of this state, seeded on first use after a start or a reset. */
 export function storeOf(state: StandInState): ApiStore {
   let store = state.store.get(STORE_KEY) as ApiStore | undefined;
   if (!store) {
     const accounts = state.loginAccounts();
-    const key = JSON.stringify(
+    const key = JSON.stringify([
+      seedVideos,
       accounts.map((a) => [a.uid, a.chainAccountName, a.nickname, a.account, a.phone]),
-    );
+    ]);
     let seed = seedCache.get(key);
     if (!seed) {
-      seed = buildSeed(accounts);
+      seed = buildSeed(accounts, { videos: seedVideos });
       seedCache.set(key, seed);
     }
     store = new ApiStore(structuredClone(seed));

@@ -117,3 +117,17 @@ describe('the store', () => {
     expect(s.commentsOf(v.id)).not.toContain(c);
   });
 });
+
+describe('the setting of many videos', () => {
+  it('adds distinct, older videos of the creators and leaves the usual data as it is', async () => {
+    const accounts = defaultLoginAccounts();
+    const usual = buildSeed(accounts);
+    const many = buildSeed(accounts, { videos: 1000 });
+    expect(many.videos).toHaveLength(1000);
+    expect(new Set(many.videos.map((v) => v.id)).size).toBe(1000);
+    expect(many.videos.slice(0, usual.videos.length)).toEqual(usual.videos);
+    expect(many.comments).toEqual(usual.comments);
+    const newest = Math.min(...usual.videos.map((v) => v.createdAt));
+    expect(many.videos.slice(usual.videos.length).every((v) => v.createdAt < newest)).toBe(true);
+  });
+});

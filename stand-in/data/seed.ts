@@ -240,7 +240,17 @@ function buildUsers(rng: Rng, accounts: readonly LoginAccount[]): UserRecord[] {
   return users;
 }
 
-export function buildSeed(accounts: readonly LoginAccount[]): Seed {
+/** Settings of the seed beyond the login accounts. */
+export interface SeedOptions {
+  /**
+   * At least this many videos (a setting of the benchmarks, which scroll through thousands of
+   * distinct cards). The videos beyond the usual ones are older than all of them and have no
+   * comments, likes or history; the usual data stays the same.
+   */
+  videos?: number;
+}
+
+export function buildSeed(accounts: readonly LoginAccount[], options: SeedOptions = {}): Seed {
   const rng = new Rng(20260101);
   const users = buildUsers(rng, accounts);
   const logins = users.filter((u) => u.loginAccount);
@@ -627,6 +637,17 @@ export function buildSeed(accounts: readonly LoginAccount[]): Seed {
   for (const [topic, category] of Object.entries(HOT_TOPIC_CATEGORY)) {
     const inTopic = publicVideos.filter((v) => v.topicClass === category);
     topicPicks[topic] = inTopic.length > 0 ? [inTopic[Math.floor(inTopic.length / 2)].id] : [];
+  }
+
+  for (let i = 0; videos.length < (options.videos ?? 0); i++) {
+    const createdAt = HEAD_TIME - 130 * DAY - i * 60;
+    videos.push(
+      makeVideo(creators[i % creators.length], CATEGORIES[i % CATEGORIES.length].id, {
+        createdAt,
+        updatedAt: createdAt + 120,
+        auditTime: createdAt + 900,
+      }),
+    );
   }
 
   return {

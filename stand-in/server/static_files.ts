@@ -147,11 +147,29 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
   return { port: (server.address() as AddressInfo).port, close: () => closeServer(server) };
 }
 
+/** A port that another process (often another copy of the app) holds already. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly host: string,
+  ) {
+    super(
+      `port ${port} on ${host} is already taken (is another copy of the app or the stand-in running?). ` +
+        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT and ' +
+        'APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 STAND_IN_WEB_PORT=8798 ' +
+        'STAND_IN_CHAIN_PORT=8799 npm start',
+    );
+    this.name = 'PortTakenError';
+  }
+}
+
 export function listen(server: http.Server, port: number, host: string): Promise<void> {
   return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
+    const onError = (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new PortTakenError(port, host) : error);
+    server.once('error', onError);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', onError);
       resolveListen();
     });
   });

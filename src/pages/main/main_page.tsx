@@ -26,10 +26,7 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
-import { MessagePage } from '../message_page';
-import { MySubscriptionPage } from '../my_subscription_page';
-import { PopularPage } from '../popular_page';
-import { RecentlyWatchedPage } from '../recently_watched_page';
+import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
 import {
   MainPageChannelHandlers,
   type ChannelHandlersHost,
@@ -401,11 +398,15 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 data-testid={`main-tab-${index}`}
                 aria-hidden={shown ? undefined : true}
               >
-                <RouteShownContext.Provider value={routeShown && shown}>
-                  <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
-                    {tab.page()}
-                  </TabContentReadyContext.Provider>
-                </RouteShownContext.Provider>
+                {/* A hidden tab starts once the home feed has drawn (or when it is opened): its
+                    code is a chunk of its own and its first requests must not delay the first cards. */}
+                {index === 0 || this.isTabContentReady(index) ? (
+                  <RouteShownContext.Provider value={routeShown && shown}>
+                    <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
+                      {tab.page()}
+                    </TabContentReadyContext.Provider>
+                  </RouteShownContext.Provider>
+                ) : null}
               </div>
             );
           })}

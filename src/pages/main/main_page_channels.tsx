@@ -5,6 +5,7 @@ import {
   VideoDetailsEnterSource,
   WebPageApiAccessTokenInfoBean,
   WebPageApiVideoIdBean,
+  parseJsonLossless,
 } from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
@@ -65,7 +66,7 @@ function textArgument(call: MethodCall): string | null {
 
 /** The JSON object of a text; anything else fails the call. */
 function decodeObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJsonLossless(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new PlatformException('invalid_argument', 'the argument is not a JSON object');
   }

@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { setBrightnessModel, setCurTabIndex } from '../../utils/global_util';
+import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
 import { MainPageState } from './main_page';
 import { answer, mainPageFakes } from './main_page_test_kit';
 
@@ -53,8 +54,16 @@ describe('MainPage view', () => {
     if (shown !== null) expect(screen.getByTestId('main-tab-item-3').contains(badges[0])).toBe(true);
   });
 
-  it('builds all five tabs at once and shows only the current one', () => {
-    render(<>{state.build(true)}</>);
+  it('builds the home tab at once, all five once the home feed has drawn, and shows only the current one', async () => {
+    await Promise.all(
+      [PopularPage, MySubscriptionPage, MessagePage, RecentlyWatchedPage].map((p) => p.preload()),
+    );
+    const view = render(<>{state.build(true)}</>);
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(screen.queryByText('popular tab')).toBeNull();
+    state.onHomeFirstDrawn();
+    await vi.advanceTimersByTimeAsync(1100);
+    view.rerender(<>{state.build(true)}</>);
     for (const text of ['home tab', 'popular tab', 'subscription tab', 'message tab', 'history tab']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -20,7 +20,7 @@ import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
-import { showSearchTitleWindow } from '../../popupwindow/view/search_title_window';
+import { showSearchTitleWindow } from '../../popupwindow/view/show_search_title_window';
 import {
   useNavigator,
   useViewState,

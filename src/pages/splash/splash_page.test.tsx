@@ -40,10 +40,12 @@ function store({
 let channel: FakeLoginChannel;
 let reports: [string, Record<string, unknown>][];
 let opened: number[];
+let prepared: (string | null)[];
 let navigator: Navigator;
 
-function splash(loginStore: SplashLoginStore, platform: Brightness = 'light') {
+function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', shownAt: number | null = null) {
   return new _SplashPageState({
+    shownAt: () => shownAt,
     createLoginStore: () => loginStore,
     loginChannel: () => channel,
     fetchCloudControl: () => reports.push(['(cloud control)', {}]),
@@ -52,6 +54,7 @@ function splash(loginStore: SplashLoginStore, platform: Brightness = 'light') {
     now: () => Date.now(),
     platformBrightness: () => platform,
     mainPage: () => null,
+    prepareMainPage: () => prepared.push(Constant.uid),
   });
 }
 
@@ -60,6 +63,7 @@ beforeEach(() => {
   channel = new FakeLoginChannel();
   reports = [];
   opened = [];
+  prepared = [];
   navigator = {
     pushAndRemoveUntil: () => {
       opened.push(Date.now() - 1_700_000_000_000);
@@ -91,6 +95,36 @@ describe('_SplashPageState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(opened).toEqual([1500]);
     state.unmount();
+  });
+
+  it('counts the 1500 ms from the first paint of the splash, drawn before the script ran', async () => {
+    splash(store({ row: null, readMs: 10 }), 'light', 1_700_000_000_000 - 1200).mount({});
+    await vi.advanceTimersByTimeAsync(299);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([300]);
+    expect(reports).toContainEqual(['Splash', { start: String(1_700_000_000_000 - 1200) }]);
+  });
+
+  it("sends the first page's requests ahead once the login is restored, well before the main page opens", async () => {
+    splash(store({ row: alice, readMs: 40 })).mount({});
+    await vi.advanceTimersByTimeAsync(40);
+    expect(prepared).toEqual(['10001']);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens no store when none can hold a login, and starts logged out', async () => {
+    let opens = 0;
+    const base = store({ row: alice });
+    const s: SplashLoginStore = {
+      ...base,
+      mayHoldLogin: () => Promise.resolve(false),
+      open: () => (opens++, base.open()),
+    };
+    splash(s).mount({});
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([opens, base.closed, Constant.uid]).toEqual([0, 0, null]);
+    expect(opened).toEqual([1500]);
   });
 
   it('with a slow store read, opens the main page as soon as the store is closed', async () => {

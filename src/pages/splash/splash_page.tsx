@@ -16,11 +16,13 @@ import { CloudControlUtil } from '../../utils/cloud_control_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
+import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
-import './splash_page.css';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
 export interface SplashLoginStore {
+  /** False when there is surely no stored login, so the store need not be opened at all. */
+  mayHoldLogin?(): Promise<boolean>;
   open(): Promise<unknown>;
   getLoginInfoDbBean(): Promise<LoginInfoDbBean | null>;
   close(): Promise<void>;
@@ -34,13 +36,21 @@ export interface SplashPageDeps {
   report: (eventName: string, params: Record<string, unknown>) => void;
   navigator: () => Navigator;
   now: () => number;
+  /**
+   * When the viewer first saw the splash (epoch ms): the page draws it before the app's script has
+   * run, so its minimum time counts from that first paint. Null where it is not known.
+   */
+  shownAt: () => number | null;
   platformBrightness: () => Brightness;
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
+  /** Sends the first page's first requests ahead, once the login is restored. */
+  prepareMainPage: () => void;
 }
 
 const defaultDeps: SplashPageDeps = {
-  createLoginStore: () => new LoginInfoDbProvider(),
+  createLoginStore: () =>
+    Object.assign(new LoginInfoDbProvider(), { mayHoldLogin: () => LoginInfoDbProvider.mayHoldLogin() }),
   loginChannel,
   fetchCloudControl: () => CloudControlUtil.instance.fetchCloudControl(),
   report: (eventName, params) => {
@@ -48,9 +58,23 @@ const defaultDeps: SplashPageDeps = {
   },
   navigator: appNavigator,
   now: () => Date.now(),
+  shownAt: firstPaintTime,
   platformBrightness,
   mainPage: () => <MainPage />,
+  prepareMainPage: () => HomeFeedPrefetch.start(),
 };
+
+class NoStoredLogin extends Error {}
+
+/** The time of the document's first paint (epoch ms), or null where the browser does not tell it. */
+function firstPaintTime(): number | null {
+  try {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    return paint ? Math.round(performance.timeOrigin + paint.startTime) : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface SplashPageProps {
   /** Told when a build changed the display mode, so that the app rebuilds in it. */
@@ -90,10 +114,13 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
   }
 
   private async _initData(): Promise<void> {
-    this._timeBegin = this._deps.now();
+    this._timeBegin = Math.min(this._deps.shownAt() ?? Infinity, this._deps.now());
     let store: SplashLoginStore | null = null;
     try {
-      store = this._deps.createLoginStore();
+      const candidate = this._deps.createLoginStore();
+      // A first start has no stored login: the database engine is not loaded for it.
+      if ((await candidate.mayHoldLogin?.()) === false) throw new NoStoredLogin();
+      store = candidate;
       await store.open();
       const bean = await store.getLoginInfoDbBean();
       if (bean) {
@@ -109,6 +136,12 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
       await store?.close();
     } catch {
       // A store that cannot be closed must not hold the start up.
+    }
+    try {
+      // The home feed's requests go out while the splash still shows (they carry the restored login).
+      this._deps.prepareMainPage();
+    } catch {
+      // The home page sends them itself.
     }
     const elapsed = this._deps.now() - this._timeBegin;
     if (elapsed >= _SplashPageState.minShowMs) {

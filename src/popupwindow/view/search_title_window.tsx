@@ -18,14 +18,11 @@ import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { SearchPage } from '../../pages/lazy_pages';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../../toolkit';
-import { Color } from '../../utils/color';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { SearchTitleWidget } from '../../widget/search_title_widget';
-import { PopupWindow } from '../popup_window';
-import { PopupWindowRoute } from '../popup_window_route';
 import './search_title_window.css';
 
 export interface SearchTitleWindowProps {
@@ -304,26 +301,9 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
   }
 }
 
-/** The search popup; the opener lays it in a `PopupWindow` of a `PopupWindowRoute`. */
+/** The search popup (its own chunk); openers use `showSearchTitleWindow`. */
 export function SearchTitleWindow(props: SearchTitleWindowProps) {
   const navigator = useNavigator();
   const state = useViewState(() => new _SearchTitleWindowState(navigator), props);
   return state.build();
-}
-
-/** Opens the search popup over the current page: at the top, over the page dimmed to 40 % black. */
-export function showSearchTitleWindow(navigator: Navigator, props: SearchTitleWindowProps): Promise<unknown> {
-  return navigator.push(
-    new PopupWindowRoute({
-      child: (
-        <PopupWindow
-          left={0}
-          top={0}
-          backgroundColor={new Color(0x66000000)}
-          isOutsideClose
-          child={<SearchTitleWindow {...props} />}
-        />
-      ),
-    }),
-  );
 }

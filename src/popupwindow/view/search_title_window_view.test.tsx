@@ -6,12 +6,14 @@ import { InternationalLocalizationsDelegate } from '../../language/international
 import { pendRequests, type PendingRequest } from '../../test_support/pending_request';
 import { Navigator, NavigatorView } from '../../toolkit';
 import { DataReportUtil } from '../../utils/data_report_util';
-import { showSearchTitleWindow, type SearchTitleWindowProps } from './search_title_window';
+import type { SearchTitleWindowProps } from './search_title_window';
+import { LazySearchTitleWindow, showSearchTitleWindow } from './show_search_title_window';
 
 let nav: Navigator;
 let calls: Record<'searchGetHistoryListByUid' | 'searchDelHistory' | 'searchDoSuggest', PendingRequest[]>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await LazySearchTitleWindow.preload();
   vi.useFakeTimers();
   void InternationalLocalizationsDelegate.delegate.load('en');
   calls = pendRequests(['searchGetHistoryListByUid', 'searchDelHistory', 'searchDoSuggest'] as const);

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { JsonModelError } from './json_model';
+import { JsonSyntaxError, numberSourceOf, parseJsonLossless } from './lossless_json';
+import { PushMessageFcmBean } from './push_message_fcm_bean';
+import { PushMessageFcmVipBean } from './push_message_fcm_vip_bean';
+import { WebPageApiAccessTokenInfoBean } from './web_page_api_data_bean';
+
+describe('parseJsonLossless', () => {
+  it.each([
+    '{}',
+    '[]',
+    ' {"a" : [1, -2.5, 3e2, true, false, null, "x"] } ',
+    '{"s":"tab\\tquote\\" slash\\/ \\u00e9\\ud83c\\udfac back\\\\"}',
+    '{"a":1,"a":2}',
+    '{"__proto__":{"x":1}}',
+    '"only a text"',
+    '-0',
+    '{"n":{"m":[[],{}]}}',
+    '{"big":123456789012345678901234567890}',
+  ])('decodes %s as JSON.parse does', (text) => {
+    expect(parseJsonLossless(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps a plain own key "__proto__" without touching the prototype', () => {
+    const value = parseJsonLossless('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    '',
+    '{',
+    '{"a":}',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'NaN',
+    '"\\x"',
+    '"a\nb"',
+    'tru',
+    '{} x',
+    "{'a':1}",
+  ])('refuses %j', (text) => {
+    expect(() => parseJsonLossless(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('remembers the text of numbers with a fraction, an exponent or too many digits, and only those', () => {
+    const value = parseJsonLossless(
+      '{"plain":12,"fraction":3.0,"exponent":3e0,"long":20000000000000002,"list":[1,2.50,12345678901234567890]}',
+    ) as { list: unknown[] };
+    expect(numberSourceOf(value, 'plain')).toBeUndefined();
+    expect(numberSourceOf(value, 'fraction')).toBe('3.0');
+    expect(numberSourceOf(value, 'exponent')).toBe('3e0');
+    expect(numberSourceOf(value, 'long')).toBe('20000000000000002');
+    expect([0, 1, 2].map((i) => numberSourceOf(value.list, i))).toEqual([
+      undefined,
+      '2.50',
+      '12345678901234567890',
+    ]);
+  });
+
+  it('forgets the text of a repeated key whose last value is plain', () => {
+    const value = parseJsonLossless('{"a":3.0,"a":3,"b":1.5,"b":"x"}') as object;
+    expect(numberSourceOf(value, 'a')).toBeUndefined();
+    expect(numberSourceOf(value, 'b')).toBeUndefined();
+  });
+});
+
+describe('integer and number keys read through the lossless reader', () => {
+  const vip = (fields: string) => `{"is_v":"2","vid":"v1",${fields}}`;
+
+  it.each([
+    ['a 17-digit uid', '"from_uid":20000000000000002', 20000000000000002n],
+    ['a 16-digit uid', '"from_uid":1234567890123456', 1234567890123456],
+    ['a small uid', '"from_uid":1234', 1234],
+    ['a negative long integer', '"from_uid":-90000000000000001', -90000000000000001n],
+  ])('%s keeps every digit', (_name, field, expected) => {
+    const bean = PushMessageFcmVipBean.fromJson(parseJsonLossless(vip(field)));
+    expect(bean.fromUid).toBe(expected);
+    expect(String(bean.fromUid)).toBe(String(expected));
+  });
+
+  it('a 17-digit message id keeps its digits, as an integer and as a number key', () => {
+    expect(PushMessageFcmVipBean.fromJson(parseJsonLossless(vip('"id":12345678901234567'))).id).toBe(
+      12345678901234567n,
+    );
+    expect(PushMessageFcmBean.fromJson(parseJsonLossless('{"id":12345678901234567,"type":3}')).id).toBe(
+      12345678901234567n,
+    );
+  });
+
+  it.each(['3.0', '3e0', '3E+0', '30e-1', '12.5', '2e20'])('an integer key refuses %s', (written) => {
+    expect(() => PushMessageFcmBean.fromJson(parseJsonLossless(`{"type":${written}}`))).toThrow(
+      JsonModelError,
+    );
+    expect(() => WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless(`{"expires":${written}}`))).toThrow(
+      `needs an integer, got number ${written}`,
+    );
+  });
+
+  it('an integer key that takes no ids refuses one beyond 2^53, as it cannot be carried exactly', () => {
+    expect(() =>
+      WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":20000000000000002}')),
+    ).toThrow(JsonModelError);
+    expect(
+      WebPageApiAccessTokenInfoBean.fromJson(parseJsonLossless('{"expires":9007199254740991}')).expires,
+    ).toBe(9007199254740991);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['1.0', 1],
+    ['1e3', 1000],
+  ])('a number key reads %s', (written, expected) => {
+    expect(PushMessageFcmBean.fromJson(parseJsonLossless(`{"id":${written}}`)).id).toBe(expected);
+  });
+
+  it('values decoded by JSON.parse read as before', () => {
+    expect(PushMessageFcmBean.fromJson(JSON.parse('{"type":3.0}')).type).toBe(3);
+    expect(() => PushMessageFcmVipBean.fromJson(JSON.parse('{"from_uid":20000000000000002}'))).toThrow(
+      JsonModelError,
+    );
+  });
+});
