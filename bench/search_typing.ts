@@ -77,7 +77,7 @@ const startRecording = (page: Page) =>
 
 export const searchTyping: Benchmark = {
   name: 'search_typing',
-  description: `"${KEYWORD}" typed at 10 keys/s into the search popup, then searched; CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
+  description: `"${KEYWORD}" typed at 10 keys/s into the search popup, then searched; CPU ${CPU_SLOWDOWN}× slower (worst of ${RUNS} runs)`,
   async run(ctx) {
     const browser = await ctx.launch();
     const longest: number[] = [];
@@ -136,43 +136,47 @@ export const searchTyping: Benchmark = {
       await browser.close();
     }
     const r = (n: number) => Math.round(n);
-    const spread = (v: number[]) => `min ${r(Math.min(...v))}, max ${r(Math.max(...v))}`;
+    // Each goal holds for every run: the figures are the worst run, the median in the note.
+    const worst = (v: number[]) => r(Math.max(...v));
     const figures: BenchFigure[] = [
       {
         name: 'longest task while typing',
-        value: r(median(longest)),
+        value: worst(longest),
         unit: 'ms',
-        note: `goal < 50 (0: none of 50 ms); ${spread(longest)}`,
+        goal: { under: 50 },
+        note: `0: none of 50 ms; median ${r(median(longest))}`,
       },
       {
         name: 'long tasks while typing',
-        value: r(median(longTasks)),
+        value: worst(longTasks),
         unit: '',
-        note: 'tasks of 50 ms or more',
+        note: `tasks of 50 ms or more; median ${r(median(longTasks))}`,
       },
       {
         name: 'longest frame while typing',
-        value: r(median(worstFrame)),
+        value: worst(worstFrame),
         unit: 'ms',
-        note: spread(worstFrame),
+        note: `median ${r(median(worstFrame))}`,
       },
       {
-        name: 'suggestions after answer',
-        value: r(median(suggestLag)),
+        name: 'suggestions after their answer',
+        value: worst(suggestLag),
         unit: 'ms',
-        note: `goal <= 100; ${spread(suggestLag)}`,
+        goal: { max: 100 },
+        note: `median ${r(median(suggestLag))}`,
       },
       {
-        name: 'first results after answers',
-        value: r(median(resultLag)),
+        name: 'first results after the answers',
+        value: worst(resultLag),
         unit: 'ms',
-        note: `goal <= 100; ${spread(resultLag)}`,
+        goal: { max: 100 },
+        note: `median ${r(median(resultLag))}`,
       },
       {
         name: 'first results in the DOM',
-        value: r(median(resultDomLag)),
+        value: worst(resultDomLag),
         unit: 'ms',
-        note: 'after the answers, before their frame',
+        note: `after the answers, before their frame; median ${r(median(resultDomLag))}`,
       },
     ];
     return figures;
