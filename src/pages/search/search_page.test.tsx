@@ -9,7 +9,8 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
-import { followButtonOf, SearchPageState } from './search_page';
+import { SearchPageState } from './search_page';
+import { followButtonOf } from './search_result_rows';
 
 type Method = 'searchDo' | 'searchDoRecommend' | 'getExchangeRateInfo' | 'accountFollow' | 'accountUnFollow';
 let calls: Record<Method, PendingRequest[]>;

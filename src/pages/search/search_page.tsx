@@ -4,7 +4,6 @@
  * creator rows, the worth of each video in the viewer's money and exposure reports of the video
  * rows. Its keyword box reopens the search popup (mode 2), which hands a new keyword back.
  */
-import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import {
   ExchangeRateInfoBean,
@@ -21,19 +20,11 @@ import { InternationalLocalizations } from '../../language/international_localiz
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { showSearchTitleWindow } from '../../popupwindow/view/show_search_title_window';
-import {
-  useNavigator,
-  useViewState,
-  ViewState,
-  ViewTimers,
-  VisibilityDetector,
-  type Navigator,
-} from '../../toolkit';
+import { useNavigator, useViewState, ViewState, ViewTimers, type Navigator } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { videoDetailPageRouteName } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
-import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import {
@@ -50,13 +41,10 @@ import {
   type ScrollNotification,
 } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { VideoTimeWidget } from '../../widget/video_time_widget';
 import { DebugSwitchEntrance, OthersHomePage, VideoDetailsPage } from '../lazy_pages';
 import { OtherHomeParamsBean } from '../user/other_home_params_bean';
+import { SearchUserRow, SearchVideoRow, searchVideoWorth, type SearchRow } from './search_result_rows';
 import './search_page.css';
-
-/** A result row or a recommended row: both carry the same keys. */
-export type SearchRow = SearchDoListItemBean | SearchDoRecommendListItemBean;
 
 type ChainState = NonNullable<Awaited<ReturnType<QelSdkUtil['getChainState']>>>['state'];
 
@@ -79,33 +67,6 @@ export interface SearchPageProps {
 /** The rows of a list answer, without the null entries a list may carry. */
 function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((row): row is T => row != null);
-}
-
-/** The follow button of a creator row for its follow code: "Followed", "Friends" or "Following". */
-export function followButtonOf(relation: string | null | undefined): {
-  followed: boolean;
-  label: string;
-  icon: string;
-} {
-  if (relation === '50001') {
-    return {
-      followed: true,
-      label: InternationalLocalizations.searchAttentionFinish,
-      icon: 'assets/images/ic_attention_finish.png',
-    };
-  }
-  if (relation === '50008') {
-    return {
-      followed: true,
-      label: InternationalLocalizations.searchAttentionAllFinish,
-      icon: 'assets/images/ic_attention_all_finish.png',
-    };
-  }
-  return {
-    followed: false,
-    label: InternationalLocalizations.searchAttention,
-    icon: 'assets/images/ic_attention.png',
-  };
 }
 
 /** How a search answer was read. */
@@ -488,20 +449,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
 
   // ---- view
 
-  /** The worth of a video row: currency symbol, a blank and the amount with two decimals. */
+  /** The worth of a video row in the display currency with two decimals; null without rates. */
   _revenueAmount(row: SearchRow): string | null {
-    const rates = this._exchangeRateInfoData;
-    if (rates == null) return null;
-    let vest: number;
-    if (row.vestStatus === '1') {
-      vest = RevenueCalculationUtil.getStatusFinishTotalRevenueVest(row.vest ?? '0', row.vestGift ?? '0');
-    } else {
-      vest = new Decimal(RevenueCalculationUtil.getVideoRevenueVest(row.votepower, this._chainState?.dgpo))
-        .plus(RevenueCalculationUtil.getGiftRevenueVest(row.vestGift ?? '0'))
-        .toNumber();
-    }
-    const money = RevenueCalculationUtil.vestToRevenue(vest, rates);
-    return new Decimal(Number.isFinite(money) ? money : 0).toFixed(2, Decimal.ROUND_HALF_UP);
+    return searchVideoWorth(row, this._exchangeRateInfoData, this._chainState?.dgpo);
   }
 
   private _buildSearchVideoItem(index: number): ReactNode {
@@ -512,96 +462,30 @@ export class SearchPageState extends ViewState<SearchPageProps> {
     if (!(recommend ? this._isRecommendScrolling : this._isSearchScrolling) && !record.has(index)) {
       record.set(index, 1.0);
     }
-    const amount = this._revenueAmount(row);
-    const created = row.createdAt ?? '';
-    const meta = `${row.watchNum ?? '0'}${InternationalLocalizations.searchPlayCount}·${
-      created === '' ? '' : Common.calcDiffTimeByStartTime(created)
-    }`;
-    const cover = row.coverUrl();
     return (
-      <VisibilityDetector
+      <SearchVideoRow
         key={`v-${row.id ?? ''}-${index}`}
-        className={index === 0 ? 'search-video search-video--first' : 'search-video'}
-        onVisibilityChanged={(info) => record.set(index, info.visibleFraction)}
-      >
-        <div
-          className="search-video__row"
-          data-testid="search-video-item"
-          onClick={() => this._openVideo(row)}
-        >
-          <div className="search-video__cover">
-            {cover !== '' ? (
-              <img
-                src={cover}
-                alt=""
-                loading="lazy"
-                draggable={false}
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
-            ) : null}
-            {Common.checkVideoDurationValid(row.duration) ? (
-              <VideoTimeWidget text={Common.formatVideoDuration(row.duration)} />
-            ) : null}
-          </div>
-          <div className="search-video__text">
-            <div className="search-video__title">{row.title ?? ''}</div>
-            <div className="search-video__line">{row.anchorNickname ?? ''}</div>
-            <div className="search-video__line" data-testid="search-video-worth">
-              {`${Common.getCurrencySymbolByLanguage()} `}
-              {amount != null ? <b className="search-video__amount">{amount}</b> : null}
-            </div>
-            <div className="search-video__line search-video__meta">{meta}</div>
-          </div>
-        </div>
-      </VisibilityDetector>
+        row={row}
+        first={index === 0}
+        amount={this._revenueAmount(row)}
+        onTap={() => this._openVideo(row)}
+        onVisibilityChanged={(fraction) => record.set(index, fraction)}
+      />
     );
   }
 
   private _buildSearchUserItem(index: number): ReactNode {
     const rows: readonly SearchRow[] = this._userList.length === 0 ? this._recommendUserList : this._userList;
     const row = rows[index];
-    const avatar = row.avatarUrl();
-    const { followed, label, icon } = followButtonOf(row.relation);
     return (
-      <div
+      <SearchUserRow
         key={`u-${row.uid ?? ''}-${index}`}
-        className="search-user"
-        data-testid="search-user-item"
-        data-uid={row.uid ?? ''}
-        onClick={() => this._openCreator(row)}
-      >
-        <span className="search-user__avatar">
-          <img src="assets/images/ic_default_avatar.png" alt="" draggable={false} />
-          {avatar !== '' ? (
-            <img
-              className="search-user__avatar-image"
-              src={avatar}
-              alt=""
-              loading="lazy"
-              draggable={false}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            />
-          ) : null}
-        </span>
-        <div className="search-user__text">
-          <div className="search-user__name">{row.nickname ?? ''}</div>
-          <div className="search-user__counts">
-            {`${InternationalLocalizations.searchFan} ${row.followerCount ?? ''}  ${InternationalLocalizations.searchVideo} ${row.videoCount ?? ''}`}
-          </div>
-        </div>
-        <button
-          type="button"
-          className={followed ? 'search-user__follow search-user__follow--done' : 'search-user__follow'}
-          data-testid="search-user-follow"
-          onClick={(e) => {
-            e.stopPropagation();
-            if (Common.isAbleClick()) void this._onTapFollow(row);
-          }}
-        >
-          <img src={icon} alt="" width={14} height={14} />
-          <span>{label}</span>
-        </button>
-      </div>
+        row={row}
+        onTap={() => this._openCreator(row)}
+        onTapFollow={() => {
+          if (Common.isAbleClick()) void this._onTapFollow(row);
+        }}
+      />
     );
   }
 
