@@ -8,6 +8,7 @@ import { InternationalLocalizations } from '../../language/international_localiz
 import { VisibilityDetector } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { RevenueCalculationUtil, type RewardPools } from '../../utils/revenue_calculation_util';
+import { AvatarImages, NetworkImage } from '../../widget/network_image';
 import { VideoTimeWidget } from '../../widget/video_time_widget';
 
 /** A result row or a recommended row: both carry the same keys. */
@@ -78,7 +79,6 @@ export function SearchVideoRow({ row, first, amount, onTap, onVisibilityChanged 
   const meta = `${row.watchNum ?? '0'}${InternationalLocalizations.searchPlayCount}·${
     created === '' ? '' : Common.calcDiffTimeByStartTime(created)
   }`;
-  const cover = row.coverUrl();
   return (
     <VisibilityDetector
       className={first ? 'search-video search-video--first' : 'search-video'}
@@ -86,15 +86,7 @@ export function SearchVideoRow({ row, first, amount, onTap, onVisibilityChanged 
     >
       <div className="search-video__row" data-testid="search-video-item" onClick={onTap}>
         <div className="search-video__cover">
-          {cover !== '' ? (
-            <img
-              src={cover}
-              alt=""
-              loading="lazy"
-              draggable={false}
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-            />
-          ) : null}
+          <NetworkImage src={row.coverUrl()} />
           {Common.checkVideoDurationValid(row.duration) ? (
             <VideoTimeWidget text={Common.formatVideoDuration(row.duration)} />
           ) : null}
@@ -120,22 +112,11 @@ export interface SearchUserRowProps {
 }
 
 export function SearchUserRow({ row, onTap, onTapFollow }: SearchUserRowProps) {
-  const avatar = row.avatarUrl();
   const { followed, label, icon } = followButtonOf(row.relation);
   return (
     <div className="search-user" data-testid="search-user-item" data-uid={row.uid ?? ''} onClick={onTap}>
       <span className="search-user__avatar">
-        <img src="assets/images/ic_default_avatar.png" alt="" draggable={false} />
-        {avatar !== '' ? (
-          <img
-            className="search-user__avatar-image"
-            src={avatar}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
-        ) : null}
+        <AvatarImages url={row.avatarUrl()} className="search-user__avatar-image" />
       </span>
       <div className="search-user__text">
         <div className="search-user__name">{row.nickname ?? ''}</div>
