@@ -79,8 +79,12 @@ async function logInAndPick(page: Page, file: string): Promise<void> {
 }
 
 async function coverTime(page: Page): Promise<number> {
+  // A function, not a text: the app's Content-Security-Policy refuses evaluated strings.
   const handle = await page.waitForFunction(
-    'window.__coverBench?.shown !== undefined && window.__coverBench',
+    () => {
+      const w = (window as unknown as { __coverBench?: { shown?: number } }).__coverBench;
+      return w?.shown !== undefined && w;
+    },
     undefined,
     {
       timeout: 60_000,
