@@ -70,6 +70,21 @@ function lastAnswerEnd(page: Page, ...paths: string[]): Promise<number> {
   );
 }
 
+/** Waits until no script has been fetched for a second (at most 20 s). */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length,
+    );
+  let last = -1;
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    const now = await scripts();
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
 const startRecording = (page: Page) =>
   page.evaluate(() => {
     (window as unknown as { __searchBench: { running: boolean } }).__searchBench.running = true;
@@ -97,8 +112,8 @@ export const searchTyping: Benchmark = {
           .click({ timeout: 60_000 });
         const input = page.getByTestId('search-title-input');
         await input.waitFor();
-        // Let the popup's chunk and the idle preloads settle before measuring.
-        await page.waitForTimeout(1500);
+        // The pages' chunks are fetched ahead at idle moments; typing is measured once they are in.
+        await scriptsSettled(page);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await startRecording(page);
