@@ -15,6 +15,7 @@ import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { playerSwitch } from './player_switch';
+import { searchTyping } from './search_typing';
 import { startup } from './startup';
 import { upload } from './upload';
 import { userLists } from './user_lists';
@@ -26,6 +27,7 @@ const BENCHMARKS: Benchmark[] = [
   feedScroll,
   userLists,
   upload,
+  searchTyping,
   playerSwitch,
   emojiPicker,
   videoOpen,
