@@ -371,7 +371,7 @@ export function progressSegment({
 }
 
 /** Emoji cells drawn per frame on pages out of view. */
-export const FILL_SLICE = 10;
+export const FILL_SLICE = 5;
 
 /**
  * The next step of drawing the pages' cells: the page in view first, then the others by their
