@@ -41,7 +41,7 @@ import {
   feedPreviewGroup,
   type VideoPlayerController,
 } from '../kavlo/video_controller';
-import { VandroControlColor } from '../pages/video/player/vandro_video_progress_bar';
+import { VandroControlColor } from '../pages/video/player/vandro_control_color';
 import { OthersHomePage, VideoDetailsPage } from '../pages/lazy_pages';
 import { OtherHomeParamsBean } from '../pages/user/other_home_params_bean';
 import {

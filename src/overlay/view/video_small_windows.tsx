@@ -24,7 +24,7 @@ import { VideoDetailsPage } from '../../pages/lazy_pages';
 import { VandroControls } from '../../pages/video/player/vandro_controls';
 import { VandroFullScreenBuilder } from '../../pages/video/player/vandro_fullscreen';
 import { OneShotTimer, PlayerTimers } from '../../pages/video/player/player_timers';
-import { VandroControlColor } from '../../pages/video/player/vandro_video_progress_bar';
+import { VandroControlColor } from '../../pages/video/player/vandro_control_color';
 import { uniqueDateTimeText } from '../../pages/video/video_detail_data_mgr';
 import { appNavigator, type Navigator, useViewState, ViewState } from '../../toolkit';
 import { Common } from '../../utils/common_util';
