@@ -100,15 +100,15 @@ test('the app reads the chain state and the accounts of the node over gRPC-web',
   const unknown = await chain.getAccountByName('nobody');
   expect(unknown?.info).toMatchObject({ accountName: { value: '' }, vest: { value: '0' }, votePower: 0 });
 
+  // Every call is a gRPC-web POST. The feeds read the chain state too (the hidden tabs once the
+  // first cards are drawn), so only the account reads are counted exactly: nothing else asks for one.
   const base = `${standIn.chainUrl}/grpcpb.ApiService`;
-  expect(chainRequests).toEqual([
-    { url: `${base}/GetChainState`, method: 'POST', contentType: 'application/grpc-web+proto' },
-    ...Array.from({ length: 3 }, () => ({
-      url: `${base}/GetAccountByName`,
-      method: 'POST',
-      contentType: 'application/grpc-web+proto',
-    })),
-  ]);
+  for (const r of chainRequests) {
+    expect(r).toMatchObject({ method: 'POST', contentType: 'application/grpc-web+proto' });
+    expect([`${base}/GetChainState`, `${base}/GetAccountByName`]).toContain(r.url);
+  }
+  expect(chainRequests.filter((r) => r.url === `${base}/GetChainState`).length).toBeGreaterThanOrEqual(1);
+  expect(chainRequests.filter((r) => r.url === `${base}/GetAccountByName`)).toHaveLength(3);
   expect(errors).toEqual([]);
 });
 
