@@ -398,15 +398,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 data-testid={`main-tab-${index}`}
                 aria-hidden={shown ? undefined : true}
               >
-                {/* A hidden tab starts once the home feed has drawn (or when it is opened): its
-                    code is a chunk of its own and its first requests must not delay the first cards. */}
-                {index === 0 || this.isTabContentReady(index) ? (
-                  <RouteShownContext.Provider value={routeShown && shown}>
-                    <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
-                      {tab.page()}
-                    </TabContentReadyContext.Provider>
-                  </RouteShownContext.Provider>
-                ) : null}
+                <RouteShownContext.Provider value={routeShown && shown}>
+                  <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
+                    {tab.page()}
+                  </TabContentReadyContext.Provider>
+                </RouteShownContext.Provider>
               </div>
             );
           })}
