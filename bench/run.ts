@@ -13,9 +13,10 @@ import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark }
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
 import { startup } from './startup';
+import { upload } from './upload';
 import { userLists } from './user_lists';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists, upload];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');

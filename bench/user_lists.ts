@@ -34,7 +34,10 @@ interface ListCase {
     template: Record<string, unknown>[],
     n: number,
     body: Record<string, unknown>,
+    served: number,
   ) => Record<string, unknown>;
+  /** The first rows are timed at a second tap on the tab (it reloads the page the tab shows). */
+  timeAtTapAgain?: boolean;
 }
 
 const rowsOf = (template: Record<string, unknown>[], n: number, prefix: string) =>
@@ -60,8 +63,13 @@ const CASES: ListCase[] = [
       const key = url.searchParams.get('lastKey') ?? '0';
       return key === '0' ? 1 : Number(key.replace('bench-', '')) + 1;
     },
-    data: (template, n) => ({
-      list: rowsOf(template, n, 'm').map((m, i) => ({ ...m, id: String(n * 1000 + i) })),
+    timeAtTapAgain: true,
+    data: (template, n, _body, served) => ({
+      list: rowsOf(template, n, 'm').map((m, i) => ({
+        ...m,
+        id: String(n * 1000 + i),
+        content: `m${served}-${i}`,
+      })),
       lastKey: `bench-${n}`,
       has_next: n < PAGES ? '1' : '0',
     }),
@@ -116,7 +124,7 @@ const CASES: ListCase[] = [
 ];
 
 /** Stretches the answers of one list into `PAGES` pages of `PAGE_SIZE` rows. */
-async function stretch(page: Page, c: ListCase, served: { pages: number }): Promise<void> {
+async function stretch(page: Page, c: ListCase, served: { pages: number; answers: number }): Promise<void> {
   let template: Record<string, unknown>[] = [];
   await page.route(`**/${c.path}*`, async (route: Route) => {
     const request = route.request();
@@ -134,9 +142,10 @@ async function stretch(page: Page, c: ListCase, served: { pages: number }): Prom
     };
     if (template.length === 0) template = body.data?.list ?? [];
     served.pages = Math.max(served.pages, n);
+    served.answers += 1;
     await route.fulfill({
       response,
-      json: { ...body, status: '200', data: c.data(template, n, body.data ?? {}) },
+      json: { ...body, status: '200', data: c.data(template, n, body.data ?? {}, served.answers) },
     });
   });
 }
@@ -148,16 +157,19 @@ async function stretch(page: Page, c: ListCase, served: { pages: number }): Prom
 const WATCH_FIRST_ROWS = (names: string[], row: string) => `(() => {
   const w = (window.__listBench = { answer: null, rows: null });
   const names = ${JSON.stringify(names)};
+  const before = document.querySelector(${JSON.stringify(row)})?.textContent ?? null;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (w.rows === null && names.some((n) => e.name.includes(n))) w.answer = Math.max(w.answer ?? 0, e.responseEnd);
     }
   }).observe({ type: 'resource', buffered: false });
+  // The first row drawn, or (rows already shown) the first row drawn anew from the answer.
   new MutationObserver(() => {
-    if (w.rows === null && document.querySelector(${JSON.stringify(row)})) {
+    const first = document.querySelector(${JSON.stringify(row)});
+    if (w.rows === null && w.answer !== null && first && first.textContent !== before) {
       requestAnimationFrame(() => (w.rows ??= performance.now()));
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
 const RECORDER = `(() => {
@@ -204,22 +216,38 @@ async function runCase(ctx: BenchContext, browser: Awaited<ReturnType<BenchConte
   const context = await ctx.phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const served = { pages: 0 };
+  const served = { pages: 0, answers: 0 };
   await stretch(page, c, served);
   await page.goto(ctx.appUrl);
   await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(WATCH_FIRST_ROWS(c.waitsFor, c.row));
+  if (c.timeAtTapAgain) {
+    // The tab loads at the login; a tap on it, shown, loads its first page again.
+    await logIn(ctx, page);
+    await c.open(page);
+    await page.waitForSelector(c.row, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(WATCH_FIRST_ROWS(c.waitsFor, c.row));
+    await c.open(page);
+  } else {
+    await page.evaluate(WATCH_FIRST_ROWS(c.waitsFor, c.row));
+    await logIn(ctx, page);
+    await c.open(page);
+  }
   await page.evaluate(RECORDER);
-  // The message centre loads at the login (its tab is kept alive); the history lists when opened.
-  await logIn(ctx, page);
-  await c.open(page);
   await page.waitForSelector(c.row, { timeout: 60_000 });
   const first = (await (
-    await page.waitForFunction('window.__listBench.rows !== null && window.__listBench', undefined, {
-      timeout: 30_000,
-    })
+    await page.waitForFunction(
+      () => {
+        const w = (window as unknown as { __listBench: { rows: number | null } }).__listBench;
+        return w.rows !== null && w;
+      },
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    )
   ).jsonValue()) as { answer: number | null; rows: number };
   await page.evaluate('window.__listRecorder.running = true');
   const started = Date.now();

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, logInAs, test, type StandInHandle } from './fixtures';
 
 /**
  * The feed tabs on the stand-in: paging, pull-to-refresh, failures with their banner and full-page
@@ -58,27 +58,6 @@ async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
   await page.mouse.up();
-}
-
-/** Logs an account in as the host app does after a login on the native web screen. */
-async function logInAs(
-  page: Page,
-  request: APIRequestContext,
-  standIn: StandInHandle,
-  account: string,
-): Promise<void> {
-  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
-    data: { account, password: 'test1234' },
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
-  expect(answer.status).toBe('200');
-  await page.evaluate(
-    (args) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
-      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
-    JSON.stringify(answer.data),
-  );
 }
 
 /** The position text under the carousel, such as "2/4". */

@@ -2,12 +2,12 @@
  * The test object of the browser flows: `baseURL` is the app served by the stand-in, every test
  * starts from a reset stand-in, and `standIn` arms faults and reads what the API saw.
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface StandInFault {
   /** Endpoint path relative to the API base, e.g. "video/getList". */
   path: string;
-  kind: 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope';
+  kind: 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope' | 'cut' | 'stall';
   status?: number;
   ms?: number;
   envelopeStatus?: string;
@@ -15,6 +15,8 @@ export interface StandInFault {
   data?: unknown;
   body?: string;
   times?: number;
+  /** 'cut', 'stall': after how many bytes of the body (default half of it). */
+  bytes?: number;
 }
 
 export interface StandInRecord {
@@ -88,3 +90,34 @@ export const test = base.extend<{ standIn: StandInHandle }>({
 });
 
 export { expect };
+
+/** The login record the login page hands out for an account (password "test1234"). */
+export async function loginRecordOf(
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account: string,
+): Promise<{ token: string; uid: string } & Record<string, unknown>> {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account, password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: { token: string; uid: string } };
+  expect(answer.status).toBe('200');
+  return answer.data;
+}
+
+/** Logs an account in as the host app does after a login on the native web screen. */
+export async function logInAs(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account: string,
+): Promise<void> {
+  const record = await loginRecordOf(request, standIn, account);
+  await page.evaluate(
+    (args) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
+    JSON.stringify(record),
+  );
+}

@@ -151,6 +151,9 @@ test.describe('message centre', () => {
 
   test('an empty answer shows "No Notifications"', async ({ page, request, standIn }) => {
     await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user2');
+    await tabItem(page, 3).click();
+    await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
     await standIn.fault({
       path: 'message/getList',
       kind: 'envelope',
@@ -158,7 +161,7 @@ test.describe('message centre', () => {
       msg: 'ok',
       data: { list: [], lastKey: '0', has_next: '0' },
     });
-    await logInAs(page, request, standIn, 'vandro_user2');
+    // A tap on the tab shown reloads its first page.
     await tabItem(page, 3).click();
     await expect(tab(page, 3).getByText('No Notifications')).toBeVisible();
   });

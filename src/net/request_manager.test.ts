@@ -239,6 +239,13 @@ describe('RequestManager request road', () => {
     });
     expect(lastRecord().signature).toMatchObject({ ok: true, signed: true });
   });
+
+  it('signs the "uid" it sends when nobody is logged in', async () => {
+    const rm = useStandIn();
+    const answer = await rm.upload('T', 'test_only/upload', 'image', new Blob([new Uint8Array(3)]));
+    expect((answer?.json as { data: { params: unknown } }).data.params).toEqual({ uid: '' });
+    expect(lastRecord().signature).toMatchObject({ ok: true, signed: true });
+  });
 });
 
 // ---- expired login ----

@@ -179,11 +179,13 @@ export class RequestManager {
   async upload(tag: string, path: string, fileField: string, file: UploadFile): RequestResult {
     const token = this._tokenOf(tag);
     try {
-      const signature = SignatureUtil.instance.getSignature({ uid: Constant.uid });
+      // The form field carries a text, so the signature covers that same text ("" when logged out).
+      const uid = Constant.uid ?? '';
+      const signature = SignatureUtil.instance.getSignature({ uid });
       const head = await this._headValues(signature);
       const part = await this._readFile(file);
       const form = new FormData();
-      form.append('uid', Constant.uid ?? '');
+      form.append('uid', uid);
       form.append(fileField, part.blob, part.name);
       // No content type of our own: fetch sets the multipart type with its boundary.
       const init: RequestInit = { method: 'POST', headers: this._headers(head, false), body: form };

@@ -223,6 +223,8 @@ const ACTION_SHARE = 0.25;
 export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
   /** How far the row is slid, 0 (closed) to 1 (the action fully shown). */
   slide = 0;
+  /** The worth text and what it was computed from: computed again only when an input changed. */
+  private _worth: { inputs: readonly unknown[]; text: string } | null = null;
   private _ownController: SlidableController | null = null;
   private _unlisten: (() => void) | null = null;
   private _listenedTo: SlidableController | null = null;
@@ -336,11 +338,21 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
     this.controller.close(this.slideKey);
   }
 
+  private _worthText(): string {
+    const { exchangeRate, dgpoBean, video } = this.props;
+    const inputs = [video, exchangeRate, dgpoBean];
+    const hit = this._worth;
+    if (hit !== null && hit.inputs.every((v, i) => v === inputs[i])) return hit.text;
+    const text = VideoUtil.getVideoWorth(exchangeRate, dgpoBean, video);
+    this._worth = { inputs, text };
+    return text;
+  }
+
   build(dragHandlers: DragHandlers): ReactNode {
     const video = this.props.video;
     const coverUrl = video.coverUrl();
     const symbol = Common.getCurrencySymbolByLanguage();
-    const worth = VideoUtil.getVideoWorth(this.props.exchangeRate, this.props.dgpoBean, video);
+    const worth = this._worthText();
     const views = VideoUtil.formatPlayTimes(null, video) + VideoUtil.formatVideoCreateTime(null, video);
     const width = rowWidth();
     const actionWidth = width * ACTION_SHARE;

@@ -6,6 +6,7 @@ import { CloudControlFinishEvent } from '../event/cloud_control_event';
 import { LoginStatusEvent } from '../event/login_status_event';
 import { RequestManager } from '../net/request_manager';
 import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
+import { galleryPicker } from '../platform/gallery_picker';
 import { PopupWindow } from '../popupwindow/popup_window';
 import { PopupWindowRoute } from '../popupwindow/popup_window_route';
 import { SearchTitleWindow } from '../popupwindow/view/search_title_window';
@@ -31,23 +32,11 @@ export interface PickedFile {
 /** Lets the user choose one video of the device's gallery; null when the user cancels. */
 export type GalleryPicker = () => Promise<PickedFile | null>;
 
-/** The browser's gallery: a file chooser for videos; the path is an address of the chosen file. */
-const browserGalleryPicker: GalleryPicker = () =>
-  new Promise((resolve) => {
-    if (typeof document === 'undefined') {
-      resolve(null);
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      resolve(file ? { path: URL.createObjectURL(file) } : null);
-    });
-    input.addEventListener('cancel', () => resolve(null));
-    input.click();
-  });
+/** The device's gallery; the path names the chosen file among the app's local files. */
+const browserGalleryPicker: GalleryPicker = async () => {
+  const path = await galleryPicker().pickVideo();
+  return path === null ? null : { path };
+};
 
 let _galleryPicker: GalleryPicker = browserGalleryPicker;
 

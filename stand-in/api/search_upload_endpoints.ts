@@ -1,10 +1,7 @@
 /**
- * The search, upload, setting and configuration endpoints: search with recommendations,
- * suggestions and the kept history, the upload signature, categories and tags, the cover image,
- * posting a video, the user's settings and the remote configuration.
+ * The search, setting and configuration endpoints: search with recommendations, suggestions and
+ * the kept history, the user's settings and the remote configuration.
  */
-import { CATEGORIES, TAGS } from '../data/catalog';
-import { MEDIA_SECONDS } from '../data/seed';
 import { slicePage } from '../data/store';
 import { fail, ok, Status } from '../server/envelope';
 import type { ApiRouter } from '../server/router';
@@ -34,16 +31,6 @@ function found(call: Call, search: string) {
     .filter((u) => matches(u.nickname, search))
     .sort((a, b) => store.followerCount(b.uid) - store.followerCount(a.uid) || a.uid.localeCompare(b.uid));
   return { videos, creators };
-}
-
-/** A JSON array of texts as the upload form sends it; [] when it is not one. */
-function textArray(value: string): string[] {
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 export function registerSearchUploadEndpoints(api: ApiRouter): void {
@@ -180,80 +167,7 @@ export function registerSearchUploadEndpoints(api: ApiRouter): void {
     ),
   );
 
-  // The signature that the native uploader hands to the video cloud.
-  withLogin(api, 'POST', 'video/getUploadSign', (call, session) => {
-    const now = call.store.now();
-    const plain = `secretId=AKIDstandin&currentTimeStamp=${now}&expireTime=${now + 86_400}&random=${session.uid}&procedure=standin`;
-    return ok({ signature: Buffer.from(plain, 'utf8').toString('base64') });
-  });
-
-  open(api, 'GET', 'video/category/getList', (call) =>
-    ok({ list: new Shapes(call, undefined).categories(text(call.params, 'language') || 'en') }),
-  );
-
-  open(api, 'GET', 'tag/getRecommendList', (call) =>
-    ok(new Shapes(call, undefined).tags(text(call.params, 'language') || 'en')),
-  );
-
-  // Posts an uploaded video; it waits in review ("video_process" "0") and shows in the user's
-  // own list, not in the feeds.
-  withLogin(api, 'POST', 'video/upload', (call, session) => {
-    const p = call.params;
-    const title = text(p, 'title').trim();
-    const source = text(p, 'videosource').trim();
-    const cover = text(p, 'video_cover_big').trim();
-    if (title === '' || source === '' || cover === '') {
-      return fail(Status.badParameter, 'A title, a video and a cover are needed');
-    }
-    const topicClass = text(p, 'topic_class');
-    const category = CATEGORIES.find((c) => c.id === topicClass);
-    const type = text(p, 'type');
-    if (topicClass !== '' && !category) return fail(Status.badParameter, 'Unknown category');
-    if (type !== '' && !category?.children.some((c) => c.id === type))
-      return fail(Status.badParameter, 'Unknown sub-category');
-    const tags = textArray(text(p, 'tag')).filter((id) => TAGS.some((t) => t.id === id));
-    const v = call.store.addUpload(session.uid, {
-      title,
-      introduction: text(p, 'introduction'),
-      tags,
-      tagUser: textArray(text(p, 'tag_user')),
-      duration: String(MEDIA_SECONDS[0]),
-      videoId: text(p, 'fileId'),
-      media: source,
-      cover,
-      coverCompressed: false,
-      topicClass,
-      type,
-      language: text(p, 'language') || 'en',
-      privacy: text(p, 'privacy') === '2' ? '2' : '1',
-      area: call.store.user(session.uid)?.countryCode ?? '',
-      platform: '1',
-      videoProcess: '0',
-      deleted: false,
-      watchNum: 0,
-      likeBase: 0,
-      votepowerBase: 0,
-      vestGift: 0,
-      vestGiftSeven: 0,
-      giftTotal: 0,
-      givers: [],
-      txid: '',
-      postId: '',
-      fileId: text(p, 'fileId'),
-      isAdultsOnly: text(p, 'is_adults_only') === '1' ? '1' : '0',
-    });
-    v.postId = String(7_000 + Number(v.id) - 50_000);
-    return ok('1');
-  });
-
-  // The cover image; the answer points at one of the stand-in's covers.
-  withLogin(api, 'POST', 'common/uploadImage', (call, session) => {
-    const image = call.ctx.files.find((f) => f.field === 'image');
-    if (!image || image.bytes.length === 0) return fail(Status.badParameter, 'No image was sent');
-    call.store.uploadedImages.push({ uid: session.uid, name: image.name, size: image.bytes.length });
-    const n = ((call.store.uploadedImages.length - 1) % 8) + 1;
-    return ok({ url: call.media(`cover_${n}.jpg`) });
-  });
+  // The upload endpoints are in upload_endpoints.ts.
 
   withLogin(api, 'GET', 'app/profiles/list', (call, session) => {
     const u = call.store.user(session.uid);

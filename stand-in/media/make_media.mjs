@@ -5,11 +5,13 @@
 //   banner_1.jpg … banner_3.jpg  640×256 JPEG, home-feed banners
 //   avatar_1.png … avatar_6.png  96×96 PNG, user pictures
 //   video_1.mp4 … video_4.mp4    2–5 s H.264 + AAC, 320×180 (video_4 portrait 180×320)
+//   upload_sample.webm           3 s VP8 + Opus, 320×180: the video a browser test picks to upload
 //
 // The API serves them at /media/<name>, e.g. http://127.0.0.1:8787/media/cover_1.jpg.
 //
 // The files are committed; run this again only to change them (`node stand-in/media/make_media.mjs`).
-// Needs ffmpeg on PATH (Debian: apt-get install ffmpeg).
+// Needs ffmpeg on PATH (Debian: apt-get install ffmpeg). `ONLY=<part of a name>` makes only the
+// files whose names contain it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -25,6 +27,7 @@ if (spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status !== 0) {
 const made = [];
 
 function ffmpeg(out, args) {
+  if (process.env.ONLY && !out.includes(process.env.ONLY)) return;
   const file = join(here, out);
   mkdirSync(dirname(file), { recursive: true });
   const r = spawnSync(
@@ -192,6 +195,37 @@ VIDEOS.forEach((v, i) => {
     '-shortest',
   ]);
 });
+
+// The upload sample: WebM, which every browser decodes (its cover is drawn from the first frame).
+ffmpeg('upload_sample.webm', [
+  '-f',
+  'lavfi',
+  '-i',
+  gradient('320x180', PALETTE[6], 5, ':speed=0.04:r=24'),
+  '-f',
+  'lavfi',
+  '-i',
+  'sine=frequency=523:sample_rate=48000',
+  '-t',
+  '3',
+  '-vf',
+  `drawbox=x='mod(t*90,iw)':y=ih/2-18:w=36:h=36:color=white@0.85:t=fill,format=yuv420p`,
+  '-af',
+  'volume=0.15',
+  '-c:v',
+  'libvpx',
+  '-b:v',
+  '300k',
+  '-g',
+  '24',
+  '-c:a',
+  'libopus',
+  '-b:a',
+  '32k',
+  '-ac',
+  '1',
+  '-shortest',
+]);
 
 let total = 0;
 for (const file of made) {

@@ -324,6 +324,8 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
         if (!hit) return sendJson(res, 404, { error: 'no such media' });
         return sendFile(req, res, hit.file, hit.stat, 'public, max-age=3600');
       }
+      const stream = router.findStream(url.pathname);
+      if (stream) return stream(req, res, { url, state, faults, apiOrigin: origin });
       return api(req, res, url);
     };
     run().catch((e: unknown) => {

@@ -1,10 +1,11 @@
 /**
  * Faults that a test arms for the next request(s) of one API path: an HTTP error status, a body
  * that is not JSON, a delay before the normal answer, a dropped connection, or an envelope with a
- * chosen status (for example the expired login).
+ * chosen status (for example the expired login). The video store's uploads also take 'cut' (the
+ * connection drops mid-way) and 'stall' (the store stops reading mid-way and never answers).
  */
 
-export type FaultKind = 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope';
+export type FaultKind = 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope' | 'cut' | 'stall';
 
 export interface Fault {
   /** Endpoint path relative to the API base, e.g. "video/getList" (a leading "/" is ignored). */
@@ -22,9 +23,11 @@ export interface Fault {
   body?: string;
   /** How many of the following requests of the path it applies to (default 1). */
   times?: number;
+  /** 'cut', 'stall': after how many bytes of the body (default half of it). */
+  bytes?: number;
 }
 
-const KINDS: readonly FaultKind[] = ['status', 'nonjson', 'delay', 'drop', 'envelope'];
+const KINDS: readonly FaultKind[] = ['status', 'nonjson', 'delay', 'drop', 'envelope', 'cut', 'stall'];
 
 export function normalisePath(path: string): string {
   return path.replace(/^\/+/, '').replace(/\?.*$/, '');
@@ -61,6 +64,7 @@ export function parseFault(value: unknown): Fault {
     data: v.data,
     body: text('body'),
     times: int('times', 1, 1_000_000),
+    bytes: int('bytes', 0, Number.MAX_SAFE_INTEGER),
   };
 }
 

@@ -3,7 +3,8 @@
  * base ("video/getList"), and the same table serves the production base "/" and the test base
  * "/test/".
  */
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { FaultBoard } from './faults';
 import type { Envelope, RawAnswer } from './envelope';
 import type { StandInState, Session } from './state';
 
@@ -43,8 +44,36 @@ export type ApiHandler = (
   ctx: ApiContext,
 ) => Envelope | RawAnswer | unknown | Promise<Envelope | RawAnswer | unknown>;
 
+/** What a stream handler gets besides the request: the state, the fault switch and the origin. */
+export interface StreamContext {
+  url: URL;
+  state: StandInState;
+  faults: FaultBoard;
+  apiOrigin: string;
+}
+
+/**
+ * A handler that reads the request body itself (a large upload that must not be buffered); it runs
+ * after CORS, outside the API's signature check and envelope.
+ */
+export type StreamHandler = (req: IncomingMessage, res: ServerResponse, ctx: StreamContext) => Promise<void>;
+
 export class ApiRouter {
   private readonly _routes = new Map<string, Map<HttpMethod, ApiHandler>>();
+  private readonly _streams = new Map<string, StreamHandler>();
+
+  /** Serves every path under `prefix` (e.g. "/vod/") with a stream handler. */
+  stream(prefix: string, handler: StreamHandler): this {
+    if (this._streams.has(prefix)) throw new Error(`stream prefix ${prefix} is defined twice`);
+    this._streams.set(prefix, handler);
+    return this;
+  }
+
+  /** The stream handler of a request path, if one serves it. */
+  findStream(pathname: string): StreamHandler | undefined {
+    for (const [prefix, handler] of this._streams) if (pathname.startsWith(prefix)) return handler;
+    return undefined;
+  }
 
   /** Adds a GET endpoint: `api.get('video/getList', handler)`. */
   get(path: string, handler: ApiHandler): this {
