@@ -12,11 +12,12 @@ import { startStandIn } from '../stand-in/main';
 import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { feedScroll } from './feed_scroll';
+import { searchTyping } from './search_typing';
 import { startup } from './startup';
 import { upload } from './upload';
 import { userLists } from './user_lists';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists, upload];
+const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists, upload, searchTyping];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'bench', 'out', 'dist');

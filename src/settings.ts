@@ -9,6 +9,16 @@ function read(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/**
+ * `host`, upgraded to HTTPS when it is plain HTTP while `secureHost` is HTTPS: switching to the
+ * test environment never moves the login and the web pages onto an unencrypted origin.
+ */
+export function noPlainHttpBeside(host: string, secureHost: string): string {
+  if (/^https:\/\//i.test(secureHost) && /^http:\/\//i.test(host))
+    return 'https://' + host.slice('http://'.length);
+  return host;
+}
+
 const DEFAULT_PUBLIC_KEY =
   '-----BEGIN PUBLIC KEY-----\nMIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQDs/59HtuMHOCdSEXCJapGTi9U7\n/dv0lkNnMJpYc6LovwuX2A5FYtZxUdHCz1nND63z7n58Lm6yFLjVsZ3tv30pbuLz\nn2+TDbkK1x4fCur28xyIEwnNFvV/tFuVXb6X7lM9YsN1JU1s1Km/OJ1lbWy1wgSo\nmsPSH4miEinpEXZXjwIDAQAB\n-----END PUBLIC KEY-----';
 
@@ -29,8 +39,11 @@ export const Settings = {
   chainNodeTest: read('VITE_CHAIN_NODE_TEST', 'http://127.0.0.1:8789'),
   /** Web host of the production environment (login and other web pages). */
   webHostProduction: read('VITE_WEB_HOST_PRODUCTION', 'http://127.0.0.1:8788'),
-  /** Web host of the test environment. */
-  webHostTest: read('VITE_WEB_HOST_TEST', 'http://127.0.0.1:8788'),
+  /** Web host of the test environment; never plain HTTP where the production host is HTTPS. */
+  webHostTest: noPlainHttpBeside(
+    read('VITE_WEB_HOST_TEST', 'http://127.0.0.1:8788'),
+    read('VITE_WEB_HOST_PRODUCTION', 'http://127.0.0.1:8788'),
+  ),
   /** Feedback form addresses by language. */
   feedbackUrl: {
     en: read('VITE_FEEDBACK_URL_EN', 'http://127.0.0.1:8788/feedback/en'),

@@ -66,3 +66,23 @@ export const MessagePage = lazyPage('MessagePage', () => import('./message_page'
 export const RecentlyWatchedPage = lazyPage('RecentlyWatchedPage', () =>
   import('./recently_watched_page').then((m) => m.RecentlyWatchedPage),
 );
+
+export const SearchPage = lazyPage('SearchPage', () =>
+  import('./search/search_page').then((m) => m.SearchPage),
+);
+
+/**
+ * The developer switch page and its hidden entrance on the search results page exist in
+ * development and test builds only; in the product build both are null and their code is left out.
+ */
+export const DebugSwitchPage =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
+    ? lazyPage('DebugSwitchPage', () => import('./search/debug_switch_page').then((m) => m.DebugSwitchPage))
+    : null;
+
+export const DebugSwitchEntrance =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true'
+    ? lazyPage('DebugSwitchEntrance', () =>
+        import('./search/debug_switch_page').then((m) => m.DebugSwitchEntrance),
+      )
+    : null;

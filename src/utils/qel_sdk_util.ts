@@ -29,7 +29,15 @@ export class QelSdkUtil {
     return QelSdkUtil._getInstance();
   }
 
-  /** The node is chosen once, by the debug switch at the first use; a later switch does not move it. */
+  /**
+   * Drops the instance (the developer page, after switching the environment, with the request
+   * manager's): the next use connects to the node of the environment in force.
+   */
+  static clearInstance(): void {
+    QelSdkUtil._instance = null;
+  }
+
+  /** The node is chosen by the debug switch at the first use after start or `clearInstance`. */
   private static _getInstance(): QelSdkUtil {
     if (QelSdkUtil._instance) return QelSdkUtil._instance;
     const network = Constant.isDebug

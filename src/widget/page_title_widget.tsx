@@ -4,15 +4,13 @@ import { Constant } from '../constant';
 import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
 import { CloudControlFinishEvent } from '../event/cloud_control_event';
 import { LoginStatusEvent } from '../event/login_status_event';
+import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
 import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
 import { galleryPicker } from '../platform/gallery_picker';
-import { PopupWindow } from '../popupwindow/popup_window';
-import { PopupWindowRoute } from '../popupwindow/popup_window_route';
-import { SearchTitleWindow } from '../popupwindow/view/search_title_window';
+import { showSearchTitleWindow } from '../popupwindow/view/show_search_title_window';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { CloudControlUtil } from '../utils/cloud_control_util';
-import { Color } from '../utils/color';
 import { DataReportUtil } from '../utils/data_report_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { WebViewUtil } from '../utils/web_view_util';
@@ -89,6 +87,9 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
         // An expired login is a logout: the previous user's picture goes.
         if (this.mounted) this.setState(() => (this._avatarUrl = ''));
       }
+    } else if (event instanceof SettingSwitchEvent) {
+      // An environment switch ended the login on this device.
+      if (event.model.envChanged && this.mounted) this.setState(() => (this._avatarUrl = ''));
     } else if (event instanceof CloudControlFinishEvent) {
       if (event.success && this.mounted) this.setState();
     }
@@ -138,19 +139,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
   }
 
   private _onClickSearch(): void {
-    void this._navigator.push(
-      new PopupWindowRoute({
-        child: (
-          <PopupWindow
-            left={0}
-            top={0}
-            backgroundColor={new Color(0x66000000)}
-            isOutsideClose
-            child={<SearchTitleWindow tag={this.props.pageTag} from={1} />}
-          />
-        ),
-      }),
-    );
+    void showSearchTitleWindow(this._navigator, { tag: this.props.pageTag, from: 1 });
     this._reportSearchClick();
   }
 

@@ -5,6 +5,7 @@
 import { slicePage } from '../data/store';
 import { fail, ok, Status } from '../server/envelope';
 import type { ApiRouter } from '../server/router';
+import { waitSearchDelay } from '../server/search_delay';
 import { int, open, paging, text, viewerOf, withLogin, type Call } from './context';
 import { orderOf } from './lists';
 import { Shapes } from './shapes';
@@ -36,8 +37,9 @@ function found(call: Call, search: string) {
 export function registerSearchUploadEndpoints(api: ApiRouter): void {
   // Videos (title or creator name) or creators (name) that contain the text; a logged-in search
   // is kept in the user's history.
-  open(api, 'POST', 'search/do', (call) => {
+  open(api, 'POST', 'search/do', async (call) => {
     const search = text(call.params, 'search').trim();
+    await waitSearchDelay(call.ctx.state, search);
     const kind = kindOf(call);
     const { page, size } = paging(call.params, 10);
     const viewer = viewerOf(call.ctx);
@@ -100,8 +102,9 @@ export function registerSearchUploadEndpoints(api: ApiRouter): void {
 
   // Suggestions while typing: video titles or creator names that contain the text, those that
   // begin with it first.
-  open(api, 'POST', 'search/doSuggest', (call) => {
+  open(api, 'POST', 'search/doSuggest', async (call) => {
     const search = text(call.params, 'search').trim();
+    await waitSearchDelay(call.ctx.state, search);
     const kind = kindOf(call);
     const { page, size } = paging(call.params, 6);
     const store = call.store;

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { envelope, fail, RawAnswer, Status, withHttpStatus } from './envelope';
 import { answerPreflight, applyCors } from './cors';
 import { FaultBoard, parseFault, type Fault } from './faults';
+import { setSearchDelay } from './search_delay';
 import type { ApiContext, ApiEnvironment, ApiRouter, HttpMethod, UploadedFile } from './router';
 import type { SignatureChecker, SignatureVerdict } from './signature_check';
 import type { RequestRecord, StandInState } from './state';
@@ -181,6 +182,22 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
       }
       parsed.forEach((f) => faults.arm(f));
       return sendJson(res, 200, { ok: true, pending: faults.pending() });
+    }
+    if (name === 'search-delay') {
+      // Holds the answers of the searches and suggestions of one text for a while, so that a flow
+      // can make an older answer arrive after a newer one; ms 0 lifts the delay.
+      const body = (await readJson()) as { search?: unknown; ms?: unknown };
+      const ms = body.ms;
+      if (
+        typeof body.search !== 'string' ||
+        typeof ms !== 'number' ||
+        !Number.isInteger(ms) ||
+        ms < 0 ||
+        ms > 60_000
+      )
+        return sendJson(res, 400, { error: 'search must be a text and ms an integer from 0 to 60000' });
+      setSearchDelay(state, body.search, ms);
+      return sendJson(res, 200, { ok: true });
     }
     if (name === 'expire-sessions') {
       const body = (await readJson()) as { uid?: unknown };

@@ -1,60 +1,309 @@
-import { useState } from 'react';
+/**
+ * The search popup: a search box across the top of the screen over the dimmed page, and under it
+ * the logged-in user's search history (kept by the service) or suggestions for the text typed.
+ * Mode 1 (the title bar of the tab pages) opens the search results page for a chosen text; mode 2
+ * (the results page's keyword box) hands the chosen text back through `onSearch`.
+ */
+import type { ReactNode } from 'react';
+import {
+  SearchDoSuggestBean,
+  SearchGetHistoryListByUidBean,
+  SimpleBean,
+  type SearchDoSuggestListBean,
+  type SearchGetHistoryListByUidDataBean,
+} from '../../bean';
+import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
-import { useAppTheme, useNavigator } from '../../toolkit';
+import { decodeAnswer } from '../../net/http_answer';
+import { RequestManager } from '../../net/request_manager';
+import { SearchPage } from '../../pages/lazy_pages';
+import { useNavigator, useViewState, ViewState, type Navigator } from '../../toolkit';
+import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
+import { SearchTitleWidget } from '../../widget/search_title_widget';
+import './search_title_window.css';
 
 export interface SearchTitleWindowProps {
-  /** The opener's request tag. */
+  /** The opener's request tag: every request of the popup carries it. */
   tag: string;
   /** 1: opened from the title bar of a tab page; 2: from the search results page. */
   from: number;
+  /** Mode 2: receives the chosen text. */
+  onSearch?: ((text: string) => void) | null;
+  /** The text the box starts with. */
+  searchStr?: string | null;
+  /** The results page's tab (1 videos, 2 creators): which field a suggestion row shows. */
+  selectType?: number;
 }
 
-/** The search popup: a search box across the top of the screen; the back arrow closes it. */
-export function SearchTitleWindow({ tag, from }: SearchTitleWindowProps) {
-  useAppTheme();
-  const navigator = useNavigator();
-  const [text, setText] = useState('');
-  const dark = AppThemeUtil.checkIsDarkMode();
-  return (
-    <div
-      data-testid="search-title-window"
-      data-tag={tag}
-      data-from={from}
-      style={{
-        boxSizing: 'border-box',
-        width: '100vw',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: dark ? '#2A2A2A' : '#FFFFFF',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: 55, padding: '0 15px 0 5px', gap: 8 }}>
+/** Suggestions asked for per text. */
+const SUGGEST_PAGE_SIZE = 6;
+
+export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
+  /** History entries; when filled, the first element (null) stands for the header row. */
+  _historyList: (SearchGetHistoryListByUidDataBean | null)[] = [];
+  _suggestList: SearchDoSuggestListBean[] = [];
+  /** The text whose suggestions `_suggestList` holds. */
+  _suggestFor = '';
+  _isShowHistory = true;
+  /** A history deletion is under way; further deletions are ignored. */
+  _isRequesting = false;
+
+  /** The trimmed text last handed over by the box: only its suggestions are shown. */
+  private _text = '';
+  /** Counts history fetches and deletions: only the answer of the latest fetch is applied. */
+  private _historyGeneration = 0;
+
+  constructor(private readonly _navigator: Navigator) {
+    super();
+  }
+
+  /** "type" of the history and suggestion requests. */
+  get _searchType(): number {
+    return this.props.from === 1 || (this.props.selectType ?? 1) === 1 ? 1 : 2;
+  }
+
+  override initState(): void {
+    if (this._uid() !== '') void this._httpSearchGetHistoryListByUid();
+  }
+
+  private _uid(): string {
+    return Constant.uid ?? '';
+  }
+
+  // ---- requests
+
+  /** Fetches the history; resolves once its answer has been handled. */
+  async _httpSearchGetHistoryListByUid(): Promise<void> {
+    const generation = ++this._historyGeneration;
+    const answer = await RequestManager.instance.searchGetHistoryListByUid(
+      this.props.tag,
+      this._uid(),
+      this._searchType,
+    );
+    // A deletion or a newer fetch since this one was sent makes its list out of date.
+    if (!this.mounted || generation !== this._historyGeneration) return;
+    const bean = decodeAnswer(answer, SearchGetHistoryListByUidBean);
+    const list = (bean?.data ?? []).filter((entry) => entry != null);
+    if (bean?.status !== '200' || list.length === 0) return;
+    this.setState(() => (this._historyList = [null, ...list]));
+  }
+
+  async _httpSearchDoSuggest(text: string): Promise<void> {
+    const answer = await RequestManager.instance.searchDoSuggest(this.props.tag, text, this._searchType, {
+      page: 1,
+      pageSize: SUGGEST_PAGE_SIZE,
+    });
+    // Only the suggestions of the text in the box now are shown; older ones are dropped.
+    if (!this.mounted || this._isShowHistory || text !== this._text) return;
+    const bean = decodeAnswer(answer, SearchDoSuggestBean);
+    const list = (bean?.data?.list ?? []).filter((row): row is SearchDoSuggestListBean => row != null);
+    if (bean?.status !== '200' || list.length === 0) return;
+    this.setState(() => {
+      this._suggestList = list;
+      this._suggestFor = text;
+    });
+  }
+
+  /** Deletes the history entry shown at `position` (1 or more). */
+  async _httpSearchDelHistory(position: number): Promise<void> {
+    const entry = this._historyList[position];
+    const id = entry?.id ?? '';
+    if (entry == null || id === '' || this._isRequesting) return;
+    this._isRequesting = true;
+    this._historyGeneration++;
+    this.setState(() => this._historyList.splice(position, 1));
+    try {
+      const answer = await RequestManager.instance.searchDelHistory(this.props.tag, this._uid(), id);
+      if (answer == null || !this.mounted) return;
+      const bean = decodeAnswer(answer, SimpleBean);
+      if (bean?.status === '200') {
+        // The deletion holds the busy flag until the list it asks for again has come.
+        await this._httpSearchGetHistoryListByUid();
+      } else {
+        ToastUtil.showToast(bean?.msg ?? '');
+      }
+    } finally {
+      this._isRequesting = false;
+    }
+  }
+
+  async _httpSearchDelAllHistory(): Promise<void> {
+    if (this._isRequesting) return;
+    this._isRequesting = true;
+    this._historyGeneration++;
+    if (this._historyList.length > 0) this.setState(() => (this._historyList = []));
+    try {
+      const answer = await RequestManager.instance.searchDelAllHistory(
+        this.props.tag,
+        this._uid(),
+        this._searchType,
+      );
+      if (answer == null || !this.mounted) return;
+      const bean = decodeAnswer(answer, SimpleBean);
+      if (bean?.status === '200') this.setState(() => (this._historyList = []));
+      else ToastUtil.showToast(bean?.msg ?? '');
+    } finally {
+      this._isRequesting = false;
+    }
+  }
+
+  // ---- what the user does
+
+  /** Every edit of the box. */
+  onTextChanged(raw: string): void {
+    const text = raw.trim();
+    this._text = text;
+    if (text !== '') {
+      if (this._isShowHistory) this.setState(() => (this._isShowHistory = false));
+      void this._httpSearchDoSuggest(text);
+      return;
+    }
+    if (this._isShowHistory) return;
+    this.setState(() => {
+      this._isShowHistory = true;
+      this._suggestList = [];
+      this._suggestFor = '';
+    });
+    if (this._uid() !== '' && this._historyList.length === 0) void this._httpSearchGetHistoryListByUid();
+  }
+
+  /** A submit of the box (the popup is already closing). */
+  onSubmit(text: string): void {
+    if (this.props.from === 1) {
+      this._reportSearchContent(text);
+      this._openResults(text);
+    } else {
+      this.props.onSearch?.(text);
+    }
+  }
+
+  /** A tap on a history row (its delete icon aside). */
+  onTapHistory(entry: SearchGetHistoryListByUidDataBean): void {
+    const search = entry.search ?? '';
+    if (this.props.from === 1) {
+      this._reportSearchContent(entry.content);
+      this._navigator.pop();
+      this._openResults(search);
+    } else {
+      this._navigator.pop();
+      this.props.onSearch?.(search);
+    }
+  }
+
+  onTapSuggestion(row: SearchDoSuggestListBean): void {
+    const text = this._suggestText(row);
+    this._navigator.pop();
+    if (this.props.from === 1) this._openResults(text);
+    else this.props.onSearch?.(text);
+  }
+
+  private _suggestText(row: SearchDoSuggestListBean): string {
+    return ((this.props.selectType ?? 1) === 1 ? row.title : row.nickname) ?? '';
+  }
+
+  private _openResults(text: string): void {
+    void this._navigator.push(new SlideAnimationRoute({ builder: () => <SearchPage searchStr={text} /> }));
+  }
+
+  private _reportSearchContent(text: string | null | undefined): void {
+    if (text == null) return;
+    void DataReportUtil.instance
+      .reportData({ eventName: 'search_go', params: { search_go: text } })
+      .catch(() => undefined);
+  }
+
+  // ---- view
+
+  private _buildSearchHistoryItem(position: number): ReactNode {
+    const entry = this._historyList[position];
+    if (entry == null) {
+      return (
+        <div className="search-window__header" key="header" data-testid="search-history-header">
+          <span className="search-window__header-title">{InternationalLocalizations.searchHistory}</span>
+          <button
+            type="button"
+            className="search-window__icon"
+            data-testid="search-history-delete-all"
+            aria-label="delete all"
+            onClick={() => void this._httpSearchDelAllHistory()}
+          >
+            <img src="assets/images/ic_search_history_delete.png" alt="" width={20} height={20} />
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div
+        className="search-window__row"
+        key={`h-${entry.id ?? ''}-${position}`}
+        data-testid="search-history-item"
+        onClick={() => this.onTapHistory(entry)}
+      >
+        <span className="search-window__text">{entry.search ?? ''}</span>
         <button
           type="button"
-          aria-label="back"
-          onClick={() => navigator.pop()}
-          style={{ border: 0, background: 'transparent', padding: 5 }}
-        >
-          <img src={AppThemeUtil.getBackIcn} alt="" />
-        </button>
-        <input
-          autoFocus
-          type="search"
-          value={text}
-          placeholder={InternationalLocalizations.searchInputHint}
-          onChange={(e) => setText(e.target.value)}
-          style={{
-            flex: '1 1 auto',
-            height: 32,
-            boxSizing: 'border-box',
-            padding: '0 12px',
-            border: '1px solid transparent',
-            borderRadius: 16,
-            background: dark ? '#3E3E3E' : '#F4F4F4',
-            color: dark ? '#D6D6D6' : '#333333',
+          className="search-window__icon"
+          data-testid="search-history-delete"
+          aria-label="delete"
+          onClick={(e) => {
+            e.stopPropagation();
+            void this._httpSearchDelHistory(position);
           }}
-        />
+        >
+          <img src="assets/images/ic_input_close.png" alt="" width={20} height={20} />
+        </button>
       </div>
-    </div>
-  );
+    );
+  }
+
+  private _buildSuggestItem(index: number): ReactNode {
+    const row = this._suggestList[index];
+    return (
+      <div
+        className="search-window__row"
+        key={`s-${index}`}
+        data-testid="search-suggest-item"
+        onClick={() => this.onTapSuggestion(row)}
+      >
+        <span className="search-window__text search-window__text--suggest">{this._suggestText(row)}</span>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const dark = AppThemeUtil.checkIsDarkMode();
+    const rows = this._isShowHistory
+      ? this._historyList.map((_, i) => this._buildSearchHistoryItem(i))
+      : this._suggestList.map((_, i) => this._buildSuggestItem(i));
+    return (
+      <div
+        className={dark ? 'search-window search-window--dark' : 'search-window'}
+        data-testid="search-title-window"
+        data-tag={this.props.tag}
+        data-from={this.props.from}
+      >
+        <SearchTitleWidget
+          searchStr={this.props.searchStr}
+          onTextChanged={(text) => this.onTextChanged(text)}
+          onClickSearch={(text) => this.onSubmit(text)}
+        />
+        <div
+          className="search-window__rows"
+          data-suggest-for={this._isShowHistory ? undefined : this._suggestFor}
+        >
+          {rows}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The search popup (its own chunk); openers use `showSearchTitleWindow`. */
+export function SearchTitleWindow(props: SearchTitleWindowProps) {
+  const navigator = useNavigator();
+  const state = useViewState(() => new _SearchTitleWindowState(navigator), props);
+  return state.build();
 }

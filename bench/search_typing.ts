@@ -1,0 +1,199 @@
+/**
+ * Search typing: with the CPU slowed down 4×, a ten-letter keyword typed into the search popup at
+ * 10 keys a second. Figures: the longest task while typing (goal: under 50 ms), the time from the
+ * answer of the last suggestion request to its rows on screen (goal: within 100 ms), and, after the
+ * submit, the time from the last answer of the results page's first load to its first rows drawn
+ * (goal: within 100 ms). Each run uses a fresh context.
+ */
+import type { Page } from 'playwright-core';
+import type { Benchmark, BenchFigure } from './bench_context';
+import { median } from './bench_context';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+/** Every prefix of it has suggestions on the stand-in. */
+const KEYWORD = 'late-night';
+const KEY_INTERVAL_MS = 100;
+
+/**
+ * Runs in the page before its scripts: long tasks and the longest frame while `running`, and the
+ * frame that first draws each change of the popup's rows and the first result row.
+ */
+const RECORDER = `(() => {
+  const r = (window.__searchBench = { tasks: [], frames: [], rowsChangedAt: [], firstResultAt: undefined, running: false });
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) r.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const frame = (t) => {
+    if (r.running && last) r.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      const el = m.target instanceof Element ? m.target : m.target.parentElement;
+      if (el && el.closest('.search-window__rows')) { requestAnimationFrame(() => r.rowsChangedAt.push(performance.now())); break; }
+    }
+    if (r.firstResultAt === undefined && document.querySelector('[data-testid="search-video-item"]')) {
+      r.firstResultAt = -1;
+      r.firstResultInDomAt = performance.now();
+      requestAnimationFrame(() => { r.firstResultAt = performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-suggest-for'] });
+})();`;
+
+interface Recorded {
+  tasks: number[];
+  frames: number[];
+  rowsChangedAt: number[];
+  firstResultAt?: number;
+  firstResultInDomAt?: number;
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __searchBench: Recorded }).__searchBench);
+
+/** The end of the last answer of the requests whose address ends with one of `paths`. */
+function lastAnswerEnd(page: Page, ...paths: string[]): Promise<number> {
+  return page.evaluate(
+    (ends) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => ends.some((end) => e.name.endsWith(end)))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    paths,
+  );
+}
+
+/** Waits until no script has been fetched for a second (at most 20 s). */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => /\.js(\?|$)/.test(e.name)).length,
+    );
+  let last = -1;
+  for (let waited = 0; waited < 20_000; waited += 1000) {
+    const now = await scripts();
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(1000);
+  }
+}
+
+const startRecording = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __searchBench: { running: boolean } }).__searchBench.running = true;
+  });
+
+export const searchTyping: Benchmark = {
+  name: 'search_typing',
+  description: `"${KEYWORD}" typed at 10 keys/s into the search popup, then searched; CPU ${CPU_SLOWDOWN}× slower (worst of ${RUNS} runs)`,
+  async run(ctx) {
+    const browser = await ctx.launch();
+    const longest: number[] = [];
+    const longTasks: number[] = [];
+    const worstFrame: number[] = [];
+    const suggestLag: number[] = [];
+    const resultLag: number[] = [];
+    const resultDomLag: number[] = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const context = await ctx.phoneContext(browser);
+        const page = await context.newPage();
+        await page.addInitScript(RECORDER);
+        await page.goto(ctx.appUrl);
+        await page
+          .locator('[data-testid="main-tab-0"] [data-testid="title-search"]')
+          .click({ timeout: 60_000 });
+        const input = page.getByTestId('search-title-input');
+        await input.waitFor();
+        // The pages' chunks are fetched ahead at idle moments; typing is measured once they are in.
+        await scriptsSettled(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await startRecording(page);
+        await input.pressSequentially(KEYWORD, { delay: KEY_INTERVAL_MS });
+        // The answer of the last prefix, then its rows.
+        await page.waitForFunction(
+          (n) =>
+            performance.getEntriesByType('resource').filter((e) => e.name.endsWith('search/doSuggest'))
+              .length >= n,
+          KEYWORD.length,
+          { timeout: 30_000 },
+        );
+        await page.waitForTimeout(500);
+        const typed = await recorded(page);
+        const suggestEnd = await lastAnswerEnd(page, 'search/doSuggest');
+        const shown = typed.rowsChangedAt.filter((t) => t >= suggestEnd);
+        suggestLag.push(shown.length ? Math.min(...shown) - suggestEnd : Number.NaN);
+        longest.push(typed.tasks.length ? Math.max(...typed.tasks) : 0);
+        longTasks.push(typed.tasks.length);
+        worstFrame.push(typed.frames.length ? Math.max(...typed.frames) : 0);
+
+        await input.press('Enter');
+        await page.waitForFunction(
+          () => ((window as unknown as { __searchBench: Recorded }).__searchBench.firstResultAt ?? -1) > 0,
+          undefined,
+          { timeout: 30_000 },
+        );
+        const { firstResultAt: first, firstResultInDomAt: inDom } = await recorded(page);
+        const answersEnd = await lastAnswerEnd(page, 'search/do', 'bank/getRateList');
+        resultLag.push(first! - answersEnd);
+        resultDomLag.push(inDom! - answersEnd);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    const r = (n: number) => Math.round(n);
+    // Each goal holds for every run: the figures are the worst run, the median in the note.
+    const worst = (v: number[]) => r(Math.max(...v));
+    const figures: BenchFigure[] = [
+      {
+        name: 'longest task while typing',
+        value: worst(longest),
+        unit: 'ms',
+        goal: { under: 50 },
+        note: `0: none of 50 ms; median ${r(median(longest))}`,
+      },
+      {
+        name: 'long tasks while typing',
+        value: worst(longTasks),
+        unit: '',
+        note: `tasks of 50 ms or more; median ${r(median(longTasks))}`,
+      },
+      {
+        name: 'longest frame while typing',
+        value: worst(worstFrame),
+        unit: 'ms',
+        note: `median ${r(median(worstFrame))}`,
+      },
+      {
+        name: 'suggestions after their answer',
+        value: worst(suggestLag),
+        unit: 'ms',
+        goal: { max: 100 },
+        note: `median ${r(median(suggestLag))}`,
+      },
+      {
+        name: 'first results after the answers',
+        value: worst(resultLag),
+        unit: 'ms',
+        goal: { max: 100 },
+        note: `median ${r(median(resultLag))}`,
+      },
+      {
+        name: 'first results in the DOM',
+        value: worst(resultDomLag),
+        unit: 'ms',
+        note: `after the answers, before their frame; median ${r(median(resultDomLag))}`,
+      },
+    ];
+    return figures;
+  },
+};
