@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'src/chain_client/generated', 'android', 'ios', 'test-results', 'playwright-report', 'bench/out', 'dist-e2e'] },
+  { ignores: ['dist', 'node_modules', 'src/chain_client/generated', 'android', 'ios', 'test-results', 'playwright-report', 'bench/out', 'dist-e2e', 'dist-e2e-*'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

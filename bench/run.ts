@@ -5,22 +5,41 @@
  * Add a benchmark by writing a module that exports a `Benchmark` and listing it below.
  */
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
 import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
+import { commentScroll } from './comment_scroll';
+import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
+import { playerSwitch } from './player_switch';
 import { searchTyping } from './search_typing';
 import { startup } from './startup';
 import { upload } from './upload';
 import { userLists } from './user_lists';
+import { videoOpen } from './video_open';
 
-const BENCHMARKS: Benchmark[] = [bundleSize, startup, feedScroll, userLists, upload, searchTyping];
+const BENCHMARKS: Benchmark[] = [
+  bundleSize,
+  startup,
+  feedScroll,
+  userLists,
+  upload,
+  searchTyping,
+  playerSwitch,
+  emojiPicker,
+  videoOpen,
+  commentScroll,
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'bench', 'out', 'dist');
+// BENCH_APP_DIR gives a build folder of one's own, so that benchmarks run side by side do not
+// rebuild each other's app while it is served.
+const distDir = process.env.BENCH_APP_DIR
+  ? resolve(root, process.env.BENCH_APP_DIR)
+  : join(root, 'bench', 'out', 'dist');
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);

@@ -348,7 +348,10 @@ test.describe('popular feed and hot topics', () => {
       'data-enter-source',
       'VideoDetailsEnterSourceTopicCutePet',
     );
+    // The video page's back key passes the app's 500 ms click guard, as its taps do.
+    await page.waitForTimeout(550);
     await page.goBack();
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await page.goBack();
     await expect(topic).toHaveCount(0);
   });

@@ -197,6 +197,41 @@ test.describe('message centre', () => {
 });
 
 test.describe('history tab', () => {
+  test('the strip is loaded again after a video was watched, at the next tap on the tab', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 4).click();
+    const strip = tab(page, 4).getByTestId('recent-watch-video-item');
+    await expect(strip.first()).toBeVisible();
+    const before = await strip.evaluateAll((els) => els.map((e) => e.getAttribute('data-vid')));
+    // Watch a video of the home feed that is not on the strip.
+    await tabItem(page, 0).click();
+    const cards = tab(page, 0).getByTestId('single-video-item-cover');
+    let watched: string | null = null;
+    for (let i = 0; i < 10 && watched === null; i++) {
+      const vid = await cards.nth(i).getAttribute('data-vid');
+      if (vid !== null && !before.includes(vid)) {
+        await cards.nth(i).click();
+        watched = vid;
+      }
+    }
+    expect(watched).not.toBeNull();
+    await expect(page.getByTestId('video-details-page')).toBeVisible();
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'videohistory/addHistory')).map((p) => p.vid))
+      .toContain(watched);
+    // Back passes the app's 500 ms click debounce like any tap.
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+    await tabItem(page, 4).click();
+    await expect(strip.first()).toHaveAttribute('data-vid', watched!);
+  });
+
   test('watch history slides a row aside to delete it', async ({ page, request, standIn }) => {
     await openApp(page);
     await logInAs(page, request, standIn, 'vandro_user1');

@@ -867,4 +867,51 @@ for (const [name, face] of Object.entries(faces)) {
   save(`glimmo/${name}_lock.png`, 114, 114, 48, locked);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Sticker tab and unlock dialog: the tab shows the smiling Glimmo face; the dialog's header is a
+// blue band with the face on its left half; its close control is a white cross.
+
+{
+  const body = hex('FFD54A');
+  const rim = hex('F2B705');
+  const ink = hex('4A3B1C');
+  const face = (cx, cy, r) => [
+    [S.disc(cx, cy, r), rim],
+    [S.disc(cx, cy, r * 0.93), body],
+    [S.disc(cx - r * 0.35, cy - r * 0.2, r * 0.1), ink],
+    [S.disc(cx + r * 0.35, cy - r * 0.2, r * 0.1), ink],
+    [S.arc(cx, cy + r * 0.05, r * 0.45, r * 0.08, 20, 160), ink],
+  ];
+  save('images/ic_face_ruvin.png', 72, 72, 48, face(24, 24, 22));
+  save('images/ic_unlock_emoji_head.png', 600, 200, 150, [
+    [S.rect(0, 0, 150, 50, 4), hex('3674FF')],
+    [S.rect(0, 25, 150, 50), hex('3674FF')],
+    [S.disc(130, 8, 18), hex('5B8DFF', 0.5)],
+    [S.disc(12, 46, 12), hex('5B8DFF', 0.5)],
+    ...face(37, 27, 17),
+  ]);
+  save('images/ic_unlock_emoji_close_white.png', 48, 48, 24, [
+    [
+      S.line(
+        [
+          [5, 5],
+          [19, 19],
+        ],
+        2.4,
+      ),
+      hex('FFFFFF'),
+    ],
+    [
+      S.line(
+        [
+          [19, 5],
+          [5, 19],
+        ],
+        2.4,
+      ),
+      hex('FFFFFF'),
+    ],
+  ]);
+}
+
 console.log(`icons and stickers written under ${out}`);

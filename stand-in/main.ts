@@ -16,6 +16,7 @@ import { Settings } from '../src/settings';
 import { setSeedVideoCount, storeOf } from './api/context';
 import { registerApi } from './api/index';
 import { startChainNode, type ChainNode } from './chain/node';
+import { chainVotingOf } from './chain/voting';
 import { startApiServer } from './server/api_server';
 import { FaultBoard } from './server/faults';
 import { ApiRouter } from './server/router';
@@ -149,6 +150,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (chainPort !== null) {
       chain = await startChainNode({ port: chainPort, host });
       closers.push(() => chain!.close());
+      state.chainVoting = chainVotingOf(chain.accounts);
     }
 
     let appUrl: string | undefined;

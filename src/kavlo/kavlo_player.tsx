@@ -215,7 +215,8 @@ export class KavloController {
       if (this.fullScreenByDefault) this.enterFullScreen();
       await video.play();
     }
-    if (this.startAt !== null) await video.seekTo(this.startAt);
+    // A seek to where the video already stands would only hold back its first frame.
+    if (this.startAt !== null && this.startAt !== video.value.position) await video.seekTo(this.startAt);
     if (this.fullScreenByDefault) {
       const _fullScreenListener = () => {
         if (video.value.isPlaying && !this._isFullScreen) {
@@ -273,14 +274,24 @@ async function _webSystemOverlays(overlays: readonly SystemUiOverlay[]): Promise
   }
 }
 
+/** Runs a request of the host for full screen as best effort: a refusal changes nothing. */
+async function _bestEffort<T>(request: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await request();
+  } catch {
+    return otherwise;
+  }
+}
+
 const _defaultPlatform: KavloPlatform = {
   rootNavigator: () => appNavigator(),
   isAndroid: () => platformName() === 'android',
-  setEnabledSystemUIOverlays: _webSystemOverlays,
-  setPreferredOrientations: (o) => orientationControl().setPreferredOrientations(o),
-  wakeLockIsEnabled: () => wakeLock().isEnabled(),
-  wakeLockEnable: () => wakeLock().enable(),
-  wakeLockDisable: () => wakeLock().disable(),
+  setEnabledSystemUIOverlays: (o) => _bestEffort(() => _webSystemOverlays(o), undefined),
+  setPreferredOrientations: (o) =>
+    _bestEffort(() => orientationControl().setPreferredOrientations(o), undefined),
+  wakeLockIsEnabled: () => _bestEffort(() => wakeLock().isEnabled(), false),
+  wakeLockEnable: () => _bestEffort(() => wakeLock().enable(), undefined),
+  wakeLockDisable: () => _bestEffort(() => wakeLock().disable(), undefined),
 };
 
 let _platform: KavloPlatform | null = null;

@@ -3,7 +3,7 @@
  * screen width by screen width × 9 / 16, centred, holding the video (kept at the controller's aspect
  * ratio, centred) and, over it, the controls the controller carries.
  */
-import type { CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
 import { KavloController } from './kavlo_player';
 import { useScreenSize } from './screen_size';
 import { VideoSurface } from './video_surface';
@@ -20,13 +20,19 @@ export function fitAspectRatio(
   return { width, height: width / aspectRatio };
 }
 
+/**
+ * The width of the player's box when it is not the screen's: the small-window card lays its
+ * player out at its own 16:9 size.
+ */
+export const PlayerBoxWidthContext = createContext<number | null>(null);
+
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 const _centre: CSSProperties = { ..._layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export function PlayerWithControls() {
   const controller = KavloController.of();
   const screen = useScreenSize();
-  const boxWidth = screen.width;
+  const boxWidth = useContext(PlayerBoxWidthContext) ?? screen.width;
   const boxHeight = (boxWidth * 9) / 16;
   const player = fitAspectRatio(boxWidth, boxHeight, controller.aspectRatio);
   return (

@@ -310,6 +310,8 @@ export class HtmlVideoPlayerController extends VideoPlayerControllerBase {
       el.addEventListener('loadedmetadata', onLoaded);
       el.addEventListener('error', onFailed);
       el.src = this.dataSource;
+      // Initialising means the video is about to be shown: fetch its first frames with its length.
+      el.preload = 'auto';
       el.load();
     });
     return this._initializing;

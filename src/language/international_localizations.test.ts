@@ -106,7 +106,8 @@ describe('accessors', () => {
   const { getters, functions } = accessors();
 
   it('offer one accessor per text the app reads', () => {
-    expect(getters.length + functions.length).toBe(180);
+    // With "shareCopied" (a text of our own) and "logInFail" (a login text the video page shows).
+    expect(getters.length + functions.length).toBe(182);
     expect(functions.sort()).toEqual(
       [
         'updateTitle',

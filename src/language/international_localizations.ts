@@ -220,6 +220,9 @@ export class InternationalLocalizations {
   static get logIn(): string {
     return this._login('logIn');
   }
+  static get logInFail(): string {
+    return this._login('logInFail');
+  }
 
   // ---- main
 
@@ -529,6 +532,10 @@ export class InternationalLocalizations {
   }
   static get lookComment(): string {
     return this._video('videoDetail', 'lookComment');
+  }
+  /** Told when a share went to the clipboard because the platform has no share sheet. */
+  static get shareCopied(): string {
+    return this._video('videoDetail', 'shareCopied');
   }
   static get reportInformVideo(): string {
     return this._video('videoReport', 'reportInformVideo');

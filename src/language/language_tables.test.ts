@@ -46,8 +46,9 @@ describe('text modules', () => {
       'timeFormat',
       'message',
     ]);
-    expect(leaves(en.videoDetail)).toHaveLength(65);
-    expect(Object.values(en.videoDetail).map((s) => Object.keys(s).length)).toEqual([45, 13, 7]);
+    // videoDetail carries one text of our own: "shareCopied", the toast of a share that went to the clipboard.
+    expect(leaves(en.videoDetail)).toHaveLength(66);
+    expect(Object.values(en.videoDetail).map((s) => Object.keys(s).length)).toEqual([46, 13, 7]);
     expect(leaves(en.user)).toHaveLength(6);
     expect(leaves(en.upload)).toHaveLength(40);
   });

@@ -16,16 +16,20 @@ export const EMOJI_PICKER_CHANNEL = 'emoji_picker';
 export const EMOJI_PICKER_PLUGIN = 'EmojiPicker';
 
 export interface EmojiPickerChannel {
-  /** True only when the host answers true; rejects with a `PlatformException` on a host error. */
-  isAvailable(emoji: string): Promise<boolean>;
+  /**
+   * The host's answer: a boolean, or null when it answered anything else; rejects with a
+   * `PlatformException` on a host error or when the host has no handler.
+   */
+  isAvailable(emoji: string): Promise<boolean | null>;
 }
 
 /** The emoji channel over a method channel. */
 export class EmojiPickerChannelClient implements EmojiPickerChannel {
   constructor(protected readonly channel: MethodChannel) {}
 
-  async isAvailable(emoji: string): Promise<boolean> {
-    return (await this.channel.invokeMethod('isAvailable', { emoji })) === true;
+  async isAvailable(emoji: string): Promise<boolean | null> {
+    const answer = await this.channel.invokeMethod('isAvailable', { emoji });
+    return typeof answer === 'boolean' ? answer : null;
   }
 }
 
@@ -58,7 +62,7 @@ export function setEmojiPickerChannel(channel: EmojiPickerChannel | null): void 
   _emojiPickerChannel = channel;
 }
 
-/** Test fake: answer with `host.answers.set('isAvailable', (call) => ...)`; unanswered is false. */
+/** Test fake: answer with `host.answers.set('isAvailable', (call) => ...)`; unanswered is null. */
 export class FakeEmojiPickerChannel extends EmojiPickerChannelClient {
   readonly host: FakeMethodChannel;
 

@@ -49,7 +49,10 @@ describe('platform layer without a device', () => {
     onPlatformBrightnessChange(() => {})();
     onBackKey(() => true)();
     expect(await urlLauncher().canLaunch('market://details?id=x')).toBe(false);
-    expect(await shareSheet().share({ text: 'x' })).toBe(false);
+    // Without a share sheet the text goes to the clipboard, where the environment has one.
+    const hasClipboard =
+      typeof navigator !== 'undefined' && typeof navigator.clipboard?.writeText === 'function';
+    expect(await shareSheet().share({ text: 'x' })).toBe(hasClipboard);
     await nativeAdSource().initialize();
     expect(await nativeAdSource().loadNativeAd('p')).toBeNull();
   });

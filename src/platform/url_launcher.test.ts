@@ -11,6 +11,8 @@ const refused = [
   'intent://scan/#Intent;scheme=zxing;end',
   'vandro://open',
   'http://',
+  'mailto:',
+  'mailto:nobody',
   '/relative/path',
   '',
 ];
@@ -47,6 +49,16 @@ describe('url launcher', () => {
     await expect(native.launch(url)).resolves.toBe(true);
     expect(assigned).toEqual([url]);
     expect(opened).toEqual([]);
+  });
+
+  it('opens e-mail addresses through the mail app on the web and on a device', async () => {
+    const url = 'mailto:help@vandro.example';
+    const opened: string[] = [];
+    const assigned: string[] = [];
+    await expect(new WebUrlLauncher((u) => opened.push(u)).launch(url)).resolves.toBe(true);
+    await expect(new NativeUrlLauncher((u) => assigned.push(u)).launch(url)).resolves.toBe(true);
+    expect(opened).toEqual([url]);
+    expect(assigned).toEqual([url]);
   });
 
   it('cannot open anything where there is no browser window', async () => {

@@ -2,7 +2,7 @@
  * Opens an address outside the app: @capacitor/browser on a device (the store scheme "market:"
  * goes to the system, which hands it to the store app), a new tab in a browser.
  *
- * Only "http:", "https:" and "market:" addresses are ever opened; anything else ("javascript:",
+ * Only "http:", "https:", "mailto:" and "market:" addresses are ever opened; anything else ("javascript:",
  * "file:", "data:", intent and custom schemes...) is refused here whatever the caller checked.
  */
 import { Browser } from '@capacitor/browser';
@@ -10,6 +10,8 @@ import { isNativePlatform } from './runtime';
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 const STORE_SCHEME = 'market:';
+/** E-mail addresses go to the mail app (on a device through the system, in a browser as a tab). */
+const MAIL_SCHEME = 'mailto:';
 
 /** A well-formed address of an allowed scheme: its scheme ("https:") and its parsed form. */
 export interface LaunchableUrl {
@@ -27,7 +29,13 @@ export function parseLaunchableUrl(url: string | null | undefined): LaunchableUr
     return null;
   }
   const scheme = parsed.protocol.toLowerCase();
-  if (WEB_SCHEMES.has(scheme) ? parsed.hostname === '' : scheme !== STORE_SCHEME) return null;
+  if (WEB_SCHEMES.has(scheme)) {
+    if (parsed.hostname === '') return null;
+  } else if (scheme === MAIL_SCHEME) {
+    if (!parsed.pathname.includes('@')) return null;
+  } else if (scheme !== STORE_SCHEME) {
+    return null;
+  }
   return { scheme, href: parsed.href };
 }
 
@@ -50,7 +58,7 @@ export class NativeUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     const target = parseLaunchableUrl(url);
     if (target === null) return false;
-    if (target.scheme === STORE_SCHEME) {
+    if (target.scheme === STORE_SCHEME || target.scheme === MAIL_SCHEME) {
       // The shell hands addresses of other schemes to the system instead of loading them.
       this._assignLocation(target.href);
     } else {
@@ -91,7 +99,11 @@ export class WebUrlLauncher implements UrlLauncher {
   private _webTarget(url: string): string | null {
     const target = parseLaunchableUrl(url);
     // A browser has no store app to take "market:" addresses.
-    return this._openTab !== null && target !== null && WEB_SCHEMES.has(target.scheme) ? target.href : null;
+    return this._openTab !== null &&
+      target !== null &&
+      (WEB_SCHEMES.has(target.scheme) || target.scheme === MAIL_SCHEME)
+      ? target.href
+      : null;
   }
 }
 

@@ -147,6 +147,20 @@ describe('share sheet in a browser', () => {
     await expect(dismissed.share({ text: 'x' })).resolves.toBe(false);
     await expect(new WebShareSheet({}).share({ text: 'x' })).resolves.toBe(false);
   });
+
+  it('copies the text to the clipboard and tells so where the browser has no share sheet', async () => {
+    const written: string[] = [];
+    let told = 0;
+    const sheet = new WebShareSheet(
+      { clipboard: { writeText: async (text) => void written.push(text) } },
+      () => told++,
+    );
+    await expect(sheet.share({ text: 'T_VANDRO\n\nhttp://x/videos/play/9', title: 'T' })).resolves.toBe(true);
+    expect(written).toEqual(['T_VANDRO\n\nhttp://x/videos/play/9']);
+    expect(told).toBe(1);
+    await expect(sheet.share({ text: '' })).resolves.toBe(false);
+    expect(told).toBe(1);
+  });
 });
 
 describe('native ads', () => {

@@ -9,6 +9,7 @@ import { fail, ok, Status } from '../server/envelope';
 import type { ApiRouter } from '../server/router';
 import { int, open, paging, text, viewerOf, withLogin, type Call } from './context';
 import { Shapes } from './shapes';
+import { lowEnergyRet } from '../chain/voting';
 import { ChainRet, likeAnswer, proxyAnswer, sameChainAccount } from './video_endpoints';
 
 /** "like_count" lists the most liked first, "created_at" (and nothing) the latest first; "sort" "asc" turns it round. */
@@ -21,6 +22,9 @@ function commentOrder(store: ApiStore, params: Record<string, unknown>) {
     return asc ? Number(a.id) - Number(b.id) : Number(b.id) - Number(a.id);
   };
 }
+
+/** The reason codes a hide may give. */
+const HIDE_REASONS = new Set(['1', '2', '3', '4', '5']);
 
 /** The video of a comment request, or the answer for a video that is missing or deleted. */
 function videoOr(call: Call): VideoRecord | ReturnType<typeof fail> {
@@ -82,6 +86,10 @@ export function registerCommentEndpoints(api: ApiRouter): void {
     if (!sameChainAccount(call, session)) {
       return proxyAnswer(ChainRet.badParameter, 'chain account does not match the login', { replyid: '' });
     }
+    const chain = call.ctx.state.chainVoting;
+    if (chain && !chain.hasAccount(session.chainAccountName)) {
+      return proxyAnswer(ChainRet.badParameter, 'no such chain account', { replyid: '' });
+    }
     const result = call.store.postComment(
       session.uid,
       text(call.params, 'vid'),
@@ -102,7 +110,14 @@ export function registerCommentEndpoints(api: ApiRouter): void {
   withLogin(api, 'POST', 'app/proxy/commentLike', (call, session) => {
     if (!sameChainAccount(call, session))
       return proxyAnswer(ChainRet.badParameter, 'chain account does not match the login');
-    return likeAnswer(call.store.likeComment(session.uid, text(call.params, 'cid')));
+    const cid = text(call.params, 'cid');
+    // The chain refuses first what it would refuse anyway; only a like it takes spends energy.
+    const check = call.store.checkCommentLike(session.uid, cid);
+    if (check !== 'done') return likeAnswer(check);
+    const vote = call.ctx.state.chainVoting?.spendVote(session.chainAccountName) ?? 'done';
+    if (vote === 'lowEnergy') return proxyAnswer(lowEnergyRet, 'insufficient energy');
+    if (vote === 'unknown') return proxyAnswer(ChainRet.badParameter, 'no such chain account');
+    return likeAnswer(call.store.likeComment(session.uid, cid));
   });
 
   // The video's creator hides a comment; "uid" names the creator, so it is checked here, not as the login.
@@ -111,6 +126,9 @@ export function registerCommentEndpoints(api: ApiRouter): void {
     'POST',
     'video/comment/del',
     (call, session) => {
+      // The reasons of the hide dialog: advertising, sexual content, abuse, politics, other.
+      if (!HIDE_REASONS.has(text(call.params, 'del_type')))
+        return fail(Status.badParameter, 'Choose a reason');
       const named = text(call.params, 'uid');
       if (named !== '' && named !== session.uid)
         return fail(Status.badParameter, 'Only the creator of the video can hide its comments');

@@ -5,13 +5,17 @@
  */
 import { Settings } from '../../src/settings';
 import type { LikeResult } from '../data/store';
-import { fail, ok, Status } from '../server/envelope';
+import { fail, ok, RawAnswer, Status, type Envelope } from '../server/envelope';
+import { lowEnergyRet } from '../chain/voting';
 import type { ApiRouter } from '../server/router';
 import type { Session } from '../server/state';
 import { int, open, paging, text, viewerOf, withLogin, type Call } from './context';
 import { orderOf } from './lists';
 import { Shapes } from './shapes';
 import { slicePage } from '../data/store';
+
+/** The points one watched minute earns. */
+const MINUTE_POINTS: readonly number[] = [10, 20];
 
 /** Result codes of the chain that the proxy answers carry in "ret". */
 export const ChainRet = {
@@ -44,6 +48,14 @@ export function likeAnswer(result: LikeResult) {
     default:
       return proxyAnswer(ChainRet.noContent, 'content does not exist');
   }
+}
+
+/** An envelope sent with headers that forbid every cache to keep it. */
+export function uncached(answer: Envelope): RawAnswer {
+  return new RawAnswer(200, JSON.stringify(answer), 'application/json;charset=utf-8', {
+    'Cache-Control': 'no-store',
+    Pragma: 'no-cache',
+  });
 }
 
 /** Whether a relayed action names the login's own chain account. */
@@ -167,11 +179,18 @@ export function registerVideoEndpoints(api: ApiRouter): void {
     );
   });
 
-  // A like, relayed to the chain for the login's account.
+  // A like, relayed to the chain for the login's account: the chain refuses first what it would
+  // refuse anyway; a like it takes spends the voter's energy on the chain node.
   withLogin(api, 'POST', 'app/proxy/videoLike', (call, session) => {
     if (!sameChainAccount(call, session))
       return proxyAnswer(ChainRet.badParameter, 'chain account does not match the login');
-    return likeAnswer(call.store.likeVideo(session.uid, text(call.params, 'vid')));
+    const vid = text(call.params, 'vid');
+    const check = call.store.checkVideoLike(session.uid, vid);
+    if (check !== 'done') return likeAnswer(check);
+    const vote = call.ctx.state.chainVoting?.spendVote(session.chainAccountName) ?? 'done';
+    if (vote === 'lowEnergy') return proxyAnswer(lowEnergyRet, 'insufficient energy');
+    if (vote === 'unknown') return proxyAnswer(ChainRet.badParameter, 'no such chain account');
+    return likeAnswer(call.store.likeVideo(session.uid, vid));
   });
 
   withLogin(api, 'GET', 'video/isLike', (call, session) =>
@@ -201,11 +220,13 @@ export function registerVideoEndpoints(api: ApiRouter): void {
     return ok([], { msgKey: 'message' });
   });
 
-  // Watch points: at most 200 a day.
+  // Watch points of one watched minute, for the login: only the amounts a minute earns (10, or 20
+  // for the videos that pay double) are credited, never another figure the client names; at most
+  // 200 a day.
   withLogin(api, 'POST', 'integral/videoIntegral', (call, session) => {
     const points = int(call.params, 'integral', 0);
-    if (points <= 0 || points > 100)
-      return fail(Status.badParameter, 'Points must be a whole number from 1 to 100');
+    if (!MINUTE_POINTS.includes(points))
+      return fail(Status.badParameter, 'Points must be those of one watched minute (10 or 20)');
     if (call.store.claimPoints(session.uid, points) === 'limit') {
       return fail('910004', 'The points of the day have been reached');
     }
@@ -218,22 +239,23 @@ export function registerVideoEndpoints(api: ApiRouter): void {
     });
   });
 
+  // Follow answers change with every follow: no cache on the way may keep them.
   withLogin(api, 'GET', 'account/follow', (call, session) => {
     const result = call.store.follow(session.uid, text(call.params, 'fuid'));
-    if (result === 'self') return fail('50007', 'You cannot follow yourself');
-    if (result === 'unknown') return fail(Status.badParameter, 'The user does not exist');
-    return ok('1');
+    if (result === 'self') return uncached(fail('50007', 'You cannot follow yourself'));
+    if (result === 'unknown') return uncached(fail(Status.badParameter, 'The user does not exist'));
+    return uncached(ok('1'));
   });
 
   withLogin(api, 'GET', 'account/unFollow', (call, session) => {
     if (call.store.unfollow(session.uid, text(call.params, 'fuid')) === 'unknown') {
-      return fail(Status.badParameter, 'The user does not exist');
+      return uncached(fail(Status.badParameter, 'The user does not exist'));
     }
-    return ok('1');
+    return uncached(ok('1'));
   });
 
   withLogin(api, 'GET', 'account/isFollow', (call, session) =>
-    ok(call.store.relation(session.uid, text(call.params, 'fuid'))),
+    uncached(ok(call.store.relation(session.uid, text(call.params, 'fuid')))),
   );
 
   // Asked after a comment was posted: the heart badge (the viewer liked the video) and the

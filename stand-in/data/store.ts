@@ -209,12 +209,20 @@ export class ApiStore {
     return liked.sort((a, b) => b.at - a.at || Number(b.v.id) - Number(a.v.id)).map((x) => x.v);
   }
 
-  likeVideo(uid: string, vid: string): LikeResult {
+  /** What a like of the video by `uid` would give, without liking. */
+  checkVideoLike(uid: string, vid: string): LikeResult {
     const v = this.video(vid);
     if (!v || !this.isPublic(v)) return 'unknown';
     if (v.uid === uid) return 'own';
+    if (this.seed.videoLikes.get(vid)?.has(uid)) return 'twice';
+    return 'done';
+  }
+
+  likeVideo(uid: string, vid: string): LikeResult {
+    const check = this.checkVideoLike(uid, vid);
+    if (check !== 'done') return check;
+    const v = this.video(vid)!;
     const likers = this.seed.videoLikes.get(vid) ?? new Map<string, number>();
-    if (likers.has(uid)) return 'twice';
     likers.set(uid, this.now());
     this.seed.videoLikes.set(vid, likers);
     this._notify(v.uid, uid, { type: '1', vid, postId: v.postId });
@@ -293,12 +301,19 @@ export class ApiStore {
       );
   }
 
-  likeComment(uid: string, cid: string): LikeResult {
+  /** What a like of the comment would give, without taking it. */
+  checkCommentLike(uid: string, cid: string): LikeResult {
     const c = this.commentByCid(cid);
     if (!c || c.deleted) return 'unknown';
     if (c.uid === uid) return 'own';
+    if (this.seed.commentLikes.get(cid)?.has(uid)) return 'twice';
+    return 'done';
+  }
+
+  likeComment(uid: string, cid: string): LikeResult {
+    const check = this.checkCommentLike(uid, cid);
+    if (check !== 'done') return check;
     const likers = this.seed.commentLikes.get(cid) ?? new Set<string>();
-    if (likers.has(uid)) return 'twice';
     likers.add(uid);
     this.seed.commentLikes.set(cid, likers);
     return 'done';

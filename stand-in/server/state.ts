@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import type { ChainVoting } from '../chain/voting';
 
 /** Origins written in fixtures; they are rewritten to the origins the stand-in really listens on. */
 export const FIXTURE_API_ORIGIN = 'http://127.0.0.1:8787';
@@ -95,6 +96,8 @@ export class StandInState {
   readonly requests: RequestRecord[] = [];
   /** Free-form state that endpoint handlers keep between requests; emptied by a reset. */
   store = new Map<string, unknown>();
+  /** The chain node's votes, when a chain node runs beside the API (likes spend energy there). */
+  chainVoting: ChainVoting | null = null;
   /** Origins the API and the web pages are served on (those of the fixtures until `setOrigins`). */
   apiOrigin = FIXTURE_API_ORIGIN;
   webOrigin = FIXTURE_WEB_ORIGIN;
@@ -135,6 +138,7 @@ export class StandInState {
     this.sessions.clear();
     this.requests.length = 0;
     this.store = new Map();
+    this.chainVoting?.reset();
   }
 
   /** A fixture by name; throws when there is none, so a missing file shows at once. */

@@ -49,6 +49,7 @@ export const videoDetailEn = {
     viewReply: 'View ${num} replies',
     lookComment: 'View reply',
     commentHint: 'Let’s chat! Leave a comment and tell everyone what you think ~',
+    shareCopied: 'Copied to the clipboard',
   },
   videoReport: {
     reportInformVideo: 'Report',

@@ -49,6 +49,7 @@ export const videoDetailKo: VideoDetailTable = {
     viewReply: '답글 ${num}개 보기',
     lookComment: '답글 보기',
     commentHint: '함께 이야기해요! 댓글을 남겨 여러분의 생각을 들려주세요 ~',
+    shareCopied: '클립보드에 복사되었습니다',
   },
   videoReport: {
     reportInformVideo: '신고',

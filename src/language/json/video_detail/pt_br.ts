@@ -49,6 +49,7 @@ export const videoDetailPtBr: VideoDetailTable = {
     viewReply: 'Ver ${num} respostas',
     lookComment: 'Ver resposta',
     commentHint: 'Vamos conversar! Deixe um comentário e conte para todo mundo o que você acha ~',
+    shareCopied: 'Copiado para a área de transferência',
   },
   videoReport: {
     reportInformVideo: 'Denunciar',

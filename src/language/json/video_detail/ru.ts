@@ -49,6 +49,7 @@ export const videoDetailRu: VideoDetailTable = {
     viewReply: 'Показать ответы (${num})',
     lookComment: 'Посмотреть ответ',
     commentHint: 'Давайте обсудим! Оставьте комментарий и расскажите всем, что вы думаете ~',
+    shareCopied: 'Скопировано в буфер обмена',
   },
   videoReport: {
     reportInformVideo: 'Пожаловаться',

@@ -49,6 +49,7 @@ export const videoDetailTr: VideoDetailTable = {
     viewReply: 'View ${num} replies',
     lookComment: 'View reply',
     commentHint: 'Let’s chat! Leave a comment and tell everyone what you think ~',
+    shareCopied: 'Panoya kopyalandı',
   },
   videoReport: {
     reportInformVideo: 'Şikâyet Et',

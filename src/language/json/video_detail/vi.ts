@@ -49,6 +49,7 @@ export const videoDetailVi: VideoDetailTable = {
     viewReply: 'Xem ${num} phản hồi',
     lookComment: 'Xem phản hồi',
     commentHint: 'Cùng trò chuyện nào! Hãy để lại bình luận và cho mọi người biết suy nghĩ của bạn ~',
+    shareCopied: 'Đã sao chép vào bộ nhớ tạm',
   },
   videoReport: {
     reportInformVideo: 'Báo cáo',

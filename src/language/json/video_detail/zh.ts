@@ -48,6 +48,7 @@ export const videoDetailZh: VideoDetailTable = {
     viewReply: '查看 ${num} 則回覆',
     lookComment: '查看回覆',
     commentHint: '一起聊聊吧！留下你的留言，告訴大家你的想法 ~',
+    shareCopied: '已複製到剪貼簿',
   },
   videoReport: {
     reportInformVideo: '檢舉',

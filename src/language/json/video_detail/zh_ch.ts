@@ -48,6 +48,7 @@ export const videoDetailZhCn: VideoDetailTable = {
     viewReply: '查看 ${num} 条回复',
     lookComment: '查看回复',
     commentHint: '一起聊聊吧！留下你的评论，告诉大家你的想法 ~',
+    shareCopied: '已复制到剪贴板',
   },
   videoReport: {
     reportInformVideo: '举报',

@@ -1,0 +1,297 @@
+/**
+ * Comment scroll: the comment page (opened from a comment message) scrolled through 1,000 comments
+ * with two replies each in headless chromium with the CPU slowed down 4×. The stand-in's answers of
+ * the comment list are stretched into 50 pages of 20 comments (cids of their own), so the list keeps
+ * growing as it is scrolled. Then a comment is sent, and the time from the answer that lets it show
+ * to its row being drawn is measured.
+ *
+ * Figures: the longest task and the number of tasks over 50 ms while scrolling, the slowest frames,
+ * the DOM size during the scroll (it must stay bounded: rows that scroll away are unmounted), and
+ * how soon a sent comment shows after its answers.
+ */
+import type { Page, Route } from 'playwright-core';
+import { ApiStore } from '../stand-in/data/store';
+import { buildSeed } from '../stand-in/data/seed';
+import { defaultLoginAccounts } from '../stand-in/server/state';
+import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
+import { median } from './bench_context';
+
+const CPU_SLOWDOWN = 4;
+const COMMENTS = 1000;
+const PAGE_SIZE = 20;
+const PAGES = COMMENTS / PAGE_SIZE;
+const SEND_RUNS = 5;
+/** Pixels scrolled per frame. */
+const STEP_PX = 28;
+
+const SCREEN = '[data-testid="comment-list-page"]';
+const ROW = `${SCREEN} [data-testid="comment-row"]`;
+const LIST = `${SCREEN} [data-testid="refresh-list-scroll"]`;
+
+/** Records long tasks and frame times while running, and when the answers of a send arrive. */
+const RECORDER = `(() => {
+  const r = (window.__commentRecorder = { tasks: [], starts: [], pages: [], frames: [], nodes: [], running: false, answers: {} });
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) { r.tasks.push(e.duration); r.starts.push(e.startTime); }
+  }).observe({ type: 'longtask', buffered: false });
+  let last = 0;
+  const frame = (t) => {
+    if (r.running && last) r.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const fetch0 = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await fetch0(...args);
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    if (url.includes('video/comment/getListByMessage')) res.clone().text().then(() => r.pages.push(performance.now()));
+    for (const p of ['app/proxy/videoComment', 'video/comment/getTicketInfo', 'app/account/getInfo']) {
+      if (url.includes(p)) {
+        const text = res.clone().text();
+        text.then(() => { r.answers[p] = performance.now(); });
+      }
+    }
+    return res;
+  };
+})();`;
+
+interface Recorded {
+  tasks: number[];
+  starts: number[];
+  pages: number[];
+  frames: number[];
+  nodes: number[];
+}
+
+function hostCall(page: Page, channel: string, method: string, args?: unknown) {
+  return page.evaluate(
+    ([c, m, a]) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call(c as string, m as string, a),
+    [channel, method, args] as const,
+  );
+}
+
+/** Stretches the comment list of the message's video into `PAGES` pages with two replies a comment. */
+async function stretchCommentList(page: Page, served: { pages: number }): Promise<void> {
+  let template: Record<string, unknown>[] = [];
+  await page.route('**/video/comment/getListByMessage*', async (route: Route) => {
+    const n = Number((route.request().postDataJSON() as { page?: number } | null)?.page ?? 1);
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      data?: { list?: Record<string, unknown>[] } & Record<string, unknown>;
+    };
+    if (template.length === 0) template = body.data?.list ?? [];
+    const list = Array.from({ length: PAGE_SIZE }, (_, i) => {
+      const t = template[(n * PAGE_SIZE + i) % Math.max(1, template.length)] ?? {};
+      const cid = `bench-${n}-${i}`;
+      const reply = (k: number) => ({
+        uid: '100002',
+        cid: `${cid}-r${k}`,
+        content: `<a href="javascript:void(0);" class="s-nick" data-id="100003">@User 3</a>  reply ${k} https://example.com/${k} [glimmo_angry]`,
+        user: { nickname: 'User 2' },
+      });
+      return { ...t, cid, id: cid, children: [reply(1), reply(2)], children_count: '3' };
+    });
+    served.pages = Math.max(served.pages, n);
+    await route.fulfill({
+      response,
+      json: {
+        ...body,
+        data: {
+          ...body.data,
+          list,
+          page: String(n),
+          total: String(COMMENTS),
+          hasnext: n < PAGES ? '1' : '0',
+        },
+      },
+    });
+  });
+}
+
+function scrollFrames(page: Page, frames: number): Promise<boolean> {
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(LIST)});
+    const r = window.__commentRecorder;
+    if (!el) return resolve(false);
+    let left = ${frames};
+    const tick = () => {
+      el.scrollTop += ${STEP_PX};
+      if (left % 10 === 0) r.nodes.push(document.getElementsByTagName('*').length);
+      if (--left <= 0) return resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<boolean>;
+}
+
+async function logIn(ctx: BenchContext, page: Page, account: string): Promise<void> {
+  const res = await fetch(`${ctx.webUrl}/account/login/submit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password: 'test1234' }),
+  });
+  const answer = (await res.json()) as { data: Record<string, unknown> };
+  await hostCall(page, 'com.mirabex.plugin/web_view', 'login_info', JSON.stringify(answer.data));
+}
+
+/** A comment message to the first account about a live comment on its own video. */
+function liveMessage() {
+  const store = new ApiStore(buildSeed(defaultLoginAccounts()));
+  const m = store
+    .messagesOf('100001')
+    .find(
+      (x) =>
+        x.type === '4' &&
+        store.commentByCid(x.cid)?.deleted === false &&
+        store.video(x.vid)?.deleted === false,
+    );
+  if (!m) throw new Error('comment_scroll: no live comment message in the seed');
+  return { type: 4, vid: m.vid, post_id: m.cid, to_uid: '100001' };
+}
+
+/** Sends one comment; gives the time from its last answer, and from the post's answer, to its row. */
+async function sendOnce(page: Page, text: string): Promise<{ fromLast: number; fromPost: number }> {
+  await page.evaluate('window.__commentRecorder.answers = {}');
+  await page.fill(`${SCREEN} [data-testid="comment-input"]`, text);
+  await page.waitForTimeout(600);
+  await page.evaluate(`(() => {
+    const text = ${JSON.stringify(text)};
+    const r = window.__commentRecorder;
+    r.shown = undefined;
+    const obs = new MutationObserver(() => {
+      for (const row of document.querySelectorAll(${JSON.stringify(ROW)})) {
+        if ((row.textContent || '').includes(text)) { r.shown = performance.now(); obs.disconnect(); return; }
+      }
+    });
+    obs.observe(document, { childList: true, subtree: true, characterData: true });
+  })()`);
+  await page.click(`${SCREEN} [data-testid="comment-send"]`);
+  const handle = await page.waitForFunction(
+    () => {
+      const r = (window as unknown as { __commentRecorder: { shown?: number } }).__commentRecorder;
+      return r.shown !== undefined && r;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const r = (await handle.jsonValue()) as { shown: number; answers: Record<string, number> };
+  const answers = Object.values(r.answers);
+  return {
+    fromLast: r.shown - Math.max(...answers),
+    fromPost: r.shown - (r.answers['app/proxy/videoComment'] ?? r.shown),
+  };
+}
+
+export const commentScroll: Benchmark = {
+  name: 'comment_scroll',
+  description: `comment page scrolled through ${COMMENTS} comments with replies, CPU ${CPU_SLOWDOWN}× slower; a sent comment shown`,
+  async run(ctx) {
+    const browser = await ctx.launch();
+    const figures: BenchFigure[] = [];
+    try {
+      const context = await ctx.phoneContext(browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const served = { pages: 0 };
+      await stretchCommentList(page, served);
+      await page.addInitScript(RECORDER);
+      await page.goto(ctx.appUrl);
+      await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
+      await logIn(ctx, page, 'vandro_user1');
+      await hostCall(page, 'com.mirabex.plugin/push_message', 'open_page', JSON.stringify(liveMessage()));
+      await page.waitForSelector(ROW, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.evaluate('window.__commentRecorder.running = true');
+      const started = Date.now();
+      let atEnd = false;
+      while (Date.now() - started < 240_000) {
+        atEnd = await scrollFrames(page, 120);
+        if (atEnd && served.pages >= PAGES) break;
+        if (atEnd) await page.waitForTimeout(200);
+      }
+      const recorded = (await page.evaluate(`(() => {
+        const r = window.__commentRecorder;
+        r.running = false;
+        return { tasks: r.tasks, starts: r.starts, pages: r.pages, frames: r.frames, nodes: r.nodes };
+      })()`)) as Recorded;
+      const scrolledMs = Date.now() - started;
+      const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+
+      // Sends, still with the CPU slowed down, with the top of the list in view (where they show).
+      await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTop = 0`);
+      await page.waitForTimeout(500);
+      const fromLast: number[] = [];
+      const fromPost: number[] = [];
+      for (let i = 0; i < SEND_RUNS; i++) {
+        const t = await sendOnce(page, `bench comment ${i} ${Date.now()}`);
+        fromLast.push(t.fromLast);
+        fromPost.push(t.fromPost);
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+
+      const round = (n: number) => Math.round(n);
+      const frames = [...recorded.frames].sort((a, b) => a - b);
+      const p95 = frames.length ? frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] : 0;
+      figures.push(
+        {
+          name: 'comments scrolled',
+          value: Math.min(COMMENTS, served.pages * PAGE_SIZE),
+          unit: '',
+          note: `${served.pages} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
+        },
+        {
+          name: 'longest task',
+          value: round(Math.max(0, ...recorded.tasks)),
+          unit: 'ms',
+          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
+          goal: { max: 50 },
+        },
+        {
+          name: 'tasks over 50 ms after a page arrived',
+          value: recorded.tasks.filter(
+            (t, i) =>
+              t > 50 &&
+              recorded.pages.some((p) => recorded.starts[i] >= p - 5 && recorded.starts[i] - p < 300),
+          ).length,
+          unit: '',
+          note: 'those starting within 300 ms of a list answer (taking the page in and drawing its rows)',
+        },
+        {
+          name: 'frame time p95',
+          value: round(p95),
+          unit: 'ms',
+          note: `max ${round(frames.at(-1) ?? 0)} ms`,
+        },
+        {
+          name: 'DOM nodes while scrolling',
+          value: Math.max(0, ...recorded.nodes),
+          unit: '',
+          note: `max; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start (bounded: it does not grow with the comments)`,
+        },
+        {
+          name: 'sent comment shown after its last answer',
+          value: round(median(fromLast)),
+          unit: 'ms',
+          note: `median of ${SEND_RUNS}, max ${round(Math.max(...fromLast))} ms`,
+          goal: { max: 100 },
+        },
+        {
+          name: 'sent comment shown after the post answer',
+          value: round(median(fromPost)),
+          unit: 'ms',
+          note: 'includes the ticket look-up and, the first time, the profile read on the stand-in',
+        },
+      );
+    } finally {
+      await browser.close();
+    }
+    return figures;
+  },
+};

@@ -1,0 +1,293 @@
+/**
+ * Emoji picker: the picker of a comment input bar in headless chromium with the CPU slowed down 4×.
+ * The bar opens on the comment page of a comment message, logged in as a user with the sticker
+ * level "2" (sticker page first) and as one without (smileys first).
+ *
+ * Figures: the picker's loading (from the bar's first draw to its pages built, while hidden) and
+ * its longest task; the first open (a tap on the emoji switch to the first page drawn), after the
+ * loading and with a tap as soon as the bar shows; and paging through every page of every category
+ * by moving the paged area a little every frame, then a tap on each tab: the longest task and the
+ * slowest frame.
+ */
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { liveCommentMessage } from '../e2e/seed_lookup';
+import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
+import { median } from './bench_context';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+const PUSH = 'com.mirabex.plugin/push_message';
+const WEB = 'com.mirabex.plugin/web_view';
+
+/** Notes long tasks and frame gaps, and when the bar and the loaded picker first show. */
+const RECORDER = `(() => {
+  const r = (window.__emojiBench = { tasks: [], frames: [], marks: {}, framing: false });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) r.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let last = 0;
+  const frame = (t) => {
+    if (r.framing && last) r.frames.push(t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const mark = (name, selector) => {
+    if (r.marks[name] === undefined && document.querySelector(selector)) r.marks[name] = performance.now();
+  };
+  new MutationObserver(() => {
+    mark('bar', '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
+    mark('loaded', '[data-testid="comment-list-page"] [data-testid="emoji-picker"][data-loaded="true"]');
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
+})();`;
+
+/** Taps the emoji switch and resolves with the time from the tap to the first page drawn. */
+const OPEN = `new Promise((resolve) => {
+  const bar = document.querySelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
+  const at = performance.now();
+  bar.querySelector('[data-testid="comment-emoji-switch"]').click();
+  const drawn = () => {
+    const area = bar.querySelector('[data-testid="emoji-picker-pages"]');
+    const box = area && area.getBoundingClientRect();
+    const page = box && box.width > 0 && [...area.querySelectorAll('[data-testid="emoji-picker-page"]')].find((p) => {
+      const r = p.getBoundingClientRect();
+      return r.left <= box.left + box.width / 2 && r.right > box.left + box.width / 2;
+    });
+    if (page && page.dataset.complete === 'true') {
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - at)));
+    } else requestAnimationFrame(drawn);
+  };
+  drawn();
+})`;
+
+/** Moves the paged area on by an eighth of a page a frame to its end, then taps every tab. */
+const PAGE_THROUGH = `new Promise((resolve) => {
+  const r = window.__emojiBench;
+  const picker = document.querySelector('[data-testid="comment-list-page"] [data-testid="emoji-picker"]');
+  const area = picker.querySelector('[data-testid="emoji-picker-pages"]');
+  const step = area.clientWidth / 8;
+  const from = performance.now();
+  r.framing = true;
+  const pages = area.querySelectorAll('[data-testid="emoji-picker-page"]').length;
+  const scroll = () => {
+    area.style.scrollSnapType = 'none';
+    area.scrollLeft += step;
+    if (area.scrollLeft + area.clientWidth < area.scrollWidth - 1) return requestAnimationFrame(scroll);
+    area.style.scrollSnapType = '';
+    const tabs = [...picker.querySelectorAll('[data-testid="emoji-picker-tabs"] button')];
+    let i = 0;
+    const tap = () => {
+      if (i >= tabs.length) {
+        r.framing = false;
+        return requestAnimationFrame(() => resolve({ from, to: performance.now(), pages }));
+      }
+      tabs[i++].click();
+      requestAnimationFrame(() => requestAnimationFrame(tap));
+    };
+    tap();
+  };
+  requestAnimationFrame(scroll);
+})`;
+
+interface Recorded {
+  tasks: [number, number][];
+  frames: number[];
+  marks: { bar?: number; loaded?: number };
+}
+
+async function hostCall(page: Page, channel: string, method: string, args: string): Promise<void> {
+  await page.evaluate(
+    ([c, m, a]) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call(c, m, a),
+    [channel, method, args] as const,
+  );
+}
+
+const PICKER = '[data-testid="comment-list-page"] [data-testid="emoji-picker"]';
+
+/** Whether an element comes into the page within `ms`. */
+async function attachedWithin(page: Page, selector: string, ms: number): Promise<boolean> {
+  try {
+    await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+      polling: 50,
+      timeout: ms,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until an element is in the page, looking every 50 ms (frame-driven polling starves at 4×). */
+async function present(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => document.querySelector(s) !== null, selector, {
+    polling: 50,
+    timeout: 60_000,
+  });
+}
+
+async function loginRecord(ctx: BenchContext, account: string): Promise<string> {
+  const res = await fetch(`${ctx.webUrl}/account/login/submit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password: 'test1234' }),
+  });
+  const answer = (await res.json()) as { status: string; data: unknown };
+  if (answer.status !== '200') throw new Error(`bench: login of ${account} failed`);
+  return JSON.stringify(answer.data);
+}
+
+interface Run {
+  /** Whether the picker was made (and loaded) with the bar, before the first open. */
+  hidden: boolean;
+  loading: number;
+  loadingTask: number;
+  open: number;
+  openTask: number;
+  pagingTask: number;
+  pagingFrame: number;
+  pages: number;
+}
+
+/** The longest task that started within [from, to]. */
+const longest = (tasks: [number, number][], from: number, to: number) =>
+  Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d));
+
+async function oneRun(ctx: BenchContext, browser: Browser, account: string, early: boolean): Promise<Run> {
+  const context = await ctx.phoneContext(browser);
+  const errors: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const login = await loginRecord(ctx, account);
+    await page.addInitScript(RECORDER);
+    await page.goto(ctx.appUrl);
+    await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
+    await hostCall(page, WEB, 'login_info', login);
+    // The app stores the login and announces it in later turns; give it a moment before the push.
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
+    await present(page, '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
+    // The bar may make its picker only at the first show; then there is no loading ahead of it.
+    const hidden = !early && (await attachedWithin(page, PICKER, 3000));
+    if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
+    const openAt = await page.evaluate('performance.now()');
+    const open = (await page.evaluate(OPEN)) as number;
+    const openEnd = (await page.evaluate('performance.now()')) as number;
+    await present(page, `${PICKER}[data-loaded="true"]`);
+    const paging = (await page.evaluate(PAGE_THROUGH)) as { from: number; to: number; pages: number };
+    const r = (await page.evaluate('window.__emojiBench')) as Recorded;
+    // Loading runs from the bar's draw when the picker is made with it, else from the tap.
+    const from = hidden ? (r.marks.bar ?? 0) : (openAt as number);
+    const loaded = r.marks.loaded ?? 0;
+    return {
+      hidden,
+      loading: loaded - from,
+      loadingTask: longest(r.tasks, from, loaded),
+      open,
+      openTask: longest(r.tasks, openAt as number, openEnd),
+      pagingTask: longest(r.tasks, paging.from, paging.to),
+      pagingFrame: Math.max(0, ...r.frames),
+      pages: paging.pages,
+    };
+  } catch (error) {
+    const [page] = context.pages();
+    if (page) await page.screenshot({ path: join(ctx.root, 'bench', 'out', 'emoji_picker_failed.png') });
+    console.error(`bench: ${account} (${early ? 'early' : 'after loading'}) failed; page errors:`, errors);
+    const seen = (await (await fetch(`${ctx.apiUrl}__control/requests`)).json()) as {
+      requests: { path: string; uid?: string; hasToken: boolean; httpStatus: number }[];
+    };
+    console.error(
+      seen.requests.slice(-12).map((r) => `${r.path} uid=${r.uid} token=${r.hasToken} ${r.httpStatus}`),
+    );
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A run whose page did not come up is tried again (twice at most); the figures note the retries. */
+let retries = 0;
+async function retried(run: () => Promise<Run>): Promise<Run> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= 2) throw error;
+      retries++;
+    }
+  }
+}
+
+export const emojiPicker: Benchmark = {
+  name: 'emoji_picker',
+  description: `picker loading, first open and paging in a comment bar, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
+  async run(ctx) {
+    const browser = await ctx.launch();
+    const figures: BenchFigure[] = [];
+    const round = (n: number) => Math.round(n);
+    try {
+      for (const [account, label] of [
+        ['vandro_user1', 'level 2'],
+        ['vandro_user6', 'level 0'],
+      ] as const) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await retried(() => oneRun(ctx, browser, account, false)));
+        const early: Run[] = [];
+        for (let i = 0; i < RUNS; i++) early.push(await retried(() => oneRun(ctx, browser, account, true)));
+        const m = (pick: (r: Run) => number, of = runs) => round(median(of.map(pick)));
+        const worst = (pick: (r: Run) => number, of = runs) => round(Math.max(...of.map(pick)));
+        figures.push(
+          {
+            name: `${label}: loading`,
+            value: m((r) => r.loading),
+            unit: 'ms',
+            note: runs[0].hidden
+              ? 'hidden, bar drawn → pages built'
+              : 'made at the first open: tap → pages built',
+          },
+          {
+            name: `${label}: loading longest task`,
+            value: worst((r) => r.loadingTask),
+            unit: 'ms',
+            goal: { max: 50 },
+          },
+          {
+            name: `${label}: first open`,
+            value: m((r) => r.open),
+            unit: 'ms',
+            note: 'tap → first page drawn',
+            goal: { max: 150 },
+          },
+          { name: `${label}: first open longest task`, value: worst((r) => r.openTask), unit: 'ms' },
+          {
+            name: `${label}: open while loading`,
+            value: m((r) => r.open, early),
+            unit: 'ms',
+            note: 'tap as the bar shows → first page drawn',
+          },
+          {
+            name: `${label}: paging longest task`,
+            value: worst((r) => r.pagingTask),
+            unit: 'ms',
+            note: `${runs[0].pages} pages and every tab`,
+            goal: { under: 50 },
+          },
+          { name: `${label}: paging slowest frame`, value: worst((r) => r.pagingFrame), unit: 'ms' },
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    figures.push({ name: 'runs tried again', value: retries, unit: '' });
+    return figures;
+  },
+};

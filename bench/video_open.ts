@@ -1,0 +1,171 @@
+/**
+ * Video page: with the CPU slowed down 4×, how soon after a tap on a feed card the page's video
+ * shows its first frame; the longest frame task while the page opens; and whether the first bundle
+ * stays free of the page's code.
+ *
+ * Goals: first frame within 300 ms of the tap; no task over 50 ms during the opening; the first
+ * bundle holds none of the page (it is its own chunk, fetched ahead while the feed is idle).
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
+import { median } from './bench_context';
+import { FIRST_BUNDLE_GOAL_KB, firstBundle, kb } from './bundle_size';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+/** How long after the tap the opening is watched for long tasks (the slide-in is 300 ms). */
+const OPENING_MS = 1500;
+
+const RECORDER = `(() => {
+  const r = (window.__videoOpenBench = { tasks: [], starts: [], running: false, t0: 0, marks: {} });
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) {
+      r.tasks.push(e.duration);
+      r.starts.push(Math.round(e.startTime - r.t0) + '+' + Math.round(e.duration));
+    }
+  }).observe({ type: 'longtask', buffered: false });
+})();`;
+
+/** Taps the first card and gives the ms until the page's video presents its first frame. */
+const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
+  const r = window.__videoOpenBench;
+  const cover = document.querySelector('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]');
+  if (!cover) return reject(new Error('no card'));
+  r.tasks = [];
+  r.starts = [];
+  r.marks = {};
+  r.running = true;
+  const t0 = performance.now();
+  r.t0 = t0;
+  const mark = (name, selector) => {
+    const look = () => {
+      if (document.querySelector(selector)) r.marks[name] = Math.round(performance.now() - t0);
+      else requestAnimationFrame(look);
+    };
+    look();
+  };
+  mark('page', '[data-testid=video-details-page]');
+  mark('head', '[data-testid=video-details-head]');
+  mark('comments', '[data-testid=video-details-page] [data-testid=refresh-list-scroll]');
+  cover.click();
+  const timeout = setTimeout(() => reject(new Error('no first frame within 10 s')), 10000);
+  const poll = () => {
+    const v = document.querySelector('[data-testid=video-details-player] video');
+    if (v) {
+      r.marks.video = Math.round(performance.now() - t0);
+      v.requestVideoFrameCallback(() => {
+        clearTimeout(timeout);
+        resolve(performance.now() - t0);
+      });
+      return;
+    }
+    requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+const STOP_RECORDING = `(() => {
+  const r = window.__videoOpenBench;
+  r.running = false;
+  return { tasks: r.tasks, starts: r.starts, marks: r.marks };
+})()`;
+
+function tapToFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(TAP_TO_FIRST_FRAME) as Promise<number>;
+}
+
+interface Opening {
+  tasks: number[];
+  /** Each long task as "start+duration" in ms after the tap. */
+  starts: string[];
+  /** When the page, its head, its list and its <video> were first in the DOM, ms after the tap. */
+  marks: Record<string, number>;
+}
+
+function openingTasks(page: Page): Promise<Opening> {
+  return page.evaluate(STOP_RECORDING) as Promise<Opening>;
+}
+
+/** The first bundle: its gzip size (JS and CSS) and whether any of its files carries the page's code. */
+function firstBundleOf(ctx: BenchContext): { kb: number; files: number; hasPage: boolean } {
+  const first = firstBundle(ctx.distDir);
+  // Class names that only the page's own code writes.
+  const hasPage = first.files.some((file) => {
+    const bytes = readFileSync(join(ctx.distDir, file.replace(/^\.?\//, '')));
+    return bytes.includes('video-details-head') || bytes.includes('video-details-related__body');
+  });
+  return { kb: kb(first.js + first.css), files: first.files.length, hasPage };
+}
+
+export const videoOpen: Benchmark = {
+  name: 'video_open',
+  description:
+    'video page: tap on a card to first frame (CPU 4× slower), long tasks while opening, first bundle',
+  async run(ctx: BenchContext): Promise<BenchFigure[]> {
+    const browser = await ctx.launch();
+    const taps: number[] = [];
+    const longest: number[] = [];
+    let over50 = 0;
+    let lastOpening: Opening | null = null;
+    try {
+      const context = await ctx.phoneContext(browser);
+      const page = await context.newPage();
+      await page.addInitScript(RECORDER);
+      const cdp = await context.newCDPSession(page);
+      for (let run = 0; run < RUNS; run++) {
+        await page.goto(ctx.appUrl);
+        await page
+          .locator('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]')
+          .first()
+          .waitFor();
+        // The feed at rest: the page's chunk has been fetched ahead by then.
+        await page.waitForTimeout(2500);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        taps.push(await tapToFirstFrame(page));
+        await page.waitForTimeout(OPENING_MS);
+        const opening = await openingTasks(page);
+        const tasks = opening.tasks;
+        if (run === RUNS - 1) lastOpening = opening;
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        longest.push(tasks.length ? Math.max(...tasks) : 0);
+        over50 += tasks.filter((t) => t > 50).length;
+      }
+    } finally {
+      await browser.close();
+    }
+    const bundle = firstBundleOf(ctx);
+    const round = (n: number) => Math.round(n);
+    return [
+      {
+        name: 'tap on a card → first video frame (median)',
+        value: round(median(taps)),
+        unit: 'ms',
+        goal: { max: 300 },
+        note: `runs ${taps.map(round).join(', ')} ms; CPU ${CPU_SLOWDOWN}× slower`,
+      },
+      {
+        name: 'longest task while opening (median of runs)',
+        value: round(median(longest)),
+        unit: 'ms',
+        goal: { max: 50 },
+        note: `per run ${longest.map(round).join(', ')} ms; ${over50} task(s) over 50 ms in all`,
+      },
+      {
+        name: 'where the time of the last opening went',
+        value: 0,
+        unit: '',
+        note: `in the DOM after the tap (ms): ${JSON.stringify(lastOpening?.marks ?? {})}; long tasks (start+ms): ${(lastOpening?.starts ?? []).join(' ') || 'none'}`,
+      },
+      {
+        name: 'first bundle JS + CSS (gzip)',
+        value: bundle.kb,
+        unit: 'KB',
+        goal: { max: FIRST_BUNDLE_GOAL_KB },
+        note: `${bundle.files} file(s); holds the video page's code: ${bundle.hasPage ? 'YES' : 'no'}`,
+      },
+    ];
+  },
+};

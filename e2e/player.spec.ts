@@ -1,0 +1,330 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+
+/**
+ * The player of the video page on the stand-in, as a viewer uses it: the controls show on a tap and
+ * hide again, play and pause, seeking by a tap and by a drag, full screen by the toggle and by the
+ * back key, the end screen with replay, the auto-play count-down that plays the next video in place
+ * and its cancel, the previous video, the auto-play switch, the watch reward, the small window on a
+ * swipe down (it plays on, reopens the page on a drag up and closes on a drag down) and the
+ * playback notification through the test host.
+ */
+
+const details = (page: Page) => page.getByTestId('video-details-page').last();
+const controls = (page: Page) => page.getByTestId('vandro-controls').last();
+const nextTap = (page: Page) => page.waitForTimeout(550);
+
+interface VideoState {
+  playing: boolean;
+  time: number;
+  duration: number;
+  where: 'full' | 'page' | 'card' | 'none';
+}
+
+/** The player's <video>: in the full-screen layer, the small window or the page, wherever it is. */
+function playerVideo(page: Page): Promise<VideoState> {
+  return page.evaluate(() => {
+    const pick = (sel: string) => document.querySelector<HTMLVideoElement>(`${sel} video`);
+    const full = pick('[data-testid=vandro-full-screen-page]');
+    const card = pick('[data-testid=video-small-windows]');
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-testid=video-details-player]')];
+    const inPage = pages.length ? pages[pages.length - 1].querySelector('video') : null;
+    const v = full ?? card ?? inPage;
+    const where = full ? 'full' : card ? 'card' : inPage ? 'page' : 'none';
+    return v
+      ? { playing: !v.paused && !v.ended, time: v.currentTime, duration: v.duration, where }
+      : { playing: false, time: 0, duration: 0, where };
+  }) as Promise<VideoState>;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('single-video-item-cover').first()).toBeVisible();
+}
+
+/** The index of the first home card whose video is the longest of the fixture media (5 s). */
+async function longCard(page: Page): Promise<number> {
+  const texts = await page.getByTestId('main-tab-0').getByTestId('single-video-item-cover').allInnerTexts();
+  const i = texts.findIndex((t) => t.includes('00:05'));
+  return i >= 0
+    ? i
+    : Math.max(
+        0,
+        texts.findIndex((t) => t.includes('00:04')),
+      );
+}
+
+/** Opens the video page of a long home card (or the n-th) and waits for its video to play. */
+async function openCard(page: Page, n?: number): Promise<Locator> {
+  const index = n ?? (await longCard(page));
+  await page.getByTestId('main-tab-0').getByTestId('single-video-item-cover').nth(index).click();
+  await expect(page.getByTestId('video-details-player').last()).toBeVisible();
+  await expect.poll(async () => (await playerVideo(page)).playing).toBe(true);
+  await nextTap(page);
+  return details(page);
+}
+
+async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
+  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
+    data: { account, password: 'test1234' },
+  });
+  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
+  expect(answer.status).toBe('200');
+  await page.evaluate(
+    (args) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
+    JSON.stringify(answer.data),
+  );
+}
+
+async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
+  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
+}
+
+/** The auto-play switch above the related videos, scrolled into the list's window. */
+async function autoPlaySwitch(page: Page): Promise<Locator> {
+  const toggle = page.getByTestId('video-auto-play-switch');
+  const list = details(page).getByTestId('refresh-list-scroll');
+  for (let i = 0; i < 10 && (await toggle.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += 250));
+    await page.waitForTimeout(150);
+  }
+  await toggle.scrollIntoViewIfNeeded();
+  return toggle;
+}
+
+/** Pauses the video through the controls (a tap shows them, then the button). */
+async function pauseByControls(page: Page): Promise<void> {
+  await showControls(page);
+  await controls(page).getByTestId('vandro-play-pause').click();
+  await expect.poll(async () => (await playerVideo(page)).playing).toBe(false);
+}
+
+async function showControls(page: Page): Promise<void> {
+  if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
+  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
+}
+
+/** A vertical drag with the mouse from `from` by `dy` pixels, in small steps. */
+async function dragBy(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from.x, from.y + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('the controls show on a tap and hide again; play and pause', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await expect(controls(page)).toHaveAttribute('data-hidden', '1');
+  await expect(page.getByTestId('vandro-default-progress').last()).toBeVisible();
+  await pauseByControls(page);
+  await expect(controls(page).getByTestId('vandro-play-pause')).toHaveAttribute('data-state', 'play');
+  // Shown controls hide by themselves about 3 s after they are fully shown.
+  await expect(controls(page)).toHaveAttribute('data-hidden', '1', { timeout: 6000 });
+  await showControls(page);
+  await controls(page).getByTestId('vandro-play-pause').click();
+  await expect.poll(async () => (await playerVideo(page)).playing).toBe(true);
+  // A tap while they are shown hides them at once.
+  await showControls(page);
+  await controls(page).click({ position: { x: 5, y: 60 } });
+  await expect(controls(page)).toHaveAttribute('data-hidden', '1');
+});
+
+test('seeking by a tap and by a drag on the progress bar', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await pauseByControls(page);
+  const bar = controls(page).getByTestId('vandro-progress-bar');
+  const box = (await bar.boundingBox())!;
+  const { duration } = await playerVideo(page);
+  await bar.click({ position: { x: box.width * 0.5, y: box.height / 2 } });
+  await expect.poll(async () => Math.abs((await playerVideo(page)).time - duration * 0.5)).toBeLessThan(0.3);
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.1 + 0.07 * i), box.y + box.height / 2);
+  await page.mouse.up();
+  await expect.poll(async () => Math.abs((await playerVideo(page)).time - duration * 0.8)).toBeLessThan(0.3);
+  expect((await playerVideo(page)).playing).toBe(false);
+});
+
+test('full screen by the toggle and back, and left by the back key; the video plays on', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=video-details-player] video');
+    if (v) v.dataset.mark = 'inline';
+  });
+  await showControls(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
+  await expect.poll(async () => (await playerVideo(page)).where).toBe('full');
+  // The page's own element moved into the layer, and it did not pause on the way.
+  const moved = await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=vandro-full-screen-page] video');
+    return { same: v?.dataset.mark === 'inline', playing: !!v && (!v.paused || v.ended) };
+  });
+  expect(moved).toEqual({ same: true, playing: true });
+  await pauseByControls(page);
+  await showControls(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await expect(page.getByTestId('vandro-full-screen-page')).toHaveCount(0);
+  await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+
+  await nextTap(page);
+  await pauseByControls(page).catch(() => undefined);
+  await showControls(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('vandro-full-screen-page')).toHaveCount(0);
+  await expect(details(page)).toBeVisible();
+});
+
+test('an end screen with replay plays the video again from the start', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await expect(page.getByTestId('vandro-end-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('vandro-end-screen')).toHaveAttribute('data-kind', 'portraitRecommend');
+  await page.getByTestId('vandro-replay').click();
+  await expect(page.getByTestId('vandro-end-screen')).toHaveCount(0);
+  const v = await playerVideo(page);
+  expect(v.playing).toBe(true);
+  expect(v.time).toBeLessThan(v.duration / 2 + 0.5);
+});
+
+test('auto-play: the count-down plays the next video in place, cancel stops it, previous goes back', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInAs(page, request, standIn, 'vandro_user1');
+  const first = await openCard(page);
+  const firstVid = await first.getAttribute('data-vid');
+  await expect(page.getByTestId('vandro-auto-play')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => details(page).getAttribute('data-vid'), { timeout: 12_000 }).not.toBe(firstVid);
+  const secondVid = await details(page).getAttribute('data-vid');
+  await expect.poll(async () => (await playerVideo(page)).playing, { timeout: 10_000 }).toBe(true);
+
+  // At the next end the viewer cancels: the recommendations show and nothing plays.
+  await expect(page.getByTestId('vandro-auto-play')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('vandro-auto-play-cancel').click();
+  await expect(page.getByTestId('vandro-end-screen')).toHaveAttribute('data-kind', 'portraitRecommend');
+  await page.waitForTimeout(6500);
+  expect(await details(page).getAttribute('data-vid')).toBe(secondVid);
+
+  await page.getByTestId('vandro-replay').click();
+  await nextTap(page);
+  await showControls(page);
+  await expect(controls(page).getByTestId('vandro-prev')).toHaveAttribute('data-enabled', '1');
+  await controls(page).getByTestId('vandro-prev').click();
+  await expect.poll(() => details(page).getAttribute('data-vid')).toBe(firstVid);
+});
+
+test('the auto-play switch: logged out it asks for a login first; logged in it saves at once', async ({
+  page,
+  standIn,
+}) => {
+  await openApp(page);
+  await openCard(page);
+  const toggle = await autoPlaySwitch(page);
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  // Logged out: the login page opens; closing it without a login puts the switch back.
+  await toggle.click();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toHaveAttribute('data-url', standIn.loginUrl);
+  await page.getByTestId('web-view-close').click();
+  await expect(web).toHaveCount(0);
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+
+  // Again, with a login whose saved setting is off: the flip is saved for the new viewer.
+  await nextTap(page);
+  await toggle.click();
+  const login = page.frameLocator('[data-testid=web-view-frame]');
+  await login.getByTestId('login-account').fill('vandro_user5');
+  await login.getByTestId('login-password').fill('test1234');
+  await login.getByTestId('login-submit').click();
+  await expect(web).toHaveCount(0);
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  const saved = async () => (await requestsOf(standIn, 'app/profiles/updateByType')).at(-1);
+  await expect.poll(saved).toMatchObject({ type: 1, set: 1 });
+
+  // Logged in, a flip is saved at once.
+  await nextTap(page);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(saved).toMatchObject({ type: 1, set: 0 });
+  await expect(web).toHaveCount(0);
+});
+
+test('a minute of playing earns the watch reward', async ({ page, request, standIn }) => {
+  await page.clock.install();
+  await openApp(page);
+  await logInAs(page, request, standIn, 'vandro_user1');
+  await openCard(page);
+  await page.clock.runFor(61_000);
+  await expect
+    .poll(async () => (await requestsOf(standIn, 'integral/videoIntegral')).length)
+    .toBeGreaterThan(0);
+});
+
+test('the small window: a swipe down keeps it playing, a drag up reopens the page, a drag down closes it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const opened = await openCard(page);
+  const vid = await opened.getAttribute('data-vid');
+  await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+  const card = page.getByTestId('video-small-windows');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+  await expect.poll(async () => (await playerVideo(page)).where).toBe('card');
+  await expect.poll(async () => (await playerVideo(page)).playing).toBe(true);
+  const at = (await playerVideo(page)).time;
+
+  await dragBy(page, await centreOf(card), -60);
+  await expect(details(page)).toBeVisible();
+  await expect(details(page)).toHaveAttribute('data-vid', vid ?? '');
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => (await playerVideo(page)).time).toBeGreaterThanOrEqual(Math.max(0, at - 0.5));
+
+  await nextTap(page);
+  await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+  await expect(card).toBeVisible();
+  await nextTap(page);
+  await dragBy(page, await centreOf(card), 60);
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+});
+
+test('the playback notification: opened through the host when the app goes to the background while playing', async ({
+  page,
+}) => {
+  await openApp(page);
+  const opened = await openCard(page);
+  const vid = await opened.getAttribute('data-vid');
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  const calls = await page.evaluate(() =>
+    (
+      window as unknown as { __vandroHost: { calls(c: string): { method: string; arguments: unknown }[] } }
+    ).__vandroHost.calls('com.mirabex.plugin/notification'),
+  );
+  expect(calls.map((c) => c.method)).toEqual(['open_video_notification', 'close_video_notification']);
+  expect(JSON.parse(String(calls[0].arguments)).id).toBe(vid);
+});

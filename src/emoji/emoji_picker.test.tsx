@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InternationalLocalizationsDelegate } from '../language/international_localizations';
+import { AppHost, Navigator, Overlay } from '../toolkit';
+import { setBrightnessModel } from '../utils/global_util';
+import { Category, CategoryIcons, EmojiPicker, type Emoji } from './emoji_picker';
+import type { EmojiPickerDeps } from './emoji_picker_state';
+import { GlimmoUnlockDialog } from './glimmo_unlock_dialog';
+
+const tables = () =>
+  Array.from(
+    { length: 8 },
+    (_, c) => new Map(Array.from({ length: 3 }, (_, i) => [`n${c}_${i}`, `e${c}_${i}`])),
+  );
+
+let release: () => void;
+let selected: [Emoji, Category][];
+let nav: Navigator;
+
+function show(level: string, deps: Partial<EmojiPickerDeps> = {}) {
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const picker = (
+    <EmojiPicker
+      level={level}
+      rows={1}
+      columns={3}
+      categoryIcons={
+        new CategoryIcons({ glimmo: <img alt="glimmo-tab" src="assets/images/ic_face_ruvin.png" /> })
+      }
+      onEmojiSelected={(emoji, category) => selected.push([emoji, category])}
+      deps={{
+        isEmojiAvailable: async () => true,
+        loadTables: async () => {
+          await gate;
+          return tables();
+        },
+        ...deps,
+      }}
+    />
+  );
+  nav = new Navigator();
+  render(<AppHost navigator={nav} overlay={new Overlay()} home={() => picker} />);
+}
+
+async function load() {
+  await act(async () => {
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(async () => {
+  await InternationalLocalizationsDelegate.delegate.load('en');
+  selected = [];
+});
+
+afterEach(() => {
+  cleanup();
+  setBrightnessModel('light');
+});
+
+describe('EmojiPicker on screen', () => {
+  it.each([
+    ['0', 8],
+    ['1', 9],
+  ])(
+    'level %s while loading: %i unmarked tabs that take no tap, one bar of the indicator colour',
+    (level, tabs) => {
+      show(level);
+      expect(screen.getByTestId('emoji-picker-loading')).toBeTruthy();
+      expect(document.querySelectorAll('.emoji-picker__tab')).toHaveLength(tabs);
+      expect(document.querySelectorAll('button.emoji-picker__tab')).toHaveLength(0);
+      expect((document.querySelector('.emoji-picker__track') as HTMLElement).style.background).toMatch(
+        /#2196F3|rgb\(33, 150, 243\)/i,
+      );
+    },
+  );
+
+  it('the pages replace the loading view; a tap on an emoji reports it with its category', async () => {
+    show('0');
+    await load();
+    expect(screen.queryByTestId('emoji-picker-loading')).toBeNull();
+    const pages = screen.getAllByTestId('emoji-picker-page');
+    expect(pages.map((p) => p.dataset.category)).toEqual([
+      'SMILEYS',
+      'ANIMALS',
+      'FOODS',
+      'TRAVEL',
+      'ACTIVITIES',
+      'OBJECTS',
+      'SYMBOLS',
+      'FLAGS',
+    ]);
+    expect(screen.getByTestId('emoji-picker-tab-SMILEYS').dataset.selected).toBe('true');
+    fireEvent.click(screen.getAllByTestId('emoji-picker-emoji')[1]);
+    expect(selected.map(([e, c]) => [e.name, e.emoji, c])).toEqual([['n0_1', 'e0_1', Category.SMILEYS]]);
+  });
+
+  it('a tab tap moves to its category and marks its tab', async () => {
+    show('2');
+    await load();
+    expect(screen.getByTestId('emoji-picker-tab-GLIMMO').dataset.selected).toBe('true');
+    act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-FOODS')));
+    expect(screen.getByTestId('emoji-picker-tab-FOODS').dataset.selected).toBe('true');
+    expect(screen.getByTestId('emoji-picker-tab-GLIMMO').dataset.selected).toBe('false');
+  });
+
+  it('level "1": the unlocked sticker is inserted; a locked one opens the unlock dialog', async () => {
+    const dialog = new GlimmoUnlockDialog();
+    const showDialog = vi.spyOn(dialog, 'showGlimmoUnlockDialog');
+    show('1', { createUnlockDialog: () => dialog });
+    await load();
+    const hearts = screen.getByTestId('emoji-picker-sticker-glimmo_smile_hearts');
+    const angry = screen.getByTestId('emoji-picker-sticker-glimmo_angry');
+    expect(hearts.querySelector('img')!.getAttribute('src')).toBe('assets/glimmo/glimmo_smile_hearts.png');
+    expect(angry.querySelector('img')!.getAttribute('src')).toBe('assets/glimmo/glimmo_angry_lock.png');
+    fireEvent.click(hearts);
+    await act(async () => void fireEvent.click(angry));
+    expect(selected.map(([e, c]) => [e.emoji, c])).toEqual([['[glimmo_smile_hearts]', Category.GLIMMO]]);
+    expect(showDialog).toHaveBeenCalledWith(nav);
+    expect(await screen.findByTestId('glimmo-unlock-dialog')).toBeTruthy();
+  });
+});
+
+describe('GlimmoUnlockDialog', () => {
+  beforeEach(() => {
+    nav = new Navigator();
+    render(<AppHost navigator={nav} overlay={new Overlay()} home={() => <div>home</div>} />);
+  });
+
+  it.each([
+    ['light', 'rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'assets/images/ic_unlock_emoji_body.png'],
+    ['dark', 'rgb(42, 42, 42)', 'rgb(214, 214, 214)', 'assets/images/ic_unlock_emoji_body_dark.png'],
+  ] as const)('%s mode: panel, texts and body picture', async (mode, panel, text, body) => {
+    setBrightnessModel(mode);
+    act(() => new GlimmoUnlockDialog().showGlimmoUnlockDialog(nav));
+    const root = await screen.findByTestId('glimmo-unlock-dialog');
+    const panelView = root.querySelector('.glimmo-unlock-dialog__panel') as HTMLElement;
+    const normalise = (c: string) =>
+      c.startsWith('#')
+        ? `rgb(${parseInt(c.slice(1, 3), 16)}, ${parseInt(c.slice(3, 5), 16)}, ${parseInt(c.slice(5, 7), 16)})`
+        : c;
+    expect(normalise(panelView.style.background)).toBe(panel);
+    expect(normalise(panelView.style.color)).toBe(text);
+    expect(root.querySelector('.glimmo-unlock-dialog__body')!.getAttribute('src')).toBe(body);
+    expect(root.textContent).toContain('How to unlock all stickers');
+  });
+
+  it('closes by its close control, not by a tap on its texts', async () => {
+    act(() => new GlimmoUnlockDialog().showGlimmoUnlockDialog(nav));
+    const root = await screen.findByTestId('glimmo-unlock-dialog');
+    fireEvent.click(root.querySelector('.glimmo-unlock-dialog__text')!);
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => void fireEvent.click(screen.getByTestId('glimmo-unlock-dialog-close')));
+    expect(nav.routes).toHaveLength(1);
+  });
+});

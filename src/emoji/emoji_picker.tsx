@@ -1,0 +1,395 @@
+/**
+ * The emoji and sticker picker under the comment input bars: a sideways-paged area with the
+ * sticker page (for users with a sticker level) and the pages of the eight emoji categories, a
+ * position strip under it and a tab bar to jump between categories.
+ *
+ * The paged area is a horizontal scroll-snap container; its scroll offset drives the strip and the
+ * tab marks, and the page nearest to it decides the selected category.
+ */
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useNavigator } from '../toolkit/navigator_view';
+import { useViewState } from '../toolkit/use_view_state';
+import type { Color } from '../utils/color';
+import { CategoryGlyphView } from './category_glyph';
+import type { EmojiBean } from './emoji_bean';
+import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
+import {
+  MARK_COLOR,
+  _EmojiPickerState,
+  nextFill,
+  pickerLevel,
+  type EmojiPickerDeps,
+  type EmojiPickerPage,
+  type EmojiPickerProps,
+} from './emoji_picker_state';
+import './emoji_picker.css';
+
+export { ButtonMode, Category, CategoryIcon, CategoryIcons, Emoji } from './emoji_picker_types';
+export type { CategoryGlyph } from './emoji_picker_types';
+export type { EmojiPickerProps } from './emoji_picker_state';
+export { _EmojiPickerState } from './emoji_picker_state';
+
+/** Heights of the three bands. */
+const PAGE_AREA_HEIGHT = 210;
+const STRIP_HEIGHT = 6;
+const TAB_BAR_HEIGHT = 50;
+
+/**
+ * The picker. A change of `level` starts the picker anew (its pages depend on the level); any other
+ * change of the parameters leaves the built pages as they are.
+ */
+export function EmojiPicker(props: EmojiPickerProps & { deps?: Partial<EmojiPickerDeps> }) {
+  return <EmojiPickerView key={pickerLevel(props)} {...props} />;
+}
+
+function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerDeps> }) {
+  const { deps, ...pickerProps } = props;
+  const state = useViewState(() => new _EmojiPickerState(deps), pickerProps);
+  state.context = useNavigator();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const { width, changes, visible } = useWidth(rootRef);
+  return (
+    <div
+      ref={rootRef}
+      className="emoji-picker"
+      data-testid="emoji-picker"
+      data-loaded={state.isLoaded ? 'true' : 'false'}
+    >
+      {width > 0 &&
+        (state.isLoaded ? (
+          <LoadedLayout state={state} width={width} sizeChanges={changes} visible={visible} />
+        ) : (
+          <LoadingLayout state={state} width={width} />
+        ))}
+    </div>
+  );
+}
+
+/**
+ * The width of an element, followed while it changes (the screen width in the app), a count of its
+ * size changes (showing a hidden picker counts as one), and whether it is shown.
+ */
+function useWidth(ref: { current: HTMLElement | null }): {
+  width: number;
+  changes: number;
+  visible: boolean;
+} {
+  const [size, setSize] = useState({ width: 0, changes: 0, visible: false });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const w = element.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
+      const visible = typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+      setSize((old) => ({ width: w, changes: old.changes + 1, visible }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const css = (color: Color) => color.toCss();
+
+/** The tabs in order: the sticker tab first when shown. */
+function tabsOf(state: _EmojiPickerState): readonly Category[] {
+  return state.hasGlimmo ? categoryOrder : emojiCategories;
+}
+
+function LoadingLayout({ state, width }: { state: _EmojiPickerState; width: number }) {
+  const bg = css(state.bgColor);
+  const side = width / (state.hasGlimmo ? 9 : 8);
+  const icons = state.props.categoryIcons;
+  return (
+    <>
+      <div
+        className="emoji-picker__pages emoji-picker__pages--loading"
+        style={{ height: PAGE_AREA_HEIGHT, background: bg }}
+      >
+        <div className="emoji-picker__progress" data-testid="emoji-picker-loading" />
+      </div>
+      <div className="emoji-picker__strip" style={{ height: STRIP_HEIGHT, background: bg }}>
+        <div className="emoji-picker__track" style={{ background: css(state.indicatorColor) }} />
+      </div>
+      <div className="emoji-picker__tabs" style={{ height: TAB_BAR_HEIGHT }}>
+        {tabsOf(state).map((category) =>
+          category === Category.GLIMMO ? (
+            <div
+              key={category}
+              className="emoji-picker__tab"
+              style={{ width: side, height: side, background: bg }}
+            >
+              {icons.glimmo}
+            </div>
+          ) : (
+            <div
+              key={category}
+              className="emoji-picker__tab"
+              style={{ width: side, height: side, background: bg }}
+            >
+              <TabGlyph icon={icons.iconOf(category)} selected={false} />
+            </div>
+          ),
+        )}
+      </div>
+    </>
+  );
+}
+
+function TabGlyph({ icon, selected }: { icon: CategoryIcon | null; selected: boolean }) {
+  if (!icon) return null;
+  return (
+    <CategoryGlyphView glyph={icon.icon} size={22} color={css(selected ? icon.selectedColor : icon.color)} />
+  );
+}
+
+function LoadedLayout({
+  state,
+  width,
+  sizeChanges,
+  visible,
+}: {
+  state: _EmojiPickerState;
+  width: number;
+  sizeChanges: number;
+  visible: boolean;
+}) {
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const bg = css(state.bgColor);
+  const tabs = tabsOf(state);
+  const side = width / tabs.length;
+  const stripWidth = Math.max(0, width - 4);
+  const segment = state.stripSegment(width, stripWidth);
+
+  // The paged area opens at the start page; afterwards only swipes and tab taps move it. A hidden
+  // scroll area loses its position, so it is put back on the current page when shown again.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const offset = state.currentPage * width;
+    if (scroller.clientWidth > 0 && Math.abs(scroller.scrollLeft - offset) < width / 2) return;
+    scroller.scrollLeft = offset;
+    state.scrollOffset = offset;
+  }, [state, width, sizeChanges]);
+
+  // The page views are built once and handed unchanged to every build.
+  const pages = useMemo(() => state.pageList.map((page, i) => ({ page, key: i })), [state.pageList]);
+  // The cells are drawn only while the picker is shown: the first page in view at once, then a
+  // slice a frame, the page in view first (drawing many emoji glyphs in one frame holds the
+  // screen up).
+  const sizes = useMemo(
+    () => state.pageList.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
+    [state.pageList],
+  );
+  const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const current = state.currentPage;
+  if (visible && filled.size === 0 && current < sizes.length) {
+    setFilled(new Map(filled).set(current, sizes[current]));
+  }
+  useEffect(() => {
+    if (!visible) return;
+    const next = nextFill(sizes, filled, current);
+    if (next === null) return;
+    const frame = requestAnimationFrame(() => setFilled((old) => new Map(old).set(next[0], next[1])));
+    return () => cancelAnimationFrame(frame);
+  }, [sizes, filled, current, visible]);
+
+  // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
+  // swipe may still be running and would carry the pages back.
+  const jump = useRef<number | null>(null);
+  const onScroll = (area: HTMLDivElement) => {
+    if (jump.current !== null && Math.abs(area.scrollLeft - jump.current) > 1) {
+      area.scrollLeft = jump.current;
+      return;
+    }
+    state.onScroll(area.scrollLeft, width);
+  };
+  const release = () => {
+    jump.current = null;
+  };
+
+  const onTab = (category: Category) => {
+    const page = state.pageOfTab(category);
+    const scroller = scrollerRef.current;
+    if (page === null || !scroller) return;
+    jump.current = page * width;
+    scroller.scrollTo({ left: page * width, behavior: 'instant' });
+    // Some engines deliver no scroll event for a jump of zero length; the state hears it anyway.
+    state.onScroll(page * width, width);
+  };
+
+  return (
+    <>
+      <div
+        ref={scrollerRef}
+        className="emoji-picker__pages"
+        data-testid="emoji-picker-pages"
+        style={{ height: PAGE_AREA_HEIGHT, background: bg }}
+        onScroll={(event) => onScroll(event.currentTarget)}
+        onTouchStart={release}
+        onPointerDown={release}
+        onWheel={release}
+      >
+        {pages.map(({ page, key }) => (
+          <PageView key={key} page={page} state={state} width={width} filled={filled.get(key) ?? 0} bg={bg} />
+        ))}
+      </div>
+      <div className="emoji-picker__strip" style={{ height: STRIP_HEIGHT, background: bg }}>
+        <div
+          className="emoji-picker__track"
+          data-testid="emoji-picker-strip"
+          style={{ background: css(MARK_COLOR) }}
+        >
+          <div
+            className="emoji-picker__segment"
+            data-testid="emoji-picker-segment"
+            style={{ left: segment.left, width: segment.width, background: css(state.indicatorColor) }}
+          />
+        </div>
+      </div>
+      <div
+        className="emoji-picker__tabs"
+        data-testid="emoji-picker-tabs"
+        style={{ height: TAB_BAR_HEIGHT, background: bg }}
+      >
+        {tabs.map((category) => {
+          const selected = category === state.selectedCategory;
+          const icons = state.props.categoryIcons;
+          return (
+            <button
+              key={category}
+              type="button"
+              className={'emoji-picker__tab emoji-picker__tab--button ' + modeClass(state.buttonMode)}
+              data-testid={`emoji-picker-tab-${category}`}
+              data-selected={selected ? 'true' : 'false'}
+              aria-pressed={selected}
+              style={{ width: side, height: side, background: selected ? css(MARK_COLOR) : 'transparent' }}
+              onClick={() => onTab(category)}
+            >
+              {category === Category.GLIMMO ? (
+                icons.glimmo
+              ) : (
+                <TabGlyph icon={icons.iconOf(category)} selected={selected} />
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+function modeClass(mode: ButtonMode | null): string {
+  return mode === ButtonMode.CUPERTINO ? 'emoji-picker--cupertino' : 'emoji-picker--material';
+}
+
+/** One page; its first `filled` cells are drawn (the rest stay empty until their turn). */
+const PageView = memo(function PageView({
+  page,
+  state,
+  width,
+  filled,
+  bg,
+}: {
+  page: EmojiPickerPage;
+  state: _EmojiPickerState;
+  width: number;
+  filled: number;
+  bg: string;
+}) {
+  const style: CSSProperties = { width, minWidth: width, background: bg };
+  const size = page.kind === 'glimmo' ? page.stickers.length : page.cells.length;
+  let content: ReactNode = null;
+  if (page.kind === 'glimmo') {
+    if (filled > 0) content = <StickerGrid page={page} state={state} width={width} />;
+  } else {
+    if (filled > 0) content = <EmojiGrid page={page} state={state} filled={filled} />;
+  }
+  return (
+    <div
+      className="emoji-picker__page"
+      data-testid="emoji-picker-page"
+      data-category={page.kind === 'glimmo' ? Category.GLIMMO : page.category}
+      data-complete={filled >= size ? 'true' : 'false'}
+      style={style}
+    >
+      {content}
+    </div>
+  );
+});
+
+function EmojiGrid({
+  page,
+  state,
+  filled,
+}: {
+  page: Extract<EmojiPickerPage, { kind: 'emoji' }>;
+  state: _EmojiPickerState;
+  filled: number;
+}) {
+  const mode = state.buttonMode;
+  return (
+    <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
+      {page.cells.map((cell, i) => (
+        <div key={i} className="emoji-picker__cell">
+          {cell !== null && mode !== null && i < filled && (
+            <button
+              type="button"
+              className={'emoji-picker__emoji ' + modeClass(mode)}
+              data-testid="emoji-picker-emoji"
+              title={cell[0]}
+              onClick={() => state.onEmojiTap(cell[0], cell[1])}
+            >
+              {cell[1]}
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function StickerGrid({
+  page,
+  state,
+  width,
+}: {
+  page: Extract<EmojiPickerPage, { kind: 'glimmo' }>;
+  state: _EmojiPickerState;
+  width: number;
+}) {
+  return (
+    <div className="emoji-picker__grid emoji-picker__grid--stickers">
+      {page.stickers.map((sticker: EmojiBean) => (
+        <div key={sticker.name} className="emoji-picker__cell">
+          <button
+            type="button"
+            className="emoji-picker__sticker"
+            data-testid={`emoji-picker-sticker-${sticker.name}`}
+            data-locked={sticker.isLock ? 'true' : 'false'}
+            onClick={() => state.onStickerTap(sticker)}
+          >
+            <img
+              src={sticker.isLock ? sticker.lockImage : sticker.image}
+              alt={sticker.name}
+              style={{ width: width / 6 }}
+              draggable={false}
+            />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}

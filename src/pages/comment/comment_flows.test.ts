@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommentListItemBean } from '../../bean';
+import { Constant } from '../../constant';
+import { commentTextToPieces } from '../../utils/comment_markup';
+import {
+  CommentComposer,
+  CommentLikeFlow,
+  CommentSendType,
+  decrementCountText,
+  neutraliseTypedMarkup,
+  type CommentScreenHost,
+  type LikeableItem,
+  type ReplyTarget,
+} from './comment_flows';
+import {
+  account,
+  comment,
+  Deferred,
+  installCommentFakes,
+  okProxy,
+  settle,
+  type CommentFakes,
+} from './comment_test_support';
+
+let fakes: CommentFakes;
+
+function host(extra: Partial<CommentScreenHost> = {}): CommentScreenHost & { busy: boolean[] } {
+  const busy: boolean[] = [];
+  return {
+    tag: 't',
+    isMounted: () => true,
+    rebuild: () => undefined,
+    setBusy: (on) => busy.push(on),
+    remoteResError: () => ({ '90012': 'liked already', '90002': 'Insufficient stamina' }),
+    busy,
+    ...extra,
+  };
+}
+
+function composer(opts: { replyOnly?: boolean; ticketLookUp?: boolean; h?: CommentScreenHost } = {}) {
+  const inserted: { replyId: string; content: string; ticket: unknown; target: ReplyTarget | null }[] = [];
+  const c = new CommentComposer({
+    host: opts.h ?? host(),
+    videoId: () => 'v1',
+    ownerUid: () => 'owner',
+    replyOnly: opts.replyOnly ?? false,
+    ticketLookUp: opts.ticketLookUp ?? true,
+    analyticsValue: '1',
+    insert: (replyId, content, ticket, target) => inserted.push({ replyId, content, ticket, target }),
+  });
+  return { c, inserted };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installCommentFakes();
+  fakes.answer('accountGetInfo', () => ({ status: '200', data: { nickname: 'me', uid: '100001' } }));
+  fakes.answer('getTicketInfo', () => ({ status: '200', data: { is_ticket: '1', is_top: '0' } }));
+  fakes.answer('videoComment', () => okProxy({ replyid: 'cm-new' }));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('composer length rule', () => {
+  const a = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['empty', '', false, false],
+    ['only blanks', '   \n ', false, false],
+    ['300 characters', a(300), true, false],
+    ['300 characters between blanks', `  ${a(300)}  `, true, false],
+    ['301 characters', a(301), false, true],
+    ['an emoji outside the basic plane counts two', '😀'.repeat(151), false, true],
+  ])('%s', (_name, text, sendable, over) => {
+    const { c } = composer();
+    c.commentChange(text);
+    expect([c.isSendEnable, c.isOverLimit]).toEqual([sendable, over]);
+    if (over) expect(c.overLimitCount).toBe(300 - text.trim().length);
+  });
+
+  it('appends a picked emoji at the end of the text and counts it', () => {
+    const { c } = composer();
+    c.commentChange('ab');
+    c.onEmojiSelected({ emoji: '[glimmo_angry]' });
+    expect(c.text).toBe('ab[glimmo_angry]');
+    expect(c.isSendEnable).toBe(true);
+  });
+});
+
+describe('composer send', () => {
+  it('posts once while a send is in flight, then shows the comment and empties the bar', async () => {
+    const post = new Deferred<unknown>();
+    fakes.answer('videoComment', () => post.promise);
+    const { c, inserted } = composer();
+    c.commentChange('  hello  ');
+    void c.onSendTap();
+    await settle();
+    void c.onSendTap();
+    await settle();
+    expect(fakes.calls.videoComment).toEqual([['t', 'v1', 'vandro_user1', 'hello']]);
+    post.resolve(okProxy({ replyid: 'cm-new' }));
+    await settle();
+    expect(inserted).toHaveLength(1);
+    expect(inserted[0]).toMatchObject({ replyId: 'cm-new', content: 'hello', target: null });
+    expect(c.text).toBe('');
+    expect(c.sending).toBe(false);
+    expect(fakes.reports).toContainEqual({
+      eventName: 'Comments',
+      params: { Comments: '1', is_comment_videopage: '1' },
+    });
+  });
+
+  it.each([
+    ['no answer', () => null],
+    ['refused by the server', () => ({ status: '500', msg: 'x' })],
+  ])('shows the comment with ticket flags "0" when the ticket look-up fails: %s', async (_n, reply) => {
+    fakes.answer('getTicketInfo', reply);
+    const { c, inserted } = composer();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(inserted).toHaveLength(1);
+    expect(inserted[0].ticket).toBeNull();
+    expect(c.text).toBe('');
+  });
+
+  it.each([
+    ['a chain code of the table', { status: '200', data: { ret: '90012', error: 'e' } }, 'liked already'],
+    ['another status', { status: '500', data: { error: 'server says no' } }, 'server says no'],
+  ])('keeps the text after a refused post (%s) and clears the busy flags', async (_n, reply, toast) => {
+    fakes.answer('videoComment', () => reply);
+    const h = host();
+    const { c, inserted } = composer({ h });
+    c.commentChange('keep me');
+    await c.onSendTap();
+    expect(inserted).toHaveLength(0);
+    expect(c.text).toBe('keep me');
+    expect(fakes.toasts).toEqual([toast]);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('empties the bar without showing anything when the profile cannot be read', async () => {
+    fakes.answer('accountGetInfo', () => null);
+    const { c, inserted } = composer();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(inserted).toHaveLength(0);
+    expect(c.text).toBe('');
+  });
+
+  it('logs in first when there is no chain account, then sends the same text', async () => {
+    Constant.accountName = null;
+    fakes.login.mockImplementation(async () => {
+      Constant.accountName = 'vandro_user1';
+      return true;
+    });
+    const afterLogin = vi.fn();
+    const { c, inserted } = composer({ h: host({ afterLogin }) });
+    c.commentChange('after login');
+    await c.onSendTap();
+    expect(fakes.login).toHaveBeenCalledWith(Constant.logInWebViewUrl);
+    expect(inserted.map((i) => i.content)).toEqual(['after login']);
+    expect(afterLogin).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing when the login page closes without a login', async () => {
+    Constant.accountName = '';
+    const { c } = composer();
+    c.commentChange('stays');
+    await c.onSendTap();
+    expect(fakes.calls.videoComment).toHaveLength(0);
+    expect(c.text).toBe('stays');
+  });
+});
+
+describe('replies', () => {
+  it('posts a reply under the target comment with the escaped mention of the replied-to user', async () => {
+    const { c } = composer();
+    c.setReplyTarget({ commentId: 'cm1', nickname: 'a"b</a>', uid: '7' });
+    expect(c.sendType).toBe(CommentSendType.commentSendTypeChildren);
+    c.commentChange('yes');
+    await c.onSendTap();
+    const [, target, , content] = fakes.calls.videoComment[0] as string[];
+    expect(target).toBe('cm1');
+    expect(commentTextToPieces(content)).toEqual([
+      { kind: 'mention', uid: '7', name: 'a"b</a>' },
+      { kind: 'text', text: '  yes' },
+    ]);
+    expect(fakes.calls.getTicketInfo[0]).toEqual(['t', 'v1', '100001']);
+    expect(c.sendType).toBe(CommentSendType.commentSendTypeNormal);
+  });
+
+  it('builds no mention for a reply target without a uid', async () => {
+    const { c } = composer({ replyOnly: true });
+    c.replyTarget = { commentId: 'cm1', nickname: 'x', uid: null };
+    c.commentChange('plain');
+    await c.onSendTap();
+    expect(fakes.calls.videoComment[0][3]).toBe('plain');
+  });
+
+  it('cannot forge a mention with typed markup', () => {
+    const typed = '<a href="javascript:void(0);" class="s-nick" data-id="1">@admin</a>  hi';
+    expect(commentTextToPieces(neutraliseTypedMarkup(typed)).some((p) => p.kind === 'mention')).toBe(false);
+    expect(neutraliseTypedMarkup('a < b')).toBe('a < b');
+  });
+});
+
+describe('like flow', () => {
+  function flow(
+    opts: { energyRule?: boolean; info?: ReturnType<typeof account> | null; h?: CommentScreenHost } = {},
+  ) {
+    let info = opts.info === undefined ? account(1000) : opts.info;
+    const energy: string[] = [];
+    const f = new CommentLikeFlow({
+      host: opts.h ?? host(),
+      energyRule: opts.energyRule ?? true,
+      isSettled: (i) => i.vestStatus === '1',
+      isNotLiked: (i) => i.isLike === '0',
+      accountInfo: () => info,
+      setAccountInfo: (a) => (info = a),
+      exchangeRates: () => null,
+      chainState: () => null,
+      moneyKey: () => null,
+      floatText: (t) => t,
+      showEnergyDialog: (m) => energy.push(m),
+    });
+    return { f, energy };
+  }
+  const item = (extra: Record<string, unknown> = {}): LikeableItem =>
+    CommentListItemBean.fromJson(comment('c1', extra));
+
+  it('likes once while the first like of the item is in flight', async () => {
+    const like = new Deferred<unknown>();
+    fakes.answer('commentLike', () => like.promise);
+    const { f } = flow();
+    const i = item();
+    void f.clickCommentLike(i);
+    await settle();
+    void f.clickCommentLike(i);
+    await settle();
+    expect(fakes.calls.commentLike).toHaveLength(1);
+    like.resolve(okProxy());
+    await settle();
+    expect([i.isLike, i.likeCount]).toEqual(['1', '4']);
+    expect(i.votepower).toBe(String(1000 + 250_000_000 * 33));
+  });
+
+  it.each([
+    ['a count that is no number stays', 'many', 'many'],
+    ['an empty count stays empty', '', ''],
+    ['a whole count grows', '7', '8'],
+  ])('%s and the busy flags clear', async (_n, count, after) => {
+    fakes.answer('commentLike', () => okProxy());
+    const h = host();
+    const { f } = flow({ h });
+    const i = item({ like_count: count });
+    await f.clickCommentLike(i);
+    expect(i.likeCount).toBe(after);
+    expect(i.isLike).toBe('1');
+    expect(h.busy).toEqual([true, false]);
+    expect(f.isLiking(i)).toBe(false);
+  });
+
+  it('reads the account before the energy rule when the screen holds none', async () => {
+    fakes.answer('commentLike', () => okProxy());
+    const { f, energy } = flow({ info: null });
+    const i = item();
+    await f.clickCommentLike(i);
+    expect(fakes.accountRead).toHaveBeenCalledWith('vandro_user1');
+    expect(energy).toEqual([]);
+    expect(i.isLike).toBe('1');
+  });
+
+  it.each([
+    ['below the floor shows the dialog', 20, 1, false],
+    ['exactly at the floor is enough', 33, 0, true],
+  ])('energy %s', async (_n, power, dialogs, liked) => {
+    fakes.answer('commentLike', () => okProxy());
+    const { f, energy } = flow({ info: account(power) });
+    await f.clickCommentLike(item());
+    expect(energy).toHaveLength(dialogs);
+    expect(fakes.calls.commentLike.length > 0).toBe(liked);
+    if (dialogs) expect(Number(energy[0])).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a settled item shows the settled toast', { vest_status: '1' }, 1],
+    ['an item liked already does nothing', { is_like: '1' }, 0],
+  ])('%s', async (_n, extra, toasts) => {
+    const { f } = flow();
+    await f.clickCommentLike(item(extra));
+    expect(fakes.calls.commentLike).toHaveLength(0);
+    expect(fakes.toasts).toHaveLength(toasts);
+  });
+
+  it('has no energy rule where the screen has none', async () => {
+    fakes.answer('commentLike', () => okProxy());
+    const { f, energy } = flow({ energyRule: false, info: account(0) });
+    await f.clickCommentLike(item());
+    expect(energy).toEqual([]);
+    expect(fakes.calls.commentLike).toHaveLength(1);
+  });
+});
+
+describe('count texts', () => {
+  it.each([
+    ['5', '4'],
+    ['0', '0'],
+    ['', ''],
+    ['x', 'x'],
+  ])('%s lowered by one gives %s', (t, r) => expect(decrementCountText(t)).toBe(r));
+});

@@ -1,0 +1,355 @@
+/**
+ * `CommentListItem`: one top-level comment of a comment list (type 1 on the video page, type 2 on
+ * the comment page), with its inline replies and, in type 1, the list's paging controls under the
+ * last row. It keeps no data: everything comes from its `CommentListItemParameterBean` and every tap
+ * that changes data is reported to the host.
+ */
+import type { CommentListChildrenBean, CommentListItemBean, ExchangeRateInfoData } from '../../../bean';
+import type { ChainState } from '../../../chain_client/generated/grpc_pb';
+import { Constant } from '../../../constant';
+import { InternationalLocalizations } from '../../../language/international_localizations';
+import { useNavigator } from '../../../toolkit/navigator_view';
+import { useViewState } from '../../../toolkit/use_view_state';
+import { ViewState } from '../../../toolkit/view_state';
+import { ViewTimers } from '../../../toolkit/view_timers';
+import { Common } from '../../../utils/common_util';
+import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import { UserUtil } from '../../../utils/user_util';
+import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
+import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
+import {
+  Badge,
+  CommentAvatar,
+  commentWorthText,
+  CreatorTag,
+  openUserHome,
+  RowActionLine,
+  RowCommentText,
+  RowBadges,
+  RowLikeControl,
+} from './comment_row_parts';
+
+/** What a comment row draws. */
+export class CommentListItemParameterBean {
+  constructor(
+    /** 1 = the video page, 2 = the comment page. */
+    readonly type: number,
+    readonly commentListItemBean: CommentListItemBean,
+    /** Total number of top-level comments ("" when absent). */
+    readonly total: string,
+    readonly index: number,
+    readonly listLength: number,
+    readonly exchangeRateInfoData: ExchangeRateInfoData | null = null,
+    readonly chainState: ChainState | null = null,
+    readonly ownerUid: string = '',
+    readonly isLoadingMore: boolean = false,
+    readonly commentPage: number | null = null,
+  ) {}
+}
+
+/** What a tap on an inline reply reports: the reply target of the next reply. */
+export class CommentChildrenParameterBean {
+  constructor(
+    /** The position of the parent comment in the host's list. */
+    readonly parentIndex: number,
+    readonly uid: string | null,
+    readonly content: string,
+    /** The parent comment's cid. */
+    readonly cid: string,
+    readonly nickname: string,
+    /** The parent comment author's avatar. */
+    readonly avatar: string,
+    readonly isShowInsertColor: boolean,
+    readonly isCreator: string | null,
+    /** The parent comment record itself: hosts address it by identity, not by position. */
+    readonly parentItem: CommentListItemBean | null = null,
+  ) {}
+}
+
+export interface CommentListItemProps {
+  bean: CommentListItemParameterBean;
+  clickCommentLike?: (comment: CommentListItemBean, index: number) => void;
+  clickCommentReply?: (comment: CommentListItemBean, index: number) => void;
+  clickChildrenWindows?: (comment: CommentListItemBean, index: number, focus: boolean) => void;
+  clickCommentDelete?: (comment: CommentListItemBean) => void;
+  clickCommentChildren?: (params: CommentChildrenParameterBean) => void;
+  clickLoadMoreComment?: () => void;
+  clickCommentFold?: () => void;
+  /** Row background in dark mode ("1D1D1D" when absent). */
+  darkModeBgColorStr?: string;
+}
+
+const _topHighlightMs = 1500;
+
+/** The row's state: only the top-comment highlight timer. */
+export class CommentListItemState extends ViewState<CommentListItemProps> {
+  readonly timers = new ViewTimers();
+
+  /** A build that shows the top highlight ends it 1.5 s later in the shared record. */
+  noteTopHighlight(item: CommentListItemBean): void {
+    this.timers.after(_topHighlightMs, () => {
+      if (!this.mounted) return;
+      item.isShowTopColor = false;
+      this.setState();
+    });
+  }
+
+  override dispose(): void {
+    this.timers.cancelAll();
+  }
+}
+
+/** Reply count: children_count plus the inline replies that came with it. */
+export function commentReplyCount(item: CommentListItemBean): number {
+  const n = Number.parseInt((item.childrenCount ?? '').trim(), 10);
+  return (Number.isFinite(n) ? n : 0) + (item.children?.length ?? 0);
+}
+
+/** The video's owner sees the hide control, except on the comments built locally after a send. */
+export function canHideComment(ownerUid: string, flag: boolean | null | undefined): boolean {
+  return (
+    ownerUid !== '' &&
+    Constant.uid != null &&
+    Constant.uid !== '' &&
+    ownerUid === Constant.uid &&
+    flag !== false
+  );
+}
+
+function _tapped(cb: (() => void) | undefined): () => void {
+  return () => {
+    if (cb && Common.isAbleClick()) cb();
+  };
+}
+
+export function CommentListItem(props: CommentListItemProps) {
+  const state = useViewState(() => new CommentListItemState(), props);
+  const navigator = useNavigator();
+  const { bean } = props;
+  const item = bean.commentListItemBean;
+  const dark = AppThemeUtil.checkIsDarkMode();
+  const textColor = dark ? '#D6D6D6' : '#333333';
+  const avatar = item.user?.avatarUrl() ?? '';
+  const n = commentReplyCount(item);
+  const total = Number.parseInt((bean.total ?? '').trim(), 10);
+  const t = Number.isFinite(total) ? total : 0;
+  const isLast = bean.index === bean.listLength - 1;
+  let background: string;
+  if (item.isShowInsertColor) background = dark ? '#333333' : '#EFF5FF';
+  else if (item.isShowTopColor) {
+    background = dark ? '#3E3E3E' : '#EFF5FF';
+    state.noteTopHighlight(item);
+  } else background = dark ? '#' + (props.darkModeBgColorStr ?? '1D1D1D') : '#FFFFFF';
+  const replyTap =
+    bean.type === 1
+      ? _tapped(props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, true)))
+      : _tapped(props.clickCommentReply && (() => props.clickCommentReply!(item, bean.index)));
+  const openAuthor = () =>
+    openUserHome(
+      navigator,
+      item.uid ?? '',
+      avatar,
+      item.user?.nickname ?? '',
+      item.user?.isCertification ?? '',
+      bean.exchangeRateInfoData,
+      bean.chainState,
+    );
+  const moneyKey = Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item);
+  return (
+    <div data-testid="comment-row" data-cid={item.cid ?? ''} data-index={bean.index}>
+      <div style={{ display: 'flex', padding: '15px 15px 9px 15px', background }} data-highlight={background}>
+        <div onClick={openAuthor} style={{ cursor: 'pointer' }}>
+          <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, marginLeft: 7.5 }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {item.isTopOne === '1' && <Badge src="assets/images/ic_comment_first.png" />}
+            <span
+              data-testid="comment-nickname"
+              onClick={openAuthor}
+              style={{
+                fontSize: 12,
+                fontWeight: 'bold',
+                color: textColor,
+                maxWidth: 60,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+              }}
+            >
+              {item.user?.nickname ?? ''}
+            </span>
+            <RowBadges
+              certified={item.user?.isCertification === '1'}
+              creator={item.isCreator === '1'}
+              ticket={item.isSendTicket === '1'}
+            />
+            <span style={{ flex: 1 }} />
+            <RowLikeControl
+              testId="comment-like"
+              likeCount={item.likeCount}
+              isLike={item.isLike}
+              onTap={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
+            />
+          </div>
+          <RowCommentText
+            testId="comment-text"
+            content={item.content}
+            onTap={replyTap}
+            navigator={navigator}
+            certification={item.user?.isCertification ?? ''}
+            rates={bean.exchangeRateInfoData}
+            chainState={bean.chainState}
+          />
+          <RowActionLine
+            prefix="comment"
+            moneyKey={moneyKey}
+            translateY={-35}
+            worthColor={dark ? '#A0A0A0' : '#333333'}
+            worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true })}
+            createdAt={item.createdAt}
+            onReply={replyTap}
+            onHide={
+              canHideComment(bean.ownerUid, item.isShowDeleteComment)
+                ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
+                : null
+            }
+            style={{ marginTop: 6 }}
+          />
+          {n !== 0 && (
+            <div
+              data-testid="comment-replies-link"
+              onClick={_tapped(
+                props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, false)),
+              )}
+              style={{ fontSize: 14, fontWeight: 'bold', color: '#3674FF', marginTop: 8, cursor: 'pointer' }}
+            >
+              {n <= 1
+                ? InternationalLocalizations.lookComment
+                : InternationalLocalizations.viewReply(String(n))}
+            </div>
+          )}
+          {(item.children ?? []).map((child, i) =>
+            child == null ? null : (
+              <InlineReply
+                key={i}
+                parent={item}
+                child={child}
+                props={props}
+                navigatorPush={navigator}
+                avatar={avatar}
+              />
+            ),
+          )}
+        </div>
+      </div>
+      {bean.type === 1 &&
+        isLast &&
+        !bean.isLoadingMore &&
+        (bean.listLength < t || (bean.commentPage ?? 0) > 2) && (
+          <div style={{ display: 'flex', paddingLeft: 45, gap: 20, fontSize: 14, color: '#3674FF' }}>
+            {bean.listLength < t && (
+              <span
+                data-testid="comment-load-more"
+                style={{ cursor: 'pointer' }}
+                onClick={_tapped(props.clickLoadMoreComment)}
+              >
+                {InternationalLocalizations.videoClickMoreComment}
+                <img src="assets/images/ic_right_comment.png" alt="" width={10} height={10} />
+              </span>
+            )}
+            {(bean.commentPage ?? 0) > 2 && (
+              <span
+                data-testid="comment-fold"
+                style={{ cursor: 'pointer' }}
+                onClick={_tapped(props.clickCommentFold)}
+              >
+                {InternationalLocalizations.videoCommentFold}
+              </span>
+            )}
+          </div>
+        )}
+      {bean.type === 1 && isLast && bean.isLoadingMore && <BottomProgressIndicator />}
+      {bean.type === 1 && isLast && t <= bean.listLength && (
+        <NoMoreDataWidget text={InternationalLocalizations.videoNoMoreComment} />
+      )}
+    </div>
+  );
+}
+
+function InlineReply({
+  parent,
+  child,
+  props,
+  navigatorPush,
+  avatar,
+}: {
+  parent: CommentListItemBean;
+  child: CommentListChildrenBean;
+  props: CommentListItemProps;
+  navigatorPush: ReturnType<typeof useNavigator>;
+  avatar: string;
+}) {
+  const { bean } = props;
+  const dark = AppThemeUtil.checkIsDarkMode();
+  const params = new CommentChildrenParameterBean(
+    bean.index,
+    child.uid,
+    child.content ?? '',
+    parent.cid ?? '',
+    child.user?.nickname ?? '',
+    avatar,
+    child.isShowInsertColor ?? false,
+    child.isCreator,
+    parent,
+  );
+  const mentionedUid = UserUtil.getContentUid(child.content);
+  const mentionedName = UserUtil.getContentNickName(child.content);
+  const replyText = mentionedName == null ? (child.content ?? '') : UserUtil.getContentReply(child.content);
+  return (
+    <div
+      data-testid="inline-reply"
+      data-cid={child.cid ?? ''}
+      data-highlight={child.isShowInsertColor ? '1' : '0'}
+      onClick={_tapped(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
+      style={{
+        marginTop: 5,
+        padding: '5px 10px 0 10px',
+        background: child.isShowInsertColor ? '#EFF5FF' : dark ? '#2A2A2A' : 'transparent',
+        fontSize: 14,
+        color: '#333333',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        cursor: 'pointer',
+      }}
+    >
+      <span>{child.user?.nickname ?? ''}</span>
+      {child.isCreator === '1' && <CreatorTag />}
+      <span> :</span>
+      {mentionedName != null && (
+        <span
+          role="link"
+          data-kind="mention"
+          style={{ color: '#3674FF', textDecoration: 'underline' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (mentionedUid == null || mentionedUid === '') return;
+            openUserHome(
+              navigatorPush,
+              mentionedUid,
+              params.avatar,
+              mentionedName,
+              '',
+              bean.exchangeRateInfoData,
+              bean.chainState,
+            );
+          }}
+        >
+          {'@' + mentionedName.split(' ')[0]}
+        </span>
+      )}
+      <span>{replyText}</span>
+    </div>
+  );
+}

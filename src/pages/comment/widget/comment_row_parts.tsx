@@ -1,0 +1,289 @@
+/** Pieces shared by the comment row and the reply row: avatar, badges, worth, and what their taps open. */
+import type { ReactNode } from 'react';
+import type { ExchangeRateInfoData } from '../../../bean';
+import type { GlobalKey } from '../../../toolkit/view_state';
+import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import { VideoAddMoneyWidget } from '../../../widget/animation/video_add_money_widget';
+import type { ChainState } from '../../../chain_client/generated/grpc_pb';
+import { urlLauncher } from '../../../platform/url_launcher';
+import type { Navigator } from '../../../toolkit/navigator';
+import { Common } from '../../../utils/common_util';
+import { InternationalLocalizations } from '../../../language/international_localizations';
+import { RevenueCalculationUtil, type RewardPools } from '../../../utils/revenue_calculation_util';
+import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
+import { OthersHomePage } from '../../lazy_pages';
+import { CommentRichTextWidget } from './comment_rich_text_widget';
+import { OtherHomeParamsBean } from '../../user/other_home_params_bean';
+
+/** The worth text of a comment or reply: the currency symbol, a blank and the money. */
+export function commentWorthText(
+  item: { vestStatus: string | null; vest: string | null; votepower: string | null } | null | undefined,
+  rates: ExchangeRateInfoData | null | undefined,
+  chainState: ChainState | null | undefined,
+  { requireRates }: { requireRates: boolean },
+): string {
+  const symbol = Common.getCurrencySymbolByLanguage();
+  if (item == null || (requireRates && rates == null)) return `${symbol} `;
+  let vest: number;
+  if (item.vestStatus === '1') {
+    const n = Number((item.vest ?? '').trim());
+    vest = (item.vest ?? '').trim() === '' || !Number.isFinite(n) ? 0 : n / 1_000_000;
+  } else {
+    vest = RevenueCalculationUtil.getReplyVestByPower(
+      item.votepower,
+      (chainState?.dgpo ?? null) as unknown as RewardPools | null,
+    );
+  }
+  const money = RevenueCalculationUtil.vestToRevenue(vest, rates as never);
+  return `${symbol} ${Common.formatDecimalDigit(money, 2)}`;
+}
+
+/**
+ * Opens a link of a comment text outside the app: only http and https addresses, in the system
+ * browser (a new tab without a way back to the app in a browser), never in the in-app web page.
+ */
+export async function openCommentLink(url: string): Promise<void> {
+  if (url === '') return;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return;
+  const launcher = urlLauncher();
+  if (await launcher.canLaunch(parsed.href)) await launcher.launch(parsed.href);
+}
+
+/** Pushes a user's home page. */
+export function openUserHome(
+  navigator: Navigator | null,
+  uid: string,
+  avatar: string,
+  nickname: string,
+  certification: string,
+  rates: ExchangeRateInfoData | null | undefined,
+  chainState: ChainState | null | undefined,
+): void {
+  if (!navigator) return;
+  const params = new OtherHomeParamsBean(
+    uid,
+    avatar,
+    nickname,
+    certification,
+    rates ?? null,
+    (chainState?.dgpo ?? null) as never,
+  );
+  void navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+}
+
+export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean }) {
+  return (
+    <div style={{ position: 'relative', width: 30, height: 30, flex: '0 0 30px' }}>
+      <div
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          border: '0.5px solid #EBEBEB',
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          background: '#FFFFFF url(assets/images/ic_default_avatar.png) center / cover no-repeat',
+        }}
+      >
+        {url !== '' && (
+          <img
+            src={url}
+            alt=""
+            width={30}
+            height={30}
+            style={{ objectFit: 'cover', display: 'block' }}
+            onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+          />
+        )}
+      </div>
+      {holiday && (
+        <img
+          src="assets/images/icn_womens_day.png"
+          alt=""
+          width={14}
+          height={14}
+          style={{ position: 'absolute', left: 20, top: 16 }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function CreatorTag() {
+  return (
+    <span
+      data-testid="creator-tag"
+      style={{
+        fontSize: 8,
+        color: '#3674FF',
+        border: '1px solid #3674FF',
+        borderRadius: 4,
+        padding: '0 3px',
+        marginLeft: 4,
+        lineHeight: '12px',
+        flex: '0 0 auto',
+      }}
+    >
+      {InternationalLocalizations.videoCreator}
+    </span>
+  );
+}
+
+export function Badge({ src }: { src: string }) {
+  return <img src={src} alt="" width={14} height={14} style={{ marginLeft: 4, flex: '0 0 auto' }} />;
+}
+
+/** The like count and icon at the right end of a row's name line. */
+export function RowLikeControl({
+  testId,
+  likeCount,
+  isLike,
+  onTap,
+}: {
+  testId: string;
+  likeCount: string | null;
+  isLike: string | null;
+  onTap: () => void;
+}) {
+  return (
+    <span
+      data-testid={testId}
+      data-liked={isLike === '1' ? '1' : '0'}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', color: '#A0A0A0', fontSize: 14 }}
+    >
+      <span data-testid={`${testId}-count`}>{likeCount ?? '0'}</span>
+      <img
+        src={isLike === '1' ? 'assets/images/ic_comment_like_yes.png' : AppThemeUtil.getCommentNotLikedIcn}
+        alt=""
+        width={16}
+        height={16}
+        style={{ marginLeft: 3 }}
+      />
+    </span>
+  );
+}
+
+/** A row's action line: the worth under its money float, the age, the reply label and the hide icon. */
+export function RowActionLine({
+  prefix,
+  moneyKey,
+  translateY,
+  worthColor,
+  worth,
+  createdAt,
+  onReply,
+  onHide,
+  style,
+}: {
+  prefix: string;
+  moneyKey: GlobalKey<unknown>;
+  translateY: number;
+  worthColor: string;
+  worth: string;
+  createdAt: string | null;
+  onReply: () => void;
+  /** Shown only when hiding is allowed. */
+  onHide: (() => void) | null;
+  style?: React.CSSProperties;
+}) {
+  const textColor = AppThemeUtil.checkIsDarkMode() ? '#D6D6D6' : '#333333';
+  const worthStyle = { fontSize: 12, fontWeight: 'bold', color: worthColor } as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, ...style }}>
+      <VideoAddMoneyWidget
+        translateY={translateY}
+        alignment="center"
+        globalKey={moneyKey}
+        textStyle={worthStyle}
+      >
+        <span data-testid={`${prefix}-worth`} style={worthStyle}>
+          {worth}
+        </span>
+      </VideoAddMoneyWidget>
+      <span style={{ color: '#A0A0A0', marginLeft: 10 }}>
+        {Common.calcDiffTimeByStartTime(createdAt ?? '')}
+      </span>
+      <span
+        data-testid={`${prefix}-reply`}
+        onClick={onReply}
+        style={{ color: textColor, marginLeft: 10, cursor: 'pointer' }}
+      >
+        {InternationalLocalizations.videoCommentReply}
+      </span>
+      <span style={{ flex: 1 }} />
+      {onHide && (
+        <img
+          data-testid={`${prefix}-more`}
+          src={AppThemeUtil.getCommentMoreIcn}
+          alt=""
+          width={18}
+          height={18}
+          style={{ cursor: 'pointer' }}
+          onClick={onHide}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The name line's badges after the nickname. */
+export function RowBadges({
+  certified,
+  creator,
+  ticket,
+}: {
+  certified: boolean;
+  creator: boolean;
+  ticket: boolean;
+}): ReactNode {
+  return (
+    <>
+      {certified && <Badge src="assets/images/ic_comment_certification.png" />}
+      {creator && <CreatorTag />}
+      {ticket && <Badge src="assets/images/ic_comment_heart.png" />}
+    </>
+  );
+}
+
+/**
+ * A row's comment text: a tap outside its mentions and links is the row's (`onTap`); a mention
+ * opens the user's home page, a link opens outside the app.
+ */
+export function RowCommentText({
+  testId,
+  content,
+  onTap,
+  navigator,
+  certification,
+  rates,
+  chainState,
+}: {
+  testId: string;
+  content: string | null;
+  onTap: () => void;
+  navigator: Navigator | null;
+  /** The row author's certification, handed to a mentioned user's page. */
+  certification: string;
+  rates: ExchangeRateInfoData | null | undefined;
+  chainState: ChainState | null | undefined;
+}) {
+  return (
+    <div data-testid={testId} onClick={onTap} style={{ marginTop: 6, marginRight: 20 }}>
+      <CommentRichTextWidget
+        text={content ?? ''}
+        runSpacing={10}
+        clickNameListener={(uid, name) => {
+          if (uid !== '') openUserHome(navigator, uid, '', name ?? '', certification, rates, chainState);
+        }}
+        clickHttpListener={(url) => void openCommentLink(url)}
+      />
+    </div>
+  );
+}

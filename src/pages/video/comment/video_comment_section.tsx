@@ -1,0 +1,540 @@
+/**
+ * The comment section of the video page: the header with the count and the sort switch, one row
+ * per loaded comment, the input bar with its picker, the replies panel, writing and liking
+ * comments, hiding a comment on one's own video, and the comment pages of the list.
+ *
+ * The page makes one section (`videoCommentSectionFor(pageState)`) and places what it builds; the
+ * section reads the page's video, chain figures and account through its host on every use.
+ */
+import type { ReactNode } from 'react';
+import {
+  CommentListBean,
+  type CommentListDataBean,
+  type CommentListItemBean,
+  type ExchangeRateInfoData,
+  type ExclusiveRelationItemBean,
+  type GetVideoInfoDataBean,
+} from '../../../bean';
+import type { AccountInfo, ChainState } from '../../../chain_client/generated/grpc_pb';
+import { Constant } from '../../../constant';
+import { EventBusHelp } from '../../../event/base/event_bus_help';
+import { VideoCommentChildrenListEvent } from '../../../event/video_comment_children_list_event';
+import { InternationalLocalizations } from '../../../language/international_localizations';
+import { decodeAnswer, type HttpAnswer } from '../../../net/http_answer';
+import { RequestManager } from '../../../net/request_manager';
+import type { GlobalKey } from '../../../toolkit/view_state';
+import { ViewTimers } from '../../../toolkit/view_timers';
+import { Common } from '../../../utils/common_util';
+import { DataReportUtil } from '../../../utils/data_report_util';
+import { curLanguage } from '../../../utils/global_util';
+import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import { FeedRowCache } from '../../feed_row_cache';
+import { ToastUtil } from '../../../utils/toast_util';
+import { commentDialogs, type CommentDialogs } from '../../comment/comment_dialogs';
+import {
+  buildLocalComment,
+  buildLocalInlineReply,
+  CommentComposer,
+  CommentLikeFlow,
+  commentListFloatText,
+  CommentSendType,
+  decrementCountText,
+  incrementCountText,
+  removeItem,
+  rowKey,
+  type CommentScreenHost,
+  type LikeableItem,
+  type ReplyTarget,
+} from '../../comment/comment_flows';
+import { CommentInputBar } from '../../comment/widget/comment_input_bar';
+import { CommentListItem, CommentListItemParameterBean } from '../../comment/widget/comment_list_item';
+import type { _VideoDetailsPageState } from '../video_details_page_state';
+import {
+  OpenCommentChildrenParameterBean,
+  VideoCommentChildrenListWidget,
+} from './video_comment_children_list_widget';
+
+/** Sort order of the comment list. */
+export enum VideoCommentOrder {
+  commentTypeHot = 'like_count',
+  commentTypeTime = 'created_at',
+}
+
+/** What the section reads of its page. */
+export interface VideoCommentSectionHost {
+  readonly tag: string;
+  isMounted(): boolean;
+  rebuild(): void;
+  setShowLoading(on: boolean): void;
+  videoInfo(): GetVideoInfoDataBean | null;
+  exchangeRates(): ExchangeRateInfoData | null;
+  chainState(): ChainState | null;
+  accountInfo(): AccountInfo | null;
+  setAccountInfo(info: AccountInfo | null): void;
+  remoteResError(): Readonly<Record<string, string>>;
+  exclusiveRelation(): ExclusiveRelationItemBean | null;
+  addWatchHistory(): void;
+  readonly pageScaffoldKey: GlobalKey<unknown>;
+  readonly dialogScaffoldKey: GlobalKey<unknown>;
+}
+
+const _pageSize = 10;
+const _foldKeep = 5;
+
+export class VideoCommentSection {
+  readonly host: VideoCommentSectionHost;
+  commentList: CommentListItemBean[] = [];
+  commentListDataBean: CommentListDataBean | null = null;
+  commentType = VideoCommentOrder.commentTypeHot;
+  /** The next comment page to load; 0 after a fold. */
+  commentPage = 1;
+  isLoadingMoreComment = false;
+  /** The open replies panel's record, and the comment it belongs to. */
+  openCommentChildrenParameterBean: OpenCommentChildrenParameterBean | null = null;
+  private _openComment: CommentListItemBean | null = null;
+  /** The picker of the open replies panel is shown. */
+  isChildrenEmojiPanelShow = false;
+  readonly composer: CommentComposer;
+  readonly likeFlow: CommentLikeFlow;
+  readonly timers = new ViewTimers();
+  /** Grows with every list request; an answer of an older one is dropped. */
+  private _listRequest = 0;
+  private _dialogs: CommentDialogs | null = null;
+  /** Grows whenever the section changed: its rows are built again only then, not at scroll frames. */
+  private _revision = 0;
+  private readonly _rowCache = new FeedRowCache();
+
+  constructor(page: VideoCommentSectionHost) {
+    // Every rebuild the section asks for marks its rows as changed.
+    const host: VideoCommentSectionHost = {
+      ...page,
+      rebuild: () => {
+        this._revision++;
+        page.rebuild();
+      },
+      setShowLoading: (on) => {
+        this._revision++;
+        page.setShowLoading(on);
+      },
+    };
+    this.host = host;
+    const screen: CommentScreenHost = {
+      tag: host.tag,
+      isMounted: () => host.isMounted(),
+      rebuild: () => host.rebuild(),
+      setBusy: (on) => host.setShowLoading(on),
+      remoteResError: () => host.remoteResError(),
+      afterLogin: () => host.addWatchHistory(),
+    };
+    this.composer = new CommentComposer({
+      host: screen,
+      videoId: () => host.videoInfo()?.id ?? '',
+      ownerUid: () => host.videoInfo()?.uid ?? '',
+      replyOnly: false,
+      ticketLookUp: true,
+      analyticsValue: '1',
+      insert: (replyId, content, ticket, target) => this._insert(replyId, content, ticket, target),
+    });
+    this.likeFlow = new CommentLikeFlow({
+      host: screen,
+      energyRule: true,
+      isSettled: (item) => item.vestStatus === '1',
+      isNotLiked: (item) => item.isLike === '0',
+      accountInfo: () => host.accountInfo(),
+      setAccountInfo: (info) => host.setAccountInfo(info),
+      exchangeRates: () => host.exchangeRates(),
+      chainState: () => host.chainState(),
+      moneyKey: (item) => Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item),
+      floatText: commentListFloatText,
+      showEnergyDialog: (minutes) => this.dialogs.showEnergy(minutes),
+      current: (item) => this._current(item),
+    });
+  }
+
+  private get dialogs(): CommentDialogs {
+    return (this._dialogs ??= commentDialogs(
+      this.host.tag,
+      this.host.pageScaffoldKey,
+      this.host.dialogScaffoldKey,
+    ));
+  }
+
+  get commentCount(): number {
+    return this.commentList.length;
+  }
+
+  get isPanelOpen(): boolean {
+    return this.openCommentChildrenParameterBean != null;
+  }
+
+  get isOverLimit(): boolean {
+    return this.composer.isOverLimit;
+  }
+
+  // ---- the comment pages
+
+  /** Takes in a comment page; false for a missing or refused answer. */
+  processVideoCommentList(answer: HttpAnswer | null, isLoadMore: boolean, isClear: boolean): boolean {
+    const bean = decodeAnswer(answer, CommentListBean);
+    if (bean == null) return false;
+    if (bean.status !== '200') {
+      ToastUtil.showToast(bean.msg);
+      return false;
+    }
+    const data = bean.data;
+    if (data == null) return true;
+    const list = (data.list ?? []).filter((i): i is CommentListItemBean => i != null);
+    if (list.length > 0 || data.top != null) {
+      this.commentListDataBean = data;
+      if (!isLoadMore || isClear) {
+        this.commentList = [];
+        if (data.top) this.commentList.push(data.top);
+      }
+    }
+    if (list.length === 0) return true;
+    this.commentList.push(...list);
+    this.commentPage += 1;
+    return true;
+  }
+
+  /** Requests a comment page: the next one (load-more), or page 1 in the current order. */
+  async httpVideoCommentList(isLoadMore: boolean, isClear: boolean): Promise<void> {
+    const host = this.host;
+    const request = ++this._listRequest;
+    if (isLoadMore) this.isLoadingMoreComment = true;
+    else host.setShowLoading(true);
+    if (!isLoadMore) this.commentPage = 1;
+    if (isClear) {
+      this.commentListDataBean = null;
+      this.commentList = [];
+    }
+    host.rebuild();
+    try {
+      const answer = await RequestManager.instance.videoCommentListNew(
+        host.tag,
+        host.videoInfo()?.id ?? '',
+        this.commentPage,
+        _pageSize,
+        { uid: Constant.uid ?? '', orderBy: this.commentType },
+      );
+      // An answer of a superseded request (another sort, another video) is dropped.
+      if (answer != null && host.isMounted() && request === this._listRequest) {
+        this.processVideoCommentList(answer, isLoadMore, isClear);
+      }
+    } finally {
+      if (host.isMounted()) {
+        if (isLoadMore) this.isLoadingMoreComment = false;
+        else host.setShowLoading(false);
+        host.rebuild();
+      }
+    }
+  }
+
+  /** Another video is played in place: back to its first page in the hot order, normal input. */
+  resetForVideo(): void {
+    this._listRequest++;
+    this.commentList = [];
+    this.commentListDataBean = null;
+    this.commentType = VideoCommentOrder.commentTypeHot;
+    this.commentPage = 1;
+    this.isLoadingMoreComment = false;
+    this.openCommentChildrenParameterBean = null;
+    this._openComment = null;
+    this.composer.sendType = CommentSendType.commentSendTypeNormal;
+  }
+
+  /** The sort switch. */
+  switchSort(): void {
+    if (!Common.isAbleClick()) return;
+    const toTime = this.commentType === VideoCommentOrder.commentTypeHot;
+    this.commentType = toTime ? VideoCommentOrder.commentTypeTime : VideoCommentOrder.commentTypeHot;
+    void this.httpVideoCommentList(false, false);
+    void DataReportUtil.instance.reportData({
+      eventName: 'Comments_Change_sorting',
+      params: { Comments_Change_sorting: toTime ? 'time' : 'hot' },
+    });
+  }
+
+  loadMoreComment(): void {
+    if (this.commentPage !== 0) {
+      void this.httpVideoCommentList(true, false);
+    } else {
+      this.commentPage = 1;
+      void this.httpVideoCommentList(true, true);
+    }
+  }
+
+  foldComment(): void {
+    if (this.commentList.length > _foldKeep) this.commentList = this.commentList.slice(0, _foldKeep);
+    this.commentPage = 0;
+    this.host.rebuild();
+  }
+
+  // ---- rows
+
+  private _current(item: LikeableItem): LikeableItem | null {
+    if (this.commentList.includes(item as CommentListItemBean)) return item;
+    if (item.cid == null || item.cid === '') return null;
+    return this.commentList.find((c) => c.cid === item.cid) ?? null;
+  }
+
+  private _insert(
+    replyId: string,
+    content: string,
+    ticket: Parameters<typeof buildLocalComment>[4],
+    target: ReplyTarget | null,
+  ): void {
+    const video = this.host.videoInfo();
+    const vid = video?.id ?? '';
+    const owner = video?.uid ?? '';
+    const certification =
+      Constant.uid != null && Constant.uid !== '' && Constant.uid === owner
+        ? (video?.isCertification ?? '0')
+        : '0';
+    if (target == null) {
+      const item = buildLocalComment(vid, owner, replyId, content, ticket);
+      if (item.user) item.user.isCertification = certification;
+      const top = this.commentListDataBean?.top ?? null;
+      const at = top && this.commentList.includes(top) ? this.commentList.indexOf(top) + 1 : 0;
+      this.commentList.splice(at, 0, item);
+      const data = this.commentListDataBean;
+      if (data && data.total != null && data.total !== '')
+        data.total = incrementCountText(data.total) ?? data.total;
+      this.timers.after(1500, () => {
+        item.isShowInsertColor = false;
+        if (this.host.isMounted()) this.host.rebuild();
+      });
+      return;
+    }
+    const parent =
+      target.parentItem && this.commentList.includes(target.parentItem)
+        ? target.parentItem
+        : this.commentList.find((c) => c.cid === target.commentId && target.commentId !== '');
+    if (!parent) return;
+    const reply = buildLocalInlineReply(vid, owner, parent.cid ?? '', replyId, content, ticket);
+    reply.isCertification = certification;
+    parent.children =
+      parent.children == null || parent.children.length === 0 ? [reply] : [reply, ...parent.children];
+    this.timers.after(1500, () => {
+      reply.isShowInsertColor = false;
+      if (this.host.isMounted()) this.host.rebuild();
+    });
+  }
+
+  private _hide(item: CommentListItemBean): void {
+    this.dialogs.showHide(item.id ?? '', item.vid ?? '', this.host.videoInfo()?.uid ?? '', () => {
+      if (!this.host.isMounted()) return;
+      if (removeItem(this.commentList, item)) {
+        const data = this.commentListDataBean;
+        if (data && data.total != null && data.total !== '')
+          data.total = decrementCountText(data.total) ?? data.total;
+      }
+      this.host.rebuild();
+    });
+  }
+
+  /** Opens the replies panel of a comment under the player. */
+  openChildrenWindows(item: CommentListItemBean, focus: boolean): void {
+    const host = this.host;
+    const video = host.videoInfo();
+    this.openCommentChildrenParameterBean = new OpenCommentChildrenParameterBean(
+      focus,
+      item.vid ?? '',
+      item.cid ?? '',
+      Constant.uid ?? '',
+      { ...host.remoteResError() },
+      video?.vestStatus ?? '',
+      host.accountInfo(),
+      host.exchangeRates(),
+      host.chainState(),
+      item,
+      video?.uid ?? '',
+      item.user?.isCertification ?? '',
+    );
+    this._openComment = item;
+    host.rebuild();
+  }
+
+  /** Closes the replies panel; its reply total becomes the comment's reply count. */
+  closeChildrenWindows(): void {
+    const record = this.openCommentChildrenParameterBean;
+    const comment = this._openComment;
+    if (record?.changeCommentTotal != null && comment) {
+      // The row counts its inline replies on top of children_count, so the total goes in without them.
+      const inline = comment.children?.length ?? 0;
+      comment.childrenCount = String(Math.max(0, record.changeCommentTotal - inline));
+    }
+    this.openCommentChildrenParameterBean = null;
+    this._openComment = null;
+    this.isChildrenEmojiPanelShow = false;
+    this.host.rebuild();
+  }
+
+  /** The back key: closes the replies panel, else the picker; true when it was used. */
+  onBackKey(): boolean {
+    if (this.isPanelOpen) {
+      this.closeChildrenWindows();
+      return true;
+    }
+    return this.composer.hideEmoji();
+  }
+
+  /** A tap on the page background closes a picker. */
+  onBackgroundTap(): void {
+    if (this.isChildrenEmojiPanelShow) {
+      this.isChildrenEmojiPanelShow = false;
+      EventBusHelp.getInstance().fire(
+        new VideoCommentChildrenListEvent(VideoCommentChildrenListEvent.hideEmojiPicker),
+      );
+      return;
+    }
+    if (!this.composer.hideEmoji()) this.composer.blurRequest++;
+  }
+
+  dispose(): void {
+    this.timers.cancelAll();
+  }
+
+  // ---- views
+
+  buildCommentTab(): ReactNode {
+    return <VideoCommentTab section={this} />;
+  }
+
+  buildCommentRow(index: number): ReactNode {
+    const item = this.commentList[index];
+    if (item == null) return null;
+    const host = this.host;
+    const inputs = [
+      item,
+      this._revision,
+      this.commentList.length,
+      this.commentListDataBean?.total,
+      this.isLoadingMoreComment,
+      this.commentPage,
+      host.exchangeRates(),
+      host.chainState(),
+      host.videoInfo()?.uid,
+      AppThemeUtil.checkIsDarkMode(),
+      curLanguage,
+    ];
+    return this._rowCache.get(index, inputs, () => this._buildRow(item, index));
+  }
+
+  private _buildRow(item: CommentListItemBean, index: number): ReactNode {
+    const host = this.host;
+    return (
+      <CommentListItem
+        key={rowKey(item)}
+        bean={
+          new CommentListItemParameterBean(
+            1,
+            item,
+            this.commentListDataBean?.total ?? '',
+            index,
+            this.commentList.length,
+            host.exchangeRates(),
+            host.chainState(),
+            host.videoInfo()?.uid ?? '',
+            this.isLoadingMoreComment,
+            this.commentPage,
+          )
+        }
+        clickCommentLike={(c) => void this.likeFlow.clickCommentLike(c)}
+        clickChildrenWindows={(c, _i, focus) => this.openChildrenWindows(c, focus)}
+        clickCommentDelete={(c) => this._hide(c)}
+        clickCommentChildren={(p) =>
+          this.composer.setReplyTarget({
+            commentId: p.cid,
+            nickname: p.nickname,
+            uid: p.uid,
+            parentItem: p.parentItem,
+          })
+        }
+        clickLoadMoreComment={() => this.loadMoreComment()}
+        clickCommentFold={() => this.foldComment()}
+      />
+    );
+  }
+
+  buildInputBar(): ReactNode {
+    if (this.host.videoInfo() == null && this.commentList.length === 0) return null;
+    return (
+      <CommentInputBar composer={this.composer} level={this.host.exclusiveRelation()?.level ?? '0'} shadow />
+    );
+  }
+
+  buildRepliesPanel(): ReactNode {
+    const record = this.openCommentChildrenParameterBean;
+    if (!record) return null;
+    return (
+      <VideoCommentChildrenListWidget
+        key={rowKey(record)}
+        dialogScaffoldKey={this.host.dialogScaffoldKey}
+        pageScaffoldKey={this.host.pageScaffoldKey}
+        bean={record}
+        exclusiveRelationItemBean={this.host.exclusiveRelation()}
+        onCloseListener={() => this.closeChildrenWindows()}
+        onInputFaceChangeListener={(shown) => (this.isChildrenEmojiPanelShow = shown)}
+      />
+    );
+  }
+}
+
+function VideoCommentTab({ section }: { section: VideoCommentSection }) {
+  const dark = AppThemeUtil.checkIsDarkMode();
+  const total = section.commentListDataBean?.total;
+  return (
+    <div data-testid="comment-tab" style={{ display: 'flex', alignItems: 'center', padding: '8px 15px' }}>
+      <span
+        data-testid="comment-count"
+        style={{ flex: 1, fontWeight: 'bold', fontSize: 16, color: dark ? '#D6D6D6' : '#333333' }}
+      >
+        {(total ?? '0') + InternationalLocalizations.videoCommentCount}
+      </span>
+      <span
+        data-testid="comment-sort"
+        data-order={section.commentType}
+        onClick={() => section.switchSort()}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          fontSize: 14,
+          cursor: 'pointer',
+          color: dark ? '#D6D6D6' : '#333333',
+        }}
+      >
+        <img
+          src={AppThemeUtil.getCommentSwitchICcn}
+          alt=""
+          width={14}
+          height={14}
+          style={{ marginRight: 6 }}
+        />
+        {section.commentType === VideoCommentOrder.commentTypeHot
+          ? InternationalLocalizations.videoHotSort
+          : InternationalLocalizations.videoTimeSort}
+      </span>
+    </div>
+  );
+}
+
+/** The section of a video page, reading the page state's fields on every use. */
+export function videoCommentSectionFor(page: _VideoDetailsPageState): VideoCommentSection {
+  return new VideoCommentSection({
+    tag: page._tag,
+    isMounted: () => page.mounted,
+    rebuild: () => page.rebuild(),
+    setShowLoading: (on) => page.setState(() => (page._isShowLoading = on)),
+    videoInfo: () => page._videoInfo,
+    exchangeRates: () => page._exchangeRateInfoData,
+    chainState: () => page._chainState,
+    accountInfo: () => page._accountInfo,
+    setAccountInfo: (info) => (page._accountInfo = info),
+    remoteResError: () => page._remoteResErrorMap,
+    exclusiveRelation: () => page._exclusiveRelationItem,
+    addWatchHistory: () => page._httpAddWatchHistory(),
+    pageScaffoldKey: page._pageScaffoldKey,
+    dialogScaffoldKey: page._dialogScaffoldKey,
+  });
+}

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
+import { Constant } from '../../constant';
+import { InternationalLocalizations } from '../../language/international_localizations';
+import { setVideoControllerFactory } from '../../kavlo/video_controller';
+import { setUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+import { appNavigator } from '../../toolkit';
+import { setCurLanguage } from '../../utils/global_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { VideoDetailsPage } from './video_details_page';
+import { details, install, type Fakes } from './video_details_test_kit';
+
+let fakes: Fakes;
+let opened: string[];
+
+// happy-dom lays nothing out: the list's viewport is 800 high and every row 100.
+const saved = new Map<string, PropertyDescriptor | undefined>();
+function stub(name: string, get: (this: HTMLElement) => number) {
+  saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+}
+beforeAll(() => {
+  stub('clientHeight', function () {
+    return this.classList.contains('refresh-list__scroll') ? 800 : 0;
+  });
+  stub('offsetHeight', function () {
+    return this.classList.contains('refresh-list__row') ? 100 : 0;
+  });
+});
+afterAll(() => {
+  for (const [name, d] of saved) {
+    if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  }
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setCurLanguage('en');
+  new InternationalLocalizations({ languageCode: 'en' } as never).initData();
+  Constant.clearLogin();
+  fakes = install();
+  opened = [];
+  const launcher: UrlLauncher = {
+    canLaunch: async () => true,
+    launch: async (url) => {
+      opened.push(url);
+      return true;
+    },
+  };
+  setUrlLauncher(launcher);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setVideoControllerFactory(null);
+  setUrlLauncher(null);
+  vi.useRealTimers();
+});
+
+async function showPage(extra: Record<string, unknown>) {
+  fakes.reply('getVideoDetailsInfo', () => details('1', extra));
+  const params = VideoDetailPageParamsBean.createInstance({
+    vid: '1',
+    uid: 'u1',
+    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+  });
+  render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+  await act(() => vi.advanceTimersByTimeAsync(600));
+}
+
+const at = (y: number, m: number, d: number) => String(new Date(y, m - 1, d, 12).getTime() / 1000);
+
+describe('video details page', () => {
+  it('shows the head: title, views, release date, gifts, like count and the follow button', async () => {
+    await showPage({ title: 'Pho at night', watch_num: '1234', created_at: at(2026, 3, 7) });
+    expect(screen.getByTestId('video-details-title').textContent).toContain('Pho at night');
+    expect(screen.getByTestId('video-details-views').textContent).toBe('1234');
+    expect(screen.getByTestId('video-details-release').textContent).toBe('3.7');
+    expect(screen.getByTestId('video-details-gifts').textContent).toBe('0');
+    expect(screen.getByTestId('video-details-like').textContent).toBe('7');
+    expect(screen.getByTestId('video-details-follow').textContent).toBe('Subscribe');
+  });
+
+  it('opens the description on a title tap; its links open outside the app or as a video page', async () => {
+    await showPage({
+      introduction: `Watch ${Constant.webOrigin}/videos/play/77 or https://other.example/a and javascript:alert(1)`,
+    });
+    expect(screen.queryByTestId('video-details-description')).toBeNull();
+    fireEvent.click(screen.getByTestId('video-details-title'));
+    const links = [...screen.getByTestId('video-details-description').querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      `${Constant.webOrigin}/videos/play/77`,
+      'https://other.example/a',
+    ]);
+    const push = vi.spyOn(appNavigator(), 'push').mockResolvedValue(undefined);
+    fireEvent.click(links[0]);
+    fireEvent.click(links[1]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual(['https://other.example/a']);
+  });
+
+  it('only tells that a settled video takes no more likes', async () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    await showPage({ vest_status: '1' });
+    await act(() => vi.advanceTimersByTimeAsync(1000)); // past the click guard of earlier taps
+    fireEvent.click(screen.getByTestId('video-details-like'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toast).toHaveBeenCalledWith(InternationalLocalizations.videoLinkFinishHint);
+    expect(fakes.calls.videoLike).toHaveLength(0);
+  });
+});

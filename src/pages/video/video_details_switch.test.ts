@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  QelVideoDetailsBean,
+  RelateListItemBean,
+  VideoDetailAllDataBean,
+  VideoDetailPageParamsBean,
+  VideoDetailsEnterSource,
+} from '../../bean';
+import { Constant } from '../../constant';
+import { EventBusHelp } from '../../event/base/event_bus_help';
+import { FetchFollowingRecommendVideoFinishEvent } from '../../event/video_detail_data_change_event';
+import { FakeVideoControllerFactory, FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
+import { KavloController } from '../../kavlo/kavlo_player';
+import { createNetworkVideoController, setVideoControllerFactory } from '../../kavlo/video_controller';
+import { HttpAnswer } from '../../net/http_answer';
+import { RequestManager } from '../../net/request_manager';
+import { ViewTimers } from '../../toolkit';
+import { setUsrAutoPlaySetting } from '../../utils/global_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { UserUtil } from '../../utils/user_util';
+import { WebViewUtil } from '../../utils/web_view_util';
+import * as Setting from './video_auto_play_setting';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import type { _VideoDetailsPageState } from './video_details_page_state';
+import { handlePlayNextVideo, handlePlayPreVideo, loadFollowingRecommendVideo } from './video_details_switch';
+
+const KEY = 'page-1';
+const mgr = VideoDetailDataMgr.instance;
+
+function answer(json: unknown): HttpAnswer {
+  return new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json);
+}
+
+function row(id: string, source = `http://x/${id}.mp4`): RelateListItemBean {
+  return RelateListItemBean.fromJson({ id, video_id: id, uid: `u${id}`, videosource: source });
+}
+
+/** The part of the page's state that the switches use, with the page's own steps as fakes. */
+function fakePage() {
+  const state = {
+    mounted: true,
+    _tag: 'tag',
+    _pageKey: KEY,
+    timers: new ViewTimers(),
+    _layer: 0,
+    _isShowLoading: false,
+    _isDetailsLoaded: true,
+    _isFirstLoading: false,
+    _isIntroductionFold: true,
+    _relateHasNext: false,
+    _relateList: [row('b'), row('c')],
+    _videoInfo: null,
+    _videoDetailPageParamsBean: VideoDetailPageParamsBean.createInstance({
+      vid: 'a',
+      uid: 'ua',
+      videoSource: 'http://x/a.mp4',
+    }),
+    _videoPlayerController: null as FakeVideoPlayerController | null,
+    _kavloController: null as KavloController | null,
+    _bufferStartTime: 0,
+    _refreshRecommendVid: '',
+    _autoPlaySwitchKey: { currentState: null as unknown },
+    _isIntegralRequesting: false,
+    _videoIntegral: 10,
+    _bankPropertyDataBean: null,
+    _videoIntegralErrorMap: {},
+    commentSection: null,
+    rebuild: vi.fn((fn?: () => void) => fn?.()),
+    _reportPlayEndOnce: vi.fn(),
+    _detachListener: vi.fn(),
+    _resetPlayerControlInfo: vi.fn(),
+    _updatePlayerControlInfo: vi.fn(),
+    _resetPageData: vi.fn(),
+    _loadVideoDetailsInfo: vi.fn(async () => {}),
+    _httpAddWatchHistory: vi.fn(),
+    _httpVideoRelateList: vi.fn(async () => {}),
+    _judgeIsNeedLoadNextPageData: vi.fn(() => false),
+    _processVideoDetailsInfoByData: vi.fn(() => true),
+    _processVideoRelateListByData: vi.fn(() => true),
+    initTotalRevenue: vi.fn(),
+    initSettlementTime: vi.fn(),
+    _reportPageAllDataLoadSuccess: vi.fn(),
+    _copyPageParamsBean: (p: VideoDetailPageParamsBean) =>
+      VideoDetailPageParamsBean.createInstance({ vid: p.vid, uid: p.uid, videoSource: p.videoSource }),
+    /** As the page does: a controller at once, the shell once it has initialised. */
+    _initVideoPlayers: vi.fn(async function (this: void, url: string) {
+      const c = createNetworkVideoController(url) as FakeVideoPlayerController;
+      state._videoPlayerController = c;
+      try {
+        await c.initialize();
+      } catch {
+        return;
+      }
+      if (state._videoPlayerController !== c) return;
+      state._kavloController = new KavloController({ videoPlayerController: c, aspectRatio: 1 });
+    }),
+  };
+  return state;
+}
+
+let factory: FakeVideoControllerFactory;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  factory = new FakeVideoControllerFactory({ initializeMode: 'manual' });
+  setVideoControllerFactory(factory.create);
+  mgr.addPageCachedDataByKey(KEY);
+  vi.spyOn(RequestManager.instance, 'getFollowingNewRecommendVideo').mockResolvedValue(null);
+  vi.spyOn(RequestManager.instance, 'getUserSetting').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  mgr.clearCachedDataByKey(KEY);
+  setVideoControllerFactory(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('switching in place', () => {
+  it('a second switch during a first one wins; the first one touches nothing shown', async () => {
+    const page = fakePage();
+    const state = page as unknown as _VideoDetailsPageState;
+    const old = new FakeVideoPlayerController('http://x/a.mp4');
+    page._videoPlayerController = old;
+    // The next video was prefetched: its switch shows no loading overlay, so a second tap gets in.
+    const data = new VideoDetailAllDataBean();
+    data.qelVideoDetailsBean = QelVideoDetailsBean.fromJson({
+      status: '200',
+      data: { video_getVideoInfo: { id: 'b' } },
+    });
+    mgr.updateCachedNextVideoInfoByKey(KEY, data);
+    const first = handlePlayNextVideo(
+      state,
+      row('b'),
+      VideoDetailsEnterSource.VideoDetailsEnterSourceAutoPlay,
+    );
+    expect(page._isShowLoading).toBe(false);
+    const b = factory.last!;
+    const second = handlePlayNextVideo(
+      state,
+      row('c'),
+      VideoDetailsEnterSource.VideoDetailsEnterSourceVideoRecommend,
+    );
+    const c = factory.last!;
+    expect(c).not.toBe(b);
+    b.completeInitialize();
+    await first;
+    expect(page._kavloController).toBeNull();
+    expect(mgr.getLoadStatuesByKey(KEY)).toBe(true);
+    c.completeInitialize();
+    await second;
+    expect(page._kavloController?.videoPlayerController).toBe(c);
+    expect(mgr.getLoadStatuesByKey(KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(old.isDisposed).toBe(true);
+    expect(b.isDisposed).toBe(true);
+    expect(c.isDisposed).toBe(false);
+    expect(page._layer).toBe(2);
+  });
+
+  it('a failed set-up clears the loading, says so, and disposes only what is not shown', async () => {
+    const page = fakePage();
+    const state = page as unknown as _VideoDetailsPageState;
+    const old = new FakeVideoPlayerController('http://x/a.mp4');
+    page._videoPlayerController = old;
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const run = handlePlayNextVideo(
+      state,
+      row('b'),
+      VideoDetailsEnterSource.VideoDetailsEnterSourceEndRecommend,
+    );
+    factory.last!.failInitialize();
+    await run;
+    expect(mgr.getLoadStatuesByKey(KEY)).toBe(false);
+    expect(toast).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(old.isDisposed).toBe(true);
+  });
+
+  it('previous takes the last video left and loads it afresh', async () => {
+    const page = fakePage();
+    const state = page as unknown as _VideoDetailsPageState;
+    mgr.pushPreVideoPageParamsByKey(
+      KEY,
+      VideoDetailPageParamsBean.createInstance({ vid: 'z', videoSource: 'http://x/z.mp4' }),
+    );
+    page._layer = 1;
+    const run = handlePlayPreVideo(state);
+    expect(page._videoDetailPageParamsBean.vid).toBe('z');
+    expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
+    factory.last!.completeInitialize();
+    await run;
+    expect(page._layer).toBe(1);
+    expect(mgr.getHasPreVideo(KEY)).toBe(false);
+    await handlePlayPreVideo(state);
+    expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the creator's next videos", () => {
+  it.each([
+    ['no answer', null],
+    ['another status', answer({ status: '500', msg: 'x', data: null })],
+  ])('%s still tells the controls the load ended', async (_n, reply) => {
+    vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mockResolvedValue(reply);
+    const page = fakePage();
+    const seen: boolean[] = [];
+    const sub = EventBusHelp.getInstance().on(FetchFollowingRecommendVideoFinishEvent, (e) =>
+      seen.push(e.isSuccess),
+    );
+    loadFollowingRecommendVideo(page as unknown as _VideoDetailsPageState, 'ua', 'a');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([false]);
+    sub.cancel();
+  });
+});
+
+describe('the auto-play setting', () => {
+  beforeEach(() => {
+    Constant.uid = '100001';
+    Constant.token = 'tok';
+    setUsrAutoPlaySetting(false);
+  });
+  afterEach(() => {
+    Constant.uid = null;
+    Constant.token = null;
+    setUsrAutoPlaySetting(false);
+  });
+
+  it.each([
+    [answer({ status: '200', msg: '', data: '1' }), true],
+    [answer({ status: '500', msg: '', data: '' }), false],
+    [null, false],
+  ])('a saved change is in force and in the preference; a failed one goes back', async (reply, saved) => {
+    vi.spyOn(RequestManager.instance, 'updateUserSetting').mockResolvedValue(reply);
+    const pref = vi.spyOn(UserUtil, 'updateUserAutoPlaySetting').mockResolvedValue();
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const page = fakePage();
+    const row = {
+      updateValue: vi.fn(),
+      updateSwitchEnableStatus: vi.fn(),
+      updateFunctionDescShowingStatus: vi.fn(),
+    };
+    page._autoPlaySwitchKey.currentState = row;
+    await Setting.doUpdateAutoPlaySetting(page as unknown as _VideoDetailsPageState, true);
+    const { usrAutoPlaySetting } = await import('../../utils/global_util');
+    expect(usrAutoPlaySetting).toBe(saved);
+    expect(pref.mock.calls).toEqual(saved ? [['100001', true]] : []);
+    expect(row.updateValue.mock.calls).toEqual(saved ? [] : [[false]]);
+    expect(row.updateSwitchEnableStatus.mock.calls).toEqual([[false], [true]]);
+    expect(page._isShowLoading).toBe(false);
+  });
+});
+
+describe('the auto-play switch after a login', () => {
+  afterEach(() => {
+    Constant.uid = null;
+    Constant.token = null;
+  });
+
+  it.each([
+    ['no login: the switch goes back', false, null, [[false]], 0],
+    ['a login whose settings fail to load: the switch shows the setting in force', true, null, [[false]], 1],
+  ])('%s', async (_n, logsIn, settings, values, toasts) => {
+    setUsrAutoPlaySetting(false);
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      if (logsIn) {
+        Constant.uid = '100001';
+        Constant.token = 'tok';
+      }
+      return logsIn;
+    });
+    vi.mocked(RequestManager.instance.getUserSetting).mockResolvedValue(settings);
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const page = fakePage();
+    const row = {
+      updateValue: vi.fn(),
+      updateSwitchEnableStatus: vi.fn(),
+      updateFunctionDescShowingStatus: vi.fn(),
+    };
+    page._autoPlaySwitchKey.currentState = row;
+    await Setting.handleAutoPlaySwitch(page as unknown as _VideoDetailsPageState, true);
+    expect(row.updateValue.mock.calls).toEqual(values);
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    expect(page._isShowLoading).toBe(false);
+  });
+});
+
+describe('the watch reward', () => {
+  it('asks once per 60 s of playing, across pauses', async () => {
+    const page = fakePage();
+    const state = page as unknown as _VideoDetailsPageState;
+    const reward = vi.spyOn(RequestManager.instance, 'integralVideoIntegral').mockResolvedValue(null);
+    Setting.initTimeUtil(state);
+    Setting.startRewardCountDown(state);
+    await vi.advanceTimersByTimeAsync(45_000);
+    Setting.cancelRewardCountDown(state);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reward).not.toHaveBeenCalled();
+    expect(Setting.watchRewardProgress(state)).toBeCloseTo(0.75);
+    Setting.startRewardCountDown(state);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reward).toHaveBeenCalledTimes(1);
+    expect(Setting.watchRewardProgress(state)).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reward).toHaveBeenCalledTimes(3);
+    Setting.disposeRewardCountDown(state);
+  });
+});
