@@ -66,6 +66,8 @@ export function makeLaunchers(chromiumPath: string): Pick<BenchContext, 'launch'
         timezoneId: 'UTC',
         locale: 'en-US',
         serviceWorkers: 'block',
+        // The benchmarks watch the page with scripts of their own, which the app's policy would refuse.
+        bypassCSP: true,
       }),
   };
 }

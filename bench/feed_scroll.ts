@@ -97,7 +97,7 @@ async function scrollUntil(
   while (Date.now() - started < limitMs) {
     const atEnd = await scrollFrames(page, 30, step);
     if (!lastPage && served.pages > pages) return true;
-    if (atEnd && served.pages >= pages) return true;
+    if (lastPage && atEnd && served.pages >= pages) return true;
     if (atEnd) await page.waitForTimeout(200);
   }
   return false;

@@ -62,6 +62,10 @@ test('the app reads the chain state and the accounts of the node over gRPC-web',
       });
   });
   await openApp(page);
+  // The app reads the chain state itself as it starts (the feeds' first loads, the home feed's sent
+  // while the splash shows): count only the reads made through the hook.
+  await expect(page.getByTestId('single-video-item-cover').first()).toBeVisible();
+  chainRequests.length = 0;
   const chain = chainHooks(page);
 
   const state = await chain.getChainState();

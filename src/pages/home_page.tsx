@@ -10,7 +10,6 @@ import {
   type QelBannerData,
 } from '../bean';
 import type { dynamic_properties, Filled } from '../chain_client';
-import { AppUpdateDialog } from '../dialog/app_update_dialog';
 import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { TabSwitchEvent } from '../event/tab_switch_event';
@@ -500,6 +499,8 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       if (bean.status !== '200' || bean.data == null) return;
       const version = await PlatformUtil.getVersion();
       if (!Common.isUpdate(version, bean.data.vercode ?? '0.0.0')) return;
+      // The dialog's code is fetched only when there is an update to offer.
+      const { AppUpdateDialog } = await import('../dialog/app_update_dialog');
       const dialog = new AppUpdateDialog();
       await dialog.initData(bean.data);
       if (this.mounted) dialog.showAppUpdateDialog(this._navigator());

@@ -8,7 +8,7 @@ import { setVideoControllerFactory } from '../kavlo/video_controller';
 import { GlobalKey, useViewState, ViewState } from '../toolkit';
 import { setCurLanguage } from '../utils/global_util';
 import { setLottieDataLoader, setLottieLoader } from './lottie_view';
-import { SingleVideoItem } from './single_video_item';
+import { loadFeedPreviewKit, SingleVideoItem } from './single_video_item';
 import {
   listRowCount,
   RefreshAndLoadMoreListView,
@@ -16,6 +16,9 @@ import {
   type RefreshAndLoadMoreListViewProps,
   type ScrollNotification,
 } from './refresh_and_loadmore_listview';
+
+// The preview player's code is a chunk of its own; the tests have it from the start.
+await loadFeedPreviewKit();
 
 // ---- layout of happy-dom: rows say their height, the viewport is 300 high
 

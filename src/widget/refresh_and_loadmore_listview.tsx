@@ -554,6 +554,8 @@ class RowWindow {
   top = 0;
   range: [number, number] = [0, -1];
   element: HTMLElement | null = null;
+  /** The offset the list moved itself to after a height change, until its scroll event came. */
+  adjustedTo: number | null = null;
   private readonly _keyOf = new WeakMap<Element, Key>();
   private readonly _refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
   private _observer: ResizeObserver | null = null;
@@ -700,7 +702,11 @@ class RowWindow {
       changed = true;
     }
     if (!changed) return;
-    if (shift !== 0 && this.element) this.element.scrollTop += shift;
+    if (shift !== 0 && this.element) {
+      this.element.scrollTop += shift;
+      // The list moved itself to keep what is on screen: no scroll of the user's.
+      this.adjustedTo = this.element.scrollTop;
+    }
     this.onChange();
   }
 
@@ -768,7 +774,9 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       if (event.target !== el) return; // a nested (horizontal) scroller is not the list
       // Other rows are mounted in a render of their own, not inside the scroll event.
       if (rows.updateRange()) setVersion((v) => v + 1);
-      state.onScrollEvent();
+      const adjusted = rows.adjustedTo !== null && el.scrollTop === rows.adjustedTo;
+      rows.adjustedTo = null;
+      if (!adjusted) state.onScrollEvent();
     };
     const onScrollEnd = (event: Event) => {
       if (event.target === el) state.onScrollEnd();

@@ -22,6 +22,10 @@ import {
   worthPillLayout,
   type SingleVideoItemProps,
 } from './single_video_item';
+import { loadFeedPreviewKit } from './single_video_item';
+
+// The preview player's code is a chunk of its own; the tests have it from the start.
+await loadFeedPreviewKit();
 
 const row = (json: Record<string, unknown> = {}) =>
   GetVideoListNewDataListBean.fromJson({

@@ -34,14 +34,9 @@ import {
 } from '../bean';
 import type { dynamic_properties } from '../chain_client';
 import { InternationalLocalizations } from '../language/international_localizations';
-import { Kavlo, KavloController } from '../kavlo/kavlo_player';
+import type { KavloController } from '../kavlo/kavlo_player';
 import { useScreenSize } from '../kavlo/screen_size';
-import {
-  createNetworkVideoController,
-  feedPreviewGroup,
-  type VideoPlayerController,
-} from '../kavlo/video_controller';
-import { VandroControlColor } from '../pages/video/player/vandro_control_color';
+import type { VideoPlayerController } from '../kavlo/video_controller';
 import { OthersHomePage, VideoDetailsPage } from '../pages/lazy_pages';
 import { OtherHomeParamsBean } from '../pages/user/other_home_params_bean';
 import {
@@ -62,10 +57,26 @@ import { AppThemeUtil } from '../utils/qel_theme_util';
 import { VideoUtil } from '../utils/video_util';
 import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
 import { SlideAnimationRoute } from './route/slide_animation_route';
-import { VideoPlayerItemWidget } from './video_player_item_widget';
+import type { FeedPreviewKit } from './feed_preview_kit';
 import { VideoTimeWidget } from './video_time_widget';
 import { VideoWorthWidget } from './video_worth_view';
 import './single_video_item.css';
+
+let _previewKit: FeedPreviewKit | null = null;
+let _previewKitLoad: Promise<FeedPreviewKit> | null = null;
+
+/** The preview player's code (loaded once; a failed fetch is tried again by the next card). */
+export function loadFeedPreviewKit(): Promise<FeedPreviewKit> {
+  if (_previewKit) return Promise.resolve(_previewKit);
+  _previewKitLoad ??= import('./feed_preview_kit').then(
+    (m) => (_previewKit = m.feedPreviewKit),
+    (error: unknown) => {
+      _previewKitLoad = null;
+      throw error;
+    },
+  );
+  return _previewKitLoad;
+}
 
 /** Where a card sits; compared by identity. */
 export enum EnterSource {
@@ -402,7 +413,20 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       this._playerController = null;
       void leftOver.dispose();
     }
-    const player = createNetworkVideoController(url, { exclusiveGroup: feedPreviewGroup });
+    let kit = _previewKit;
+    if (!kit) {
+      try {
+        kit = await loadFeedPreviewKit();
+      } catch {
+        kit = null;
+      }
+      if (!kit || !this.mounted || creation !== this._creation) {
+        if (this.mounted && creation === this._creation) this.setState(() => (this._isInitializing = false));
+        return;
+      }
+    }
+    const { KavloController, VandroControlColor, VideoPlayerItemWidget } = kit;
+    const player = kit.createNetworkVideoController(url, { exclusiveGroup: kit.feedPreviewGroup });
     this._playerController = player;
     let ok = true;
     try {
@@ -590,6 +614,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
 
   let slot: ReactNode;
   if (state.showsPlayer && state.shellController && state.playerController) {
+    const Kavlo = _previewKit!.Kavlo;
     slot = <Kavlo controller={state.shellController} />;
   } else {
     slot = <_CoverView state={state} video={video} />;

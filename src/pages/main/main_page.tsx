@@ -27,11 +27,11 @@ import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
 import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
-import {
+import type {
+  ChannelHandlersHost,
+  ClearUnreadRequests,
+  LoginStore,
   MainPageChannelHandlers,
-  type ChannelHandlersHost,
-  type ClearUnreadRequests,
-  type LoginStore,
 } from './main_page_channels';
 import { HomeFirstDrawnContext, TabContentReadyContext } from './tab_placeholder';
 import './main_page.css';
@@ -140,12 +140,14 @@ export class MainPageState extends ViewState<Record<string, never>> {
   /** The tabs shown at least once; their content stays. */
   private readonly _shownTabs = new Set<number>([0]);
   private readonly _deps: MainPageDeps;
-  private readonly _channels: MainPageChannelHandlers;
+  private readonly _channelHost: ChannelHandlersHost;
+  /** The host channels' handlers: their code is fetched with the first call of the host. */
+  private _channels: Promise<MainPageChannelHandlers> | null = null;
 
   constructor(deps: Partial<MainPageDeps> = {}) {
     super();
     this._deps = { ...defaultDeps, ...deps };
-    const host: ChannelHandlersHost = {
+    this._channelHost = {
       tag: MainPageState.tag,
       navigator: this._deps.navigator(),
       bus: this._deps.bus(),
@@ -154,7 +156,14 @@ export class MainPageState extends ViewState<Record<string, never>> {
       reportClickPush: (uid, vid) => this.reportClickPush(uid, vid),
       showHomeTab: () => this._showHomeTab(),
     };
-    this._channels = new MainPageChannelHandlers(host);
+  }
+
+  /** The handlers, made once; calls that come meanwhile are handled in the order they came. */
+  private _channelHandlers(): Promise<MainPageChannelHandlers> {
+    this._channels ??= import('./main_page_channels').then(
+      ({ MainPageChannelHandlers }) => new MainPageChannelHandlers(this._channelHost),
+    );
+    return this._channels;
   }
 
   /** The overlay layer the page is drawn under (the display-mode toast is shown on it). */
@@ -235,11 +244,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
   }
 
   private _listenPushMessage(call: MethodCall): Promise<null> {
-    return this._channels.listenPushMessage(call);
+    return this._channelHandlers().then((channels) => channels.listenPushMessage(call));
   }
 
   private _listenWebView(call: MethodCall): Promise<null> {
-    return this._channels.listenWebView(call);
+    return this._channelHandlers().then((channels) => channels.listenWebView(call));
   }
 
   private _initData(): void {
@@ -398,15 +407,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 data-testid={`main-tab-${index}`}
                 aria-hidden={shown ? undefined : true}
               >
-                {/* A hidden tab starts once the home feed has drawn (or when it is opened): its
-                    code is a chunk of its own and its first requests must not delay the first cards. */}
-                {index === 0 || this.isTabContentReady(index) ? (
-                  <RouteShownContext.Provider value={routeShown && shown}>
-                    <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
-                      {tab.page()}
-                    </TabContentReadyContext.Provider>
-                  </RouteShownContext.Provider>
-                ) : null}
+                <RouteShownContext.Provider value={routeShown && shown}>
+                  <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
+                    {tab.page()}
+                  </TabContentReadyContext.Provider>
+                </RouteShownContext.Provider>
               </div>
             );
           })}

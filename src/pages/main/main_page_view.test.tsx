@@ -54,16 +54,12 @@ describe('MainPage view', () => {
     if (shown !== null) expect(screen.getByTestId('main-tab-item-3').contains(badges[0])).toBe(true);
   });
 
-  it('builds the home tab at once, all five once the home feed has drawn, and shows only the current one', async () => {
+  it('builds all five tabs at once and shows only the current one', async () => {
+    // The other tabs' code is fetched while the splash shows.
     await Promise.all(
       [PopularPage, MySubscriptionPage, MessagePage, RecentlyWatchedPage].map((p) => p.preload()),
     );
-    const view = render(<>{state.build(true)}</>);
-    expect(screen.getByText('home tab')).toBeTruthy();
-    expect(screen.queryByText('popular tab')).toBeNull();
-    state.onHomeFirstDrawn();
-    await vi.advanceTimersByTimeAsync(1100);
-    view.rerender(<>{state.build(true)}</>);
+    render(<>{state.build(true)}</>);
     for (const text of ['home tab', 'popular tab', 'subscription tab', 'message tab', 'history tab']) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -17,6 +17,7 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
+import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
 import { MainPage } from '../main/main_page';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -44,7 +45,7 @@ export interface SplashPageDeps {
   platformBrightness: () => Brightness;
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
-  /** Sends the first page's first requests ahead, once the login is restored. */
+  /** Sends the first page's first requests ahead and fetches its tabs' code, once the login is restored. */
   prepareMainPage: () => void;
 }
 
@@ -61,7 +62,12 @@ const defaultDeps: SplashPageDeps = {
   shownAt: firstPaintTime,
   platformBrightness,
   mainPage: () => <MainPage />,
-  prepareMainPage: () => HomeFeedPrefetch.start(),
+  prepareMainPage: () => {
+    HomeFeedPrefetch.start();
+    // The other tabs' code, so that the main page builds all five tabs at once.
+    for (const page of [PopularPage, MySubscriptionPage, MessagePage, RecentlyWatchedPage])
+      void page.preload();
+  },
 };
 
 class NoStoredLogin extends Error {}

@@ -1,0 +1,20 @@
+/**
+ * What a feed card needs to play its muted preview: the player shell, the video controller and the
+ * overlay. A chunk of its own, fetched when the first card starts to play (or ahead, by
+ * `loadFeedPreviewKit`), so that the first cards are drawn without it.
+ */
+import { Kavlo, KavloController } from '../kavlo/kavlo_player';
+import { createNetworkVideoController, feedPreviewGroup } from '../kavlo/video_controller';
+import { VandroControlColor } from '../pages/video/player/vandro_control_color';
+import { VideoPlayerItemWidget } from './video_player_item_widget';
+
+export const feedPreviewKit = {
+  Kavlo,
+  KavloController,
+  createNetworkVideoController,
+  feedPreviewGroup,
+  VandroControlColor,
+  VideoPlayerItemWidget,
+};
+
+export type FeedPreviewKit = typeof feedPreviewKit;
