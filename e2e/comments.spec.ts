@@ -1,8 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
-import { expect, test, type StandInHandle } from './fixtures';
+import { expect, hostCall, logInAs, requestsOf, test } from './fixtures';
 
 /**
  * Comments as a viewer goes through them on the stand-in: the video page's section with paging and
@@ -17,35 +17,12 @@ const WEB = 'com.mirabex.plugin/web_view';
 const seedData = buildSeed(defaultLoginAccounts());
 const seed = new ApiStore(structuredClone(seedData));
 
-function hostCall(page: Page, channel: string, method: string, args?: unknown) {
-  return page.evaluate(
-    ([c, m, a]) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
-      ).__vandroHost.call(c as string, m as string, a),
-    [channel, method, args] as const,
-  );
-}
-
 /** Taps that send requests pass the app's 500 ms click guard: the next tap comes a moment later. */
 const nextTap = (page: Page) => page.waitForTimeout(550);
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
-async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
-  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
-    data: { account, password: 'test1234' },
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
-  expect(answer.status).toBe('200');
-  await hostCall(page, WEB, 'login_info', JSON.stringify(answer.data));
-}
-
-async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }
 
 /** The video with the most top-level comments, and one of its comments with exactly one reply. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, test, type StandInHandle } from './fixtures';
+import { expect, logInAs, requestsOf, test } from './fixtures';
 
 /**
  * The feed tabs on the stand-in: paging, pull-to-refresh, failures with their banner and full-page
@@ -16,11 +16,6 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(covers(tab(page, 0)).first()).toBeVisible();
-}
-
-/** The requests the stand-in saw for a path, with their query or body. */
-async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }
 
 /** The state of every <video> of the page: playing or not, muted or not. */

@@ -105,19 +105,30 @@ export async function loginRecordOf(
   return answer.data;
 }
 
-/** Logs an account in as the host app does after a login on the native web screen. */
+/** Plays the host app: calls a method of one of its channels in the page (test builds). */
+export function hostCall(page: Page, channel: string, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([c, m, a]) =>
+      (
+        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
+      ).__vandroHost.call(c as string, m as string, a),
+    [channel, method, args] as const,
+  );
+}
+
+/** Logs an account in as the host app does after a login on the native web screen; gives its uid. */
 export async function logInAs(
   page: Page,
   request: APIRequestContext,
   standIn: StandInHandle,
   account: string,
-): Promise<void> {
+): Promise<string> {
   const record = await loginRecordOf(request, standIn, account);
-  await page.evaluate(
-    (args) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
-      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
-    JSON.stringify(record),
-  );
+  await hostCall(page, 'com.mirabex.plugin/web_view', 'login_info', JSON.stringify(record));
+  return String(record.uid);
+}
+
+/** The query or body of every request the stand-in saw for an API path. */
+export async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
+  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, logInAs, requestsOf, test } from './fixtures';
 
 /**
  * The player of the video page on the stand-in, as a viewer uses it: the controls show on a tap and
@@ -63,25 +63,6 @@ async function openCard(page: Page, n?: number): Promise<Locator> {
   await expect.poll(async () => (await playerVideo(page)).playing).toBe(true);
   await nextTap(page);
   return details(page);
-}
-
-async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
-  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
-    data: { account, password: 'test1234' },
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
-  expect(answer.status).toBe('200');
-  await page.evaluate(
-    (args) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
-      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
-    JSON.stringify(answer.data),
-  );
-}
-
-async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }
 
 /** The auto-play switch above the related videos, scrolled into the list's window. */

@@ -50,6 +50,9 @@ async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<
 async function openApp(page: Page, stallMs = 20_000): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // The web uploader comes with the upload page's chunk, which the app fetches ahead once the home
+  // feed has drawn.
+  await page.waitForFunction(() => '__vandroUploader' in window, undefined, { timeout: 15_000 });
   await page.evaluate(
     (ms) =>
       (

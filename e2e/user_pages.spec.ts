@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, hostCall, logInAs, requestsOf, test } from './fixtures';
 
 /**
  * The pages about people and one's own activity on the stand-in: a creator's page with follow and
@@ -17,31 +17,6 @@ async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(tab(page, 0).getByTestId('single-video-item-cover').first()).toBeVisible();
-}
-
-function hostCall(page: Page, channel: string, method: string, args?: unknown): Promise<unknown> {
-  return page.evaluate(
-    (a) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, x?: unknown): Promise<unknown> } }
-      ).__vandroHost.call(a.channel, a.method, a.args),
-    { channel, method, args },
-  );
-}
-
-/** Logs an account in as the host app does after a login on the native web screen. */
-async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
-  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
-    data: { account, password: 'test1234' },
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
-  expect(answer.status).toBe('200');
-  await hostCall(page, WEB, 'login_info', JSON.stringify(answer.data));
-  return String(answer.data.uid);
-}
-
-async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
 }
 
 const count = async (l: Locator) => Number((await l.textContent())?.match(/\d+/)?.[0] ?? NaN);

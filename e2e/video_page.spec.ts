@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, logInAs, requestsOf, test } from './fixtures';
 
 /**
  * The video page on the stand-in, as a viewer goes through it: a card opens it and the video plays
@@ -42,26 +42,6 @@ async function openUnsettledCard(page: Page, from = 0): Promise<number> {
     await nextTap(page);
   }
   throw new Error('no card of an unsettled video');
-}
-
-async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
-}
-
-/** Logs an account in as the host app does after a login on the native web screen. */
-async function logInAs(page: Page, request: APIRequestContext, standIn: StandInHandle, account: string) {
-  const res = await request.post(`${standIn.webUrl}/account/login/submit`, {
-    data: { account, password: 'test1234' },
-  });
-  const answer = (await res.json()) as { status: string; data: Record<string, unknown> };
-  expect(answer.status).toBe('200');
-  await page.evaluate(
-    (args) =>
-      (
-        window as unknown as { __vandroHost: { call(c: string, m: string, a?: unknown): Promise<unknown> } }
-      ).__vandroHost.call('com.mirabex.plugin/web_view', 'login_info', args),
-    JSON.stringify(answer.data),
-  );
 }
 
 /** Opens a video page as a web page of the service does: by id alone, without a play address. */
