@@ -3,18 +3,12 @@
  * events, and card states that note what the feed asked of them. Used by tests only.
  */
 import { vi } from 'vitest';
-import { HttpAnswer } from '../net/http_answer';
-import { RequestManager, type RequestResult } from '../net/request_manager';
 import { GlobalKey } from '../toolkit';
-import { DataReportUtil } from '../utils/data_report_util';
-import { QelSdkUtil } from '../utils/qel_sdk_util';
-import { VideoUtil } from '../utils/video_util';
+import { installRequestFakes } from '../test_support/request_fakes';
 import type { SingleVideoItemState } from '../widget/single_video_item';
 
 /** An answer of the service with this JSON body. */
-export function answer(json: unknown): HttpAnswer {
-  return new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json);
-}
+export { jsonAnswer as answer } from '../test_support/request_fakes';
 
 /** A video row. */
 export function video(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -84,7 +78,7 @@ export interface FeedFakes {
  * fakes. Every request answers nothing until a test says otherwise; call `vi.restoreAllMocks()` after.
  */
 export function installFeedFakes(): FeedFakes {
-  const methods: Method[] = [
+  return installRequestFakes<Method>([
     'getOperationList',
     'getBannerList',
     'getVideoListNew',
@@ -93,34 +87,7 @@ export function installFeedFakes(): FeedFakes {
     'getUserFollowingList',
     'appUpdateAppVersion',
     'accountGetInfo',
-  ];
-  const calls = Object.fromEntries(methods.map((m) => [m, [] as unknown[][]])) as Record<Method, unknown[][]>;
-  const replies = new Map<Method, (...args: any[]) => unknown>();
-  const rm = RequestManager.instance;
-  for (const method of methods) {
-    vi.spyOn(rm, method).mockImplementation(((...args: unknown[]): RequestResult => {
-      calls[method].push(args);
-      const reply = replies.get(method);
-      const value = reply ? reply(...args) : null;
-      return Promise.resolve(value).then((json) => (json == null ? null : answer(json)));
-    }) as never);
-  }
-  const reports: Reported[] = [];
-  vi.spyOn(DataReportUtil.instance, 'reportData').mockImplementation(async ({ eventName, params }) => {
-    reports.push({ eventName: eventName ?? '', params: { ...(params ?? {}) } });
-  });
-  const chainState = vi.fn(async () => null);
-  vi.spyOn(QelSdkUtil.instance, 'getChainState').mockImplementation(chainState as never);
-  const exchangeRate = vi.fn(async () => null);
-  vi.spyOn(VideoUtil, 'requestExchangeRate').mockImplementation(exchangeRate as never);
-  return {
-    calls,
-    answer: (method, reply) => replies.set(method, reply),
-    reports,
-    events: (eventName) => reports.filter((r) => r.eventName === eventName).map((r) => r.params),
-    chainState,
-    exchangeRate,
-  };
+  ]);
 }
 
 /** A card state that notes the feed's requests. */

@@ -17,6 +17,8 @@ type MethodName = {
 export interface RequestFakes<M extends MethodName> {
   calls: Record<M, unknown[][]>;
   answer(method: M, reply: (...args: any[]) => unknown): void;
+  /** Every analytics event reported, in order. */
+  reports: { eventName: string; params: Record<string, unknown> }[];
   events(eventName: string): Record<string, unknown>[];
   chainState: ReturnType<typeof vi.fn>;
   exchangeRate: ReturnType<typeof vi.fn>;
@@ -50,6 +52,7 @@ export function installRequestFakes<M extends MethodName>(methods: readonly M[])
   return {
     calls,
     answer: (method, reply) => replies.set(method, reply),
+    reports,
     events: (eventName) => reports.filter((r) => r.eventName === eventName).map((r) => r.params),
     chainState,
     exchangeRate,
