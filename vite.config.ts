@@ -1,3 +1,7 @@
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_CONTENT_SECURITY_POLICY, APP_FRAME_ANCESTORS } from './src/platform/content_security_policy.ts';
@@ -17,8 +21,61 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const COMPRESSED_KINDS = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.wasm']);
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/**
+ * After the build, writes a brotli (`.br`) and a gzip (`.gz`) copy beside each script, style
+ * sheet, page, SVG, JSON and WebAssembly file of the output, each only when it is smaller than the
+ * file (a copy left from an earlier build is removed otherwise). The app's server sends the copy
+ * that the browser accepts, so nothing is compressed per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vandro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter((f) => COMPRESSED_KINDS.has(extname(f).toLowerCase()));
+      await Promise.all(
+        files.map(async (file) => {
+          const bytes = await readFile(file);
+          const copies: [string, Promise<Buffer>][] = [
+            [
+              '.br',
+              brotli(bytes, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                  [zlib.BROTLI_PARAM_MODE]:
+                    extname(file) === '.wasm' ? zlib.BROTLI_MODE_GENERIC : zlib.BROTLI_MODE_TEXT,
+                },
+              }),
+            ],
+            ['.gz', gzipped(bytes, { level: zlib.Z_BEST_COMPRESSION })],
+          ];
+          for (const [suffix, compressed] of copies) {
+            const out = await compressed;
+            if (out.length < bytes.length) await writeFile(file + suffix, out);
+            else await rm(file + suffix, { force: true });
+          }
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), precompress()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   // Even in development no page of another origin may frame the app.

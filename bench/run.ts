@@ -14,6 +14,7 @@ import { bundleSize } from './bundle_size';
 import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
+import { lighthouseBench } from './lighthouse';
 import { playerSwitch } from './player_switch';
 import { searchTyping } from './search_typing';
 import { startup } from './startup';
@@ -32,6 +33,7 @@ const BENCHMARKS: Benchmark[] = [
   emojiPicker,
   videoOpen,
   commentScroll,
+  lighthouseBench,
 ];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

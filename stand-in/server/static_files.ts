@@ -1,6 +1,7 @@
 /**
  * Serves files of one folder: the fixture media under /media/ of the API, and the built app.
- * Byte ranges are answered so that video elements can seek.
+ * Byte ranges are answered so that video elements can seek. The built app's text files (and its
+ * WebAssembly) go out compressed when the build left a brotli or gzip copy beside them.
  */
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -57,18 +58,105 @@ export function resolveInside(root: string, urlPath: string): { file: string; st
   }
 }
 
-/** Sends a file, honouring a single "Range: bytes=a-b" request. */
+/** The kinds of file that the build also writes compressed (`<file>.br`, `<file>.gz`). */
+export const PRECOMPRESSED_EXTENSIONS: readonly string[] = [
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.wasm',
+];
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The sibling file of each encoding, in the order the server prefers them. */
+const SIBLINGS: readonly { encoding: ContentEncoding; suffix: string }[] = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The encodings an Accept-Encoding header allows, br before gzip whatever their weights: a coding
+ * named with q=0 is refused, "*" stands for every coding not named, and no header allows none.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): ContentEncoding[] {
+  if (header === undefined) return [];
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^q\s*=\s*([0-9.]+)$/.exec(param);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(q) ? 0 : q);
+  }
+  const star = weights.get('*') ?? 0;
+  return SIBLINGS.map((s) => s.encoding).filter((e) => (weights.get(e) ?? star) > 0);
+}
+
+/**
+ * The compressed copy of `file` to send for this request, or null for the file itself: only for
+ * the kinds the build compresses, never for a byte range (ranges are of the file itself), and only
+ * a copy at least as new as the file, so a stale copy is never sent for a rebuilt file.
+ */
+export function compressedSibling(
+  req: IncomingMessage,
+  file: string,
+  stat: Stats,
+): { file: string; stat: Stats; encoding: ContentEncoding } | null {
+  if (!PRECOMPRESSED_EXTENSIONS.includes(extname(file).toLowerCase())) return null;
+  if (req.headers.range !== undefined) return null;
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { encoding, suffix } of SIBLINGS) {
+    if (!accepted.includes(encoding)) continue;
+    try {
+      const sibling = statSync(file + suffix);
+      if (sibling.isFile() && sibling.mtimeMs >= stat.mtimeMs)
+        return { file: file + suffix, stat: sibling, encoding };
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return null;
+}
+
+/**
+ * Sends a file, honouring a single "Range: bytes=a-b" request. With `precompressed`, a kind of file
+ * the build compresses goes out as its brotli or gzip copy when the request accepts one (same
+ * Content-Type, Content-Encoding and the copy's length), and the answer varies by Accept-Encoding.
+ */
 export function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   stat: Stats,
   cache: string,
+  opts: { precompressed?: boolean } = {},
 ): void {
   res.setHeader('Content-Type', contentTypeOf(file));
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Cache-Control', cache);
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
+  if (opts.precompressed && PRECOMPRESSED_EXTENSIONS.includes(extname(file).toLowerCase())) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    const copy = compressedSibling(req, file, stat);
+    if (copy) {
+      res.setHeader('Content-Encoding', copy.encoding);
+      res.setHeader('Content-Length', String(copy.stat.size));
+      if (req.method === 'HEAD') {
+        res.end();
+        return;
+      }
+      createReadStream(copy.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+      return;
+    }
+  }
   const size = stat.size;
   const range = req.headers.range;
   let start = 0;
@@ -106,6 +194,7 @@ export function sendFile(
  * A static server for the built app: files by path, and index.html for any other GET so that
  * paths of the app's own routes load the app. Every answer carries the app's page headers
  * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app.
+ * Scripts, styles, pages and the other text files go out as the build's compressed copies.
  */
 export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
   port: number;
@@ -124,7 +213,9 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
       : resolveInside(opts.appDir, path);
     if (hit) {
       const isHtml = hit.file.endsWith('.html');
-      sendFile(req, res, hit.file, hit.stat, isHtml ? 'no-cache' : 'public, max-age=3600');
+      sendFile(req, res, hit.file, hit.stat, isHtml ? 'no-cache' : 'public, max-age=3600', {
+        precompressed: true,
+      });
       return;
     }
     // A missing asset is a real 404; anything else is a route of the app.
@@ -141,7 +232,7 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
       res.end(`the app is not built in ${opts.appDir}`);
       return;
     }
-    sendFile(req, res, index.file, index.stat, 'no-cache');
+    sendFile(req, res, index.file, index.stat, 'no-cache', { precompressed: true });
   });
   await listen(server, opts.port, opts.host);
   return { port: (server.address() as AddressInfo).port, close: () => closeServer(server) };
