@@ -193,9 +193,9 @@ test.describe('video links', () => {
 });
 
 test.describe('pages of another origin', () => {
-  /** Sends a login of another user, a logout and a toast from `scope`. */
+  /** Sends a login of another user, a logout, a toast and a video to open from `scope`. */
   async function sendAll(scope: FrameLocator | Locator): Promise<void> {
-    for (const what of ['login', 'logout', 'toast']) {
+    for (const what of ['login', 'logout', 'toast', 'video']) {
       await scope.getByTestId(`send-${what}`).click();
       await expect(scope.getByTestId('result')).toHaveText(`sent ${what}`);
     }
@@ -228,8 +228,10 @@ test.describe('pages of another origin', () => {
     await expect(heading(frame(page))).toHaveText('Partner corner');
     await sendAll(frame(page).frameLocator('[data-testid=partner-frame]'));
     await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expect(webPage(page)).toBeVisible();
     await trustedToast(page);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expectStillUser1(page, standIn);
   });
 
@@ -245,7 +247,9 @@ test.describe('pages of another origin', () => {
     await expect(frame(page).getByTestId('result')).toHaveText('refused');
     expect(page.url()).toBe(appUrl);
     await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await trustedToast(page);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expectStillUser1(page, standIn);
   });
 });

@@ -89,17 +89,20 @@ function messageButtons(send: string): string {
   return `<button type="button" data-testid="send-login">Send a login</button>
 <button type="button" data-testid="send-logout">Send a logout</button>
 <button type="button" data-testid="send-toast">Send a toast</button>
+<button type="button" data-testid="send-video">Send a video to open</button>
 <div id="result" data-testid="result"></div>
 <script>
 (function () {
   var login = JSON.stringify({ action: 'setAccessTokenInfo', actionId: '1', data: JSON.stringify({
     token: 'f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0', uid: '100009', chainAccountName: 'vandro_user9', expires: 4102444800 }) });
   var logout = JSON.stringify({ action: 'logout', actionId: '2', data: '' });
+  var video = JSON.stringify({ action: 'openVideoPlayPage', actionId: '3', data: JSON.stringify({ vid: '1', fuid: '100009' }) });
   function send(channel, message) { ${send} }
   function done(what) { document.getElementById('result').textContent = 'sent ' + what; }
   document.querySelector('[data-testid=send-login]').onclick = function () { send('vandroClient', login); done('login'); };
   document.querySelector('[data-testid=send-logout]').onclick = function () { send('vandroClient', logout); done('logout'); };
   document.querySelector('[data-testid=send-toast]').onclick = function () { send('Toaster', 'Prize from elsewhere'); done('toast'); };
+  document.querySelector('[data-testid=send-video]').onclick = function () { send('vandroClient', video); done('video'); };
 })();
 </script>`;
 }
