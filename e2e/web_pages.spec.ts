@@ -252,6 +252,55 @@ test.describe('pages of another origin', () => {
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expectStillUser1(page, standIn);
   });
+
+  test('a page of another origin that sends its frame to the app gets neither its origin nor its storage', async ({
+    page,
+    baseURL,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInThroughTheApp(page);
+    const points = await openPointsPage(page);
+    await points.getByTestId('link-foreign').click();
+    await expect(heading(frame(page))).toHaveText('Partner offers');
+    const target = new URL('/?from=partner', baseURL).href;
+    await frame(page).getByTestId('go-address').fill(target);
+    await frame(page).getByTestId('go').click();
+    await expect(frame(page).getByText('Vandro does not open inside another page.')).toBeVisible();
+
+    const framed = page.frames().find((f) => f.url() === target);
+    expect(framed).toBeDefined();
+    const tried = await framed!.evaluate(async () => {
+      const attempt = async (read: () => unknown): Promise<string> => {
+        try {
+          await read();
+          return 'read';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      return {
+        origin: self.origin,
+        localStorage: await attempt(() => localStorage.length),
+        indexedDB: await attempt(
+          () =>
+            new Promise((resolve, reject) => {
+              const open = indexedDB.open('vandro_databases');
+              open.onsuccess = () => resolve(open.result);
+              open.onerror = () => reject(open.error ?? new Error('no database'));
+            }),
+        ),
+        appWindow: await attempt(() => (window.parent as Window).localStorage.length),
+      };
+    });
+    expect(tried).toEqual({
+      origin: 'null',
+      localStorage: 'SecurityError',
+      indexedDB: 'SecurityError',
+      appWindow: 'SecurityError',
+    });
+    await expectStillUser1(page, standIn);
+  });
 });
 
 test('a service page that refuses framing opens outside the app', async ({ page, context, standIn }) => {

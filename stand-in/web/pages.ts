@@ -217,7 +217,7 @@ export function notFoundPage(appOrigins: readonly string[]): string {
  * The pages of another origin: one the app may show (a partner's page), and one framed inside a
  * service page. Both try to sign the user in and out and show a toast; the framed one writes to the
  * app's window directly, the partner page to its parent, and it also tries to send the app's
- * window elsewhere.
+ * window elsewhere, and can send its own frame to any address (the app's own, for one).
  */
 export function foreignPages(): Record<string, () => string> {
   return {
@@ -227,7 +227,12 @@ export function foreignPages(): Record<string, () => string> {
         body: `<h1 data-testid="page-title">Partner offers</h1>
 ${messageButtons("window.parent.postMessage({ channel: channel, message: message }, '*');")}
 <button type="button" data-testid="take-over">Open the offer</button>
+<label>Address <input type="url" data-testid="go-address"></label>
+<button type="button" data-testid="go">Go there</button>
 <script>
+document.querySelector('[data-testid=go]').onclick = function () {
+  location.href = document.querySelector('[data-testid=go-address]').value;
+};
 document.querySelector('[data-testid=take-over]').onclick = function () {
   try { window.top.location.href = location.origin + '/foreign/page?taken=1'; document.getElementById('result').textContent = 'moved'; }
   catch (e) { document.getElementById('result').textContent = 'refused'; }
