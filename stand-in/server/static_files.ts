@@ -171,9 +171,9 @@ export class PortTakenError extends Error {
   ) {
     super(
       `port ${port} on ${host} is already taken (is another copy of the app or the stand-in running?). ` +
-        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT and ' +
-        'APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 STAND_IN_WEB_PORT=8798 ' +
-        'STAND_IN_CHAIN_PORT=8799 npm start',
+        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT, ' +
+        'STAND_IN_FOREIGN_PORT and APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 ' +
+        'STAND_IN_WEB_PORT=8798 STAND_IN_CHAIN_PORT=8799 STAND_IN_FOREIGN_PORT=8800 npm start',
     );
     this.name = 'PortTakenError';
   }
