@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginRecordOf, test } from './fixtures';
 
 /**
  * The service's web pages inside the app: a banner opens the points page with its progress bar and
@@ -148,6 +148,53 @@ test('after a logout, the login of another user is the one kept', async ({ page,
   await expectLoggedIn(page, true);
   const last = (await standIn.requests()).filter((r) => r.path.endsWith('account/following/list')).at(-1);
   expect(last?.params).toMatchObject({ uid: '100002' });
+});
+
+/** The login store's saved file as text (every byte kept), and whether its sealing key is stored. */
+function savedLoginStore(page: Page): Promise<{ file: string; key: boolean }> {
+  return page.evaluate(async () => {
+    const read = (db: string, store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error ?? new Error(`cannot open ${db}`));
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains(store)) return resolve(undefined);
+          const get = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error ?? new Error(`cannot read ${key}`));
+        };
+      });
+    const bytes = (await read('vandro_databases', 'files', 'vandro.db')) as Uint8Array | undefined;
+    const key = await read('vandro_keys', 'keys', 'vandro.login_token.v1');
+    let file = '';
+    for (const b of bytes ?? []) file += String.fromCharCode(b);
+    return { file, key: key !== undefined };
+  });
+}
+
+test('a logout leaves nothing of the login in the saved database, nor its sealing key', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInThroughTheApp(page);
+  const record = await loginRecordOf(request, standIn, 'vandro_user1');
+  const secrets = [record.uid, String(record.chainAccountName), 'sealed:v1:'];
+  // The row is in the saved file once the login is stored: the search below can find it.
+  await expect.poll(async () => (await savedLoginStore(page)).file.includes('sealed:v1:')).toBe(true);
+  const before = await savedLoginStore(page);
+  for (const secret of secrets) expect(before.file).toContain(secret);
+  expect(before.key).toBe(true);
+
+  await page.getByTestId('title-avatar').first().click();
+  await frame(page).getByTestId('link-logout').click();
+  await frame(page).getByTestId('logout').click();
+  await expect(webPage(page)).toHaveCount(0);
+  await expect.poll(async () => (await savedLoginStore(page)).key).toBe(false);
+  const after = await savedLoginStore(page);
+  expect(after.file).not.toBe('');
+  for (const secret of secrets) expect(after.file).not.toContain(secret);
 });
 
 test('the logout page of the user centre logs out', async ({ page }) => {
