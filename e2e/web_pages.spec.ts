@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginRecordOf, test } from './fixtures';
 
 /**
  * The service's web pages inside the app: a banner opens the points page with its progress bar and
@@ -150,6 +150,53 @@ test('after a logout, the login of another user is the one kept', async ({ page,
   expect(last?.params).toMatchObject({ uid: '100002' });
 });
 
+/** The login store's saved file as text (every byte kept), and whether its sealing key is stored. */
+function savedLoginStore(page: Page): Promise<{ file: string; key: boolean }> {
+  return page.evaluate(async () => {
+    const read = (db: string, store: string, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error ?? new Error(`cannot open ${db}`));
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains(store)) return resolve(undefined);
+          const get = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error ?? new Error(`cannot read ${key}`));
+        };
+      });
+    const bytes = (await read('vandro_databases', 'files', 'vandro.db')) as Uint8Array | undefined;
+    const key = await read('vandro_keys', 'keys', 'vandro.login_token.v1');
+    let file = '';
+    for (const b of bytes ?? []) file += String.fromCharCode(b);
+    return { file, key: key !== undefined };
+  });
+}
+
+test('a logout leaves nothing of the login in the saved database, nor its sealing key', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInThroughTheApp(page);
+  const record = await loginRecordOf(request, standIn, 'vandro_user1');
+  const secrets = [record.uid, String(record.chainAccountName), 'sealed:v1:'];
+  // The row is in the saved file once the login is stored: the search below can find it.
+  await expect.poll(async () => (await savedLoginStore(page)).file.includes('sealed:v1:')).toBe(true);
+  const before = await savedLoginStore(page);
+  for (const secret of secrets) expect(before.file).toContain(secret);
+  expect(before.key).toBe(true);
+
+  await page.getByTestId('title-avatar').first().click();
+  await frame(page).getByTestId('link-logout').click();
+  await frame(page).getByTestId('logout').click();
+  await expect(webPage(page)).toHaveCount(0);
+  await expect.poll(async () => (await savedLoginStore(page)).key).toBe(false);
+  const after = await savedLoginStore(page);
+  expect(after.file).not.toBe('');
+  for (const secret of secrets) expect(after.file).not.toContain(secret);
+});
+
 test('the logout page of the user centre logs out', async ({ page }) => {
   await openApp(page);
   await logInThroughTheApp(page);
@@ -193,9 +240,9 @@ test.describe('video links', () => {
 });
 
 test.describe('pages of another origin', () => {
-  /** Sends a login of another user, a logout and a toast from `scope`. */
+  /** Sends a login of another user, a logout, a toast and a video to open from `scope`. */
   async function sendAll(scope: FrameLocator | Locator): Promise<void> {
-    for (const what of ['login', 'logout', 'toast']) {
+    for (const what of ['login', 'logout', 'toast', 'video']) {
       await scope.getByTestId(`send-${what}`).click();
       await expect(scope.getByTestId('result')).toHaveText(`sent ${what}`);
     }
@@ -228,8 +275,10 @@ test.describe('pages of another origin', () => {
     await expect(heading(frame(page))).toHaveText('Partner corner');
     await sendAll(frame(page).frameLocator('[data-testid=partner-frame]'));
     await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expect(webPage(page)).toBeVisible();
     await trustedToast(page);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await expectStillUser1(page, standIn);
   });
 
@@ -245,7 +294,58 @@ test.describe('pages of another origin', () => {
     await expect(frame(page).getByTestId('result')).toHaveText('refused');
     expect(page.url()).toBe(appUrl);
     await expect(page.getByTestId('web-view-snack')).toHaveCount(0);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await trustedToast(page);
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+    await expectStillUser1(page, standIn);
+  });
+
+  test('a page of another origin that sends its frame to the app gets neither its origin nor its storage', async ({
+    page,
+    baseURL,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInThroughTheApp(page);
+    const points = await openPointsPage(page);
+    await points.getByTestId('link-foreign').click();
+    await expect(heading(frame(page))).toHaveText('Partner offers');
+    const target = new URL('/?from=partner', baseURL).href;
+    await frame(page).getByTestId('go-address').fill(target);
+    await frame(page).getByTestId('go').click();
+    await expect(frame(page).getByText('Vandro does not open inside another page.')).toBeVisible();
+
+    const framed = page.frames().find((f) => f.url() === target);
+    expect(framed).toBeDefined();
+    const tried = await framed!.evaluate(async () => {
+      const attempt = async (read: () => unknown): Promise<string> => {
+        try {
+          await read();
+          return 'read';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      return {
+        origin: self.origin,
+        localStorage: await attempt(() => localStorage.length),
+        indexedDB: await attempt(
+          () =>
+            new Promise((resolve, reject) => {
+              const open = indexedDB.open('vandro_databases');
+              open.onsuccess = () => resolve(open.result);
+              open.onerror = () => reject(open.error ?? new Error('no database'));
+            }),
+        ),
+        appWindow: await attempt(() => (window.parent as Window).localStorage.length),
+      };
+    });
+    expect(tried).toEqual({
+      origin: 'null',
+      localStorage: 'SecurityError',
+      indexedDB: 'SecurityError',
+      appWindow: 'SecurityError',
+    });
     await expectStillUser1(page, standIn);
   });
 });

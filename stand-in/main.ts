@@ -7,7 +7,9 @@
  *   chain node http://127.0.0.1:8789   (gRPC and gRPC-web)
  *   app        the built app from `appDir`, when an `appPort` is given
  *
- * `npm run stand-in` runs it with these ports; tests call `startStandIn` with port 0 for free ports.
+ * `npm run stand-in` runs it with these ports (or those of STAND_IN_API_PORT, STAND_IN_WEB_PORT,
+ * STAND_IN_CHAIN_PORT and STAND_IN_FOREIGN_PORT); tests call `startStandIn` with port 0 for free
+ * ports.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,6 +26,7 @@ import { SignatureChecker } from './server/signature_check';
 import { StandInState } from './server/state';
 import { startAppServer } from './server/static_files';
 import { startWebServer } from './web/web_server';
+import { describeUnusablePorts, unusablePorts } from './spawn_stand_in.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -202,6 +205,8 @@ function parseArgs(argv: string[]): StandInOptions {
   if (fromEnv('STAND_IN_WEB_PORT')) options.webPort = port('STAND_IN_WEB_PORT', fromEnv('STAND_IN_WEB_PORT'));
   if (fromEnv('STAND_IN_CHAIN_PORT'))
     options.chainPort = port('STAND_IN_CHAIN_PORT', fromEnv('STAND_IN_CHAIN_PORT'));
+  if (fromEnv('STAND_IN_FOREIGN_PORT'))
+    options.foreignPort = port('STAND_IN_FOREIGN_PORT', fromEnv('STAND_IN_FOREIGN_PORT'));
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => argv[++i];
@@ -211,6 +216,9 @@ function parseArgs(argv: string[]): StandInOptions {
         break;
       case '--web-port':
         options.webPort = port(arg, next());
+        break;
+      case '--foreign-port':
+        options.foreignPort = port(arg, next());
         break;
       case '--chain-port': {
         const v = next();
@@ -236,8 +244,25 @@ function parseArgs(argv: string[]): StandInOptions {
   return options;
 }
 
+/** The ports `options` will listen on (0: a free one, not checked). */
+function portsOf(options: StandInOptions): Partial<Record<'app' | 'api' | 'web' | 'chain' | 'foreign', number>> {
+  const webPort = options.webPort ?? DEFAULT_PORTS.web;
+  const chainPort = options.chainPort === undefined ? DEFAULT_PORTS.chain : options.chainPort;
+  return {
+    app: options.appDir === undefined ? undefined : (options.appPort ?? DEFAULT_PORTS.app),
+    api: options.apiPort ?? DEFAULT_PORTS.api,
+    web: webPort,
+    chain: chainPort ?? undefined,
+    foreign: options.foreignPort ?? (webPort === 0 ? 0 : DEFAULT_PORTS.foreign),
+  };
+}
+
 async function main(): Promise<void> {
-  const standIn = await startStandIn(parseArgs(process.argv.slice(2)));
+  const options = parseArgs(process.argv.slice(2));
+  // Every port is checked before anything starts, so that a taken one is named with its variable.
+  const unusable = await unusablePorts(portsOf(options), options.host ?? '127.0.0.1');
+  if (unusable.length > 0) throw new Error(describeUnusablePorts(unusable));
+  const standIn = await startStandIn(options);
   console.log(`stand-in API        ${standIn.apiUrl}  (test base ${standIn.apiUrl}test/)`);
   console.log(`stand-in web pages  ${standIn.webUrl}/account/login/phone`);
   console.log(`stand-in other site ${standIn.foreignUrl}/foreign/page`);

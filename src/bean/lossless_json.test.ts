@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonModelError } from './json_model';
+import { JsonModelError, jsonModel, num } from './json_model';
 import { JsonSyntaxError, numberSourceOf, parseJsonLossless } from './lossless_json';
 import { PushMessageFcmBean } from './push_message_fcm_bean';
 import { PushMessageFcmVipBean } from './push_message_fcm_vip_bean';
@@ -110,14 +110,25 @@ describe('integer and number keys read through the lossless reader', () => {
     ).toBe(9007199254740991);
   });
 
+  class Amount extends jsonModel('Amount', { value: num('value') }) {}
+
   it.each([
     ['12', 12],
     ['12.5', 12.5],
     ['1.0', 1],
     ['1e3', 1000],
   ])('a number key reads %s', (written, expected) => {
-    expect(PushMessageFcmBean.fromJson(parseJsonLossless(`{"id":${written}}`)).id).toBe(expected);
+    expect(Amount.fromJson(parseJsonLossless(`{"value":${written}}`)).value).toBe(expected);
   });
+
+  it.each(['1e400', '12345678901234567.0', '12.0', '1e3', '12.5', '-1e400'])(
+    'a push message id refuses %s: an id is written as digits',
+    (written) => {
+      expect(() => PushMessageFcmBean.fromJson(parseJsonLossless(`{"id":${written}}`))).toThrow(
+        `needs an integer, got number ${written}`,
+      );
+    },
+  );
 
   it('values decoded by JSON.parse read as before', () => {
     expect(PushMessageFcmBean.fromJson(JSON.parse('{"type":3.0}')).type).toBe(3);

@@ -120,7 +120,7 @@ const cases: [string, Readable, unknown, JsonMap | 'fail'][] = [
     },
   ],
   ['a push id as a whole number', PushMessageFcmBean, { id: 12 }, { id: 12 }],
-  ['a push id with a fraction', PushMessageFcmBean, { id: 12.5 }, { id: 12.5 }],
+  ['a push id with a fraction', PushMessageFcmBean, { id: 12.5 }, 'fail'],
   ['a push id as a text', PushMessageFcmBean, { id: '12' }, 'fail'],
   ['a push type as a text', PushMessageFcmBean, { type: '3' }, 'fail'],
   ['a push post id as a number', PushMessageFcmBean, { post_id: 5 }, 'fail'],

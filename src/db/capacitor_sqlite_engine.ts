@@ -29,6 +29,8 @@ export class CapacitorSqliteEngine implements DatabaseEngine {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
+    // Deleted rows are overwritten with zeros in the file, not merely marked free.
+    await db.execute('PRAGMA secure_delete = ON', false);
     return new CapacitorSqliteEngine(name, sqlite, db);
   }
 

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPersistence, openDatabase, setDefaultDatabasePersistence } from './database';
 import { LoginInfoDbBean } from './login_info_db_bean';
 import { LoginInfoDbProvider, LoginInfoIncompleteError, loginInfoDbName } from './login_info_db_provider';
-import { MemoryCryptoKeyStore, sealedPrefix, useTokenSealer, WebCryptoTokenSealer } from './token_seal';
+import {
+  MemoryCryptoKeyStore,
+  sealedPrefix,
+  tokenKeyAlias,
+  useTokenSealer,
+  WebCryptoTokenSealer,
+} from './token_seal';
 
 let persistence: MemoryPersistence;
 let keyStore: MemoryCryptoKeyStore;
@@ -177,5 +183,52 @@ describe('LoginInfoDbProvider', () => {
     expect(await p.getLoginInfoDbBean()).toBeNull();
     await p.close();
     await p.close();
+  });
+
+  describe('after a logout or an expired login', () => {
+    /** The saved file, as text that keeps every ASCII byte. */
+    async function savedText(): Promise<string> {
+      const bytes = await persistence.load(loginInfoDbName);
+      expect(bytes).not.toBeNull();
+      return Buffer.from(bytes!).toString('latin1');
+    }
+
+    it.each([
+      ['one login', [alice]],
+      ['a login that replaced another', [alice, bob]],
+    ])('keeps nothing of %s in the saved file, and drops the sealing key', async (_label, logins) => {
+      const p = await provider();
+      for (const login of logins) await p.saveLogin(login);
+      const sealed = String((await rawRows())[0].token);
+      // The row is in the file before the logout: the search below can find it.
+      const before = await savedText();
+      const last = logins[logins.length - 1];
+      expect(before).toContain(last.uid);
+      expect(before).toContain(last.chainAccountName);
+      expect(before).toContain(sealed.slice(sealedPrefix.length));
+      expect(keyStore.has(tokenKeyAlias)).toBe(true);
+
+      expect(await p.deleteAll()).toBe(1);
+
+      const after = await savedText();
+      for (const login of logins) {
+        for (const secret of [login.uid, login.chainAccountName, login.token]) expect(after).not.toContain(secret);
+      }
+      expect(after).not.toContain(sealed.slice(sealedPrefix.length, sealedPrefix.length + 16));
+      expect(after).not.toContain(sealedPrefix);
+      expect(keyStore.has(tokenKeyAlias)).toBe(false);
+    });
+
+    it('seals the next login under a new key, which the old sealed token does not open under', async () => {
+      const p = await provider();
+      await p.saveLogin(alice);
+      const oldSealed = String((await rawRows())[0].token);
+      await p.deleteAll();
+      await p.saveLogin(alice);
+      expect(await p.getLoginInfoDbBean()).toEqual(alice);
+      // The old sealed text put back in the row no longer opens: its key is gone.
+      await (await p.open()).execute('UPDATE login_info SET token = ?', [oldSealed]);
+      expect(await p.getLoginInfoDbBean()).toBeNull();
+    });
   });
 });

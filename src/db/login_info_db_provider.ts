@@ -1,6 +1,6 @@
 import { databaseMayExist, openDatabase, type Database, type DatabaseExecutor } from './database';
 import { LoginInfoDbBean } from './login_info_db_bean';
-import { sealToken, unsealToken } from './token_seal';
+import { forgetTokenKey, sealToken, unsealToken } from './token_seal';
 
 /** The database file of the login store. */
 export const loginInfoDbName = 'vandro.db';
@@ -14,6 +14,7 @@ const INSERT =
 const UPDATE = 'UPDATE login_info SET uid = ?, token = ?, chain_account_name = ?, expires = ? WHERE uid = ?';
 const SELECT_ALL = 'SELECT uid, token, chain_account_name, expires FROM login_info';
 const DELETE_ALL = 'DELETE FROM login_info';
+const VACUUM = 'VACUUM';
 
 /** A login that lacks a column value and therefore is not stored. */
 export class LoginInfoIncompleteError extends Error {
@@ -97,9 +98,18 @@ export class LoginInfoDbProvider {
     return bean;
   }
 
-  /** Deletes every row; gives how many there were. */
+  /**
+   * Deletes every row and gives how many there were. Nothing of the login stays in the file: the
+   * connection overwrites deleted rows with zeros (`secure_delete`), and the file is rebuilt
+   * (`VACUUM`) before it is saved. The sealing key goes with the login; the next login makes a new
+   * one.
+   */
   async deleteAll(): Promise<number> {
-    return (await this._handle().execute(DELETE_ALL)).changes;
+    const db = this._handle();
+    const { changes } = await db.execute(DELETE_ALL);
+    await db.execute(VACUUM);
+    await forgetTokenKey();
+    return changes;
   }
 
   /** Starts closing the handle without waiting; does nothing when it is not open. */

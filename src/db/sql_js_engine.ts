@@ -47,13 +47,23 @@ export class SqlJsEngine implements DatabaseEngine {
     private readonly _name: string,
     private readonly _db: SqlJsDatabase,
     private readonly _persistence: DatabasePersistence | null,
-  ) {}
+  ) {
+    this._secureDelete();
+  }
 
   /** Opens the saved file of `name` (a new, empty database when there is none). */
   static async open(name: string, persistence: DatabasePersistence | null): Promise<SqlJsEngine> {
     const SQL = await sqlJs();
     const bytes = persistence ? await persistence.load(name) : null;
     return new SqlJsEngine(name, bytes ? new SQL.Database(bytes) : new SQL.Database(), persistence);
+  }
+
+  /**
+   * Deleted rows are overwritten with zeros, so that the saved bytes keep nothing of them. sql.js
+   * reopens its connection on every export, which forgets the setting: it is set again each time.
+   */
+  private _secureDelete(): void {
+    this._db.run('PRAGMA secure_delete = ON');
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> {
@@ -107,6 +117,7 @@ export class SqlJsEngine implements DatabaseEngine {
   async persist(): Promise<void> {
     if (!this._dirty || !this._persistence || this._inTransaction) return;
     const bytes = this._db.export();
+    this._secureDelete();
     await this._persistence.save(this._name, bytes);
     this._dirty = false;
   }

@@ -26,12 +26,15 @@ export interface TokenSealer {
   seal(token: string, uid: string): Promise<string>;
   /** The token inside `sealed` (without the prefix); rejects when it does not open. */
   unseal(sealed: string, uid: string): Promise<string>;
+  /** Drops the key: what it sealed never opens again; the next seal makes a new key. */
+  forgetKey(): Promise<void>;
 }
 
 /** Where a WebCrypto sealing key is kept between runs. */
 export interface CryptoKeyStore {
   load(alias: string): Promise<CryptoKey | null>;
   save(alias: string, key: CryptoKey): Promise<void>;
+  remove(alias: string): Promise<void>;
 }
 
 /** A key store in memory: for tests, and as the last resort of a runtime without IndexedDB. */
@@ -44,6 +47,14 @@ export class MemoryCryptoKeyStore implements CryptoKeyStore {
 
   async save(alias: string, key: CryptoKey): Promise<void> {
     this._keys.set(alias, key);
+  }
+
+  async remove(alias: string): Promise<void> {
+    this._keys.delete(alias);
+  }
+
+  has(alias: string): boolean {
+    return this._keys.has(alias);
   }
 }
 
@@ -61,6 +72,10 @@ export class IndexedDbCryptoKeyStore implements CryptoKeyStore {
 
   async save(alias: string, key: CryptoKey): Promise<void> {
     await this._run('readwrite', (store) => store.put(key, alias));
+  }
+
+  async remove(alias: string): Promise<void> {
+    await this._run('readwrite', (store) => store.delete(alias));
   }
 
   private _open(): Promise<IDBDatabase> {
@@ -141,6 +156,14 @@ export class WebCryptoTokenSealer implements TokenSealer {
     return decoder.decode(plain);
   }
 
+  async forgetKey(): Promise<void> {
+    // A key still being made is waited for, so that it cannot be saved after the removal.
+    const pending = this._key;
+    this._key = null;
+    await pending?.catch(() => undefined);
+    await this._keyStore.remove(this._alias);
+  }
+
   private _keyOf(): Promise<CryptoKey> {
     this._key ??= (async () => {
       const stored = await this._keyStore.load(this._alias);
@@ -164,6 +187,8 @@ export class WebCryptoTokenSealer implements TokenSealer {
 interface TokenKeystorePlugin {
   seal(options: { alias: string; plain: string; aad: string }): Promise<{ sealed: string }>;
   unseal(options: { alias: string; sealed: string; aad: string }): Promise<{ plain: string }>;
+  /** Deletes the key of the alias from the key store (nothing when there is none). */
+  deleteKey(options: { alias: string }): Promise<void>;
 }
 
 /** Sealing by the device's key store; the key is created there on first use and never leaves it. */
@@ -180,6 +205,10 @@ export class KeystoreTokenSealer implements TokenSealer {
 
   async unseal(sealed: string, uid: string): Promise<string> {
     return (await this._plugin.unseal({ alias: tokenKeyAlias, sealed, aad: uid })).plain;
+  }
+
+  async forgetKey(): Promise<void> {
+    await this._plugin.deleteKey({ alias: tokenKeyAlias });
   }
 }
 
@@ -217,6 +246,14 @@ export async function unsealToken(column: string, uid: string): Promise<string |
   } catch {
     return null;
   }
+}
+
+/**
+ * Drops the sealing key together with the login it sealed. A failure is passed on: the caller has
+ * already removed the row, which is what signs the user out.
+ */
+export async function forgetTokenKey(): Promise<void> {
+  await tokenSealer().forgetKey();
 }
 
 /** True when a column text is sealed. */

@@ -28,3 +28,22 @@ export const APP_PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': `${APP_CONTENT_SECURITY_POLICY}; ${APP_FRAME_ANCESTORS}`,
   'X-Frame-Options': 'SAMEORIGIN',
 };
+
+/**
+ * The in-app web page shows other pages in a frame that keeps their origin (`allow-same-origin`),
+ * and a page there may navigate its frame to the app's own address by itself, where the frame's
+ * flags would give the app's origin, and with it the app's storage, to whatever runs in the frame.
+ * The app itself never runs in a frame, so a request the browser makes for a frame
+ * (`Sec-Fetch-Dest` "iframe" or "frame") is answered with a sandbox of its own: the page gets an
+ * opaque origin and runs no script, whatever the frame allows.
+ */
+export const APP_FRAMED_PAGE_SANDBOX = 'sandbox';
+
+/** The headers of one answer of the app's server, given the request's `Sec-Fetch-Dest`. */
+export function appPageHeadersFor(fetchDest: string | undefined): Readonly<Record<string, string>> {
+  if (fetchDest !== 'iframe' && fetchDest !== 'frame') return APP_PAGE_HEADERS;
+  return {
+    ...APP_PAGE_HEADERS,
+    'Content-Security-Policy': `${APP_PAGE_HEADERS['Content-Security-Policy']}; ${APP_FRAMED_PAGE_SANDBOX}`,
+  };
+}

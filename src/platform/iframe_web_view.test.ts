@@ -25,8 +25,13 @@ class FakeIframe {
   style = { cssText: '' };
   isConnected = false;
   contentWindow = new FakeContentWindow();
+  /** Non-null while the frame's document runs with the app's own origin (the app can reach it). */
+  contentDocument: object | null = null;
+  /** Every sandbox the frame was given, in order. */
+  sandboxes: string[] = [];
   private _onLoad: (() => void) | null = null;
   setAttribute(name: string, value: string) {
+    if (name === 'sandbox') this.sandboxes.push(value);
     this.attributes.set(name, value);
   }
   getAttribute(name: string) {
@@ -190,5 +195,48 @@ describe('web view in an iframe', () => {
     expect(opened).toEqual([`${SERVICE}/partner/no-frame`]);
     expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
     expect(iframe.contentWindow.replaced.at(-1)).toBe(`${SERVICE}/zorbit/`);
+  });
+
+  describe('a load that ends on the app own origin with the frame keeping its origin', () => {
+    it('a page of another origin that navigates its frame there: sandboxed at once, back to the page before', async () => {
+      const { iframe, ready, post, flush } = setUp();
+      const { view, channel } = await ready;
+      post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: `${SERVICE}/zorbit/` });
+      iframe.load();
+      post(iframe.contentWindow, SERVICE, { webView: 'navigationRequest', url: `${OTHER}/offers` });
+      await flush();
+      iframe.load();
+      expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`, `${OTHER}/offers`]);
+      const given = iframe.sandboxes.length;
+
+      // The partner page sends its frame to the app by itself: no report, only the load.
+      iframe.contentDocument = {};
+      iframe.load();
+      iframe.contentDocument = null;
+      await flush();
+      expect(iframe.sandboxes.slice(given)).toEqual([
+        '',
+        'allow-forms allow-popups allow-scripts allow-same-origin',
+      ]);
+      expect(iframe.contentWindow.replaced.at(-1)).toBe(`${SERVICE}/zorbit/`);
+      expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
+      await expect(channel.invokeMethod('canGoBack')).resolves.toBe(false);
+    });
+
+    it('a first page that leads there (a redirect): sandboxed at once and left empty', async () => {
+      const { iframe, ready, flush } = setUp({ initialUrl: `${OTHER}/go-to-app` });
+      const { view, channel } = await ready;
+      await flush();
+      iframe.contentDocument = {};
+      iframe.load();
+      iframe.contentDocument = null;
+      expect(iframe.getAttribute('sandbox')).toBe('');
+      expect(iframe.getAttribute('src')).toBe('about:blank');
+      expect(view.historyUrls).toEqual([]);
+      await expect(channel.invokeMethod('canGoBack')).resolves.toBe(false);
+      // The empty page's own load is no page of the view.
+      iframe.load();
+      expect(view.historyUrls).toEqual([]);
+    });
   });
 });

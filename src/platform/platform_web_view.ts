@@ -203,6 +203,8 @@ export class IframeWebView implements MethodChannel {
   private _pending: { url: string; reported: boolean } | null = null;
   /** A page that loaded by itself has reported since the last load ended. */
   private _selfReported = false;
+  /** The frame is being emptied after the app's origin ran in it; its next load is that. */
+  private _blanking = false;
   private _initialUrl: string | null;
   private _nextCallId = 1;
   private readonly _container: HTMLElement;
@@ -304,6 +306,7 @@ export class IframeWebView implements MethodChannel {
   /** Loads an http(s) address in the frame; `push` adds it to the view's history. */
   private _navigate(url: string, push: boolean): void {
     if (httpOriginOf(url) === null) return;
+    this._blanking = false;
     this._pending = { url, reported: false };
     if (push) this._history.push({ url });
     else if (this._history.length > 0) this._history[this._history.length - 1] = { url };
@@ -333,7 +336,15 @@ export class IframeWebView implements MethodChannel {
   }
 
   private _loaded(): void {
+    if (this._blanking) {
+      this._blanking = false;
+      return;
+    }
     if (this._history.length === 0) return;
+    if (this._runsWithAppOrigin()) {
+      this._refuseAppOrigin();
+      return;
+    }
     const pending = this._pending;
     this._pending = null;
     if (pending) {
@@ -350,6 +361,44 @@ export class IframeWebView implements MethodChannel {
     this._selfReported = false;
     this._report('onProgressChanged', { progress: 100 });
     if (current) this._report('onPageFinished', { url: current });
+  }
+
+  /**
+   * True when the app can reach the frame's document: it runs with the app's own origin. The app
+   * never loads its origin with `allow-same-origin`, but a page may navigate its frame there by
+   * itself (a link, a script, a redirect), and the frame then keeps the flags of the page before.
+   * The app's server answers framed requests with a sandbox of their own (see
+   * `content_security_policy.ts`), so this only happens with a server that does not.
+   */
+  private _runsWithAppOrigin(): boolean {
+    try {
+      return this.iframe.contentDocument != null;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The app's origin ran in the frame: the frame is sandboxed fully at once. The page that led
+   * there (the load the app started, or the page that navigated its frame) leaves the history, so
+   * that it cannot lead there again; the view shows the page before it, or an empty page.
+   */
+  private _refuseAppOrigin(): void {
+    this.iframe.setAttribute('sandbox', '');
+    this._pending = null;
+    this._selfReported = false;
+    this._history.pop();
+    while (this._history.length > 0 && this._history[this._history.length - 1].url === null)
+      this._history.pop();
+    const target = this._history[this._history.length - 1]?.url;
+    if (target) {
+      this._navigate(target, false);
+      return;
+    }
+    this._history.length = 0;
+    this._blanking = true;
+    this.iframe.setAttribute('src', 'about:blank');
+    this._report('onProgressChanged', { progress: 100 });
   }
 
   /** A page of the service that did not run in the frame: it goes outside, the frame steps back. */

@@ -7,7 +7,7 @@ import { createReadStream, statSync, type Stats } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
-import { APP_PAGE_HEADERS } from '../../src/platform/content_security_policy';
+import { appPageHeadersFor } from '../../src/platform/content_security_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -190,10 +190,18 @@ export function sendFile(
     .pipe(res);
 }
 
+/** The answer for a frame: the in-app web page shows it on its light background in either mode. */
+const FRAMED_APP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="color-scheme" content="light">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vandro</title></head>
+<body style="margin:0;padding:24px 16px;background:#ffffff;color:#222222;font:15px/1.4 sans-serif">
+<p>Vandro does not open inside another page.</p></body></html>`;
+
 /**
  * A static server for the built app: files by path, and index.html for any other GET so that
  * paths of the app's own routes load the app. Every answer carries the app's page headers
- * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app.
+ * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app;
+ * an answer for a frame adds a sandbox, so the app's origin never runs inside the in-app web page.
  * Scripts, styles, pages and the other text files go out as the build's compressed copies.
  */
 export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
@@ -201,7 +209,15 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
   close(): Promise<void>;
 }> {
   const server = http.createServer((req, res) => {
-    for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
+    const dest = typeof req.headers['sec-fetch-dest'] === 'string' ? req.headers['sec-fetch-dest'] : undefined;
+    for (const [name, value] of Object.entries(appPageHeadersFor(dest))) res.setHeader(name, value);
+    if (dest === 'iframe' || dest === 'frame') {
+      // The app never runs inside a page; say so instead of a splash screen that never ends.
+      res.statusCode = 403;
+      res.setHeader('Content-Type', 'text/html;charset=utf-8');
+      res.end(FRAMED_APP_PAGE);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.statusCode = 405;
       res.end();
@@ -246,9 +262,9 @@ export class PortTakenError extends Error {
   ) {
     super(
       `port ${port} on ${host} is already taken (is another copy of the app or the stand-in running?). ` +
-        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT and ' +
-        'APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 STAND_IN_WEB_PORT=8798 ' +
-        'STAND_IN_CHAIN_PORT=8799 npm start',
+        'Stop it, or choose other ports: STAND_IN_API_PORT, STAND_IN_WEB_PORT, STAND_IN_CHAIN_PORT, ' +
+        'STAND_IN_FOREIGN_PORT and APP_PORT, for example: APP_PORT=5180 STAND_IN_API_PORT=8797 ' +
+        'STAND_IN_WEB_PORT=8798 STAND_IN_CHAIN_PORT=8799 STAND_IN_FOREIGN_PORT=8800 npm start',
     );
     this.name = 'PortTakenError';
   }

@@ -89,17 +89,20 @@ function messageButtons(send: string): string {
   return `<button type="button" data-testid="send-login">Send a login</button>
 <button type="button" data-testid="send-logout">Send a logout</button>
 <button type="button" data-testid="send-toast">Send a toast</button>
+<button type="button" data-testid="send-video">Send a video to open</button>
 <div id="result" data-testid="result"></div>
 <script>
 (function () {
   var login = JSON.stringify({ action: 'setAccessTokenInfo', actionId: '1', data: JSON.stringify({
     token: 'f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0', uid: '100009', chainAccountName: 'vandro_user9', expires: 4102444800 }) });
   var logout = JSON.stringify({ action: 'logout', actionId: '2', data: '' });
+  var video = JSON.stringify({ action: 'openVideoPlayPage', actionId: '3', data: JSON.stringify({ vid: '1', fuid: '100009' }) });
   function send(channel, message) { ${send} }
   function done(what) { document.getElementById('result').textContent = 'sent ' + what; }
   document.querySelector('[data-testid=send-login]').onclick = function () { send('vandroClient', login); done('login'); };
   document.querySelector('[data-testid=send-logout]').onclick = function () { send('vandroClient', logout); done('logout'); };
   document.querySelector('[data-testid=send-toast]').onclick = function () { send('Toaster', 'Prize from elsewhere'); done('toast'); };
+  document.querySelector('[data-testid=send-video]').onclick = function () { send('vandroClient', video); done('video'); };
 })();
 </script>`;
 }
@@ -214,7 +217,7 @@ export function notFoundPage(appOrigins: readonly string[]): string {
  * The pages of another origin: one the app may show (a partner's page), and one framed inside a
  * service page. Both try to sign the user in and out and show a toast; the framed one writes to the
  * app's window directly, the partner page to its parent, and it also tries to send the app's
- * window elsewhere.
+ * window elsewhere, and can send its own frame to any address (the app's own, for one).
  */
 export function foreignPages(): Record<string, () => string> {
   return {
@@ -224,7 +227,12 @@ export function foreignPages(): Record<string, () => string> {
         body: `<h1 data-testid="page-title">Partner offers</h1>
 ${messageButtons("window.parent.postMessage({ channel: channel, message: message }, '*');")}
 <button type="button" data-testid="take-over">Open the offer</button>
+<label>Address <input type="url" data-testid="go-address"></label>
+<button type="button" data-testid="go">Go there</button>
 <script>
+document.querySelector('[data-testid=go]').onclick = function () {
+  location.href = document.querySelector('[data-testid=go-address]').value;
+};
 document.querySelector('[data-testid=take-over]').onclick = function () {
   try { window.top.location.href = location.origin + '/foreign/page?taken=1'; document.getElementById('result').textContent = 'moved'; }
   catch (e) { document.getElementById('result').textContent = 'refused'; }

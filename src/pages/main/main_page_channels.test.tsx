@@ -215,6 +215,37 @@ describe('push channel: "open_page"', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([pages(), f.reports, f.requests.clearMessageUnread.mock.calls]).toEqual([[], [], []]);
   });
+
+  /** A payload text with "id" written exactly as given (JSON.stringify cannot write 1e400). */
+  const withId = (written: string, vip: boolean) =>
+    `{"id":${written},${vip ? '"is_v":"2",' : ''}"vid":"v1","type":${vip ? '"1"' : '1'}}`;
+
+  it.each([
+    ['1e400', false],
+    ['-1e400', false],
+    ['12345678901234567.0', false],
+    ['7.0', false],
+    ['7e0', false],
+    ['7.5', false],
+    ['1e400', true],
+    ['12345678901234567.0', true],
+    ['7e0', true],
+  ])('refuses a payload whose id is %s (VIP: %s): no "Infinity", no rounded id', async (written, vip) => {
+    logIn();
+    await expect(push('open_page', withId(written, vip))).rejects.toBeInstanceOf(PlatformException);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([pages(), f.reports, f.requests.clearMessageUnread.mock.calls]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['12345678901234567', false],
+    ['12345678901234567', true],
+    ['9007199254740993', false],
+  ])('sends the id %s (VIP: %s) with every digit', async (written, vip) => {
+    logIn();
+    await push('open_page', withId(written, vip));
+    expect(f.requests.clearMessageUnread.mock.calls).toEqual([['_MainPageState', written, '10001']]);
+  });
 });
 
 describe('push channel: "open_home"', () => {

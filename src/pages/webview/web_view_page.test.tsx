@@ -253,20 +253,32 @@ describe('unreadable messages', () => {
 });
 
 describe('other actions', () => {
-  it('opens a video from any page, hides the keyboard and ignores unknown actions', () => {
+  const openVideo = JSON.stringify({
+    action: 'openVideoPlayPage',
+    data: JSON.stringify({ vid: '9', fuid: '100001' }),
+  });
+  const hideKeyboard = JSON.stringify({ action: 'hideTextInput' });
+
+  it('opens a video and hides the keyboard for the service page, and ignores unknown actions', () => {
     const { state, navigator, keyboard } = setUp();
-    const other = { origin: 'https://elsewhere.example', isForMainFrame: true };
-    state.onClientMessage({
-      ...other,
-      message: JSON.stringify({
-        action: 'openVideoPlayPage',
-        data: JSON.stringify({ vid: '9', fuid: '100001' }),
-      }),
-    });
-    state.onClientMessage({ ...other, message: JSON.stringify({ action: 'hideTextInput' }) });
+    state.onClientMessage(fromService(openVideo));
+    state.onClientMessage(fromService(hideKeyboard));
     state.onClientMessage(fromService(JSON.stringify({ action: 'shareVideo', data: '{}' })));
     expect(navigator.routes).toHaveLength(3);
     expect(keyboard()).toBe(1);
+  });
+
+  it.each<[string, Omit<JavascriptMessage, 'message'>]>([
+    ['a page of another origin', { origin: 'https://elsewhere.example', isForMainFrame: true }],
+    ['a frame inside the service page', { origin: ORIGIN, isForMainFrame: false }],
+    ['a page with no origin', { origin: 'null', isForMainFrame: true }],
+  ])('neither opens a video nor hides the keyboard for %s', (_label, sender) => {
+    const { state, navigator, keyboard, errors } = setUp();
+    state.onClientMessage({ ...sender, message: openVideo });
+    state.onClientMessage({ ...sender, message: hideKeyboard });
+    expect(navigator.routes).toHaveLength(2);
+    expect(keyboard()).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it('shows a "Toaster" text of the service page for 4 s, and none of another sender', () => {

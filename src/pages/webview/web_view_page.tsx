@@ -88,7 +88,8 @@ export function serviceWebOrigin(): string | null {
 
 /**
  * True when a channel message comes from the page itself (not a frame inside it) and that page is
- * of the service's web origin. Only such messages may sign the user in or out, or show a text.
+ * of the service's web origin. Only such messages may sign the user in or out, show a text, open a
+ * video or hide the keyboard: a page of another origin cannot move the app.
  */
 export function isServicePageMessage(message: JavascriptMessage, webOrigin = serviceWebOrigin()): boolean {
   return message.isForMainFrame === true && webOrigin !== null && message.origin === webOrigin;
@@ -300,6 +301,7 @@ export class _WebViewState extends ViewState<WebViewPageProps> {
         this._inLoginTurn(() => this._logOut());
         return;
       case 'openVideoPlayPage': {
+        if (!isServicePageMessage(message)) return;
         const data = dataObject(bean.data, 'openVideoPlayPage');
         const video = readModel(() => WebPageApiVideoIdBean.fromJson(data), 'the video');
         this._openVideo(
@@ -310,6 +312,7 @@ export class _WebViewState extends ViewState<WebViewPageProps> {
         return;
       }
       case 'hideTextInput':
+        if (!isServicePageMessage(message)) return;
         this._hideKeyboard();
         return;
       default:
