@@ -59,7 +59,12 @@ type Fault = Omit<StandInFault, 'path'> | 'reset';
  * sends a request again by itself when a kept-alive connection is closed under it, so the stand-in's
  * 'drop' would reach the user only now and then.
  */
-async function arm(page: Page, standIn: { fault(f: StandInFault): Promise<void> }, path: string, fault: Fault) {
+async function arm(
+  page: Page,
+  standIn: { fault(f: StandInFault): Promise<void> },
+  path: string,
+  fault: Fault,
+) {
   if (fault !== 'reset') return standIn.fault({ path, ...fault });
   let once = true;
   await page.route(`**/${path}*`, async (route) => {
@@ -98,17 +103,25 @@ for (const { name, fault, says } of faults) {
     await bar.getByTestId('comment-send').click();
     await expect(toast(page)).toHaveText(says);
     await expect(input).toHaveValue('second time lucky');
-    await expect(page.locator('[data-testid="comment-row"]').filter({ hasText: 'second time lucky' })).toHaveCount(0);
+    await expect(
+      page.locator('[data-testid="comment-row"]').filter({ hasText: 'second time lucky' }),
+    ).toHaveCount(0);
 
     await nextTap(page);
     await bar.getByTestId('comment-send').click();
-    await expect(page.locator('[data-testid="comment-row"]').filter({ hasText: 'second time lucky' })).toHaveCount(1);
+    await expect(
+      page.locator('[data-testid="comment-row"]').filter({ hasText: 'second time lucky' }),
+    ).toHaveCount(1);
     await expect(input).toHaveValue('');
     expect((await requestsOf(standIn, 'app/proxy/videoComment')).length).toBe(fault === 'reset' ? 1 : 2);
   });
 }
 
-test('a comment post that times out says so and sends on the next try', async ({ page, request, standIn }) => {
+test('a comment post that times out says so and sends on the next try', async ({
+  page,
+  request,
+  standIn,
+}) => {
   const { v } = busyVideo();
   await page.clock.install();
   await openApp(page);
@@ -126,7 +139,9 @@ test('a comment post that times out says so and sends on the next try', async ({
   await expect(bar.getByTestId('comment-input')).toHaveValue('slow network');
   await page.clock.fastForward(1_000);
   await bar.getByTestId('comment-send').click();
-  await expect(page.locator('[data-testid="comment-row"]').filter({ hasText: 'slow network' })).toHaveCount(1);
+  await expect(page.locator('[data-testid="comment-row"]').filter({ hasText: 'slow network' })).toHaveCount(
+    1,
+  );
 });
 
 test('an inline reply that fails says so, keeps its text and reply target, and lands on the next try', async ({

@@ -170,7 +170,11 @@ describe('composer send', () => {
 
   it.each([
     ['no answer (network, HTTP error, time-out)', () => null, 'Unknown Error'],
-    ['an answer that is not JSON', () => new HttpAnswer(200, 'OK', new Headers(), '<html>', '<html>'), 'Unknown Error'],
+    [
+      'an answer that is not JSON',
+      () => new HttpAnswer(200, 'OK', new Headers(), '<html>', '<html>'),
+      'Unknown Error',
+    ],
     ['a refusal without a message', () => ({ status: '500', msg: '' }), 'Unknown Error'],
   ])('tells the user when a post gets %s, keeps the text and can send again', async (_n, reply, toast) => {
     fakes.answer('videoComment', reply);

@@ -138,7 +138,7 @@ function onBackKey(state: _VideoDetailsPageState): void {
   // An open replies panel takes the back action first, whatever the click throttle says.
   const section = state.commentSection;
   if (section?.isPanelOpen) {
-    section.closeChildrenWindows();
+    section.onBackKey();
     state.rebuild();
     return;
   }
