@@ -558,8 +558,17 @@ for (const colorScheme of ['dark', 'light'] as const) {
       await expect(screenBar.getByTestId('emoji-picker')).toBeVisible();
       await shot('comment-page-picker');
       expect(await unreadableTexts(screenBar)).toEqual([]);
+      await screenBar.locator('[data-testid^="emoji-picker-tab-"]').nth(1).click();
+      await expect(screenBar.getByTestId('emoji-picker-emoji').first()).toBeVisible();
+      await shot('comment-page-emoji');
+      expect(await unreadableTexts(screenBar)).toEqual([]);
       await nextTap(page);
       await screenBar.getByTestId('comment-emoji-switch').click();
+      // Over the length limit: the count shows in red beside a grey send label.
+      await screenBar.getByTestId('comment-input').fill('x'.repeat(305));
+      await shot('comment-page-over-limit');
+      expect(await unreadableTexts(screenBar)).toEqual([]);
+      await screenBar.getByTestId('comment-input').fill('');
 
       await nextTap(page);
       await screen.getByTestId('comment-row').first().getByTestId('comment-reply').click();
