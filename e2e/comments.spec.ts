@@ -478,3 +478,139 @@ test('a logged-out send goes through the login page and then sends', async ({ pa
   expect(await requestsOf(standIn, 'app/proxy/videoComment')).toHaveLength(1);
   expect(await requestsOf(standIn, 'videohistory/addHistory')).not.toHaveLength(0);
 });
+
+/**
+ * Texts inside `root` whose colour stands out from the background behind them by less than 2:1,
+ * and form controls that keep the browser's own font; each as a short description.
+ */
+async function unreadableTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const rgb = (c: string): [number, number, number, number] | null => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const backgroundOf = (node: Element | null): number[] => {
+      for (let n = node; n; n = n.parentElement) {
+        const c = rgb(getComputedStyle(n).backgroundColor);
+        if (c && c[3] > 0.5) return c;
+      }
+      return [255, 255, 255];
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const owner = t.parentElement;
+      if (!owner || (t.textContent ?? '').trim() === '') continue;
+      const box = owner.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(owner).visibility === 'hidden') continue;
+      const fg = rgb(getComputedStyle(owner).color);
+      if (!fg) continue;
+      const [a, b] = [lum(fg), lum(backgroundOf(owner))].sort((x, y) => y - x);
+      const ratio = (a + 0.05) / (b + 0.05);
+      if (ratio < 2) found.push(`"${t.textContent!.trim().slice(0, 30)}" ${ratio.toFixed(2)}:1`);
+    }
+    for (const c of el.querySelectorAll('input, textarea, button, select')) {
+      const s = getComputedStyle(c);
+      const showsText = c.tagName !== 'BUTTON' || (c.textContent ?? '').trim() !== '';
+      if (showsText && /^(serif|monospace|"?Times|"?Courier|Arial$)/i.test(s.fontFamily))
+        found.push(`${c.tagName.toLowerCase()} in the browser's font ${s.fontFamily}`);
+      const ph = rgb(getComputedStyle(c, '::placeholder').color);
+      if ((c as HTMLInputElement).placeholder && ph) {
+        const [a, b] = [lum(ph), lum(backgroundOf(c))].sort((x, y) => y - x);
+        if ((a + 0.05) / (b + 0.05) < 2) found.push(`hint of ${c.tagName.toLowerCase()}`);
+      }
+    }
+    return found;
+  });
+}
+
+for (const colorScheme of ['dark', 'light'] as const) {
+  test.describe(`in ${colorScheme} mode`, () => {
+    test.use({ colorScheme });
+
+    test('every comment screen, the replies panel, the input bar and the picker are readable', async ({
+      page,
+      request,
+      standIn,
+    }) => {
+      // One walk through five screens with a look at each: longer than one flow's usual time.
+      test.setTimeout(90_000);
+      const shot = (name: string) =>
+        page.screenshot({ path: `test-results/comment-screens/${colorScheme}-${name}.png` });
+      await openApp(page);
+      await logInAs(page, request, standIn, 'vandro_user1');
+
+      const m = liveComment();
+      await openFromPush(page, { type: 4, vid: m.vid, post_id: m.cid, to_uid: seed.video(m.vid)!.uid });
+      const screen = page.getByTestId('comment-list-page');
+      await expect(screen.getByTestId('comment-row').nth(2)).toBeVisible();
+      await shot('comment-page');
+      expect(await unreadableTexts(screen)).toEqual([]);
+      const screenBar = screen.getByTestId('comment-input-bar');
+      await nextTap(page);
+      await screenBar.getByTestId('comment-emoji-switch').click();
+      await expect(screenBar.getByTestId('emoji-picker')).toBeVisible();
+      await shot('comment-page-picker');
+      expect(await unreadableTexts(screenBar)).toEqual([]);
+      await screenBar.locator('[data-testid^="emoji-picker-tab-"]').nth(1).click();
+      await expect(screenBar.getByTestId('emoji-picker-emoji').first()).toBeVisible();
+      await shot('comment-page-emoji');
+      expect(await unreadableTexts(screenBar)).toEqual([]);
+      await nextTap(page);
+      await screenBar.getByTestId('comment-emoji-switch').click();
+      // Over the length limit: the count shows in red beside a grey send label.
+      await screenBar.getByTestId('comment-input').fill('x'.repeat(305));
+      await shot('comment-page-over-limit');
+      expect(await unreadableTexts(screenBar)).toEqual([]);
+      await screenBar.getByTestId('comment-input').fill('');
+
+      await nextTap(page);
+      await screen.getByTestId('comment-row').first().getByTestId('comment-reply').click();
+      const replies = page.getByTestId('comment-children-list-page');
+      await expect(replies.getByTestId('reply-row').first()).toBeVisible();
+      await shot('replies-page');
+      expect(await unreadableTexts(replies)).toEqual([]);
+      await nextTap(page);
+      await page.goBack();
+      await expect(replies).toHaveCount(0);
+      await nextTap(page);
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+
+      const { v } = busyVideo();
+      const parent = firstCommentPage(v.id).find((c) => seed.repliesOf(c.cid).length >= 2)!;
+      await openVideo(page, v.id);
+      const row = await findRow(page, parent.cid);
+      await expect(row.getByTestId('inline-reply').first()).toBeVisible();
+      await shot('video-comments');
+      expect(await unreadableTexts(page.getByTestId('comment-tab'))).toEqual([]);
+      expect(await unreadableTexts(row)).toEqual([]);
+
+      const bar = page.getByTestId('comment-input-bar');
+      await bar.getByTestId('comment-emoji-switch').click();
+      await expect(bar.getByTestId('emoji-picker')).toBeVisible();
+      await shot('video-picker');
+      expect(await unreadableTexts(bar)).toEqual([]);
+      await nextTap(page);
+      await bar.getByTestId('comment-emoji-switch').click();
+
+      await nextTap(page);
+      await row.getByTestId('comment-replies-link').click();
+      const panel = page.getByTestId('replies-panel');
+      await expect(panel.getByTestId('reply-row').nth(1)).toBeVisible();
+      await shot('replies-panel');
+      expect(await unreadableTexts(panel)).toEqual([]);
+      await nextTap(page);
+      await panel.getByTestId('comment-emoji-switch').click();
+      await expect(panel.getByTestId('emoji-picker')).toBeVisible();
+      await shot('replies-panel-picker');
+      expect(await unreadableTexts(panel)).toEqual([]);
+    });
+  });
+}

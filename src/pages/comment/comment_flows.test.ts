@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentListItemBean } from '../../bean';
+import { AccountGetInfoDataBean, CommentListItemBean } from '../../bean';
 import { Constant } from '../../constant';
+import { HttpAnswer } from '../../net/http_answer';
 import { commentTextToPieces } from '../../utils/comment_markup';
 import {
+  buildLocalComment,
+  buildLocalInlineReply,
+  buildLocalThreadReply,
   CommentComposer,
   CommentLikeFlow,
   CommentSendType,
@@ -140,12 +144,51 @@ describe('composer send', () => {
     expect(h.busy).toEqual([true, false]);
   });
 
-  it('empties the bar without showing anything when the profile cannot be read', async () => {
-    fakes.answer('accountGetInfo', () => null);
-    const { c, inserted } = composer();
+  it.each([
+    ['no answer', () => null],
+    ['refused by the server', () => ({ status: '500', msg: 'x' })],
+  ])('shows the posted comment and empties the bar when the profile look-up fails: %s', async (_n, reply) => {
+    fakes.answer('accountGetInfo', reply);
+    const h = host();
+    const { c, inserted } = composer({ h });
     c.commentChange('hi');
     await c.onSendTap();
-    expect(inserted).toHaveLength(0);
+    expect(inserted.map((i) => i.content)).toEqual(['hi']);
+    expect(c.text).toBe('');
+    expect(Constant.accountGetInfoDataBean).toBeNull();
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('names a local comment by the chain account when no profile is stored', () => {
+    expect(buildLocalComment('v1', 'owner', 'cm', 'hi', null).user?.nickname).toBe('vandro_user1');
+    expect(buildLocalInlineReply('v1', 'owner', 'p', 'cm', 'hi', null).user?.nickname).toBe('vandro_user1');
+    expect(buildLocalThreadReply('v1', 'p', 'owner', 'cm', 'hi').user?.nickname).toBe('vandro_user1');
+    Constant.accountGetInfoDataBean = AccountGetInfoDataBean.fromJson({ nickname: 'Me', avatar: 'a.png' });
+    const mine = buildLocalComment('v1', 'owner', 'cm', 'hi', null).user;
+    expect([mine?.nickname, mine?.avatar]).toEqual(['Me', 'a.png']);
+  });
+
+  it.each([
+    ['no answer (network, HTTP error, time-out)', () => null, 'Unknown Error'],
+    [
+      'an answer that is not JSON',
+      () => new HttpAnswer(200, 'OK', new Headers(), '<html>', '<html>'),
+      'Unknown Error',
+    ],
+    ['a refusal without a message', () => ({ status: '500', msg: '' }), 'Unknown Error'],
+  ])('tells the user when a post gets %s, keeps the text and can send again', async (_n, reply, toast) => {
+    fakes.answer('videoComment', reply);
+    const h = host();
+    const { c, inserted } = composer({ h });
+    c.commentChange('keep me');
+    await c.onSendTap();
+    expect(fakes.toasts).toEqual([toast]);
+    expect([c.text, c.isSendEnable, c.sending]).toEqual(['keep me', true, false]);
+    expect(h.busy).toEqual([true, false]);
+    fakes.answer('videoComment', () => okProxy({ replyid: 'cm-2' }));
+    await settle();
+    await c.onSendTap();
+    expect(inserted.map((i) => i.replyId)).toEqual(['cm-2']);
     expect(c.text).toBe('');
   });
 
@@ -292,6 +335,24 @@ describe('like flow', () => {
     await f.clickCommentLike(item(extra));
     expect(fakes.calls.commentLike).toHaveLength(0);
     expect(fakes.toasts).toHaveLength(toasts);
+  });
+
+  it.each([
+    ['no answer', () => null, 'Unknown Error'],
+    ['an answer that is not JSON', () => new HttpAnswer(200, 'OK', new Headers(), 'x', 'x'), 'Unknown Error'],
+    ['a refusal with its message', () => ({ status: '500', data: { error: 'try later' } }), 'try later'],
+  ])('tells the user when a like gets %s and lets the item be liked again', async (_n, reply, toast) => {
+    fakes.answer('commentLike', reply);
+    const h = host();
+    const { f } = flow({ h });
+    const i = item();
+    await f.clickCommentLike(i);
+    expect(fakes.toasts).toEqual([toast]);
+    expect([i.isLike, i.likeCount, f.isLiking(i)]).toEqual(['0', '3', false]);
+    expect(h.busy).toEqual([true, false]);
+    fakes.answer('commentLike', () => okProxy());
+    await f.clickCommentLike(i);
+    expect([i.isLike, i.likeCount]).toEqual(['1', '4']);
   });
 
   it('has no energy rule where the screen has none', async () => {

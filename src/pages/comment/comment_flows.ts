@@ -63,17 +63,25 @@ export async function runLogInStep(): Promise<boolean> {
   return WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);
 }
 
-/** The toast of a refused chain proxy action. */
+/**
+ * The toast of a refused chain proxy action: the text of its chain result code, else the server's
+ * own message. A refusal that names no text still tells the user, with the network-failure text.
+ */
 export function toastRefusedProxy(
   data: { ret?: string | null; error?: string | null } | null | undefined,
   table: Record<string, string> | null | undefined,
   status: string | null | undefined,
 ): void {
-  if (status === '200' && data != null && data.ret != null && table != null) {
-    ToastUtil.showToast(table[data.ret] ?? '');
-  } else {
-    ToastUtil.showToast(data?.error ?? '');
-  }
+  const text =
+    status === '200' && data != null && data.ret != null && table != null
+      ? (table[data.ret] ?? '')
+      : (data?.error ?? '');
+  ToastUtil.showToast(text !== '' ? text : InternationalLocalizations.httpError);
+}
+
+/** The toast of an action whose request got no usable answer (no answer, an error, not JSON). */
+export function toastNoAnswer(): void {
+  ToastUtil.showToast(InternationalLocalizations.httpError);
 }
 
 /**
@@ -127,6 +135,15 @@ function _profile() {
   return Constant.accountGetInfoDataBean;
 }
 
+/**
+ * The name a local item shows: the stored profile's nickname; without a profile (its look-up
+ * failed) the user's chain account name, so the row still says who wrote it.
+ */
+function _ownNickname(): string {
+  const p = _profile();
+  return p != null ? (p.nickname ?? '') : (Constant.accountName ?? '');
+}
+
 function _isCreator(ownerUid: string): string {
   return Constant.uid != null && Constant.uid !== '' && Constant.uid === ownerUid ? '1' : '0';
 }
@@ -142,7 +159,7 @@ export function buildLocalComment(
   const now = nowSecondsText();
   const p = _profile();
   const user = new CommentListUserBean();
-  user.nickname = p?.nickname ?? '';
+  user.nickname = _ownNickname();
   user.avatar = p?.avatar ?? '';
   user.chainAccountName = '';
   user.imageCompress = p?.imageCompress ?? null;
@@ -195,7 +212,7 @@ export function buildLocalInlineReply(
   const now = nowSecondsText();
   const p = _profile();
   const user = new CommentListChildrenUserBean();
-  user.nickname = p?.nickname ?? '';
+  user.nickname = _ownNickname();
   user.avatar = p?.avatar ?? '';
   user.imageCompress = p?.imageCompress ?? null;
   const b = new CommentListChildrenBean();
@@ -238,7 +255,7 @@ export function buildLocalThreadReply(
   const p = _profile();
   const b = new CommentChildrenListItemBean();
   const user = new CommentChildrenUserBean();
-  user.nickname = p?.nickname ?? '';
+  user.nickname = _ownNickname();
   user.avatar = p?.avatar ?? '';
   user.chainAccountName = '';
   user.isCertification = '';
@@ -472,11 +489,16 @@ export class CommentComposer {
     host.setBusy(true);
     try {
       const answer = await RequestManager.instance.videoComment(tag, target, accountName, content);
-      if (!host.isMounted() || answer == null) return;
+      if (!host.isMounted()) return;
       const bean = decodeAnswer(answer, VideoCommentBean);
-      const data = bean?.data ?? null;
-      if (bean?.status !== '200' || data == null || data.ret !== chainDoneRet) {
-        toastRefusedProxy(data, host.remoteResError(), bean?.status);
+      if (bean == null) {
+        // The text stays in the bar for another try.
+        toastNoAnswer();
+        return;
+      }
+      const data = bean.data ?? null;
+      if (bean.status !== '200' || data == null || data.ret !== chainDoneRet) {
+        toastRefusedProxy(data, host.remoteResError(), bean.status);
         return;
       }
       const replyId = data.replyid ?? '';
@@ -496,11 +518,9 @@ export class CommentComposer {
         const a = await RequestManager.instance.accountGetInfo(tag, Constant.uid ?? '');
         if (!host.isMounted()) return;
         const ab = decodeAnswer(a, AccountGetInfoBean);
-        if (ab?.status !== '200' || ab.data == null) {
-          this.clearCommentInput();
-          return;
-        }
-        Constant.accountGetInfoDataBean = ab.data;
+        // The comment is on the chain whatever the profile look-up says: without a profile it is
+        // shown with what is known of the user, so that nobody posts it a second time.
+        if (ab?.status === '200' && ab.data != null) Constant.accountGetInfoDataBean = ab.data;
       }
       this.options.insert(replyId, content, ticket, reply);
       this.clearCommentInput();
@@ -655,14 +675,16 @@ export class CommentLikeFlow {
         this.options.setAccountInfo(read.info ?? null);
       }
       const answer = await RequestManager.instance.commentLike(host.tag, item.cid ?? '', accountName);
-      if (answer == null || !host.isMounted()) return;
+      if (!host.isMounted()) return;
       const bean = decodeAnswer(answer, SimpleProxyBean);
       const data = bean?.data ?? null;
-      if (bean?.status === '200' && data != null && data.ret === chainDoneRet) {
+      if (bean == null) {
+        toastNoAnswer();
+      } else if (bean.status === '200' && data != null && data.ret === chainDoneRet) {
         const shown = this.options.current ? this.options.current(item) : item;
         if (shown) this._applyLike(shown);
       } else {
-        toastRefusedProxy(data, host.remoteResError(), bean?.status);
+        toastRefusedProxy(data, host.remoteResError(), bean.status);
       }
     } finally {
       this._liking.delete(item);

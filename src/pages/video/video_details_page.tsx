@@ -135,8 +135,15 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
 }
 
 function onBackKey(state: _VideoDetailsPageState): void {
+  // An open replies panel takes the back action first, whatever the click throttle says.
+  const section = state.commentSection;
+  if (section?.isPanelOpen) {
+    section.onBackKey();
+    state.rebuild();
+    return;
+  }
   if (!Common.isAbleClick()) return;
-  if (state.commentSection?.onBackKey()) {
+  if (section?.onBackKey()) {
     state.rebuild();
     return;
   }

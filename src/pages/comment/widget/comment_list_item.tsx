@@ -318,7 +318,8 @@ function InlineReply({
         padding: '5px 10px 0 10px',
         background: child.isShowInsertColor ? '#EFF5FF' : dark ? '#2A2A2A' : 'transparent',
         fontSize: 14,
-        color: '#333333',
+        // Dark text on the light highlight; on the dark block the dark mode's text colour.
+        color: dark && !child.isShowInsertColor ? '#D6D6D6' : '#333333',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
         cursor: 'pointer',

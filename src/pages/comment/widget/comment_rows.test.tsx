@@ -6,6 +6,7 @@ import { Constant } from '../../../constant';
 import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { commentSendHtml } from '../../../utils/comment_markup';
 import { Common } from '../../../utils/common_util';
+import { setBrightnessModel } from '../../../utils/global_util';
 import { comment, installCommentFakes } from '../comment_test_support';
 import { CommentListItem, CommentListItemParameterBean } from './comment_list_item';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
@@ -142,6 +143,27 @@ describe('CommentListItem', () => {
       ownerUid: owner,
     });
     expect(queryByTestId('comment-more') != null).toBe(shown);
+  });
+
+  it.each([
+    ['light', false, 'transparent', '#333333'],
+    ['dark', false, '#2A2A2A', '#D6D6D6'],
+    ['light', true, '#EFF5FF', '#333333'],
+    ['dark', true, '#EFF5FF', '#333333'],
+  ] as const)('an inline reply in %s mode (just sent: %s) is drawn on %s in %s', (mode, sent, bg, fg) => {
+    setBrightnessModel(mode);
+    try {
+      const { getByTestId } = row({
+        children: [{ uid: 'x', user: { nickname: 'n' }, content: 'hi', isShowInsertColor: sent }],
+      });
+      const style = getByTestId('inline-reply').style;
+      expect([style.background, style.color].map((c) => c.toUpperCase())).toEqual([
+        bg.toUpperCase(),
+        fg.toUpperCase(),
+      ]);
+    } finally {
+      setBrightnessModel('light');
+    }
   });
 
   it('draws a hostile nickname and inline reply as text', () => {
