@@ -139,10 +139,10 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
         onClick={() => this.props.clickMessageCallBack?.()}
       >
         <div className="message-item__avatar-part">
+          {/* A read message keeps the dot's place, empty, so the avatar stays where it is. */}
           <span
-            className="message-item__dot"
+            className={unread ? 'message-item__dot' : 'message-item__dot message-item__dot--read'}
             data-testid={unread ? 'message-item-dot' : undefined}
-            style={{ visibility: unread ? 'visible' : 'hidden' }}
           />
           <button
             type="button"

@@ -406,6 +406,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 className={'main-page__tab' + (shown ? '' : ' main-page__tab--hidden')}
                 data-testid={`main-tab-${index}`}
                 aria-hidden={shown ? undefined : true}
+                inert={!shown}
               >
                 <RouteShownContext.Provider value={routeShown && shown}>
                   <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>

@@ -65,6 +65,9 @@ describe('MainPage view', () => {
     }
     expect(screen.getByTestId('main-tab-0').getAttribute('aria-hidden')).toBeNull();
     expect(screen.getByTestId('main-tab-2').getAttribute('aria-hidden')).toBe('true');
+    // A hidden tab takes no taps and no focus, whatever its children say about their own visibility.
+    expect(screen.getByTestId('main-tab-0').hasAttribute('inert')).toBe(false);
+    for (const hidden of [1, 2, 3, 4]) expect(screen.getByTestId(`main-tab-${hidden}`).hasAttribute('inert')).toBe(true);
   });
 
   it('draws the icons, titles and bar of the display mode in force', () => {
