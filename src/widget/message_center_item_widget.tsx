@@ -148,6 +148,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
             type="button"
             className="message-item__avatar"
             data-testid="message-item-avatar"
+            aria-label={this.props.messageItem?.fromUidInfo?.nickname || undefined}
             onClick={(e) => {
               e.stopPropagation();
               this.jumpToUserCenter();
