@@ -100,6 +100,36 @@ test.describe('message centre', () => {
       .toEqual([id]);
   });
 
+  test('the unread dots of the hidden message tab neither show nor take taps on the other tabs and pages', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 3).click();
+    const dots = tab(page, 3).getByTestId('message-item-dot');
+    await expect(dots.first()).toBeVisible();
+    const box = (await dots.first().boundingBox())!;
+    const drawn = () =>
+      dots.evaluateAll((all) => all.filter((d) => d.checkVisibility({ visibilityProperty: true })).length);
+    const hitAtDot = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="main-tab-3"]') != null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    // The home tab, then a page over the main page.
+    await tabItem(page, 0).click();
+    await expect(tab(page, 0)).toBeVisible();
+    expect(await drawn()).toBe(0);
+    expect(await hitAtDot()).toBe(false);
+    await tab(page, 0).getByTestId('single-video-item-cover').first().click();
+    await expect(page.getByTestId('video-details-page')).toBeVisible();
+    await page.waitForTimeout(400); // the page has slid in; the main page is covered
+    expect(await drawn()).toBe(0);
+    expect(await hitAtDot()).toBe(false);
+  });
+
   for (const [type, pageId] of [
     ['1', 'video-details-page'],
     ['4', 'comment-list-page'],
@@ -354,6 +384,12 @@ test.describe('both display modes', () => {
       await tab(page, 1).getByRole('button', { name: 'Reload' }).click();
       await expect(tab(page, 1).getByTestId('hot-topic-row')).toBeVisible();
       await shot('popular');
+      await tab(page, 1).getByTestId('hot-topic-3').click();
+      await expect(page.getByTestId('hot-topic-detail-page').getByTestId('single-video-item-cover').first()).toBeVisible();
+      await shot('hot-topic');
+      await page.waitForTimeout(600);
+      await page.goBack();
+      await expect(page.getByTestId('hot-topic-detail-page')).toHaveCount(0);
       await tabItem(page, 2).click();
       await shot('subscription-logged-out');
       await tabItem(page, 3).click();

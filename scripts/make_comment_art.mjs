@@ -34,9 +34,9 @@ writeIcons(
   out,
   {
     // A filled blue heart: a comment the user likes (beside the grey outline of one not liked).
-    'ic_comment_like_yes.png': icon(72, heartAt(12, 11, 9), blue),
+    'ic_comment_like_yes.png': icon(72, heartAt(12, 12.5, 8.5), blue),
     // A small red heart: the author sent the creator a gift.
-    'ic_comment_heart.png': icon(42, heartAt(12, 11, 9.5), red),
+    'ic_comment_heart.png': icon(42, heartAt(12, 12.5, 8.5), red),
     // A medal with a "1" cut out, on two ribbon ends: the first comment.
     'ic_comment_first.png': icon(
       42,
