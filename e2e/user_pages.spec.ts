@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, hostCall, logInAs, requestsOf, test } from './fixtures';
 
@@ -12,6 +14,7 @@ const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-$
 const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
 const list = (scope: Locator) => scope.getByTestId('refresh-list-scroll');
 const WEB = 'com.mirabex.plugin/web_view';
+const UPLOAD_SAMPLE = join(dirname(fileURLToPath(import.meta.url)), '..', 'stand-in', 'media', 'upload_sample.webm');
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -95,6 +98,36 @@ test.describe('message centre', () => {
     await expect
       .poll(async () => (await requestsOf(standIn, 'message/clearMessageUnread')).map((p) => p.id))
       .toEqual([id]);
+  });
+
+  test('the unread dots of the hidden message tab neither show nor take taps on the other tabs and pages', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await tabItem(page, 3).click();
+    const dots = tab(page, 3).getByTestId('message-item-dot');
+    await expect(dots.first()).toBeVisible();
+    const box = (await dots.first().boundingBox())!;
+    const drawn = () =>
+      dots.evaluateAll((all) => all.filter((d) => d.checkVisibility({ visibilityProperty: true })).length);
+    const hitAtDot = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="main-tab-3"]') != null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    // The home tab, then a page over the main page.
+    await tabItem(page, 0).click();
+    await expect(tab(page, 0)).toBeVisible();
+    expect(await drawn()).toBe(0);
+    expect(await hitAtDot()).toBe(false);
+    await tab(page, 0).getByTestId('single-video-item-cover').first().click();
+    await expect(page.getByTestId('video-details-page')).toBeVisible();
+    await page.waitForTimeout(400); // the page has slid in; the main page is covered
+    expect(await drawn()).toBe(0);
+    expect(await hitAtDot()).toBe(false);
   });
 
   for (const [type, pageId] of [
@@ -297,3 +330,186 @@ test.describe('history tab', () => {
     void list;
   });
 });
+
+/**
+ * Every screen about people, messages, history, search and upload, once in each display mode: a
+ * screenshot under test-results/looks/ for people to look at, and the checks that catch what they
+ * miss: no picture that fails to load, no text under 2:1 against what lies behind it, no control
+ * without a name, nothing of a hidden tab drawn.
+ */
+test.describe('both display modes', () => {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: the tabs, lists, search and upload screens are readable and named`, async ({
+      page,
+      request,
+      standIn,
+    }) => {
+      test.setTimeout(120_000);
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400 && r.url().includes('/assets/')) missing.push(r.url());
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.emulateMedia({ colorScheme: mode });
+      const findings: string[] = [];
+      // `only`: a dialog or popup over a dimmed page is checked alone (the page under it is dimmed
+      // on purpose and was checked on its own).
+      const shot = async (name: string, only?: string) => {
+        await page.waitForTimeout(350); // transitions of the toolkit's routes end
+        await page.screenshot({ path: `test-results/looks/${mode}-${name}.png` });
+        findings.push(...(await screenFindings(page, only)).map((f) => `${name}: ${f}`));
+      };
+
+      // An optional update offered at the start: its dialog over the home tab.
+      await standIn.fault({
+        path: 'app/updateAppVersion',
+        kind: 'envelope',
+        envelopeStatus: '200',
+        msg: 'success',
+        data: { vercode: '99.0.0', update_info: 'Faster feeds and a new player.', type: '0', download_url: '' },
+        times: 1,
+      });
+      // The popular tab's first load fails: its full-page reminder.
+      await standIn.fault({ path: 'video/getVideoListNew', kind: 'status', status: 500, times: 1 });
+      await openApp(page);
+      await expect(page.getByTestId('app-update-dialog')).toBeVisible();
+      await shot('update-dialog', '[data-testid="app-update-dialog"]');
+      await page.mouse.click(195, 800);
+      await expect(page.getByTestId('app-update-dialog')).toHaveCount(0);
+      await shot('home');
+      await tabItem(page, 1).click();
+      await expect(tab(page, 1).getByText('Network request failed')).toBeVisible();
+      await shot('popular-failed');
+      await tab(page, 1).getByRole('button', { name: 'Reload' }).click();
+      await expect(tab(page, 1).getByTestId('hot-topic-row')).toBeVisible();
+      await shot('popular');
+      await tab(page, 1).getByTestId('hot-topic-3').click();
+      await expect(page.getByTestId('hot-topic-detail-page').getByTestId('single-video-item-cover').first()).toBeVisible();
+      await shot('hot-topic');
+      await page.waitForTimeout(600);
+      await page.goBack();
+      await expect(page.getByTestId('hot-topic-detail-page')).toHaveCount(0);
+      await tabItem(page, 2).click();
+      await shot('subscription-logged-out');
+      await tabItem(page, 3).click();
+      await shot('messages-logged-out');
+      await tabItem(page, 4).click();
+      await shot('history-logged-out');
+
+      await logInAs(page, request, standIn, 'vandro_user1');
+      await tabItem(page, 3).click();
+      await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
+      await shot('messages');
+      await tabItem(page, 0).click();
+      await shot('home-logged-in');
+      await tabItem(page, 2).click();
+      await shot('subscription');
+      await tabItem(page, 4).click();
+      await expect(tab(page, 4).getByTestId('dark-mode-switch-entrance')).toBeVisible();
+      await shot('history');
+      // The display-mode switch there, and its toast; then back to the mode of this run.
+      await page.getByTestId('dark-mode-switch').click();
+      await expect(page.getByTestId('app-mode-switch-toast')).toBeVisible();
+      await page.screenshot({ path: `test-results/looks/${mode}-mode-switched-toast.png` });
+      await expect(page.getByTestId('app-mode-switch-toast')).toHaveCount(0);
+      await page.getByTestId('dark-mode-switch').click();
+      await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', mode);
+      await expect(page.getByTestId('app-mode-switch-toast')).toBeVisible();
+      // Once it has faded in.
+      await expect
+        .poll(() => page.locator('.app-mode-switch-toast__box').evaluate((el) => getComputedStyle(el).opacity))
+        .toBe('1');
+      await shot('mode-toast');
+
+      await tab(page, 4).locator('[data-testid="history-entrance"][data-type="RecentlyWatched"]').click();
+      await expect(page.getByTestId('watch-video-history-page').getByTestId('history-video-item').first()).toBeVisible();
+      await shot('watch-history');
+      await page.goBack();
+      await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Liked"]').click();
+      await expect(page.getByTestId('user-liked-video-page').getByTestId('history-video-item').first()).toBeVisible();
+      await shot('liked');
+      await page.goBack();
+      await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Uploaded"]').click();
+      await expect(page.getByTestId('uploaded-videos-page').getByTestId('uploaded-video-item').first()).toBeVisible();
+      await shot('uploaded');
+      await page.goBack();
+
+      await tabItem(page, 2).click();
+      await tab(page, 2).getByTestId('subscription-following-more').click();
+      await expect(page.getByTestId('following-list-page').getByTestId('follow-list-item').first()).toBeVisible();
+      await shot('following');
+      await page.getByTestId('following-list-page').getByTestId('follow-list-item').first().click();
+      await expect(page.getByTestId('others-home-header')).toBeVisible();
+      await shot('creator');
+      await page.goBack();
+      await page.waitForTimeout(600);
+      await page.goBack();
+
+      await tabItem(page, 0).click();
+      await tab(page, 0).getByTestId('title-search').click();
+      await expect(page.getByTestId('search-title-window')).toBeVisible();
+      await shot('search-popup-history', '[data-testid="search-title-window"]');
+      await page.getByTestId('search-title-input').fill('a');
+      await expect(page.getByTestId('search-suggest-item').first()).toBeVisible();
+      await shot('search-popup-suggestions', '[data-testid="search-title-window"]');
+      await page.getByTestId('search-title-input').press('Enter');
+      await expect(page.getByTestId('search-page').getByTestId('search-video-item').first()).toBeVisible();
+      await shot('search-videos');
+      await page.getByTestId('search-tab-user').click();
+      await expect(page.getByTestId('search-page').getByTestId('search-user-item').first()).toBeVisible();
+      await shot('search-creators');
+      await page.goBack();
+      await expect(page.getByTestId('search-page')).toHaveCount(0);
+
+      // The upload form with a picked video, and its category sheet.
+      const chooser = page.waitForEvent('filechooser');
+      await tab(page, 0).getByTestId('title-upload').click();
+      await (await chooser).setFiles(UPLOAD_SAMPLE);
+      await expect(page.getByTestId('upload-form')).toBeVisible();
+      await shot('upload-form');
+      await page.getByTestId('upload-category').click();
+      await expect(page.getByTestId('upload-category-first').first()).toBeVisible();
+      await shot('upload-category-sheet');
+
+      expect(missing, 'pictures that did not load').toEqual([]);
+      expect(errors, 'page errors').toEqual([]);
+      expect(findings).toEqual([]);
+    });
+  }
+});
+
+/**
+ * What is wrong on the screen as it stands: axe-core's rules (names, roles, labels, alternatives;
+ * colour contrast counts only under 2:1), and anything of a hidden tab or covered page that is
+ * still drawn.
+ */
+async function screenFindings(page: Page, only?: string): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const builder = new AxeBuilder({ page });
+  if (only) builder.include(only);
+  const result = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'best-practice'])
+    .disableRules(['region', 'landmark-one-main', 'page-has-heading-one', 'meta-viewport'])
+    .analyze();
+  const out: string[] = [];
+  for (const v of result.violations) {
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const ratio = (node.any[0]?.data as { contrastRatio?: number } | undefined)?.contrastRatio ?? 0;
+        if (ratio === 0 || ratio >= 2) continue;
+        out.push(`contrast ${ratio} ${node.target.join(' ')}`);
+        continue;
+      }
+      out.push(`${v.id} ${node.target.join(' ')}`);
+    }
+  }
+  const shownHidden = await page.evaluate(() =>
+    [...document.querySelectorAll('.main-page__tab--hidden *, .tk-route-covered *')]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`)
+      .slice(0, 5),
+  );
+  out.push(...shownHidden.map((el) => `drawn though hidden: ${el}`));
+  return out;
+}

@@ -106,8 +106,9 @@ describe('accessors', () => {
   const { getters, functions } = accessors();
 
   it('offer one accessor per text the app reads', () => {
-    // With "shareCopied" (a text of our own) and "logInFail" (a login text the video page shows).
-    expect(getters.length + functions.length).toBe(182);
+    // With "shareCopied" (a text of our own), "logInFail" (a login text the video page shows) and the
+    // five names that screen readers give the title bar's buttons, a field's clear button and a spinner.
+    expect(getters.length + functions.length).toBe(187);
     expect(functions.sort()).toEqual(
       [
         'updateTitle',

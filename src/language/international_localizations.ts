@@ -205,6 +205,24 @@ export class InternationalLocalizations {
   static get darkModeDesc(): string {
     return this._common('darkModeDesc');
   }
+  /** Names, for screen readers, of the title bar's upload, points and account buttons. */
+  static get titleUpload(): string {
+    return this._common('titleUpload');
+  }
+  static get titlePoints(): string {
+    return this._common('titlePoints');
+  }
+  static get titleAccount(): string {
+    return this._common('titleAccount');
+  }
+  /** Name, for screen readers, of the button that empties a text field. */
+  static get clearInput(): string {
+    return this._common('clearInput');
+  }
+  /** Name, for screen readers, of a spinner. */
+  static get loading(): string {
+    return this._common('loading');
+  }
   static get emojiUnlockTitle(): string {
     return this._emoji('emojiUnlockTitle');
   }

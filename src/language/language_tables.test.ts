@@ -31,7 +31,8 @@ const en = languageTables.en;
 
 describe('text modules', () => {
   it('have the sizes the catalogue expects in English', () => {
-    expect(leaves(en.common)).toHaveLength(31);
+    // 31, and the five names for screen readers (title bar buttons, clear button, spinner).
+    expect(leaves(en.common)).toHaveLength(36);
     expect(Object.keys(en.common.emoji)).toHaveLength(3);
     expect(leaves(en.login)).toHaveLength(2);
     expect(leaves(en.main)).toHaveLength(55);

@@ -521,6 +521,7 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
           type="button"
           className="subscription-strip__more"
           data-testid="subscription-following-more"
+          aria-label={InternationalLocalizations.followingListPageTitle}
           style={{ background: dark ? '#2A2A2A' : '#FFFFFF' }}
           onClick={() => this._openFollowingList()}
         >

@@ -19,7 +19,7 @@ export interface AppHostProps {
 export function AppHost({ navigator, overlay, home }: AppHostProps) {
   const theme = useContext(ThemeContext);
   return (
-    <div className="tk-app" data-brightness={theme.brightness} style={{ fontFamily: theme.fontFamily }}>
+    <div className="tk-app" data-brightness={theme.brightness} style={{ fontFamily: theme.fontFamily, color: theme.textColor }}>
       <NavigatorView navigator={navigator} home={home} />
       <OverlayView overlay={overlay} />
     </div>

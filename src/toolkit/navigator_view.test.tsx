@@ -72,9 +72,11 @@ describe('NavigatorView', () => {
     advance(300);
     expect(layerOf('home').className).toContain('tk-route-covered');
     expect(layerOf('home').getAttribute('aria-hidden')).toBe('true');
+    expect(layerOf('home').hasAttribute('inert')).toBe(true);
 
     act(() => void nav.pop());
     expect(layerOf('home').className).not.toContain('tk-route-covered');
+    expect(layerOf('home').hasAttribute('inert')).toBe(false);
     expect(layerOf('detail').getAttribute('data-phase')).toBe('exit');
     expect(CounterState.disposed).toEqual([]);
     advance(300);

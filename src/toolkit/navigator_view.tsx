@@ -134,6 +134,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
       data-route-name={route.name ?? undefined}
       data-phase={phase}
       aria-hidden={covered || undefined}
+      inert={covered}
     >
       {hasBarrier ? (
         <div

@@ -14,8 +14,16 @@ export interface AppTheme {
   readonly accentColor: string;
   readonly canvasColor: string;
   readonly unselectedWidgetColor: string;
+  /**
+   * Colour of every text whose view names none: dark on light, light on dark, as the toolkit's
+   * default text styles of each brightness.
+   */
+  readonly textColor: string;
   readonly fontFamily: string;
 }
+
+/** The app's font stack: Roboto where the device has it, else the system's own sans-serif face. */
+export const APP_FONT_FAMILY = "Roboto, system-ui, -apple-system, 'Segoe UI', 'Noto Sans', Arial, sans-serif";
 
 const swatch = {
   50: '#E3F2FD',
@@ -45,7 +53,8 @@ function makeTheme(brightness: Brightness): AppTheme {
     accentColor: '#2196F3',
     canvasColor: '#FAFAFA',
     unselectedWidgetColor: '#858585',
-    fontFamily: 'Roboto, system-ui, sans-serif',
+    textColor: brightness === 'dark' ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+    fontFamily: APP_FONT_FAMILY,
   });
 }
 

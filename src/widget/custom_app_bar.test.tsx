@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InternationalLocalizationsDelegate } from '../language/international_localizations_delegate';
 import { Navigator, NavigatorView, PageRoute } from '../toolkit';
 import type { Brightness } from '../toolkit';
 import { setBrightnessModel } from '../utils/global_util';
 import { CustomAppBar, type CustomAppBarProps } from './custom_app_bar';
 
 let nav: Navigator;
-beforeEach(() => {
+beforeEach(async () => {
+  // The back button's name comes from the text tables.
+  await InternationalLocalizationsDelegate.delegate.load('en');
   nav = new Navigator();
   render(<NavigatorView navigator={nav} home={() => 'home'} />);
 });
@@ -24,7 +27,7 @@ describe('CustomAppBar', () => {
   it('runs the back callback once and then pops the page', () => {
     const backCallBack = vi.fn(() => expect(nav.routes).toHaveLength(2));
     openWithBar({ title: 'Liked videos', backCallBack });
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(backCallBack).toHaveBeenCalledOnce();
     expect(nav.routes).toHaveLength(1);
   });
@@ -33,7 +36,7 @@ describe('CustomAppBar', () => {
     openWithBar();
     expect(bar().querySelector('.custom-app-bar__title')!.textContent).toBe('');
     expect(bar().style.height).toBe('56px');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.routes).toHaveLength(1);
   });
 

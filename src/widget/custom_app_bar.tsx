@@ -1,3 +1,4 @@
+import { InternationalLocalizations } from '../language/international_localizations';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
@@ -38,7 +39,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
       <button
         type="button"
         className="custom-app-bar__back"
-        aria-label="back"
+        aria-label={InternationalLocalizations.back}
         onClick={() => state.onTapBack()}
       >
         <img src={AppThemeUtil.getBackIcn} alt="" />

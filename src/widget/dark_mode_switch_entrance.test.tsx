@@ -164,5 +164,7 @@ describe('DarkModeSwitchEntranceState', () => {
     const dark = document.querySelector('.dark-mode-switch-entrance__text')!.textContent;
     expect([light, dark]).toEqual(['Light Mode', 'Dark Mode']);
     expect(screen.getByTestId('dark-mode-switch').getAttribute('aria-checked')).toBe('true');
+    // Its name says what it switches on, whichever mode is in force.
+    expect(screen.getByRole('switch', { name: 'Dark Mode' })).toBeTruthy();
   });
 });

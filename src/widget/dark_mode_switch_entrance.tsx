@@ -253,6 +253,7 @@ export class DarkModeSwitchEntranceState extends ViewState<Record<string, never>
           type="button"
           role="switch"
           aria-checked={dark}
+          aria-label={InternationalLocalizations.darkModeDesc}
           data-testid="dark-mode-switch"
           className={
             'dark-mode-switch-entrance__switch' + (dark ? ' dark-mode-switch-entrance__switch--on' : '')

@@ -382,9 +382,11 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
           {this.canSlide ? (
             <button
               type="button"
-              className="video-row__delete"
+              className={this.slide > 0 ? 'video-row__delete' : 'video-row__delete video-row__delete--closed'}
               data-testid="history-delete-action"
-              style={{ width: actionWidth, visibility: this.slide > 0 ? 'visible' : 'hidden' }}
+              aria-label={InternationalLocalizations.deleteVideoTips}
+              inert={this.slide <= 0}
+              style={{ width: actionWidth }}
               onClick={() => void this.showDeleteConfirmDialog()}
             >
               <img src="assets/images/ic_delete.png" alt="" draggable={false} />

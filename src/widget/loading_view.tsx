@@ -1,3 +1,4 @@
+import { InternationalLocalizations } from '../language/international_localizations';
 import type { ReactNode } from 'react';
 import './status_views.css';
 
@@ -15,7 +16,7 @@ export function LoadingView({ loading, children }: LoadingViewProps) {
       {children}
       {loading ? (
         <div className="loading-view__overlay" data-testid="loading-view-spinner">
-          <span className="status-spinner" role="progressbar" aria-busy="true" />
+          <span className="status-spinner" role="progressbar" aria-busy="true" aria-label={InternationalLocalizations.loading} />
         </div>
       ) : null}
     </div>

@@ -139,15 +139,16 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
         onClick={() => this.props.clickMessageCallBack?.()}
       >
         <div className="message-item__avatar-part">
+          {/* A read message keeps the dot's place, empty, so the avatar stays where it is. */}
           <span
-            className="message-item__dot"
+            className={unread ? 'message-item__dot' : 'message-item__dot message-item__dot--read'}
             data-testid={unread ? 'message-item-dot' : undefined}
-            style={{ visibility: unread ? 'visible' : 'hidden' }}
           />
           <button
             type="button"
             className="message-item__avatar"
             data-testid="message-item-avatar"
+            aria-label={this.props.messageItem?.fromUidInfo?.nickname || undefined}
             onClick={(e) => {
               e.stopPropagation();
               this.jumpToUserCenter();

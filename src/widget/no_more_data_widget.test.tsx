@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBrightnessModel } from '../utils/global_util';
 import { NoMoreDataWidget } from './no_more_data_widget';
 
 const texts = vi.hoisted(() => ({ noMoreData: 'No more data' }));
@@ -16,6 +17,17 @@ describe('NoMoreDataWidget', () => {
   afterEach(() => {
     cleanup();
     texts.noMoreData = 'No more data';
+    setBrightnessModel('light');
+  });
+
+  it.each([
+    ['light', 'rgb(160, 160, 160)'],
+    ['dark', 'rgb(192, 192, 192)'],
+  ] as const)('draws its text readable on the %s pages', (mode, color) => {
+    setBrightnessModel(mode);
+    const { container } = render(<NoMoreDataWidget text="No more videos" />);
+    const text = container.querySelector<HTMLElement>('.no-more-data-widget__text')!;
+    expect([color, mode === 'light' ? '#A0A0A0' : '#C0C0C0']).toContain(text.style.color);
   });
 
   it('shows nothing for an empty text', () => {

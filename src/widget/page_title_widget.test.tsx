@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { InternationalLocalizationsDelegate } from '../language/international_localizations_delegate';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -156,5 +157,23 @@ describe('tab title bar', () => {
       await settle();
     });
     expect(screen.queryByTestId('title-zor')).not.toBeNull();
+  });
+
+  it('names every button for screen readers from the text tables', async () => {
+    await InternationalLocalizationsDelegate.delegate.load('en');
+    CloudControlUtil.instance.isShowZor = true;
+    const names = () =>
+      screen.getAllByRole('button').map((b) => [b.getAttribute('data-testid'), b.getAttribute('aria-label')]);
+    const view = render(<PageTitleWidget pageTag="_HomePageState" />);
+    expect(names()).toEqual([
+      ['title-search', 'Search'],
+      ['title-upload', 'Upload'],
+      ['title-zor', 'ZOR points'],
+      ['title-avatar', 'Log In'],
+    ]);
+    view.unmount();
+    Constant.uid = 'u1';
+    render(<PageTitleWidget pageTag="_HomePageState" />);
+    expect(names()[3]).toEqual(['title-avatar', 'My account']);
   });
 });

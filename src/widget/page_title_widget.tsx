@@ -8,6 +8,7 @@ import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
 import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
 import { galleryPicker } from '../platform/gallery_picker';
+import { InternationalLocalizations } from '../language/international_localizations';
 import { showSearchTitleWindow } from '../popupwindow/view/show_search_title_window';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { CloudControlUtil } from '../utils/cloud_control_util';
@@ -208,11 +209,12 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
 
   build(): ReactNode {
     const background = AppThemeUtil.setDifferentModeColor({ darkColorStr: '2A2A2A' });
-    const entrance = (testId: string, onTap: () => void, content: ReactNode, first = false) => (
+    const entrance = (testId: string, name: string, onTap: () => void, content: ReactNode, first = false) => (
       <button
         type="button"
         className={first ? 'page-title__entrance page-title__entrance--first' : 'page-title__entrance'}
         data-testid={testId}
+        aria-label={name}
         onClick={onTap}
       >
         {content}
@@ -228,23 +230,31 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
         <div className="page-title__entrances">
           {entrance(
             'title-search',
+            InternationalLocalizations.searchInputHint,
             () => this._onClickSearch(),
             <img src={AppThemeUtil.getSearchIcn} alt="" draggable={false} />,
             true,
           )}
           {entrance(
             'title-upload',
+            InternationalLocalizations.titleUpload,
             () => void this._onClickUpload(),
             <img src={AppThemeUtil.getUploadIcn} alt="" draggable={false} />,
           )}
           {CloudControlUtil.instance.isShowZor
             ? entrance(
                 'title-zor',
+                InternationalLocalizations.titlePoints,
                 () => this._onClickZor(),
                 <img src={AppThemeUtil.getZorIcn} alt="" draggable={false} />,
               )
             : null}
-          {entrance('title-avatar', () => this._onClickAvatar(), this._buildAvatar())}
+          {entrance(
+            'title-avatar',
+            Constant.uid ? InternationalLocalizations.titleAccount : InternationalLocalizations.logIn,
+            () => this._onClickAvatar(),
+            this._buildAvatar(),
+          )}
         </div>
       </div>
     );

@@ -893,7 +893,8 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   const indicatorTop = state.isRefreshing ? _refreshRestOffset : pull - 36;
   return (
     <div className="refresh-list">
-      <div ref={scrollRef} className="refresh-list__scroll" data-testid="refresh-list-scroll">
+      {/* Focusable, so that a keyboard can scroll the list too. */}
+      <div ref={scrollRef} className="refresh-list__scroll" data-testid="refresh-list-scroll" tabIndex={0}>
         <div ref={topRef} className="refresh-list__top" style={{ height: topPadding }} />
         <div className="refresh-list__inner" style={{ height: totalSize }}>
           {mounted}

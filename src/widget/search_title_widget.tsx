@@ -74,7 +74,7 @@ export function SearchTitleWidget(props: SearchTitleWidgetProps) {
   };
   return (
     <form className="search-title" onSubmit={onSubmit} action="" role="search">
-      <button type="button" className="search-title__icon" aria-label="back" onClick={() => state.back()}>
+      <button type="button" className="search-title__icon" aria-label={InternationalLocalizations.back} onClick={() => state.back()}>
         <img src={AppThemeUtil.getBackIcn} alt="" />
       </button>
       <div className="search-title__field">
@@ -86,6 +86,7 @@ export function SearchTitleWidget(props: SearchTitleWidgetProps) {
           inputMode="text"
           enterKeyHint="search"
           autoComplete="off"
+          aria-label={InternationalLocalizations.searchInputHint}
           value={state._text}
           placeholder={InternationalLocalizations.searchInputHint}
           onChange={(e) => state.onChanged(e.target.value)}
@@ -95,7 +96,7 @@ export function SearchTitleWidget(props: SearchTitleWidgetProps) {
             type="button"
             className="search-title__clear"
             data-testid="search-title-clear"
-            aria-label="clear"
+            aria-label={InternationalLocalizations.clearInput}
             onClick={() => state.clear()}
           >
             <img src="assets/images/ic_input_close.png" alt="" width={20} height={20} />
@@ -106,7 +107,7 @@ export function SearchTitleWidget(props: SearchTitleWidgetProps) {
         type="submit"
         className="search-title__icon"
         data-testid="search-title-submit"
-        aria-label="search"
+        aria-label={InternationalLocalizations.searchInputHint}
       >
         <img src={AppThemeUtil.getSearchIcn} alt="" />
       </button>

@@ -36,7 +36,8 @@ describe('VideoWorthWidget', () => {
     const { container } = render(<VideoWorthWidget symbol="$" amount="3" />);
     const style = pill(container).style;
     expect(backgrounds).toContain(style.backgroundColor);
-    expect(['#D19900', 'rgb(209, 153, 0)']).toContain(style.color);
+    // Dark text on the pale pill in both modes (the gold of the first design read at 1.85:1).
+    expect(['#333333', 'rgb(51, 51, 51)']).toContain(style.color);
     expect(style.fontFamily).toBe('DIN, sans-serif');
   });
 });

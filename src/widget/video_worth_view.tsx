@@ -37,7 +37,8 @@ export function VideoWorthWidget({ symbol, amount }: VideoWorthWidgetProps) {
         textAlign: 'center',
         fontSize: 12.5,
         fontFamily: DIN_FONT_FAMILY,
-        color: '#D19900',
+        // The gold D19900 reads at 1.85:1 on the pale pill; the text takes the dark text colour.
+        color: '#333333',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         overflowWrap: 'anywhere',

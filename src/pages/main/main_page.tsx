@@ -366,7 +366,10 @@ export class MainPageState extends ViewState<Record<string, never>> {
         type="button"
         className="main-page__tab-item"
         data-testid={`main-tab-item-${index}`}
+        id={`main-tab-button-${index}`}
+        role="tab"
         aria-selected={index === this._currentIndex}
+        aria-controls={`main-tab-panel-${index}`}
         onClick={() => this._clickTable(index)}
       >
         <span className="main-page__tab-column">
@@ -385,7 +388,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
 
   private _buildBottomMenu(): ReactNode {
     return (
-      <div className="main-page__tab-bar" style={{ background: this._getTabBarBgColor() }}>
+      <div className="main-page__tab-bar" role="tablist" style={{ background: this._getTabBarBgColor() }}>
         {TABS.map((tab, index) => this._buildBottomTableItem(index, tab.titleMargin, index === MESSAGE_TAB))}
       </div>
     );
@@ -405,7 +408,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
                 key={index}
                 className={'main-page__tab' + (shown ? '' : ' main-page__tab--hidden')}
                 data-testid={`main-tab-${index}`}
+                id={`main-tab-panel-${index}`}
+                role="tabpanel"
+                aria-labelledby={`main-tab-button-${index}`}
                 aria-hidden={shown ? undefined : true}
+                inert={!shown}
               >
                 <RouteShownContext.Provider value={routeShown && shown}>
                   <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>

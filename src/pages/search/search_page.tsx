@@ -565,6 +565,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
         type="button"
         className={className}
         data-testid={type === VIDEOS ? 'search-tab-video' : 'search-tab-user'}
+        role="tab"
         aria-selected={selected}
         onClick={() => this._selectTab(type)}
       >
@@ -581,7 +582,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
           <button
             type="button"
             className="search-page__back"
-            aria-label="back"
+            aria-label={InternationalLocalizations.back}
             onClick={() => this._navigator.pop()}
           >
             <img src={AppThemeUtil.getBackIcn} alt="" />
@@ -597,7 +598,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
                 type="button"
                 className="search-page__keyword-clear"
                 data-testid="search-keyword-clear"
-                aria-label="clear"
+                aria-label={InternationalLocalizations.clearInput}
                 onClick={(e) => {
                   e.stopPropagation();
                   this._clearKeyword();
@@ -609,7 +610,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
           </div>
         </div>
         <div className="search-page__divider" />
-        <div className="search-page__tabs">
+        <div className="search-page__tabs" role="tablist">
           {this._buildTab(VIDEOS)}
           {this._buildTab(CREATORS)}
         </div>

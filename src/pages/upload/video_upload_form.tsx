@@ -494,7 +494,8 @@ function captionColor(empty: boolean): string {
 }
 
 function contentColor(hint: boolean): string {
-  if (hint) return AppThemeUtil.getListSeparatorColor().toCss();
+  // A hint in the separator colour reads at 1.5:1 in both modes; the upload hint colour reads.
+  if (hint) return AppThemeUtil.getUploadHintTextColor().toCss();
   return AppThemeUtil.setDifferentModeColor({ lightColorStr: '000000', darkColorStr: 'D6D6D6' })!.toCss();
 }
 

@@ -227,7 +227,7 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
             type="button"
             className="search-window__icon"
             data-testid="search-history-delete-all"
-            aria-label="delete all"
+            aria-label={`${InternationalLocalizations.clearInput} ${InternationalLocalizations.searchHistory}`}
             onClick={() => void this._httpSearchDelAllHistory()}
           >
             <img src="assets/images/ic_search_history_delete.png" alt="" width={20} height={20} />
@@ -247,7 +247,7 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
           type="button"
           className="search-window__icon"
           data-testid="search-history-delete"
-          aria-label="delete"
+          aria-label={`${InternationalLocalizations.clearInput} ${entry.search ?? ''}`.trim()}
           onClick={(e) => {
             e.stopPropagation();
             void this._httpSearchDelHistory(position);

@@ -30,6 +30,11 @@ export const commonEn = {
   messageNoData: 'No Notifications',
   lightModeDesc: 'Light Mode',
   darkModeDesc: 'Dark Mode',
+  titleUpload: 'Upload',
+  titlePoints: 'ZOR points',
+  titleAccount: 'My account',
+  clearInput: 'Clear',
+  loading: 'Loading',
   emoji: {
     emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
     emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',

@@ -30,6 +30,11 @@ export const commonKo: CommonTable = {
   messageNoData: 'No Notifications',
   lightModeDesc: 'Light Mode',
   darkModeDesc: 'Dark Mode',
+  titleUpload: '업로드',
+  titlePoints: 'ZOR 포인트',
+  titleAccount: '내 계정',
+  clearInput: '지우기',
+  loading: '로딩 중',
   emoji: {
     emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
     emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',

@@ -30,6 +30,11 @@ export const commonPtBr: CommonTable = {
   messageNoData: 'Nenhuma notificação',
   lightModeDesc: 'Modo claro',
   darkModeDesc: 'Modo escuro',
+  titleUpload: 'Enviar vídeo',
+  titlePoints: 'Pontos ZOR',
+  titleAccount: 'Minha conta',
+  clearInput: 'Limpar',
+  loading: 'Carregando',
   emoji: {
     emojiUnlockTitle: 'Como desbloquear todas as figurinhas de "Glimmo"',
     emojiUnlockHint:

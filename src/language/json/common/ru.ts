@@ -30,6 +30,11 @@ export const commonRu: CommonTable = {
   messageNoData: 'No Notifications',
   lightModeDesc: 'Light Mode',
   darkModeDesc: 'Dark Mode',
+  titleUpload: 'Загрузить видео',
+  titlePoints: 'Баллы ZOR',
+  titleAccount: 'Мой аккаунт',
+  clearInput: 'Очистить',
+  loading: 'Загрузка',
   emoji: {
     emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
     emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',

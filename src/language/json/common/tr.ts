@@ -30,6 +30,11 @@ export const commonTr: CommonTable = {
   messageNoData: 'No Notifications',
   lightModeDesc: 'Light Mode',
   darkModeDesc: 'Dark Mode',
+  titleUpload: 'Video yükle',
+  titlePoints: 'ZOR puanları',
+  titleAccount: 'Hesabım',
+  clearInput: 'Temizle',
+  loading: 'Yükleniyor',
   emoji: {
     emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
     emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',

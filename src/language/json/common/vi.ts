@@ -30,6 +30,11 @@ export const commonVi: CommonTable = {
   messageNoData: 'Không có thông báo',
   lightModeDesc: 'Chế độ sáng',
   darkModeDesc: 'Chế độ tối',
+  titleUpload: 'Tải video lên',
+  titlePoints: 'Điểm ZOR',
+  titleAccount: 'Tài khoản của tôi',
+  clearInput: 'Xóa',
+  loading: 'Đang tải',
   emoji: {
     emojiUnlockTitle: 'Cách mở khóa tất cả nhãn dán của Ruvin',
     emojiUnlockHint:

@@ -30,6 +30,11 @@ export const commonZh: CommonTable = {
   messageNoData: '目前沒有通知',
   lightModeDesc: '淺色模式',
   darkModeDesc: '深色模式',
+  titleUpload: '上傳影片',
+  titlePoints: 'ZOR 積分',
+  titleAccount: '我的帳號',
+  clearInput: '清除',
+  loading: '載入中',
   emoji: {
     emojiUnlockTitle: '如何解鎖 Ruvin 的全部貼圖',
     emojiUnlockHint: '累計向 Ruvin 贈送 100 張以上的贈禮票，即可解鎖「Glimmo」的全部貼圖',

@@ -30,6 +30,11 @@ export const commonZhCh: CommonTable = {
   messageNoData: '暂无通知',
   lightModeDesc: '浅色模式',
   darkModeDesc: '深色模式',
+  titleUpload: '上传视频',
+  titlePoints: 'ZOR 积分',
+  titleAccount: '我的账号',
+  clearInput: '清除',
+  loading: '加载中',
   emoji: {
     emojiUnlockTitle: '如何解锁 Ruvin 的全部贴纸',
     emojiUnlockHint: '累计向 Ruvin 赠送 100 张及以上赠礼票，即可解锁“Glimmo”的全部贴纸',
