@@ -3,7 +3,16 @@
  * the related videos, and the comment input bar at the bottom. Its state is `_VideoDetailsPageState`
  * (`video_details_page_state.ts`); this file only draws it and passes taps on.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
@@ -46,7 +55,14 @@ import {
   type VideoDetailsPageHooks,
   type VideoDetailsPageProps,
 } from './video_details_page_state';
-import { descriptionPieces, releaseDateText } from './video_details_texts';
+import {
+  descriptionPieces,
+  fitTitleSize,
+  releaseDateText,
+  TITLE_MAX_LINES,
+  TITLE_MAX_SIZE,
+  TITLE_MIN_SIZE,
+} from './video_details_texts';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_state';
@@ -265,21 +281,6 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
 }
 
 // ---- the head
-
-/** The title's largest and smallest sizes and its most lines. */
-export const TITLE_MAX_SIZE = 16;
-export const TITLE_MIN_SIZE = 12;
-export const TITLE_MAX_LINES = 2;
-
-/**
- * The largest font size from `max` down to `min` at which a text takes at most `maxLines` lines;
- * `linesAt(size)` tells how many lines it takes at a size. At the smallest size a longer text is cut.
- */
-export function fitTitleSize(linesAt: (size: number) => number, max: number, min: number, maxLines: number): number {
-  let size = max;
-  while (size > min && linesAt(size) > maxLines) size -= 1;
-  return size;
-}
 
 /** The title, bold, sized down to fit its box in at most two lines, then cut with an ellipsis. */
 function AutoSizeTitle({ text }: { text: string }) {

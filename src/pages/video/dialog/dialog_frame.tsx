@@ -75,7 +75,7 @@ function luminance(hex: string): number {
  * contrast under 2:1, as on the light grey "D6D6D6"); then the dark text colour.
  */
 export function readableLabelColor(background: string): string {
-  const contrast = (1.05) / (luminance(background) + 0.05);
+  const contrast = 1.05 / (luminance(background) + 0.05);
   return contrast < 2 ? '#333333' : '#FFFFFF';
 }
 
