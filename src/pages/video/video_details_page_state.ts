@@ -315,6 +315,12 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
           this._httpAddWatchHistory();
         }
       }
+      // The page comes back from the small window without related rows (their load had failed):
+      // they are asked for afresh, from the first page.
+      if (params.fromType === 1 && this._relateList.length === 0) {
+        this._relatePage = 1;
+        void this._httpVideoRelateList(true);
+      }
       void this._chainInfoInit();
       void this._qelAccountInfoInit();
       this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
