@@ -135,7 +135,12 @@ export function RadioRow({
       data-testid={testId}
       style={{ display: 'flex', alignItems: 'center', padding: '6px 20px', cursor: 'pointer' }}
     >
-      <input type="radio" checked={checked} onChange={onChoose} style={{ marginRight: 10 }} />
+      <input
+        type="radio"
+        checked={checked}
+        onChange={onChoose}
+        style={{ marginRight: 10, accentColor: '#3674FF' }}
+      />
       <span style={dialogText(12, modeColor('333333', 'D6D6D6'))}>{label}</span>
     </label>
   );
