@@ -277,10 +277,15 @@ test('an unsettled video tells the days left until payment', async ({ page }) =>
 });
 
 /** Chooses the dark mode by hand on the history tab while the platform stays light. */
-async function darkByHand(page: Page, request: APIRequestContext, standIn: StandInHandle): Promise<void> {
+async function darkByHand(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account = 'vandro_user1',
+): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page);
-  await logInAs(page, request, standIn, 'vandro_user1');
+  await logInAs(page, request, standIn, account);
   await page.getByTestId('main-tab-item-4').click();
   await page.getByTestId('dark-mode-switch').click();
   await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'dark');
@@ -383,4 +388,23 @@ test('a very long title is sized down and cut at two lines', async ({ page }) =>
   // The figures and the actions stay on the first screen under the player.
   await expect(page.getByTestId('video-details-like')).toBeInViewport();
   await page.screenshot({ path: 'test-results/screens/video_long_title_light.png' });
+});
+
+test('in a dark mode chosen by hand the energy dialog is readable', async ({ page, request, standIn }) => {
+  // vandro_user7 has the energy of exactly one vote.
+  await darkByHand(page, request, standIn, 'vandro_user7');
+  const first = await openUnsettledCard(page);
+  await page.getByTestId('video-details-like').click();
+  await expect(head(page).locator('.video-add-money-widget__text')).toHaveText(/^\+ \$ \d/);
+  await nextTap(page);
+  await page.goBack();
+  await expect(head(page)).toHaveCount(0);
+  await nextTap(page);
+  await openUnsettledCard(page, first + 1);
+  await page.getByTestId('video-details-like').click();
+  const dialog = page.getByTestId('energy-dialog');
+  await expect(dialog).toContainText('will recover after');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/energy_dialog_dark.png' });
+  expect(await inkOf(page.getByTestId('energy-dialog-confirm'))).toBe('255,255,255');
 });
