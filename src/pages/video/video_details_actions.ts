@@ -111,11 +111,14 @@ export async function httpVideoIsLike(state: _VideoDetailsPageState, likeAfterwa
     state._videoDetailPageParamsBean.vid ?? '',
   );
   let ok = false;
-  if (answer != null && state.mounted) {
+  if (state.mounted) {
     const bean = decodeAnswer(answer, SimpleBean);
     if (bean?.status === '200') {
       ok = true;
       state._isLike = bean.data === '1';
+    } else if (bean == null && likeAfterwards) {
+      // The like after a login could not go on: the user is told and may tap again.
+      ToastUtil.showToast(InternationalLocalizations.httpError);
     }
   }
   if (state.mounted) state.rebuild(() => (state._isShowLoading = false));
