@@ -309,3 +309,121 @@ test('the playback notification: opened through the host when the app goes to th
   expect(calls.map((c) => c.method)).toEqual(['open_video_notification', 'close_video_notification']);
   expect(JSON.parse(String(calls[0].arguments)).id).toBe(vid);
 });
+
+test('full screen fills a landscape window and follows a change of its size', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await showControls(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  const layer = page.getByTestId('vandro-full-screen-page');
+  await expect(layer).toBeVisible();
+  const videoBox = () =>
+    page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid=vandro-full-screen-page] video')!;
+      const r = v.getBoundingClientRect();
+      return { width: Math.round(r.width), height: Math.round(r.height), centre: Math.round(r.left + r.width / 2) };
+    });
+  // Turned to landscape while the layer shows: the 16:9 video takes the full height of the window.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(videoBox).toEqual({ width: 693, height: 390, centre: 422 });
+  await expect.poll(async () => (await layer.boundingBox())?.width).toBe(844);
+  // Back to portrait: the video is as wide as the window again.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(videoBox).toEqual({ width: 390, height: 219, centre: 195 });
+});
+
+test('the small window that moved on to a related video reopens that video where it plays', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  // This viewer has auto-play on: the card plays the related videos after the handed-over one.
+  await logInAs(page, request, standIn, 'vandro_user1');
+  const opened = await openCard(page);
+  const firstVid = await opened.getAttribute('data-vid');
+  const related = opened.getByTestId('video-details-related-row').first();
+  const list = opened.getByTestId('refresh-list-scroll');
+  for (let i = 0; i < 10 && (await related.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += 250));
+    await page.waitForTimeout(150);
+  }
+  const relatedVid = await related.getAttribute('data-vid');
+  expect(relatedVid).not.toBe(firstVid);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+  const card = page.getByTestId('video-small-windows');
+  await expect(card).toBeVisible();
+  const title = await card.getByTestId('video-small-windows-title').innerText();
+  // The handed-over video ends; the card goes on with the first related video.
+  await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=video-small-windows] video')!;
+    v.currentTime = Math.max(0, v.duration - 0.2);
+  });
+  await expect(card.getByTestId('video-small-windows-title')).not.toHaveText(title, { timeout: 10_000 });
+  await expect.poll(async () => (await playerVideo(page)).playing, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await playerVideo(page)).time).toBeGreaterThan(0.8);
+  const relatedTitle = await card.getByTestId('video-small-windows-title').innerText();
+  const at = (await playerVideo(page)).time;
+  const historyBefore = (await requestsOf(standIn, 'videohistory/addHistory')).length;
+
+  await card.getByTestId('video-small-windows-title').click();
+  await expect(details(page)).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(details(page)).toHaveAttribute('data-vid', relatedVid ?? '');
+  await expect(details(page).getByTestId('video-details-title')).toHaveText(relatedTitle);
+  await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+  await expect.poll(async () => (await playerVideo(page)).time).toBeGreaterThanOrEqual(Math.max(0, at - 0.5));
+  await expect
+    .poll(async () => (await requestsOf(standIn, 'videohistory/addHistory')).slice(historyBefore))
+    .toEqual([expect.objectContaining({ vid: relatedVid })]);
+});
+
+/** Live media elements of the page after a forced garbage collection, and those in the document. */
+async function liveMediaElements(page: Page): Promise<{ live: number; inDocument: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLMediaElement.prototype' });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      // The prototypes of <video> and <audio> share the prototype chain: only elements count.
+      functionDeclaration: `function () {
+        return this.filter((o) => { try { return o.nodeType === 1; } catch { return false; } }).length;
+      }`,
+      returnByValue: true,
+    });
+    const inDocument = await page.evaluate(() => document.querySelectorAll('video, audio').length);
+    return { live: count.result.value as number, inDocument };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('opening and closing the video page twenty times leaves no media element behind', async ({ page }) => {
+  test.setTimeout(150_000);
+  await openApp(page);
+  const cover = page.getByTestId('main-tab-0').getByTestId('single-video-item-cover').nth(await longCard(page));
+  const once = async () => {
+    await cover.click();
+    await expect(page.getByTestId('video-details-player').last()).toBeVisible();
+    await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+    await nextTap(page);
+    // Back: the video goes on in the small window, which the viewer then closes.
+    await page.goBack();
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+    await nextTap(page);
+    await page.getByTestId('video-small-windows-close').click();
+    await expect(page.getByTestId('video-small-windows')).toHaveCount(0);
+    await nextTap(page);
+  };
+  await once();
+  const after1 = await liveMediaElements(page);
+  for (let i = 1; i < 20; i++) await once();
+  const after20 = await liveMediaElements(page);
+  // Whatever the feed still shows is in the document; nothing detached stays alive.
+  expect(after20.live - after20.inDocument).toBe(0);
+  expect(after20.live).toBeLessThanOrEqual(after1.live);
+});
