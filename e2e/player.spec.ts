@@ -427,3 +427,109 @@ test('opening and closing the video page twenty times leaves no media element be
   expect(after20.live - after20.inDocument).toBe(0);
   expect(after20.live).toBeLessThanOrEqual(after1.live);
 });
+
+/**
+ * Texts under `root` whose face is not the app's (a family list that ends in a generic sans-serif
+ * face), and controls left in the browser's own look (its grey button face or outset border).
+ */
+function unstyled(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const faults: string[] = [];
+    for (const scope of document.querySelectorAll<HTMLElement>(sel)) {
+      for (const el of [scope, ...scope.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(el);
+        const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (ownText && !/sans-serif\s*$/.test(style.fontFamily))
+          faults.push(`${el.dataset.testid ?? el.tagName}: "${el.textContent}" in ${style.fontFamily}`);
+        if (
+          el.matches('button, input, select') &&
+          (style.backgroundColor === 'rgb(239, 239, 239)' || style.borderTopStyle === 'outset')
+        )
+          faults.push(`${el.dataset.testid ?? el.tagName}: the browser's own control`);
+      }
+    }
+    return faults;
+  }, root);
+}
+
+/** Plays the player's video to its last moment. */
+async function toTheEnd(page: Page, where: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const v = document.querySelector<HTMLVideoElement>(`${sel} video`)!;
+    v.currentTime = Math.max(0, v.duration - 0.2);
+    void v.play();
+  }, where);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the player's screens in ${mode} mode: the app's face on every text, styled controls`, async ({
+    page,
+    request,
+    standIn,
+  }, info) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: mode });
+    const shot = (name: string) => page.screenshot({ path: info.outputPath(`player-${mode}-${name}.png`) });
+    const player = '[data-testid=video-details-player]';
+    const layer = '[data-testid=vandro-full-screen-page]';
+    await openApp(page);
+    // This viewer has auto-play on.
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await openCard(page);
+    await showControls(page);
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('controls');
+
+    // At the end the count-down to the next video; cancelled, the replay and the related videos.
+    await toTheEnd(page, player);
+    await expect(page.getByTestId('vandro-auto-play')).toBeVisible({ timeout: 10_000 });
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('count-down');
+    await page.getByTestId('vandro-auto-play-cancel').click();
+    await expect(page.getByTestId('vandro-end-screen')).toHaveAttribute('data-kind', 'portraitRecommend');
+    await expect(page.getByTestId('auto-play-recommend-video-item').first()).toBeVisible();
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('end-screen');
+    const toggle = await autoPlaySwitch(page);
+    await expect(toggle).toBeVisible();
+    expect(await unstyled(page, '[data-testid=video-details-page]')).toEqual([]);
+    await shot('auto-play-row');
+    await details(page)
+      .getByTestId('refresh-list-scroll')
+      .evaluate((el) => (el.scrollTop = 0));
+
+    // Full screen, then its end screen in landscape.
+    await page.getByTestId('vandro-replay').click();
+    await expect(page.getByTestId('vandro-end-screen')).toHaveCount(0);
+    await nextTap(page);
+    await showControls(page);
+    await controls(page).getByTestId('vandro-full-screen-toggle').click();
+    await expect(page.locator(layer)).toBeVisible();
+    await nextTap(page);
+    await showControls(page);
+    expect(await unstyled(page, layer)).toEqual([]);
+    await shot('full-screen');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await toTheEnd(page, layer);
+    await expect(page.locator(layer).getByTestId('vandro-end-screen')).toBeVisible({ timeout: 10_000 });
+    await page.locator(layer).getByTestId('vandro-auto-play-cancel').click().catch(() => undefined);
+    await expect(page.locator(layer).getByTestId('vandro-end-screen')).toHaveAttribute(
+      'data-kind',
+      'fullScreenRecommend',
+    );
+    expect(await unstyled(page, layer)).toEqual([]);
+    await shot('full-screen-end');
+    await page.goBack();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator(layer)).toHaveCount(0);
+
+    // The small window over the feed.
+    await nextTap(page);
+    await page.getByTestId('vandro-replay').click();
+    await nextTap(page);
+    await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+    await expect(page.getByTestId('video-small-windows')).toBeVisible();
+    expect(await unstyled(page, '[data-testid=video-small-windows]')).toEqual([]);
+    await shot('small-window');
+  });
+}
