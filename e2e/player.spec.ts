@@ -321,7 +321,11 @@ test('full screen fills a landscape window and follows a change of its size', as
     page.evaluate(() => {
       const v = document.querySelector<HTMLVideoElement>('[data-testid=vandro-full-screen-page] video')!;
       const r = v.getBoundingClientRect();
-      return { width: Math.round(r.width), height: Math.round(r.height), centre: Math.round(r.left + r.width / 2) };
+      return {
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+        centre: Math.round(r.left + r.width / 2),
+      };
     });
   // Turned to landscape while the layer shows: the 16:9 video takes the full height of the window.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -402,31 +406,47 @@ async function liveMediaElements(page: Page): Promise<{ live: number; inDocument
   }
 }
 
-test('opening and closing the video page twenty times leaves no media element behind', async ({ page }) => {
-  test.setTimeout(150_000);
-  await openApp(page);
-  const cover = page.getByTestId('main-tab-0').getByTestId('single-video-item-cover').nth(await longCard(page));
-  const once = async () => {
-    await cover.click();
-    await expect(page.getByTestId('video-details-player').last()).toBeVisible();
-    await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
-    await nextTap(page);
-    // Back: the video goes on in the small window, which the viewer then closes.
-    await page.goBack();
-    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
-    await nextTap(page);
-    await page.getByTestId('video-small-windows-close').click();
-    await expect(page.getByTestId('video-small-windows')).toHaveCount(0);
-    await nextTap(page);
-  };
-  await once();
-  const after1 = await liveMediaElements(page);
-  for (let i = 1; i < 20; i++) await once();
-  const after20 = await liveMediaElements(page);
-  // Whatever the feed still shows is in the document; nothing detached stays alive.
-  expect(after20.live - after20.inDocument).toBe(0);
-  expect(after20.live).toBeLessThanOrEqual(after1.live);
-});
+for (const [how, leave] of [
+  ['closed each time', 'close'],
+  ['reopened from the small window each time', 'reopen'],
+] as const) {
+  test(`twenty video pages left for the small window, ${how}, leave no media element behind`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await openApp(page);
+    const cover = page
+      .getByTestId('main-tab-0')
+      .getByTestId('single-video-item-cover')
+      .nth(await longCard(page));
+    const card = page.getByTestId('video-small-windows');
+    const once = async (first: boolean) => {
+      if (leave === 'close' || first) await cover.click();
+      else await card.getByTestId('video-small-windows-title').click();
+      await expect(page.getByTestId('video-details-player').last()).toBeVisible();
+      await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+      await nextTap(page);
+      // Back: the video goes on in the small window.
+      await page.goBack();
+      await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+      await expect(card).toBeVisible();
+      await nextTap(page);
+      if (leave === 'close') {
+        await card.getByTestId('video-small-windows-close').click();
+        await expect(card).toHaveCount(0);
+        await nextTap(page);
+      }
+    };
+    await once(true);
+    const after1 = await liveMediaElements(page);
+    for (let i = 1; i < 20; i++) await once(false);
+    const after20 = await liveMediaElements(page);
+    // Whatever the feed and the small window still show is in the document; nothing detached
+    // stays alive.
+    expect(after20.live - after20.inDocument).toBe(0);
+    expect(after20.live).toBeLessThanOrEqual(after1.live);
+  });
+}
 
 /**
  * Texts under `root` whose face is not the app's (a family list that ends in a generic sans-serif
@@ -512,7 +532,11 @@ for (const mode of ['light', 'dark'] as const) {
     await page.setViewportSize({ width: 844, height: 390 });
     await toTheEnd(page, layer);
     await expect(page.locator(layer).getByTestId('vandro-end-screen')).toBeVisible({ timeout: 10_000 });
-    await page.locator(layer).getByTestId('vandro-auto-play-cancel').click().catch(() => undefined);
+    await page
+      .locator(layer)
+      .getByTestId('vandro-auto-play-cancel')
+      .click()
+      .catch(() => undefined);
     await expect(page.locator(layer).getByTestId('vandro-end-screen')).toHaveAttribute(
       'data-kind',
       'fullScreenRecommend',
