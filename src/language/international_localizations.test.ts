@@ -106,8 +106,9 @@ describe('accessors', () => {
   const { getters, functions } = accessors();
 
   it('offer one accessor per text the app reads', () => {
-    // With "shareCopied" (a text of our own) and "logInFail" (a login text the video page shows).
-    expect(getters.length + functions.length).toBe(182);
+    // With "shareCopied" (a text of our own), "logInFail" (a login text the video page shows) and
+    // the two texts of the upload page's unreadable-video view.
+    expect(getters.length + functions.length).toBe(184);
     expect(functions.sort()).toEqual(
       [
         'updateTitle',
