@@ -120,7 +120,10 @@ export interface CommentRecord {
   txid: string;
 }
 
-/** Message types: "1" like, "2" follow, "3" reply, "4" comment. */
+/**
+ * Message types: "1" like, "2" follow, "3" reply, "4" comment, "5" a new reply in the thread under
+ * the user's comment that answers someone else (it opens that reply thread).
+ */
 export interface MessageRecord {
   id: number;
   toUid: string;
@@ -545,6 +548,20 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
           toUid: to.uid,
           fromUid: c.uid,
           type: '3',
+          vid: v.id,
+          cid: c.cid,
+          pid: c.rootCid,
+          content: c.content,
+          createdAt: c.createdAt,
+          postId: c.id,
+        });
+      }
+      const root = commentByCid.get(c.rootCid)!;
+      if (loginSet.has(root.uid) && root.uid !== to.uid && c.uid !== root.uid) {
+        drafts.push({
+          toUid: root.uid,
+          fromUid: c.uid,
+          type: '5',
           vid: v.id,
           cid: c.cid,
           pid: c.rootCid,
