@@ -113,7 +113,9 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
       await settled(page).catch(() => undefined);
     } catch (e) {
       walk.findings.push({ ...where, rule: 'screen not reached', element: '-', figure: firstLine(e) });
-      await page.screenshot({ path: join(OUT, `${lang}-${mode}-${name}.png`), scale: 'css' }).catch(() => undefined);
+      await page
+        .screenshot({ path: join(OUT, `${lang}-${mode}-${name}.png`), scale: 'css' })
+        .catch(() => undefined);
       await page.setViewportSize(PORTRAIT);
       await backToMain(page).catch(() => openApp(page));
       return;
@@ -121,7 +123,8 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
     const reached = Date.now();
     await page.screenshot({ path: join(OUT, `${lang}-${mode}-${name}.png`), scale: 'css' });
     walk.findings.push(...(await axeFindings(page, where)), ...(await layoutFindings(page, where)));
-    if (process.env.GALLERY_TIMES) console.log(`${name}: reached ${reached - started} ms, checked ${Date.now() - reached} ms`);
+    if (process.env.GALLERY_TIMES)
+      console.log(`${name}: reached ${reached - started} ms, checked ${Date.now() - reached} ms`);
     for (const f of walk.faults.seen.slice(before))
       walk.findings.push({
         ...where,
@@ -132,10 +135,17 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
   });
 }
 
-const firstLine = (e: unknown) => String(e instanceof Error ? e.message : e).split('\n')[0].slice(0, 200);
+const firstLine = (e: unknown) =>
+  String(e instanceof Error ? e.message : e)
+    .split('\n')[0]
+    .slice(0, 200);
 
 /** Every screen and dialog, in an order that goes from one to the next without starting over. */
-async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], standIn: Parameters<typeof logInAs>[2]) {
+async function walkThrough(
+  walk: Walk,
+  request: Parameters<typeof logInAs>[1],
+  standIn: Parameters<typeof logInAs>[2],
+) {
   const { page } = walk;
   await openApp(page);
   await screen(walk, 'home-logged-out', async () => {});
@@ -164,9 +174,11 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
     await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
   });
   await test.step('the message centre holds a message of every type', async () => {
-    const types = new Set(await tab(page, 3).getByTestId('message-item').evaluateAll((rows) =>
-      rows.map((r) => r.getAttribute('data-type')),
-    ));
+    const types = new Set(
+      await tab(page, 3)
+        .getByTestId('message-item')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type'))),
+    );
     for (const t of ['1', '2', '3', '4', '5'])
       if (!types.has(t))
         walk.findings.push({
@@ -202,7 +214,8 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
         const box = (await row.boundingBox())!;
         await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
         await page.mouse.down();
-        for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 15, box.y + box.height / 2);
+        for (let i = 1; i <= 8; i++)
+          await page.mouse.move(box.x + box.width - 20 - i * 15, box.y + box.height / 2);
         await page.mouse.up();
         await page.getByTestId(id).getByTestId('history-delete-action').first().click();
         await expect(page.getByTestId('history-delete-confirm')).toBeVisible();
@@ -214,7 +227,9 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
   await screen(walk, 'following-list', async () => {
     await tabItem(page, 2).click();
     await tab(page, 2).getByTestId('subscription-following-more').click();
-    await expect(page.getByTestId('following-list-page').getByTestId('follow-list-item').first()).toBeVisible();
+    await expect(
+      page.getByTestId('following-list-page').getByTestId('follow-list-item').first(),
+    ).toBeVisible();
     await nextTap(page);
   });
   await screen(walk, 'creator-page', async () => {
@@ -263,6 +278,7 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
     await showControls(page);
     await controls(page).getByTestId('vandro-full-screen-toggle').click();
     await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
+    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await screen(walk, 'fullscreen-landscape', async () => {
     await page.setViewportSize(LANDSCAPE);
@@ -276,6 +292,7 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
     await page.evaluate(() => {
       const v = [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!;
       v.currentTime = Math.max(0, v.duration - 0.2);
+      void v.play();
     });
     await expect(page.getByTestId('vandro-auto-play')).toBeVisible({ timeout: 10_000 });
   });
@@ -286,19 +303,32 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
   await openApp(page);
   await screen(walk, 'small-window', async () => {
     await openCard(page);
+    // The fixture videos last a few seconds: hold this one so that its end does not start the next.
+    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
     await dragDown(page, page.getByTestId('video-details-player').last(), 140);
     await expect(page.getByTestId('video-small-windows')).toBeVisible();
+    await expect(page.getByTestId('video-details-page')).toHaveCount(0);
   });
   await openApp(page);
 
   // The comment pages and their dialogs.
   await screen(walk, 'comment-page', async () => {
-    await hostCall(page, PUSH, 'open_page', JSON.stringify({ ...liveCommentMessage('100001'), to_uid: '100001' }));
+    await hostCall(
+      page,
+      PUSH,
+      'open_page',
+      JSON.stringify({ ...liveCommentMessage('100001'), to_uid: '100001' }),
+    );
     await expect(page.getByTestId('comment-list-page').getByTestId('comment-row').first()).toBeVisible();
     await nextTap(page);
   });
   await screen(walk, 'hide-comment-dialog', async () => {
-    await page.getByTestId('comment-list-page').getByTestId('comment-row').nth(1).getByTestId('comment-more').click();
+    await page
+      .getByTestId('comment-list-page')
+      .getByTestId('comment-row')
+      .nth(1)
+      .getByTestId('comment-more')
+      .click();
     await expect(page.getByTestId('comment-delete-dialog')).toBeVisible();
   });
   await closeIfOpen(page, page.getByTestId('comment-delete-dialog'));
@@ -340,7 +370,13 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
       await expect(page.locator('.tk-route').last()).not.toHaveAttribute('data-route-name', /upload/i);
       await settled(page);
     });
-    await closeIfOpen(page, page.locator('.tk-route').last().filter({ hasNot: page.getByTestId('upload-form') }));
+    await closeIfOpen(
+      page,
+      page
+        .locator('.tk-route')
+        .last()
+        .filter({ hasNot: page.getByTestId('upload-form') }),
+    );
   }
   await screen(walk, 'upload-cropper', async () => {
     const [chooser] = await Promise.all([
@@ -405,13 +441,35 @@ async function walkThrough(walk: Walk, request: Parameters<typeof logInAs>[1], s
 /** Rewrites FINDINGS.md from the findings of every language and mode run so far. */
 function writeFindings(): void {
   const all: Finding[] = [];
-  for (const f of readdirSync(OUT).filter((n) => /^findings-.*\.json$/.test(n)).sort())
+  for (const f of readdirSync(OUT)
+    .filter((n) => /^findings-.*\.json$/.test(n))
+    .sort())
     all.push(...(JSON.parse(readFileSync(join(OUT, f), 'utf8')) as Finding[]));
   const cell = (s: string) => s.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+  // The same fault shows on many screens: one line each, with where it was seen.
+  const groups = new Map<string, { f: Finding; runs: Set<string>; screens: Set<string> }>();
+  for (const f of all) {
+    const key = `${f.rule}\u0000${f.element}\u0000${f.figure}`;
+    const g = groups.get(key) ?? { f, runs: new Set(), screens: new Set() };
+    g.runs.add(`${f.lang}-${f.mode}`);
+    g.screens.add(f.screen);
+    groups.set(key, g);
+  }
   const lines = [
     '# Screen gallery findings',
     '',
-    `${all.length} failed checks. Pictures: test-results/gallery/<lang>-<mode>-<screen>.png.`,
+    `${all.length} failed checks, ${groups.size} distinct. Pictures: test-results/gallery/<lang>-<mode>-<screen>.png.`,
+    '',
+    '## Distinct faults',
+    '',
+    '| rule | element | figure | seen in | screens |',
+    '|---|---|---|---|---|',
+    ...[...groups.values()].map(
+      (g) =>
+        `| ${[g.f.rule, g.f.element, g.f.figure, [...g.runs].join(', '), [...g.screens].join(', ')].map(cell).join(' | ')} |`,
+    ),
+    '',
+    '## Every failed check',
     '',
     '| screen | mode | lang | rule | element | figure |',
     '|---|---|---|---|---|---|',
@@ -429,7 +487,12 @@ for (const [lang, locale] of [
     test.describe(`${lang} ${mode}`, () => {
       test.use({ locale, colorScheme: mode, actionTimeout: 5_000 });
 
-      test(`every screen and dialog, ${lang} in ${mode} mode`, async ({ page, request, standIn, appFaults }) => {
+      test(`every screen and dialog, ${lang} in ${mode} mode`, async ({
+        page,
+        request,
+        standIn,
+        appFaults,
+      }) => {
         test.setTimeout(300_000);
         mkdirSync(OUT, { recursive: true });
         const walk: Walk = { page, lang, mode, faults: appFaults, findings: [] };
@@ -442,7 +505,10 @@ for (const [lang, locale] of [
           writeFindings();
         }
         const summary = [...new Set(walk.findings.map((f) => `${f.screen}: ${f.rule}`))].join('\n');
-        expect(walk.findings.length, `failed checks (see test-results/gallery/FINDINGS.md):\n${summary}`).toBe(0);
+        expect(
+          walk.findings.length,
+          `failed checks (see test-results/gallery/FINDINGS.md):\n${summary}`,
+        ).toBe(0);
       });
     });
   }

@@ -68,7 +68,9 @@ const clip = (text: string, n = 80) => {
 
 /** The axe-core findings: contrast under 2:1 and every violation of the name and role rules. */
 export async function axeFindings(page: Page, where: Where): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast', ...NAME_AND_ROLE_RULES]).analyze();
+  const result = await new AxeBuilder({ page })
+    .withRules(['color-contrast', ...NAME_AND_ROLE_RULES])
+    .analyze();
   const out: Finding[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
@@ -134,7 +136,9 @@ export async function layoutFindings(page: Page, where: Where): Promise<Finding[
     // Parts of the screen that must not show: the tabs not chosen and the pages covered by another.
     const HIDDEN = '.main-page__tab--hidden, .tk-route-covered';
     // Each element once: under the outermost hidden part that holds it.
-    const hiddenRoots = [...document.querySelectorAll(HIDDEN)].filter((r) => !r.parentElement?.closest(HIDDEN));
+    const hiddenRoots = [...document.querySelectorAll(HIDDEN)].filter(
+      (r) => !r.parentElement?.closest(HIDDEN),
+    );
     for (const root of hiddenRoots) {
       let shown = 0;
       for (const el of root.querySelectorAll('*')) {
@@ -162,7 +166,11 @@ export async function layoutFindings(page: Page, where: Where): Promise<Finding[
     // reaches past the right edge unless a scroller or clipping box holds it.
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > vw)
-      found.push({ rule: 'wider than the screen', element: 'document', figure: `scrollWidth ${doc.scrollWidth} > ${vw}` });
+      found.push({
+        rule: 'wider than the screen',
+        element: 'document',
+        figure: `scrollWidth ${doc.scrollWidth} > ${vw}`,
+      });
     const clips = (el: Element) => {
       const s = getComputedStyle(el);
       return s.overflowX !== 'visible' || s.contain.includes('paint');
@@ -170,7 +178,8 @@ export async function layoutFindings(page: Page, where: Where): Promise<Finding[
     let wide = 0;
     for (const el of document.body.querySelectorAll('*')) {
       const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1 || r.right <= vw + 1 || r.left >= vw || r.bottom <= 0 || r.top >= vh) continue;
+      if (r.width < 1 || r.height < 1 || r.right <= vw + 1 || r.left >= vw || r.bottom <= 0 || r.top >= vh)
+        continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       let held = false;
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
