@@ -51,10 +51,10 @@ async function playing(page: Page): Promise<boolean> {
   });
 }
 
-/** Opens the video page of the first home card and waits for the video to play. */
-async function openCard(page: Page): Promise<void> {
+/** Opens the video page of the n-th home card and waits for the video to play. */
+async function openCard(page: Page, n = 0): Promise<void> {
   await tabItem(page, 0).click();
-  await tab(page, 0).getByTestId('single-video-item-cover').first().click();
+  await tab(page, 0).getByTestId('single-video-item-cover').nth(n).click();
   await expect(page.getByTestId('video-details-player').last()).toBeVisible();
   await expect.poll(() => playing(page)).toBe(true);
   await nextTap(page);
@@ -302,12 +302,20 @@ async function walkThrough(
   });
   await openApp(page);
   await screen(walk, 'small-window', async () => {
-    await openCard(page);
-    // The fixture videos last a few seconds: hold this one so that its end does not start the next.
-    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
+    // The longest of the fixture videos (5 s), so that it still plays while the page is dragged down.
+    const texts = await tab(page, 0).getByTestId('single-video-item-cover').allInnerTexts();
+    await openCard(
+      page,
+      Math.max(
+        0,
+        texts.findIndex((t) => t.includes('00:05')),
+      ),
+    );
     await dragDown(page, page.getByTestId('video-details-player').last(), 140);
     await expect(page.getByTestId('video-small-windows')).toBeVisible();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+    // Held still so that its end does not change the picture.
+    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await openApp(page);
 
@@ -449,7 +457,9 @@ function writeFindings(): void {
   // The same fault shows on many screens: one line each, with where it was seen.
   const groups = new Map<string, { f: Finding; runs: Set<string>; screens: Set<string> }>();
   for (const f of all) {
-    const key = `${f.rule}\u0000${f.element}\u0000${f.figure}`;
+    // The element's own part of its selector and text: the same control under another page counts once.
+    const own = f.element.split(' >> ').pop()!.split(' > ').pop()!;
+    const key = `${f.rule}\u0000${own}\u0000${f.figure.replace(/ at \d+,\d+/, '')}`;
     const g = groups.get(key) ?? { f, runs: new Set(), screens: new Set() };
     g.runs.add(`${f.lang}-${f.mode}`);
     g.screens.add(f.screen);

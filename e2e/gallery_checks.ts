@@ -84,6 +84,8 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
         };
         const ratio = Number(data.contrastRatio);
         if (!(ratio < MIN_CONTRAST)) continue;
+        // Text of a page dimmed under a dialog's barrier is not meant to be read while the dialog is up.
+        if (!target.includes(' >> ') && (await underBarrier(page, target))) continue;
         out.push({
           ...where,
           rule: 'color-contrast < 2:1',
@@ -101,6 +103,18 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
     }
   }
   return out;
+}
+
+/** True when the element lies in a page layer below the top-most layer with a barrier. */
+async function underBarrier(page: Page, target: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const layer = el?.closest('.tk-route');
+    if (!el || !layer) return false;
+    const layers = [...document.querySelectorAll('.tk-route')];
+    const at = layers.indexOf(layer);
+    return layers.some((l, i) => i > at && l.querySelector(':scope > .tk-barrier') !== null);
+  }, target);
 }
 
 async function textOf(page: Page, target: string, html: string): Promise<string> {
