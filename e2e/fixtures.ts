@@ -93,7 +93,10 @@ export interface AppFault {
 export interface AppFaultWatch {
   /** What has been seen so far (the expected ones included). */
   readonly seen: readonly AppFault[];
-  /** Declares a fault the flow provokes on purpose: matched against the message or address. */
+  /**
+   * Declares a fault the flow provokes on purpose: matched against the message or address, or for a
+   * failed request also against the browser's failure text (e.g. "ERR_BLOCKED_BY_RESPONSE").
+   */
   expectFault(match: RegExp | string, kind?: AppFault['kind']): void;
 }
 
@@ -127,7 +130,9 @@ export function watchAppFaults(page: Page, origin: string): AppFaultWatch & { un
     expected.some(
       (e) =>
         (!e.kind || e.kind === f.kind) &&
-        (typeof e.match === 'string' ? f.text.includes(e.match) : e.match.test(f.text)),
+        [f.text, f.detail ?? ''].some((t) =>
+          typeof e.match === 'string' ? t.includes(e.match) : e.match.test(t),
+        ),
     );
   return {
     seen,

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, hostCall, logInAs, test, type AppFaultWatch } from './fixtures';
+import { expect, hostCall, logInAs, test, watchAppFaults, type AppFaultWatch } from './fixtures';
 import { axeFindings, layoutFindings, type Finding } from './gallery_checks';
 import { liveCommentMessage } from './seed_lookup';
 
@@ -523,3 +523,35 @@ for (const [lang, locale] of [
     });
   }
 }
+
+test('the fault watch counts uncaught errors and failed app files, not the API nor declared faults', async ({
+  page,
+  baseURL,
+  standIn,
+  appFaults,
+}) => {
+  // This flow provokes its faults on purpose, on a watch of its own.
+  appFaults.expectFault(/./);
+  const origin = new URL(baseURL!).origin;
+  const watch = watchAppFaults(page, origin);
+  await openApp(page);
+  await standIn.fault({ path: 'video/getList', kind: 'status', status: 500 });
+  await page.evaluate(
+    async ([api]) => {
+      await fetch('assets/images/no_such_picture.png');
+      await fetch(`${api}video/getList`).catch(() => undefined);
+      setTimeout(() => {
+        throw new Error('thrown by the flow');
+      });
+    },
+    [standIn.apiUrl],
+  );
+  await expect.poll(() => watch.unexpected().length).toBe(2);
+  expect(watch.unexpected()).toEqual([
+    { kind: 'status', text: `${origin}/assets/images/no_such_picture.png`, detail: '404' },
+    { kind: 'pageerror', text: 'Error: thrown by the flow' },
+  ]);
+  watch.expectFault('no_such_picture', 'status');
+  watch.expectFault(/thrown by the flow/);
+  expect(watch.unexpected()).toEqual([]);
+});
