@@ -311,6 +311,10 @@ async function walkThrough(
         texts.findIndex((t) => t.includes('00:05')),
       ),
     );
+    // From the start again, so that the end of the video does not come during the drag.
+    await page.evaluate(() => {
+      [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.currentTime = 0;
+    });
     await dragDown(page, page.getByTestId('video-details-player').last(), 140);
     await expect(page.getByTestId('video-small-windows')).toBeVisible();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);
