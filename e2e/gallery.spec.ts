@@ -173,22 +173,38 @@ async function walkThrough(
     await tabItem(page, 3).click();
     await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
   });
-  await test.step('the message centre holds a message of every type', async () => {
-    const types = new Set(
+  // The list pages on at its end: scroll until a message of every type is in, then show the follow.
+  const rowTypes = async () =>
+    new Set(
       await tab(page, 3)
         .getByTestId('message-item')
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type'))),
     );
+  await screen(walk, 'tab-messages-every-type', async () => {
+    const scroller = tab(page, 3).getByTestId('refresh-list-scroll');
+    for (let n = 0; n < 10 && (await rowTypes()).size < 5; n++) {
+      const count = await tab(page, 3).getByTestId('message-item').count();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect
+        .poll(() => tab(page, 3).getByTestId('message-item').count())
+        .toBeGreaterThan(count)
+        .catch(() => undefined);
+    }
+    const types = await rowTypes();
     for (const t of ['1', '2', '3', '4', '5'])
       if (!types.has(t))
         walk.findings.push({
-          screen: 'tab-messages',
+          screen: 'tab-messages-every-type',
           lang: walk.lang,
           mode: walk.mode,
-          rule: 'message type missing from the first page',
+          rule: 'message type missing from the message centre',
           element: `message-item[data-type="${t}"]`,
           figure: `types shown: ${[...types].sort().join(', ')}`,
         });
+    await tab(page, 3)
+      .locator('[data-testid="message-item"][data-type="2"]')
+      .first()
+      .scrollIntoViewIfNeeded();
   });
   await screen(walk, 'tab-history', async () => {
     await tabItem(page, 4).click();

@@ -583,7 +583,8 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
         vid: v.id,
         cid: '',
         pid: '',
-        content: '',
+        // The server writes the text of every message, a like or a follow too.
+        content: 'liked your video',
         createdAt: v.createdAt + rng.int(300, 5 * DAY),
         postId: v.postId,
       });
@@ -599,7 +600,7 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
           vid: '',
           cid: '',
           pid: '',
-          content: '',
+          content: 'started following you',
           createdAt: at,
           postId: '',
         });
