@@ -135,8 +135,11 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
   });
 }
 
+// The first line of an error, without the terminal colours Playwright puts in its messages.
 const firstLine = (e: unknown) =>
   String(e instanceof Error ? e.message : e)
+    // eslint-disable-next-line no-control-regex
+    .replace(/\u001b\[[0-9;]*m/g, '')
     .split('\n')[0]
     .slice(0, 200);
 
