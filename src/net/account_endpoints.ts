@@ -1,8 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of the logged-in account: its profile and its settings. */
-export function AccountEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class AccountEndpoints extends Base {
+export const AccountEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class AccountEndpoints extends Base {
     accountGetInfo(tag: string, uid: string): RequestResult {
       return this.get(tag, 'app/account/getInfo', { uid });
     }
@@ -20,4 +20,3 @@ export function AccountEndpoints<TBase extends RequestSenderClass>(Base: TBase) 
       return this.post(tag, 'app/profiles/updateByType', { uid, type, set: Math.min(1, Math.max(0, value)) });
     }
   };
-}

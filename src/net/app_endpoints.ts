@@ -3,8 +3,8 @@ import { PlatformUtil } from '../utils/platform_util';
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The app-wide endpoints: the app version, the remote configuration, the exchange rates and the device registration. */
-export function AppEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class AppEndpoints extends Base {
+export const AppEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class AppEndpoints extends Base {
     appUpdateAppVersion(tag: string): RequestResult {
       return this.get(tag, 'app/updateAppVersion', { language: Common.getRequestLanCodeByLanguage(false) });
     }
@@ -30,4 +30,3 @@ export function AppEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
       });
     }
   };
-}

@@ -1,8 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of comments: the lists and reply threads (also as a message opens them), posting, liking and deleting. */
-export function CommentEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class CommentEndpoints extends Base {
+export const CommentEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class CommentEndpoints extends Base {
     videoCommentListNew(
       tag: string,
       vid: string,
@@ -86,4 +86,3 @@ export function CommentEndpoints<TBase extends RequestSenderClass>(Base: TBase) 
       });
     }
   };
-}

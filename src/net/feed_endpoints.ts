@@ -1,8 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of the feeds: the home feed and its banners, the tag and topic lists, the subscriptions. */
-export function FeedEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class FeedEndpoints extends Base {
+export const FeedEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class FeedEndpoints extends Base {
     getVideoListNew(
       tag: string,
       {
@@ -90,4 +90,3 @@ export function FeedEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
       return this.get(tag, 'subscribe/list', { uid, page, pagesize: pageSize });
     }
   };
-}

@@ -1,8 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of the message centre: the list, the read marks and the unread count. */
-export function MessageEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class MessageEndpoints extends Base {
+export const MessageEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class MessageEndpoints extends Base {
     getMessageList(
       tag: string,
       uid: string,
@@ -41,4 +41,3 @@ export function MessageEndpoints<TBase extends RequestSenderClass>(Base: TBase) 
       return this.get(tag, 'message/getUidUnreadTotal', { uid });
     }
   };
-}

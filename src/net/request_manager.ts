@@ -51,13 +51,9 @@ export class RequestManager extends AppEndpoints(
     super(RequestManager._options);
   }
 
-  private static _getInstance(): RequestManager {
-    return (RequestManager._instance ??= new RequestManager());
-  }
-
   /** The process-wide instance, built at first use for the environment then in force. */
   static get instance(): RequestManager {
-    return RequestManager._getInstance();
+    return (RequestManager._instance ??= new RequestManager());
   }
 
   /**

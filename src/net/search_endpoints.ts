@@ -2,8 +2,8 @@ import { Common } from '../utils/common_util';
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of search: results, recommendations, suggestions and the search history. */
-export function SearchEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class SearchEndpoints extends Base {
+export const SearchEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class SearchEndpoints extends Base {
     searchDo(
       tag: string,
       search: string,
@@ -61,4 +61,3 @@ export function SearchEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
       return this.get(tag, 'search/getHistoryListByUid', { uid, type });
     }
   };
-}

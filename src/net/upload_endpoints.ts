@@ -3,8 +3,8 @@ import type { RequestResult, RequestSenderClass } from './request_sender';
 import type { UploadFile } from './upload_file';
 
 /** The endpoints of a video upload: the upload signature, categories and tags, the post and the cover image. */
-export function UploadEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class UploadEndpoints extends Base {
+export const UploadEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class UploadEndpoints extends Base {
     getUploadSign(tag: string): RequestResult {
       return this.post(tag, 'video/getUploadSign', {});
     }
@@ -56,4 +56,3 @@ export function UploadEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
       return this.upload(tag, 'common/uploadImage', 'image', image);
     }
   };
-}

@@ -1,8 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of a user's lists: followed creators, liked and own videos, the watch history and a creator's page. */
-export function UserListEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class UserListEndpoints extends Base {
+export const UserListEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class UserListEndpoints extends Base {
     getUserFollowingList(tag: string, uid: string, page: number, pageSize: number): RequestResult {
       return this.post(tag, 'account/following/list', { uid, page, pagesize: pageSize });
     }
@@ -56,4 +56,3 @@ export function UserListEndpoints<TBase extends RequestSenderClass>(Base: TBase)
       return this.get(tag, 'app/video/getPersonalHotList', { uid, fuid, type, page, pagesize: pageSize });
     }
   };
-}

@@ -5,8 +5,8 @@ import { PlatformUtil } from '../utils/platform_util';
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
 /** The endpoints of the video page and its actions: details, related videos, likes, reports, points, follows, tickets and sticker rights. */
-export function VideoEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
-  return class VideoEndpoints extends Base {
+export const VideoEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  class VideoEndpoints extends Base {
     async getVideoDetailsInfo(
       tag: string,
       vid: string,
@@ -121,4 +121,3 @@ export function VideoEndpoints<TBase extends RequestSenderClass>(Base: TBase) {
       return this.get(tag, 'emoji/exclusiveRelation', { fuid: uid, tuid });
     }
   };
-}
