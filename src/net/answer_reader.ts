@@ -19,3 +19,8 @@ export function readAnswer(response: Response, body: string): HttpAnswer {
   }
   return new HttpAnswer(response.status, response.statusText, response.headers, body, json);
 }
+
+/** True when the answer's status says the server no longer accepts the login ("11011"). */
+export function isLoginExpiredAnswer(json: unknown): boolean {
+  return typeof json === 'object' && json !== null && (json as { status?: unknown }).status === '11011';
+}

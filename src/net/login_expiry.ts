@@ -5,11 +5,6 @@ import { LoginStatusEvent } from '../event/login_status_event';
 import { notifyLoginCleared } from './login_channel';
 import { hasText } from './request_headers';
 
-/** True when the answer's status says the server no longer accepts the login ("11011"). */
-export function isLoginExpiredAnswer(json: unknown): boolean {
-  return typeof json === 'object' && json !== null && (json as { status?: unknown }).status === '11011';
-}
-
 /**
  * The server no longer accepts the token the request carried. The login is cleared only when that
  * token is still the one in force: an answer to a request sent before a newer login (or sent

@@ -2,15 +2,15 @@ import { Constant } from '../constant';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { NetExceptionEvent } from '../event/net_exception_event';
 import { Settings } from '../settings';
-import { readAnswer } from './answer_reader';
+import { isLoginExpiredAnswer, readAnswer } from './answer_reader';
 import { CancelToken } from './cancel_token';
 import type { HttpAnswer } from './http_answer';
-import { isLoginExpiredAnswer, onLoginExpired } from './login_expiry';
+import { onLoginExpired } from './login_expiry';
 import { NetError, messageOf } from './net_error';
 import { buildHeaders, hasText, readHeadValues } from './request_headers';
 import { SignatureUtil } from './signature_util';
 import { fetchWithTimeouts } from './timed_fetch';
-import { readUploadFile, type UploadFile } from './upload_file';
+import type { UploadFile } from './upload_file';
 
 /** A parameter map: insertion-ordered keys, values texts as a rule, a few numbers, null for absent. */
 export type RequestParams = Record<string, unknown>;
@@ -105,6 +105,8 @@ export class RequestSender {
       const uid = Constant.uid ?? '';
       const signature = SignatureUtil.instance.getSignature({ uid });
       const head = await readHeadValues(signature);
+      // Files are sent from the upload page only: the reader is loaded with the first upload.
+      const { readUploadFile } = await import('./upload_file');
       const part = await readUploadFile(file, this._options.fetch, this._options.fileUrl);
       const form = new FormData();
       form.append('uid', uid);
