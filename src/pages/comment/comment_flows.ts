@@ -5,6 +5,7 @@
  * options, where it differs: replies only, ticket look-up, energy rule, insert rule, analytics value.
  *
  * Neither class draws anything; the screens render from their fields and test them without a DOM.
+ * This module gathers the composer, the like flow, the local items of a send and what they share.
  */
 export * from './comment_flow_common';
 export * from './comment_local_items';
