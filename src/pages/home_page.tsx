@@ -37,7 +37,7 @@ import { QelBannerWidget, type QelBannerWidgetState } from '../widget/qel_banner
 import type { RefreshAndLoadMoreListViewState } from '../widget/refresh_and_loadmore_listview';
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_paging';
-import { PagedFeedState, screenWidth } from './feed/paged_feed_state';
+import { PagedFeedState, screenWidth, type ChainAnswer } from './feed/paged_feed_state';
 import { offerAppUpdate } from './home_app_update_offer';
 import { openBanner } from './home_banner_tap';
 import { HomeFeedPrefetch, sentAheadOrRead } from './home_feed_prefetch';
@@ -51,7 +51,6 @@ export const AD_MARKER = 1 as const;
 /** One entry of the home feed: a video row or an ad marker. */
 export type HomeFeedEntry = GetVideoListNewDataListBean | typeof AD_MARKER;
 
-type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 type HomeReload = [
   QelBannerData[] | null,
   GetVideoListNewDataListBean[] | null,

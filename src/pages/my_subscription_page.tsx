@@ -31,6 +31,7 @@ import {
   EXPOSURE_AFTER_SCROLL_MS,
   PagedFeedState,
   videoCardExtent,
+  type ChainAnswer,
 } from './feed/paged_feed_state';
 import { FollowingListPage } from './lazy_pages';
 import { TabContentReadyContext } from './main/tab_placeholder';
@@ -49,7 +50,6 @@ const STATUS_NO_SUBSCRIPTION = '1200001';
 /** Status of any request: the login is no longer valid. */
 const STATUS_LOGIN_INVALID = '11011';
 
-type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 type SubscriptionReload = [
   FollowRelationData[] | null,
   GetVideoListNewDataListBean[] | null,

@@ -37,6 +37,7 @@ import {
   PagedFeedState,
   screenWidth,
   videoCardExtent,
+  type ChainAnswer,
 } from './feed/paged_feed_state';
 import { HotTopicDetailPage } from './lazy_pages';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
@@ -45,8 +46,6 @@ import './feed_page.css';
 import './popular_page.css';
 
 export { HotTopicModel, HotTopicType } from './hot/hot_topic_model';
-
-type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 
 function _report(eventName: string, params: Record<string, unknown>): void {
   void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);

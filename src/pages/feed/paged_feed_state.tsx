@@ -12,6 +12,7 @@ import { EventBusHelp, type EventSubscription } from '../../event/base/event_bus
 import type { HttpAnswer } from '../../net/http_answer';
 import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
+import type { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { VideoReportUtil, type VideoExposureType } from '../../utils/video_report_util';
 import { LoadingView } from '../../widget/loading_view';
 import { type NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
@@ -23,17 +24,14 @@ import {
   type RefreshAndLoadMoreListViewState,
   type ScrollNotification,
 } from '../../widget/refresh_and_loadmore_listview';
-import {
-  SingleVideoItem,
-  type EnterSource,
-  type SingleVideoItemProps,
-  type SingleVideoItemState,
-} from '../../widget/single_video_item';
+import { SingleVideoItem, type EnterSource, type SingleVideoItemState } from '../../widget/single_video_item';
 import { FeedVisibility } from '../feed_exposure';
 import { FeedRowCache } from '../feed_row_cache';
 import type { FeedPageRead, FeedPaging, FeedRows } from './feed_paging';
 
 export type DgpoBean = Filled<dynamic_properties>;
+/** What a read of the chain state gives. */
+export type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 
 export const EXPOSURE_AFTER_RELOAD_MS = 1000;
 export const EXPOSURE_AFTER_SCROLL_MS = 500;
@@ -340,15 +338,12 @@ export abstract class PagedFeedState<
     } = {},
   ): ReactNode {
     const label = `${row.id ?? ''}#${index}`;
-    // Only the props a page gives: a card without a key, auto play or play request has none of them.
-    const optional: Partial<SingleVideoItemProps> = {};
-    if (stateKey !== undefined) optional.stateKey = stateKey;
-    if (isNeedAutoPlay !== undefined) optional.isNeedAutoPlay = isNeedAutoPlay;
-    if (withPlayCallBack) optional.playVideoCallBack = () => undefined;
     return this._rowViews.get(index, [row, this._exchangeRate, this._dgpoBean, ...inputs], () => (
       <SingleVideoItem
         key={label}
-        {...optional}
+        stateKey={stateKey}
+        isNeedAutoPlay={isNeedAutoPlay}
+        playVideoCallBack={withPlayCallBack ? () => undefined : undefined}
         videoData={row}
         exchangeRate={this._exchangeRate}
         dgpoBean={this._dgpoBean}

@@ -26,10 +26,9 @@ import {
   EXPOSURE_AFTER_SCROLL_MS,
   PagedFeedState,
   videoCardExtent,
+  type ChainAnswer,
 } from '../feed/paged_feed_state';
 import { HotTopicType, type HotTopicModel } from './hot_topic_model';
-
-type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 
 export interface HotTopicDetailPageProps {
   /** The topic: its type chooses the videos and the cards' entry source, its title titles the page. */
