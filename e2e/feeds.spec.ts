@@ -155,6 +155,53 @@ test.describe('home feed', () => {
     await expect.poll(() => playingCount(page)).toBe(0);
   });
 
+  for (const [how, details] of [
+    ['closed before its video came: the preview plays again', 'slow'],
+    ['left for the small window: the preview plays again once the small window is closed', 'fast'],
+  ] as const) {
+    test(`a video page opened from the playing card and ${how}`, async ({ page, standIn }) => {
+      await openApp(page);
+      const home = tab(page, 0);
+      const slot = (row: number) =>
+        home.locator(`[data-index="${row}"] [data-testid="single-video-item-cover"]`);
+      // The feed's own preview: muted and playing inside the home tab (not the small window's video).
+      const preview = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLVideoElement>('[data-testid=main-tab-0] video')].some(
+            (v) => !v.paused && v.muted,
+          ),
+        );
+      await expect(slot(1)).toHaveAttribute('data-slot', 'player', { timeout: 10_000 });
+      await expect.poll(preview, { timeout: 10_000 }).toBe(true);
+      // Without the video's details the page has nothing to hand to the small window.
+      if (details === 'slow')
+        await standIn.fault({ path: 'app/details/getInfo', kind: 'delay', ms: 8000, times: 10 });
+      const card = page.getByTestId('video-small-windows');
+      for (let round = 0; round < 2; round++) {
+        await slot(1).click();
+        await expect(page.getByTestId('video-details-page')).toBeVisible();
+        await expect.poll(preview).toBe(false);
+        await page.waitForTimeout(1500);
+        await page.goBack();
+        await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+        if (details === 'fast') {
+          // While the small window plays, the feed does not.
+          await expect(card).toBeVisible();
+          await page.waitForTimeout(1200);
+          expect(await preview()).toBe(false);
+          await card.getByTestId('video-small-windows-close').click();
+          await expect(card).toHaveCount(0);
+        } else {
+          await expect(card).toHaveCount(0);
+        }
+        await expect(slot(1)).toHaveAttribute('data-slot', 'player', { timeout: 10_000 });
+        await expect.poll(preview, { timeout: 10_000 }).toBe(true);
+        expect(await playingCount(page)).toBe(1);
+        await page.waitForTimeout(550);
+      }
+    });
+  }
+
   test('a video banner opens its video page; a web banner of the service opens the in-app web page', async ({
     page,
   }) => {

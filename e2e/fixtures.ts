@@ -1,6 +1,8 @@
 /**
  * The test object of the browser flows: `baseURL` is the app served by the stand-in, every test
- * starts from a reset stand-in, and `standIn` arms faults and reads what the API saw.
+ * starts from a reset stand-in, and `standIn` arms faults and reads what the API saw. Every flow
+ * also fails at its end on an uncaught page error or a failed request for one of the app's own
+ * files (see `appFaults`).
  */
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -73,7 +75,73 @@ function handle(request: APIRequestContext): StandInHandle {
   };
 }
 
-export const test = base.extend<{ standIn: StandInHandle }>({
+/** What the page did wrong during a flow: an uncaught error, or a failed request for an app file. */
+export interface AppFault {
+  kind: 'pageerror' | 'status' | 'requestfailed';
+  /** The error message, or the request's address. */
+  text: string;
+  /** The HTTP status, or the browser's failure text. */
+  detail?: string;
+}
+
+/**
+ * The watch over the page: `appFaults` collects uncaught page errors and every request to the app's
+ * own origin (the built app's server) that answered 400 or more or failed outright. API calls to the
+ * stand-in and the faults a flow arms there are on other origins and are not counted. A flow that
+ * provokes one on purpose declares it with `expectFault`; whatever is left fails the test at its end.
+ */
+export interface AppFaultWatch {
+  /** What has been seen so far (the expected ones included). */
+  readonly seen: readonly AppFault[];
+  /**
+   * Declares a fault the flow provokes on purpose: matched against the message or address, or for a
+   * failed request also against the browser's failure text (e.g. "ERR_BLOCKED_BY_RESPONSE").
+   */
+  expectFault(match: RegExp | string, kind?: AppFault['kind']): void;
+}
+
+function sameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The text of a list of faults, one a line, for a failure message. */
+export function describeFaults(faults: readonly AppFault[]): string {
+  return faults.map((f) => `  ${f.kind}${f.detail ? ` ${f.detail}` : ''}: ${f.text}`).join('\n');
+}
+
+/** Starts watching a page for app faults; `origin` is the app's origin. */
+export function watchAppFaults(page: Page, origin: string): AppFaultWatch & { unexpected(): AppFault[] } {
+  const seen: AppFault[] = [];
+  const expected: { match: RegExp | string; kind?: AppFault['kind'] }[] = [];
+  page.on('pageerror', (e) => seen.push({ kind: 'pageerror', text: `${e.name}: ${e.message}` }));
+  page.on('response', (res) => {
+    if (res.status() >= 400 && sameOrigin(res.url(), origin))
+      seen.push({ kind: 'status', text: res.url(), detail: String(res.status()) });
+  });
+  page.on('requestfailed', (req) => {
+    if (sameOrigin(req.url(), origin))
+      seen.push({ kind: 'requestfailed', text: req.url(), detail: req.failure()?.errorText ?? 'failed' });
+  });
+  const isExpected = (f: AppFault) =>
+    expected.some(
+      (e) =>
+        (!e.kind || e.kind === f.kind) &&
+        [f.text, f.detail ?? ''].some((t) =>
+          typeof e.match === 'string' ? t.includes(e.match) : e.match.test(t),
+        ),
+    );
+  return {
+    seen,
+    expectFault: (match, kind) => void expected.push({ match, kind }),
+    unexpected: () => seen.filter((f) => !isExpected(f)),
+  };
+}
+
+export const test = base.extend<{ standIn: StandInHandle; appFaults: AppFaultWatch }>({
   // Playwright reads the fixtures a function needs from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
@@ -84,6 +152,16 @@ export const test = base.extend<{ standIn: StandInHandle }>({
       const standIn = handle(request);
       await standIn.reset();
       await provide(standIn);
+    },
+    { auto: true },
+  ],
+  appFaults: [
+    async ({ page, baseURL }, provide) => {
+      const watch = watchAppFaults(page, new URL(baseURL!).origin);
+      await provide(watch);
+      const left = watch.unexpected();
+      if (left.length > 0)
+        throw new Error(`the app failed during the flow (${left.length}):\n${describeFaults(left)}`);
     },
     { auto: true },
   ],

@@ -309,3 +309,251 @@ test('the playback notification: opened through the host when the app goes to th
   expect(calls.map((c) => c.method)).toEqual(['open_video_notification', 'close_video_notification']);
   expect(JSON.parse(String(calls[0].arguments)).id).toBe(vid);
 });
+
+test('full screen fills a landscape window and follows a change of its size', async ({ page }) => {
+  await openApp(page);
+  await openCard(page);
+  await showControls(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  const layer = page.getByTestId('vandro-full-screen-page');
+  await expect(layer).toBeVisible();
+  const videoBox = () =>
+    page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid=vandro-full-screen-page] video')!;
+      const r = v.getBoundingClientRect();
+      return {
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+        centre: Math.round(r.left + r.width / 2),
+      };
+    });
+  // Turned to landscape while the layer shows: the 16:9 video takes the full height of the window.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(videoBox).toEqual({ width: 693, height: 390, centre: 422 });
+  await expect.poll(async () => (await layer.boundingBox())?.width).toBe(844);
+  // Back to portrait: the video is as wide as the window again.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(videoBox).toEqual({ width: 390, height: 219, centre: 195 });
+});
+
+test('the small window that moved on to a related video reopens that video where it plays', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  // This viewer has auto-play on: the card plays the related videos after the handed-over one.
+  await logInAs(page, request, standIn, 'vandro_user1');
+  const opened = await openCard(page);
+  const firstVid = await opened.getAttribute('data-vid');
+  const related = opened.getByTestId('video-details-related-row').first();
+  const list = opened.getByTestId('refresh-list-scroll');
+  for (let i = 0; i < 10 && (await related.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += 250));
+    await page.waitForTimeout(150);
+  }
+  const relatedVid = await related.getAttribute('data-vid');
+  expect(relatedVid).not.toBe(firstVid);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+  const card = page.getByTestId('video-small-windows');
+  await expect(card).toBeVisible();
+  const title = await card.getByTestId('video-small-windows-title').innerText();
+  // The handed-over video ends; the card goes on with the first related video.
+  await page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid=video-small-windows] video')!;
+    v.currentTime = Math.max(0, v.duration - 0.2);
+  });
+  await expect(card.getByTestId('video-small-windows-title')).not.toHaveText(title, { timeout: 10_000 });
+  await expect.poll(async () => (await playerVideo(page)).playing, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await playerVideo(page)).time).toBeGreaterThan(0.8);
+  const relatedTitle = await card.getByTestId('video-small-windows-title').innerText();
+  const at = (await playerVideo(page)).time;
+  const historyBefore = (await requestsOf(standIn, 'videohistory/addHistory')).length;
+
+  await card.getByTestId('video-small-windows-title').click();
+  await expect(details(page)).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(details(page)).toHaveAttribute('data-vid', relatedVid ?? '');
+  await expect(details(page).getByTestId('video-details-title')).toHaveText(relatedTitle);
+  await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+  await expect.poll(async () => (await playerVideo(page)).time).toBeGreaterThanOrEqual(Math.max(0, at - 0.5));
+  await expect
+    .poll(async () => (await requestsOf(standIn, 'videohistory/addHistory')).slice(historyBefore))
+    .toEqual([expect.objectContaining({ vid: relatedVid })]);
+});
+
+/** Live media elements of the page after a forced garbage collection, and those in the document. */
+async function liveMediaElements(page: Page): Promise<{ live: number; inDocument: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLMediaElement.prototype' });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      // The prototypes of <video> and <audio> share the prototype chain: only elements count.
+      functionDeclaration: `function () {
+        return this.filter((o) => { try { return o.nodeType === 1; } catch { return false; } }).length;
+      }`,
+      returnByValue: true,
+    });
+    const inDocument = await page.evaluate(() => document.querySelectorAll('video, audio').length);
+    return { live: count.result.value as number, inDocument };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+for (const [how, leave] of [
+  ['closed each time', 'close'],
+  ['reopened from the small window each time', 'reopen'],
+] as const) {
+  test(`twenty video pages left for the small window, ${how}, leave no media element behind`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await openApp(page);
+    const cover = page
+      .getByTestId('main-tab-0')
+      .getByTestId('single-video-item-cover')
+      .nth(await longCard(page));
+    const card = page.getByTestId('video-small-windows');
+    const once = async (first: boolean) => {
+      if (leave === 'close' || first) await cover.click();
+      else await card.getByTestId('video-small-windows-title').click();
+      await expect(page.getByTestId('video-details-player').last()).toBeVisible();
+      await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+      await nextTap(page);
+      // Back: the video goes on in the small window.
+      await page.goBack();
+      await expect(page.getByTestId('video-details-page')).toHaveCount(0);
+      await expect(card).toBeVisible();
+      await nextTap(page);
+      if (leave === 'close') {
+        await card.getByTestId('video-small-windows-close').click();
+        await expect(card).toHaveCount(0);
+        await nextTap(page);
+      }
+    };
+    await once(true);
+    const after1 = await liveMediaElements(page);
+    for (let i = 1; i < 20; i++) await once(false);
+    const after20 = await liveMediaElements(page);
+    // Whatever the feed and the small window still show is in the document; nothing detached
+    // stays alive.
+    expect(after20.live - after20.inDocument).toBe(0);
+    expect(after20.live).toBeLessThanOrEqual(after1.live);
+  });
+}
+
+/**
+ * Texts under `root` whose face is not the app's (a family list that ends in a generic sans-serif
+ * face), and controls left in the browser's own look (its grey button face or outset border).
+ */
+function unstyled(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const faults: string[] = [];
+    for (const scope of document.querySelectorAll<HTMLElement>(sel)) {
+      for (const el of [scope, ...scope.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(el);
+        const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+        if (ownText && !/sans-serif\s*$/.test(style.fontFamily))
+          faults.push(`${el.dataset.testid ?? el.tagName}: "${el.textContent}" in ${style.fontFamily}`);
+        if (
+          el.matches('button, input, select') &&
+          (style.backgroundColor === 'rgb(239, 239, 239)' || style.borderTopStyle === 'outset')
+        )
+          faults.push(`${el.dataset.testid ?? el.tagName}: the browser's own control`);
+      }
+    }
+    return faults;
+  }, root);
+}
+
+/** Plays the player's video to its last moment. */
+async function toTheEnd(page: Page, where: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const v = document.querySelector<HTMLVideoElement>(`${sel} video`)!;
+    v.currentTime = Math.max(0, v.duration - 0.2);
+    void v.play();
+  }, where);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the player's screens in ${mode} mode: the app's face on every text, styled controls`, async ({
+    page,
+    request,
+    standIn,
+  }, info) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ colorScheme: mode });
+    const shot = (name: string) => page.screenshot({ path: info.outputPath(`player-${mode}-${name}.png`) });
+    const player = '[data-testid=video-details-player]';
+    const layer = '[data-testid=vandro-full-screen-page]';
+    await openApp(page);
+    // This viewer has auto-play on.
+    await logInAs(page, request, standIn, 'vandro_user1');
+    await openCard(page);
+    await showControls(page);
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('controls');
+
+    // At the end the count-down to the next video; cancelled, the replay and the related videos.
+    await toTheEnd(page, player);
+    await expect(page.getByTestId('vandro-auto-play')).toBeVisible({ timeout: 10_000 });
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('count-down');
+    await page.getByTestId('vandro-auto-play-cancel').click();
+    await expect(page.getByTestId('vandro-end-screen')).toHaveAttribute('data-kind', 'portraitRecommend');
+    await expect(page.getByTestId('auto-play-recommend-video-item').first()).toBeVisible();
+    expect(await unstyled(page, player)).toEqual([]);
+    await shot('end-screen');
+    const toggle = await autoPlaySwitch(page);
+    await expect(toggle).toBeVisible();
+    expect(await unstyled(page, '[data-testid=video-details-page]')).toEqual([]);
+    await shot('auto-play-row');
+    await details(page)
+      .getByTestId('refresh-list-scroll')
+      .evaluate((el) => (el.scrollTop = 0));
+
+    // Full screen, then its end screen in landscape.
+    await page.getByTestId('vandro-replay').click();
+    await expect(page.getByTestId('vandro-end-screen')).toHaveCount(0);
+    await nextTap(page);
+    await showControls(page);
+    await controls(page).getByTestId('vandro-full-screen-toggle').click();
+    await expect(page.locator(layer)).toBeVisible();
+    await nextTap(page);
+    await showControls(page);
+    expect(await unstyled(page, layer)).toEqual([]);
+    await shot('full-screen');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await toTheEnd(page, layer);
+    await expect(page.locator(layer).getByTestId('vandro-end-screen')).toBeVisible({ timeout: 10_000 });
+    await page
+      .locator(layer)
+      .getByTestId('vandro-auto-play-cancel')
+      .click()
+      .catch(() => undefined);
+    await expect(page.locator(layer).getByTestId('vandro-end-screen')).toHaveAttribute(
+      'data-kind',
+      'fullScreenRecommend',
+    );
+    expect(await unstyled(page, layer)).toEqual([]);
+    await shot('full-screen-end');
+    await page.goBack();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.locator(layer)).toHaveCount(0);
+
+    // The small window over the feed.
+    await nextTap(page);
+    await page.getByTestId('vandro-replay').click();
+    await nextTap(page);
+    await dragBy(page, await centreOf(page.getByTestId('video-details-player').last()), 140);
+    await expect(page.getByTestId('video-small-windows')).toBeVisible();
+    expect(await unstyled(page, '[data-testid=video-small-windows]')).toEqual([]);
+    await shot('small-window');
+  });
+}

@@ -264,6 +264,53 @@ test('a new keyword from the results page box searches again; an older answer th
   }
 });
 
+test("an older keyword's first page that comes while a newer keyword still loads shows nothing of it", async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await openPopup(page);
+  await search(page, 'cat');
+  await expect(videoTab(page)).toHaveText('Videos(7)');
+
+  // "run" answers after 1.5 s, "dog" only after 4.5 s: the first page of "run" arrives in between.
+  await delaySearch(request, standIn, 'run', 1500);
+  await delaySearch(request, standIn, 'dog', 4500);
+  let dogAsked = false;
+  page.on('request', (r) => {
+    if (r.url().endsWith('search/do') && (r.postDataJSON() as { search?: string } | null)?.search === 'dog')
+      dogAsked = true;
+  });
+  const lateRun = answerFor(page, 'search/do', 'run').then(() => dogAsked);
+  const dogAnswer = answerFor(page, 'search/do', 'dog');
+  await page.getByTestId('search-keyword-box').click();
+  await input(page).fill('run');
+  await input(page).press('Enter');
+  await expect(results(page)).toHaveAttribute('data-keyword', 'run');
+  await pastDebounce(page);
+  await page.getByTestId('search-keyword-box').click();
+  await input(page).fill('dog');
+  await input(page).press('Enter');
+  await expect(results(page)).toHaveAttribute('data-keyword', 'dog');
+
+  expect(await lateRun).toBe(true);
+  await frames(page);
+  // Still loading "dog": none of the rows or totals of "run" (30 videos, 2 creators), nor of "cat".
+  await expect(results(page).getByTestId('loading-view-spinner')).toBeVisible();
+  await expect(videoRows(page)).toHaveCount(0);
+  await expect(videoTab(page)).toHaveText('Videos(0)');
+  await expect(userTab(page)).toHaveText('Creators(0)');
+
+  await dogAnswer;
+  await expect(videoTab(page)).toHaveText('Videos(9)');
+  await expect(results(page).getByTestId('loading-view-spinner')).toHaveCount(0);
+  await expect(videoRows(page).first()).toBeVisible();
+  for (const title of await videoRows(page).locator('.search-video__title').allTextContents()) {
+    expect(title.toLowerCase()).toContain('dog');
+  }
+});
+
 test('fast typing never shows the suggestions of an older text', async ({ page, request, standIn }) => {
   await openApp(page);
   await openPopup(page);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -8,7 +9,7 @@ import { expect, loginRecordOf, logInAs, test, type StandInHandle } from './fixt
  * Uploading a video on the stand-in: the login from the upload page, the pick, the cover made from
  * the video, the upload with its progress, every sheet of the form, the cover changed and cropped,
  * the post and the success page; leaving during an upload; failed and stalled uploads with their
- * retry; and a double tap on "Post".
+ * retry; a double tap on "Post"; a picked file that is no video; a file name without Latin letters.
  */
 
 const MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'stand-in', 'media');
@@ -295,4 +296,57 @@ test('a double tap on "Post" posts the video once', async ({ page, request, stan
   await expect(page.getByTestId('video-upload-page')).toHaveAttribute('data-contents', 'UploadOK');
   expect(await requestsOf(standIn, 'video/upload')).toHaveLength(1);
   expect(await requestsOf(standIn, 'common/uploadImage')).toHaveLength(1);
+});
+
+for (const [what, file] of [
+  ['an empty file', { name: 'empty.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(0) }],
+  [
+    'a text file named .mp4',
+    { name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not a video\n') },
+  ],
+] as const) {
+  test(`${what} is told as no video, not as a network failure; another pick goes on to the form`, async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user5');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('title-upload').first().click();
+    await (await chooser).setFiles(file);
+    const uploadPage = page.getByTestId('video-upload-page');
+    await expect(uploadPage).toHaveAttribute('data-contents', 'UploadVideoUnreadable');
+    await expect(uploadPage.getByText('This file cannot be read as a video')).toBeVisible();
+    await expect(uploadPage.getByText('Network request failed')).toHaveCount(0);
+    // Nothing of that file went to the video store.
+    expect(await transfers(request, standIn)).toEqual([]);
+
+    const again = page.waitForEvent('filechooser');
+    await page.getByTestId('upload-pick-another').click();
+    await (await again).setFiles(SAMPLE);
+    await expect(form(page)).toBeVisible();
+    await expect(progressText(page)).toHaveText('Video upload completed');
+    expect(await transfers(request, standIn)).toMatchObject([{ name: 'upload_sample.webm', state: 'done' }]);
+  });
+}
+
+test('a video whose name has no Latin letters is stored with its extension', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInAs(page, request, standIn, 'vandro_user6');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('title-upload').first().click();
+  await (
+    await chooser
+  ).setFiles({ name: '日本語.webm', mimeType: 'video/webm', buffer: readFileSync(SAMPLE) });
+  await expect(progressText(page)).toHaveText('Video upload completed');
+  const [transfer] = await transfers(request, standIn);
+  expect(transfer).toMatchObject({ name: 'video.webm', state: 'done' });
+  const stored = await request.get(`${standIn.apiUrl}vod/media/${transfer.id}.webm`);
+  expect(stored.ok()).toBe(true);
+  expect((await stored.body()).length).toBe(transfer.size);
 });

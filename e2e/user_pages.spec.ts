@@ -413,14 +413,29 @@ test.describe('both display modes', () => {
       await expect(page.getByTestId('app-mode-switch-toast')).toBeVisible();
       await page.screenshot({ path: `test-results/looks/${mode}-mode-switched-toast.png` });
       await expect(page.getByTestId('app-mode-switch-toast')).toHaveCount(0);
+      // The toast shows for a second: its timers are held while it is pictured, and a still copy of
+      // it is checked once it has gone (the checker itself needs the page's timers).
+      await page.clock.install();
       await page.getByTestId('dark-mode-switch').click();
-      await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', mode);
       await expect(page.getByTestId('app-mode-switch-toast')).toBeVisible();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+      await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', mode);
       // Once it has faded in.
       await expect
         .poll(() => page.locator('.app-mode-switch-toast__box').evaluate((el) => getComputedStyle(el).opacity))
         .toBe('1');
-      await shot('mode-toast');
+      await page.screenshot({ path: `test-results/looks/${mode}-mode-toast.png` });
+      await page.getByTestId('app-mode-switch-toast').evaluate((toast) => {
+        const still = toast.cloneNode(true) as HTMLElement;
+        still.dataset.testid = 'mode-toast-still';
+        document.querySelector('.tk-app')!.appendChild(still);
+      });
+      await page.clock.resume();
+      await expect(page.getByTestId('app-mode-switch-toast')).toHaveCount(0);
+      findings.push(
+        ...(await screenFindings(page, '[data-testid="mode-toast-still"]')).map((f) => `mode-toast: ${f}`),
+      );
+      await page.getByTestId('mode-toast-still').evaluate((still) => still.remove());
 
       await tab(page, 4).locator('[data-testid="history-entrance"][data-type="RecentlyWatched"]').click();
       await expect(page.getByTestId('watch-video-history-page').getByTestId('history-video-item').first()).toBeVisible();

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, requestsOf, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, logInAs, requestsOf, test, type StandInHandle } from './fixtures';
 
 /**
  * The video page on the stand-in, as a viewer goes through it: a card opens it and the video plays
@@ -159,12 +159,14 @@ test('follow and unfollow move the follower count', async ({ page, request, stan
   if ((await follow.getAttribute('data-following')) === 'true') {
     await follow.click();
     await expect(follow).toHaveAttribute('data-following', 'false');
+    await nextTap(page);
   }
   const count = await followers();
   await follow.click();
   await expect(follow).toHaveAttribute('data-following', 'true');
   await expect(follow).toHaveText('Subscribed');
   expect(await followers()).toBe(count + 1);
+  await nextTap(page);
   await follow.click();
   await expect(follow).toHaveAttribute('data-following', 'false');
   await expect(follow).toHaveText('Subscribe');
@@ -264,4 +266,145 @@ test('a failed first load shows the reminder, and its button loads the page', as
   // The retry starts again from the first related page.
   const pages = (await requestsOf(standIn, 'video/relateList')).slice(before).map((r) => String(r.page));
   expect(pages.slice(0, 2)).toEqual(['1', '1']);
+});
+
+test('an unsettled video tells the days left until payment', async ({ page }) => {
+  await openApp(page);
+  await openUnsettledCard(page);
+  await expect(page.getByTestId('video-details-settlement')).toHaveText(
+    /^Days left until payment: \d+ (day|days|hour|hours|minute|minutes)$/,
+  );
+});
+
+/** Chooses the dark mode by hand on the history tab while the platform stays light. */
+async function darkByHand(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandInHandle,
+  account = 'vandro_user1',
+): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  await logInAs(page, request, standIn, account);
+  await page.getByTestId('main-tab-item-4').click();
+  await page.getByTestId('dark-mode-switch').click();
+  await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', 'dark');
+  await page.getByTestId('main-tab-item-0').click();
+  await nextTap(page);
+}
+
+/** The colour a text is drawn in, as "r,g,b". */
+const inkOf = (l: Locator) =>
+  l.evaluate((el) =>
+    getComputedStyle(el)
+      .color.replace(/[^\d,]/g, '')
+      .split(',')
+      .slice(0, 3)
+      .join(','),
+  );
+
+test('in a dark mode chosen by hand the head, the related rows and the report dialog are light on dark', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await darkByHand(page, request, standIn);
+  const page1 = await openCard(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'test-results/screens/video_page_dark.png' });
+  for (const id of ['video-details-title-text', 'video-details-worth']) {
+    expect(await inkOf(page.getByTestId(id)), id).toBe('255,255,255');
+  }
+  expect(await inkOf(page.locator('.video-details-creator__nick'))).toBe('255,255,255');
+  const scroller = page1.getByTestId('refresh-list-scroll');
+  const rows = page.getByTestId('video-details-related-row');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return rows.count();
+    })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/screens/video_related_dark.png' });
+  for (const part of ['title', 'worth', 'nick']) {
+    expect(await inkOf(rows.first().locator(`.video-details-related__${part}`)), part).toBe('255,255,255');
+  }
+  await scroller.evaluate((el) => (el.scrollTop = 0));
+  await nextTap(page);
+  await page.getByTestId('video-details-report').click();
+  await page.getByTestId('report-type-4').click();
+  await page.screenshot({ path: 'test-results/screens/report_step1_dark.png' });
+  await page.getByTestId('report-continue').click();
+  await page.getByTestId('report-details').fill('A fight in the middle');
+  await page.screenshot({ path: 'test-results/screens/report_step2_dark.png' });
+  const box = page.getByTestId('report-details');
+  const font = await box.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(font).not.toMatch(/monospace/);
+  expect(await inkOf(page.getByTestId('report-cancel'))).toBe('255,255,255');
+});
+
+test('in the light mode the report buttons on light grey have dark labels in the app font', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openCard(page);
+  await page.screenshot({ path: 'test-results/screens/video_page_light.png' });
+  await page.getByTestId('video-details-report').click();
+  await page.screenshot({ path: 'test-results/screens/report_step1_light.png' });
+  const cancel = page.getByTestId('report-cancel');
+  expect(await inkOf(cancel)).toBe('51,51,51');
+  const appFont = await page.locator('.tk-app').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(await cancel.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(appFont);
+  await page.getByTestId('report-type-4').click();
+  await page.getByTestId('report-continue').click();
+  expect(await page.getByTestId('report-details').evaluate((el) => getComputedStyle(el).fontFamily)).toBe(
+    appFont,
+  );
+  await page.screenshot({ path: 'test-results/screens/report_step2_light.png' });
+});
+
+test('a very long title is sized down and cut at two lines', async ({ page }) => {
+  const long = 'A title that goes on and on and on '.repeat(12).trim();
+  await page.route(
+    (url) => url.pathname.endsWith('/app/details/getInfo'),
+    async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.video_getVideoInfo.title = long;
+      await route.fulfill({ response, json });
+    },
+  );
+  await openApp(page);
+  await openCard(page);
+  const title = page.getByTestId('video-details-title-text');
+  await expect(title).toHaveText(long);
+  const size = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  const lineHeight = await title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(size).toBeGreaterThanOrEqual(12);
+  expect(size).toBeLessThanOrEqual(16);
+  const box = await title.boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+  expect(box!.width).toBeLessThanOrEqual(300);
+  // The figures and the actions stay on the first screen under the player.
+  await expect(page.getByTestId('video-details-like')).toBeInViewport();
+  await page.screenshot({ path: 'test-results/screens/video_long_title_light.png' });
+});
+
+test('in a dark mode chosen by hand the energy dialog is readable', async ({ page, request, standIn }) => {
+  // vandro_user7 has the energy of exactly one vote.
+  await darkByHand(page, request, standIn, 'vandro_user7');
+  const first = await openUnsettledCard(page);
+  await page.getByTestId('video-details-like').click();
+  await expect(head(page).locator('.video-add-money-widget__text')).toHaveText(/^\+ \$ \d/);
+  await nextTap(page);
+  await page.goBack();
+  await expect(head(page)).toHaveCount(0);
+  await nextTap(page);
+  await openUnsettledCard(page, first + 1);
+  await page.getByTestId('video-details-like').click();
+  const dialog = page.getByTestId('energy-dialog');
+  await expect(dialog).toContainText('will recover after');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/screens/energy_dialog_dark.png' });
+  expect(await inkOf(page.getByTestId('energy-dialog-confirm'))).toBe('255,255,255');
 });

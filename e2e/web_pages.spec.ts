@@ -361,7 +361,9 @@ test('a service page that refuses framing opens outside the app', async ({ page,
   await expect(heading(frame(page))).toHaveText('Points');
 });
 
-test('no page of another origin can frame the app', async ({ page, baseURL, standIn }) => {
+test('no page of another origin can frame the app', async ({ page, baseURL, standIn, appFaults }) => {
+  // The browser refuses the framed app: that refusal is what this flow looks for.
+  appFaults.expectFault('ERR_BLOCKED_BY_RESPONSE', 'requestfailed');
   const answer = await page.request.get(baseURL!);
   expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await page.goto(`${standIn.apiUrl}__control/health`);

@@ -38,15 +38,33 @@ export class Constant {
     Constant.accountGetInfoDataBean = null;
   }
 
-  /** The service's web origin of the environment in force (no trailing slash). */
-  static get webOrigin(): string {
+  /**
+   * The service's web origin: the test web host while `isDebug` is set, the production web host
+   * otherwise (both are settings, scheme included); no trailing "/".
+   */
+  static get vandroWebOrigin(): string {
     const host = Constant.isDebug ? Settings.webHostTest : Settings.webHostProduction;
     return host.replace(/\/+$/, '');
   }
 
+  /** The service's web origin under its shorter name: the same as `vandroWebOrigin`. */
+  static get webOrigin(): string {
+    return Constant.vandroWebOrigin;
+  }
+
   /** The phone-login page of the service, which every "log in first" step opens. */
   static get logInWebViewUrl(): string {
-    return `${Constant.webOrigin}/account/login/phone`;
+    return `${Constant.vandroWebOrigin}/account/login/phone`;
+  }
+
+  /** The points page, opened by the title bar's points entrance. */
+  static get zorbitWebViewUrl(): string {
+    return `${Constant.vandroWebOrigin}/zorbit/`;
+  }
+
+  /** The user centre, opened by the title bar's avatar while logged in. */
+  static get userCenterWebWebViewUrl(): string {
+    return `${Constant.vandroWebOrigin}/ucenter/summary`;
   }
 
   /** The feedback form of the current language. */

@@ -1,4 +1,7 @@
-// Small white (or tinted) PNG icons drawn from shape predicates, for the art scripts under scripts/.
+// The one PNG writer of the art scripts under scripts/, and small white (or tinted) PNG icons drawn
+// from shape predicates.
+//   encodePng(w, h, rgba)     an 8-bit RGBA PNG of w × h from its pixels, row after row
+//   encodeScanlines(w, h, raw)  the same from rows that already lead with their filter byte (0)
 //   icon(size, inside, rgb?)  a PNG of size × size whose alpha is the coverage of inside(x, y) over a
 //                             24 × 24 box (4 × 4 supersampling)
 //   tri, rect, ring, circle, any   shape predicates in that box
@@ -25,6 +28,30 @@ function pngChunk(type, data) {
   tail.writeUInt32BE(crc32(body));
   return Buffer.concat([head, body, tail]);
 }
+/** An 8-bit RGBA PNG of `w` × `h` from rows that each start with their filter byte (0, none). */
+export function encodeScanlines(w, h, raw) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** An 8-bit RGBA PNG of `w` × `h` from its pixels (`w * h * 4` bytes, top row first). */
+export function encodePng(w, h, rgba) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w * 4; x++) raw[y * (w * 4 + 1) + 1 + x] = rgba[y * w * 4 + x];
+  }
+  return encodeScanlines(w, h, raw);
+}
+
 /** A PNG of `size` × `size` whose alpha is the coverage of `inside(x, y)` over a 24 × 24 box. */
 export function icon(size, inside, rgb = [255, 255, 255]) {
   const n = 4; // supersampling
@@ -41,17 +68,7 @@ export function icon(size, inside, rgb = [255, 255, 255]) {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeScanlines(size, size, Buffer.concat(rows));
 }
 
 export const tri = (ax, ay, bx, by, cx, cy) => (x, y) => {

@@ -3,7 +3,7 @@
  * databases directory (the plug-in keeps the file itself; nothing to persist here).
  */
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { DatabaseEngine, ExecuteResult, Row, SqlValue } from './database';
+import type { DatabaseEngine, ExecuteResult, Row, SqlValue } from './database_engine';
 
 let _connection: SQLiteConnection | null = null;
 

@@ -14,23 +14,15 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbPersistence, MemoryPersistence, type DatabasePersistence } from './database_persistence';
+import { DatabaseError, type DatabaseEngine, type ExecuteResult, type Row, type SqlValue } from './database_engine';
 
 export type { DatabasePersistence } from './database_persistence';
+export { DatabaseError } from './database_engine';
+export type { DatabaseEngine, ExecuteResult, Row, SqlValue } from './database_engine';
 export { IndexedDbPersistence, MemoryPersistence } from './database_persistence';
 
-/** A value SQLite stores and gives back. */
-export type SqlValue = string | number | null | Uint8Array;
 /** A value that may be bound (true and false are stored as 1 and 0). */
 export type SqlParam = SqlValue | boolean | bigint;
-/** One result row, column name to value. */
-export type Row = Record<string, SqlValue>;
-
-export interface ExecuteResult {
-  /** Rows changed by the statement. */
-  readonly changes: number;
-  /** Row id of the last inserted row of the connection. */
-  readonly lastInsertId: number;
-}
 
 export interface DatabaseExecutor {
   /** Runs one statement for its effect. */
@@ -59,26 +51,6 @@ export interface OpenDatabaseOptions {
   migrate?: (tx: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   /** Where sql.js keeps the file (default: see `setDefaultDatabasePersistence`); unused on a device. */
   persistence?: DatabasePersistence | null;
-}
-
-/** A failure of the database front or of SQLite. */
-export class DatabaseError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'DatabaseError';
-  }
-}
-
-/** What the front needs of an engine; each call handles exactly one statement. */
-export interface DatabaseEngine {
-  run(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
-  all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
-  begin(): Promise<void>;
-  commit(): Promise<void>;
-  rollback(): Promise<void>;
-  /** Saves the file after a write (outside a transaction); nothing where the engine keeps a file. */
-  persist(): Promise<void>;
-  close(): Promise<void>;
 }
 
 function toDatabaseError(error: unknown): DatabaseError {

@@ -4,7 +4,7 @@
  */
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 import type { DatabasePersistence } from './database_persistence';
-import { DatabaseError, type DatabaseEngine, type ExecuteResult, type Row, type SqlValue } from './database';
+import { DatabaseError, type DatabaseEngine, type ExecuteResult, type Row, type SqlValue } from './database_engine';
 
 // Node's modules are named through variables so that the browser build leaves them alone.
 const NODE_FS = 'node:fs/promises';

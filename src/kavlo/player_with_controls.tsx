@@ -26,22 +26,33 @@ export function fitAspectRatio(
  */
 export const PlayerBoxWidthContext = createContext<number | null>(null);
 
+/**
+ * The whole box of the player when a layer gives it one (the full-screen layer: the screen in
+ * whatever orientation it has). The video is fitted into it at its own aspect ratio and the
+ * controls cover all of it.
+ */
+export const PlayerBoxSizeContext = createContext<{ width: number; height: number } | null>(null);
+
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 const _centre: CSSProperties = { ..._layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export function PlayerWithControls() {
   const controller = KavloController.of();
   const screen = useScreenSize();
-  const boxWidth = useContext(PlayerBoxWidthContext) ?? screen.width;
-  const boxHeight = (boxWidth * 9) / 16;
+  const givenBox = useContext(PlayerBoxSizeContext);
+  const givenWidth = useContext(PlayerBoxWidthContext);
+  const boxWidth = givenBox?.width ?? givenWidth ?? screen.width;
+  const boxHeight = givenBox?.height ?? (boxWidth * 9) / 16;
   const player = fitAspectRatio(boxWidth, boxHeight, controller.aspectRatio);
+  // In a given box the controls take all of it; otherwise they lie over the video.
+  const stack = givenBox ?? player;
   return (
     <div className="player-with-controls" style={{ ..._centre, overflow: 'visible' }}>
       <div style={{ position: 'relative', flex: '0 0 auto', width: boxWidth, height: boxHeight }}>
         <div style={_centre}>
           <div
             className="player-with-controls__stack"
-            style={{ position: 'relative', flex: '0 0 auto', width: player.width, height: player.height }}
+            style={{ position: 'relative', flex: '0 0 auto', width: stack.width, height: stack.height }}
           >
             <div style={_layer} />
             <div style={_centre}>

@@ -3,7 +3,8 @@
  *
  * Reading the window's size can force a layout, and the views that follow it (feed cards among them)
  * are built many times while a feed scrolls. So the size is read once and kept while somebody follows
- * it, and read again after a resize or rotation, or once nobody follows it any more.
+ * it, and read again after a resize or rotation, or once nobody follows it any more. One window
+ * listener serves every follower: a change is measured once and told to all of them.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -13,7 +14,7 @@ export interface ScreenSize {
 }
 
 let _cached: ScreenSize | null = null;
-let _subscribers = 0;
+const _followers = new Set<() => void>();
 
 function _measure(): ScreenSize {
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -23,31 +24,39 @@ function _measure(): ScreenSize {
 }
 
 function _read(): ScreenSize {
-  if (_cached === null || _subscribers === 0) _cached = _measure();
+  // Nobody follows the window: the kept size may be old.
+  if (_cached === null || _followers.size === 0) _cached = _measure();
   const size = _cached;
-  if (_subscribers === 0) _cached = null;
+  if (_followers.size === 0) _cached = null;
   return size;
 }
 
 function _snapshot(): ScreenSize {
+  // Before the first follower subscribes the kept size may be old; measuring again gives the same
+  // object when nothing changed, so a view is not built again for nothing.
+  if (_followers.size === 0) _cached = _measure();
   return (_cached ??= _measure());
+}
+
+function _onWindowChange(): void {
+  const next = _measure();
+  if (next === _cached) return;
+  _cached = next;
+  for (const follower of [..._followers]) if (_followers.has(follower)) follower();
 }
 
 function _subscribe(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  const onChange = () => {
-    const next = _measure();
-    if (_cached && next.width === _cached.width && next.height === _cached.height) return;
-    _cached = next;
-    listener();
-  };
-  _subscribers++;
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  if (_followers.size === 0) {
+    window.addEventListener('resize', _onWindowChange);
+    window.addEventListener('orientationchange', _onWindowChange);
+  }
+  _followers.add(listener);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-    if (--_subscribers === 0) _cached = null;
+    if (!_followers.delete(listener) || _followers.size > 0) return;
+    window.removeEventListener('resize', _onWindowChange);
+    window.removeEventListener('orientationchange', _onWindowChange);
+    _cached = null;
   };
 }
 

@@ -106,9 +106,10 @@ describe('accessors', () => {
   const { getters, functions } = accessors();
 
   it('offer one accessor per text the app reads', () => {
-    // With "shareCopied" (a text of our own), "logInFail" (a login text the video page shows) and the
-    // five names that screen readers give the title bar's buttons, a field's clear button and a spinner.
-    expect(getters.length + functions.length).toBe(187);
+    // With "shareCopied" (a text of our own), "logInFail" (a login text the video page shows), the
+    // five names that screen readers give the title bar's buttons, a field's clear button and a
+    // spinner, and the two texts of the upload page's unreadable-video view.
+    expect(getters.length + functions.length).toBe(189);
     expect(functions.sort()).toEqual(
       [
         'updateTitle',

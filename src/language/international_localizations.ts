@@ -744,6 +744,13 @@ export class InternationalLocalizations {
   static get uploadVideoAuditRefused(): string {
     return this._upload('auditStatusRefused');
   }
+  /** Shown in place of the form when the picked file is empty or no video the device can read. */
+  static get uploadVideoUnreadable(): string {
+    return this._upload('videoUnreadable');
+  }
+  static get uploadPickAnotherVideo(): string {
+    return this._upload('pickAnotherVideo');
+  }
 }
 
 const SUPPORTED_LANGUAGE_CODES: readonly string[] = ['en', 'ko', 'pt-br', 'ru', 'vi', 'zh-cn', 'zh'];

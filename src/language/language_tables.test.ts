@@ -51,7 +51,9 @@ describe('text modules', () => {
     expect(leaves(en.videoDetail)).toHaveLength(66);
     expect(Object.values(en.videoDetail).map((s) => Object.keys(s).length)).toEqual([46, 13, 7]);
     expect(leaves(en.user)).toHaveLength(6);
-    expect(leaves(en.upload)).toHaveLength(40);
+    // upload carries two texts of our own: "videoUnreadable" and "pickAnotherVideo", the page shown
+    // when the picked file cannot be read as a video.
+    expect(leaves(en.upload)).toHaveLength(42);
   });
 
   describe.each(MODULES)('%s', (module) => {

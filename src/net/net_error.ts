@@ -38,3 +38,9 @@ export class NetError extends Error {
     return netErrorReasons[this.kind];
   }
 }
+
+/** The message of anything thrown: an error's own message, or its text. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -464,26 +464,3 @@ describe('RequestManager environment switch', () => {
     expect(lastRecord()).toMatchObject({ env: 'test', signature: { ok: true, appKey: 'test' } });
   });
 });
-
-describe('RequestManager.apiLanguageParam', () => {
-  it.each([
-    [null, 'en'],
-    ['', 'en'],
-    ['en_US', 'en'],
-    ['ko', 'ko'],
-    ['vi', 'vi'],
-    ['pt_BR', 'pt-br'],
-    ['ru', 'ru'],
-    ['tr', 'tr'],
-    ['zh_CN', 'cn'],
-    ['zh_Hans_CN', 'cn'],
-    ['zh_Hant_TW', 'tw'],
-    ['zh', 'tw'],
-    ['ja', 'jp'],
-    ['es_AR', 'es-mx'],
-    ['de_DE', 'en'],
-  ])('%j gives %j', (language, code) => {
-    setCurLanguage(language);
-    expect(RequestManager.instance.apiLanguageParam()).toBe(code);
-  });
-});

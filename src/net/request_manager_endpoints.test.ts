@@ -183,9 +183,12 @@ describe('RequestManager endpoints', () => {
       'apiLanguageParam',
       'catchError',
     ]);
-    const methods = Object.getOwnPropertyNames(RequestManager.prototype).filter(
-      (n) => !n.startsWith('_') && !road.has(n),
-    );
+    // The endpoints come in groups, one class each between RequestManager and the request road.
+    const names: string[] = [];
+    for (let p = RequestManager.prototype; p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+      names.push(...Object.getOwnPropertyNames(p));
+    }
+    const methods = names.filter((n) => !n.startsWith('_') && !road.has(n));
     expect(methods.sort()).toEqual(catalogue.map(([name]) => name).sort());
     expect(catalogue).toHaveLength(53);
   });

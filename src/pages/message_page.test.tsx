@@ -94,6 +94,33 @@ describe('message centre: loading', () => {
     expect(s.messages).toHaveLength(5);
   });
 
+  // A server that always says "has_next" "1": the top-up ends once a page of messages (20) is held,
+  // and a later load more asks for one page only.
+  it.each([
+    [1, 20],
+    [3, 7],
+    [19, 2],
+  ])(
+    'with an endless "has_next" and %i messages a page, tops up in %i requests',
+    async (perPage, requests) => {
+      fakes.answer('getMessageList', (_t, _u, o: { page: string }) => {
+        const n = Number(o.page);
+        return list((n - 1) * perPage, perPage, '1', `k${n}`);
+      });
+      const s = mount();
+      await settle();
+      expect(fakes.calls.getMessageList).toHaveLength(requests);
+      expect(sent().map((o) => o.page)).toEqual(Array.from({ length: requests }, (_, i) => String(i + 1)));
+      expect(s.messages.length).toBe(requests * perPage);
+      expect([s.isBusy, s.isHaveMoreData]).toEqual([false, true]);
+
+      await s.loadNextPageData();
+      await settle();
+      expect(fakes.calls.getMessageList).toHaveLength(requests + 1);
+      expect(s.messages.length).toBe((requests + 1) * perPage);
+    },
+  );
+
   it('tops up under the busy flag: a pull-to-refresh meanwhile sends nothing', async () => {
     const gate = new Gate<unknown>();
     fakes.answer('getMessageList', (_t, _u, o: { lastKey: string }) =>

@@ -13,22 +13,39 @@ export const GALLERY_DIRECTORY = '/gallery';
 
 const MAX_NAME = 80;
 
+/** Accents dropped, every run of characters other than letters, digits, ".", "-" and "_" made "_". */
+function cleanName(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '_');
+}
+
+/** A name's extension with its dot (".webm"), or "" when it has none; a leading dot starts no extension. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const ext = cleanName(name.slice(dot + 1));
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? `.${ext}` : '';
+}
+
 /**
  * A file name safe to name anything with: the base name of what was given (no folders), accents
  * dropped, every character other than letters, digits, ".", "-" and "_" replaced by "_", no
- * leading dots, at most 80 characters with the extension kept; `fallback` when nothing is left.
+ * leading dots, at most 80 characters. The extension is kept: when nothing of the base name is
+ * left ("日本語.webm", "....webm"), the base name of `fallback` takes its place ("video.webm");
+ * without an extension, `fallback` as it stands.
  */
 export function safeFileName(name: string | null | undefined, fallback = 'file'): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[._]+/, '');
-  if (cleaned === '' || /^[._-]*$/.test(cleaned)) return fallback;
-  if (cleaned.length <= MAX_NAME) return cleaned;
-  const ext = /\.[A-Za-z0-9]{1,10}$/.exec(cleaned)?.[0] ?? '';
-  return cleaned.slice(0, MAX_NAME - ext.length) + ext;
+  const ext = extensionOf(base);
+  const stem = cleanName(ext === '' ? base : base.slice(0, base.lastIndexOf('.'))).replace(/^[._]+/, '');
+  if (stem === '' || /^[._-]*$/.test(stem)) {
+    if (ext === '') return fallback;
+    const fallbackExt = extensionOf(fallback);
+    return fallback.slice(0, fallback.length - fallbackExt.length) + ext;
+  }
+  return stem.slice(0, MAX_NAME - ext.length) + ext;
 }
 
 /** The last part of a path. */

@@ -20,6 +20,18 @@ describe('safe file names', () => {
     ['x'.repeat(100) + '.mp4', 'x'.repeat(76) + '.mp4'],
   ])('%j is kept as %j', (name, safe) => expect(safeFileName(name)).toBe(safe));
 
+  // A name without Latin letters keeps its extension, with a plain base name in front.
+  it.each([
+    ['日本語.webm', 'video', 'video.webm'],
+    ['....webm', 'video', 'video.webm'],
+    ['/gallery/видео.MOV', 'video.mp4', 'video.MOV'],
+    ['日本語', 'video.mp4', 'video.mp4'],
+    ['🎬.png', 'cover.jpg', 'cover.png'],
+    ['日本語 clip.mp4', 'video', 'clip.mp4'],
+  ])('%j with the fallback %j is kept as %j', (name, fallback, safe) =>
+    expect(safeFileName(name, fallback)).toBe(safe),
+  );
+
   it('keeps picked files under unique paths of their safe names', () => {
     const a = LocalFiles.keep('/gallery', new Blob(['a']), '../clip.webm');
     const b = LocalFiles.keep('/gallery', new Blob(['b']), 'clip.webm');

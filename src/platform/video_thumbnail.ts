@@ -15,8 +15,20 @@ export interface ThumbnailRequest {
   quality: number;
 }
 
-/** Writes the thumbnail; resolves with its path, or null when none could be made. */
+/**
+ * Writes the thumbnail; resolves with its path, or null when none could be made. Rejects with
+ * `UnreadableVideoError` when the file is empty or no video the device can read (a text file named
+ * ".mp4", say), so that the caller can tell the user to pick another file.
+ */
 export type VideoThumbnailMaker = (request: ThumbnailRequest) => Promise<string | null>;
+
+/** The file given to the thumbnail maker is empty or cannot be read as a video. */
+export class UnreadableVideoError extends Error {
+  constructor(message = 'the file cannot be read as a video') {
+    super(message);
+    this.name = 'UnreadableVideoError';
+  }
+}
 
 /** How long a video may take to give its first frame. */
 const FRAME_TIMEOUT_MS = 10_000;
@@ -43,7 +55,7 @@ function firstFrame(url: string): Promise<HTMLVideoElement> {
       video.load();
       reject(error);
     };
-    const failed = () => fail(new Error('the video does not decode'));
+    const failed = () => fail(new UnreadableVideoError());
     video.addEventListener('loadeddata', ready);
     video.addEventListener('error', failed);
     video.src = url;
@@ -57,18 +69,21 @@ export const canvasThumbnailMaker: VideoThumbnailMaker = async ({
   maxWidth,
   quality,
 }) => {
+  if (LocalFiles.read(video)?.size === 0) throw new UnreadableVideoError('the file is empty');
   const url = LocalFiles.urlOf(video);
   if (url === null || typeof document === 'undefined') return null;
   let element: HTMLVideoElement;
   try {
     element = await firstFrame(url);
-  } catch {
+  } catch (error) {
+    if (error instanceof UnreadableVideoError) throw error;
     return null;
   }
   try {
     const w = element.videoWidth;
     const h = element.videoHeight;
-    if (w <= 0 || h <= 0) return null;
+    // Sound without a picture is no video either.
+    if (w <= 0 || h <= 0) throw new UnreadableVideoError('the file has no picture');
     const scale = Math.min(1, maxWidth / w);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(w * scale));

@@ -10,6 +10,7 @@ export {
   Route,
   PageRoute,
   PopupRoute,
+  type RouteNavigator,
   type RouteOptions,
   type RouteSettings,
   type TransitionPhase,

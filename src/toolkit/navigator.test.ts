@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { DialogRoute } from './dialog_route';
 import { Navigator } from './navigator';
 import { PageRoute, type Route } from './route';
@@ -95,6 +95,23 @@ describe('Navigator results', () => {
     nav.pushReplacement(page('new'), 7);
     expect(await old).toBe(7);
     expect(names(nav)).toEqual(['home', 'new']);
+  });
+});
+
+describe('Route.navigator', () => {
+  it('is the navigator that pushed the route, typed as the full Navigator, until the route is gone', () => {
+    const nav = new Navigator();
+    const a = page('a');
+    const b = page('b');
+    nav.push(a);
+    void nav.push(b);
+    // Pages ask their route's navigator for anything a Navigator does.
+    expectTypeOf(b.navigator).toEqualTypeOf<Navigator | null>();
+    expect(b.navigator).toBe(nav);
+    b.navigator?.removeRoute(b);
+    vi.runAllTimers();
+    expect(b.navigator).toBeNull();
+    expect(a.navigator).toBe(nav);
   });
 });
 

@@ -1,4 +1,11 @@
-import type { Route, TransitionPhase } from './route';
+import type { Route, RouteNavigator, TransitionPhase } from './route';
+
+declare module './route_holder_types' {
+  /** A route's `navigator` is the navigator below. */
+  interface RouteHolderTypes {
+    navigator: Navigator;
+  }
+}
 
 /** Told of every change of a navigator's stack, after the stack has changed. */
 export interface NavigatorObserver {
@@ -39,7 +46,7 @@ function toTest(target: RoutePredicate): (route: Route<any>) => boolean {
  * only hidden. `pop` and its relatives settle the popped route's promise at once and remove the
  * route after its exit transition.
  */
-export class Navigator {
+export class Navigator implements RouteNavigator {
   private readonly _entries: Entry[] = [];
   private readonly _observers: NavigatorObserver[];
   private readonly _listeners = new Set<() => void>();

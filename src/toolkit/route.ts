@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from './navigator';
+import type { RouteHolderTypes } from './route_holder_types';
 
 /** What a route is known by: its name (used by `popUntil` and friends) and optional arguments. */
 export interface RouteSettings {
@@ -12,6 +12,21 @@ export type TransitionPhase = 'enter' | 'idle' | 'exit';
 
 /** A back guard: answers whether the route may be left; `false` keeps it. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
+
+/**
+ * What a route needs of the navigator that holds it: the stack, the top route and a rebuild.
+ * `Navigator` is one; naming only this keeps the route module free of the navigator's.
+ */
+export interface RouteNavigator {
+  readonly routes: Route<any>[];
+  readonly currentRoute: Route<any> | null;
+  routeChanged(): void;
+}
+
+/** The navigator type that `route.navigator` gives: `Navigator`, as the navigator module registers it. */
+export type HoldingNavigator = RouteHolderTypes extends { navigator: infer N extends RouteNavigator }
+  ? N
+  : RouteNavigator;
 
 export interface RouteOptions<T> {
   /** Builds the page; called again whenever the route or the app rebuilds. */
@@ -57,7 +72,7 @@ export abstract class Route<T = unknown> {
 
   private readonly _builder: (route: Route<T>) => ReactNode;
   private readonly _willPopCallbacks: WillPopCallback[] = [];
-  private _navigator: Navigator | null = null;
+  private _navigator: HoldingNavigator | null = null;
   private _resolve!: (result: T | undefined) => void;
   private _completed = false;
   private _buildVersion = 0;
@@ -81,7 +96,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** The navigator that holds the route, from its push until it is disposed. */
-  get navigator(): Navigator | null {
+  get navigator(): HoldingNavigator | null {
     return this._navigator;
   }
 
@@ -146,7 +161,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal Called by the navigator when the route is pushed. */
-  install(navigator: Navigator): void {
+  install(navigator: HoldingNavigator): void {
     this._navigator = navigator;
   }
 

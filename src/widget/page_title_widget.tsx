@@ -20,7 +20,7 @@ import './page_title_widget.css';
 
 /** The service's web site: the test one while `Constant.isDebug` is set; no trailing "/". */
 export function serviceWebOrigin(): string {
-  return Constant.webOrigin;
+  return Constant.vandroWebOrigin;
 }
 
 /** A video chosen in the gallery. */
@@ -167,7 +167,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
 
   private _onClickZor(): void {
     this._reportPopClick();
-    const url = `${serviceWebOrigin()}/zorbit/`;
+    const url = Constant.zorbitWebViewUrl;
     void this._navigator.push(
       new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
     );
@@ -176,7 +176,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
   private _onClickAvatar(): void {
     const uid = Constant.uid;
     if (uid != null && uid !== '') {
-      const url = `${serviceWebOrigin()}/ucenter/summary`;
+      const url = Constant.userCenterWebWebViewUrl;
       void this._navigator.push(
         new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
       );

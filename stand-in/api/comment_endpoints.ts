@@ -117,7 +117,8 @@ export function registerCommentEndpoints(api: ApiRouter): void {
     const vote = call.ctx.state.chainVoting?.spendVote(session.chainAccountName) ?? 'done';
     if (vote === 'lowEnergy') return proxyAnswer(lowEnergyRet, 'insufficient energy');
     if (vote === 'unknown') return proxyAnswer(ChainRet.badParameter, 'no such chain account');
-    return likeAnswer(call.store.likeComment(session.uid, cid));
+    const power = call.ctx.state.chainVoting?.likePowerOf(session.chainAccountName);
+    return likeAnswer(call.store.likeComment(session.uid, cid, power));
   });
 
   // The video's creator hides a comment; "uid" names the creator, so it is checked here, not as the login.

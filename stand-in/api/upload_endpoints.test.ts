@@ -72,6 +72,23 @@ describe('the video store', () => {
     await expect.poll(async () => (await transfers())[0].state).toBe('aborted');
   });
 
+  // The store keeps reading (and dropping) the body after a stall, so that it sees the uploader
+  // end the transfer wherever the stall fell within a chunk the file write had to wait for.
+  it.each([100_000, 150_000, 200_000])(
+    'sees the uploader end a transfer stalled at %i bytes',
+    async (bytes) => {
+      standIn.faults.arm({ path: 'vod/upload', kind: 'stall', bytes });
+      const url = new URL('vod/upload', standIn.apiUrl);
+      url.searchParams.set('signature', uploadSignature('100001', now()));
+      const req = request(url, { method: 'POST', headers: { 'content-length': String(body.length) } });
+      req.on('error', () => undefined);
+      req.write(body);
+      await expect.poll(async () => (await transfers())[0]?.received).toBe(bytes);
+      req.destroy();
+      await expect.poll(async () => (await transfers())[0].state).toBe('aborted');
+    },
+  );
+
   it('reads the uid back from a signature it handed out', () => {
     expect(signatureUid(uploadSignature('100007', now()), now())).toBe('100007');
   });

@@ -167,10 +167,10 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, ctx: Str
       const take = room < chunk.length ? chunk.subarray(0, Math.max(0, room)) : chunk;
       transfer.received += take.length;
       if (take.length > 0 && !out.write(take)) {
+        // Wait for the file, then read on: also past a stall, whose rest is read and dropped, or
+        // the store would never see the uploader end the connection.
         req.pause();
-        out.once('drain', () => {
-          if (!settled && transfer.received < faultAt) req.resume();
-        });
+        out.once('drain', () => req.resume());
       }
       if (transfer.received >= faultAt) {
         if (midFault?.kind === 'cut') {

@@ -91,6 +91,17 @@ describe('video like on the stand-in', () => {
     expect(storeOf(standIn.state).hasLiked(me.uid, second)).toBe(false);
   });
 
+  it("adds the voter's VEST times 33 to the video's vote power, as the app counts a like", async () => {
+    const me = await logIn('vandro_user1');
+    const [vid] = likeableVideos(me.uid, 1);
+    const store = storeOf(standIn.state);
+    const before = store.votepower(store.video(vid)!);
+    const answer = await call(me, 'POST', 'app/proxy/videoLike', { vid, chain_account_name: me.chainAccountName });
+    expect(answer.json.data.ret).toBe('1000');
+    const vest = standIn.chain!.accounts.get(me.chainAccountName)!.vest;
+    expect(store.votepower(store.video(vid)!)).toBe(before + Number(vest) * 33);
+  });
+
   it('votes only for the account of the token, whatever account name the request names', async () => {
     const me = await logIn('vandro_user1');
     const before = votePower('vandro_user2');

@@ -190,7 +190,8 @@ export function registerVideoEndpoints(api: ApiRouter): void {
     const vote = call.ctx.state.chainVoting?.spendVote(session.chainAccountName) ?? 'done';
     if (vote === 'lowEnergy') return proxyAnswer(lowEnergyRet, 'insufficient energy');
     if (vote === 'unknown') return proxyAnswer(ChainRet.badParameter, 'no such chain account');
-    return likeAnswer(call.store.likeVideo(session.uid, vid));
+    const power = call.ctx.state.chainVoting?.likePowerOf(session.chainAccountName);
+    return likeAnswer(call.store.likeVideo(session.uid, vid, power));
   });
 
   withLogin(api, 'GET', 'video/isLike', (call, session) =>

@@ -10,12 +10,20 @@ export const likeVotePower = 33;
 /** The chain's result code of a vote refused for too little energy. */
 export const lowEnergyRet = '90002';
 
+/** A full like adds the voter's VEST times this to the vote power of what it likes. */
+export const likePowerPerVest = 33;
+
 export type VoteResult = 'done' | 'lowEnergy' | 'unknown';
 
 /** What the API stand-in may ask of the chain node. */
 export interface ChainVoting {
   /** Spends one like's energy of the named account. */
   spendVote(accountName: string): VoteResult;
+  /**
+   * The vote power a full like of the account adds to what it likes (its VEST, in millionths,
+   * times `likePowerPerVest`), or undefined for an account the chain does not know.
+   */
+  likePowerOf(accountName: string): number | undefined;
   /** Whether the chain knows the account. */
   hasAccount(accountName: string): boolean;
   /** Back to the seeded energies (the stand-in's reset). */
@@ -34,6 +42,10 @@ export function chainVotingOf(accounts: Map<string, ChainAccountSeed>): ChainVot
   const seeded = new Map([...accounts].map(([name, a]) => [name, a.votePower]));
   return {
     spendVote: (name) => spendVote(accounts, name),
+    likePowerOf: (name) => {
+      const account = accounts.get(name);
+      return account ? Number(account.vest) * likePowerPerVest : undefined;
+    },
     hasAccount: (name) => accounts.has(name),
     reset: () => {
       for (const [name, power] of seeded) {

@@ -27,6 +27,11 @@ describe('the seeded data', () => {
     expect(store.messagesOf('100001').length).toBeGreaterThan(40);
   });
 
+  it('gives the first account a message of every type the message centre opens', () => {
+    const types = new Set(store.messagesOf('100001').map((m) => m.type));
+    expect([...types].sort()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
   it('points only at media files that exist, and at known categories and tags', () => {
     for (const v of seed.videos) {
       expect(existsSync(join(mediaDir, v.media)), v.media).toBe(true);
@@ -60,7 +65,12 @@ describe('the seeded data', () => {
       expect(store.user(m.fromUid)).toBeDefined();
       if (m.vid !== '') expect(store.video(m.vid)).toBeDefined();
       if (m.cid !== '') expect(cids.get(m.cid)?.vid).toBe(m.vid);
-      if (m.type === '3') expect(cids.get(m.cid)?.rootCid).toBe(m.pid);
+      if (m.type === '3' || m.type === '5') expect(cids.get(m.cid)?.rootCid).toBe(m.pid);
+      // A thread message goes to the author of the comment heading the thread, about someone else's reply.
+      if (m.type === '5') {
+        expect(cids.get(m.pid)?.uid).toBe(m.toUid);
+        expect(cids.get(cids.get(m.cid)!.replyToCid)?.uid).not.toBe(m.toUid);
+      }
     }
     for (const [uid, followed] of seed.follows) expect(followed.has(uid)).toBe(false);
     for (const [vid, likers] of seed.videoLikes)

@@ -120,7 +120,10 @@ export interface CommentRecord {
   txid: string;
 }
 
-/** Message types: "1" like, "2" follow, "3" reply, "4" comment. */
+/**
+ * Message types: "1" like, "2" follow, "3" reply, "4" comment, "5" a new reply in the thread under
+ * the user's comment that answers someone else (it opens that reply thread).
+ */
 export interface MessageRecord {
   id: number;
   toUid: string;
@@ -553,6 +556,20 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
           postId: c.id,
         });
       }
+      const root = commentByCid.get(c.rootCid)!;
+      if (loginSet.has(root.uid) && root.uid !== to.uid && c.uid !== root.uid) {
+        drafts.push({
+          toUid: root.uid,
+          fromUid: c.uid,
+          type: '5',
+          vid: v.id,
+          cid: c.cid,
+          pid: c.rootCid,
+          content: c.content,
+          createdAt: c.createdAt,
+          postId: c.id,
+        });
+      }
     }
   }
   for (const v of videos) {
@@ -566,7 +583,8 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
         vid: v.id,
         cid: '',
         pid: '',
-        content: '',
+        // The server writes the text of every message, a like or a follow too.
+        content: 'liked your video',
         createdAt: v.createdAt + rng.int(300, 5 * DAY),
         postId: v.postId,
       });
@@ -582,7 +600,7 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
           vid: '',
           cid: '',
           pid: '',
-          content: '',
+          content: 'started following you',
           createdAt: at,
           postId: '',
         });

@@ -71,6 +71,8 @@ export class ApiStore {
   private readonly _badgeClearedUpTo = new Map<string, number>();
   /** uid → day number → points claimed that day. */
   private readonly _claims = new Map<string, Map<number, number>>();
+  /** "vid uid" or "cid uid" → the vote power that like added, where the chain told it. */
+  private readonly _likePower = new Map<string, number>();
 
   constructor(
     readonly seed: Seed,
@@ -186,7 +188,9 @@ export class ApiStore {
   }
 
   votepower(v: VideoRecord): number {
-    return v.votepowerBase + this.likers(v.id).size * LIKE_POWER;
+    let power = v.votepowerBase;
+    for (const uid of this.likers(v.id).keys()) power += this._likePower.get(`${v.id} ${uid}`) ?? LIKE_POWER;
+    return power;
   }
 
   isSettled(createdAt: number): boolean {
@@ -218,10 +222,12 @@ export class ApiStore {
     return 'done';
   }
 
-  likeVideo(uid: string, vid: string): LikeResult {
+  /** A like; `power` is the vote power the chain added for it (LIKE_POWER when not told). */
+  likeVideo(uid: string, vid: string, power?: number): LikeResult {
     const check = this.checkVideoLike(uid, vid);
     if (check !== 'done') return check;
     const v = this.video(vid)!;
+    if (power !== undefined) this._likePower.set(`${vid} ${uid}`, power);
     const likers = this.seed.videoLikes.get(vid) ?? new Map<string, number>();
     likers.set(uid, this.now());
     this.seed.videoLikes.set(vid, likers);
@@ -284,7 +290,9 @@ export class ApiStore {
   }
 
   commentVotepower(c: CommentRecord): number {
-    return c.votepowerBase + this.commentLikers(c.cid).size * LIKE_POWER;
+    let power = c.votepowerBase;
+    for (const uid of this.commentLikers(c.cid)) power += this._likePower.get(`${c.cid} ${uid}`) ?? LIKE_POWER;
+    return power;
   }
 
   commentVest(c: CommentRecord): number {
@@ -310,9 +318,11 @@ export class ApiStore {
     return 'done';
   }
 
-  likeComment(uid: string, cid: string): LikeResult {
+  /** A like of a comment; `power` as for `likeVideo`. */
+  likeComment(uid: string, cid: string, power?: number): LikeResult {
     const check = this.checkCommentLike(uid, cid);
     if (check !== 'done') return check;
+    if (power !== undefined) this._likePower.set(`${cid} ${uid}`, power);
     const likers = this.seed.commentLikes.get(cid) ?? new Set<string>();
     likers.add(uid);
     this.seed.commentLikes.set(cid, likers);

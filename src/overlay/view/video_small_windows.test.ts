@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetVideoInfoDataBean, RelateListItemBean, VideoSmallWindowsBean } from '../../bean';
+import type { ReactElement } from 'react';
+import {
+  GetVideoInfoDataBean,
+  RelateListItemBean,
+  VideoDetailPageParamsBean,
+  VideoSmallWindowsBean,
+} from '../../bean';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { VideoSmallShowStatusEvent } from '../../event/video_small_show_status_event';
 import { FakeVideoControllerFactory, FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
@@ -62,7 +68,8 @@ describe('the small-window card', () => {
       bean.videoInfo,
       RelateListItemBean.fromJson({
         id: 'b',
-        video_id: 'b',
+        // A related row's `video_id` names its media file, not the video.
+        video_id: 'media-b',
         uid: 'ub',
         title: 'B',
         videosource: 'http://x/b.mp4',
@@ -155,6 +162,25 @@ describe('the small-window card', () => {
     expect(navigator.routes.length).toBe(2);
   });
 
+  it('moved on to a related video, it reopens that video by its id at the position it reached', async () => {
+    const { state, navigator, bean } = await handOver();
+    (state as unknown as { _onPlayEnd(): void })._onPlayEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    const next = factory.last!;
+    next.advance(1500);
+    state.tapCard();
+    const page = navigator.routes[1].buildPage() as ReactElement;
+    const params = (page.props as { videoDetailPageParamsBean: VideoDetailPageParamsBean })
+      .videoDetailPageParamsBean;
+    expect([params.vid, params.uid, params.videoSource, params.fromType]).toEqual([
+      'b',
+      'ub',
+      'http://x/b.mp4',
+      2,
+    ]);
+    expect(bean.playPosition).toBe(1500);
+  });
+
   it('moves with the page shown below it and closes from its button', async () => {
     const { state, video, onClosed } = await handOver();
     EventBusHelp.getInstance().fire(new VideoSmallShowStatusEvent(false));
@@ -169,6 +195,33 @@ describe('the small-window card', () => {
     expect(video.value.isPlaying).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['closed at once after a switch', 0],
+    ['closed a while after a switch', 5000],
+  ])('every video it held is released when it goes, %s', async (_n, wait) => {
+    const { video, state, bean } = await handOver();
+    (state as unknown as { _onPlayEnd(): void })._onPlayEnd();
+    await vi.advanceTimersByTimeAsync(wait);
+    const next = factory.last!;
+    state.unmount();
+    live.length = 0;
+    expect([video.isDisposed, next.isDisposed]).toEqual([true, true]);
+    expect([video.listenerCount, next.listenerCount]).toEqual([0, 0]);
+    // The bean goes back to a reopened page: it names no released controller.
+    expect(bean.videoPlayerController).toBeNull();
+  });
+
+  it('the handed-over video is released with the card, and the bean lets it go', async () => {
+    const { video, state, bean } = await handOver();
+    state.clickClose();
+    await vi.advanceTimersByTimeAsync(300);
+    state.unmount();
+    live.length = 0;
+    expect(video.isDisposed).toBe(true);
+    expect(video.listenerCount).toBe(0);
+    expect(bean.videoPlayerController).toBeNull();
   });
 
   it('an item switch whose video initialises after the card has gone makes nothing', async () => {

@@ -49,12 +49,17 @@ export const bottomMarginOverTabs = 64.5;
 export const bottomMarginOverPage = 15.5;
 export const closeAnimationMs = 300;
 export const firstPlayDelayMs = 800;
+/** A video replaced by the next of the playlist is released this long after the switch. */
+export const replacedReleaseMs = 3000;
 
-/** The vid and creator uid of a playlist item. */
+/**
+ * The vid and creator uid of a playlist item. A video is known to the service by its `id`, for the
+ * handed-over video and a related row alike; a related row's `video_id` names its media file, and a
+ * details page or a watch-history entry opened under it finds no video.
+ */
 function _idsOf(item: SmallWindowVideo | null): { vid: string; uid: string; source: string } {
   if (item == null) return { vid: '', uid: '', source: '' };
-  const vid = item instanceof GetVideoInfoDataBean ? item.id : item.videoId || item.id;
-  return { vid: vid ?? '', uid: item.uid ?? '', source: item.videosource ?? '' };
+  return { vid: item.id ?? '', uid: item.uid ?? '', source: item.videosource ?? '' };
 }
 
 export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
@@ -78,6 +83,8 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _lastPosition = 0;
   private _curPosition = 0;
   private _needReportEnd = false;
+  /** Videos replaced by a switch, released a moment later or with the card. */
+  private readonly _replaced = new Set<{ video: VideoPlayerController | null; shell: KavloController | null }>();
   /** Counts item switches: an initialisation that finishes after a later switch is dropped. */
   private _generation = 0;
   private readonly _timers = new PlayerTimers();
@@ -158,14 +165,13 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
     this._eventSubscription = null;
     this._timers.cancelAll();
     const video = this._videoPlayerController;
+    const shell = this._kavloController;
     this._unlistenAll();
     this._videoPlayerController = null;
-    this._kavloController?.dispose();
     this._kavloController = null;
-    if (video) {
-      void video.pause();
-      void video.dispose();
-    }
+    // The video that plays and those replaced within the last moments all go with the card.
+    for (const replaced of [...this._replaced]) this._release(replaced);
+    this._release({ video, shell });
   }
 
   private _makeShell(
@@ -315,10 +321,28 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
       },
       () => {},
     );
-    this._timers.oneShot().start(3000, () => {
-      oldShell?.dispose();
-      void oldVideo?.dispose();
-    });
+    if (oldVideo || oldShell) {
+      const replaced = { video: oldVideo, shell: oldShell };
+      this._replaced.add(replaced);
+      this._timers.oneShot().start(replacedReleaseMs, () => this._release(replaced));
+    }
+  }
+
+  /**
+   * Releases a video the card let go: its shell, its element and listeners. The bean no longer
+   * names a released controller, so nothing that keeps the bean (a page reopened from the card)
+   * keeps the element alive.
+   */
+  private _release(replaced: { video: VideoPlayerController | null; shell: KavloController | null }): void {
+    this._replaced.delete(replaced);
+    replaced.shell?.dispose();
+    const video = replaced.video;
+    if (!video) return;
+    video.removeListener(this._onPlayer);
+    this._listened.delete(video);
+    void video.pause();
+    void video.dispose();
+    if (this.bean.videoPlayerController === video) this.bean.videoPlayerController = null;
   }
 
   // --- buttons and gestures ----------------------------------------------------------------

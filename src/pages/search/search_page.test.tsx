@@ -260,6 +260,30 @@ describe('answers of an earlier keyword', () => {
   });
 });
 
+describe('a late first page of an earlier keyword while the new one loads', () => {
+  it('leaves the new keyword loading with empty tabs, and the new answers show', async () => {
+    const s = mount('run');
+    const run = firstLoad();
+    s.onSearch('dog');
+    const dog = firstLoad(2);
+    await run.video.answer(page('1', [video('r1'), video('r2')], { total: '30', other: '2' }));
+    await run.user.answer(page('2', [creator('9')], { total: '2', other: '30' }));
+    await run.rate.answer(rates);
+    expect([s._isLoading, s._videoList, s._userList, s._videoTotal, s._userTotal]).toEqual([
+      true,
+      [],
+      [],
+      '0',
+      '0',
+    ]);
+
+    await dog.video.answer(page('1', [video('d1')], { total: '9', other: '0' }));
+    await dog.user.answer(page('2', [], { total: '0', other: '9' }));
+    await dog.rate.answer(rates);
+    expect([s._isLoading, ids(s._videoList), s._videoTotal, s._userTotal]).toEqual([false, ['d1'], '9', '0']);
+  });
+});
+
 describe('follow buttons', () => {
   async function loaded(users: Record<string, unknown>[]): Promise<SearchPageState> {
     const s = mount();

@@ -8,6 +8,12 @@ import { setCurLanguage } from '../../utils/global_util';
 import { VideoTagsContainer } from './video_tags_container';
 import { VideoUploadAppbar } from './video_upload_appbar';
 import { VideoUploadForm } from './video_upload_form';
+import { VideoUploadPage } from './video_upload_page';
+import type { HttpAnswer } from '../../net/http_answer';
+import { RequestManager } from '../../net/request_manager';
+import { LocalFiles } from '../../platform/local_files';
+import { setVideoThumbnailMakerForTests } from '../../platform/video_thumbnail';
+import { answer } from '../feed_test_support';
 
 let nav: Navigator;
 let uploads: FakeTvcUploadChannel;
@@ -83,5 +89,44 @@ describe('VideoUploadForm', () => {
     expect(title.querySelector('[data-over]')!.getAttribute('data-over')).toBe('true');
     act(() => void fireEvent.change(input, { target: { value: 'x'.repeat(100) } }));
     expect(title.querySelector('[data-over]')!.getAttribute('data-over')).toBe('false');
+  });
+});
+
+describe('VideoUploadPage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setVideoThumbnailMakerForTests(null);
+    LocalFiles.clear();
+  });
+
+  it('keeps what was typed while the preparation ran: the form stays the same one', async () => {
+    const rm = RequestManager.instance;
+    let sign!: (a: HttpAnswer | null) => void;
+    vi.spyOn(rm, 'getUploadSign').mockReturnValue(new Promise((resolve) => (sign = resolve)));
+    vi.spyOn(rm, 'getVideoCategoryList').mockResolvedValue(
+      answer({
+        status: '200',
+        msg: 'ok',
+        data: { list: [{ id: '5', cate_name: 'Music', childrenList: [] }] },
+      }),
+    );
+    vi.spyOn(rm, 'getRecommendTagList').mockResolvedValue(
+      answer({ status: '200', msg: 'ok', data: [{ id: '12', content: 'running' }] }),
+    );
+    setVideoThumbnailMakerForTests(async (request) => {
+      LocalFiles.write(request.thumbnailPath, new Blob(['jpeg']));
+      return request.thumbnailPath;
+    });
+    uploads.script('task-1', []);
+    open(() => <VideoUploadPage uid="100001" videoPath="/gallery/a.webm" />);
+    const page = () => byTestId('video-upload-page')!.getAttribute('data-contents');
+    expect(page()).toBe('UploadInit');
+    act(() => void fireEvent.change(byTestId('upload-title-input')!, { target: { value: 'Early title' } }));
+
+    await act(async () => sign(answer({ status: '200', msg: 'ok', data: { signature: 'sig' } })));
+    expect(page()).toBe('Upload');
+    expect((byTestId('upload-title-input') as HTMLInputElement).value).toBe('Early title');
+    expect(byTestId('upload-title')!.textContent).toContain('11/100');
+    expect(uploads.host.argumentsOf('uploadVideo')).toEqual([{ signature: 'sig', video: '/gallery/a.webm' }]);
   });
 });

@@ -156,6 +156,26 @@ describe('the native upload', () => {
     expect(s._progressText).toBe('Video uploading');
   });
 
+  // The percent is upload × 100 / total rounded to the nearest integer, halves upwards; 29 of 200
+  // is 14.5 exactly, which 29 / 200 × 100 (14.499…) would round down.
+  it.each([
+    [1, 8, 13],
+    [29, 200, 15],
+    [57, 200, 29],
+    [1, 200, 1],
+    [199, 200, 100],
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 201, 0],
+  ])('shows %i of %i bytes as %i%%', async (upload, total, percent) => {
+    uploads.script('task-1', [{ type: 'progress', upload: String(upload), total: String(total) }]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    expect(s._progressDetail).toBe(`${percent}% (${upload}B/${total}B)`);
+    expect(s._progressValue).toBe(upload / total);
+  });
+
   it.each([
     [
       'a start that fails',

@@ -7,7 +7,12 @@ import type { HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gallery_picker';
 import { LocalFiles } from '../../platform/local_files';
-import { setVideoThumbnailMakerForTests, type ThumbnailRequest } from '../../platform/video_thumbnail';
+import {
+  canvasThumbnailMaker,
+  setVideoThumbnailMakerForTests,
+  UnreadableVideoError,
+  type ThumbnailRequest,
+} from '../../platform/video_thumbnail';
 import { Navigator, PageRoute, setAppNavigator, type Route } from '../../toolkit';
 import { setCurLanguage } from '../../utils/global_util';
 import { WebViewUtil } from '../../utils/web_view_util';
@@ -143,6 +148,45 @@ describe('preparation', () => {
       '/cache/my_clip_1000.jpg',
       '/cache/my_clip_2000.jpg',
     ]);
+  });
+});
+
+describe('a file that cannot be read as a video', () => {
+  const unreadable = async (request: ThumbnailRequest) => {
+    thumbnails.push(request);
+    if (request.video.endsWith('notes.mp4')) throw new UnreadableVideoError();
+    LocalFiles.write(request.thumbnailPath, new Blob(['jpeg']));
+    return request.thumbnailPath;
+  };
+
+  it('is told as such, not as a failed request, and another pick prepares that one', async () => {
+    setVideoThumbnailMakerForTests(unreadable);
+    const s = mount({ uid: '100001', videoPath: '/gallery/notes.mp4' });
+    await flush();
+    expect(s._contents).toBe(VideoUploadPageContents.UploadVideoUnreadable);
+
+    picker.videos.push(null);
+    await s.pickAnotherVideo();
+    expect(s._contents).toBe(VideoUploadPageContents.UploadVideoUnreadable);
+
+    picker.videos.push('/gallery/clip.webm');
+    await s.pickAnotherVideo();
+    expect(s._contents).toBe(VideoUploadPageContents.UploadInit);
+    await flush();
+    expect([s._contents, s._videoPath]).toEqual([VideoUploadPageContents.Upload, '/gallery/clip.webm']);
+    expect(thumbnails.map((t) => t.video)).toEqual(['/gallery/notes.mp4', '/gallery/clip.webm']);
+  });
+
+  it('an empty file is unreadable to the thumbnail maker before any video is tried', async () => {
+    LocalFiles.write('/gallery/empty.mp4', new Blob([]));
+    await expect(
+      canvasThumbnailMaker({
+        video: '/gallery/empty.mp4',
+        thumbnailPath: '/cache/e.jpg',
+        maxWidth: 512,
+        quality: 75,
+      }),
+    ).rejects.toBeInstanceOf(UnreadableVideoError);
   });
 });
 

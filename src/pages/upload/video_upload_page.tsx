@@ -19,7 +19,7 @@ import {
   safeFileName,
   TEMPORARY_DIRECTORY,
 } from '../../platform/local_files';
-import { videoThumbnailMaker } from '../../platform/video_thumbnail';
+import { UnreadableVideoError, videoThumbnailMaker } from '../../platform/video_thumbnail';
 import {
   showDialog,
   useAppTheme,
@@ -54,6 +54,8 @@ export enum VideoUploadPageContents {
   UploadInitFail = 'UploadInitFail',
   Upload = 'Upload',
   UploadOK = 'UploadOK',
+  /** The picked file is empty or cannot be read as a video: the user picks another. */
+  UploadVideoUnreadable = 'UploadVideoUnreadable',
 }
 
 function hasText(value: string | null | undefined): value is string {
@@ -77,6 +79,8 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
   _thumbnailPath: string | null = null;
   _initOk: boolean | null = false;
   _loading = false;
+  /** The preparation found that the picked file cannot be read as a video. */
+  _videoUnreadable = false;
   /** Set while the login page is open: only then does a login go on to the picker. */
   _waitingForLogin = false;
   /** Counts the preparations, so that an overtaken one is dropped. */
@@ -106,6 +110,7 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
     if (!hasText(this._uid)) return VideoUploadPageContents.LoginTips;
     if (this._uploadOK) return VideoUploadPageContents.UploadOK;
     if (this._initOk === null) return VideoUploadPageContents.UploadInit;
+    if (this._videoUnreadable) return VideoUploadPageContents.UploadVideoUnreadable;
     return this._initOk ? VideoUploadPageContents.Upload : VideoUploadPageContents.UploadInitFail;
   }
 
@@ -159,6 +164,7 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
   async _initData(): Promise<void> {
     const run = ++this._initRun;
     this._initOk = null;
+    this._videoUnreadable = false;
     this._tvcSignature = null;
     this._thumbnailPath = null;
     this._categories = [];
@@ -214,8 +220,28 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
     if (video === '') return;
     const name = `${safeFileName(basenameWithoutExtension(video), 'video')}_${Date.now()}.jpg`;
     const target = joinPath(TEMPORARY_DIRECTORY, name);
-    await videoThumbnailMaker()({ video, thumbnailPath: target, maxWidth: 512, quality: 75 });
+    try {
+      await videoThumbnailMaker()({ video, thumbnailPath: target, maxWidth: 512, quality: 75 });
+    } catch (error) {
+      // No request failed here: the file itself is no video, and trying again cannot help.
+      if (run === this._initRun && error instanceof UnreadableVideoError) this._videoUnreadable = true;
+      return;
+    }
     if (run === this._initRun && LocalFiles.exists(target)) this._thumbnailPath = target;
+  }
+
+  /** The button of the unreadable-video view: another pick prepares again; a cancel stays here. */
+  async pickAnotherVideo(): Promise<void> {
+    let path: string | null = null;
+    try {
+      path = await galleryPicker().pickVideo();
+    } catch {
+      path = null;
+    }
+    if (!this.mounted || !hasText(path)) return;
+    this._videoPath = path;
+    void this._initData();
+    this.setState();
   }
 
   retry(): void {
@@ -242,6 +268,34 @@ export class _VideoUploadPageState extends ViewState<VideoUploadPageProps> {
   }
 }
 
+/** Says that the picked file cannot be read as a video, with a button that picks another. */
+function UnreadableVideoView({ onPickAnother }: { onPickAnother: () => void }) {
+  const title = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' })!;
+  return (
+    <div className="page-remind upload-unreadable" data-testid="upload-video-unreadable">
+      <img
+        className="page-remind__image"
+        src="assets/images/img_request_fail.png"
+        alt=""
+        width={150}
+        height={120}
+      />
+      <div className="page-remind__title" style={{ marginTop: 40, color: title.toCss() }}>
+        {InternationalLocalizations.uploadVideoUnreadable}
+      </div>
+      <button
+        type="button"
+        className="page-remind__button"
+        data-testid="upload-pick-another"
+        style={{ marginTop: 20, backgroundColor: '#3674FF' }}
+        onClick={onPickAnother}
+      >
+        {InternationalLocalizations.uploadPickAnotherVideo}
+      </button>
+    </div>
+  );
+}
+
 function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
   const L = InternationalLocalizations;
   const dark = AppThemeUtil.checkIsDarkMode();
@@ -266,8 +320,14 @@ function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
   );
 }
 
-function FormWithGuard({ state }: { state: _VideoUploadPageState }) {
-  useWillPop(() => state._onWillPop());
+/**
+ * The form, one and the same from the preparation on: while it prepares it stands empty under its
+ * loading overlay, then it gets the prepared data, keeping whatever was typed meanwhile. Only the
+ * form with data sits inside the back guard.
+ */
+function UploadFormSlot({ state, loading }: { state: _VideoUploadPageState; loading: boolean }) {
+  useWillPop(loading ? null : () => state._onWillPop());
+  if (loading) return <VideoUploadForm loading />;
   return (
     <VideoUploadForm
       loading={false}
@@ -309,7 +369,7 @@ export function VideoUploadPage(props: VideoUploadPageProps) {
       );
       break;
     case VideoUploadPageContents.UploadInit:
-      body = <VideoUploadForm key="init" loading />;
+      body = <UploadFormSlot key="form" state={state} loading />;
       break;
     case VideoUploadPageContents.UploadInitFail:
       body = (
@@ -319,7 +379,17 @@ export function VideoUploadPage(props: VideoUploadPageProps) {
       );
       break;
     case VideoUploadPageContents.Upload:
-      body = <FormWithGuard key="form" state={state} />;
+      body = <UploadFormSlot key="form" state={state} loading={false} />;
+      break;
+    case VideoUploadPageContents.UploadVideoUnreadable:
+      body = (
+        <div className="upload-page__frame" style={{ background: plainBackground.toCss() }}>
+          <VideoUploadAppbar title={InternationalLocalizations.uploadAppbarBack} />
+          <div className="upload-page__remind">
+            <UnreadableVideoView onPickAnother={() => void state.pickAnotherVideo()} />
+          </div>
+        </div>
+      );
       break;
     case VideoUploadPageContents.UploadOK:
       body = (

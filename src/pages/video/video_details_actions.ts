@@ -4,7 +4,7 @@
  * sends a request ignores further taps while it runs.
  */
 import Decimal from 'decimal.js';
-import { SimpleBean, SimpleProxyBean } from '../../bean';
+import { SimpleBean, SimpleProxyBean, VideoSettlementBean } from '../../bean';
 import type { AccountInfo } from '../../chain_client/generated/grpc_pb';
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
@@ -20,6 +20,7 @@ import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import type { VideoAddMoneyWidgetState } from '../../widget/animation/video_add_money_widget';
+import { followerCountAfter } from '../user/follow_button';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
@@ -110,11 +111,14 @@ export async function httpVideoIsLike(state: _VideoDetailsPageState, likeAfterwa
     state._videoDetailPageParamsBean.vid ?? '',
   );
   let ok = false;
-  if (answer != null && state.mounted) {
+  if (state.mounted) {
     const bean = decodeAnswer(answer, SimpleBean);
     if (bean?.status === '200') {
       ok = true;
       state._isLike = bean.data === '1';
+    } else if (bean == null && likeAfterwards) {
+      // The like after a login could not go on: the user is told and may tap again.
+      ToastUtil.showToast(InternationalLocalizations.httpError);
     }
   }
   if (state.mounted) state.rebuild(() => (state._isShowLoading = false));
@@ -129,9 +133,14 @@ export async function httpVideoLike(state: _VideoDetailsPageState): Promise<void
       state._videoDetailPageParamsBean.vid ?? '',
       Constant.accountName ?? '',
     );
-    if (answer == null || !state.mounted) return;
+    if (!state.mounted) return;
     const bean = decodeAnswer(answer, SimpleProxyBean);
-    if (bean == null) return;
+    if (bean == null) {
+      // No answer (the connection, the time-out, an error status, a body that is not JSON): the
+      // like was not counted, and the button stays ready for another try.
+      ToastUtil.showToast(InternationalLocalizations.httpError);
+      return;
+    }
     const ret = bean.data?.ret;
     if (bean.status === '200' && bean.data != null && ret === '1000') {
       state._likeCount += 1;
@@ -148,10 +157,10 @@ export async function httpVideoLike(state: _VideoDetailsPageState): Promise<void
         video?.id,
         state,
       ).currentState;
-      if (income !== '' && moneyView != null) {
+      const rose = addVoterPowerToVideo(state);
+      if (income !== '' && rose && moneyView != null) {
         moneyView.startShowWithAni(`+ ${Common.getCurrencySymbolByLanguage()} ${income}`);
       }
-      addVoterPowerToVideo(state);
     } else if (bean.status === '200' && bean.data != null && ret != null) {
       ToastUtil.showToast(state._remoteResErrorMap[ret] ?? '');
     } else {
@@ -162,18 +171,39 @@ export async function httpVideoLike(state: _VideoDetailsPageState): Promise<void
   }
 }
 
-/** A like adds the viewer's full vote power to a video whose reward is not settled yet. */
-export function addVoterPowerToVideo(state: _VideoDetailsPageState): void {
+/**
+ * A like adds the viewer's full vote power to a video whose reward is not settled yet, and the
+ * worth is worked out again. A like never lowers the worth shown: where the estimate from the new
+ * vote power comes out lower (the reward pools' figures can make it fall), the figures shown before
+ * the like stay. Gives whether the worth shown rose.
+ */
+export function addVoterPowerToVideo(state: _VideoDetailsPageState): boolean {
   const video = state._videoInfo;
-  if (video == null || video.vestStatus === '1') return;
+  if (video == null || video.vestStatus === '1') return false;
   let power: Decimal;
   try {
     power = new Decimal((video.votepower ?? '').trim() || '0');
   } catch {
     power = new Decimal(0);
   }
+  const before = Object.assign(new VideoSettlementBean(), state._videoSettlementBean);
+  const worthBefore = worthOf(before.totalRevenue);
   video.votepower = power.plus(Common.getUserMaxPower(state._accountInfo)).toFixed(0);
   state.initTotalRevenue();
+  const worthAfter = worthOf(state._videoSettlementBean.totalRevenue);
+  if (worthBefore != null && (worthAfter == null || worthAfter.lt(worthBefore))) {
+    state._videoSettlementBean = before;
+    return false;
+  }
+  return worthBefore == null || worthAfter == null ? worthAfter != null : worthAfter.gt(worthBefore);
+}
+
+function worthOf(text: string | null | undefined): Decimal | null {
+  try {
+    return text == null || text.trim() === '' ? null : new Decimal(text.trim());
+  } catch {
+    return null;
+  }
 }
 
 // ---- follow
@@ -225,11 +255,11 @@ async function followOrLogin(state: _VideoDetailsPageState): Promise<void> {
   state._httpAddWatchHistory();
 }
 
-function changeFollowerCount(state: _VideoDetailsPageState, delta: number): void {
+/** The creator's follower count moves by one as on the creator's page (an abbreviated count stays). */
+function changeFollowerCount(state: _VideoDetailsPageState, isFollow: boolean): void {
   const video = state._videoInfo;
   if (video == null) return;
-  const n = /^\s*-?\d+\s*$/.test(video.followerCount ?? '') ? parseInt(video.followerCount ?? '0', 10) : 0;
-  video.followerCount = String(n + delta);
+  video.followerCount = followerCountAfter(video.followerCount, isFollow);
 }
 
 async function httpFollowChange(state: _VideoDetailsPageState, follow: boolean): Promise<void> {
@@ -243,10 +273,12 @@ async function httpFollowChange(state: _VideoDetailsPageState, follow: boolean):
   if (!state.mounted) return;
   const bean = decodeAnswer(answer, SimpleBean);
   if (bean == null) {
-    postFollowEvent(state, false, false);
+    // No answer: the user is told, and the button stays as it was, ready for another try.
+    ToastUtil.showToast(InternationalLocalizations.httpError);
+    postFollowEvent(state, state._isFollowAuthor, false);
   } else if (bean.status === '200' && bean.data === '1') {
     setFollow(state, follow);
-    changeFollowerCount(state, follow ? 1 : -1);
+    changeFollowerCount(state, follow);
     postFollowEvent(state, follow, true);
   } else {
     if (bean.status === '50007' && follow)

@@ -3,7 +3,16 @@
  * the related videos, and the comment input bar at the bottom. Its state is `_VideoDetailsPageState`
  * (`video_details_page_state.ts`); this file only draws it and passes taps on.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
@@ -35,6 +44,7 @@ import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { VideoTimeWidget } from '../../widget/video_time_widget';
 import { OtherHomeParamsBean } from '../user/other_home_params_bean';
 import { OthersHomePage } from '../lazy_pages';
+import { readableLabelColor } from './dialog/dialog_frame';
 import { VideoReportDialog } from './dialog/video_report_dialog';
 import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
 import { videoPlayerHooks, ZorShow } from './video_player_hooks';
@@ -45,7 +55,14 @@ import {
   type VideoDetailsPageHooks,
   type VideoDetailsPageProps,
 } from './video_details_page_state';
-import { descriptionPieces, releaseDateText } from './video_details_texts';
+import {
+  descriptionPieces,
+  fitTitleSize,
+  releaseDateText,
+  TITLE_MAX_LINES,
+  TITLE_MAX_SIZE,
+  TITLE_MIN_SIZE,
+} from './video_details_texts';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_state';
@@ -104,7 +121,11 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
   }, [state]);
 
   const params = state._videoDetailPageParamsBean;
-  const showContent = state._isDetailsLoaded || (props.videoDetailPageParamsBean.videoSource ?? '') !== '';
+  // A load of the details that failed (the first one or one of a video played in place) shows the
+  // reminder, whose button loads the video asked for again.
+  const failed = state._isDetailsLoadFailed && !state._isDetailsLoaded;
+  const showContent =
+    !failed && (state._isDetailsLoaded || (props.videoDetailPageParamsBean.videoSource ?? '') !== '');
   let body: ReactNode;
   if (showContent) body = <Content state={state} />;
   else if (state._isShowLoading) body = null;
@@ -112,7 +133,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
     body = (
       <PageRemindWidget
         remindType={RemindType.NetRequestFail}
-        clickCallBack={() => void state._loadVideoDetailsInfo()}
+        clickCallBack={() => void state._retryVideoDetailsInfo()}
       />
     );
   }
@@ -125,7 +146,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
         data-uid={params.uid ?? ''}
         data-enter-source={params.enterSource ?? ''}
         data-page-key={state._pageKey}
-        style={{ background: mode('FFFFFF', '1D1D1D') }}
+        style={{ background: mode('FFFFFF', '1D1D1D'), color: mode('000000', 'FFFFFF') }}
         onClick={() => onBackgroundTap(state)}
       >
         {body}
@@ -268,6 +289,38 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
 
 // ---- the head
 
+/** The title, bold, sized down to fit its box in at most two lines, then cut with an ellipsis. */
+function AutoSizeTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(TITLE_MAX_SIZE);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el == null) return;
+    const linesAt = (px: number) => {
+      el.style.fontSize = `${px}px`;
+      el.style.webkitLineClamp = 'none';
+      const lines = Math.round(el.scrollHeight / (px * TITLE_LINE_HEIGHT));
+      el.style.webkitLineClamp = '';
+      return lines;
+    };
+    const fitted = fitTitleSize(linesAt, TITLE_MAX_SIZE, TITLE_MIN_SIZE, TITLE_MAX_LINES);
+    el.style.fontSize = '';
+    setSize(fitted);
+  }, [text]);
+  return (
+    <span
+      ref={ref}
+      className="video-details-head__title-text"
+      data-testid="video-details-title-text"
+      style={{ fontSize: size, lineHeight: TITLE_LINE_HEIGHT }}
+    >
+      {text}
+    </span>
+  );
+}
+
+const TITLE_LINE_HEIGHT = 1.3;
+
 function Figure({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <span className="video-details-head__figure">
@@ -371,7 +424,7 @@ function VideoDetailsHead({ state }: { state: _VideoDetailsPageState }) {
           });
         }}
       >
-        <span className="video-details-head__title-text">{v.title ?? ''}</span>
+        <AutoSizeTitle text={v.title ?? ''} />
         <AnimationRotateWidget
           angle={PI}
           isRotate={state._isTitleArrowTurned}
@@ -471,6 +524,7 @@ function CreatorBlock({ state, navigator }: { state: _VideoDetailsPageState; nav
     openCreatorPage(state, navigator);
   };
   const tags = v.tagName ?? [];
+  const followColor = state._isFollowAuthor ? '#D6D6D6' : '#3674FF';
   return (
     <div className="video-details-creator">
       <div className="video-details-creator__row">
@@ -494,9 +548,11 @@ function CreatorBlock({ state, navigator }: { state: _VideoDetailsPageState; nav
             data-testid="video-details-follow"
             data-following={state._isFollowAuthor ? 'true' : 'false'}
             className="video-details-creator__follow"
-            style={{ background: state._isFollowAuthor ? '#D6D6D6' : '#3674FF' }}
+            style={{ background: followColor, color: readableLabelColor(followColor) }}
             onClick={(e) => {
               e.stopPropagation();
+              // Two quick taps would send unfollow and follow: the button passes the click guard.
+              if (!Common.isAbleClick()) return;
               void state._checkAbleAccountFollow();
             }}
           >

@@ -185,6 +185,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _videoInfo: GetVideoInfoDataBean | null = null;
   _isIntroductionFold = true;
   _isDetailsLoaded = false;
+  /** The last load of the details failed: the page shows the failure reminder. */
+  _isDetailsLoadFailed = false;
   _isLike = false;
   _isFollowAuthor = false;
   _relatePage = 1;
@@ -313,6 +315,12 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
           this._httpAddWatchHistory();
         }
       }
+      // The page comes back from the small window without related rows (their load had failed):
+      // they are asked for afresh, from the first page.
+      if (params.fromType === 1 && this._relateList.length === 0) {
+        this._relatePage = 1;
+        void this._httpVideoRelateList(true);
+      }
       void this._chainInfoInit();
       void this._qelAccountInfoInit();
       this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
@@ -377,7 +385,10 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this._relateRetryCount = 0;
     this._commentPage = 1;
     if (this.commentSection) this.commentSection.commentPage = 1;
-    this.rebuild(() => (this._isShowLoading = true));
+    this.rebuild(() => {
+      this._isShowLoading = true;
+      this._isDetailsLoadFailed = false;
+    });
     const rm = RequestManager.instance;
     const uid = Constant.uid ?? '';
     const requests: Promise<HttpAnswer | null>[] = [
@@ -399,7 +410,9 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       answers = null;
     }
     if (!this.mounted) return;
-    if (answers != null && vid === (this._videoDetailPageParamsBean.vid ?? '')) {
+    const stillAsked = vid === (this._videoDetailPageParamsBean.vid ?? '');
+    if (answers == null && stillAsked) this._isDetailsLoadFailed = !this._isDetailsLoaded;
+    if (answers != null && stillAsked) {
       const part = <T>(fn: () => T, fallback: T): T => {
         try {
           return fn();
@@ -418,12 +431,15 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       if (answers.length > 3) part(() => this._processExclusiveRelation(answers[3] ?? null), undefined);
       if (details) this._isDetailsLoaded = true;
       else void this._fetchExChangeRate(true);
+      this._isDetailsLoadFailed = !this._isDetailsLoaded;
       part(() => this.initTotalRevenue(), undefined);
       part(() => this.initSettlementTime(), undefined);
       void this._initAuthorFollowStatus(this._videoInfo?.uid ?? '');
       if (this.mounted && details && related && comments) this._reportPageAllDataLoadSuccess();
     }
     this._isFirstLoading = false;
+    // Behind the failure reminder nothing plays.
+    if (this._isDetailsLoadFailed) void this._videoPlayerController?.pause();
     if (this._videoPlayerController == null && (this._videoDetailPageParamsBean.videoSource ?? '') === '') {
       void this._initVideoPlayers(
         this._videoInfo?.videosource ?? '',
@@ -435,6 +451,26 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this._revealList();
     this.rebuild(() => (this._isShowLoading = false));
     if (this._judgeIsNeedLoadNextPageData(vid)) void this._httpVideoRelateList(true);
+  }
+
+  /**
+   * The reminder's retry: loads the video the page stands for again. A player that never came up
+   * (the video could not be reached either) is set up afresh; one that did plays on once the
+   * details are there.
+   */
+  async _retryVideoDetailsInfo(): Promise<void> {
+    const source = this._videoDetailPageParamsBean.videoSource ?? '';
+    if (this._kavloController == null) {
+      const stale = this._videoPlayerController;
+      this._detachListener();
+      this._videoPlayerController = null;
+      void stale?.dispose();
+      if (source !== '') void this._initVideoPlayers(source, false, null);
+    }
+    await this._loadVideoDetailsInfo();
+    if (this.mounted && this._isDetailsLoaded && this._kavloController != null) {
+      void this._videoPlayerController?.play();
+    }
   }
 
   /**
@@ -536,6 +572,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this._commentPage = 1;
     this._videoInfo = null;
     this._isDetailsLoaded = false;
+    this._isDetailsLoadFailed = false;
     this._commentType = CommentType.commentTypeHot;
     this._videoSettlementBean = new VideoSettlementBean();
     this._settlementTimeText = '';
@@ -823,8 +860,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     Actions.showEnergyNotEnoughDialog(this);
   }
 
-  _addVoterPowerToVideo(): void {
-    Actions.addVoterPowerToVideo(this);
+  _addVoterPowerToVideo(): boolean {
+    return Actions.addVoterPowerToVideo(this);
   }
 
   /** Plays another video in this page (a related row, an end-screen tile, auto-play). */

@@ -5,6 +5,10 @@ import { setCurLanguage } from '../../utils/global_util';
 import {
   descriptionPieces,
   fillSettlementBean,
+  fitTitleSize,
+  TITLE_MAX_LINES,
+  TITLE_MAX_SIZE,
+  TITLE_MIN_SIZE,
   linkTargetOf,
   releaseDateText,
   settlementLine,
@@ -118,5 +122,19 @@ describe('share text and description links', () => {
     ['no address', 'not a url', { kind: 'none' }],
   ])('leads %s to the right place', (_name, href, target) => {
     expect(linkTargetOf(href, SERVICE)).toEqual(target);
+  });
+});
+
+describe('the title size', () => {
+  // A text of n characters at size s takes ceil(n × s / 300) lines of a 300-wide box.
+  const lines = (chars: number) => (size: number) => Math.ceil((chars * size) / 300);
+  it.each([
+    [20, 16],
+    [37, 16],
+    [40, 15],
+    [50, 12],
+    [500, 12],
+  ])('of a title of %i characters is %i', (chars, size) => {
+    expect(fitTitleSize(lines(chars), TITLE_MAX_SIZE, TITLE_MIN_SIZE, TITLE_MAX_LINES)).toBe(size);
   });
 });

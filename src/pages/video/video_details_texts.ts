@@ -187,3 +187,23 @@ export function linkTargetOf(href: string, serviceOrigin: string): LinkTarget {
   }
   return { kind: 'outside', href: url.href };
 }
+
+/** The title's largest and smallest sizes and its most lines. */
+export const TITLE_MAX_SIZE = 16;
+export const TITLE_MIN_SIZE = 12;
+export const TITLE_MAX_LINES = 2;
+
+/**
+ * The largest font size from `max` down to `min` at which a text takes at most `maxLines` lines;
+ * `linesAt(size)` tells how many lines it takes at a size. At the smallest size a longer text is cut.
+ */
+export function fitTitleSize(
+  linesAt: (size: number) => number,
+  max: number,
+  min: number,
+  maxLines: number,
+): number {
+  let size = max;
+  while (size > min && linesAt(size) > maxLines) size -= 1;
+  return size;
+}

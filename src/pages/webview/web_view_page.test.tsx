@@ -16,7 +16,7 @@ import {
   type WebViewLoginStore,
 } from './web_view_page';
 
-const ORIGIN = new URL(Constant.webOrigin).origin;
+const ORIGIN = new URL(Constant.vandroWebOrigin).origin;
 const TOKEN = 'c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00c0ffee00';
 
 /** A message of the service's own page, or of another sender. */

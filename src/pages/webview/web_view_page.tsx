@@ -83,7 +83,7 @@ export class WebPageMessageError extends Error {
 
 /** The origin of the service's web pages in force, or null when the setting is no web address. */
 export function serviceWebOrigin(): string | null {
-  return httpOriginOf(Constant.webOrigin);
+  return httpOriginOf(Constant.vandroWebOrigin);
 }
 
 /**

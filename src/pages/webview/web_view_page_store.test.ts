@@ -31,7 +31,7 @@ it("a login over another user's stored row leaves only the new login in the stor
   void navigator.push(new PageRoute({ builder: () => null }));
   const route = new PageRoute({ builder: () => null });
   const result = navigator.push(route);
-  const origin = new URL(Constant.webOrigin).origin;
+  const origin = new URL(Constant.vandroWebOrigin).origin;
   const state = new _WebViewState({
     navigator,
     route,

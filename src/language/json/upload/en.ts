@@ -42,6 +42,8 @@ export const uploadEn = {
   auditStatusInProgress: 'Under review',
   auditStatusApproved: 'Pass',
   auditStatusRefused: 'Denied',
+  videoUnreadable: 'This file cannot be read as a video',
+  pickAnotherVideo: 'Choose another video',
 };
 
 /** The shape every language's table of this module has. */

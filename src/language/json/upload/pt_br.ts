@@ -42,4 +42,6 @@ export const uploadPtBr: UploadTable = {
   auditStatusInProgress: 'Em análise',
   auditStatusApproved: 'Aprovado',
   auditStatusRefused: 'Recusado',
+  videoUnreadable: 'Este arquivo não pode ser lido como vídeo',
+  pickAnotherVideo: 'Escolher outro vídeo',
 };

@@ -42,4 +42,6 @@ export const uploadVi: UploadTable = {
   auditStatusInProgress: 'Đang xét duyệt',
   auditStatusApproved: 'Đã duyệt',
   auditStatusRefused: 'Bị từ chối',
+  videoUnreadable: 'Không thể đọc tệp này dưới dạng video',
+  pickAnotherVideo: 'Chọn video khác',
 };

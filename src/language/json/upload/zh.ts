@@ -42,4 +42,6 @@ export const uploadZh: UploadTable = {
   auditStatusInProgress: '審核中',
   auditStatusApproved: '已通過',
   auditStatusRefused: '未通過',
+  videoUnreadable: '此檔案無法作為影片讀取',
+  pickAnotherVideo: '選擇其他影片',
 };

@@ -42,4 +42,6 @@ export const uploadZhCn: UploadTable = {
   auditStatusInProgress: '审核中',
   auditStatusApproved: '已通过',
   auditStatusRefused: '未通过',
+  videoUnreadable: '此文件无法作为视频读取',
+  pickAnotherVideo: '选择其他视频',
 };

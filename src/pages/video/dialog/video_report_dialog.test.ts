@@ -98,3 +98,33 @@ describe('report dialog', () => {
     expect([dialog.step, dialog.chosenCode, dialog.details]).toEqual([1, null, '']);
   });
 });
+
+describe('a report whose request fails', () => {
+  it.each<[string, () => HttpAnswer | null, () => string]>([
+    ['no answer', () => null, () => InternationalLocalizations.httpError],
+    ['a refusal', () => answer({ status: '50010', msg: 'Try later', data: '' }), () => 'Try later'],
+  ])(
+    'with %s tells the user, keeps what was chosen and typed, and sends on the next Continue',
+    async (_n, fail, told) => {
+      const report = vi.mocked(RequestManager.instance.videoReportAdd);
+      report.mockImplementationOnce(async (...args) => {
+        sent.push(args);
+        return fail();
+      });
+      const { dialog, time } = dialogAt('125', [0, 0, 3]);
+      await toStepTwo(dialog, time);
+      await dialog.onContinue();
+      expect(toast).toHaveBeenCalledWith(told());
+      expect([
+        dialog.step,
+        dialog.chosenCode,
+        dialog.details,
+        dialog.isContinueEnabled,
+        dialog.isSending,
+      ]).toEqual([2, dialog.problemTypes[3].getCode(), '  it shows a fight  ', true, false]);
+      await dialog.onContinue();
+      expect(sent).toHaveLength(2);
+      expect(dialog.step).toBe(3);
+    },
+  );
+});

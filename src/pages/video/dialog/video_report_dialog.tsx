@@ -153,7 +153,12 @@ export class VideoReportDialog {
       this.details.trim(),
     );
     const bean = decodeAnswer(answer, SimpleBean);
-    if (bean == null) return;
+    if (bean == null) {
+      // No answer: the user is told; the dialog stays in this step with everything chosen and
+      // typed, and Continue sends again.
+      ToastUtil.showToast(InternationalLocalizations.httpError);
+      return;
+    }
     if (bean.status === '200') this._stateSetter(() => (this.step = 3));
     else ToastUtil.showToast(bean.msg);
   }
@@ -308,6 +313,7 @@ export class VideoReportDialog {
               background: 'transparent',
               fontSize: 12,
               color: ink,
+              ['--video-dialog-hint' as string]: modeColor('A0A0A0', 'D6D6D6'),
             }}
           />
         </div>
@@ -370,12 +376,16 @@ function ReportTimePicker({
     </select>
   );
   return (
-    <div data-testid="report-time-picker" style={{ width: 290, background: modeColor('FFFFFF', '2A2A2A') }}>
+    <div
+      data-testid="report-time-picker"
+      className="video-dialog"
+      style={{ width: 290, background: modeColor('FFFFFF', '2A2A2A'), color: modeColor('333333', 'D6D6D6') }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 16px' }}>
         <button
           type="button"
           onClick={onCancel}
-          style={{ border: 'none', background: 'none', color: '#A0A0A0' }}
+          style={{ border: 'none', background: 'none', color: '#A0A0A0', fontSize: 14 }}
         >
           {InternationalLocalizations.cancel}
         </button>
@@ -383,7 +393,7 @@ function ReportTimePicker({
           type="button"
           data-testid="report-time-confirm"
           onClick={() => onConfirm(time)}
-          style={{ border: 'none', background: 'none', color: '#3674FF' }}
+          style={{ border: 'none', background: 'none', color: '#3674FF', fontSize: 14 }}
         >
           {InternationalLocalizations.confirm}
         </button>

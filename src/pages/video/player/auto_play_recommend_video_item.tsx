@@ -31,7 +31,6 @@ export function AutoPlayRecommendVideoItem({
   const duration = relateItem?.duration ?? '';
   const text = {
     color: '#FFFFFF',
-    fontFamily: 'Roboto',
     width: w,
     overflow: 'hidden',
     whiteSpace: 'nowrap',

@@ -1,10 +1,13 @@
 /**
  * `VandroFullScreenBuilder`: the page of the player's full-screen layer, given to the shell as its
  * `routePageBuilder`. The layer fills the screen with a dark gradient and centres the player, as
- * wide as the screen and as high as the video's ratio allows.
+ * wide as the screen and as high as the video's ratio allows, at most the screen's height; the
+ * video is fitted into that box, so in landscape it takes the full height. The layer follows the
+ * window's size while it shows (a rotation, a resize).
  */
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { KavloRoutePageBuilder } from '../../../kavlo/kavlo_player';
+import { PlayerBoxSizeContext } from '../../../kavlo/player_with_controls';
 import { useScreenSize } from '../../../kavlo/screen_size';
 import type { Route } from '../../../toolkit';
 import { FullScreenLayerContext } from './full_screen_layer_context';
@@ -28,6 +31,8 @@ function FullScreenVideo({ aspectRatio, children }: { aspectRatio: number; child
   const width = screen.width;
   const ratio = aspectRatio > 0 ? aspectRatio : 16 / 9;
   const height = Math.min(screen.height, width / ratio);
+  // One object per size, so that the player below is laid out again only when the size changes.
+  const box = useMemo(() => ({ width, height }), [width, height]);
   return (
     <div
       data-testid="vandro-full-screen-page"
@@ -40,8 +45,10 @@ function FullScreenVideo({ aspectRatio, children }: { aspectRatio: number; child
         justifyContent: 'center',
       }}
     >
-      <div style={{ position: 'relative', width, height, overflow: 'hidden' }}>
-        <FullScreenLayerContext.Provider value={true}>{children}</FullScreenLayerContext.Provider>
+      <div data-testid="vandro-full-screen-box" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+        <PlayerBoxSizeContext.Provider value={box}>
+          <FullScreenLayerContext.Provider value={true}>{children}</FullScreenLayerContext.Provider>
+        </PlayerBoxSizeContext.Provider>
       </div>
     </div>
   );

@@ -1,45 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountGetInfoDataBean, CommentListItemBean } from '../../bean';
+import { AccountGetInfoDataBean } from '../../bean';
 import { Constant } from '../../constant';
 import { HttpAnswer } from '../../net/http_answer';
 import { commentTextToPieces } from '../../utils/comment_markup';
+import { host, installFlowFakes } from './comment_flow_test_host';
 import {
   buildLocalComment,
   buildLocalInlineReply,
   buildLocalThreadReply,
   CommentComposer,
-  CommentLikeFlow,
   CommentSendType,
-  decrementCountText,
   neutraliseTypedMarkup,
   type CommentScreenHost,
-  type LikeableItem,
   type ReplyTarget,
 } from './comment_flows';
-import {
-  account,
-  comment,
-  Deferred,
-  installCommentFakes,
-  okProxy,
-  settle,
-  type CommentFakes,
-} from './comment_test_support';
+import { Deferred, okProxy, settle, type CommentFakes } from './comment_test_support';
 
 let fakes: CommentFakes;
 
-function host(extra: Partial<CommentScreenHost> = {}): CommentScreenHost & { busy: boolean[] } {
-  const busy: boolean[] = [];
-  return {
-    tag: 't',
-    isMounted: () => true,
-    rebuild: () => undefined,
-    setBusy: (on) => busy.push(on),
-    remoteResError: () => ({ '90012': 'liked already', '90002': 'Insufficient stamina' }),
-    busy,
-    ...extra,
-  };
-}
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFlowFakes();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 function composer(opts: { replyOnly?: boolean; ticketLookUp?: boolean; h?: CommentScreenHost } = {}) {
   const inserted: { replyId: string; content: string; ticket: unknown; target: ReplyTarget | null }[] = [];
@@ -54,19 +41,6 @@ function composer(opts: { replyOnly?: boolean; ticketLookUp?: boolean; h?: Comme
   });
   return { c, inserted };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installCommentFakes();
-  fakes.answer('accountGetInfo', () => ({ status: '200', data: { nickname: 'me', uid: '100001' } }));
-  fakes.answer('getTicketInfo', () => ({ status: '200', data: { is_ticket: '1', is_top: '0' } }));
-  fakes.answer('videoComment', () => okProxy({ replyid: 'cm-new' }));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 describe('composer length rule', () => {
   const a = (n: number) => 'a'.repeat(n);
@@ -247,128 +221,4 @@ describe('replies', () => {
     expect(commentTextToPieces(neutraliseTypedMarkup(typed)).some((p) => p.kind === 'mention')).toBe(false);
     expect(neutraliseTypedMarkup('a < b')).toBe('a < b');
   });
-});
-
-describe('like flow', () => {
-  function flow(
-    opts: { energyRule?: boolean; info?: ReturnType<typeof account> | null; h?: CommentScreenHost } = {},
-  ) {
-    let info = opts.info === undefined ? account(1000) : opts.info;
-    const energy: string[] = [];
-    const f = new CommentLikeFlow({
-      host: opts.h ?? host(),
-      energyRule: opts.energyRule ?? true,
-      isSettled: (i) => i.vestStatus === '1',
-      isNotLiked: (i) => i.isLike === '0',
-      accountInfo: () => info,
-      setAccountInfo: (a) => (info = a),
-      exchangeRates: () => null,
-      chainState: () => null,
-      moneyKey: () => null,
-      floatText: (t) => t,
-      showEnergyDialog: (m) => energy.push(m),
-    });
-    return { f, energy };
-  }
-  const item = (extra: Record<string, unknown> = {}): LikeableItem =>
-    CommentListItemBean.fromJson(comment('c1', extra));
-
-  it('likes once while the first like of the item is in flight', async () => {
-    const like = new Deferred<unknown>();
-    fakes.answer('commentLike', () => like.promise);
-    const { f } = flow();
-    const i = item();
-    void f.clickCommentLike(i);
-    await settle();
-    void f.clickCommentLike(i);
-    await settle();
-    expect(fakes.calls.commentLike).toHaveLength(1);
-    like.resolve(okProxy());
-    await settle();
-    expect([i.isLike, i.likeCount]).toEqual(['1', '4']);
-    expect(i.votepower).toBe(String(1000 + 250_000_000 * 33));
-  });
-
-  it.each([
-    ['a count that is no number stays', 'many', 'many'],
-    ['an empty count stays empty', '', ''],
-    ['a whole count grows', '7', '8'],
-  ])('%s and the busy flags clear', async (_n, count, after) => {
-    fakes.answer('commentLike', () => okProxy());
-    const h = host();
-    const { f } = flow({ h });
-    const i = item({ like_count: count });
-    await f.clickCommentLike(i);
-    expect(i.likeCount).toBe(after);
-    expect(i.isLike).toBe('1');
-    expect(h.busy).toEqual([true, false]);
-    expect(f.isLiking(i)).toBe(false);
-  });
-
-  it('reads the account before the energy rule when the screen holds none', async () => {
-    fakes.answer('commentLike', () => okProxy());
-    const { f, energy } = flow({ info: null });
-    const i = item();
-    await f.clickCommentLike(i);
-    expect(fakes.accountRead).toHaveBeenCalledWith('vandro_user1');
-    expect(energy).toEqual([]);
-    expect(i.isLike).toBe('1');
-  });
-
-  it.each([
-    ['below the floor shows the dialog', 20, 1, false],
-    ['exactly at the floor is enough', 33, 0, true],
-  ])('energy %s', async (_n, power, dialogs, liked) => {
-    fakes.answer('commentLike', () => okProxy());
-    const { f, energy } = flow({ info: account(power) });
-    await f.clickCommentLike(item());
-    expect(energy).toHaveLength(dialogs);
-    expect(fakes.calls.commentLike.length > 0).toBe(liked);
-    if (dialogs) expect(Number(energy[0])).toBeGreaterThan(0);
-  });
-
-  it.each([
-    ['a settled item shows the settled toast', { vest_status: '1' }, 1],
-    ['an item liked already does nothing', { is_like: '1' }, 0],
-  ])('%s', async (_n, extra, toasts) => {
-    const { f } = flow();
-    await f.clickCommentLike(item(extra));
-    expect(fakes.calls.commentLike).toHaveLength(0);
-    expect(fakes.toasts).toHaveLength(toasts);
-  });
-
-  it.each([
-    ['no answer', () => null, 'Unknown Error'],
-    ['an answer that is not JSON', () => new HttpAnswer(200, 'OK', new Headers(), 'x', 'x'), 'Unknown Error'],
-    ['a refusal with its message', () => ({ status: '500', data: { error: 'try later' } }), 'try later'],
-  ])('tells the user when a like gets %s and lets the item be liked again', async (_n, reply, toast) => {
-    fakes.answer('commentLike', reply);
-    const h = host();
-    const { f } = flow({ h });
-    const i = item();
-    await f.clickCommentLike(i);
-    expect(fakes.toasts).toEqual([toast]);
-    expect([i.isLike, i.likeCount, f.isLiking(i)]).toEqual(['0', '3', false]);
-    expect(h.busy).toEqual([true, false]);
-    fakes.answer('commentLike', () => okProxy());
-    await f.clickCommentLike(i);
-    expect([i.isLike, i.likeCount]).toEqual(['1', '4']);
-  });
-
-  it('has no energy rule where the screen has none', async () => {
-    fakes.answer('commentLike', () => okProxy());
-    const { f, energy } = flow({ energyRule: false, info: account(0) });
-    await f.clickCommentLike(item());
-    expect(energy).toEqual([]);
-    expect(fakes.calls.commentLike).toHaveLength(1);
-  });
-});
-
-describe('count texts', () => {
-  it.each([
-    ['5', '4'],
-    ['0', '0'],
-    ['', ''],
-    ['x', 'x'],
-  ])('%s lowered by one gives %s', (t, r) => expect(decrementCountText(t)).toBe(r));
 });
