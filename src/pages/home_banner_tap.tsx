@@ -1,6 +1,5 @@
 /** What a tap on a banner of the home carousel opens: a video's details page, or its web link. */
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource, type QelBannerData } from '../bean';
-import { urlLauncher } from '../platform/url_launcher';
 import { trustedWebOrigins } from '../platform/web_origin';
 import type { Navigator } from '../toolkit';
 import { videoDetailPageRouteName } from '../utils/global_util';
@@ -70,7 +69,12 @@ export function openBanner(banner: QelBannerData | null, navigator: () => Naviga
         new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
       );
     } else if (target.kind === 'outside') {
-      void urlLauncher().launch(target.url);
+      // The browser outside the app opens on its own; the launcher's code is fetched at the tap.
+      const url = target.url;
+      void import('../platform/url_launcher').then(
+        ({ urlLauncher }) => urlLauncher().launch(url),
+        () => false,
+      );
     }
   }
 }

@@ -79,21 +79,21 @@ export function HomeNativeAdItem({ ad, width, height }: HomeNativeAdItemProps) {
 
 /** The ads of the feed's slots, by feed index, kept while the slots are scrolled out of view. */
 export class HomeAdSlots {
-  private readonly _ads = new Map<number, Promise<NativeAd | null>>();
+  readonly #ads = new Map<number, Promise<NativeAd | null>>();
 
   /** The ad of the slot at feed index `index`, asked for once; a failed ask is no ad. */
   adAt(index: number): Promise<NativeAd | null> {
-    let ad = this._ads.get(index);
+    let ad = this.#ads.get(index);
     if (ad === undefined) {
       ad = nativeAdSource()
         .loadNativeAd(Settings.adPlacementId)
         .catch(() => null);
-      this._ads.set(index, ad);
+      this.#ads.set(index, ad);
     }
     return ad;
   }
 
   clear(): void {
-    this._ads.clear();
+    this.#ads.clear();
   }
 }

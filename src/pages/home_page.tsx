@@ -38,7 +38,6 @@ import type { RefreshAndLoadMoreListViewState } from '../widget/refresh_and_load
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_paging';
 import { PagedFeedState, screenWidth, type ChainAnswer } from './feed/paged_feed_state';
-import { offerAppUpdate } from './home_app_update_offer';
 import { openBanner } from './home_banner_tap';
 import { HomeFeedPrefetch, sentAheadOrRead } from './home_feed_prefetch';
 import { HomeLoadStatistics, statisticsText, type Statistics } from './home_load_statistics';
@@ -74,41 +73,55 @@ export class _HomePageState
   static readonly checkDelayAfterScrollMs = 500;
   static readonly playDelayMs = 1000;
 
-  private readonly _bannerKey = new GlobalKey<QelBannerWidgetState>('bannerList');
+  readonly #bannerKey = new GlobalKey<QelBannerWidgetState>('bannerList');
   protected override readonly _listViewKey = new GlobalKey<RefreshAndLoadMoreListViewState>('homeListView');
   protected override readonly _paging = new EveryRowPaging(true);
   protected override readonly _exposureType = VideoExposureType.HomePageType;
-  private _isFirstLoad = true;
+  #isFirstLoad = true;
   private _bannerList: QelBannerData[] = [];
   private _playingIndex = -1;
-  private readonly _statistics = new HomeLoadStatistics();
+  readonly #statistics = new HomeLoadStatistics();
   /** When the running reload began, for its load time. */
-  private _reloadStart = 0;
+  #reloadStart = 0;
   /** Whether the reload that ended brought a first page short enough to load the next one at once. */
-  private _loadMoreAfterReload = false;
+  #loadMoreAfterReload = false;
 
-  private readonly _ads = new HomeAdSlots();
-  private _route: Route<any> | null = null;
+  readonly #ads = new HomeAdSlots();
+  #route: Route<any> | null = null;
 
   override initState(): void {
     void this._reloadData();
-    // Once per page life: offers a newer app version.
-    void offerAppUpdate(
-      _HomePageState.tag,
-      () => this.mounted,
-      () => this._navigator(),
-    );
+    void this.#offerAppUpdate();
     this._listenEvent();
+  }
+
+  /**
+   * Once per page life: offers a newer app version. The dialog's code, with the reading of the
+   * answer, is fetched only once an answer has arrived; nothing is shown for a failed answer.
+   */
+  async #offerAppUpdate(): Promise<void> {
+    try {
+      const answer = await RequestManager.instance.appUpdateAppVersion(_HomePageState.tag);
+      if (answer == null || !this.mounted) return;
+      const { offerAppUpdate } = await import('../dialog/app_update_dialog');
+      await offerAppUpdate(
+        answer,
+        () => this.mounted,
+        () => this.#navigator(),
+      );
+    } catch {
+      // Nothing is shown for a failed answer.
+    }
   }
 
   /** Whether the first load has ended (drawn with its rows or as a failure). */
   get isFirstLoadDone(): boolean {
-    return !this._isFirstLoad;
+    return !this.#isFirstLoad;
   }
 
   /** The route that shows the page (the main page's). */
   setRoute(route: Route<any> | null): void {
-    this._route = route;
+    this.#route = route;
   }
 
   // ---- route awareness
@@ -116,32 +129,32 @@ export class _HomePageState
   /** A page was pushed over the main page. */
   didPushNext(): void {
     EventBusHelp.getInstance().fire(new VideoSmallShowStatusEvent(false));
-    if (curTabIndex === 0) this._stopPlayVideo();
+    if (curTabIndex === 0) this.#stopPlayVideo();
   }
 
   /** The page above the main page was closed. */
   didPopNext(): void {
     EventBusHelp.getInstance().fire(new VideoSmallShowStatusEvent(true));
-    if (!this._judgeSmallVideoIsShowing()) this._startPlayLater();
+    if (!this.#judgeSmallVideoIsShowing()) this.#startPlayLater();
   }
 
   // ---- loading
 
   protected override _requestReload(generation: number): Promise<HomeReload> {
     const isRateNull = this._exchangeRate == null;
-    this._reloadStart = Date.now();
-    this._loadMoreAfterReload = false;
+    this.#reloadStart = Date.now();
+    this.#loadMoreAfterReload = false;
     // The first load takes the requests the splash sent ahead (the same ones), when they still fit.
-    const ahead = this._isFirstLoad && generation === 0 ? HomeFeedPrefetch.take() : null;
-    const { chainState: chainStats, rate: rateStats } = this._statistics;
+    const ahead = this.#isFirstLoad && generation === 0 ? HomeFeedPrefetch.take() : null;
+    const { chainState: chainStats, rate: rateStats } = this.#statistics;
     return Promise.all([
-      this._loadBannerList(generation, ahead?.banners),
+      this.#loadBannerList(generation, ahead?.banners),
       this._loadVideoPage(false, generation, ahead?.videos),
       sentAheadOrRead(
         ahead?.chain,
         (fallCallBack, loadTimeCallBack) =>
           QelSdkUtil.instance.getChainState({ fallCallBack, loadTimeCallBack }),
-        (message) => this._noteFailure(chainStats, message),
+        (message) => this.#noteFailure(chainStats, message),
         isRateNull ? (ms) => chainStats.set('loadTime', String(ms)) : undefined,
       ),
       !isRateNull
@@ -150,7 +163,7 @@ export class _HomePageState
             ahead?.rate,
             (failCallBack, loadTimeCallBack) =>
               VideoUtil.requestExchangeRate(_HomePageState.tag, { failCallBack, loadTimeCallBack }),
-            (message) => this._noteFailure(rateStats, message),
+            (message) => this.#noteFailure(rateStats, message),
             (ms) => rateStats.set('loadTime', String(ms)),
           ),
     ]);
@@ -158,20 +171,20 @@ export class _HomePageState
 
   /** Applies the answers of a reload; a short first page has the next one follow once it ended. */
   protected override _applyReload([banners, videos, chain, rate]: HomeReload): void {
-    const start = this._reloadStart;
+    const start = this.#reloadStart;
     const dgpo = chain?.state?.dgpo;
     if (dgpo != null) this._dgpoBean = dgpo;
     if (rate != null) this._exchangeRate = rate;
     if (banners != null) this._bannerList = banners;
     if (videos != null) this._showFirstPage(videos);
-    const result = this._statistics.resultMap();
+    const result = this.#statistics.resultMap();
     // Banners alone are no feed: with no videos to show, a failed video load is a failure (with its
     // retry), not an empty feed ending in "No more videos".
     const videosFailedWithNoneShown = videos == null && this._videoList.length === 0;
     if ((banners != null || videos != null) && !videosFailedWithNoneShown) {
       result.set('bannerNum', String(banners?.length ?? 0));
       result.set('videoNum', String(videos?.length ?? 0));
-      this._postResult(result, start);
+      this.#postResult(result, start);
       this._isFetching = false;
       this._isLoading = false;
       this._isShowList = true;
@@ -183,11 +196,11 @@ export class _HomePageState
         this._reportVideoExposure();
         // The first card starts by itself, but the main page's entrance (cards not yet whole on
         // screen) may have stopped it again: start the first whole card once the list stands.
-        if (curTabIndex === 0 && this._isRouteCurrent() && !this._judgeSmallVideoIsShowing()) {
-          this._startPlayVideo();
+        if (curTabIndex === 0 && this.#isRouteCurrent() && !this.#judgeSmallVideoIsShowing()) {
+          this.#startPlayVideo();
         }
       });
-      this._loadMoreAfterReload = this._videoList.length < this._pageSize && this._isHaveMoreData;
+      this.#loadMoreAfterReload = this._videoList.length < this._pageSize && this._isHaveMoreData;
       return;
     }
     if (this._isLoading && this._isShowList) this._isShowList = false;
@@ -198,7 +211,7 @@ export class _HomePageState
     result.set('isRateNull', this._exchangeRate == null ? '1' : '0');
     result.set('isBannerNull', banners == null ? '1' : '0');
     result.set('isVideoNull', videos == null ? '1' : '0');
-    this._postResult(result, start);
+    this.#postResult(result, start);
   }
 
   protected override _onReloadError(error: unknown): void {
@@ -212,35 +225,32 @@ export class _HomePageState
     } else {
       this._showNetRequestFailTips();
     }
-    const result = this._statistics.resultMap();
+    const result = this.#statistics.resultMap();
     result.set('finalResult', '0');
     result.set('extraErr', `load data exception: the error is ${String(error)}`);
-    this._postResult(result, this._reloadStart);
+    this.#postResult(result, this.#reloadStart);
   }
 
   protected override _endReload(): void {
-    this._isFirstLoad = false;
+    this.#isFirstLoad = false;
     if (this.mounted && this._isLoading) this.setState(() => (this._isLoading = false));
-    this._report('loadStatistics', { chainState: statisticsText(this._statistics.chainState) });
-    this._report('loadStatistics', { rate: statisticsText(this._statistics.rate) });
+    this.#report('loadStatistics', { chainState: statisticsText(this.#statistics.chainState) });
+    this.#report('loadStatistics', { rate: statisticsText(this.#statistics.rate) });
     // A short first page is followed by the next one once the reload has ended.
-    if (this._loadMoreAfterReload) void this._loadNextPageData();
+    if (this.#loadMoreAfterReload) void this._loadNextPageData();
   }
 
   /** "homeStatistics" (first load only), then "allLoadStatistics" with the load time. */
-  private _postResult(result: Statistics, start: number): void {
-    if (this._isFirstLoad) this._report('homeStatistics', Object.fromEntries(result));
+  #postResult(result: Statistics, start: number): void {
+    if (this.#isFirstLoad) this.#report('homeStatistics', Object.fromEntries(result));
     result.set('loadTime', String(Date.now() - start));
-    this._report('allLoadStatistics', Object.fromEntries(result));
+    this.#report('allLoadStatistics', Object.fromEntries(result));
   }
 
-  private async _loadBannerList(
-    generation: number,
-    sentAhead?: RequestResult,
-  ): Promise<QelBannerData[] | null> {
+  async #loadBannerList(generation: number, sentAhead?: RequestResult): Promise<QelBannerData[] | null> {
     const start = Date.now();
     let result: QelBannerData[] | null = null;
-    const stats = this._statistics.banner;
+    const stats = this.#statistics.banner;
     try {
       const answer = await (sentAhead ??
         RequestManager.instance.getBannerList(_HomePageState.tag, {
@@ -251,10 +261,10 @@ export class _HomePageState
         const bean = QelBannerBean.fromJson(answer.json);
         if (bean.status === '200') {
           result = (bean.data ?? []).filter((b): b is QelBannerData => b != null);
-        } else if (this._isFirstLoad) {
+        } else if (this.#isFirstLoad) {
           HomeLoadStatistics.fail(stats, `code:${bean.status ?? ''}msg:${bean.msg ?? ''}`);
         }
-      } else if (this._isFirstLoad) {
+      } else if (this.#isFirstLoad) {
         HomeLoadStatistics.fail(
           stats,
           (answer == null ? 'load banner response is null' : '') +
@@ -264,11 +274,11 @@ export class _HomePageState
     } catch (error) {
       if (generation !== this._loadGeneration) return null;
       result = null;
-      if (this._isFirstLoad)
+      if (this.#isFirstLoad)
         HomeLoadStatistics.fail(stats, `load banner exception: the error is ${String(error)}`);
     }
     stats.set('loadTime', String(Date.now() - start));
-    this._report('loadStatistics', { banner: statisticsText(stats) });
+    this.#report('loadStatistics', { banner: statisticsText(stats) });
     return result;
   }
 
@@ -290,9 +300,9 @@ export class _HomePageState
       if (bean.data == null) throw new Error('the answer has no data');
       return feedRowsOf(bean.data);
     }
-    if (this._isFirstLoad) {
+    if (this.#isFirstLoad) {
       HomeLoadStatistics.fail(
-        this._statistics.videoList,
+        this.#statistics.videoList,
         `code:${bean.status ?? ''}msg:${bean.message ?? ''}`,
       );
     }
@@ -300,41 +310,41 @@ export class _HomePageState
   }
 
   protected override _onPageUnanswered(answer: HttpAnswer | null): void {
-    if (!this._isFirstLoad) return;
+    if (!this.#isFirstLoad) return;
     HomeLoadStatistics.fail(
-      this._statistics.videoList,
+      this.#statistics.videoList,
       (answer == null ? 'load video list response is null' : '') +
         (this.mounted ? '' : 'load video list, home page is not mounted'),
     );
   }
 
   protected override _onPageError(error: unknown): void {
-    if (!this._isFirstLoad) return;
+    if (!this.#isFirstLoad) return;
     HomeLoadStatistics.fail(
-      this._statistics.videoList,
+      this.#statistics.videoList,
       `load video list exception: the error is ${String(error)}`,
     );
   }
 
   protected override _onPageDone(page: number, startedAt: number): void {
-    const stats = this._statistics.videoList;
+    const stats = this.#statistics.videoList;
     stats.set('loadTime', String(Date.now() - startedAt));
-    this._report('loadStatistics', { videoList: statisticsText(stats), page: String(page) });
+    this.#report('loadStatistics', { videoList: statisticsText(stats), page: String(page) });
   }
 
   protected override _placeFirstPage(rows: GetVideoListNewDataListBean[]): void {
     this._videoList = [];
-    this._ads.clear();
+    this.#ads.clear();
     this._rowViews.clear();
-    this._appendGroups(rows, true);
+    this.#appendGroups(rows, true);
   }
 
   protected override _appendRows(rows: GetVideoListNewDataListBean[]): void {
-    this._appendGroups(rows, false);
+    this.#appendGroups(rows, false);
   }
 
   /** Appends a feed page in groups (3, then 5 each on the first page; 5 each later), an ad after each. */
-  private _appendGroups(rows: readonly GetVideoListNewDataListBean[], isFirstPage: boolean): void {
+  #appendGroups(rows: readonly GetVideoListNewDataListBean[], isFirstPage: boolean): void {
     const groups = Common.splitList(rows, 5, isFirstPage ? 3 : null);
     if (groups == null) return;
     for (const group of groups) {
@@ -344,8 +354,8 @@ export class _HomePageState
   }
 
   /** A side request failed: noted on the first load only. */
-  private _noteFailure(stats: Statistics, message: string | null | undefined): void {
-    if (this._isFirstLoad) HomeLoadStatistics.fail(stats, message ?? '');
+  #noteFailure(stats: Statistics, message: string | null | undefined): void {
+    if (this.#isFirstLoad) HomeLoadStatistics.fail(stats, message ?? '');
   }
 
   // ---- events
@@ -355,37 +365,37 @@ export class _HomePageState
     if (event instanceof SettingSwitchEvent) {
       const model = event.model;
       if (model.envChanged || model.oldLanguage !== model.newLanguage) {
-        this._clearData();
+        this.#clearData();
         void this._reloadData();
         this.setState();
       }
     } else if (event instanceof TabSwitchEvent) {
-      this._onTabSwitch(event.from, event.to);
+      this.#onTabSwitch(event.from, event.to);
     } else if (event instanceof VideoSmallWindowsEvent) {
       if (event.status === VideoSmallWindowsEvent.shown) {
-        this._stopPlayVideo();
-      } else if (curTabIndex === 0 && this.mounted && this._isRouteCurrent()) {
-        this._startPlayVideo();
+        this.#stopPlayVideo();
+      } else if (curTabIndex === 0 && this.mounted && this.#isRouteCurrent()) {
+        this.#startPlayVideo();
       }
     }
   }
 
-  private _onTabSwitch(from: number, to: number): void {
+  #onTabSwitch(from: number, to: number): void {
     if (from === 0 && to === 0) {
       const list = this._listViewKey.currentState;
       if (list != null) list.scrollToTop();
-      else this._stopPlayVideo();
+      else this.#stopPlayVideo();
     } else if (from === 0) {
-      this._stopPlayVideo();
+      this.#stopPlayVideo();
     } else if (to === 0) {
-      if (!this._judgeSmallVideoIsShowing()) this._startPlayLater();
+      if (!this.#judgeSmallVideoIsShowing()) this.#startPlayLater();
     }
   }
 
   /** Back to the start state for a new language or environment; running loads are dropped. */
-  private _clearData(): void {
+  #clearData(): void {
     this._resetFeed();
-    this._ads.clear();
+    this.#ads.clear();
     this._rowViews.clear();
     this._bannerList = [];
     this._playingIndex = -1;
@@ -393,12 +403,12 @@ export class _HomePageState
 
   // ---- preview play and exposure
 
-  private _judgeSmallVideoIsShowing(): boolean {
+  #judgeSmallVideoIsShowing(): boolean {
     return OverlayVideoSmallWindowsUtils.instance.checkIsShowWindow();
   }
 
   /** The smallest feed index whose card is completely visible, or -1. */
-  private _getFirstCompletelyVisibleItemIndex(): number {
+  #getFirstCompletelyVisibleItemIndex(): number {
     let first = -1;
     for (const [index, fraction] of this._visibility.current(this._videoList)) {
       if (fraction >= 1.0 && (first < 0 || index < first)) first = index;
@@ -406,30 +416,30 @@ export class _HomePageState
     return first;
   }
 
-  private _cardState(index: number): SingleVideoItemState | null {
+  #cardState(index: number): SingleVideoItemState | null {
     if (index < 0 || index >= this._videoList.length) return null;
     const state = this._itemKeys.get(index)?.currentState ?? null;
     return state != null && state.mounted ? state : null;
   }
 
-  private _startPlayVideo(): void {
-    if (this._judgeSmallVideoIsShowing() || this._videoList.length === 0) return;
-    this._playingIndex = this._getFirstCompletelyVisibleItemIndex();
-    this._cardState(this._playingIndex)?.startPlay();
+  #startPlayVideo(): void {
+    if (this.#judgeSmallVideoIsShowing() || this._videoList.length === 0) return;
+    this._playingIndex = this.#getFirstCompletelyVisibleItemIndex();
+    this.#cardState(this._playingIndex)?.startPlay();
   }
 
-  private _stopPlayVideo(): void {
+  #stopPlayVideo(): void {
     if (this._videoList.length === 0) return;
-    this._cardState(this._getFirstCompletelyVisibleItemIndex())?.stopPlay();
+    this.#cardState(this.#getFirstCompletelyVisibleItemIndex())?.stopPlay();
   }
 
-  private _stopPlayVideoByIndex(index: number): void {
-    this._cardState(index)?.stopPlay();
+  #stopPlayVideoByIndex(index: number): void {
+    this.#cardState(index)?.stopPlay();
   }
 
-  private _startPlayLater(): void {
+  #startPlayLater(): void {
     this._timers.after(_HomePageState.playDelayMs, () => {
-      if (this.mounted) this._startPlayVideo();
+      if (this.mounted) this.#startPlayVideo();
     });
   }
 
@@ -442,11 +452,11 @@ export class _HomePageState
     this._isScrolling = false;
     this._timers.after(_HomePageState.checkDelayAfterScrollMs, () => {
       if (this._isScrolling || !this.mounted) return;
-      const first = this._getFirstCompletelyVisibleItemIndex();
+      const first = this.#getFirstCompletelyVisibleItemIndex();
       if (this._playingIndex >= 0 && first >= 0 && first !== this._playingIndex) {
-        this._stopPlayVideoByIndex(this._playingIndex);
+        this.#stopPlayVideoByIndex(this._playingIndex);
       }
-      if (!this._judgeSmallVideoIsShowing()) this._startPlayVideo();
+      if (!this.#judgeSmallVideoIsShowing()) this.#startPlayVideo();
       this._reportVideoExposure();
     });
   }
@@ -454,46 +464,46 @@ export class _HomePageState
   // ---- banner taps
 
   private _onClickBanner(banner: QelBannerData | null): void {
-    openBanner(banner, () => this._navigator());
+    openBanner(banner, () => this.#navigator());
   }
 
-  private _isRouteCurrent(): boolean {
-    return this._route == null || this._route.isCurrent;
+  #isRouteCurrent(): boolean {
+    return this.#route == null || this.#route.isCurrent;
   }
 
-  private _navigator(): Navigator {
-    return this._route?.navigator ?? appNavigator();
+  #navigator(): Navigator {
+    return this.#route?.navigator ?? appNavigator();
   }
 
   // ---- helpers
 
-  private _report(eventName: string, params: Record<string, unknown>): void {
+  #report(eventName: string, params: Record<string, unknown>): void {
     void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);
   }
 
   // ---- view
 
-  private _checkHasBanner(): boolean {
+  #checkHasBanner(): boolean {
     return this._bannerList.length > 0;
   }
 
   private _getTotalItemCount(): number {
-    return (this._checkHasBanner() ? 1 : 0) + this._videoList.length;
+    return (this.#checkHasBanner() ? 1 : 0) + this._videoList.length;
   }
 
   /** The height of a card's cover (and of an ad slot): 0.5625 times the card width. */
-  private _getCoverHeight(): number {
+  #getCoverHeight(): number {
     return (screenWidth() - 20) * 0.5625;
   }
 
   private _buildRow(row: number): ReactNode {
-    if (this._checkHasBanner()) {
+    if (this.#checkHasBanner()) {
       if (row === 0) {
         const bottomSpace = this._getTotalItemCount() >= 2;
         return this._rowViews.get(-1, [this._bannerList, bottomSpace], () => (
           <QelBannerWidget
             key="banner"
-            stateKey={this._bannerKey}
+            stateKey={this.#bannerKey}
             bannerList={this._bannerList}
             clickCallBack={(banner) => this._onClickBanner(banner)}
             isShowBottomSpace={bottomSpace}
@@ -506,8 +516,8 @@ export class _HomePageState
   }
 
   /** The key of the view of list row `row`, the same as the key `_buildRow` gives it. */
-  private _rowKey(row: number): string {
-    const index = this._checkHasBanner() ? row - 1 : row;
+  #rowKey(row: number): string {
+    const index = this.#checkHasBanner() ? row - 1 : row;
     if (index === -1) return 'banner';
     if (index < 0 || index >= this._videoList.length) return `none#${index}`;
     const entry = this._videoList[index];
@@ -518,18 +528,18 @@ export class _HomePageState
     if (index < 0 || index >= this._videoList.length) return <SingleVideoItem key={`none#${index}`} />;
     const entry = this._videoList[index];
     if (entry === AD_MARKER) {
-      const slot = this._ads.adAt(index);
+      const slot = this.#ads.adAt(index);
       return this._rowViews.get(index, [slot], () => (
         <HomeNativeAdItem
           key={`ad#${index}`}
           ad={slot}
           width={screenWidth() - 20}
-          height={this._getCoverHeight()}
+          height={this.#getCoverHeight()}
         />
       ));
     }
     const stateKey = this._cardKey(index, `${entry.id ?? ''}#${index}`);
-    const autoPlay = index === 0 && !this._judgeSmallVideoIsShowing();
+    const autoPlay = index === 0 && !this.#judgeSmallVideoIsShowing();
     return this._videoCard(index, entry, EnterSource.HomePage, {
       inputs: [autoPlay, stateKey],
       stateKey,
@@ -539,12 +549,12 @@ export class _HomePageState
     });
   }
 
-  private _estimateRowExtent(row: number): number {
+  #estimateRowExtent(row: number): number {
     const w = screenWidth();
-    if (this._checkHasBanner() && row === 0) return w * 0.92 * 0.5623188405797102 + 10 + 37 + 15;
-    const entry = this._videoList[this._checkHasBanner() ? row - 1 : row];
+    if (this.#checkHasBanner() && row === 0) return w * 0.92 * 0.5623188405797102 + 10 + 37 + 15;
+    const entry = this._videoList[this.#checkHasBanner() ? row - 1 : row];
     if (entry === AD_MARKER) return 0;
-    return this._getCoverHeight() + 72;
+    return this.#getCoverHeight() + 72;
   }
 
   build(): ReactNode {
@@ -567,8 +577,8 @@ export class _HomePageState
                   bottomMessage: InternationalLocalizations.noMoreOperateVideo,
                   itemCount: this._getTotalItemCount(),
                   itemBuilder: (row) => this._buildRow(row),
-                  itemKey: (row) => this._rowKey(row),
-                  estimateItemExtent: (row) => this._estimateRowExtent(row),
+                  itemKey: (row) => this.#rowKey(row),
+                  estimateItemExtent: (row) => this.#estimateRowExtent(row),
                 })}
               </NetRequestFailTipsView>
             </div>

@@ -29,10 +29,10 @@ import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_pagin
 import {
   EXPOSURE_AFTER_RELOAD_MS,
   EXPOSURE_AFTER_SCROLL_MS,
-  PagedFeedState,
   videoCardExtent,
   type ChainAnswer,
 } from './feed/paged_feed_state';
+import { VideoFeedState } from './feed/video_feed_state';
 import { FollowingListPage } from './lazy_pages';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import { FollowingStrip } from './subscription_following_strip';
@@ -63,11 +63,7 @@ export type MySubscriptionPageProps = Record<string, never>;
  * The subscriptions tab: for the logged-in user the strip of followed creators and the feed of
  * their videos; logged out a login reminder.
  */
-export class _MySubscriptionPageState extends PagedFeedState<
-  GetVideoListNewDataListBean,
-  SubscriptionReload,
-  MySubscriptionPageProps
-> {
+export class _MySubscriptionPageState extends VideoFeedState<SubscriptionReload, MySubscriptionPageProps> {
   static readonly tag = '_MySubscriptionPageState';
   static readonly exposureDelayAfterReloadMs = EXPOSURE_AFTER_RELOAD_MS;
   static readonly exposureDelayAfterScrollMs = EXPOSURE_AFTER_SCROLL_MS;

@@ -34,11 +34,11 @@ import { UnseenRowPaging } from './feed/unseen_row_paging';
 import {
   EXPOSURE_AFTER_RELOAD_MS,
   EXPOSURE_AFTER_SCROLL_MS,
-  PagedFeedState,
   screenWidth,
   videoCardExtent,
   type ChainAnswer,
 } from './feed/paged_feed_state';
+import { VideoFeedState } from './feed/video_feed_state';
 import { HotTopicDetailPage } from './lazy_pages';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
@@ -187,10 +187,7 @@ export type PopularPageProps = Record<string, never>;
 type PopularReload = [GetVideoListNewDataListBean[] | null, ChainAnswer, ExchangeRateInfoData | null];
 
 /** The popular tab: the hot-topic row, then the service's videos sorted by likes. */
-export class _PopularPageState
-  extends PagedFeedState<GetVideoListNewDataListBean, PopularReload, PopularPageProps>
-  implements RouteAware
-{
+export class _PopularPageState extends VideoFeedState<PopularReload, PopularPageProps> implements RouteAware {
   static readonly tag = '_PopularPageState';
   static readonly exposureDelayAfterReloadMs = EXPOSURE_AFTER_RELOAD_MS;
   static readonly exposureDelayAfterScrollMs = EXPOSURE_AFTER_SCROLL_MS;

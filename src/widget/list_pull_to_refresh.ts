@@ -13,67 +13,67 @@ export const refreshRestOffset = 20;
 const _tapSlop = 8;
 
 export class RefreshAndLoadMoreListViewState extends ListScrollState {
-  private _dragStartY: number | null = null;
-  private _maxDrag = 0;
-  private _pullDistance = 0;
-  private _isRefreshing = false;
+  #dragStartY: number | null = null;
+  #maxDrag = 0;
+  #pullDistance = 0;
+  #isRefreshing = false;
 
   /** Pixels the list is pulled down (0 at rest; the resting depth while refreshing). */
   get pullDistance(): number {
-    return this._pullDistance;
+    return this.#pullDistance;
   }
 
   get isRefreshing(): boolean {
-    return this._isRefreshing;
+    return this.#isRefreshing;
   }
 
   /** A touch or a mouse press at `y` begins; only at the top, and not while a refresh runs. */
   beginDrag(y: number): void {
     this.onUserInteraction();
-    this._dragStartY = null;
-    this._maxDrag = 0;
-    if (this.props.isRefreshEnable === false || this._isRefreshing) return;
+    this.#dragStartY = null;
+    this.#maxDrag = 0;
+    if (this.props.isRefreshEnable === false || this.#isRefreshing) return;
     if (this._scrollController.offset > 0) return;
-    this._dragStartY = y;
+    this.#dragStartY = y;
   }
 
   /** The pointer moved to `y`; answers true when the move pulls the list (the page must not scroll). */
   updateDrag(y: number): boolean {
-    if (this._dragStartY === null) return false;
-    const dy = y - this._dragStartY;
-    this._maxDrag = Math.max(this._maxDrag, Math.abs(dy));
+    if (this.#dragStartY === null) return false;
+    const dy = y - this.#dragStartY;
+    this.#maxDrag = Math.max(this.#maxDrag, Math.abs(dy));
     if (this._scrollController.offset > 0) {
-      this._dragStartY = null;
-      this._setPull(0);
+      this.#dragStartY = null;
+      this.#setPull(0);
       return false;
     }
     const pull = Math.min(_maxPullDistance, Math.max(0, dy * _dragResistance));
-    if (pull > 0 && this._pullDistance === 0 && !this._isScrollActive) {
+    if (pull > 0 && this.#pullDistance === 0 && !this._isScrollActive) {
       this._isScrollActive = true;
       this._notify('start');
     }
-    this._setPull(pull);
+    this.#setPull(pull);
     if (pull > 0) this._notify('overscroll');
     return pull > 0;
   }
 
   /** The pointer was lifted: a pull beyond the threshold refreshes. Answers whether it was a drag. */
   endDrag(): boolean {
-    const wasDrag = this._maxDrag > _tapSlop;
-    const pulled = this._dragStartY !== null && this._pullDistance > 0;
-    this._dragStartY = null;
-    this._maxDrag = 0;
+    const wasDrag = this.#maxDrag > _tapSlop;
+    const pulled = this.#dragStartY !== null && this.#pullDistance > 0;
+    this.#dragStartY = null;
+    this.#maxDrag = 0;
     if (!pulled) return wasDrag;
-    if (this._pullDistance >= _refreshTriggerDistance) void this._runRefresh();
-    else this._setPull(0);
+    if (this.#pullDistance >= _refreshTriggerDistance) void this.#runRefresh();
+    else this.#setPull(0);
     if (this._isScrollActive && this._scrollController.offset <= 0) this.onScrollEnd();
     return wasDrag;
   }
 
-  private async _runRefresh(): Promise<void> {
+  async #runRefresh(): Promise<void> {
     this.setState(() => {
-      this._isRefreshing = true;
-      this._pullDistance = refreshRestOffset + 36;
+      this.#isRefreshing = true;
+      this.#pullDistance = refreshRestOffset + 36;
     });
     try {
       await this.props.onRefresh?.();
@@ -81,20 +81,20 @@ export class RefreshAndLoadMoreListViewState extends ListScrollState {
       // The page handles its own failures; the spinner goes either way.
     }
     this.setState(() => {
-      this._isRefreshing = false;
-      this._pullDistance = 0;
+      this.#isRefreshing = false;
+      this.#pullDistance = 0;
     });
   }
 
-  private _setPull(distance: number): void {
-    if (distance === this._pullDistance) return;
+  #setPull(distance: number): void {
+    if (distance === this.#pullDistance) return;
     this.setState(() => {
-      this._pullDistance = distance;
+      this.#pullDistance = distance;
     });
   }
 
   /** Pull progress towards the threshold, 0 to 1. */
   get pullProgress(): number {
-    return Math.min(1, this._pullDistance / _refreshTriggerDistance);
+    return Math.min(1, this.#pullDistance / _refreshTriggerDistance);
   }
 }

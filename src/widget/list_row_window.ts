@@ -76,17 +76,17 @@ export class RowWindow {
   element: HTMLElement | null = null;
   /** The offset the list moved itself to after a height change, until its scroll event came. */
   adjustedTo: number | null = null;
-  private readonly _keyOf = new WeakMap<Element, Key>();
-  private readonly _refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
-  private _observer: ResizeObserver | null = null;
+  readonly #keyOf = new WeakMap<Element, Key>();
+  readonly #refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
+  #observer: ResizeObserver | null = null;
   /** Told when the rows to mount or their positions change. */
   onChange: () => void = () => {};
 
-  private _inputs: readonly unknown[] | null = null;
-  private _estimate: (i: number) => number = () => 0;
+  #inputs: readonly unknown[] | null = null;
+  #estimate: (i: number) => number = () => 0;
   /** Counts the changes of measured heights; the layout was made at `_laidOut`. */
-  private _sizesVersion = 0;
-  private _laidOut = -1;
+  #sizesVersion = 0;
+  #laidOut = -1;
 
   /**
    * Brings the layout up to date: new keys when `inputs` (what the keys and estimates come from)
@@ -94,18 +94,18 @@ export class RowWindow {
    */
   update(inputs: readonly unknown[], makeKeys: () => Key[], estimate: (i: number) => number): void {
     const same =
-      this._inputs !== null &&
-      this._inputs.length === inputs.length &&
-      this._inputs.every((v, i) => v === inputs[i]);
-    if (same && this._laidOut === this._sizesVersion) return;
+      this.#inputs !== null &&
+      this.#inputs.length === inputs.length &&
+      this.#inputs.every((v, i) => v === inputs[i]);
+    if (same && this.#laidOut === this.#sizesVersion) return;
     if (!same) {
-      this._inputs = inputs;
-      this._estimate = estimate;
+      this.#inputs = inputs;
+      this.#estimate = estimate;
       this.relayout(makeKeys(), estimate);
     } else {
-      this.relayout(this.layout.keys, this._estimate);
+      this.relayout(this.layout.keys, this.#estimate);
     }
-    this._laidOut = this._sizesVersion;
+    this.#laidOut = this.#sizesVersion;
   }
 
   /** Lays the rows out from their keys and estimates; drops the heights of rows the list no longer holds. */
@@ -137,45 +137,45 @@ export class RowWindow {
     return true;
   }
 
-  private _observe(): ResizeObserver | null {
-    if (this._observer || typeof ResizeObserver === 'undefined') return this._observer;
-    this._observer = new ResizeObserver((entries) => this._onResize(entries));
-    return this._observer;
+  #observe(): ResizeObserver | null {
+    if (this.#observer || typeof ResizeObserver === 'undefined') return this.#observer;
+    this.#observer = new ResizeObserver((entries) => this.#onResize(entries));
+    return this.#observer;
   }
 
   /** The ref of the row element of `key` (one per key, so a rebuilt row is not observed anew). */
   refFor(key: Key): (element: HTMLElement | null) => (() => void) | undefined {
-    let ref = this._refs.get(key);
+    let ref = this.#refs.get(key);
     if (!ref) {
       ref = (element) => {
         if (!element) return undefined;
         const stop = this.watchRow(element, key);
         return () => {
           stop();
-          this._refs.delete(key);
+          this.#refs.delete(key);
         };
       };
-      this._refs.set(key, ref);
+      this.#refs.set(key, ref);
     }
     return ref;
   }
 
   /** A row element came (`element`) for `key`; gives the cleanup for when it goes. */
   watchRow(element: HTMLElement, key: Key): () => void {
-    this._keyOf.set(element, key);
-    const observer = this._observe();
+    this.#keyOf.set(element, key);
+    const observer = this.#observe();
     observer?.observe(element);
     return () => {
       observer?.unobserve(element);
-      this._keyOf.delete(element);
+      this.#keyOf.delete(element);
     };
   }
 
   /** Follows the scroll element's height and the top padding. */
   watchFrame(scroll: HTMLElement, top: HTMLElement): () => void {
-    this._keyOf.set(scroll, '__viewport');
-    this._keyOf.set(top, '__top');
-    const observer = this._observe();
+    this.#keyOf.set(scroll, '__viewport');
+    this.#keyOf.set(top, '__top');
+    const observer = this.#observe();
     observer?.observe(scroll);
     observer?.observe(top);
     return () => {
@@ -184,13 +184,13 @@ export class RowWindow {
     };
   }
 
-  private _onResize(entries: ResizeObserverEntry[]): void {
+  #onResize(entries: ResizeObserverEntry[]): void {
     let changed = false;
     let shift = 0;
     const offset = (this.element?.scrollTop ?? 0) - this.top;
     const indexOf = new Map<Key, number>();
     for (const entry of entries) {
-      const key = this._keyOf.get(entry.target);
+      const key = this.#keyOf.get(entry.target);
       if (key === undefined) continue;
       if (key === '__viewport') {
         const height = Math.round(entry.contentRect?.height ?? (entry.target as HTMLElement).clientHeight);
@@ -216,7 +216,7 @@ export class RowWindow {
       const old = this.layout.starts[index + 1] ?? this.layout.total;
       const before = old - this.layout.starts[index];
       this.sizes.set(key, height);
-      this._sizesVersion++;
+      this.#sizesVersion++;
       // A row that ends above the viewport's top moves what is on screen: keep it in place.
       if (old <= offset) shift += height - before;
       changed = true;
@@ -231,7 +231,7 @@ export class RowWindow {
   }
 
   dispose(): void {
-    this._observer?.disconnect();
-    this._observer = null;
+    this.#observer?.disconnect();
+    this.#observer = null;
   }
 }

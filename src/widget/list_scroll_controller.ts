@@ -20,42 +20,42 @@ const _animationFrameMs = 16;
 
 /** The scroll position of one list: its offset, its extent, jumps and animations. */
 export class ScrollController {
-  private _element: HTMLElement | null = null;
-  private readonly _listeners = new Set<() => void>();
-  private _animation: { timer: ReturnType<typeof setTimeout> | null; finish: () => void } | null = null;
-  private _initialApplied = false;
+  #element: HTMLElement | null = null;
+  readonly #listeners = new Set<() => void>();
+  #animation: { timer: ReturnType<typeof setTimeout> | null; finish: () => void } | null = null;
+  #initialApplied = false;
 
   constructor(readonly initialScrollOffset = 0) {}
 
   /** @internal The view hands over its scroll element (null when it goes). */
   attach(element: HTMLElement | null): void {
-    this._element = element;
-    if (element && !this._initialApplied) {
-      this._initialApplied = true;
+    this.#element = element;
+    if (element && !this.#initialApplied) {
+      this.#initialApplied = true;
       if (this.initialScrollOffset > 0) element.scrollTop = this.initialScrollOffset;
     }
   }
 
   /** True while a list shows this position. */
   get hasClients(): boolean {
-    return this._element !== null;
+    return this.#element !== null;
   }
 
   /** The current offset (the initial one while no list shows it). */
   get offset(): number {
-    return this._element ? this._element.scrollTop : this.initialScrollOffset;
+    return this.#element ? this.#element.scrollTop : this.initialScrollOffset;
   }
 
   /** The largest offset the content allows. */
   get maxScrollExtent(): number {
-    const el = this._element;
+    const el = this.#element;
     if (!el) return 0;
     return Math.max(0, el.scrollHeight - el.clientHeight);
   }
 
   /** The height of the viewport. */
   get viewportDimension(): number {
-    return this._element?.clientHeight ?? 0;
+    return this.#element?.clientHeight ?? 0;
   }
 
   /** True when the offset is at the end of the content (within one pixel). */
@@ -66,7 +66,7 @@ export class ScrollController {
   /** Moves to `offset` at once (stops a running animation). */
   jumpTo(offset: number): void {
     this.stopAnimation();
-    if (this._element) this._element.scrollTop = offset;
+    if (this.#element) this.#element.scrollTop = offset;
   }
 
   /**
@@ -76,7 +76,7 @@ export class ScrollController {
    */
   animateTo(offset: number, durationMs: number, onEnd?: () => void): Promise<void> {
     this.stopAnimation();
-    const el = this._element;
+    const el = this.#element;
     if (!el) {
       onEnd?.();
       return Promise.resolve();
@@ -89,7 +89,7 @@ export class ScrollController {
         finish: () => {
           if (animation.timer !== null) clearTimeout(animation.timer);
           animation.timer = null;
-          if (this._animation === animation) this._animation = null;
+          if (this.#animation === animation) this.#animation = null;
           onEnd?.();
           resolve();
         },
@@ -97,42 +97,42 @@ export class ScrollController {
       const step = () => {
         animation.timer = null;
         const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
-        if (this._element) this._element.scrollTop = from + (offset - from) * t;
-        if (t >= 1 || !this._element) animation.finish();
+        if (this.#element) this.#element.scrollTop = from + (offset - from) * t;
+        if (t >= 1 || !this.#element) animation.finish();
         else animation.timer = setTimeout(step, _animationFrameMs);
       };
-      this._animation = animation;
+      this.#animation = animation;
       animation.timer = setTimeout(step, _animationFrameMs);
     });
   }
 
   /** True while `animateTo` runs. */
   get isAnimating(): boolean {
-    return this._animation !== null;
+    return this.#animation !== null;
   }
 
   /** Ends a running animation where it stands. */
   stopAnimation(): void {
-    this._animation?.finish();
+    this.#animation?.finish();
   }
 
   addListener(listener: () => void): void {
-    this._listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   /** @internal The view reports a change of the scroll position. */
   notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** Releases the controller with its listeners. */
   dispose(): void {
     this.stopAnimation();
-    this._listeners.clear();
-    this._element = null;
+    this.#listeners.clear();
+    this.#element = null;
   }
 }

@@ -16,26 +16,26 @@ const _scrollToTopMs = 500;
 export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListViewProps> {
   protected _scrollController!: ScrollController;
   /** True while the animation of `scrollToTop` runs. */
-  private _isScrollToTop = false;
+  #isScrollToTop = false;
   /** The end note used when the page gives none (the language at creation). */
-  private _defaultBottomMessage = '';
+  #defaultBottomMessage = '';
 
   // scroll activity
   protected _isScrollActive = false;
-  private _scrollEndTimer: ReturnType<typeof setTimeout> | null = null;
-  private _lastOffset: number | null = null;
-  private _lastShortLayout: string | null = null;
+  #scrollEndTimer: ReturnType<typeof setTimeout> | null = null;
+  #lastOffset: number | null = null;
+  #lastShortLayout: string | null = null;
 
   override initState(): void {
     this._scrollController = new ScrollController(this.props.scrollPixels ?? 0);
-    this._scrollController.addListener(this._onPositionChanged);
+    this._scrollController.addListener(this.#onPositionChanged);
     if (this.props.bottomMessage == null)
-      this._defaultBottomMessage = InternationalLocalizations.noMoreData ?? '';
+      this.#defaultBottomMessage = InternationalLocalizations.noMoreData ?? '';
   }
 
   override dispose(): void {
-    this._clearScrollEndTimer();
-    this._scrollController.removeListener(this._onPositionChanged);
+    this.#clearScrollEndTimer();
+    this._scrollController.removeListener(this.#onPositionChanged);
     this._scrollController.dispose();
   }
 
@@ -46,34 +46,34 @@ export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListVi
 
   /** True while `scrollToTop` animates. */
   get isScrollToTop(): boolean {
-    return this._isScrollToTop;
+    return this.#isScrollToTop;
   }
 
   /** The end note of the footer. */
   get bottomMessage(): string {
-    return this.props.bottomMessage ?? this._defaultBottomMessage;
+    return this.props.bottomMessage ?? this.#defaultBottomMessage;
   }
 
   /** Animated return to the top over 500 ms; nothing at the top, without a list or while it runs. */
   scrollToTop(): void {
     const c = this._scrollController;
-    if (this._isScrollToTop || !c.hasClients || !(c.offset > 0)) return;
-    this._isScrollToTop = true;
+    if (this.#isScrollToTop || !c.hasClients || !(c.offset > 0)) return;
+    this.#isScrollToTop = true;
     void c.animateTo(0, _scrollToTopMs, () => {
-      this._isScrollToTop = false;
+      this.#isScrollToTop = false;
     });
   }
 
   /** Jumps to `offset`; nothing while `scrollToTop` runs, without a list, below 0 or at the top. */
   scrollTo(offset: number): void {
     const c = this._scrollController;
-    if (this._isScrollToTop || !c.hasClients || offset < 0 || !(c.offset > 0)) return;
+    if (this.#isScrollToTop || !c.hasClients || offset < 0 || !(c.offset > 0)) return;
     c.jumpTo(offset);
   }
 
   // ---- end of list
 
-  private readonly _onPositionChanged = (): void => {
+  readonly #onPositionChanged = (): void => {
     const { onLoadMore, isHaveMoreData = true } = this.props;
     if (onLoadMore && isHaveMoreData && this._scrollController.atEnd) onLoadMore();
   };
@@ -86,14 +86,14 @@ export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListVi
     const { onLoadMore, isHaveMoreData = true, itemCount } = this.props;
     const c = this._scrollController;
     if (!onLoadMore || !isHaveMoreData || itemCount <= 0 || !c.hasClients) {
-      this._lastShortLayout = null;
+      this.#lastShortLayout = null;
       return;
     }
     if (c.viewportDimension <= 0) return;
     // One call per layout: the same rows in the same viewport do not ask twice.
     const layout = `${itemCount}/${c.viewportDimension}/${c.maxScrollExtent}`;
-    if (layout === this._lastShortLayout) return;
-    this._lastShortLayout = layout;
+    if (layout === this.#lastShortLayout) return;
+    this.#lastShortLayout = layout;
     if (c.maxScrollExtent <= endTolerance) onLoadMore();
   }
 
@@ -105,24 +105,24 @@ export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListVi
   /** @internal A scroll event of the list's own scroll element. */
   onScrollEvent(): void {
     const offset = this._scrollController.offset;
-    if (offset === this._lastOffset) return;
-    this._lastOffset = offset;
+    if (offset === this.#lastOffset) return;
+    this.#lastOffset = offset;
     if (!this._isScrollActive) {
       this._isScrollActive = true;
       this._notify('start');
     }
     this._notify('update');
     this._scrollController.notifyListeners();
-    this._clearScrollEndTimer();
-    this._scrollEndTimer = setTimeout(() => {
-      this._scrollEndTimer = null;
+    this.#clearScrollEndTimer();
+    this.#scrollEndTimer = setTimeout(() => {
+      this.#scrollEndTimer = null;
       this.onScrollEnd();
     }, _scrollEndDelayMs);
   }
 
   /** @internal The scroll came to rest. */
   onScrollEnd(): void {
-    this._clearScrollEndTimer();
+    this.#clearScrollEndTimer();
     if (!this._isScrollActive || !this.mounted) return;
     this._isScrollActive = false;
     this._notify('end');
@@ -148,8 +148,8 @@ export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListVi
     });
   }
 
-  private _clearScrollEndTimer(): void {
-    if (this._scrollEndTimer !== null) clearTimeout(this._scrollEndTimer);
-    this._scrollEndTimer = null;
+  #clearScrollEndTimer(): void {
+    if (this.#scrollEndTimer !== null) clearTimeout(this.#scrollEndTimer);
+    this.#scrollEndTimer = null;
   }
 }

@@ -45,7 +45,11 @@ export interface FeedPaging {
 /** Every row of every page joins the feed. */
 export class EveryRowPaging implements FeedPaging {
   /** `advanceOnEmpty` false: a further page without rows is asked for again next time. */
-  constructor(private readonly _advanceOnEmpty: boolean) {}
+  readonly #advanceOnEmpty: boolean;
+
+  constructor(advanceOnEmpty: boolean) {
+    this.#advanceOnEmpty = advanceOnEmpty;
+  }
 
   onFirstPage(): void {}
 
@@ -56,6 +60,6 @@ export class EveryRowPaging implements FeedPaging {
   }
 
   advances(added: readonly unknown[]): boolean {
-    return this._advanceOnEmpty || added.length > 0;
+    return this.#advanceOnEmpty || added.length > 0;
   }
 }

@@ -77,7 +77,7 @@ export abstract class PagedFeedState<
   protected readonly _timers = new ViewTimers();
   /** The row views built last, handed back while their inputs are unchanged. */
   protected readonly _rowViews = new FeedRowCache();
-  private _eventSubscription: EventSubscription | null = null;
+  #eventSubscription: EventSubscription | null = null;
 
   protected abstract readonly _paging: FeedPaging;
   /** The exposure event of the feed's cards. */
@@ -95,16 +95,10 @@ export abstract class PagedFeedState<
   /** Applies the answers of a reload (the page is mounted and the reload current). */
   protected abstract _applyReload(answers: A): void;
 
-  /** A reload's requests failed as a whole: the full-page reminder, or the banner over what is shown. */
-  protected _onReloadError(_error: unknown): void {
-    if (this._isLoading && this._isShowList && this._videoList.length === 0) this._isShowList = false;
-    else this._showNetRequestFailTips();
-  }
-
+  /** A reload's requests failed as a whole. */
+  protected abstract _onReloadError(error: unknown): void;
   /** A reload has ended (after every outcome but a dropped one). */
-  protected _endReload(): void {
-    if (this.mounted && this._isLoading) this.setState(() => (this._isLoading = false));
-  }
+  protected abstract _endReload(): void;
 
   /** First load, pull-to-refresh and retry; a reload that runs already is not started again. */
   protected async _reloadData(): Promise<void> {
@@ -133,24 +127,12 @@ export abstract class PagedFeedState<
     this._isHaveMoreData = this._hasNextPage;
   }
 
-  /** Puts the rows of a first page in place of the feed. */
-  protected _placeFirstPage(rows: GetVideoListNewDataListBean[]): void {
-    this._videoList = rows as unknown as TEntry[];
-  }
-
-  /** Adds the new rows of a further page at the end of the feed. */
-  protected _appendRows(rows: GetVideoListNewDataListBean[]): void {
-    if (rows.length > 0) this._videoList = [...this._videoList, ...(rows as unknown as TEntry[])];
-  }
-
-  /** Reports the exposure of the cards on screen once the reloaded list stands. */
-  protected _reportExposureAfterReload(): void {
-    this._timers.after(EXPOSURE_AFTER_RELOAD_MS, () => {
-      if (!this._isScrolling) this._reportVideoExposure();
-    });
-  }
-
   // ---- pages
+
+  /** Puts the rows of a first page in place of the feed. */
+  protected abstract _placeFirstPage(rows: GetVideoListNewDataListBean[]): void;
+  /** Adds the new rows of a further page at the end of the feed. */
+  protected abstract _appendRows(rows: GetVideoListNewDataListBean[]): void;
 
   /** Sends the request of feed page `page`. */
   protected abstract _requestPage(page: number, isLoadMore: boolean): Promise<HttpAnswer | null>;
@@ -158,13 +140,13 @@ export abstract class PagedFeedState<
   protected abstract _readPage(answer: HttpAnswer): FeedPageRead;
 
   /** The request of a page went unanswered (or the page went away meanwhile). */
-  protected _onPageUnanswered(_answer: HttpAnswer | null): void {}
+  protected abstract _onPageUnanswered(answer: HttpAnswer | null): void;
 
   /** The request of a page or its reading failed. */
-  protected _onPageError(_error: unknown): void {}
+  protected abstract _onPageError(error: unknown): void;
 
   /** A load of a page has ended (after every outcome but a dropped one). */
-  protected _onPageDone(_page: number, _startedAt: number): void {}
+  protected abstract _onPageDone(page: number, startedAt: number): void;
 
   /** A first page was read. */
   protected _onFirstPageRead(page: FeedRows): void {
@@ -266,18 +248,19 @@ export abstract class PagedFeedState<
 
   // ---- events
 
-  protected _onEvent(_event: object | null): void {}
+  /** An event of the app's event bus arrived. */
+  protected abstract _onEvent(event: object | null): void;
 
   protected _listenEvent(): void {
-    if (this._eventSubscription !== null) return;
-    this._eventSubscription = EventBusHelp.getInstance().on(undefined, (event: object) =>
+    if (this.#eventSubscription !== null) return;
+    this.#eventSubscription = EventBusHelp.getInstance().on(undefined, (event: object) =>
       this._onEvent(event),
     );
   }
 
   protected _cancelListenEvent(): void {
-    this._eventSubscription?.cancel();
-    this._eventSubscription = null;
+    this.#eventSubscription?.cancel();
+    this.#eventSubscription = null;
   }
 
   // ---- scrolling and exposure
@@ -286,12 +269,8 @@ export abstract class PagedFeedState<
     if (notification.type === 'start' || notification.type === 'update') this._isScrolling = true;
   }
 
-  protected _onScrollEnd(): void {
-    this._isScrolling = false;
-    this._timers.after(EXPOSURE_AFTER_SCROLL_MS, () => {
-      if (!this._isScrolling && this.mounted) this._reportVideoExposure();
-    });
-  }
+  /** The list's scrolling has come to rest. */
+  protected abstract _onScrollEnd(): void;
 
   /** Posts the feed's exposure event for every video whose card is on screen now. */
   protected _reportVideoExposure(): void {

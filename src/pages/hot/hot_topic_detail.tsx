@@ -24,10 +24,10 @@ import { UnseenRowPaging } from '../feed/unseen_row_paging';
 import {
   EXPOSURE_AFTER_RELOAD_MS,
   EXPOSURE_AFTER_SCROLL_MS,
-  PagedFeedState,
   videoCardExtent,
   type ChainAnswer,
 } from '../feed/paged_feed_state';
+import { VideoFeedState } from '../feed/video_feed_state';
 import { HotTopicType, type HotTopicModel } from './hot_topic_model';
 
 export interface HotTopicDetailPageProps {
@@ -41,7 +41,7 @@ type TopicReload = [GetVideoListNewDataListBean[] | null, ExchangeRateInfoData |
 
 /** The page of one hot topic: its videos sorted by likes, paged, with pull-to-refresh. */
 export class _HotTopicDetailPageState
-  extends PagedFeedState<GetVideoListNewDataListBean, TopicReload, HotTopicDetailPageProps>
+  extends VideoFeedState<TopicReload, HotTopicDetailPageProps>
   implements RouteAware
 {
   static readonly tag = '_HotTopicDetailPageState';
