@@ -1,7 +1,9 @@
-import type { AppUpdateVersionDataBean } from '../bean';
+import { AppUpdateVersionBean, type AppUpdateVersionDataBean } from '../bean';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { parseLaunchableUrl, urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { appNavigator, Navigator, showDialog, type Route } from '../toolkit';
+import type { HttpAnswer } from '../net/http_answer';
+import { Common } from '../utils/common_util';
 import { PlatformUtil } from '../utils/platform_util';
 import './app_update_dialog.css';
 
@@ -121,5 +123,29 @@ export class AppUpdateDialog {
         </div>
       </div>
     );
+  }
+}
+
+/**
+ * Reads the service's answer about the latest version and, when that version is newer than this
+ * app's, shows the update dialog while the page that asked (`isMounted`) is still there. Nothing is
+ * shown for a malformed answer. The home page fetches this module only once the answer has arrived.
+ */
+export async function offerAppUpdate(
+  answer: HttpAnswer,
+  isMounted: () => boolean,
+  navigator: () => Navigator,
+): Promise<void> {
+  try {
+    if (!isMounted()) return;
+    const bean = AppUpdateVersionBean.fromJson(answer.json);
+    if (bean.status !== '200' || bean.data == null) return;
+    const version = await PlatformUtil.getVersion();
+    if (!Common.isUpdate(version, bean.data.vercode ?? '0.0.0')) return;
+    const dialog = new AppUpdateDialog();
+    await dialog.initData(bean.data);
+    if (isMounted()) dialog.showAppUpdateDialog(navigator());
+  } catch {
+    // Nothing is shown for a malformed answer.
   }
 }

@@ -94,3 +94,21 @@ export const HomeFeedPrefetch = {
     return s.requests;
   },
 };
+
+/**
+ * A read with callbacks: the one sent ahead, telling the callbacks again what its own were told
+ * (`loadTime` only when given), or, with none sent ahead, a new read with the callbacks.
+ */
+export function sentAheadOrRead<T>(
+  ahead: Promise<ToldRead<T>> | undefined,
+  read: (fail: (message: string) => void, loadTime?: (ms: number) => void) => Promise<T>,
+  fail: (message: string) => void,
+  loadTime?: (ms: number) => void,
+): Promise<T> {
+  if (!ahead) return read(fail, loadTime);
+  return ahead.then((told) => {
+    for (const message of told.failures) fail(message);
+    if (loadTime) for (const ms of told.loadTimesMs) loadTime(ms);
+    return told.result;
+  });
+}

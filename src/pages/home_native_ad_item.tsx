@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { nativeAdSource, type NativeAd } from '../platform/native_ad';
+import { Settings } from '../settings';
 import { useAppTheme } from '../toolkit';
 import { Color } from '../utils/color';
 import { AppThemeUtil } from '../utils/qel_theme_util';
@@ -74,4 +75,25 @@ export function HomeNativeAdItem({ ad, width, height }: HomeNativeAdItemProps) {
       </div>
     </div>
   );
+}
+
+/** The ads of the feed's slots, by feed index, kept while the slots are scrolled out of view. */
+export class HomeAdSlots {
+  readonly #ads = new Map<number, Promise<NativeAd | null>>();
+
+  /** The ad of the slot at feed index `index`, asked for once; a failed ask is no ad. */
+  adAt(index: number): Promise<NativeAd | null> {
+    let ad = this.#ads.get(index);
+    if (ad === undefined) {
+      ad = nativeAdSource()
+        .loadNativeAd(Settings.adPlacementId)
+        .catch(() => null);
+      this.#ads.set(index, ad);
+    }
+    return ad;
+  }
+
+  clear(): void {
+    this.#ads.clear();
+  }
 }

@@ -12,7 +12,8 @@ import { AppUpdateDialog } from '../dialog/app_update_dialog';
 import { OverlayVideoSmallWindowsUtils } from '../overlay/overlay_video_small_windows_utils';
 import { PlatformUtil } from '../utils/platform_util';
 import { HomeFeedPrefetch } from './home_feed_prefetch';
-import { AD_MARKER, bannerLinkTarget, statisticsText, _HomePageState, type HomeFeedEntry } from './home_page';
+import { AD_MARKER, _HomePageState, type HomeFeedEntry } from './home_page';
+import { statisticsText } from './home_load_statistics';
 import {
   Deferred,
   fakeCardKey,
@@ -227,20 +228,6 @@ describe('home feed loading', () => {
 });
 
 describe('banner taps', () => {
-  it.each([
-    ['https://127.0.0.1:8788/event/1', 'inApp'],
-    ['http://127.0.0.1:8788/event/1', 'inApp'],
-    ['http://127.0.0.1:8789/event/1', 'outside'],
-    ['https://elsewhere.example/page', 'outside'],
-    ['http://elsewhere.example/page', 'outside'],
-    ['javascript:alert(1)', 'none'],
-    ['intent://scan#Intent;end', 'none'],
-    ['not a url', 'none'],
-    ['', 'none'],
-  ])('opens %s: %s', (link, kind) => {
-    expect(bannerLinkTarget(link, ['http://127.0.0.1:8788']).kind).toBe(kind);
-  });
-
   it('opens a video banner on the details page from the home entry, a web link in or out of the app', async () => {
     const launched: string[] = [];
     const launcher: UrlLauncher = {

@@ -1,10 +1,9 @@
 import { useContext, type ReactNode } from 'react';
 import { GetVideoListNewBean, GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../bean';
-import type { dynamic_properties, Filled } from '../chain_client';
-import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { InternationalLocalizations } from '../language/international_localizations';
+import type { HttpAnswer } from '../net/http_answer';
 import { RequestManager } from '../net/request_manager';
 import {
   GlobalKey,
@@ -14,28 +13,32 @@ import {
   ViewState,
   type Navigator,
   type RouteAware,
-  ViewTimers,
 } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { DataReportUtil } from '../utils/data_report_util';
 import { getRouteObserver } from '../utils/global_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { QelSdkUtil } from '../utils/qel_sdk_util';
-import { VideoExposureType, VideoReportUtil } from '../utils/video_report_util';
-import { VideoUtil, type HistoryVidMap } from '../utils/video_util';
+import { VideoExposureType } from '../utils/video_report_util';
+import { VideoUtil } from '../utils/video_util';
 import { LoadingView } from '../widget/loading_view';
-import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../widget/net_request_fail_view';
-import { PageRemindWidget, RemindType } from '../widget/page_remind_widget';
-import { PageTitleWidget } from '../widget/page_title_widget';
-import {
-  RefreshAndLoadMoreListView,
-  type RefreshAndLoadMoreListViewState,
-  type ScrollNotification,
+import { NetRequestFailTipsView } from '../widget/net_request_fail_view';
+import type {
+  RefreshAndLoadMoreListViewState,
+  ScrollNotification,
 } from '../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem } from '../widget/single_video_item';
-import { FeedVisibility } from './feed_exposure';
-import { FeedRowCache } from './feed_row_cache';
+import { feedRowsOf, type FeedPageRead } from './feed/feed_paging';
+import { UnseenRowPaging } from './feed/unseen_row_paging';
+import {
+  EXPOSURE_AFTER_RELOAD_MS,
+  EXPOSURE_AFTER_SCROLL_MS,
+  screenWidth,
+  videoCardExtent,
+  type ChainAnswer,
+} from './feed/paged_feed_state';
+import { VideoFeedState } from './feed/video_feed_state';
 import { HotTopicDetailPage } from './lazy_pages';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
@@ -44,14 +47,8 @@ import './popular_page.css';
 
 export { HotTopicModel, HotTopicType } from './hot/hot_topic_model';
 
-type DgpoBean = Filled<dynamic_properties>;
-
 function _report(eventName: string, params: Record<string, unknown>): void {
   void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);
-}
-
-function _screenWidth(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 390;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,7 +176,7 @@ export class HotTopicListViewState extends ViewState<HotTopicListViewProps> {
 
 export function HotTopicListView(props: HotTopicListViewProps) {
   const state = useViewState(() => new HotTopicListViewState(), props, props.stateKey);
-  return state.build(_screenWidth());
+  return state.build(screenWidth());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -187,175 +184,83 @@ export function HotTopicListView(props: HotTopicListViewProps) {
 
 export type PopularPageProps = Record<string, never>;
 
+type PopularReload = [GetVideoListNewDataListBean[] | null, ChainAnswer, ExchangeRateInfoData | null];
+
 /** The popular tab: the hot-topic row, then the service's videos sorted by likes. */
-export class _PopularPageState extends ViewState<PopularPageProps> implements RouteAware {
+export class _PopularPageState extends VideoFeedState<PopularReload, PopularPageProps> implements RouteAware {
   static readonly tag = '_PopularPageState';
-  static readonly exposureDelayAfterReloadMs = 1000;
-  static readonly exposureDelayAfterScrollMs = 500;
+  static readonly exposureDelayAfterReloadMs = EXPOSURE_AFTER_RELOAD_MS;
+  static readonly exposureDelayAfterScrollMs = EXPOSURE_AFTER_SCROLL_MS;
 
-  private readonly _failTipsKey = new GlobalKey<NetRequestFailTipsViewState>();
   private readonly _topicListKey = new GlobalKey<HotTopicListViewState>('topicList');
-  private readonly _listViewKey = new GlobalKey<RefreshAndLoadMoreListViewState>('hotListView');
-  private readonly _pageSize = 20;
-  private _curPage = 1;
-  private _isHaveMoreData = false;
-  private _isFetching = false;
-  private _isLoading = true;
-  private _isShowList = true;
-  private _hasNextPage = false;
-  private _isScrolling = false;
-  private _videoList: GetVideoListNewDataListBean[] = [];
+  protected override readonly _listViewKey = new GlobalKey<RefreshAndLoadMoreListViewState>('hotListView');
+  protected override readonly _paging = new UnseenRowPaging();
+  protected override readonly _exposureType = VideoExposureType.HotPageType;
   private _topicList: HotTopicModel[] = [];
-  private readonly _historyVidMap: HistoryVidMap = new Map();
-  private _exchangeRate: ExchangeRateInfoData | null = null;
-  private _dgpoBean: DgpoBean | null = null;
-  private _operateVids: string[] = [];
-  private _operateVid = '';
-  /** The last visible fraction each card reported, by video index, with the video it showed. */
-  private readonly _visibility = new FeedVisibility();
-  private _eventSubscription: EventSubscription | null = null;
-
-  /** Counts the resets of the feed; a load answers only while its generation is current. */
-  private _loadGeneration = 0;
-  private readonly _timers = new ViewTimers();
-  /** The row views built last, handed back while their inputs are unchanged. */
-  private readonly _rowViews = new FeedRowCache();
 
   /** The page only keeps its subscription to the route observer; a page pushed over it changes nothing. */
   didPushNext(): void {}
 
   override initState(): void {
     this._loadTopicData();
-    void this._reloadHotData();
+    void this._reloadData();
     this._listenEvent();
-  }
-
-  override dispose(): void {
-    this._cancelListenEvent();
-    this._timers.cancelAll();
   }
 
   private _loadTopicData(): void {
     this._topicList.push(...hotTopicModels());
   }
 
-  private async _reloadHotData(): Promise<void> {
-    if (this._isFetching) return;
-    this._isFetching = true;
-    const generation = this._loadGeneration;
+  // ---- loading
+
+  protected override _requestReload(generation: number): Promise<PopularReload> {
     const isRateNull = this._exchangeRate == null;
-    try {
-      const [rows, chain, rate] = await Promise.all([
-        this._loadHotVideoList(false, generation),
-        QelSdkUtil.instance.getChainState(),
-        isRateNull ? VideoUtil.requestExchangeRate(_PopularPageState.tag) : Promise.resolve(null),
-      ]);
-      if (generation !== this._loadGeneration) return;
-      if (this.mounted) {
-        if (rate != null) this._exchangeRate = rate;
-        const dgpo = chain?.state?.dgpo;
-        if (dgpo != null) this._dgpoBean = dgpo;
-        if (rows == null) {
-          if (this._isLoading && this._isShowList) this._isShowList = false;
-          else this._showNetRequestFailTips();
-        } else {
-          this._videoList = rows;
-          this._curPage = 1;
-          VideoUtil.clearHistoryVidMap(this._historyVidMap);
-          VideoUtil.addNewVidToHistoryVidMapFromList(rows, this._historyVidMap);
-          this._operateVid = VideoUtil.parseOperationVid(this._operateVids);
-          this._isFetching = false;
-          this._isLoading = false;
-          this._isShowList = true;
-          this._isHaveMoreData = this._hasNextPage;
-          this.setState();
-          this._timers.after(_PopularPageState.exposureDelayAfterReloadMs, () => {
-            if (!this._isScrolling) this._reportVideoExposure();
-          });
-        }
-      }
-    } catch {
-      if (generation !== this._loadGeneration) return;
-      if (this._isLoading && this._isShowList && this._videoList.length === 0) this._isShowList = false;
+    return Promise.all([
+      this._loadVideoPage(false, generation),
+      QelSdkUtil.instance.getChainState(),
+      isRateNull ? VideoUtil.requestExchangeRate(_PopularPageState.tag) : Promise.resolve(null),
+    ]);
+  }
+
+  protected override _applyReload([rows, chain, rate]: PopularReload): void {
+    if (rate != null) this._exchangeRate = rate;
+    const dgpo = chain?.state?.dgpo;
+    if (dgpo != null) this._dgpoBean = dgpo;
+    if (rows == null) {
+      if (this._isLoading && this._isShowList) this._isShowList = false;
       else this._showNetRequestFailTips();
+      return;
     }
-    if (generation !== this._loadGeneration) return;
+    this._showFirstPage(rows);
     this._isFetching = false;
-    if (this.mounted && this._isLoading) this.setState(() => (this._isLoading = false));
+    this._isLoading = false;
+    this._isShowList = true;
+    this.setState();
+    this._reportExposureAfterReload();
   }
 
-  /** One page of the feed: its rows (a further page: only those not shown yet), or none after a failure. */
-  private async _loadHotVideoList(
-    isLoadMore: boolean,
-    generation: number,
-  ): Promise<GetVideoListNewDataListBean[] | null> {
-    if (isLoadMore && !this._isHaveMoreData) return this._videoList;
-    const page = isLoadMore ? this._curPage + 1 : 1;
-    try {
-      const answer = await RequestManager.instance.getVideoListNew('', {
-        language: Common.getRequestLanCodeByLanguage(false),
-        page: String(page),
-        pageSize: String(this._pageSize),
-        platform: '4',
-        // Most liked first: ordered by "like_num", descending.
-        orderBy: 'like_num',
-        sort: 'desc',
-        operateVid: isLoadMore ? this._operateVid : '',
-      });
-      if (generation !== this._loadGeneration || answer == null || !this.mounted) return null;
-      const bean = GetVideoListNewBean.fromJson(answer.json);
-      if (bean.status !== '200' || bean.data == null) return null;
-      const rows = (bean.data.list ?? []).filter((r): r is GetVideoListNewDataListBean => r != null);
-      this._hasNextPage = bean.data.hasNext === '1';
-      if (!isLoadMore) {
-        this._operateVids = (bean.data.operateVids ?? []).filter((v): v is string => v != null);
-        return rows;
-      }
-      this._isHaveMoreData = this._hasNextPage;
-      const fresh = VideoUtil.filterRepeatVideo(rows, this._historyVidMap);
-      if (fresh.length > 0) {
-        this._videoList = [...this._videoList, ...fresh];
-        VideoUtil.addNewVidToHistoryVidMapFromList(fresh, this._historyVidMap);
-      }
-      this._curPage = page;
-      this.setState();
-      return fresh;
-    } catch {
-      return null;
-    }
+  protected override _requestPage(page: number, isLoadMore: boolean) {
+    return RequestManager.instance.getVideoListNew('', {
+      language: Common.getRequestLanCodeByLanguage(false),
+      page: String(page),
+      pageSize: String(this._pageSize),
+      platform: '4',
+      // Most liked first: ordered by "like_num", descending.
+      orderBy: 'like_num',
+      sort: 'desc',
+      operateVid: isLoadMore ? this._paging.operateVid : '',
+    });
   }
 
-  private async _loadNextPageData(): Promise<void> {
-    if (this._isFetching) return;
-    this._isFetching = true;
-    const generation = this._loadGeneration;
-    try {
-      await this._loadHotVideoList(true, generation);
-    } catch {
-      // A failed further page changes nothing.
-    }
-    if (generation === this._loadGeneration) this._isFetching = false;
-  }
-
-  private _showNetRequestFailTips(): void {
-    this._failTipsKey.currentState?.showWithAnimation();
+  protected override _readPage(answer: HttpAnswer): FeedPageRead {
+    const bean = GetVideoListNewBean.fromJson(answer.json);
+    if (bean.status !== '200' || bean.data == null) return { kind: 'refused' };
+    return feedRowsOf(bean.data);
   }
 
   // ---- events
 
-  private _listenEvent(): void {
-    if (this._eventSubscription !== null) return;
-    this._eventSubscription = EventBusHelp.getInstance().on(undefined, (event: object) =>
-      this._onEvent(event),
-    );
-  }
-
-  private _cancelListenEvent(): void {
-    this._eventSubscription?.cancel();
-    this._eventSubscription = null;
-  }
-
-  private _onEvent(event: object | null): void {
+  protected override _onEvent(event: object | null): void {
     if (event == null || !this.mounted) return;
     if (event instanceof TabSwitchEvent) {
       if (event.from === 1 && event.to === 1) this._listViewKey.currentState?.scrollToTop();
@@ -363,48 +268,21 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
     } else if (event instanceof SettingSwitchEvent) {
       const model = event.model;
       if (!model.envChanged && model.oldLanguage === model.newLanguage) return;
-      this._clearData();
+      this._resetFeed();
       if (this._topicList.length > 0) {
         this._topicList = [];
         this._loadTopicData();
       }
-      void this._reloadHotData();
+      void this._reloadData();
       this.setState();
     }
   }
 
-  /** Back to the start state for a new language or environment; running loads are dropped. */
-  private _clearData(): void {
-    this._loadGeneration++;
-    this._videoList = [];
-    this._isHaveMoreData = false;
-    this._isFetching = false;
-    this._hasNextPage = false;
-    this._isLoading = true;
-    this._isShowList = true;
-  }
+  // ---- scrolling
 
-  // ---- scrolling and exposure
-
-  private _onScrollStatus(notification: ScrollNotification): void {
+  /** Only a moving list counts as scrolling here (a touch that has not moved it yet does not). */
+  protected override _onScrollStatus(notification: ScrollNotification): void {
     if (notification.type === 'update') this._isScrolling = true;
-  }
-
-  private _onScrollEnd(): void {
-    this._isScrolling = false;
-    this._timers.after(_PopularPageState.exposureDelayAfterScrollMs, () => {
-      if (!this._isScrolling && this.mounted) this._reportVideoExposure();
-    });
-  }
-
-  /** Posts "Video_exposed_hot" for every video whose card is on screen now. */
-  private _reportVideoExposure(): void {
-    if (this._videoList.length === 0) return;
-    VideoReportUtil.reportVisibleVideoExposure(
-      VideoExposureType.HotPageType,
-      this._visibility.current(this._videoList),
-      this._videoList,
-    );
   }
 
   // ---- view
@@ -430,85 +308,40 @@ export class _PopularPageState extends ViewState<PopularPageProps> implements Ro
 
   private _getSingleVideoItem(index: number): ReactNode {
     if (index < 0 || index >= this._videoList.length) return <SingleVideoItem key={`none#${index}`} />;
-    const row = this._videoList[index];
-    return this._rowViews.get(index, [row, this._exchangeRate, this._dgpoBean], () => (
-      <SingleVideoItem
-        key={`${row.id ?? ''}#${index}`}
-        videoData={row}
-        exchangeRate={this._exchangeRate}
-        dgpoBean={this._dgpoBean}
-        index={index}
-        source={EnterSource.HotPage}
-        visibilityChangedCallback={(i: number, fraction: number) => this._visibility.report(i, fraction, row)}
-        playVideoCallBack={() => undefined}
-      />
-    ));
+    return this._videoCard(index, this._videoList[index], EnterSource.HotPage, { withPlayCallBack: true });
   }
 
   private _estimateRowExtent(row: number): number {
     if (row === 0) return 92;
-    return (_screenWidth() - 20) * 0.5625 + 72;
-  }
-
-  private _retry(): void {
-    this.setState(() => (this._isLoading = true));
-    void this._reloadHotData();
-  }
-
-  private _getSearchWidget(): ReactNode {
-    const background = AppThemeUtil.setDifferentModeColor({
-      lightColorStr: 'FFFFFFFF',
-      darkColorStr: '2A2A2A',
-    });
-    return (
-      <div className="feed-page__title" style={{ background: background?.toCss() }}>
-        <PageTitleWidget pageTag={_PopularPageState.tag} />
-      </div>
-    );
+    return videoCardExtent();
   }
 
   /** The page; `contentReady` false leaves the list out (the main page adds it a moment later). */
   build(contentReady = true): ReactNode {
-    const pageBackground = AppThemeUtil.setDifferentModeColor({
-      lightColorStr: 'F6F6F6',
-      darkColorStr: '1D1D1D',
-    });
+    const pageBackground = this._pageBackground();
     if (!this._isShowList) {
       return (
-        <div className="feed-page" data-testid="popular-page" style={{ background: pageBackground?.toCss() }}>
-          <LoadingView loading={this._isLoading}>
-            <div className="feed-page__remind">
-              <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => this._retry()} />
-            </div>
-          </LoadingView>
+        <div className="feed-page" data-testid="popular-page" style={{ background: pageBackground }}>
+          {this._buildFailRemind()}
         </div>
       );
     }
     return (
-      <div className="feed-page" data-testid="popular-page" style={{ background: pageBackground?.toCss() }}>
+      <div className="feed-page" data-testid="popular-page" style={{ background: pageBackground }}>
         <div className="feed-page__column">
-          {this._getSearchWidget()}
+          {this._buildTitleBar(_PopularPageState.tag, 'FFFFFFFF')}
           <div className="feed-page__body">
             <LoadingView loading={this._isLoading}>
               <NetRequestFailTipsView stateKey={this._failTipsKey}>
-                {contentReady ? (
-                  <RefreshAndLoadMoreListView
-                    stateKey={this._listViewKey}
-                    hasTopPadding={false}
-                    itemCount={this._getTotalItemCount()}
-                    itemBuilder={(row) => this._buildRow(row)}
-                    estimateItemExtent={(row) => this._estimateRowExtent(row)}
-                    isHaveMoreData={this._isHaveMoreData}
-                    isRefreshEnable
-                    isLoadMoreEnable
-                    bottomMessage={InternationalLocalizations.moMoreHotData}
-                    onRefresh={() => this._reloadHotData()}
-                    pageSize={20}
-                    onLoadMore={() => void this._loadNextPageData()}
-                    scrollStatusCallBack={(n) => this._onScrollStatus(n)}
-                    scrollEndCallBack={() => this._onScrollEnd()}
-                  />
-                ) : null}
+                {contentReady
+                  ? this._buildFeedList({
+                      itemCount: this._getTotalItemCount(),
+                      itemBuilder: (row) => this._buildRow(row),
+                      estimateItemExtent: (row) => this._estimateRowExtent(row),
+                      bottomMessage: InternationalLocalizations.moMoreHotData,
+                      pageSize: 20,
+                    })
+                  : null}
               </NetRequestFailTipsView>
             </LoadingView>
           </div>

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { act } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useViewState, ViewState } from '../toolkit';
+import { scrollTo, show, installListLayout } from './list_test_support';
+import { listRowCount } from './refresh_and_loadmore_listview';
+installListLayout();
+
+describe('rows and footer', () => {
+  it.each([
+    [3, false, true, 4],
+    [3, true, true, 6],
+    [3, true, false, 5],
+    [0, false, true, 1],
+    [0, true, false, 0],
+  ])('%i rows, separators %s, footer %s: %i list rows', (n, line, footer, count) => {
+    expect(listRowCount(n, line, footer)).toBe(count);
+  });
+
+  it('puts a 1-point separator between data rows', () => {
+    const { rows } = show({ itemCount: 3, isShowItemLine: true, isLoadMoreEnable: false });
+    expect(rows().map((r) => r.textContent)).toEqual(['Row 0', '', 'Row 1', '', 'Row 2']);
+  });
+
+  it('with no rows has only the footer slot, and it is empty', () => {
+    const { rows, footer } = show({ itemCount: 0, bottomMessage: 'End' });
+    expect(rows()).toHaveLength(1);
+    expect(footer().childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['a spinner while more data exists', { isHaveMoreData: true }, 'spinner', ''],
+    [
+      'the given end note',
+      { isHaveMoreData: false, bottomMessage: 'No more videos' },
+      'note',
+      'No more videos',
+    ],
+    ['the default end note', { isHaveMoreData: false }, 'note', 'No more data is available'],
+    ['nothing for an empty end note', { isHaveMoreData: false, bottomMessage: '' }, 'empty', ''],
+    ['nothing when the bottom view is off', { isHaveMoreData: true, isShowBottomView: false }, 'empty', ''],
+  ] as const)('footer shows %s', (_label, props, kind, text) => {
+    const { footer } = show({ itemCount: 2, ...props });
+    expect(!!footer().querySelector('[role="progressbar"]')).toBe(kind === 'spinner');
+    expect(footer().textContent).toBe(text);
+    if (kind === 'empty') expect(footer().childElementCount).toBe(0);
+  });
+});
+
+describe('virtualisation', () => {
+  const disposed: number[] = [];
+  const created: number[] = [];
+  class CardState extends ViewState<{ i: number }> {
+    override initState(): void {
+      created.push(this.props.i);
+    }
+    override dispose(): void {
+      disposed.push(this.props.i);
+    }
+  }
+  function Card({ i }: { i: number }) {
+    useViewState(() => new CardState(), { i });
+    return <div data-h={100}>Card {i}</div>;
+  }
+  beforeEach(() => {
+    disposed.length = 0;
+    created.length = 0;
+  });
+
+  it('mounts only the rows near the viewport and disposes the ones that scroll away', () => {
+    const { scroller, rows } = show({ itemCount: 500, itemBuilder: (i) => <Card key={`v${i}`} i={i} /> });
+    expect(rows().length).toBeLessThanOrEqual(8);
+    expect(created).toContain(0);
+    scrollTo(scroller(), 20_000);
+    expect(rows().length).toBeLessThanOrEqual(8);
+    expect(disposed).toEqual(expect.arrayContaining([0, 1, 2]));
+    expect(rows().map((r) => r.textContent)).toContain('Card 200');
+  });
+
+  it('keeps the state of a keyed row when rows are inserted before it', () => {
+    let ids = [10, 11, 12];
+    const build = (i: number) => <Card key={`v${ids[i]}`} i={ids[i]} />;
+    const { rerenderWith } = show({ itemCount: 3, itemBuilder: build });
+    ids = [9, 10, 11, 12];
+    act(() => rerenderWith({ itemCount: 4, itemBuilder: build }));
+    expect(disposed).toEqual([]);
+    expect(created).toEqual([10, 11, 12, 9]);
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * The windowing of the list: what each row is (data row, separator, footer), where the rows stand,
+ * and which of them are mounted around the viewport.
+ */
+import type { Key } from 'react';
+
+/** One row of the list: a data row, a separator or the footer. */
+export type ListRowKind = { kind: 'data'; index: number } | { kind: 'separator' } | { kind: 'footer' };
+
+/** The row count for a number of data rows (separators and footer included). */
+export function listRowCount(itemCount: number, isShowItemLine: boolean, isLoadMoreEnable: boolean): number {
+  const n = Math.max(0, itemCount);
+  const data = isShowItemLine ? Math.max(0, 2 * n - 1) : n;
+  return data + (isLoadMoreEnable ? 1 : 0);
+}
+
+/** What row `i` is. */
+export function listRowKind(
+  i: number,
+  itemCount: number,
+  isShowItemLine: boolean,
+  isLoadMoreEnable: boolean,
+): ListRowKind {
+  const count = listRowCount(itemCount, isShowItemLine, isLoadMoreEnable);
+  if (isLoadMoreEnable && i === count - 1) return { kind: 'footer' };
+  if (isShowItemLine) return i % 2 === 1 ? { kind: 'separator' } : { kind: 'data', index: Math.floor(i / 2) };
+  return { kind: 'data', index: i };
+}
+
+/** Rows mounted beyond each edge of the viewport. */
+const _overscanRows = 2;
+
+/** The positions of the rows: where each starts, and the whole height. */
+interface RowLayout {
+  readonly keys: readonly Key[];
+  readonly starts: Float64Array;
+  readonly total: number;
+}
+
+/** The first row whose end lies below `y` (rows are sorted by their start). */
+function _rowAt(layout: RowLayout, y: number): number {
+  const { starts } = layout;
+  const n = layout.keys.length;
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, Math.min(lo, n - 1));
+}
+
+/** The rows to mount for a viewport at `offset` of height `height`, as [first, last] inclusive. */
+function _visibleRange(layout: RowLayout, offset: number, height: number): [number, number] {
+  const n = layout.keys.length;
+  if (n === 0) return [0, -1];
+  const first = _rowAt(layout, Math.max(0, offset));
+  const last = _rowAt(layout, Math.max(0, offset + Math.max(height, 1) - 1));
+  return [Math.max(0, first - _overscanRows), Math.min(n - 1, last + _overscanRows)];
+}
+
+/**
+ * The windowing of the list: the measured heights by row key, the row positions, the viewport and
+ * the rows to mount. Heights are measured by one resize observer per list (no layout is read while
+ * rendering); a row that changes its height above the viewport moves the offset with it, so what
+ * is on screen stays where it is.
+ */
+export class RowWindow {
+  readonly sizes = new Map<Key, number>();
+  layout: RowLayout = { keys: [], starts: new Float64Array(0), total: 0 };
+  viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
+  /** The top of the rows inside the scroll element (the top padding). */
+  top = 0;
+  range: [number, number] = [0, -1];
+  element: HTMLElement | null = null;
+  /** The offset the list moved itself to after a height change, until its scroll event came. */
+  adjustedTo: number | null = null;
+  readonly #keyOf = new WeakMap<Element, Key>();
+  readonly #refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
+  #observer: ResizeObserver | null = null;
+  /** Told when the rows to mount or their positions change. */
+  onChange: () => void = () => {};
+
+  #inputs: readonly unknown[] | null = null;
+  #estimate: (i: number) => number = () => 0;
+  /** Counts the changes of measured heights; the layout was made at `_laidOut`. */
+  #sizesVersion = 0;
+  #laidOut = -1;
+
+  /**
+   * Brings the layout up to date: new keys when `inputs` (what the keys and estimates come from)
+   * changed, new positions when the keys or a measured height changed, nothing otherwise.
+   */
+  update(inputs: readonly unknown[], makeKeys: () => Key[], estimate: (i: number) => number): void {
+    const same =
+      this.#inputs !== null &&
+      this.#inputs.length === inputs.length &&
+      this.#inputs.every((v, i) => v === inputs[i]);
+    if (same && this.#laidOut === this.#sizesVersion) return;
+    if (!same) {
+      this.#inputs = inputs;
+      this.#estimate = estimate;
+      this.relayout(makeKeys(), estimate);
+    } else {
+      this.relayout(this.layout.keys, this.#estimate);
+    }
+    this.#laidOut = this.#sizesVersion;
+  }
+
+  /** Lays the rows out from their keys and estimates; drops the heights of rows the list no longer holds. */
+  relayout(keys: readonly Key[], estimate: (i: number) => number): void {
+    const starts = new Float64Array(keys.length);
+    let y = 0;
+    for (let i = 0; i < keys.length; i++) {
+      starts[i] = y;
+      y += this.sizes.get(keys[i]) ?? estimate(i);
+    }
+    if (this.sizes.size > keys.length) {
+      const held = new Set(keys);
+      for (const key of this.sizes.keys()) if (!held.has(key)) this.sizes.delete(key);
+    }
+    this.layout = { keys, starts, total: y };
+  }
+
+  /** The rows to mount at the current offset. */
+  computeRange(): [number, number] {
+    const offset = (this.element?.scrollTop ?? 0) - this.top;
+    return _visibleRange(this.layout, offset, this.viewport);
+  }
+
+  /** Re-reads the range after a scroll; true when other rows must be mounted. */
+  updateRange(): boolean {
+    const next = this.computeRange();
+    if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
+    this.range = next;
+    return true;
+  }
+
+  #observe(): ResizeObserver | null {
+    if (this.#observer || typeof ResizeObserver === 'undefined') return this.#observer;
+    this.#observer = new ResizeObserver((entries) => this.#onResize(entries));
+    return this.#observer;
+  }
+
+  /** The ref of the row element of `key` (one per key, so a rebuilt row is not observed anew). */
+  refFor(key: Key): (element: HTMLElement | null) => (() => void) | undefined {
+    let ref = this.#refs.get(key);
+    if (!ref) {
+      ref = (element) => {
+        if (!element) return undefined;
+        const stop = this.watchRow(element, key);
+        return () => {
+          stop();
+          this.#refs.delete(key);
+        };
+      };
+      this.#refs.set(key, ref);
+    }
+    return ref;
+  }
+
+  /** A row element came (`element`) for `key`; gives the cleanup for when it goes. */
+  watchRow(element: HTMLElement, key: Key): () => void {
+    this.#keyOf.set(element, key);
+    const observer = this.#observe();
+    observer?.observe(element);
+    return () => {
+      observer?.unobserve(element);
+      this.#keyOf.delete(element);
+    };
+  }
+
+  /** Follows the scroll element's height and the top padding. */
+  watchFrame(scroll: HTMLElement, top: HTMLElement): () => void {
+    this.#keyOf.set(scroll, '__viewport');
+    this.#keyOf.set(top, '__top');
+    const observer = this.#observe();
+    observer?.observe(scroll);
+    observer?.observe(top);
+    return () => {
+      observer?.unobserve(scroll);
+      observer?.unobserve(top);
+    };
+  }
+
+  #onResize(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    let shift = 0;
+    const offset = (this.element?.scrollTop ?? 0) - this.top;
+    const indexOf = new Map<Key, number>();
+    for (const entry of entries) {
+      const key = this.#keyOf.get(entry.target);
+      if (key === undefined) continue;
+      if (key === '__viewport') {
+        const height = Math.round(entry.contentRect?.height ?? (entry.target as HTMLElement).clientHeight);
+        if (height !== this.viewport) {
+          this.viewport = height;
+          changed = true;
+        }
+        continue;
+      }
+      const box = entry.borderBoxSize?.[0];
+      const height = Math.round(box ? box.blockSize : (entry.target as HTMLElement).offsetHeight);
+      if (key === '__top') {
+        if (height !== this.top) {
+          this.top = height;
+          changed = true;
+        }
+        continue;
+      }
+      if (this.sizes.get(key) === height) continue;
+      if (indexOf.size === 0) this.layout.keys.forEach((k, i) => indexOf.set(k, i));
+      const index = indexOf.get(key);
+      if (index === undefined) continue;
+      const old = this.layout.starts[index + 1] ?? this.layout.total;
+      const before = old - this.layout.starts[index];
+      this.sizes.set(key, height);
+      this.#sizesVersion++;
+      // A row that ends above the viewport's top moves what is on screen: keep it in place.
+      if (old <= offset) shift += height - before;
+      changed = true;
+    }
+    if (!changed) return;
+    if (shift !== 0 && this.element) {
+      this.element.scrollTop += shift;
+      // The list moved itself to keep what is on screen: no scroll of the user's.
+      this.adjustedTo = this.element.scrollTop;
+    }
+    this.onChange();
+  }
+
+  dispose(): void {
+    this.#observer?.disconnect();
+    this.#observer = null;
+  }
+}

@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, scrollTo, show, installListLayout } from './list_test_support';
+import { type ScrollNotification } from './refresh_and_loadmore_listview';
+installListLayout();
+
+describe('load more', () => {
+  // Ten rows of 100 and the footer of 60 in a viewport of 300: the end is at 760.
+  it('fires at the end, also at a fractional offset just short of it', () => {
+    const onLoadMore = vi.fn();
+    const { scroller } = show({ onLoadMore });
+    scrollTo(scroller(), 400);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(scroller(), 759.5);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires again when the end is reached again while the page still loads', () => {
+    const onLoadMore = vi.fn();
+    const { scroller } = show({ onLoadMore });
+    scrollTo(scroller(), 760);
+    scrollTo(scroller(), 500);
+    scrollTo(scroller(), 760);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('never fires without more data', () => {
+    const onLoadMore = vi.fn();
+    const { scroller } = show({ onLoadMore, isHaveMoreData: false });
+    scrollTo(scroller(), 760);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('asks for the next page when the first is too short to scroll', () => {
+    const onLoadMore = vi.fn();
+    const { rerenderWith } = show({ onLoadMore, itemCount: 2 });
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // The next page fills the screen: no further call without scrolling.
+    act(() => rerenderWith({ onLoadMore, itemCount: 8 }));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['there is nothing yet', { itemCount: 0 }],
+    ['no more pages exist', { itemCount: 2, isHaveMoreData: false }],
+  ])('does not ask for more of a short list when %s', (_label, props) => {
+    const onLoadMore = vi.fn();
+    show({ onLoadMore, ...props });
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('scroll notifications', () => {
+  it('tells every vertical notification, then the end with 0.0 and the offset', () => {
+    const seen: string[] = [];
+    const scrollStatusCallBack = (n: ScrollNotification) => seen.push(`${n.type}@${n.pixels}`);
+    const scrollEndCallBack = vi.fn((_zero: number, offset: number) => seen.push(`end-callback@${offset}`));
+    const { scroller } = show({ scrollStatusCallBack, scrollEndCallBack });
+    scrollTo(scroller(), 50);
+    scrollTo(scroller(), 120);
+    advance(149);
+    expect(seen).toEqual(['start@50', 'update@50', 'update@120']);
+    advance(1);
+    expect(seen.slice(3)).toEqual(['end@120', 'end-callback@120']);
+    expect(scrollEndCallBack).toHaveBeenCalledWith(0, 120);
+  });
+
+  it('passes an offset below 0 as 0.0', () => {
+    const scrollEndCallBack = vi.fn();
+    const { scroller } = show({ scrollEndCallBack });
+    scrollTo(scroller(), -20);
+    advance(150);
+    expect(scrollEndCallBack).toHaveBeenCalledWith(0, 0);
+  });
+
+  it('ignores the scrolling of a horizontal row inside the list', () => {
+    const scrollStatusCallBack = vi.fn();
+    const scrollEndCallBack = vi.fn();
+    const { container } = show({
+      scrollStatusCallBack,
+      scrollEndCallBack,
+      itemBuilder: (i) => (
+        <div key={i} data-h={100} className="carousel" style={{ overflowX: 'auto' }}>
+          carousel {i}
+        </div>
+      ),
+    });
+    const carousel = container.querySelector<HTMLElement>('.carousel')!;
+    act(() => {
+      carousel.scrollLeft = 80;
+      carousel.dispatchEvent(new Event('scroll', { bubbles: true }));
+    });
+    advance(500);
+    expect(scrollStatusCallBack).not.toHaveBeenCalled();
+    expect(scrollEndCallBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('scroll commands', () => {
+  it('scrollToTop animates to 0 in 500 ms and ignores a second call and a scrollTo meanwhile', () => {
+    const { scroller, stateKey } = show({ itemCount: 30 });
+    scrollTo(scroller(), 1000);
+    const list = stateKey.currentState!;
+    act(() => list.scrollToTop());
+    expect(list.isScrollToTop).toBe(true);
+    advance(250);
+    const halfWay = scroller().scrollTop;
+    expect(halfWay).toBeGreaterThan(400);
+    expect(halfWay).toBeLessThan(600);
+    act(() => {
+      list.scrollToTop();
+      list.scrollTo(900);
+    });
+    advance(16);
+    expect(scroller().scrollTop).toBeLessThan(halfWay);
+    advance(300);
+    expect(scroller().scrollTop).toBe(0);
+    expect(list.isScrollToTop).toBe(false);
+  });
+
+  it('scrollToTop at the top does nothing', () => {
+    const { stateKey } = show();
+    act(() => stateKey.currentState!.scrollToTop());
+    expect(stateKey.currentState!.isScrollToTop).toBe(false);
+  });
+
+  it('a touch ends the animation of scrollToTop where it is', () => {
+    const { scroller, stateKey } = show({ itemCount: 30 });
+    scrollTo(scroller(), 1000);
+    act(() => stateKey.currentState!.scrollToTop());
+    advance(100);
+    fireEvent.touchStart(scroller(), { touches: [{ clientY: 100 }] });
+    const stopped = scroller().scrollTop;
+    advance(500);
+    expect(scroller().scrollTop).toBe(stopped);
+    expect(stopped).toBeGreaterThan(0);
+    expect(stateKey.currentState!.isScrollToTop).toBe(false);
+  });
+
+  it('scrollTo jumps on a scrolled list and leaves a list at the top where it is', () => {
+    const { scroller, stateKey } = show();
+    act(() => stateKey.currentState!.scrollTo(1.0));
+    expect(scroller().scrollTop).toBe(0);
+    scrollTo(scroller(), 300);
+    act(() => stateKey.currentState!.scrollTo(1.0));
+    expect(scroller().scrollTop).toBe(1);
+    act(() => stateKey.currentState!.scrollTo(-5));
+    expect(scroller().scrollTop).toBe(1);
+  });
+
+  it('opens at scrollPixels', () => {
+    const { scroller } = show({ itemCount: 30, scrollPixels: 300 });
+    expect(scroller().scrollTop).toBe(300);
+  });
+});
