@@ -12,7 +12,7 @@ import { setCurLanguage } from '../../utils/global_util';
 import * as toast from '../../utils/toast_util';
 import { answer, Deferred } from '../feed_test_support';
 import { setImageCropperForTests } from './video_cover_cropper';
-import { _VideoUploadFormState, formatBytes, type VideoUploadFormProps } from './video_upload_form';
+import { _VideoUploadFormState, formatBytes, type VideoUploadFormProps } from './video_upload_form_state';
 import type { CategoryEntry, SysTag } from './video_upload_sheets';
 
 const CATEGORIES: CategoryEntry[] = [
