@@ -3,7 +3,12 @@ import { Constant } from '../constant';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { GlobalKey } from '../toolkit/view_state';
 import { Color } from './color';
-import { displayCurrencyOf, isSimplifiedChinese, requestLanCodeOf, type DisplayCurrency } from './display_currency';
+import {
+  displayCurrencyOf,
+  isSimplifiedChinese,
+  requestLanCodeOf,
+  type DisplayCurrency,
+} from './display_currency';
 import { curLanguage } from './global_util';
 import { RevenueCalculationUtil, type ExchangeRateTable, type RewardPools } from './revenue_calculation_util';
 

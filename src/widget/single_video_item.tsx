@@ -55,7 +55,12 @@ import { VideoUtil } from '../utils/video_util';
 import { VideoReportUtil } from '../utils/video_report_util';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import type { FeedPreviewKit } from './feed_preview_kit';
-import { authorLineText, measureWorthText, singleVideoItemSizes, worthPillLayout } from './single_video_item_layout';
+import {
+  authorLineText,
+  measureWorthText,
+  singleVideoItemSizes,
+  worthPillLayout,
+} from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 import { VideoTimeWidget } from './video_time_widget';
 import { VideoWorthWidget } from './video_worth_view';

@@ -31,7 +31,6 @@ export {
   type VideoUploadFormProps,
 } from './video_upload_form_state';
 
-
 const BLUE = new Color(0xff357cff);
 const RED = '#FF3B30';
 

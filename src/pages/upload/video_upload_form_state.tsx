@@ -13,12 +13,7 @@ import type { StreamSubscription } from '../../platform/event_channel';
 import { galleryPicker } from '../../platform/gallery_picker';
 import { basename, LocalFiles, safeFileName } from '../../platform/local_files';
 import { TvcUpload } from '../../platform/tvc_upload_channel';
-import {
-  showModalBottomSheet,
-  ViewState,
-  type Navigator,
-  type Route,
-} from '../../toolkit';
+import { showModalBottomSheet, ViewState, type Navigator, type Route } from '../../toolkit';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { imageCropper } from './video_cover_cropper';
