@@ -4,18 +4,12 @@
  * their limits, the option sheets and the post (the cover first, then the video's record).
  */
 import type { ReactNode } from 'react';
-import { SimpleBean, UploadImageBean } from '../../bean';
-import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
-import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import type { StreamSubscription } from '../../platform/event_channel';
 import { galleryPicker } from '../../platform/gallery_picker';
-import { basename, LocalFiles, safeFileName } from '../../platform/local_files';
 import { TvcUpload } from '../../platform/tvc_upload_channel';
 import { showModalBottomSheet, ViewState, type Navigator, type Route } from '../../toolkit';
-import { DataReportUtil } from '../../utils/data_report_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { imageCropper } from './video_cover_cropper';
 import {
   VideoAgeLimitSheet,
@@ -28,6 +22,7 @@ import {
   type SysTag,
   type TagsResult,
 } from './video_upload_sheets';
+import * as Publish from './video_upload_publish';
 
 export const FORM_TAG = '_VideoUploadFormState';
 export const TITLE_MAX = 100;
@@ -399,74 +394,13 @@ export class _VideoUploadFormState extends ViewState<VideoUploadFormProps> {
     if (this._readyToPublish) void this._publish();
   }
 
-  async _publish(): Promise<void> {
-    // A second tap while a post runs would post the video twice.
-    if (this._publishing) return;
-    this.setState(() => (this._publishing = true));
-    this._reportClickedPublishVideo();
-    let ok = false;
-    try {
-      ok = await this._publishVideo();
-    } catch {
-      ok = false;
-    }
-    this.setState(() => (this._publishing = false));
-    if (!this.mounted) return;
-    if (ok) this.props.onSuccess?.();
-    else ToastUtil.showToast(InternationalLocalizations.uploadPublishFailedTips);
+  /** Posts the video (once at a time); its success calls `onSuccess`, a failure says so. */
+  _publish(): Promise<void> {
+    return Publish.publish(this);
   }
 
-  private _reportClickedPublishVideo(): void {
-    void DataReportUtil.instance
-      .reportData({ eventName: 'Click_Upload', params: { Click_Upload: '1' } })
-      .catch(() => undefined);
-  }
-
-  /** The cover as the request sends it: the kept file under a safe name, or the device path. */
-  private _coverFile(): Blob | string | null {
-    const path = this.coverPath;
-    if (path == null || path === '') return null;
-    const blob = LocalFiles.read(path);
-    if (blob === null) return path;
-    return new File([blob], safeFileName(basename(path), 'cover.jpg'), { type: blob.type || 'image/jpeg' });
-  }
-
-  async _publishVideo(): Promise<boolean> {
-    const cover = this._coverFile();
-    if (cover === null) return false;
-    const rm = RequestManager.instance;
-    const imageAnswer = await rm.uploadImage(FORM_TAG, cover);
-    const image = decodeAnswer(imageAnswer, UploadImageBean);
-    // Only an answer that says it stored the image gives a cover address.
-    const coverUrl = image?.status === '200' ? (image.data?.url ?? '') : '';
-    if (coverUrl === '') return false;
-
-    const entry = this.categories[this._firstCategoryIndex ?? -1];
-    const child = entry?.[2][this._secondCategoryIndex ?? -1];
-    if (!entry || !child) return false;
-    const topicClass = entry[0];
-    const type = child[0] === topicClass ? '' : child[0];
-    const tagIds = this._selectedTagIndexes
-      .map((i) => this.sysTags[i]?.[0])
-      .filter((id): id is string => id != null);
-    const answer = await rm.postVideo(
-      FORM_TAG,
-      Constant.uid ?? '',
-      this._title,
-      this._videoUrl ?? '',
-      this._videoFileId ?? '',
-      coverUrl,
-      this._description,
-      topicClass,
-      type,
-      tagIds,
-      this._customTags,
-      this._language,
-      !this._isPrivate,
-      this._isAdult === true,
-    );
-    return decodeAnswer(answer, SimpleBean)?.status === '200';
+  /** The post itself: the cover first, then the video's record; true when both were stored. */
+  _publishVideo(): Promise<boolean> {
+    return Publish.publishVideo(this);
   }
 }
-
-// ---- the view
