@@ -3,6 +3,12 @@ import { Constant } from '../constant';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { GlobalKey } from '../toolkit/view_state';
 import { Color } from './color';
+import {
+  displayCurrencyOf,
+  isSimplifiedChinese,
+  requestLanCodeOf,
+  type DisplayCurrency,
+} from './display_currency';
 import { curLanguage } from './global_util';
 import { RevenueCalculationUtil, type ExchangeRateTable, type RewardPools } from './revenue_calculation_util';
 
@@ -139,8 +145,7 @@ export class Common {
 
   /** Simplified Chinese: the text starts with "zh_Hans" or "zh_CN". */
   static checkIsSimplifiedChinese(lan: string | null | undefined): boolean {
-    if (lan == null || !lan.startsWith('zh')) return false;
-    return lan.startsWith('zh_Hans') || lan.startsWith('zh_CN');
+    return isSimplifiedChinese(lan);
   }
 
   /** Traditional Chinese: any other text that starts with "zh". */
@@ -313,32 +318,11 @@ export class Common {
    * place of "cn" / "tw" for Chinese.
    */
   static getRequestLanCodeByLanguage(isChineseCode: boolean): string {
-    const c = Common._currencyOf(curLanguage);
-    return isChineseCode ? c.requestChinese : c.request;
+    return requestLanCodeOf(isChineseCode);
   }
 
-  private static _currencyOf(lan: string | null | undefined): {
-    code: string;
-    symbol: string;
-    request: string;
-    requestChinese: string;
-  } {
-    const row = (code: string, symbol: string, request: string, requestChinese = request) => ({
-      code,
-      symbol,
-      request,
-      requestChinese,
-    });
-    if (lan == null || lan.startsWith('en')) return row('usd', '$', 'en');
-    if (lan.startsWith('ja')) return row('jpy', 'J.\uFFE5', 'jp');
-    if (lan.startsWith('ko')) return row('krw', '\u20A9', 'ko');
-    if (lan.startsWith('vi')) return row('vnd', '\u20AB', 'vi');
-    if (lan.startsWith('pt')) return row('brl', 'R$', 'pt-br');
-    if (lan.startsWith('ru')) return row('rub', '\u20BD', 'ru');
-    if (Common.checkIsSimplifiedChinese(lan)) return row('cny', '\u00A5', 'cn', 'zh-cn');
-    if (lan.startsWith('zh')) return row('twd', 'NT$', 'tw', 'zh');
-    if (lan.startsWith('tr')) return row('try', '\u20BA', 'tr');
-    return row('usd', '$', 'en');
+  private static _currencyOf(lan: string | null | undefined): DisplayCurrency {
+    return displayCurrencyOf(lan);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { Decimal } from 'decimal.js';
-import { Common } from './common_util';
+import { requestLanCodeOf } from './display_currency';
 
 /**
  * Exact decimal arithmetic: each operation works on the exact decimal values of its operands (the
@@ -172,7 +172,7 @@ export class RevenueCalculationUtil {
     if (rates == null || rates.qelusdt == null || isMissing(rates.qelusdt.price)) return 0;
     const tokenPrice = readNumber(rates.qelusdt.price);
     if (tokenPrice === null || !finite(amount)) return 0;
-    const pairName = _pairByLanCode[Common.getRequestLanCodeByLanguage(false)];
+    const pairName = _pairByLanCode[requestLanCodeOf(false)];
     if (pairName === undefined) return mul(amount, tokenPrice);
     const pair = rates[pairName];
     if (pair == null || isMissing(pair.price)) return 0;

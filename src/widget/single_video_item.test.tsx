@@ -14,12 +14,9 @@ import { getRouteObserver, setAid, setCurLanguage, videoDetailPageRouteName } fr
 import { RecordingReportSink } from '../utils/report/recording_report_sink';
 import { setLottieDataLoader, setLottieLoader } from './lottie_view';
 import {
-  authorLineText,
   EnterSource,
-  singleVideoItemSizes,
   SingleVideoItem,
   SingleVideoItemState,
-  worthPillLayout,
   type SingleVideoItemProps,
 } from './single_video_item';
 import { loadFeedPreviewKit } from './single_video_item';
@@ -49,31 +46,6 @@ beforeAll(async () => {
   void InternationalLocalizationsDelegate.delegate.load({ languageCode: 'en' });
   setLottieLoader(async () => ({ loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) }));
   setLottieDataLoader(async () => ({}));
-});
-
-describe('texts and sizes', () => {
-  it.each([
-    ['Kiwi', '1200', 'Kiwi · 1200 Views '],
-    ['', '1200', '1200 Views '],
-    ['Kiwi', '', 'Kiwi '],
-    ['', '', ''],
-    [null, null, ''],
-  ])('nickname %j and views %j give %j', (nickname, watch, line) => {
-    expect(authorLineText(row({ anchor_nickname: nickname, watch_num: watch }))).toBe(line);
-  });
-
-  it('sizes a card for a screen 400 wide', () => {
-    expect(singleVideoItemSizes(400)).toEqual({ itemWidth: 380, coverHeight: 213.75, textAreaWidth: 339 });
-  });
-
-  it.each([
-    [100, 110, 224],
-    [290, 271.2, 62.8],
-  ])('a pill measured %i wide gets at most %f, the author line %f', (pill, max, author) => {
-    const layout = worthPillLayout(339, pill);
-    expect(layout.pillMaxWidth).toBeCloseTo(max);
-    expect(layout.authorMaxWidth).toBeCloseTo(author);
-  });
 });
 
 // ---- the card on a page

@@ -24,16 +24,13 @@
  * In a `RefreshAndLoadMoreListView` a card that scrolls away is unmounted: its state is disposed
  * (it reports the fraction 0.0) and its players are released.
  */
-import { DIN_FONT_FAMILY } from './din_font';
 import type { ReactNode } from 'react';
 import {
   VideoDetailPageParamsBean,
-  VideoDetailsEnterSource,
   type ExchangeRateInfoData,
   type GetVideoListNewDataListBean,
 } from '../bean';
 import type { dynamic_properties } from '../chain_client';
-import { InternationalLocalizations } from '../language/international_localizations';
 import type { KavloController } from '../kavlo/kavlo_player';
 import { useScreenSize } from '../kavlo/screen_size';
 import type { VideoPlayerController } from '../kavlo/video_controller';
@@ -55,12 +52,21 @@ import { Common } from '../utils/common_util';
 import { getRouteObserver, videoDetailPageRouteName } from '../utils/global_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { VideoUtil } from '../utils/video_util';
-import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
+import { VideoReportUtil } from '../utils/video_report_util';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import type { FeedPreviewKit } from './feed_preview_kit';
+import {
+  authorLineText,
+  measureWorthText,
+  singleVideoItemSizes,
+  worthPillLayout,
+} from './single_video_item_layout';
+import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 import { VideoTimeWidget } from './video_time_widget';
 import { VideoWorthWidget } from './video_worth_view';
 import './single_video_item.css';
+
+export { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 
 let _previewKit: FeedPreviewKit | null = null;
 let _previewKitLoad: Promise<FeedPreviewKit> | null = null;
@@ -76,50 +82,6 @@ export function loadFeedPreviewKit(): Promise<FeedPreviewKit> {
     },
   );
   return _previewKitLoad;
-}
-
-/** Where a card sits; compared by identity. */
-export enum EnterSource {
-  HomePage = 'HomePage',
-  HotPage = 'HotPage',
-  SubscribePage = 'SubscribePage',
-  OtherCenter = 'OtherCenter',
-  HotTopicGame = 'HotTopicGame',
-  HotTopicFun = 'HotTopicFun',
-  HotTopicCutePet = 'HotTopicCutePet',
-  HotTopicMusic = 'HotTopicMusic',
-}
-
-const _enterSources: Readonly<Record<EnterSource, VideoDetailsEnterSource>> = {
-  [EnterSource.HomePage]: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-  [EnterSource.HotPage]: VideoDetailsEnterSource.VideoDetailsEnterSourceHot,
-  [EnterSource.SubscribePage]: VideoDetailsEnterSource.VideoDetailsEnterSourceSubscription,
-  [EnterSource.OtherCenter]: VideoDetailsEnterSource.VideoDetailsEnterSourceOtherCenter,
-  [EnterSource.HotTopicGame]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicGame,
-  [EnterSource.HotTopicFun]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicFun,
-  [EnterSource.HotTopicCutePet]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicCutePet,
-  [EnterSource.HotTopicMusic]: VideoDetailsEnterSource.VideoDetailsEnterSourceTopicMusic,
-};
-
-const _clickSources: Readonly<Record<EnterSource, ClickVideoSource>> = {
-  [EnterSource.HomePage]: ClickVideoSource.HomePage,
-  [EnterSource.HotPage]: ClickVideoSource.Hot,
-  [EnterSource.SubscribePage]: ClickVideoSource.Subscribe,
-  [EnterSource.OtherCenter]: ClickVideoSource.OtherCenter,
-  [EnterSource.HotTopicGame]: ClickVideoSource.HotTopic,
-  [EnterSource.HotTopicFun]: ClickVideoSource.HotTopic,
-  [EnterSource.HotTopicCutePet]: ClickVideoSource.HotTopic,
-  [EnterSource.HotTopicMusic]: ClickVideoSource.HotTopic,
-};
-
-/** The entry source of the details page opened from a card of `source`. */
-export function detailsEnterSourceOf(source: EnterSource | null | undefined): VideoDetailsEnterSource {
-  return source == null ? VideoDetailsEnterSource.VideoDetailsEnterSourceUnknown : _enterSources[source];
-}
-
-/** The click report's place for a card of `source`; none reports no click. */
-export function clickVideoSourceOf(source: EnterSource | null | undefined): ClickVideoSource | null {
-  return source == null ? null : _clickSources[source];
 }
 
 export interface SingleVideoItemProps {
@@ -138,79 +100,6 @@ export interface SingleVideoItemProps {
   source?: EnterSource | null;
   /** Every change of the card's visible fraction, and 0.0 when the card goes. */
   visibilityChangedCallback?: ((index: number, visibleFraction: number) => void) | null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Sizes and texts
-
-/** The card's boxes for a screen width. */
-export function singleVideoItemSizes(screenWidth: number): {
-  itemWidth: number;
-  coverHeight: number;
-  textAreaWidth: number;
-} {
-  const itemWidth = screenWidth - 20;
-  return { itemWidth, coverHeight: 0.5625 * itemWidth, textAreaWidth: itemWidth - 33 - 8 };
-}
-
-/** The widths of the worth pill and the author line, from the pill's width and the text area's. */
-export function worthPillLayout(
-  textAreaWidth: number,
-  pillWidth: number,
-): { pillMaxWidth: number; authorMaxWidth: number } {
-  const limit = 0.8 * textAreaWidth;
-  const pillMaxWidth = pillWidth >= limit ? limit : pillWidth + 10;
-  return { pillMaxWidth, authorMaxWidth: textAreaWidth - pillMaxWidth - 5 };
-}
-
-/** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */
-export function authorLineText(video: GetVideoListNewDataListBean | null | undefined): string {
-  const nickname = video?.anchorNickname;
-  const author = nickname == null || nickname === '' ? '' : `${nickname} `;
-  const watch = video?.watchNum;
-  if (watch == null || watch === '') return author;
-  return `${author}${author !== '' ? '· ' : ''}${InternationalLocalizations.watchNumberDesc(watch)} `;
-}
-
-let _measureContext: CanvasRenderingContext2D | null | undefined;
-let _measureFont = '';
-/** Widths measured before, by scale and text: a feed shows the same few amounts on many cards. */
-const _measuredWidths = new Map<string, number>();
-const _measuredWidthsLimit = 512;
-
-function _forgetMeasuredWidths(): void {
-  _measuredWidths.clear();
-}
-
-/** The width of `text` in one line of 12.5-point "DIN" at `textScale`. */
-export function measureWorthText(text: string, textScale = 1): number {
-  const size = 12.5 * textScale;
-  if (_measureContext === undefined) {
-    try {
-      _measureContext =
-        typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    } catch {
-      _measureContext = null;
-    }
-    // A font that arrives later measures differently.
-    if (typeof document !== 'undefined')
-      document.fonts?.addEventListener?.('loadingdone', _forgetMeasuredWidths);
-  }
-  if (_measureContext) {
-    const cacheKey = `${size}|${text}`;
-    const known = _measuredWidths.get(cacheKey);
-    if (known !== undefined) return known;
-    const font = `${size}px ${DIN_FONT_FAMILY}`;
-    if (font !== _measureFont) {
-      _measureContext.font = font;
-      _measureFont = font;
-    }
-    const width = _measureContext.measureText(text).width;
-    if (_measuredWidths.size >= _measuredWidthsLimit) _measuredWidths.clear();
-    _measuredWidths.set(cacheKey, width);
-    return width;
-  }
-  return text.length * size * 0.6;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import {
   type CategoryEntry,
   type SysTag,
 } from './video_upload_sheets';
-import { VIDEO_LANGUAGES } from './video_upload_form';
+import { VIDEO_LANGUAGES } from './video_upload_form_state';
 
 beforeAll(async () => {
   setCurLanguage('en');

@@ -1,111 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Constant } from '../../constant';
-import { InternationalLocalizationsDelegate } from '../../language/international_localizations';
-import { RequestManager } from '../../net/request_manager';
+import { describe, expect, it } from 'vitest';
 import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gallery_picker';
-import { LocalFiles } from '../../platform/local_files';
 import { PlatformException } from '../../platform/method_channel';
-import { FakeTvcUploadChannel, setTvcUploadChannel } from '../../platform/tvc_upload_channel';
-import { Navigator, setAppNavigator } from '../../toolkit';
-import { DataReportUtil } from '../../utils/data_report_util';
-import { setCurLanguage } from '../../utils/global_util';
-import * as toast from '../../utils/toast_util';
-import { answer, Deferred } from '../feed_test_support';
+import { Deferred } from '../feed_test_support';
 import { setImageCropperForTests } from './video_cover_cropper';
-import { _VideoUploadFormState, formatBytes, type VideoUploadFormProps } from './video_upload_form';
-import type { CategoryEntry, SysTag } from './video_upload_sheets';
+import { formatBytes } from './video_upload_form_state';
+import {
+  flush,
+  mount,
+  readyForm,
+  uploads,
+  setUpUploadFormFixture,
+  withData,
+} from './video_upload_form_test_support';
 
-const CATEGORIES: CategoryEntry[] = [
-  [
-    '1',
-    'Games',
-    [
-      ['11', 'Mobile', []],
-      ['12', 'PC', []],
-    ],
-  ],
-  ['5', 'Music', [['5', 'Music', []]]],
-];
-const TAGS: SysTag[] = [
-  ['12', 'running'],
-  ['37', 'outdoors'],
-];
-
-let uploads: FakeTvcUploadChannel;
-let navigator: Navigator;
-let reports: string[];
-let toasts: string[];
-const live: _VideoUploadFormState[] = [];
-
-beforeAll(async () => {
-  setCurLanguage('en');
-  await InternationalLocalizationsDelegate.delegate.load('en');
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  uploads = new FakeTvcUploadChannel();
-  setTvcUploadChannel(uploads);
-  navigator = new Navigator();
-  setAppNavigator(navigator);
-  reports = [];
-  toasts = [];
-  vi.spyOn(DataReportUtil.instance, 'reportData').mockImplementation(async ({ eventName }) => {
-    reports.push(eventName ?? '');
-  });
-  vi.spyOn(toast.ToastUtil, 'showToast').mockImplementation((text) => void toasts.push(text ?? ''));
-  LocalFiles.write('/cache/clip_1.jpg', new Blob(['jpeg'], { type: 'image/jpeg' }));
-  Constant.uid = '100001';
-  Constant.token = 'tok';
-});
-
-afterEach(() => {
-  for (const s of live.splice(0)) s.unmount();
-  setTvcUploadChannel(null);
-  setGalleryPickerForTests(null);
-  setImageCropperForTests(null);
-  setAppNavigator(null);
-  LocalFiles.clear();
-  Constant.clearLogin();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-const withData: VideoUploadFormProps = {
-  loading: false,
-  videoPath: '/gallery/clip.webm',
-  thumbnailPath: '/cache/clip_1.jpg',
-  categories: CATEGORIES,
-  sysTags: TAGS,
-  tvcSignature: 'sig',
-  onSuccess: vi.fn(),
-};
-
-function mount(props: VideoUploadFormProps = withData): _VideoUploadFormState {
-  const s = new _VideoUploadFormState(navigator).mount({ ...props });
-  live.push(s);
-  return s;
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-/** A form whose upload has finished and whose required fields are filled. */
-async function readyForm(props: VideoUploadFormProps = withData): Promise<_VideoUploadFormState> {
-  uploads.script('task-1', [
-    { type: 'result', success: '1', video_file_id: 'f-1', video_url: 'https://v/1.webm' },
-  ]);
-  const s = mount(props);
-  await flush();
-  uploads.playAll();
-  s.setTitle('A title');
-  s._firstCategoryIndex = 0;
-  s._secondCategoryIndex = 1;
-  s._isAdult = false;
-  s._customTags = ['mine'];
-  expect(s._readyToPublish).toBe(true);
-  return s;
-}
-
+setUpUploadFormFixture();
 describe('formatBytes', () => {
   it.each([
     [0, '0B'],
@@ -272,97 +180,6 @@ describe('readiness', () => {
     s._secondCategoryIndex = 0;
     s._videoFileId = '';
     expect(s._readyToPublish).toBe(false);
-  });
-});
-
-describe('posting', () => {
-  function answerRequests({ image = { status: '200', msg: 'ok', data: { url: 'https://c/1.jpg' } } } = {}) {
-    const rm = RequestManager.instance;
-    const uploadImage = vi.spyOn(rm, 'uploadImage').mockImplementation(async () => answer(image));
-    const postVideo = vi
-      .spyOn(rm, 'postVideo')
-      .mockImplementation(async () => answer({ status: '200', msg: 'ok', data: '1' }));
-    return { uploadImage, postVideo };
-  }
-
-  it('uploads the cover, posts the record and calls back, once for a double tap', async () => {
-    const onSuccess = vi.fn();
-    const s = await readyForm({ ...withData, onSuccess });
-    s._selectedTagIndexes = [1, 0];
-    s._customTags = ['mine', 'ours'];
-    s.setDescription('intro');
-    s._language = 'ru';
-    s.setPrivate(true);
-    const { uploadImage, postVideo } = answerRequests();
-    s.onTapPublish();
-    s.onTapPublish();
-    expect(s._publishing).toBe(true);
-    await flush();
-    expect(uploadImage).toHaveBeenCalledTimes(1);
-    const cover = uploadImage.mock.calls[0][1] as File;
-    expect([cover.name, cover.type]).toEqual(['clip_1.jpg', 'image/jpeg']);
-    expect(postVideo.mock.calls).toEqual([
-      [
-        '_VideoUploadFormState',
-        '100001',
-        'A title',
-        'https://v/1.webm',
-        'f-1',
-        'https://c/1.jpg',
-        'intro',
-        '1',
-        '12',
-        ['37', '12'],
-        ['mine', 'ours'],
-        'ru',
-        false,
-        false,
-      ],
-    ]);
-    expect(reports).toEqual(['Click_Upload']);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(s._publishing).toBe(false);
-  });
-
-  it('sends "type" "" for a category that is its own child, and "uid" "" without a login', async () => {
-    const s = await readyForm();
-    s._firstCategoryIndex = 1;
-    s._secondCategoryIndex = 0;
-    Constant.clearLogin();
-    const { postVideo } = answerRequests();
-    await s._publish();
-    const args = postVideo.mock.calls[0];
-    expect([args[1], args[7], args[8]]).toEqual(['', '5', '']);
-  });
-
-  it.each([
-    ['no answer', null],
-    ['an error envelope that carries data', { status: '500', msg: 'bad', data: { url: 'https://c/x.jpg' } }],
-    ['an answer without data', { status: '200', msg: 'ok' }],
-    ['an empty address', { status: '200', msg: 'ok', data: { url: '' } }],
-  ])('a cover upload with %s stops the post with the toast', async (_name, image) => {
-    const onSuccess = vi.fn();
-    const s = await readyForm({ ...withData, onSuccess });
-    const rm = RequestManager.instance;
-    vi.spyOn(rm, 'uploadImage').mockImplementation(async () => (image === null ? null : answer(image)));
-    const postVideo = vi.spyOn(rm, 'postVideo');
-    await s._publish();
-    expect(postVideo).not.toHaveBeenCalled();
-    expect(toasts).toEqual(['Failed to post, please try again later']);
-    expect([s._publishing, onSuccess.mock.calls.length]).toEqual([false, 0]);
-  });
-
-  it('keeps every value after a refused post, so that it can be posted again', async () => {
-    const s = await readyForm();
-    vi.spyOn(RequestManager.instance, 'uploadImage').mockImplementation(async () =>
-      answer({ status: '200', msg: 'ok', data: { url: 'https://c/1.jpg' } }),
-    );
-    vi.spyOn(RequestManager.instance, 'postVideo').mockImplementation(async () =>
-      answer({ status: '90001', msg: 'no' }),
-    );
-    await s._publish();
-    expect(toasts).toEqual(['Failed to post, please try again later']);
-    expect([s._title, s._readyToPublish]).toEqual(['A title', true]);
   });
 });
 

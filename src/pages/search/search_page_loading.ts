@@ -1,0 +1,223 @@
+/**
+ * Loading and paging of the search results page: the first load of a keyword (both searches and
+ * the exchange rates), the reading of a search answer into its tab, the further pages of a tab, a
+ * tab's search again once the chain state is there, and the recommendations of a tab without
+ * results. Answers of an earlier keyword, or of a tab list that started again, are dropped.
+ */
+import { ExchangeRateInfoBean, SearchDoBean, SearchDoRecommendBean } from '../../bean';
+import { Constant } from '../../constant';
+import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
+import { RequestManager } from '../../net/request_manager';
+import { QelSdkUtil } from '../../utils/qel_sdk_util';
+import { ToastUtil } from '../../utils/toast_util';
+import type { SearchPageState } from './search_page';
+
+/** 1: videos, 2: creators (also the "type" of the search requests). */
+export type SearchTab = 1 | 2;
+export const VIDEOS: SearchTab = 1;
+export const CREATORS: SearchTab = 2;
+
+/** Rows of one search page and of the recommendations. */
+export const PAGE_SIZE = 10;
+const RECOMMEND_SIZE = 5;
+
+/** The request tag of the page (also that of a popup opened from its keyword box). */
+export const SEARCH_REQUEST_TAG = 'SearchPageState';
+/** Exposure reports run this long after a first page of videos or of recommended videos. */
+export const REPORT_DELAY_MS = 1000;
+
+/** The rows of a list answer, without the null entries a list may carry. */
+function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((row): row is T => row != null);
+}
+
+/** How a search answer was read. */
+export type Reading = 'none' | 'accepted' | 'refused';
+
+function search(s: SearchPageState, type: SearchTab, page: number): Promise<HttpAnswer | null> {
+  return RequestManager.instance.searchDo(SEARCH_REQUEST_TAG, s._keyword, type, {
+    page,
+    pageSize: PAGE_SIZE,
+    uid: Constant.uid ?? '',
+    from: 1,
+  });
+}
+
+/** First load of a keyword (also the retry of the failure view): both searches and the rates. */
+export async function httpSearchInit(s: SearchPageState): Promise<void> {
+  const generation = s._keywordGeneration;
+  const lists = { 1: ++s._listGeneration[1], 2: ++s._listGeneration[2] };
+  s.setState(() => (s._isLoading = true));
+  const [video, user, rate] = await Promise.all([
+    search(s, VIDEOS, s._videoPage),
+    search(s, CREATORS, s._userPage),
+    RequestManager.instance.getExchangeRateInfo(SEARCH_REQUEST_TAG),
+  ]);
+  if (!s.mounted || generation !== s._keywordGeneration) return;
+  let videoReading: Reading = 'none';
+  let userReading: Reading = 'none';
+  if (video != null && lists[1] === s._listGeneration[1]) {
+    s._videoTotal = '0';
+    videoReading = processSearchDo(s, video, VIDEOS, false);
+  }
+  if (user != null && lists[2] === s._listGeneration[2]) {
+    s._userTotal = '0';
+    userReading = processSearchDo(s, user, CREATORS, false);
+  }
+  if (rate != null) processExchangeRateInfo(s, rate);
+  // The searches decide: the rates only add the money line of the video rows.
+  const deciding = userReading !== 'none' ? userReading : videoReading;
+  if (deciding !== 'refused') s._isInitOk = true;
+  if (s.mounted) s.setState(() => (s._isLoading = false));
+}
+
+/** Reads a search answer of tab `type`; a first page replaces the tab's rows. */
+export function processSearchDo(
+  s: SearchPageState,
+  answer: HttpAnswer,
+  type: SearchTab,
+  isMore: boolean,
+): Reading {
+  const bean = decodeAnswer(answer, SearchDoBean);
+  const data = bean?.data;
+  if (bean == null || bean.status !== '200' || data == null) {
+    s.setState(() => (s._isLoading = false));
+    ToastUtil.showToast(bean?.msg);
+    return 'refused';
+  }
+  const rows = present(data.list);
+  if (!isMore) applyTotals(s, data.showType, data.total, data.totalOtherType);
+  if (rows.length === 0) {
+    setHasMore(s, type, false);
+    void httpSearchDoRecommend(s, type);
+    s.setState();
+    return 'accepted';
+  }
+  s.setState(() => {
+    if (isMore) {
+      if (type === VIDEOS) {
+        s._videoPage++;
+        s._videoList = [...s._videoList, ...rows];
+      } else {
+        s._userPage++;
+        s._userList = [...s._userList, ...rows];
+      }
+    } else if (type === VIDEOS) {
+      s._videoList = rows;
+      s._searchVisibleMap = new Map();
+      s._timers.after(REPORT_DELAY_MS, () => {
+        if (!s._isSearchScrolling) s._reportVideoSearch();
+      });
+    } else {
+      s._userList = rows;
+    }
+    setHasMore(s, type, data.hasNext === '1');
+    s._isLoading = false;
+  });
+  return 'accepted';
+}
+
+/** The totals of the tab titles, from a first page (with or without rows) that names its kind. */
+function applyTotals(
+  s: SearchPageState,
+  showType: string | null,
+  total: string | null,
+  other: string | null,
+): void {
+  if (showType === '1') {
+    s._videoTotal = total ?? '0';
+    s._userTotal = other ?? '0';
+  } else if (showType === '2') {
+    s._userTotal = total ?? '0';
+    s._videoTotal = other ?? '0';
+  }
+}
+
+function setHasMore(s: SearchPageState, type: SearchTab, value: boolean): void {
+  if (type === VIDEOS) s._videoHasMore = value;
+  else s._userHasMore = value;
+}
+
+function processExchangeRateInfo(s: SearchPageState, answer: HttpAnswer): void {
+  const bean = decodeAnswer(answer, ExchangeRateInfoBean);
+  if (bean?.status === '200' && bean.data != null) s._exchangeRateInfoData = bean.data;
+}
+
+/** The list view reached the end of the tab shown: its next page. */
+export async function loadMore(s: SearchPageState, type: SearchTab): Promise<void> {
+  const list = s._listGeneration[type];
+  if (s._loadingMore[type] === list || !(type === VIDEOS ? s._videoHasMore : s._userHasMore)) return;
+  s._loadingMore[type] = list;
+  const generation = s._keywordGeneration;
+  try {
+    const answer = await search(s, type, (type === VIDEOS ? s._videoPage : s._userPage) + 1);
+    if (!s.mounted || generation !== s._keywordGeneration || list !== s._listGeneration[type]) return;
+    if (answer != null) processSearchDo(s, answer, type, true);
+  } finally {
+    if (s._loadingMore[type] === list) s._loadingMore[type] = null;
+  }
+}
+
+/** One first-page search of tab `type` (the video rows again once the chain state is there). */
+export async function httpSearchDo(s: SearchPageState, type: SearchTab): Promise<void> {
+  const generation = s._keywordGeneration;
+  const list = ++s._listGeneration[type];
+  s.setState(() => {
+    s._isLoading = true;
+    if (type === VIDEOS) {
+      s._videoList = [];
+      s._searchVisibleMap = new Map();
+      s._videoTotal = '0';
+      s._videoHasMore = true;
+      s._videoPage = 1;
+    } else {
+      s._userList = [];
+      s._userTotal = '0';
+      s._userHasMore = true;
+      s._userPage = 1;
+    }
+  });
+  const answer = await search(s, type, 1);
+  if (!s.mounted || generation !== s._keywordGeneration || list !== s._listGeneration[type]) return;
+  if (answer == null) s.setState(() => (s._isLoading = false));
+  else processSearchDo(s, answer, type, false);
+}
+
+export async function httpSearchDoRecommend(s: SearchPageState, type: SearchTab): Promise<void> {
+  const generation = s._keywordGeneration;
+  if (!s._isLoading) s.setState(() => (s._isLoading = true));
+  const answer = await RequestManager.instance.searchDoRecommend(SEARCH_REQUEST_TAG, type, {
+    page: 1,
+    pageSize: RECOMMEND_SIZE,
+    uid: Constant.uid ?? '',
+  });
+  if (!s.mounted || generation !== s._keywordGeneration) return;
+  const bean = decodeAnswer(answer, SearchDoRecommendBean);
+  const data = bean?.data;
+  if (bean == null || bean.status !== '200' || data == null) {
+    s.setState(() => (s._isLoading = false));
+    if (answer != null) ToastUtil.showToast(bean?.msg);
+    return;
+  }
+  const rows = present(data.list);
+  s.setState(() => {
+    if (rows.length > 0) {
+      if (type === VIDEOS) {
+        s._recommendVideoList = rows;
+        s._recommendVisibleMap = new Map();
+        s._timers.after(REPORT_DELAY_MS, () => {
+          if (!s._isRecommendScrolling) s._reportVideoRecommend();
+        });
+      } else {
+        s._recommendUserList = rows;
+      }
+    }
+    s._isLoading = false;
+  });
+}
+
+export async function getChainState(s: SearchPageState): Promise<void> {
+  const chain = await QelSdkUtil.instance.getChainState();
+  s._chainState = chain?.state ?? null;
+  if (s.mounted && s._isInitOk) void httpSearchDo(s, VIDEOS);
+}

@@ -1,0 +1,173 @@
+/**
+ * The view of the search results page: the title bar with the keyword box, the two tabs with their
+ * totals and the list of the tab shown (its results, or the recommendations under "no data").
+ */
+import type { ReactNode } from 'react';
+import { InternationalLocalizations } from '../../language/international_localizations';
+import { Common } from '../../utils/common_util';
+import { AppThemeUtil } from '../../utils/qel_theme_util';
+import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
+import type { SearchPageState } from './search_page';
+import { CREATORS, PAGE_SIZE, VIDEOS, type SearchTab } from './search_page_loading';
+import { SearchUserRow, SearchVideoRow, type SearchRow } from './search_result_rows';
+
+function buildSearchVideoItem(s: SearchPageState, index: number): ReactNode {
+  const recommend = s._videoList.length === 0;
+  const rows: readonly SearchRow[] = recommend ? s._recommendVideoList : s._videoList;
+  const row = rows[index];
+  const record = recommend ? s._recommendVisibleMap : s._searchVisibleMap;
+  if (!(recommend ? s._isRecommendScrolling : s._isSearchScrolling) && !record.has(index)) {
+    record.set(index, 1.0);
+  }
+  return (
+    <SearchVideoRow
+      key={`v-${row.id ?? ''}-${index}`}
+      row={row}
+      first={index === 0}
+      amount={s._revenueAmount(row)}
+      onTap={() => s._openVideo(row)}
+      onVisibilityChanged={(fraction) => record.set(index, fraction)}
+    />
+  );
+}
+
+function buildSearchUserItem(s: SearchPageState, index: number): ReactNode {
+  const rows: readonly SearchRow[] = s._userList.length === 0 ? s._recommendUserList : s._userList;
+  const row = rows[index];
+  return (
+    <SearchUserRow
+      key={`u-${row.uid ?? ''}-${index}`}
+      row={row}
+      onTap={() => s._openCreator(row)}
+      onTapFollow={() => {
+        if (Common.isAbleClick()) void s._onTapFollow(row);
+      }}
+    />
+  );
+}
+
+function buildListView(s: SearchPageState): ReactNode {
+  const videos = s._selectType === VIDEOS;
+  const results = videos ? s._videoList : s._userList;
+  const build = (i: number) => (videos ? buildSearchVideoItem(s, i) : buildSearchUserItem(s, i));
+  const extent = (i: number) => (videos ? 97 + (i === 0 ? 15 : 0) : 85);
+  if (results.length > 0) {
+    return (
+      <RefreshAndLoadMoreListView
+        key={videos ? 'video-results' : 'user-results'}
+        itemCount={results.length}
+        itemBuilder={build}
+        estimateItemExtent={extent}
+        pageSize={PAGE_SIZE}
+        isHaveMoreData={videos ? s._videoHasMore : s._userHasMore}
+        isRefreshEnable={false}
+        isLoadMoreEnable
+        onLoadMore={() => void s._loadMore(s._selectType)}
+        isShowItemLine={false}
+        hasTopPadding={false}
+        bottomMessage={
+          videos ? InternationalLocalizations.searchNoMoreVideo : InternationalLocalizations.searchNoMoreUser
+        }
+        scrollStatusCallBack={videos ? (n) => s._onScrollStatus(false, n) : null}
+        scrollEndCallBack={videos ? () => s._onScrollEnd(false) : null}
+      />
+    );
+  }
+  const recommended = videos ? s._recommendVideoList : s._recommendUserList;
+  return (
+    <div className="search-page__empty" data-testid="search-no-data">
+      <div className="search-page__no-data">
+        <img src="assets/images/ic_search_no_data.png" alt="" width={150} height={120} />
+        <div className="search-page__no-data-text">{InternationalLocalizations.searchNoData}</div>
+      </div>
+      <div className="search-page__heading">
+        {videos ? InternationalLocalizations.searchHotVideo : InternationalLocalizations.searchRecommendUser}
+      </div>
+      <div className="search-page__recommend">
+        <RefreshAndLoadMoreListView
+          key={videos ? 'video-recommend' : 'user-recommend'}
+          itemCount={recommended.length}
+          itemBuilder={build}
+          estimateItemExtent={extent}
+          isHaveMoreData={false}
+          isRefreshEnable={false}
+          isLoadMoreEnable={false}
+          isShowItemLine={false}
+          hasTopPadding={false}
+          bottomMessage=""
+          scrollStatusCallBack={videos ? (n) => s._onScrollStatus(true, n) : null}
+          scrollEndCallBack={videos ? () => s._onScrollEnd(true) : null}
+        />
+      </div>
+    </div>
+  );
+}
+
+function buildTab(s: SearchPageState, type: SearchTab): ReactNode {
+  const selected = s._selectType === type;
+  const title =
+    type === VIDEOS ? InternationalLocalizations.searchVideo : InternationalLocalizations.searchCreator;
+  const total = (type === VIDEOS ? s._videoTotal : s._userTotal) ?? '0';
+  const className = [
+    'search-page__tab',
+    selected ? 'search-page__tab--selected' : '',
+    selected && type === CREATORS ? 'search-page__tab--bold' : '',
+  ].join(' ');
+  return (
+    <button
+      type="button"
+      className={className}
+      data-testid={type === VIDEOS ? 'search-tab-video' : 'search-tab-user'}
+      role="tab"
+      aria-selected={selected}
+      onClick={() => s._selectTab(type)}
+    >
+      {`${title}(${total})`}
+    </button>
+  );
+}
+
+export function buildSearchResults(s: SearchPageState): ReactNode {
+  const dark = AppThemeUtil.checkIsDarkMode();
+  return (
+    <div className="search-page__column">
+      <div className="search-page__title">
+        <button
+          type="button"
+          className="search-page__back"
+          aria-label={InternationalLocalizations.back}
+          onClick={() => s._navigator.pop()}
+        >
+          <img src={AppThemeUtil.getBackIcn} alt="" />
+        </button>
+        <div
+          className={dark ? 'search-page__keyword search-page__keyword--dark' : 'search-page__keyword'}
+          data-testid="search-keyword-box"
+          onClick={() => s._openKeywordPopup()}
+        >
+          <span className="search-page__keyword-text">{s._keyword}</span>
+          {s._keyword !== '' ? (
+            <button
+              type="button"
+              className="search-page__keyword-clear"
+              data-testid="search-keyword-clear"
+              aria-label={InternationalLocalizations.clearInput}
+              onClick={(e) => {
+                e.stopPropagation();
+                s._clearKeyword();
+              }}
+            >
+              <img src={AppThemeUtil.getSearchCloseIcn} alt="" width={20} height={20} />
+            </button>
+          ) : null}
+        </div>
+      </div>
+      <div className="search-page__divider" />
+      <div className="search-page__tabs" role="tablist">
+        {buildTab(s, VIDEOS)}
+        {buildTab(s, CREATORS)}
+      </div>
+      <div className="search-page__list">{buildListView(s)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GetVideoListNewDataListBean } from '../bean';
+import { InternationalLocalizationsDelegate } from '../language/international_localizations';
+import { setCurLanguage } from '../utils/global_util';
+import { authorLineText, singleVideoItemSizes, worthPillLayout } from './single_video_item_layout';
+
+const row = (json: Record<string, unknown> = {}) =>
+  GetVideoListNewDataListBean.fromJson({
+    id: '101',
+    uid: '7',
+    title: 'A walk',
+    duration: '75',
+    videosource: 'https://v/101.mp4',
+    video_cover_big: 'https://c/101.jpg',
+    anchor_nickname: 'Kiwi',
+    anchor_avatar: 'https://a/7.jpg',
+    is_certification: '1',
+    watch_num: '1200',
+    ...json,
+  });
+
+beforeAll(() => {
+  setCurLanguage('en');
+  void InternationalLocalizationsDelegate.delegate.load({ languageCode: 'en' });
+});
+
+describe('texts and sizes', () => {
+  it.each([
+    ['Kiwi', '1200', 'Kiwi · 1200 Views '],
+    ['', '1200', '1200 Views '],
+    ['Kiwi', '', 'Kiwi '],
+    ['', '', ''],
+    [null, null, ''],
+  ])('nickname %j and views %j give %j', (nickname, watch, line) => {
+    expect(authorLineText(row({ anchor_nickname: nickname, watch_num: watch }))).toBe(line);
+  });
+
+  it('sizes a card for a screen 400 wide', () => {
+    expect(singleVideoItemSizes(400)).toEqual({ itemWidth: 380, coverHeight: 213.75, textAreaWidth: 339 });
+  });
+
+  it.each([
+    [100, 110, 224],
+    [290, 271.2, 62.8],
+  ])('a pill measured %i wide gets at most %f, the author line %f', (pill, max, author) => {
+    const layout = worthPillLayout(339, pill);
+    expect(layout.pillMaxWidth).toBeCloseTo(max);
+    expect(layout.authorMaxWidth).toBeCloseTo(author);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * The feed card's sizes and texts: its boxes for a screen width, the widths of the worth pill and
+ * the author line, the author line's text and the measured width of a worth amount.
+ */
+import type { GetVideoListNewDataListBean } from '../bean';
+import { InternationalLocalizations } from '../language/international_localizations';
+import { DIN_FONT_FAMILY } from './din_font';
+
+/** The card's boxes for a screen width. */
+export function singleVideoItemSizes(screenWidth: number): {
+  itemWidth: number;
+  coverHeight: number;
+  textAreaWidth: number;
+} {
+  const itemWidth = screenWidth - 20;
+  return { itemWidth, coverHeight: 0.5625 * itemWidth, textAreaWidth: itemWidth - 33 - 8 };
+}
+
+/** The widths of the worth pill and the author line, from the pill's width and the text area's. */
+export function worthPillLayout(
+  textAreaWidth: number,
+  pillWidth: number,
+): { pillMaxWidth: number; authorMaxWidth: number } {
+  const limit = 0.8 * textAreaWidth;
+  const pillMaxWidth = pillWidth >= limit ? limit : pillWidth + 10;
+  return { pillMaxWidth, authorMaxWidth: textAreaWidth - pillMaxWidth - 5 };
+}
+
+/** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */
+export function authorLineText(video: GetVideoListNewDataListBean | null | undefined): string {
+  const nickname = video?.anchorNickname;
+  const author = nickname == null || nickname === '' ? '' : `${nickname} `;
+  const watch = video?.watchNum;
+  if (watch == null || watch === '') return author;
+  return `${author}${author !== '' ? '· ' : ''}${InternationalLocalizations.watchNumberDesc(watch)} `;
+}
+
+let _measureContext: CanvasRenderingContext2D | null | undefined;
+let _measureFont = '';
+/** Widths measured before, by scale and text: a feed shows the same few amounts on many cards. */
+const _measuredWidths = new Map<string, number>();
+const _measuredWidthsLimit = 512;
+
+function _forgetMeasuredWidths(): void {
+  _measuredWidths.clear();
+}
+
+/** The width of `text` in one line of 12.5-point "DIN" at `textScale`. */
+export function measureWorthText(text: string, textScale = 1): number {
+  const size = 12.5 * textScale;
+  if (_measureContext === undefined) {
+    try {
+      _measureContext =
+        typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      _measureContext = null;
+    }
+    // A font that arrives later measures differently.
+    if (typeof document !== 'undefined')
+      document.fonts?.addEventListener?.('loadingdone', _forgetMeasuredWidths);
+  }
+  if (_measureContext) {
+    const cacheKey = `${size}|${text}`;
+    const known = _measuredWidths.get(cacheKey);
+    if (known !== undefined) return known;
+    const font = `${size}px ${DIN_FONT_FAMILY}`;
+    if (font !== _measureFont) {
+      _measureContext.font = font;
+      _measureFont = font;
+    }
+    const width = _measureContext.measureText(text).width;
+    if (_measuredWidths.size >= _measuredWidthsLimit) _measuredWidths.clear();
+    _measuredWidths.set(cacheKey, width);
+    return width;
+  }
+  return text.length * size * 0.6;
+}
