@@ -59,7 +59,7 @@ import { FeedRowCache } from './feed_row_cache';
 import { HomeFeedPrefetch } from './home_feed_prefetch';
 import { HomeNativeAdItem } from './home_native_ad_item';
 import { HomeFirstDrawnContext } from './main/tab_placeholder';
-import { VideoDetailsPage, WebViewPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import './feed_page.css';
 
 /** The ad marker of the feed: an ad slot sits where it stands. */
@@ -659,7 +659,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       });
       void this._navigator().push(
         new SlideAnimationRoute({
-          builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+          builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
           settings: { name: videoDetailPageRouteName },
           isCheckAnimation: true,
         }),
@@ -669,7 +669,7 @@ export class _HomePageState extends ViewState<HomePageProps> implements RouteAwa
       if (target.kind === 'inApp') {
         const url = target.url;
         void this._navigator().push(
-          new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
+          new SlideAnimationRoute({ builder: () => pageElement('WebViewPage', { url, title: 'VANDRO' }) }),
         );
       } else if (target.kind === 'outside') {
         void urlLauncher().launch(target.url);

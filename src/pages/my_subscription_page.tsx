@@ -44,9 +44,9 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
-import { FollowingListPage, OthersHomePage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { TabContentReadyContext } from './main/tab_placeholder';
-import { OtherHomeParamsBean } from './user/other_home_params_bean';
+import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import './feed_page.css';
 import './my_subscription_page.css';
 
@@ -81,7 +81,9 @@ export class _SingleFollowItemState extends ViewState<SingleFollowItemProps> {
       this.props.exchangeRate ?? null,
       this.props.dgpoBean ?? null,
     );
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   build(): ReactNode {
@@ -484,7 +486,9 @@ export class _MySubscriptionPageState extends ViewState<MySubscriptionPageProps>
   private _openFollowingList(): void {
     const uid = this._uid;
     if (uid === '') return;
-    void this._navigator().push(new SlideAnimationRoute({ builder: () => <FollowingListPage uid={uid} /> }));
+    void this._navigator().push(
+      new SlideAnimationRoute({ builder: () => pageElement('FollowingListPage', { uid }) }),
+    );
   }
 
   private _topFollowingListContainer(): ReactNode {

@@ -36,7 +36,7 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { EnterSource, SingleVideoItem } from '../widget/single_video_item';
 import { FeedVisibility } from './feed_exposure';
 import { FeedRowCache } from './feed_row_cache';
-import { HotTopicDetailPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
@@ -97,7 +97,7 @@ export class _SingleTopicItemState extends ViewState<SingleTopicItemProps> {
     const rateInfo = this.props.rateInfo ?? null;
     void this._navigator.push(
       new SlideAnimationRoute({
-        builder: () => <HotTopicDetailPage topicModel={topic} rateInfo={rateInfo} />,
+        builder: () => pageElement('HotTopicDetailPage', { topicModel: topic, rateInfo }),
       }),
     );
   }

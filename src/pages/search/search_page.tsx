@@ -41,8 +41,8 @@ import {
   type ScrollNotification,
 } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { DebugSwitchEntrance, OthersHomePage, VideoDetailsPage } from '../lazy_pages';
-import { OtherHomeParamsBean } from '../user/other_home_params_bean';
+import { hasPage, pageElement } from '../../navigation/open_page';
+import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 import { SearchUserRow, SearchVideoRow, searchVideoWorth, type SearchRow } from './search_result_rows';
 import './search_page.css';
 
@@ -405,7 +405,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
     });
     void this._navigator.push(
       new SlideAnimationRoute({
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
       }),
@@ -423,7 +423,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
       this._exchangeRateInfoData,
       this._chainState?.dgpo ?? null,
     );
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   private _openKeywordPopup(): void {
@@ -638,7 +640,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
         data-keyword={this._keyword}
       >
         <LoadingView loading={this._isLoading}>{body}</LoadingView>
-        {DebugSwitchEntrance != null ? <DebugSwitchEntrance keyword={this.props.searchStr} /> : null}
+        {hasPage('DebugSwitchEntrance')
+          ? pageElement('DebugSwitchEntrance', { keyword: this.props.searchStr })
+          : null}
       </div>
     );
   }
