@@ -90,7 +90,7 @@ describe('the navigation seam', () => {
     expect(seam.hasPage('DebugSwitchPage')).toBe(false);
     expect(seam.hasPage('SearchPage')).toBe(true);
     await expect(seam.preloadPage('DebugSwitchPage')).resolves.toBeUndefined();
-    expect(() => seam.pageElement('DebugSwitchPage')).toThrow(/not part of this build/);
+    expect(() => seam.pageElement('DebugSwitchPage')).toThrow(/DebugSwitchPage/);
   });
 
   it('opens what a later install holds (a test replacing the app pages by fakes)', () => {

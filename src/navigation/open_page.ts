@@ -24,7 +24,8 @@ export type PageRegistry = { readonly [K in PageName]: OpenablePage<PageParams[K
 type ParamsArg<K extends PageName> =
   Record<string, never> extends PageParams[K] ? [params?: PageParams[K]] : [params: PageParams[K]];
 
-let installed: PageRegistry | null = null;
+/** Set once by `installPages`; opening a page before it fails on reading the page by name. */
+let installed: PageRegistry;
 
 /** Installs the pages the app opens (at start-up; a test installs its own). Replaces any before. */
 export function installPages(registry: PageRegistry): void {
@@ -33,22 +34,18 @@ export function installPages(registry: PageRegistry): void {
 
 /** Whether this build has the page `name` (false for a left-out page). */
 export function hasPage(name: PageName): boolean {
-  return registryOrThrow(name)[name] != null;
+  return installed[name] != null;
 }
 
 /** The element of the page `name` opened with `params`, for a route's builder or a tab. */
 export function pageElement<K extends PageName>(name: K, ...[params]: ParamsArg<K>): JSX.Element {
-  const page = registryOrThrow(name)[name];
-  if (page == null) throw new Error(`The page "${name}" is not part of this build`);
-  return createElement(page as ComponentType<PageParams[K]>, (params ?? {}) as PageParams[K]);
+  const page = installed[name] as ComponentType<PageParams[K]> | null;
+  // A page this build leaves out: its openers ask `hasPage` first, so this is a fault of the opener.
+  if (page == null) throw Error(name);
+  return createElement(page, (params ?? {}) as PageParams[K]);
 }
 
 /** Fetches the code of the page `name` ahead of its first use; a left-out page resolves at once. */
 export function preloadPage(name: PageName): Promise<void> {
-  return registryOrThrow(name)[name]?.preload() ?? Promise.resolve();
-}
-
-function registryOrThrow(name: PageName): PageRegistry {
-  if (installed == null) throw new Error(`No pages are installed to open "${name}"`);
-  return installed;
+  return installed[name]?.preload() ?? Promise.resolve();
 }
