@@ -3,6 +3,8 @@ import { AppErrorBoundary, installErrorReporting, onViewError } from './app_erro
 import { loadLanguageTables } from './language/language_tables';
 import { lanCodeOfLanguage } from './language/language_selection';
 import { onBackKey } from './platform/back_key';
+import { installPages } from './navigation/open_page';
+import { lazyPageRegistry } from './pages/lazy_pages';
 import { lockPortraitUp } from './platform/orientation';
 import { isNativePlatform } from './platform/runtime';
 import { Settings } from './settings';
@@ -42,6 +44,8 @@ async function loadDeviceLanguage(): Promise<void> {
 
 async function main(): Promise<void> {
   installErrorReporting(window);
+  // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
+  installPages(lazyPageRegistry);
   onBackKey(() => backKeyDispatcher().handleBack());
   if (!isNativePlatform()) attachBrowserHistory(appNavigator());
 

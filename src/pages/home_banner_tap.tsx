@@ -4,7 +4,7 @@ import { trustedWebOrigins } from '../platform/web_origin';
 import type { Navigator } from '../toolkit';
 import { videoDetailPageRouteName } from '../utils/global_util';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
-import { VideoDetailsPage, WebViewPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 
 /** Where a web-link banner opens: the in-app web page, the browser outside the app, or nowhere. */
 export type BannerLinkTarget =
@@ -56,7 +56,7 @@ export function openBanner(banner: QelBannerData | null, navigator: () => Naviga
     });
     void navigator().push(
       new SlideAnimationRoute({
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
       }),
@@ -66,7 +66,7 @@ export function openBanner(banner: QelBannerData | null, navigator: () => Naviga
     if (target.kind === 'inApp') {
       const url = target.url;
       void navigator().push(
-        new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
+        new SlideAnimationRoute({ builder: () => pageElement('WebViewPage', { url, title: 'VANDRO' }) }),
       );
     } else if (target.kind === 'outside') {
       // The browser outside the app opens on its own; the launcher's code is fetched at the tap.

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoListNewDataListBean, QelBannerData } from '../bean';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event';
@@ -24,6 +24,10 @@ import {
   type FakeCard,
   type FeedFakes,
 } from './feed_test_support';
+import { installAppPages } from '../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 let fakes: FeedFakes;
 let navigator: Navigator;

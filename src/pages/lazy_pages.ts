@@ -1,8 +1,11 @@
 /**
- * Every page beyond the first screen, as a lazily loaded chunk. Openers import the page from here
- * (same name as the page module's export), never the page module itself, so the first bundle holds
- * only the splash, the main page and the home tab. A new page adds its line here.
+ * Every page beyond the first screen, as a lazily loaded chunk, so the first bundle holds only the
+ * splash, the main page and the home tab. The app's top installs `lazyPageRegistry` into the
+ * navigation seam (`src/navigation/open_page.ts`) once at start-up; openers open pages through the
+ * seam by name, never by importing this module or a page module. A new page adds its line here and
+ * its parameters to `src/navigation/page_params.ts`.
  */
+import type { PageRegistry } from '../navigation/open_page';
 import { lazyPage } from '../toolkit/lazy_page';
 
 export const VideoDetailsPage = lazyPage('VideoDetailsPage', () =>
@@ -86,3 +89,25 @@ export const DebugSwitchEntrance =
         import('./search/debug_switch_page').then((m) => m.DebugSwitchEntrance),
       )
     : null;
+
+/** Every page above by its name, for `installPages`. */
+export const lazyPageRegistry: PageRegistry = {
+  VideoDetailsPage,
+  OthersHomePage,
+  FollowingListPage,
+  CommentListPage,
+  CommentChildrenListPage,
+  VideoUploadPage,
+  WebViewPage,
+  HotTopicDetailPage,
+  WatchVideoHistory,
+  UserLikedVideoPage,
+  UploadedVideos,
+  PopularPage,
+  MySubscriptionPage,
+  MessagePage,
+  RecentlyWatchedPage,
+  SearchPage,
+  DebugSwitchPage,
+  DebugSwitchEntrance,
+};

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../constant';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { LoginStatusEvent } from '../event/login_status_event';
@@ -8,6 +8,10 @@ import { TabSwitchEvent } from '../event/tab_switch_event';
 import { Navigator, setAppNavigator } from '../toolkit';
 import { Gate, installRequestFakes, type RequestFakes } from '../test_support/request_fakes';
 import { _MessagePageState } from './message_page';
+import { installAppPages } from '../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 type M = 'getMessageList' | 'clearMessageUnread';
 let fakes: RequestFakes<M>;

@@ -47,7 +47,7 @@ import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { CommentListParameterBean } from './comment/bean/comment_list_parameter_bean';
-import { CommentChildrenListPage, CommentListPage, VideoDetailsPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 
@@ -257,14 +257,15 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
     const push = (builder: () => ReactNode) => void nav.push(new SlideAnimationRoute({ builder }));
     switch (message.type) {
       case '3':
-        if (params.pid !== '') push(() => <CommentChildrenListPage commentListParameterBean={params} />);
-        else push(() => <CommentListPage commentListParameterBean={params} />);
+        if (params.pid !== '')
+          push(() => pageElement('CommentChildrenListPage', { commentListParameterBean: params }));
+        else push(() => pageElement('CommentListPage', { commentListParameterBean: params }));
         return;
       case '4':
-        push(() => <CommentListPage commentListParameterBean={params} />);
+        push(() => pageElement('CommentListPage', { commentListParameterBean: params }));
         return;
       case '5':
-        push(() => <CommentChildrenListPage commentListParameterBean={params} />);
+        push(() => pageElement('CommentChildrenListPage', { commentListParameterBean: params }));
         return;
       default: {
         const details = VideoDetailPageParamsBean.createInstance({
@@ -275,7 +276,7 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
         });
         void nav.push(
           new SlideAnimationRoute({
-            builder: () => <VideoDetailsPage videoDetailPageParamsBean={details} />,
+            builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: details }),
             settings: { name: videoDetailPageRouteName },
             isCheckAnimation: true,
           }),

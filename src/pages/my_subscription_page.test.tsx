@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../constant';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { LoginStatusEvent } from '../event/login_status_event';
@@ -8,6 +8,10 @@ import { TabSwitchEvent } from '../event/tab_switch_event';
 import { Navigator, setAppNavigator } from '../toolkit';
 import { Deferred, ids, installFeedFakes, settle, videoPage, type FeedFakes } from './feed_test_support';
 import { _MySubscriptionPageState } from './my_subscription_page';
+import { installAppPages } from '../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 let fakes: FeedFakes;
 let navigator: Navigator;

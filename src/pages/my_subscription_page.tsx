@@ -33,7 +33,7 @@ import {
   type ChainAnswer,
 } from './feed/paged_feed_state';
 import { VideoFeedState } from './feed/video_feed_state';
-import { FollowingListPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import { FollowingStrip } from './subscription_following_strip';
 import './feed_page.css';
@@ -292,7 +292,9 @@ export class _MySubscriptionPageState extends VideoFeedState<SubscriptionReload,
   private _openFollowingList(): void {
     const uid = this._uid;
     if (uid === '') return;
-    void this._navigator().push(new SlideAnimationRoute({ builder: () => <FollowingListPage uid={uid} /> }));
+    void this._navigator().push(
+      new SlideAnimationRoute({ builder: () => pageElement('FollowingListPage', { uid }) }),
+    );
   }
 
   private _topFollowingListContainer(): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event';
@@ -11,6 +11,10 @@ import { EnterSource } from '../widget/single_video_item';
 import { Deferred, ids, installFeedFakes, settle, videoPage, type FeedFakes } from './feed_test_support';
 import { HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { _PopularPageState, _SingleTopicItemState } from './popular_page';
+import { installAppPages } from '../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 let fakes: FeedFakes;
 

@@ -39,7 +39,7 @@ import {
   type ChainAnswer,
 } from './feed/paged_feed_state';
 import { VideoFeedState } from './feed/video_feed_state';
-import { HotTopicDetailPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
@@ -94,7 +94,7 @@ export class _SingleTopicItemState extends ViewState<SingleTopicItemProps> {
     const rateInfo = this.props.rateInfo ?? null;
     void this._navigator.push(
       new SlideAnimationRoute({
-        builder: () => <HotTopicDetailPage topicModel={topic} rateInfo={rateInfo} />,
+        builder: () => pageElement('HotTopicDetailPage', { topicModel: topic, rateInfo }),
       }),
     );
   }

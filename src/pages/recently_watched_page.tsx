@@ -41,7 +41,7 @@ import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listv
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
 import { VideoTimeWidget } from '../widget/video_time_widget';
-import { UploadedVideos, UserLikedVideoPage, WatchVideoHistory, WebViewPage } from './lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 import './recently_watched_page.css';
@@ -158,17 +158,17 @@ export class _VideoHistoryEntranceItemState extends ViewState<VideoHistoryEntran
       void this._navigator.push(new SlideAnimationRoute({ builder }));
     switch (model.type) {
       case HistoryVideoType.RecentlyWatched:
-        push(() => <WatchVideoHistory uid={uid} />);
+        push(() => pageElement('WatchVideoHistory', { uid }));
         break;
       case HistoryVideoType.Liked:
-        push(() => <UserLikedVideoPage uid={uid} />);
+        push(() => pageElement('UserLikedVideoPage', { uid }));
         break;
       case HistoryVideoType.Uploaded:
-        push(() => <UploadedVideos uid={uid} />);
+        push(() => pageElement('UploadedVideos', { uid }));
         break;
       case HistoryVideoType.ProblemFeedback: {
         const url = Constant.problemFeedbackUrl;
-        push(() => <WebViewPage url={url} title="VANDRO" />);
+        push(() => pageElement('WebViewPage', { url, title: 'VANDRO' }));
         break;
       }
     }

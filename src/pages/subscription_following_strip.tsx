@@ -9,8 +9,8 @@ import { useNavigator, useViewState, ViewState, type Navigator } from '../toolki
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import type { DgpoBean } from './feed/paged_feed_state';
-import { OthersHomePage } from './lazy_pages';
-import { OtherHomeParamsBean } from './user/other_home_params_bean';
+import { pageElement } from '../navigation/open_page';
+import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import './my_subscription_page.css';
 
 export interface SingleFollowItemProps {
@@ -34,7 +34,9 @@ export class _SingleFollowItemState extends ViewState<SingleFollowItemProps> {
       this.props.exchangeRate ?? null,
       this.props.dgpoBean ?? null,
     );
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   build(): ReactNode {

@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { WebViewPage } from '../pages/lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { isNativePlatform } from '../platform/runtime';
 import { setInAppWebScreen, webViewChannel, type OpenWebViewArguments } from '../platform/web_view_channel';
 import { appNavigator, type Navigator } from '../toolkit';
@@ -61,7 +60,7 @@ export class WebViewUtil {
 
   private async _openInApp({ url, title }: OpenWebViewArguments): Promise<boolean> {
     const result = await this._navigator().push(
-      new SlideAnimationRoute<boolean>({ builder: () => createElement(WebViewPage, { url, title }) }),
+      new SlideAnimationRoute<boolean>({ builder: () => pageElement('WebViewPage', { url, title }) }),
     );
     return result === true;
   }

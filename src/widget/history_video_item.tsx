@@ -13,7 +13,7 @@ import {
 } from '../bean';
 import type { dynamic_properties } from '../chain_client';
 import { InternationalLocalizations } from '../language/international_localizations';
-import { VideoDetailsPage } from '../pages/lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import {
   showDialog,
   useNavigator,
@@ -90,7 +90,7 @@ export function openVideoDetailsFromRow(
   });
   void navigator.push(
     new SlideAnimationRoute({
-      builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+      builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       settings: { name: videoDetailPageRouteName },
       isCheckAnimation: true,
     }),

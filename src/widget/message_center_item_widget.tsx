@@ -5,8 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import type { GetMessageListItemBean } from '../bean';
-import { OthersHomePage } from '../pages/lazy_pages';
-import { OtherHomeParamsBean } from '../pages/user/other_home_params_bean';
+import { pageElement } from '../navigation/open_page';
+import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { commentTextToPieces } from '../utils/comment_markup';
@@ -59,7 +59,9 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
 
   private _openCreator(uid: string, avatar: string, nickname: string): void {
     const params = new OtherHomeParamsBean(uid, avatar, nickname);
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   jumpToUserCenter(): void {

@@ -2,7 +2,7 @@
 import { InternationalLocalizationsDelegate } from '../language/international_localizations_delegate';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../constant';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { CloudControlFinishEvent } from '../event/cloud_control_event';
@@ -17,6 +17,10 @@ import {
   setGalleryPicker,
   _PageTitleWidgetState,
 } from './page_title_widget';
+import { installAppPages } from '../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 let fakes: FeedFakes;
 let navigator: Navigator;

@@ -6,7 +6,7 @@ import { CloudControlFinishEvent } from '../event/cloud_control_event';
 import { LoginStatusEvent } from '../event/login_status_event';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
-import { VideoUploadPage, WebViewPage } from '../pages/lazy_pages';
+import { pageElement } from '../navigation/open_page';
 import { galleryPicker } from '../platform/gallery_picker';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { showSearchTitleWindow } from '../popupwindow/view/show_search_title_window';
@@ -148,7 +148,9 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     this._reportUploadClick();
     const uid = Constant.uid;
     if (uid == null || uid === '') {
-      void this._navigator.push(new PageRoute({ builder: () => <VideoUploadPage />, maintainState: true }));
+      void this._navigator.push(
+        new PageRoute({ builder: () => pageElement('VideoUploadPage'), maintainState: true }),
+      );
       return;
     }
     let picked: PickedFile | null = null;
@@ -161,7 +163,10 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     this._reportPickedVideo();
     const path = picked.path;
     void this._navigator.push(
-      new PageRoute({ builder: () => <VideoUploadPage uid={uid} videoPath={path} />, maintainState: true }),
+      new PageRoute({
+        builder: () => pageElement('VideoUploadPage', { uid, videoPath: path }),
+        maintainState: true,
+      }),
     );
   }
 
@@ -169,7 +174,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     this._reportPopClick();
     const url = Constant.zorbitWebViewUrl;
     void this._navigator.push(
-      new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
+      new SlideAnimationRoute({ builder: () => pageElement('WebViewPage', { url, title: 'VANDRO' }) }),
     );
   }
 
@@ -178,7 +183,7 @@ export class _PageTitleWidgetState extends ViewState<PageTitleWidgetProps> {
     if (uid != null && uid !== '') {
       const url = Constant.userCenterWebWebViewUrl;
       void this._navigator.push(
-        new SlideAnimationRoute({ builder: () => <WebViewPage url={url} title="VANDRO" /> }),
+        new SlideAnimationRoute({ builder: () => pageElement('WebViewPage', { url, title: 'VANDRO' }) }),
       );
     } else {
       void WebViewUtil.instance.openWebViewResult(Constant.logInWebViewUrl);

@@ -7,7 +7,8 @@ import { Constant } from '../constant';
 import { FakeVideoControllerFactory } from '../kavlo/fake_video_controller';
 import { setVideoControllerFactory } from '../kavlo/video_controller';
 import { InternationalLocalizationsDelegate } from '../language/international_localizations';
-import { OthersHomePage, VideoDetailsPage } from '../pages/lazy_pages';
+import { preloadPage } from '../navigation/open_page';
+import { installAppPages } from '../test_support/install_app_pages';
 import { GlobalKey, Navigator, NavigatorView, PageRoute } from '../toolkit';
 import { DataReportUtil } from '../utils/data_report_util';
 import { getRouteObserver, setAid, setCurLanguage, videoDetailPageRouteName } from '../utils/global_util';
@@ -41,7 +42,8 @@ const row = (json: Record<string, unknown> = {}) =>
 
 beforeAll(async () => {
   // The pages a card opens are lazy chunks; loaded here, they draw in the tap's own render.
-  await Promise.all([VideoDetailsPage.preload(), OthersHomePage.preload()]);
+  installAppPages();
+  await Promise.all([preloadPage('VideoDetailsPage'), preloadPage('OthersHomePage')]);
   setCurLanguage('en');
   void InternationalLocalizationsDelegate.delegate.load({ languageCode: 'en' });
   setLottieLoader(async () => ({ loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) }));

@@ -34,8 +34,8 @@ import type { dynamic_properties } from '../chain_client';
 import type { KavloController } from '../kavlo/kavlo_player';
 import { useScreenSize } from '../kavlo/screen_size';
 import type { VideoPlayerController } from '../kavlo/video_controller';
-import { OthersHomePage, VideoDetailsPage } from '../pages/lazy_pages';
-import { OtherHomeParamsBean } from '../pages/user/other_home_params_bean';
+import { pageElement } from '../navigation/open_page';
+import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import {
   GlobalKey,
   useNavigator,
@@ -415,7 +415,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       new SlideAnimationRoute({
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
   }
@@ -437,7 +437,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       this.props.dgpoBean ?? null,
     );
     void this._navigator?.push(
-      new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }),
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
     );
   }
 }

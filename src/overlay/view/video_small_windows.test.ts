@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import {
   GetVideoInfoDataBean,
@@ -16,6 +16,10 @@ import { setAid, setUsrAutoPlaySetting } from '../../utils/global_util';
 import { RecordingReportSink } from '../../utils/report/recording_report_sink';
 import { playbackEndReports } from './playback_end_reports';
 import { VideoSmallWindowsState } from './video_small_windows';
+import { installAppPages } from '../../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 describe('end reports', () => {
   it.each([

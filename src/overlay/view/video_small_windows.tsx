@@ -20,7 +20,7 @@ import { VideoSmallShowStatusEvent } from '../../event/video_small_show_status_e
 import { Kavlo, KavloController } from '../../kavlo/kavlo_player';
 import { PlayerBoxWidthContext } from '../../kavlo/player_with_controls';
 import { createNetworkVideoController, type VideoPlayerController } from '../../kavlo/video_controller';
-import { VideoDetailsPage } from '../../pages/lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 import { VandroControls } from '../../pages/video/player/vandro_controls';
 import { VandroFullScreenBuilder } from '../../pages/video/player/vandro_fullscreen';
 import { OneShotTimer, PlayerTimers } from '../../pages/video/player/player_timers';
@@ -436,7 +436,7 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
       new SlideAnimationRoute({
         settings: { name: videoDetailPageRouteName },
         animationType: 10002,
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
   }

@@ -15,8 +15,8 @@ import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../../
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { OthersHomePage } from '../lazy_pages';
-import { OtherHomeParamsBean } from '../user/other_home_params_bean';
+import { pageElement } from '../../navigation/open_page';
+import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 import '../feed_page.css';
 import './following_list_page.css';
 
@@ -33,7 +33,9 @@ export class _FollowListItemState extends ViewState<FollowListItemProps> {
     const data = this.props.followData;
     if (data == null) return;
     const params = new OtherHomeParamsBean(data.uid ?? '', data.avatarUrl(), data.nickname ?? '');
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   build(): ReactNode {

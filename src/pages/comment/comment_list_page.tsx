@@ -14,7 +14,7 @@ import { useViewState } from '../../toolkit/use_view_state';
 import { Common } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { RemindType } from '../../widget/page_remind_widget';
-import { CommentChildrenListPage } from '../lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import {
   buildLocalComment,
@@ -200,7 +200,7 @@ export class CommentListPageState extends CommentPageBase<CommentListItemBean> {
     void this.navigator?.push(
       new PageRoute({
         maintainState: true,
-        builder: () => <CommentChildrenListPage commentListParameterBean={next} />,
+        builder: () => pageElement('CommentChildrenListPage', { commentListParameterBean: next }),
       }),
     );
   }

@@ -40,7 +40,7 @@ import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import type { NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { VideoDetailsPage } from '../lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 import type { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import {
   CommentComposer,
@@ -314,7 +314,7 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
       new SlideAnimationRoute({
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
   }

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { LoginStatusEvent } from '../../event/login_status_event';
 import { TabSwitchEvent } from '../../event/tab_switch_event';
 import { curTabIndex, mainContext, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { MainPageState } from './main_page';
 import { answer, mainPageFakes } from './main_page_test_kit';
+import { installAppPages } from '../../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 vi.mock('../home_page', () => ({ HomePage: () => null }));
 vi.mock('../popular_page', () => ({ PopularPage: () => null }));

@@ -20,13 +20,13 @@ import {
   type Navigator,
   type Overlay,
 } from '../../toolkit';
+import { pageElement } from '../../navigation/open_page';
 import { preloadLazyPages } from '../../toolkit/lazy_page';
 import { RouteShownContext } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
-import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
 import type {
   ChannelHandlersHost,
   ClearUnreadRequests,
@@ -84,25 +84,25 @@ const TABS: readonly {
     titleMargin: 4,
   },
   {
-    page: () => <PopularPage />,
+    page: () => pageElement('PopularPage'),
     title: () => InternationalLocalizations.homePopularTitle,
     icons: () => [AppThemeUtil.getUnselectedHotIcn, AppThemeUtil.getSelectedHotIcn],
     titleMargin: 4,
   },
   {
-    page: () => <MySubscriptionPage />,
+    page: () => pageElement('MySubscriptionPage'),
     title: () => InternationalLocalizations.homeMySubscriptionTitle,
     icons: () => [AppThemeUtil.getUnselectedSubSubscriptionIcn, AppThemeUtil.getSelectedSubSubscriptionIcn],
     titleMargin: 5,
   },
   {
-    page: () => <MessagePage />,
+    page: () => pageElement('MessagePage'),
     title: () => InternationalLocalizations.homeMessage,
     icons: () => [AppThemeUtil.getUnSelectedMessageCenterIcn, AppThemeUtil.getSelectedMessageCenterIcn],
     titleMargin: 5,
   },
   {
-    page: () => <RecentlyWatchedPage />,
+    page: () => pageElement('RecentlyWatchedPage'),
     title: () => InternationalLocalizations.homeSeeHistoryTitle,
     icons: () => [AppThemeUtil.getUnselectedHistoryIcn, AppThemeUtil.getSelectedHistoryIcn],
     titleMargin: 4,

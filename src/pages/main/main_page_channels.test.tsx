@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountGetInfoDataBean, VideoDetailsEnterSource, type VideoDetailPageParamsBean } from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
@@ -12,6 +12,10 @@ import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import type { CommentListParameterBean } from '../comment/bean/comment_list_parameter_bean';
 import { MainPageState } from './main_page';
 import { mainPageFakes } from './main_page_test_kit';
+import { installAppPages } from '../../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 vi.mock('../home_page', () => ({ HomePage: () => null }));
 vi.mock('../popular_page', () => ({ PopularPage: () => null }));

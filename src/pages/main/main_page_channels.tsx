@@ -17,7 +17,7 @@ import { Common } from '../../utils/common_util';
 import { videoDetailPageRouteName } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { CommentListParameterBean } from '../comment/bean/comment_list_parameter_bean';
-import { CommentChildrenListPage, CommentListPage, VideoDetailsPage } from '../lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 
 /** What the channel handlers need of the login store (`LoginInfoDbProvider`). */
 export interface LoginStore {
@@ -336,7 +336,7 @@ export class MainPageChannelHandlers {
     const params = VideoDetailPageParamsBean.createInstance({ vid, uid, enterSource });
     void this._host.navigator.push(
       new SlideAnimationRoute({
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
       }),
@@ -345,14 +345,16 @@ export class MainPageChannelHandlers {
 
   private _pushCommentList(params: CommentListParameterBean): void {
     void this._host.navigator.push(
-      new SlideAnimationRoute({ builder: () => <CommentListPage commentListParameterBean={params} /> }),
+      new SlideAnimationRoute({
+        builder: () => pageElement('CommentListPage', { commentListParameterBean: params }),
+      }),
     );
   }
 
   private _pushCommentChildrenList(params: CommentListParameterBean): void {
     void this._host.navigator.push(
       new SlideAnimationRoute({
-        builder: () => <CommentChildrenListPage commentListParameterBean={params} />,
+        builder: () => pageElement('CommentChildrenListPage', { commentListParameterBean: params }),
       }),
     );
   }

@@ -4,7 +4,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { setBrightnessModel, setCurTabIndex } from '../../utils/global_util';
-import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
+import { preloadPage } from '../../navigation/open_page';
+import { installAppPages } from '../../test_support/install_app_pages';
 import { MainPageState } from './main_page';
 import { answer, mainPageFakes } from './main_page_test_kit';
 
@@ -19,6 +20,7 @@ let state: MainPageState;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  installAppPages();
   f = mainPageFakes();
   Constant.uid = '10001';
   Constant.token = 'token';
@@ -58,7 +60,7 @@ describe('MainPage view', () => {
   it('builds all five tabs at once and shows only the current one', async () => {
     // The other tabs' code is fetched while the splash shows.
     await Promise.all(
-      [PopularPage, MySubscriptionPage, MessagePage, RecentlyWatchedPage].map((p) => p.preload()),
+      (['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const).map(preloadPage),
     );
     render(<>{state.build(true)}</>);
     for (const text of ['home tab', 'popular tab', 'subscription tab', 'message tab', 'history tab']) {

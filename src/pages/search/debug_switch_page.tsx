@@ -19,7 +19,7 @@ import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { DebugSwitchPage as DebugSwitchPageEntry } from '../lazy_pages';
+import { hasPage, pageElement } from '../../navigation/open_page';
 import './debug_switch_page.css';
 
 /** The languages of the drop-down, in menu order: value, label, and whether a code is this one. */
@@ -198,13 +198,12 @@ const DOUBLE_TAP_MS = 300;
 export function DebugSwitchEntrance({ keyword }: { keyword: string }) {
   const navigator = useNavigator();
   const lastTap = useRef(0);
-  if (keyword !== 'plonk' || DebugSwitchPageEntry == null) return null;
-  const Page = DebugSwitchPageEntry;
+  if (keyword !== 'plonk' || !hasPage('DebugSwitchPage')) return null;
   const onTap = () => {
     const now = Date.now();
     if (now - lastTap.current <= DOUBLE_TAP_MS) {
       lastTap.current = 0;
-      void navigator.push(new SlideAnimationRoute({ builder: () => <Page /> }));
+      void navigator.push(new SlideAnimationRoute({ builder: () => pageElement('DebugSwitchPage') }));
     } else {
       lastTap.current = now;
     }

@@ -34,8 +34,8 @@ import { LoadingView } from '../../widget/loading_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import type { ScrollNotification } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { DebugSwitchEntrance, OthersHomePage, VideoDetailsPage } from '../lazy_pages';
-import { OtherHomeParamsBean } from '../user/other_home_params_bean';
+import { hasPage, pageElement } from '../../navigation/open_page';
+import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 import { searchVideoWorth, type SearchRow } from './search_result_rows';
 import {
   REPORT_DELAY_MS,
@@ -242,7 +242,7 @@ export class SearchPageState extends ViewState<SearchPageProps> {
     });
     void this._navigator.push(
       new SlideAnimationRoute({
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
       }),
@@ -260,7 +260,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
       this._exchangeRateInfoData,
       this._chainState?.dgpo ?? null,
     );
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
+    );
   }
 
   _openKeywordPopup(): void {
@@ -310,7 +312,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
         data-keyword={this._keyword}
       >
         <LoadingView loading={this._isLoading}>{body}</LoadingView>
-        {DebugSwitchEntrance != null ? <DebugSwitchEntrance keyword={this.props.searchStr} /> : null}
+        {hasPage('DebugSwitchEntrance')
+          ? pageElement('DebugSwitchEntrance', { keyword: this.props.searchStr })
+          : null}
       </div>
     );
   }

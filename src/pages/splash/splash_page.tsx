@@ -17,7 +17,7 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
-import { MessagePage, MySubscriptionPage, PopularPage, RecentlyWatchedPage } from '../lazy_pages';
+import { preloadPage } from '../../navigation/open_page';
 import { MainPage } from '../main/main_page';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -65,8 +65,8 @@ const defaultDeps: SplashPageDeps = {
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
     // The other tabs' code, so that the main page builds all five tabs at once.
-    for (const page of [PopularPage, MySubscriptionPage, MessagePage, RecentlyWatchedPage])
-      void page.preload();
+    for (const page of ['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const)
+      void preloadPage(page);
   },
 };
 

@@ -5,7 +5,7 @@ import { Navigator, setAppNavigator } from '../../toolkit';
 import { setCurLanguage } from '../../utils/global_util';
 import { Gate, installRequestFakes, type RequestFakes } from '../../test_support/request_fakes';
 import { FollowButtonState, followerCountAfter, nameBlockWidth } from './follow_button';
-import { OtherHomeParamsBean } from './other_home_params_bean';
+import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 import { OthersHomePageState } from './others_home_page';
 
 type M = 'getUserInfoAndVideoList' | 'accountFollow' | 'accountUnFollow' | 'accountIsFollow';

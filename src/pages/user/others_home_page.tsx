@@ -1,8 +1,8 @@
 /**
  * A creator's home page, opened from every place that shows a creator with an
- * `OtherHomeParamsBean` in a `SlideAnimationRoute` (through `pages/lazy_pages`):
+ * `OtherHomeParamsBean` in a `SlideAnimationRoute` (through the navigation seam):
  * ```tsx
- * new SlideAnimationRoute({ builder: () => <OthersHomePage params={new OtherHomeParamsBean(uid, avatar, nickname)} /> })
+ * new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params: new OtherHomeParamsBean(uid, avatar, nickname) }) })
  * ```
  * The header (avatar, name, fan count, follow button) is drawn at once from what the opener knows;
  * one request brings the creator's record, the popular videos and the first page of the latest.
@@ -48,11 +48,11 @@ import {
   NickNameAndFansNumBgWidgetState,
   FOLLOW_REQUEST_TAG,
 } from './follow_button';
-import type { OtherHomeParamsBean } from './other_home_params_bean';
+import type { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 import '../feed_page.css';
 import './others_home_page.css';
 
-export { OtherHomeParamsBean } from './other_home_params_bean';
+export { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
 
 type DgpoBean = Filled<dynamic_properties>;
 

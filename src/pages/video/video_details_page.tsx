@@ -42,8 +42,8 @@ import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { VideoTimeWidget } from '../../widget/video_time_widget';
-import { OtherHomeParamsBean } from '../user/other_home_params_bean';
-import { OthersHomePage } from '../lazy_pages';
+import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
+import { pageElement } from '../../navigation/open_page';
 import { readableLabelColor } from './dialog/dialog_frame';
 import { VideoReportDialog } from './dialog/video_report_dialog';
 import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
@@ -368,7 +368,7 @@ function openCreatorPage(state: _VideoDetailsPageState, navigator: Navigator): v
     state._exchangeRateInfoData,
     state._chainState?.dgpo ?? null,
   );
-  void navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+  void navigator.push(new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }));
 }
 
 function openReport(state: _VideoDetailsPageState): void {

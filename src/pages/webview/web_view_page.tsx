@@ -39,7 +39,7 @@ import {
 import { WebView } from '../../web_view_front/web_view';
 import type { WebViewController } from '../../web_view_front/web_view_platform';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { VideoDetailsPage } from '../lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 import { WebViewProgressBar, WebViewProgressBarState } from './web_view_progress_bar';
 import './web_view_page.css';
 
@@ -372,7 +372,7 @@ export class _WebViewState extends ViewState<WebViewPageProps> {
     const params = VideoDetailPageParamsBean.createInstance({ vid, uid, enterSource });
     void this._deps.navigator.push(
       new SlideAnimationRoute({
-        builder: () => <VideoDetailsPage videoDetailPageParamsBean={params} />,
+        builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
         settings: { name: videoDetailPageRouteName },
         isCheckAnimation: true,
       }),

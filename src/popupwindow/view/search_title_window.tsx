@@ -16,7 +16,7 @@ import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
-import { SearchPage } from '../../pages/lazy_pages';
+import { pageElement } from '../../navigation/open_page';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../../toolkit';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
@@ -205,7 +205,9 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
   }
 
   private _openResults(text: string): void {
-    void this._navigator.push(new SlideAnimationRoute({ builder: () => <SearchPage searchStr={text} /> }));
+    void this._navigator.push(
+      new SlideAnimationRoute({ builder: () => pageElement('SearchPage', { searchStr: text }) }),
+    );
   }
 
   private _reportSearchContent(text: string | null | undefined): void {

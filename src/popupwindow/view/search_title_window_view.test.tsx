@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { InternationalLocalizationsDelegate } from '../../language/international_localizations';
 import { pendRequests, type PendingRequest } from '../../test_support/pending_request';
@@ -8,6 +8,10 @@ import { Navigator, NavigatorView } from '../../toolkit';
 import { DataReportUtil } from '../../utils/data_report_util';
 import type { SearchTitleWindowProps } from './search_title_window';
 import { LazySearchTitleWindow, showSearchTitleWindow } from './show_search_title_window';
+import { installAppPages } from '../../test_support/install_app_pages';
+
+// Cards, titles and handlers here open pages through the navigation seam.
+beforeAll(installAppPages);
 
 let nav: Navigator;
 let calls: Record<'searchGetHistoryListByUid' | 'searchDelHistory' | 'searchDoSuggest', PendingRequest[]>;

@@ -11,9 +11,9 @@ import { Common } from '../../../utils/common_util';
 import { InternationalLocalizations } from '../../../language/international_localizations';
 import { RevenueCalculationUtil, type RewardPools } from '../../../utils/revenue_calculation_util';
 import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
-import { OthersHomePage } from '../../lazy_pages';
+import { pageElement } from '../../../navigation/open_page';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
-import { OtherHomeParamsBean } from '../../user/other_home_params_bean';
+import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
 
 /** The worth text of a comment or reply: the currency symbol, a blank and the money. */
 export function commentWorthText(
@@ -74,7 +74,7 @@ export function openUserHome(
     rates ?? null,
     (chainState?.dgpo ?? null) as never,
   );
-  void navigator.push(new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }));
+  void navigator.push(new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }));
 }
 
 export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean }) {

@@ -34,8 +34,8 @@ import { DataReportUtil } from '../../../utils/data_report_util';
 import { usrAutoPlaySetting } from '../../../utils/global_util';
 import { VideoUtil } from '../../../utils/video_util';
 import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
-import { OthersHomePage } from '../../lazy_pages';
-import { OtherHomeParamsBean } from '../../user/other_home_params_bean';
+import { pageElement } from '../../../navigation/open_page';
+import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
 import { cRecommendCountDownTime, VideoDetailDataMgr } from '../video_detail_data_mgr';
 import { FullScreenLayerContext } from './full_screen_layer_context';
 import { PlayerTimers } from './player_timers';
@@ -670,7 +670,7 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
       v.isCertification ?? '',
     );
     void this._navigator?.push(
-      new SlideAnimationRoute({ builder: () => <OthersHomePage params={params} /> }),
+      new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }),
     );
   }
 

@@ -1,5 +1,5 @@
-import type { ExchangeRateInfoData } from '../../bean';
-import type { dynamic_properties } from '../../chain_client';
+import type { ExchangeRateInfoData } from './exchange_rate_info_bean';
+import type { dynamic_properties } from '../chain_client';
 
 /** What opens a creator's home page; the opener fills what it knows. */
 export class OtherHomeParamsBean {
