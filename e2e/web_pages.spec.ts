@@ -304,7 +304,10 @@ test.describe('pages of another origin', () => {
     page,
     baseURL,
     standIn,
+    appFaults,
   }) => {
+    // The app's server refuses the framed app (403, sandboxed): that refusal is what this flow looks for.
+    appFaults.expectFault(new URL(baseURL!).origin, 'status');
     await openApp(page);
     await logInThroughTheApp(page);
     const points = await openPointsPage(page);
@@ -364,6 +367,7 @@ test('a service page that refuses framing opens outside the app', async ({ page,
 test('no page of another origin can frame the app', async ({ page, baseURL, standIn, appFaults }) => {
   // The browser refuses the framed app: that refusal is what this flow looks for.
   appFaults.expectFault('ERR_BLOCKED_BY_RESPONSE', 'requestfailed');
+  appFaults.expectFault(new URL(baseURL!).origin, 'status');
   const answer = await page.request.get(baseURL!);
   expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await page.goto(`${standIn.apiUrl}__control/health`);
