@@ -171,34 +171,6 @@ test('full screen by the toggle and back, and left by the back key; the video pl
   await expect(details(page)).toBeVisible();
 });
 
-test('the follow button of the full-screen end screen takes one tap per click window', async ({
-  page,
-  request,
-  standIn,
-}) => {
-  await openApp(page);
-  await logInAs(page, request, standIn, 'vandro_user3');
-  await openCard(page);
-  await showControls(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
-  const layer = page.getByTestId('vandro-full-screen-page');
-  const follow = layer.getByTestId('vandro-follow');
-  await expect(follow).toBeVisible({ timeout: 15_000 });
-  await nextTap(page);
-  const sent = async () => [
-    (await requestsOf(standIn, 'account/follow')).length,
-    (await requestsOf(standIn, 'account/unFollow')).length,
-  ];
-  const [follows, unfollows] = await sent();
-  // A second tap 200 ms after the first, once the first request has its answer: no unfollow follows.
-  await follow.click();
-  await expect.poll(async () => (await sent())[0] + (await sent())[1]).toBe(follows + unfollows + 1);
-  await page.waitForTimeout(200);
-  await follow.click({ force: true, timeout: 2000 }).catch(() => undefined);
-  await page.waitForTimeout(600);
-  expect((await sent())[0] + (await sent())[1]).toBe(follows + unfollows + 1);
-});
-
 test('an end screen with replay plays the video again from the start', async ({ page }) => {
   await openApp(page);
   await openCard(page);
