@@ -247,6 +247,50 @@ test('the creator hides a comment on their own video with a reason', async ({ pa
   expect(String(del.del_type)).not.toBe('');
 });
 
+for (const fault of ['an HTTP 500', 'a reset connection'] as const) {
+  test(`a comment hide that meets ${fault} says so, keeps the reason and hides on the next try`, async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openApp(page);
+    await logInAs(page, request, standIn, 'vandro_user1');
+    const m = liveComment();
+    await openFromPush(page, { type: 4, vid: m.vid, post_id: m.cid, to_uid: '100001' });
+    const screen = page.getByTestId('comment-list-page');
+    const target = screen.getByTestId('comment-row').nth(1);
+    const cid = await target.getAttribute('data-cid');
+    await nextTap(page);
+    await target.getByTestId('comment-more').click();
+    const dialog = page.getByTestId('comment-delete-dialog');
+    const reason = dialog.locator('[data-testid^="comment-delete-reason-"]').nth(1);
+    await reason.click();
+    if (fault === 'an HTTP 500') {
+      await standIn.fault({ path: 'video/comment/del', kind: 'status', status: 500 });
+    } else {
+      // Made in the browser: chromium would send the request again by itself on a closed connection.
+      let once = true;
+      await page.route('**/video/comment/del*', async (route) => {
+        if (!once) return route.fallback();
+        once = false;
+        await route.abort('connectionreset');
+      });
+    }
+    await dialog.getByTestId('comment-delete-confirm').click();
+    await expect(page.locator('.tk-toast')).toContainText('Unknown Error');
+    await expect(dialog).toBeVisible();
+    await expect(reason.locator('input')).toBeChecked();
+    await expect(screen.locator(`[data-testid="comment-row"][data-cid="${cid}"]`)).toHaveCount(1);
+
+    await nextTap(page);
+    await dialog.getByTestId('comment-delete-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen.locator(`[data-testid="comment-row"][data-cid="${cid}"]`)).toHaveCount(0);
+    const sent = await requestsOf(standIn, 'video/comment/del');
+    expect(sent.at(-1)).toMatchObject({ vid: m.vid, uid: '100001' });
+  });
+}
+
 test('hostile comment texts and nicknames are drawn as text and run no script', async ({
   page,
   request,

@@ -105,6 +105,12 @@ test.describe('emoji picker', () => {
     const { picker } = await openPicker(page, request, standIn, 'vandro_user3');
     const tabs = picker.getByTestId('emoji-picker-tabs').locator('button');
     await expect(tabs).toHaveCount(8);
+    // Each icon tab carries its category's name for screen readers.
+    await expect(picker.getByRole('button', { name: 'Food & drink' })).toHaveAttribute(
+      'data-testid',
+      'emoji-picker-tab-FOODS',
+    );
+    await expect(picker.getByTestId('emoji-picker-tab-FLAGS')).toHaveAccessibleName('Flags');
     await expect(picker.getByTestId('emoji-picker-tab-GLIMMO')).toHaveCount(0);
     await expect(selectedTab(picker)).toHaveAttribute('data-testid', 'emoji-picker-tab-SMILEYS');
     expect(await pageInView(picker)).toBe('SMILEYS');

@@ -250,6 +250,9 @@ test('leaving during an upload asks first, and confirming ends the transfer', as
   await page.getByTestId('upload-appbar-back').click();
   const dialog = page.getByTestId('upload-exit-dialog');
   await expect(dialog).toContainText('Are you sure you want to cancel the uploading?');
+  // Screen readers announce the dialog by its title and read its question.
+  await expect(page.getByRole('alertdialog', { name: 'Exit' })).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription('Are you sure you want to cancel the uploading?');
   await page.getByTestId('upload-exit-cancel').click();
   await expect(dialog).toHaveCount(0);
   await expect(form(page)).toBeVisible();

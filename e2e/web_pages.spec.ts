@@ -85,6 +85,8 @@ test('a banner opens the points page in the app; back goes through its history, 
   await openApp(page);
   const points = await openPointsPage(page);
   await expect(page.getByTestId('web-view-page').locator('.web-view-page__title')).toHaveText('VANDRO');
+  // Screen readers name the embedded page by the title the page shows.
+  await expect(page.getByTestId('web-view-frame')).toHaveAttribute('title', 'VANDRO');
   // The first load has run its bar to the end.
   await expect(progressBar(page)).toHaveAttribute('data-visible', 'false');
 

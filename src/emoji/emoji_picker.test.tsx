@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InternationalLocalizationsDelegate } from '../language/international_localizations';
 import { AppHost, Navigator, Overlay } from '../toolkit';
-import { setBrightnessModel } from '../utils/global_util';
+import { setBrightnessModel, setCurLanguage } from '../utils/global_util';
 import { Category, CategoryIcons, EmojiPicker, type Emoji } from './emoji_picker';
 import type { EmojiPickerDeps } from './emoji_picker_state';
 import { GlimmoUnlockDialog } from './glimmo_unlock_dialog';
@@ -57,6 +57,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  setCurLanguage(null);
   setBrightnessModel('light');
 });
 
@@ -104,6 +105,45 @@ describe('EmojiPicker on screen', () => {
     act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-FOODS')));
     expect(screen.getByTestId('emoji-picker-tab-FOODS').dataset.selected).toBe('true');
     expect(screen.getByTestId('emoji-picker-tab-GLIMMO').dataset.selected).toBe('false');
+  });
+
+  it.each([
+    [
+      'en',
+      [
+        '"Glimmo" stickers',
+        'Smileys & people',
+        'Animals & nature',
+        'Food & drink',
+        'Travel & places',
+        'Activities',
+        'Objects',
+        'Symbols',
+        'Flags',
+      ],
+    ],
+    [
+      'ru',
+      [
+        'Стикеры «Glimmo»',
+        'Смайлики и люди',
+        'Животные и природа',
+        'Еда и напитки',
+        'Путешествия и места',
+        'Занятия',
+        'Предметы',
+        'Символы',
+        'Флаги',
+      ],
+    ],
+  ])('every tab carries its category name for screen readers (%s)', async (lang, names) => {
+    setCurLanguage(lang);
+    await InternationalLocalizationsDelegate.delegate.load({ languageCode: lang });
+    show('2');
+    await load();
+    const tabs = screen.getByTestId('emoji-picker-tabs').querySelectorAll('button');
+    expect(Array.from(tabs, (tab) => tab.getAttribute('aria-label'))).toEqual(names);
+    expect(screen.getByRole('button', { name: names[3] }).dataset.testid).toBe('emoji-picker-tab-FOODS');
   });
 
   it('level "1": the unlocked sticker is inserted; a locked one opens the unlock dialog', async () => {

@@ -16,6 +16,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { InternationalLocalizations as L } from '../language/international_localizations';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useViewState } from '../toolkit/use_view_state';
 import type { Color } from '../utils/color';
@@ -275,6 +276,7 @@ function LoadedLayout({
               data-testid={`emoji-picker-tab-${category}`}
               data-selected={selected ? 'true' : 'false'}
               aria-pressed={selected}
+              aria-label={tabName(category)}
               style={{ width: side, height: side, background: selected ? css(MARK_COLOR) : 'transparent' }}
               onClick={() => onTab(category)}
             >
@@ -289,6 +291,30 @@ function LoadedLayout({
       </div>
     </>
   );
+}
+
+/** The name screen readers give a category's tab (the tabs show only an icon). */
+export function tabName(category: Category): string {
+  switch (category) {
+    case Category.GLIMMO:
+      return L.emojiTabGlimmo;
+    case Category.SMILEYS:
+      return L.emojiTabSmileys;
+    case Category.ANIMALS:
+      return L.emojiTabAnimals;
+    case Category.FOODS:
+      return L.emojiTabFoods;
+    case Category.TRAVEL:
+      return L.emojiTabTravel;
+    case Category.ACTIVITIES:
+      return L.emojiTabActivities;
+    case Category.OBJECTS:
+      return L.emojiTabObjects;
+    case Category.SYMBOLS:
+      return L.emojiTabSymbols;
+    case Category.FLAGS:
+      return L.emojiTabFlags;
+  }
 }
 
 function modeClass(mode: ButtonMode | null): string {

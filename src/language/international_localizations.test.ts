@@ -108,8 +108,9 @@ describe('accessors', () => {
   it('offer one accessor per text the app reads', () => {
     // With "shareCopied" (a text of our own), "logInFail" (a login text the video page shows), the
     // five names that screen readers give the title bar's buttons, a field's clear button and a
-    // spinner, and the two texts of the upload page's unreadable-video view.
-    expect(getters.length + functions.length).toBe(189);
+    // spinner, the two texts of the upload page's unreadable-video view, and the nine names of the
+    // emoji picker's category tabs.
+    expect(getters.length + functions.length).toBe(198);
     expect(functions.sort()).toEqual(
       [
         'updateTitle',

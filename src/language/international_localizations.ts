@@ -232,6 +232,33 @@ export class InternationalLocalizations {
   static get emojiUnlockGo(): string {
     return this._emoji('emojiUnlockGo');
   }
+  static get emojiTabGlimmo(): string {
+    return this._emoji('emojiTabGlimmo');
+  }
+  static get emojiTabSmileys(): string {
+    return this._emoji('emojiTabSmileys');
+  }
+  static get emojiTabAnimals(): string {
+    return this._emoji('emojiTabAnimals');
+  }
+  static get emojiTabFoods(): string {
+    return this._emoji('emojiTabFoods');
+  }
+  static get emojiTabTravel(): string {
+    return this._emoji('emojiTabTravel');
+  }
+  static get emojiTabActivities(): string {
+    return this._emoji('emojiTabActivities');
+  }
+  static get emojiTabObjects(): string {
+    return this._emoji('emojiTabObjects');
+  }
+  static get emojiTabSymbols(): string {
+    return this._emoji('emojiTabSymbols');
+  }
+  static get emojiTabFlags(): string {
+    return this._emoji('emojiTabFlags');
+  }
 
   // ---- login
 

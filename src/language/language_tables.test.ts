@@ -32,8 +32,8 @@ const en = languageTables.en;
 describe('text modules', () => {
   it('have the sizes the catalogue expects in English', () => {
     // 31, and the five names for screen readers (title bar buttons, clear button, spinner).
-    expect(leaves(en.common)).toHaveLength(36);
-    expect(Object.keys(en.common.emoji)).toHaveLength(3);
+    expect(leaves(en.common)).toHaveLength(45);
+    expect(Object.keys(en.common.emoji)).toHaveLength(12);
     expect(leaves(en.login)).toHaveLength(2);
     expect(leaves(en.main)).toHaveLength(55);
     expect(Object.keys(en.main)).toEqual([

@@ -51,7 +51,11 @@ class FakeIframe {
   }
 }
 
-function setUp({ allow = true, initialUrl = `${SERVICE}/zorbit/` } = {}) {
+function setUp({
+  allow = true,
+  initialUrl = `${SERVICE}/zorbit/`,
+  frameTitle = undefined as string | undefined,
+} = {}) {
   const iframe = new FakeIframe();
   let onMessage: ((event: MessageEvent) => void) | null = null;
   const opened: string[] = [];
@@ -63,7 +67,10 @@ function setUp({ allow = true, initialUrl = `${SERVICE}/zorbit/` } = {}) {
     open: (url) => void opened.push(url),
   };
   const host = new IframeWebViewHost({ window: win, trustedOrigins: () => [SERVICE] });
-  const container = { append: () => void (iframe.isConnected = true) } as unknown as HTMLElement;
+  const container = {
+    append: () => void (iframe.isConnected = true),
+    dataset: frameTitle === undefined ? {} : { frameTitle },
+  } as unknown as HTMLElement;
   const calls: MethodCall[] = [];
   const ready = host
     .createView(container, {
@@ -103,6 +110,15 @@ describe('web view in an iframe', () => {
       ['onPageFinished', { url: `${SERVICE}/zorbit/` }],
     ]);
     expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
+  });
+
+  it.each([
+    ['VANDRO', 'VANDRO'],
+    [undefined, undefined],
+  ])('names the frame for screen readers with the title its place gives (%s)', async (frameTitle, title) => {
+    const { iframe, ready } = setUp({ frameTitle });
+    await ready;
+    expect((iframe as unknown as { title?: string }).title).toBe(title);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'about:blank'])('never loads %s', async (url) => {

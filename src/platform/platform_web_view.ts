@@ -230,6 +230,9 @@ export class IframeWebView implements MethodChannel {
     iframe.setAttribute('sandbox', '');
     iframe.style.cssText = 'display:block;width:100%;height:100%;border:0';
     iframe.dataset.testid = 'web-view-frame';
+    // The page's name for screen readers, as its place gives it.
+    const title = container.dataset?.frameTitle;
+    if (title) iframe.title = title;
     iframe.addEventListener('load', this._onLoad);
     this.iframe = iframe;
     this._container = container;

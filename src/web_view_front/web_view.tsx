@@ -15,6 +15,8 @@ export interface WebViewProps extends WebViewConfig {
   host?: WebViewHost;
   className?: string;
   style?: CSSProperties;
+  /** The name screen readers give the embedded page (in a browser, the frame's title). */
+  title?: string;
 }
 
 /**
@@ -85,5 +87,13 @@ export function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     if (place.current) void state.createIn(place.current);
   }, [state]);
-  return <div ref={place} className={props.className} style={props.style} data-testid="web-view" />;
+  return (
+    <div
+      ref={place}
+      className={props.className}
+      style={props.style}
+      data-testid="web-view"
+      data-frame-title={props.title}
+    />
+  );
 }

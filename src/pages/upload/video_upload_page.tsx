@@ -4,6 +4,7 @@
  * under the form's loading overlay, the form itself, a failure page with a retry, and the success
  * page once the video is posted. Leaving the form asks first.
  */
+import { useId } from 'react';
 import { Constant } from '../../constant';
 import { VideoCategoryBean, VideoTagsBean, VideoUploadSignBean } from '../../bean';
 import { EventBusHelp, type EventSubscription } from '../../event/base/event_bus_help';
@@ -299,15 +300,23 @@ function UnreadableVideoView({ onPickAnother }: { onPickAnother: () => void }) {
 function ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {
   const L = InternationalLocalizations;
   const dark = AppThemeUtil.checkIsDarkMode();
+  const titleId = useId();
+  const contentId = useId();
   return (
     <div
       className="upload-exit-dialog"
       data-testid="upload-exit-dialog"
       role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={contentId}
       style={{ background: dark ? '#2A2A2A' : '#FFFFFF', color: dark ? '#D6D6D6' : '#333333' }}
     >
-      <div className="upload-exit-dialog__title">{L.uploadExitAlertTitle}</div>
-      <div className="upload-exit-dialog__content">{L.uploadExitAlertContent}</div>
+      <div className="upload-exit-dialog__title" id={titleId}>
+        {L.uploadExitAlertTitle}
+      </div>
+      <div className="upload-exit-dialog__content" id={contentId}>
+        {L.uploadExitAlertContent}
+      </div>
       <div className="upload-exit-dialog__buttons">
         <button type="button" data-testid="upload-exit-confirm" onClick={() => onAnswer(true)}>
           {L.confirm}

@@ -9,6 +9,7 @@
 import { InternationalLocalizations } from '../../language';
 import { Common } from '../../utils/common_util';
 import { Constant } from '../../constant';
+import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { VandroControls } from './player/vandro_controls';
 import { VandroFullScreenBuilder } from './player/vandro_fullscreen';
@@ -68,7 +69,10 @@ export function ZorShow({ state }: { state: _VideoDetailsPageState }) {
   const mix = (a: number, b: number) => Math.round(a + (b - a) * p);
   const color = `rgb(${mix(0xfd, 0xff)},${mix(0xbc, 0xe1)},${mix(0x2e, 0x75)})`;
   const balance = state._bankPropertyDataBean?.zorbit?.zorbitbal ?? '';
-  const gold = { color: '#F7B500', fontWeight: 'bold', fontSize: 14, marginLeft: 5 } as const;
+  // The gold F7B500 reads on the dark page head only (1.81:1 on white): in light mode the figures
+  // take the dark text colour.
+  const figureColor = AppThemeUtil.checkIsDarkMode() ? '#F7B500' : '#333333';
+  const gold = { color: figureColor, fontWeight: 'bold', fontSize: 14, marginLeft: 5 } as const;
   const limit = state._integralUserInfoDataBean?.upperLimit === '1';
   return (
     <div data-testid="zor-show" style={{ display: 'inline-flex', alignItems: 'center' }}>

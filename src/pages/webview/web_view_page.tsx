@@ -435,6 +435,7 @@ export function WebViewPage(props: WebViewPageProps) {
       <WebViewProgressBar stateKey={state.progressBar} />
       <WebView
         className="web-view-page__view"
+        title={props.title}
         {...view}
         javascriptMode={JavascriptMode.unrestricted}
         javascriptChannels={state.javascriptChannels}

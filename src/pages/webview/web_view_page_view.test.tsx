@@ -43,6 +43,8 @@ describe('WebViewPage', () => {
   it('creates the web view of the app with its settings and its two channels in order', async () => {
     await open();
     expect(screen.getByText('VANDRO')).toBeTruthy();
+    // The frame's place hands the page's title on as the frame's name for screen readers.
+    expect(screen.getByTestId('web-view').dataset.frameTitle).toBe('VANDRO');
     expect(created).toEqual([
       {
         initialUrl: 'https://web.vandro.example/zorbit/',

@@ -39,6 +39,15 @@ export const commonEn = {
     emojiUnlockTitle: 'How to unlock all stickers in "Glimmo"',
     emojiUnlockHint: 'Send 100 Gifting Votes or more in total to Ruvin, to unlock all stickers in "Glimmo"',
     emojiUnlockGo: '(Note: Please go to VANDRO Web on your phone or computer to try Gifting Votes function)',
+    emojiTabGlimmo: '"Glimmo" stickers',
+    emojiTabSmileys: 'Smileys & people',
+    emojiTabAnimals: 'Animals & nature',
+    emojiTabFoods: 'Food & drink',
+    emojiTabTravel: 'Travel & places',
+    emojiTabActivities: 'Activities',
+    emojiTabObjects: 'Objects',
+    emojiTabSymbols: 'Symbols',
+    emojiTabFlags: 'Flags',
   },
 };
 

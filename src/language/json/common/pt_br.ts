@@ -41,5 +41,14 @@ export const commonPtBr: CommonTable = {
       'Envie 100 ou mais Votos de Presente no total para Ruvin e desbloqueie todas as figurinhas de "Glimmo"',
     emojiUnlockGo:
       '(Observação: acesse o VANDRO Web no seu celular ou computador para usar a função Votos de Presente)',
+    emojiTabGlimmo: 'Figurinhas "Glimmo"',
+    emojiTabSmileys: 'Smileys e pessoas',
+    emojiTabAnimals: 'Animais e natureza',
+    emojiTabFoods: 'Comidas e bebidas',
+    emojiTabTravel: 'Viagens e lugares',
+    emojiTabActivities: 'Atividades',
+    emojiTabObjects: 'Objetos',
+    emojiTabSymbols: 'Símbolos',
+    emojiTabFlags: 'Bandeiras',
   },
 };

@@ -40,5 +40,14 @@ export const commonVi: CommonTable = {
     emojiUnlockHint:
       'Gửi tổng cộng từ 100 Phiếu bầu quà tặng trở lên cho Ruvin để mở khóa tất cả nhãn dán trong "Glimmo"',
     emojiUnlockGo: '(Lưu ý: Ứng dụng hiện chưa hỗ trợ Phiếu bầu quà tặng, vui lòng sử dụng phiên bản web)',
+    emojiTabGlimmo: 'Nhãn dán "Glimmo"',
+    emojiTabSmileys: 'Mặt cười và con người',
+    emojiTabAnimals: 'Động vật và thiên nhiên',
+    emojiTabFoods: 'Đồ ăn và thức uống',
+    emojiTabTravel: 'Du lịch và địa điểm',
+    emojiTabActivities: 'Hoạt động',
+    emojiTabObjects: 'Đồ vật',
+    emojiTabSymbols: 'Biểu tượng',
+    emojiTabFlags: 'Cờ',
   },
 };

@@ -53,18 +53,27 @@ describe('hide-comment dialog', () => {
   });
 
   it.each([
-    ['a refusal', { status: '500', msg: 'x' }, ['x']],
-    ['no answer', null, []],
-  ])('keeps the choice after %s and tells the caller', async (_name, answerJson, toasts) => {
-    reply = answerJson;
-    const { d, success, handle } = dialog();
-    d.choose('3');
-    await d._httpVideoCommentDel();
-    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts);
-    expect(success).not.toHaveBeenCalled();
-    expect(handle.mock.calls.at(-1)).toEqual([false, false]);
-    expect(d.chosenReason).toBe('3');
-    d.initData('c2', 'v1', 'owner', null);
-    expect([d.chosenReason, d.isDeleteEnabled]).toEqual([null, false]);
-  });
+    ['a refusal', { status: '500', msg: 'x' }, () => ['x']],
+    ['a refusal without a message', { status: '500', msg: '' }, () => [InternationalLocalizations.httpError]],
+    ['no answer', null, () => [InternationalLocalizations.httpError]],
+  ])(
+    'after %s tells the user, keeps the choice and the button ready, and tells the caller',
+    async (_name, answerJson, toasts) => {
+      reply = answerJson;
+      const { d, success, handle } = dialog();
+      d.choose('3');
+      await d._httpVideoCommentDel();
+      expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(toasts());
+      expect(success).not.toHaveBeenCalled();
+      expect(handle.mock.calls.at(-1)).toEqual([false, false]);
+      expect([d.chosenReason, d.isDeleteEnabled]).toEqual(['3', true]);
+      // Another try goes out with the same reason and can succeed.
+      reply = { status: '200', msg: 'ok', data: '1' };
+      await d._httpVideoCommentDel();
+      expect(sent.map((args) => args[4])).toEqual(['3', '3']);
+      expect(success).toHaveBeenCalledTimes(1);
+      d.initData('c2', 'v1', 'owner', null);
+      expect([d.chosenReason, d.isDeleteEnabled]).toEqual([null, false]);
+    },
+  );
 });

@@ -87,6 +87,9 @@ export class VideoCommentDeleteDialog {
     );
     const bean = decodeAnswer(answer, SimpleBean);
     if (bean == null) {
+      // No answer (network, HTTP error, time-out): the user hears of it; the dialog stays open with
+      // the chosen reason and its Hide button ready for another try.
+      ToastUtil.showToast(InternationalLocalizations.httpError);
       this._handleDeleteCallBack?.(false, false);
     } else if (bean.status === '200') {
       ToastUtil.showToast(InternationalLocalizations.commentDeleteSuccessTips);
@@ -96,7 +99,7 @@ export class VideoCommentDeleteDialog {
       }
       this._body?.close();
     } else {
-      ToastUtil.showToast(bean.msg);
+      ToastUtil.showToast(bean.msg || InternationalLocalizations.httpError);
       this._handleDeleteCallBack?.(false, false);
     }
   }

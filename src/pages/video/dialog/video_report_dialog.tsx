@@ -190,7 +190,11 @@ export class VideoReportDialog {
         data-testid={testId}
         style={{
           width: 290,
-          height,
+          // At least the card's own height; languages with longer texts (the reasons wrap, the note
+          // runs longer) let it grow so that every reason shows, up to the window's height, after
+          // which the list scrolls.
+          minHeight: height,
+          maxHeight: 'calc(100vh - 40px)',
           background: modeColor('FFFFFF', '2A2A2A'),
           display: 'flex',
           flexDirection: 'column',

@@ -12,6 +12,7 @@ import { FakeVideoPlayerController } from '../../../kavlo/fake_video_controller'
 import { KavloController } from '../../../kavlo/kavlo_player';
 import { DataReportUtil } from '../../../utils/data_report_util';
 import { setAid, setUsrAutoPlaySetting } from '../../../utils/global_util';
+import { Common } from '../../../utils/common_util';
 import { RecordingReportSink } from '../../../utils/report/recording_report_sink';
 import { VideoDetailDataMgr } from '../video_detail_data_mgr';
 import { registerFullScreenOverlay, VandroControlsState, type VandroControlsProps } from './vandro_controls';
@@ -85,6 +86,8 @@ let sink: RecordingReportSink;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // Each test starts outside the app's click window.
+  (Common as unknown as { _lastTime: number | null })._lastTime = null;
   sink = new RecordingReportSink();
   DataReportUtil.useAdapters(sink);
   setAid('device-1');
@@ -333,6 +336,19 @@ describe('end screens', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(state.isPlayEnd).toBe(false);
     expect(state.isHideControls).toBe(true);
+  });
+});
+
+describe('the follow button of the controls', () => {
+  it('lets one tap through per click window: a quick second tap sends no unfollow after the follow', async () => {
+    const { state, callbacks } = await make();
+    state.handleFollow();
+    await vi.advanceTimersByTimeAsync(200);
+    state.handleFollow();
+    expect(callbacks.handelFollowCallBack).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    state.handleFollow();
+    expect(callbacks.handelFollowCallBack).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   RefreshRecommendVideoFinishEvent,
   VideoDetailDataChangeEvent,
 } from '../../../event/video_detail_data_change_event';
+import { Common } from '../../../utils/common_util';
 import { KavloController } from '../../../kavlo/kavlo_player';
 import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
 import { useScreenSize, type ScreenSize } from '../../../kavlo/screen_size';
@@ -564,8 +565,9 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
     this.props.refreshRecommendVideoCallBack?.();
   }
 
-  /** The follow button of the creator row. */
+  /** The follow button of the creator row; a second tap within the click window is ignored. */
   handleFollow(): void {
+    if (!Common.isAbleClick()) return;
     this.setState(() => this._mgr.updateIsHandelRequestStatusByKey(this.controlsKey, true));
     this.props.handelFollowCallBack?.();
   }
