@@ -50,11 +50,8 @@ import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
 import { videoPlayerHooks, ZorShow } from './video_player_hooks';
 import { openDescriptionLink, shareVideo } from './video_details_actions';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
-import {
-  _VideoDetailsPageState,
-  type VideoDetailsPageHooks,
-  type VideoDetailsPageProps,
-} from './video_details_page_state';
+import type { VideoDetailsPageHooks, VideoDetailsPageProps } from './video_details_page_ports';
+import { _VideoDetailsPageState } from './video_details_page_state';
 import {
   descriptionPieces,
   fitTitleSize,
@@ -65,7 +62,7 @@ import {
 } from './video_details_texts';
 import './video_details_page.css';
 
-export type { VideoDetailsPageProps } from './video_details_page_state';
+export type { VideoDetailsPageProps } from './video_details_page_ports';
 
 /** What the player's side hands the page (controls, in-place switches, small window, reward). */
 let pageHooks: VideoDetailsPageHooks = videoPlayerHooks;
