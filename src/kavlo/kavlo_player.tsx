@@ -416,7 +416,7 @@ export class KavloState extends ViewState<KavloProps> {
   private _fullScreenRoutePageBuilder(route: Route<unknown>): ReactNode {
     const provider = (
       <_KavloControllerProvider controller={this.props.controller}>
-        <PlayerWithControls />
+        <PlayerWithControls controller={this.props.controller} />
       </_KavloControllerProvider>
     );
     const builder = this.props.controller.routePageBuilder;
@@ -452,7 +452,7 @@ export function Kavlo(props: KavloProps) {
   useViewState(() => new KavloState(), props);
   return (
     <_KavloControllerProvider controller={props.controller}>
-      <PlayerWithControls />
+      <PlayerWithControls controller={props.controller} />
     </_KavloControllerProvider>
   );
 }

@@ -2,11 +2,22 @@
  * `PlayerWithControls`: the body of the player shell, inline and in full screen alike: a box of
  * screen width by screen width × 9 / 16, centred, holding the video (kept at the controller's aspect
  * ratio, centred) and, over it, the controls the controller carries.
+ *
+ * It reads only the few settings below of the shell's controller, handed in by the shell, so this
+ * module needs nothing of `kavlo_player.tsx`.
  */
-import { createContext, useContext, type CSSProperties } from 'react';
-import { KavloController } from './kavlo_player';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { useScreenSize } from './screen_size';
+import type { VideoPlayerController } from './video_controller';
 import { VideoSurface } from './video_surface';
+
+/** What the body of the shell reads of the shell's controller (`KavloController` has it all). */
+export interface PlayerBodySettings {
+  readonly videoPlayerController: VideoPlayerController;
+  readonly aspectRatio: number;
+  readonly showControls: boolean;
+  readonly customControls: ReactNode;
+}
 
 /** The largest box of `aspectRatio` inside width × height. */
 export function fitAspectRatio(
@@ -36,8 +47,7 @@ export const PlayerBoxSizeContext = createContext<{ width: number; height: numbe
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 const _centre: CSSProperties = { ..._layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-export function PlayerWithControls() {
-  const controller = KavloController.of();
+export function PlayerWithControls({ controller }: { controller: PlayerBodySettings }) {
   const screen = useScreenSize();
   const givenBox = useContext(PlayerBoxSizeContext);
   const givenWidth = useContext(PlayerBoxWidthContext);
@@ -69,6 +79,6 @@ export function PlayerWithControls() {
   );
 }
 
-function _buildControls(controller: KavloController) {
+function _buildControls(controller: PlayerBodySettings) {
   return controller.showControls ? controller.customControls : null;
 }

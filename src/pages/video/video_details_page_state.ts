@@ -7,13 +7,10 @@
  * Everything here runs without a DOM: tests construct the state, `mount()` it with fakes behind
  * the request manager and the chain helper, and drive it with fake timers.
  */
-import type { ReactNode } from 'react';
 import {
   BankPropertyDataBean,
   CommentListBean,
-  ExchangeRateInfoBean,
   ExchangeRateInfoData,
-  ExclusiveRelationBean,
   ExclusiveRelationItemBean,
   GetVideoInfoDataBean,
   GetVideoListNewDataListBean,
@@ -21,25 +18,18 @@ import {
   QelVideoDetailsBean,
   RelateListBean,
   RelateListItemBean,
-  SimpleBean,
   VideoDetailPageParamsBean,
   VideoDetailsEnterSource,
   videoDetailsEnterSourcePageName,
   VideoGiftInfoDataBean,
-  VideoReportBean,
   VideoSettlementBean,
 } from '../../bean';
 import type { AccountInfo, ChainState } from '../../chain_client/generated/grpc_pb';
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { VideoDetailDataChangeEvent } from '../../event/video_detail_data_change_event';
-import { WatchVideoEvent } from '../../event/watch_video_event';
-import type { KavloController, KavloRoutePageBuilder } from '../../kavlo/kavlo_player';
-import {
-  createNetworkVideoController,
-  type VideoPlayerController,
-  type VideoPlayerValue,
-} from '../../kavlo/video_controller';
+import type { KavloController } from '../../kavlo/kavlo_player';
+import { type VideoPlayerController, type VideoPlayerValue } from '../../kavlo/video_controller';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { OverlayVideoSmallWindowsUtils } from '../../overlay/overlay_video_small_windows_utils';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
@@ -47,124 +37,30 @@ import { RequestManager } from '../../net/request_manager';
 import { RequestTag } from '../../net/request_tag';
 import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
 import { Common } from '../../utils/common_util';
-import { DataReportUtil } from '../../utils/data_report_util';
-import { QelSdkUtil } from '../../utils/qel_sdk_util';
-import { TimeFormatUtil, ZHTimelineFullInfo } from '../../utils/time_format_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { VideoNotificationUtil } from '../../utils/video_notification_util';
-import { VideoExposureType, VideoReportUtil } from '../../utils/video_report_util';
-import { playbackEndReports } from '../../overlay/view/playback_end_reports';
 import { VideoDetailDataMgr, createPageKey, uniqueDateTimeText } from './video_detail_data_mgr';
-import { fillSettlementBean, settlementLine, settlementMomentMillis } from './video_details_texts';
-import { buildPlayerShell } from './video_details_player_shell';
 import * as Actions from './video_details_actions';
 import { mayResumeUnderSmallWindow } from './video_details_switch';
 import type { VideoReportDialog } from './dialog/video_report_dialog';
 import { videoCommentSectionFor } from './comment/video_comment_section';
 import type { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
-
-export interface VideoDetailsPageProps {
-  /** What the opener built with `VideoDetailPageParamsBean.createInstance`. */
-  videoDetailPageParamsBean: VideoDetailPageParamsBean;
-}
-
-/** Sort order of the comment list. */
-export enum CommentType {
-  commentTypeHot = 'like_count',
-  commentTypeTime = 'created_at',
-}
-
-/** Whether the input bar posts a comment on the video or a reply to a comment. */
-export enum CommentSendType {
-  commentSendTypeNormal = 'normal',
-  commentSendTypeChildren = 'children',
-}
-
-/** The comment section that the page places in its list and at its bottom. */
-export interface VideoCommentSectionPort {
-  /** The next comment page to ask for. */
-  commentPage: number;
-  processVideoCommentList(answer: HttpAnswer | null, isLoadMore: boolean, isClear: boolean): boolean;
-  resetForVideo(): void;
-  readonly commentCount: number;
-  readonly isPanelOpen: boolean;
-  readonly isOverLimit: boolean;
-  buildCommentTab(): ReactNode;
-  buildCommentRow(index: number): ReactNode;
-  buildInputBar(): ReactNode;
-  buildRepliesPanel(): ReactNode;
-  /** True when the back key was used (a picker or the replies panel closed). */
-  onBackKey(): boolean;
-  onBackTap?(): boolean | void;
-  onBackgroundTap?(): boolean | void;
-  dispose(): void;
-}
-
-/** The nine callbacks through which the player controls reach their page. */
-export interface VandroControlsCallBacks {
-  playNextVideoCallBack: () => void;
-  videoPlayEndCallBack: () => void;
-  clickRecommendVideoCallBack: (item: RelateListItemBean | null) => void;
-  refreshRecommendVideoCallBack: () => void;
-  handelFollowCallBack: () => void;
-  fetchFollowingRecommendVideoCallBack: () => void;
-  playCreatorRecommendVideoCallBack: (row: GetVideoListNewDataListBean | null) => void;
-  playPreVideoCallBack: () => void;
-  clickZoomOutCallBack: () => void;
-}
-
-/**
- * What the page takes from the player's side: the controls and their full-screen page, in-place
- * switches, the small window, the auto-play setting and the watch reward. Each is optional; a
- * missing one does nothing, except the in-place play, for which the page has a plain one.
- */
-export interface VideoDetailsPageHooks {
-  buildControls?(pageKey: string, callbacks: VandroControlsCallBacks): ReactNode;
-  fullScreenBuilder?(aspectRatio: number): KavloRoutePageBuilder;
-  handlePlayNextVideo?(
-    state: _VideoDetailsPageState,
-    item: RelateListItemBean | GetVideoListNewDataListBean,
-    enterSource: VideoDetailsEnterSource,
-  ): void;
-  playPreVideo?(state: _VideoDetailsPageState): void;
-  onVideoPlayEnd?(state: _VideoDetailsPageState): void;
-  refreshRecommendVideo?(state: _VideoDetailsPageState): void;
-  loadFollowingRecommendVideo?(state: _VideoDetailsPageState, uid: string, vid: string): void;
-  showVideoSmallWindows?(state: _VideoDetailsPageState): void;
-  initTimeUtil?(state: _VideoDetailsPageState): void;
-  initLoadUserSettingInfo?(state: _VideoDetailsPageState): void;
-  handleAutoPlaySwitch?(state: _VideoDetailsPageState, value: boolean): void;
-  hideAutoPlayFunctionDesc?(state: _VideoDetailsPageState): void;
-  /** Whether the watch-reward count-down runs; starts or stops it. */
-  isRewardCountDownRunning?(state: _VideoDetailsPageState): boolean;
-  startRewardCountDown?(state: _VideoDetailsPageState): void;
-  cancelRewardCountDown?(state: _VideoDetailsPageState): void;
-  disposeRewardCountDown?(state: _VideoDetailsPageState): void;
-}
+import * as FirstLoad from './video_details_first_load';
+import { LIST_STEP_MS } from './video_details_first_load';
+import * as RelatedPaging from './video_details_related_paging';
+import * as ChainFigures from './video_details_chain_figures';
+import * as PlayerLink from './video_details_player_link';
+import * as PlaybackReports from './video_details_playback_reports';
+import {
+  CommentType,
+  type VandroControlsCallBacks,
+  type VideoCommentSectionPort,
+  type VideoDetailsPageHooks,
+  type VideoDetailsPageProps,
+} from './video_details_page_ports';
+import * as PageReset from './video_details_page_reset';
 
 /** The longest the first requests wait for the player to show. */
 const PLAYER_FIRST_WAIT_MS = 600;
-/** Pause between the steps in which the list comes in (about a frame). */
-const LIST_STEP_MS = 16;
-/** Rows that come in step by step; the rest come with the last step. */
-const LIST_STEPPED_ROWS = 8;
-/** Pages of related videos. */
-const RELATE_PAGE_SIZE = 20;
-/** Tries of the automatic related follow-up after a failure, and the first pause between them. */
-const RELATE_RETRY_LIMIT = 3;
-const RELATE_RETRY_FIRST_PAUSE_MS = 1000;
-
-function seconds(ms: number): number {
-  return Math.floor(ms / 1000);
-}
-
-const FROM_VIDEO_SOURCES: ReadonlySet<VideoDetailsEnterSource> = new Set([
-  VideoDetailsEnterSource.VideoDetailsEnterSourceVideoDetail,
-  VideoDetailsEnterSource.VideoDetailsEnterSourceEndRecommend,
-  VideoDetailsEnterSource.VideoDetailsEnterSourceVideoRecommend,
-  VideoDetailsEnterSource.VideoDetailsEnterSourceAutoPlay,
-  VideoDetailsEnterSource.VideoDetailsEnterSourceVideoSmallWindows,
-]);
 
 export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   /** The request tag of this page; a second page of the same kind has its own. */
@@ -213,7 +109,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   /** Play positions in ms. */
   _lastPosition = 0;
   _curPosition = 0;
-  _timeFormatUtil = _VideoDetailsPageState._newTimeFormatUtil();
+  _timeFormatUtil = PageReset.newTimeFormatUtil();
   _isFirstLoading = true;
   _visibleItemMap = new Map<number, number>();
   _isScrolling = false;
@@ -257,12 +153,6 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   constructor(hooks: VideoDetailsPageHooks = {}) {
     super();
     this.hooks = hooks;
-  }
-
-  private static _newTimeFormatUtil(): TimeFormatUtil {
-    const util = new TimeFormatUtil();
-    TimeFormatUtil.setLocaleInfo('zh', new ZHTimelineFullInfo());
-    return util;
   }
 
   /** Rebuilds the page (while it is shown). */
@@ -331,7 +221,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     else this._afterPlayerShown(load);
   }
 
-  private _playerShownWaiters: (() => void)[] | null = null;
+  /** Who waits for the first picture (the first requests); `null` once it showed. */
+  _playerShownWaiters: (() => void)[] | null = null;
 
   /** Runs `fn` once the video plays, or after a moment when it takes longer. */
   private _afterPlayerShown(fn: () => void): void {
@@ -345,7 +236,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     this.timers.after(PLAYER_FIRST_WAIT_MS, once);
   }
 
-  private _notifyPlayerShown(): void {
+  _notifyPlayerShown(): void {
     const waiters = this._playerShownWaiters;
     this._playerShownWaiters = null;
     // After the frame that shows the picture.
@@ -353,22 +244,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   private _restoreFromSmallWindow(): void {
-    const b = this._videoDetailPageParamsBean.videoSmallWindowsBean;
-    this._videoInfo = b?.videoInfo ?? null;
-    this._likeCount = b?.likeCount ?? 0;
-    this._videoIntegral = b?.watchIntegral ?? 20;
-    this._videoGiftInfoDataBean = b?.videoGiftInfo ?? null;
-    this._integralUserInfoDataBean = b?.integralUserInfo ?? null;
-    this._bankPropertyDataBean = b?.bankProperty ?? null;
-    this._exchangeRateInfoData = b?.exchangeRateInfo ?? null;
-    this._isLike = b?.isLike ?? false;
-    this._isFollowAuthor = b?.isFollow ?? false;
-    this._lastRelatePageList = (b?.lastRelatePage ?? []).filter((x): x is RelateListItemBean => x != null);
-    this._relateList = (b?.relateList ?? []).filter((x): x is RelateListItemBean => x != null);
-    this._relatePage = b?.relatePage ?? 1;
-    this._relateHasNext = b?.relateHasNext ?? false;
-    this._commentPage = b?.commentPage ?? 1;
-    this._exclusiveRelationItem = b?.exclusiveRelation ?? null;
+    PageReset.restoreFromSmallWindow(this);
   }
 
   /**
@@ -376,81 +252,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * spoils only its own part. A load after a failed one (the reminder's retry) starts again from
    * the first related and comment pages.
    */
-  async _loadVideoDetailsInfo(): Promise<void> {
-    const vid = this._videoDetailPageParamsBean.vid ?? '';
-    this._relatePage = 1;
-    this._relateList = [];
-    this._lastRelatePageList = [];
-    this._relateHasNext = false;
-    this._relateRetryCount = 0;
-    this._commentPage = 1;
-    if (this.commentSection) this.commentSection.commentPage = 1;
-    this.rebuild(() => {
-      this._isShowLoading = true;
-      this._isDetailsLoadFailed = false;
-    });
-    const rm = RequestManager.instance;
-    const uid = Constant.uid ?? '';
-    const requests: Promise<HttpAnswer | null>[] = [
-      rm.getVideoDetailsInfo(this._tag, vid, Common.getCurrencyMoneyByLanguage(), {
-        uid,
-        fuid: this._videoDetailPageParamsBean.uid ?? '',
-      }),
-      rm.videoRelateList(this._tag, vid, {
-        page: String(this._relatePage),
-        pageSize: String(RELATE_PAGE_SIZE),
-      }),
-      rm.videoCommentListNew(this._tag, vid, this._commentPage, 10, { uid, orderBy: 'like_count' }),
-    ];
-    if (uid !== '') requests.push(rm.exclusiveRelation(this._tag, uid));
-    let answers: (HttpAnswer | null)[] | null = null;
-    try {
-      answers = await Promise.all(requests);
-    } catch {
-      answers = null;
-    }
-    if (!this.mounted) return;
-    const stillAsked = vid === (this._videoDetailPageParamsBean.vid ?? '');
-    if (answers == null && stillAsked) this._isDetailsLoadFailed = !this._isDetailsLoaded;
-    if (answers != null && stillAsked) {
-      const part = <T>(fn: () => T, fallback: T): T => {
-        try {
-          return fn();
-        } catch {
-          return fallback;
-        }
-      };
-      const details = part(() => this._processVideoDetailsInfo(answers[0] ?? null), false);
-      const related = part(() => this._processVideoRelateList(answers[1] ?? null, false), false);
-      const comments = part(
-        () =>
-          this.commentSection?.processVideoCommentList(answers[2] ?? null, false, false) ??
-          answers[2] != null,
-        false,
-      );
-      if (answers.length > 3) part(() => this._processExclusiveRelation(answers[3] ?? null), undefined);
-      if (details) this._isDetailsLoaded = true;
-      else void this._fetchExChangeRate(true);
-      this._isDetailsLoadFailed = !this._isDetailsLoaded;
-      part(() => this.initTotalRevenue(), undefined);
-      part(() => this.initSettlementTime(), undefined);
-      void this._initAuthorFollowStatus(this._videoInfo?.uid ?? '');
-      if (this.mounted && details && related && comments) this._reportPageAllDataLoadSuccess();
-    }
-    this._isFirstLoading = false;
-    // Behind the failure reminder nothing plays.
-    if (this._isDetailsLoadFailed) void this._videoPlayerController?.pause();
-    if (this._videoPlayerController == null && (this._videoDetailPageParamsBean.videoSource ?? '') === '') {
-      void this._initVideoPlayers(
-        this._videoInfo?.videosource ?? '',
-        this._kavloController?.isFullScreen ?? false,
-        null,
-      );
-    }
-    this._updatePlayerControlInfo();
-    this._revealList();
-    this.rebuild(() => (this._isShowLoading = false));
-    if (this._judgeIsNeedLoadNextPageData(vid)) void this._httpVideoRelateList(true);
+  _loadVideoDetailsInfo(): Promise<void> {
+    return FirstLoad.loadVideoDetailsInfo(this);
   }
 
   /**
@@ -458,19 +261,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * (the video could not be reached either) is set up afresh; one that did plays on once the
    * details are there.
    */
-  async _retryVideoDetailsInfo(): Promise<void> {
-    const source = this._videoDetailPageParamsBean.videoSource ?? '';
-    if (this._kavloController == null) {
-      const stale = this._videoPlayerController;
-      this._detachListener();
-      this._videoPlayerController = null;
-      void stale?.dispose();
-      if (source !== '') void this._initVideoPlayers(source, false, null);
-    }
-    await this._loadVideoDetailsInfo();
-    if (this.mounted && this._isDetailsLoaded && this._kavloController != null) {
-      void this._videoPlayerController?.play();
-    }
+  _retryVideoDetailsInfo(): Promise<void> {
+    return FirstLoad.retryVideoDetailsInfo(this);
   }
 
   /**
@@ -478,60 +270,23 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * frame, so that no single frame draws (and lays out) the whole list.
    */
   _revealList(): void {
-    this._listRowLimit = 1;
-    const step = () => {
-      if (!this.mounted) return;
-      const total = this._getTotalItemCount();
-      this._listRowLimit += this._listRowLimit < 2 ? 1 : 2;
-      // Past the rows a screen holds the list draws only what is in view anyway.
-      if (this._listRowLimit >= Math.min(total, LIST_STEPPED_ROWS))
-        this._listRowLimit = Number.POSITIVE_INFINITY;
-      // Only the list is drawn again for a step, not the page around it.
-      if (this._rebuildList) this._rebuildList();
-      else this.rebuild();
-      if (Number.isFinite(this._listRowLimit)) this.timers.after(LIST_STEP_MS, step);
-    };
-    this.timers.after(LIST_STEP_MS, step);
+    FirstLoad.revealList(this);
   }
 
   _processVideoDetailsInfo(answer: HttpAnswer | null): boolean {
-    return this._processVideoDetailsInfoByData(decodeAnswer(answer, QelVideoDetailsBean));
+    return FirstLoad.processVideoDetailsInfo(this, answer);
   }
 
   _processVideoDetailsInfoByData(bean: QelVideoDetailsBean | null): boolean {
-    if (bean == null || bean.status !== '200' || bean.data == null) return false;
-    const data = bean.data;
-    this._processGetVideoInfo(data.videoGetVideoInfo);
-    this._videoGiftInfoDataBean = data.videoGiftInfo;
-    this._integralUserInfoDataBean = data.integralUserInfo;
-    this._bankPropertyDataBean = data.bankProperty;
-    this._exchangeRateInfoData = data.bankGetRateList;
-    if (data.videoIsLike != null) this._isLike = data.videoIsLike === '1';
-    if (data.accountIsFollow != null) {
-      this._isFollowAuthor = data.accountIsFollow === '50001' || data.accountIsFollow === '50008';
-      VideoDetailDataMgr.instance.updateFollowStatusByKey(this._pageKey, this._isFollowAuthor);
-    }
-    return true;
+    return FirstLoad.processVideoDetailsInfoByData(this, bean);
   }
 
   _processGetVideoInfo(video: GetVideoInfoDataBean | null): boolean {
-    if (video == null) {
-      this._likeCount = 0;
-      return false;
-    }
-    this._videoInfo = video;
-    const likes = parseInt(video.likeCount ?? '', 10);
-    this._likeCount = Number.isFinite(likes) ? likes : 0;
-    this._videoIntegral = video.platform === '4' || video.topicClass === '1' ? 20 : 10;
-    const params = this._videoDetailPageParamsBean;
-    if (params.uid == null || params.uid === '') params.uid = video.uid ?? '';
-    return true;
+    return FirstLoad.processGetVideoInfo(this, video);
   }
 
   _processExclusiveRelation(answer: HttpAnswer | null): void {
-    const bean = decodeAnswer(answer, ExclusiveRelationBean);
-    const first = bean?.status === '200' ? bean.data?.list?.[0] : null;
-    if (first != null) this._exclusiveRelationItem = first;
+    FirstLoad.processExclusiveRelation(this, answer);
   }
 
   _getTotalItemCount(): number {
@@ -548,58 +303,11 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   /** Clears the state for another video played in place. */
   _resetPageData(): void {
-    const mgr = VideoDetailDataMgr.instance;
-    this._refreshRecommendVid = '';
-    mgr.updateCachedNextVideoInfoByKey(this._pageKey, null);
-    mgr.updateFollowingRecommendVideoByKey(this._pageKey, []);
-    mgr.updateFollowStatusByKey(this._pageKey, false);
-    this._isFollowAuthor = false;
-    this._isReportVideoStart = false;
-    this._isCoveredByNextPage = false;
-    this._isScrolling = false;
-    this._isTitleArrowTurned = false;
-    this._isRevenueArrowTurned = false;
-    this._isBuffering = null;
-    this._bufferStartTime = -1;
-    mgr.updateCurrentVideoParamsBeanByKey(this._pageKey, this._videoDetailPageParamsBean);
-    this._relateList = [];
-    this.commentSection?.resetForVideo();
-    this._lastRelatePageList = [];
-    this._likeCount = 0;
-    this._relatePage = 1;
-    this._relateHasNext = false;
-    this._relateRetryCount = 0;
-    this._commentPage = 1;
-    this._videoInfo = null;
-    this._isDetailsLoaded = false;
-    this._isDetailsLoadFailed = false;
-    this._commentType = CommentType.commentTypeHot;
-    this._videoSettlementBean = new VideoSettlementBean();
-    this._settlementTimeText = '';
-    this._videoGiftInfoDataBean = null;
-    this._integralUserInfoDataBean = null;
-    this._isIntegralRequesting = false;
-    this._lastPosition = 0;
-    this._curPosition = 0;
-    this._visibleItemMap = new Map();
-    this._timeFormatUtil = _VideoDetailsPageState._newTimeFormatUtil();
-    this._isLike = false;
-    this._isVideoReportRequesting = false;
-    this._videoIntegral = 20;
-    this.hooks.cancelRewardCountDown?.(this);
-    this._isWatchTimerRunning = false;
-    this.hooks.initTimeUtil?.(this);
+    PageReset.resetPageData(this);
   }
 
   _copyPageParamsBean(p: VideoDetailPageParamsBean | null): VideoDetailPageParamsBean | null {
-    if (p == null) return null;
-    const copy = new VideoDetailPageParamsBean();
-    copy.vid = p.vid;
-    copy.uid = p.uid;
-    copy.videoSource = p.videoSource;
-    copy.enterSource = p.enterSource;
-    copy.isVideoSmallInit = false;
-    return copy;
+    return PageReset.copyPageParamsBean(p);
   }
 
   _getEnterSourcePageName(): string {
@@ -607,187 +315,70 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   _reportPageAllDataLoadSuccess(): void {
-    const source = this._videoDetailPageParamsBean.enterSource;
-    void DataReportUtil.instance.reportData({
-      eventName: 'VideoPage_display',
-      params: {
-        vid: this._getVideoId(),
-        uid: this._getUidOfVideo(),
-        is_from_video: source != null && FROM_VIDEO_SOURCES.has(source) ? '1' : '0',
-        referrer: this._getEnterSourcePageName(),
-        layer: this._layer,
-      },
-    });
+    PlaybackReports.reportPageAllDataLoadSuccess(this);
   }
 
   _httpAddWatchHistory(): void {
-    // The entry is for the video asked for, whatever the page shows when the answer comes.
-    const vid = this._videoDetailPageParamsBean.vid ?? '';
-    void RequestManager.instance.addHistory(this._tag, Constant.uid ?? '', vid).then((answer) => {
-      if (decodeAnswer(answer, SimpleBean)?.status === '200') {
-        EventBusHelp.getInstance().fire(new WatchVideoEvent(vid));
-      }
-    });
+    PlaybackReports.httpAddWatchHistory(this);
   }
 
-  async _httpVideoReport(vid: string): Promise<void> {
-    if (this._isVideoReportRequesting) return;
-    this._isVideoReportRequesting = true;
-    const forVid = this._getVideoId();
-    try {
-      const answer = await RequestManager.instance.videoReport(this._tag, vid);
-      if (answer != null && answer.data !== '' && decodeAnswer(answer, VideoReportBean)?.status === '200') {
-        if (forVid === this._getVideoId()) this._isVideoReported = true;
-      }
-    } finally {
-      this._isVideoReportRequesting = false;
-    }
+  _httpVideoReport(vid: string): Promise<void> {
+    return PlaybackReports.httpVideoReport(this, vid);
   }
 
   // ---- related pages
 
   _processVideoRelateList(answer: HttpAnswer | null, isLoadMore: boolean): boolean {
-    return this._processVideoRelateListByData(decodeAnswer(answer, RelateListBean), isLoadMore);
+    return RelatedPaging.processVideoRelateList(this, answer, isLoadMore);
   }
 
   _processVideoRelateListByData(bean: RelateListBean | null, isLoadMore: boolean): boolean {
-    if (bean == null) return false;
-    if (bean.status !== '200') {
-      ToastUtil.showToast(bean.msg);
-      return false;
-    }
-    const page = bean.data?.[0];
-    if (page == null || page.list == null) return true;
-    const rows = page.list.filter((x): x is RelateListItemBean => x != null);
-    if (rows.length > 0) {
-      this._lastRelatePageList = rows;
-      this._relateList.push(...rows);
-      if (!isLoadMore) {
-        this.timers.after(1000, () => {
-          if (!this._isScrolling) this._reportVideoExposure();
-        });
-      }
-    }
-    this._relatePage += 1;
-    this._relateHasNext = page.hasNext === '1';
-    return true;
+    return RelatedPaging.processVideoRelateListByData(this, bean, isLoadMore);
   }
 
   /**
    * Asks for the next related page. The automatic follow-up (fewer than 20 rows while more exist)
    * is tried again after a failure a few times with a growing pause, not at once and forever.
    */
-  async _httpVideoRelateList(isLoadMore: boolean): Promise<void> {
-    if (!isLoadMore) this.rebuild(() => (this._isShowLoading = true));
-    const vid = this._getVideoId();
-    const answer = await RequestManager.instance.videoRelateList(this._tag, vid, {
-      page: String(this._relatePage),
-      pageSize: String(RELATE_PAGE_SIZE),
-    });
-    if (!this.mounted) return;
-    let ok = false;
-    if (answer != null && this._getVideoId() === vid) {
-      const before = this._relatePage;
-      ok = this._processVideoRelateList(answer, isLoadMore) && this._relatePage > before;
-    }
-    this.rebuild(() => (this._isShowLoading = false));
-    if (!this._judgeIsNeedLoadNextPageData(vid)) return;
-    if (ok) {
-      this._relateRetryCount = 0;
-      void this._httpVideoRelateList(true);
-    } else if (this._relateRetryCount < RELATE_RETRY_LIMIT) {
-      const pause = RELATE_RETRY_FIRST_PAUSE_MS * 2 ** this._relateRetryCount;
-      this._relateRetryCount += 1;
-      this.timers.after(pause, () => {
-        if (this._judgeIsNeedLoadNextPageData(vid)) void this._httpVideoRelateList(true);
-      });
-    }
+  _httpVideoRelateList(isLoadMore: boolean): Promise<void> {
+    return RelatedPaging.httpVideoRelateList(this, isLoadMore);
   }
 
   _judgeIsNeedLoadNextPageData(vid: string): boolean {
-    return this._relateList.length < RELATE_PAGE_SIZE && this._relateHasNext && vid === this._getVideoId();
+    return RelatedPaging.judgeIsNeedLoadNextPageData(this, vid);
   }
 
   // ---- chain figures
 
-  async _chainInfoInit(): Promise<void> {
-    const response = await QelSdkUtil.instance.getChainState();
-    if (response == null || !this.mounted) return;
-    this._chainState = response.state as ChainState;
-    if (this._isDetailsLoaded) {
-      this.initTotalRevenue();
-      this.rebuild();
-    }
+  _chainInfoInit(): Promise<void> {
+    return ChainFigures.chainInfoInit(this);
   }
 
-  async _qelAccountInfoInit(): Promise<void> {
-    const response = await QelSdkUtil.instance.getAccountChainInfo(Constant.accountName ?? '');
-    if (response == null || !this.mounted) return;
-    this._accountInfo = response.info as AccountInfo;
+  _qelAccountInfoInit(): Promise<void> {
+    return ChainFigures.qelAccountInfoInit(this);
   }
 
-  async _fetchExChangeRate(refresh: boolean): Promise<void> {
-    const answer = await RequestManager.instance.getExchangeRateInfo(this._tag);
-    const bean = decodeAnswer(answer, ExchangeRateInfoBean);
-    if (bean?.status === '200') this._exchangeRateInfoData = bean.data;
-    if (this._exchangeRateInfoData != null && refresh && this.mounted) this.rebuild();
+  _fetchExChangeRate(refresh: boolean): Promise<void> {
+    return ChainFigures.fetchExChangeRate(this, refresh);
   }
 
   initTotalRevenue(): void {
-    const video = this._videoInfo;
-    const rates = this._exchangeRateInfoData;
-    if (video == null || rates == null) return;
-    this._settlementTimeText = fillSettlementBean(
-      this._videoSettlementBean,
-      video,
-      rates,
-      this._chainState?.dgpo ?? null,
-      () => this.calculationSettlementTime(),
-    );
+    ChainFigures.initTotalRevenue(this);
   }
 
   initSettlementTime(): void {
-    this._settlementTimeText = InternationalLocalizations.videoSettlementFinish;
-    if (this._videoInfo?.vestStatus !== '1') this._settlementTimeText = this.calculationSettlementTime();
+    ChainFigures.initSettlementTime(this);
   }
 
   calculationSettlementTime(): string {
-    const moment = settlementMomentMillis(
-      this._videoInfo,
-      this._chainState?.dgpo?.headBlockNumber ?? null,
-      this._settlementPeriod,
-      Date.now(),
-    );
-    return settlementLine(moment, (t) => this._timeFormatUtil.formatTime(t));
+    return ChainFigures.calculationSettlementTime(this);
   }
 
   // ---- the player
 
   /** Sets up a player for `url`; the shell and its controls come once the video is initialised. */
-  async _initVideoPlayers(url: string, isInitFullScreen: boolean, startAt: number | null): Promise<void> {
-    this._isVideoReported = false;
-    const controller = createNetworkVideoController(url);
-    this._videoPlayerController = controller;
-    this._isReportVideoStart = false;
-    this._isPlayEndReported = false;
-    this._playerInitTime = Date.now();
-    this._isBuffering = null;
-    try {
-      await controller.initialize();
-    } catch {
-      return; // The area stays on its spinner.
-    }
-    if (!this.mounted || this._videoPlayerController !== controller) return;
-    this.rebuild(() => {
-      this._kavloController = buildPlayerShell(controller, {
-        startAt: startAt ?? 0,
-        isInitFullScreen,
-        controls: this.hooks.buildControls?.(this._pageKey, this._buildControlsCallBacks()) ?? null,
-        fullScreenBuilder: this.hooks.fullScreenBuilder ?? null,
-      });
-      this._isSkipNextPause = true;
-      this._attachListener(controller);
-    });
+  _initVideoPlayers(url: string, isInitFullScreen: boolean, startAt: number | null): Promise<void> {
+    return PlayerLink.initVideoPlayers(this, url, isInitFullScreen, startAt);
   }
 
   _attachListener(controller: VideoPlayerController): void {
@@ -803,36 +394,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   _buildControlsCallBacks(): VandroControlsCallBacks {
-    const S = VideoDetailsEnterSource;
-    return {
-      playNextVideoCallBack: () => {
-        const first = this._relateList[0];
-        if (first == null) return;
-        this._reportPlayEndOnce();
-        this._playInPlace(first, S.VideoDetailsEnterSourceAutoPlay);
-      },
-      videoPlayEndCallBack: () => this.hooks.onVideoPlayEnd?.(this),
-      clickRecommendVideoCallBack: (item) => {
-        if (item != null) this._playInPlace(item, S.VideoDetailsEnterSourceEndRecommend);
-      },
-      refreshRecommendVideoCallBack: () => this.hooks.refreshRecommendVideo?.(this),
-      handelFollowCallBack: () => void this._checkAbleAccountFollow(),
-      fetchFollowingRecommendVideoCallBack: () =>
-        this.hooks.loadFollowingRecommendVideo?.(
-          this,
-          this._videoDetailPageParamsBean.uid ?? '',
-          this._videoDetailPageParamsBean.vid ?? '',
-        ),
-      playCreatorRecommendVideoCallBack: (row) => {
-        if (row != null) this._playInPlace(row, S.VideoDetailsEnterSourceEndRecommend);
-      },
-      playPreVideoCallBack: () => this.hooks.playPreVideo?.(this),
-      clickZoomOutCallBack: () => {
-        if (!Common.isAbleClick()) return;
-        if (this._videoInfo != null) this.hooks.showVideoSmallWindows?.(this);
-        this.closePage?.();
-      },
-    };
+    return PlayerLink.buildControlsCallBacks(this);
   }
 
   /** Set by the view: closes the page's route. */
@@ -874,130 +436,30 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   /** The player listener: buffering, reward timer and view report, start, progress and end. */
   videoPlayerChanged(): void {
-    const controller = this._videoPlayerController;
-    const v = controller?.value;
-    if (controller == null || v == null) return;
-    if (v.isPlaying && this._playerShownWaiters != null) this._notifyPlayerShown();
-    if (this._isBuffering == null || this._isBuffering !== v.isBuffering) {
-      this._isBuffering = v.isBuffering;
-      if (v.isBuffering) {
-        this._bufferStartTime = Date.now();
-        this._report('Play_buffer_start', { vid: this._getVideoId(), videourl: this._videoAddress() });
-      } else {
-        if (this._bufferStartTime !== -1) {
-          this._report('Play_buffer_end', {
-            vid: this._getVideoId(),
-            videourl: this._videoAddress(),
-            buffertime: Date.now() - this._bufferStartTime,
-          });
-        }
-        this._bufferStartTime = -1;
-      }
-    }
-    const running = this.hooks.isRewardCountDownRunning?.(this) ?? this._isWatchTimerRunning;
-    if (v.isPlaying && !running) {
-      if (this.hooks.startRewardCountDown) this.hooks.startRewardCountDown(this);
-      else this._isWatchTimerRunning = true;
-      const vid = this._videoDetailPageParamsBean.vid || this._videoInfo?.id || '';
-      if (!this._isVideoReportRequesting && !this._isVideoReported && vid !== '')
-        void this._httpVideoReport(vid);
-    } else if (!v.isPlaying && running) {
-      if (this.hooks.cancelRewardCountDown) this.hooks.cancelRewardCountDown(this);
-      else this._isWatchTimerRunning = false;
-    }
-    const duration = v.duration ?? 0;
-    if (v.isPlaying) {
-      const atEnd = duration > 0 && seconds(v.position) === seconds(duration);
-      // The last whole second brings several notifications: the first of them ends the play, the
-      // others start no new play period (a seek back or a replay does).
-      if (!atEnd) this._isPlayEndReported = false;
-      if (!this._isPlayEndReported) this._isPlayReported = true;
-      if (v.position !== this._curPosition) {
-        this._lastPosition = this._curPosition;
-        this._curPosition = v.position;
-        if (seconds(this._curPosition) >= 1 && seconds(this._lastPosition) < 1) {
-          const opening = this.props.videoDetailPageParamsBean;
-          if (opening.isVideoSmallInit) opening.isVideoSmallInit = false;
-          else {
-            this._report('Video_play', {
-              vid: this._getVideoId(),
-              topic_class: this._videoInfo?.topicClass ?? '',
-              type: this._videoInfo?.type ?? '',
-            });
-          }
-        }
-        if (duration > 0 && this._curPosition >= 0.9 * duration && this._lastPosition < 0.9 * duration) {
-          this._report('Video_done', { vid: this._getVideoId(), watchtime: seconds(this._curPosition) });
-        }
-        if (atEnd && this._isPlayReported) {
-          this._isPlayReported = false;
-          this._isPlayEndReported = true;
-          this.reportVideoEnd(v);
-        }
-      }
-      this.reportVideoStartedPlaying();
-    } else if (this._isSkipNextPause) {
-      this._isSkipNextPause = false;
-    } else if (!this._isToSmallWindow && this._isPlayReported) {
-      this._isPlayReported = false;
-      this.reportVideoEnd(v);
-    }
+    PlaybackReports.onVideoPlayerChanged(this);
   }
 
   /** Ends the running play period with its report, unless its end was reported already. */
   _reportPlayEndOnce(): void {
-    const v = this._videoPlayerController?.value;
-    if (v == null || !this._isPlayReported) return;
-    this._isPlayReported = false;
-    this.reportVideoEnd(v);
-  }
-
-  private _videoAddress(): string {
-    return this._videoDetailPageParamsBean.videoSource || this._videoInfo?.videosource || '';
-  }
-
-  private _report(eventName: string, params: Record<string, string | number>): void {
-    void DataReportUtil.instance.reportData({ eventName, params });
+    PlaybackReports.reportPlayEndOnce(this);
   }
 
   reportVideoStartedPlaying(): void {
-    if (this._isReportVideoStart) return;
-    this._isReportVideoStart = true;
-    this._report('Video_Start', { vid: this._getVideoId(), uid: this._getUidOfVideo() });
-    if (this._playerInitTime != null) {
-      this._report('Video_loading', {
-        vid: this._getVideoId(),
-        uid: Constant.uid || '0',
-        loadingms: Date.now() - this._playerInitTime,
-        videourl: this._videoAddress(),
-      });
-    }
+    PlaybackReports.reportVideoStartedPlaying(this);
   }
 
   /** The end-of-play reports; a zero or unknown duration (live, under a second) reports 0 %. */
   reportVideoEnd(v: VideoPlayerValue): void {
-    for (const [eventName, params] of playbackEndReports(
-      this._curPosition,
-      v.duration ?? 0,
-      this._getVideoId(),
-      this._getUidOfVideo(),
-    )) {
-      this._report(eventName, params);
-    }
+    PlaybackReports.reportVideoEnd(this, v);
   }
 
   _getVisibleItemIndex(): number[] {
-    return [...this._visibleItemMap.entries()].filter(([, f]) => f > 0).map(([k]) => k);
+    return PlaybackReports.getVisibleItemIndex(this);
   }
 
   /** Exposure of the related rows in view; their keys are positions in the whole related list. */
   _reportVideoExposure(): void {
-    if (this._lastRelatePageList == null || this._lastRelatePageList.length === 0) return;
-    for (const k of this._getVisibleItemIndex()) {
-      const item = this._relateList[k];
-      if (item == null) continue;
-      VideoReportUtil.reportVideoExposure(VideoExposureType.VideoDetailType, item.id ?? '', item.uid ?? '');
-    }
+    PlaybackReports.reportVideoExposure(this);
   }
 
   _updatePlayerControlInfo(): void {

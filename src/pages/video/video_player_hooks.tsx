@@ -15,7 +15,8 @@ import { VandroControls } from './player/vandro_controls';
 import { VandroFullScreenBuilder } from './player/vandro_fullscreen';
 import * as Setting from './video_auto_play_setting';
 import * as Switch from './video_details_switch';
-import type { _VideoDetailsPageState, VideoDetailsPageHooks } from './video_details_page_state';
+import type { VideoDetailsPageHooks } from './video_details_page_ports';
+import type { _VideoDetailsPageState } from './video_details_page_state';
 
 export const videoPlayerHooks: VideoDetailsPageHooks = {
   buildControls: (pageKey, callbacks) => <VandroControls controlsKey={pageKey} {...callbacks} />,

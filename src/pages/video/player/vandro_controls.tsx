@@ -13,35 +13,26 @@
  * Usage: `customControls: <VandroControls controlsKey={pageKey} … />` of a `KavloController`, with
  * `routePageBuilder: VandroFullScreenBuilder.of(aspectRatio)` (./vandro_fullscreen).
  */
-import { useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, type ReactNode } from 'react';
 import { pickAvatarUrl, type GetVideoListNewDataListBean, type RelateListItemBean } from '../../../bean';
 import { EventBusHelp, type EventSubscription } from '../../../event/base/event_bus_help';
-import {
-  AutoPlayCountDownStatusEvent,
-  AutoPlaySwitchEvent,
-  FetchFollowingRecommendVideoFinishEvent,
-  FollowStatusChangeEvent,
-  isForPage,
-  RefreshRecommendVideoFinishEvent,
-  VideoDetailDataChangeEvent,
-} from '../../../event/video_detail_data_change_event';
-import { Common } from '../../../utils/common_util';
 import { KavloController } from '../../../kavlo/kavlo_player';
-import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
 import { useScreenSize, type ScreenSize } from '../../../kavlo/screen_size';
 import type { VideoPlayerController, VideoPlayerValue } from '../../../kavlo/video_controller';
 import { Navigator, useNavigator, useViewState, ViewState } from '../../../toolkit';
 import { DataReportUtil } from '../../../utils/data_report_util';
 import { usrAutoPlaySetting } from '../../../utils/global_util';
-import { VideoUtil } from '../../../utils/video_util';
 import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
 import { pageElement } from '../../../navigation/open_page';
+import { Common } from '../../../utils/common_util';
 import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
-import { cRecommendCountDownTime, VideoDetailDataMgr } from '../video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../video_detail_data_mgr';
 import { FullScreenLayerContext } from './full_screen_layer_context';
 import { PlayerTimers } from './player_timers';
-import { VandroEndScreens } from './vandro_end_screens';
-import { VandroVideoProgressBar } from './vandro_video_progress_bar';
+import { endToleranceMs, fadeMs, hideControlsMs, type BottomSlot } from './vandro_controls_timing';
+import * as View from './vandro_controls_view';
+import * as EndScreens from './vandro_end_screen_wiring';
+import * as PageEvents from './vandro_page_events';
 import './vandro_controls.css';
 
 export interface VandroControlsProps {
@@ -60,40 +51,34 @@ export interface VandroControlsProps {
   clickZoomOutCallBack?: () => void;
 }
 
-/** Milliseconds of every fade of the overlay. */
-export const fadeMs = 300;
-export const hideControlsMs = 3000;
-/** How close to the end (ms) a stopped video counts as played to its end. */
-export const endToleranceMs = 250;
+export { endToleranceMs, fadeMs, hideControlsMs } from './vandro_controls_timing';
 
-/** What stands in the bottom slot and where its fade is going. */
-type BottomSlot = { kind: 'bar' | 'line' | 'none'; opacity: number };
-
+// What the view, the end-screen wiring and the page events read and change is not private.
 export class VandroControlsState extends ViewState<VandroControlsProps> {
-  private _curPlayerValue: VideoPlayerValue | null = null;
-  private _isHideControls = true;
+  _curPlayerValue: VideoPlayerValue | null = null;
+  _isHideControls = true;
   private readonly _timers = new PlayerTimers();
-  private readonly _hideTimer = this._timers.oneShot();
+  readonly _hideTimer = this._timers.oneShot();
   private readonly _initTimer = this._timers.oneShot();
   private readonly _expandCollapseTimer = this._timers.oneShot();
   private readonly _initFullScreenTimer = this._timers.oneShot();
-  private readonly _replayTimer = this._timers.oneShot();
+  readonly _replayTimer = this._timers.oneShot();
   /** The end of the fade of the bottom slot. */
   private readonly _slotFadeTimer = this._timers.oneShot();
-  private readonly _recommendCountDownTimer = this._timers.periodic();
-  private _isPlayEnd = false;
-  private _isReplayStatus = false;
+  readonly _recommendCountDownTimer = this._timers.periodic();
+  _isPlayEnd = false;
+  _isReplayStatus = false;
   private _eventSubscription: EventSubscription | null = null;
-  private _videoPlayerController: VideoPlayerController | null = null;
-  private _kavloController: KavloController | null = null;
-  private _isShowDefaultProgress = true;
-  private _isKeepDefaultProgress = false;
+  _videoPlayerController: VideoPlayerController | null = null;
+  _kavloController: KavloController | null = null;
+  _isShowDefaultProgress = true;
+  _isKeepDefaultProgress = false;
   /** The end step ran for the end the video stands at; cleared once it leaves the end. */
   private _isAtEnd = false;
   /** This overlay stands on the full-screen layer (not the inline one under it). */
-  private _isOnFullScreenLayer = false;
+  _isOnFullScreenLayer = false;
   private _slot: BottomSlot = { kind: 'none', opacity: 0 };
-  private _screen: ScreenSize = { width: 0, height: 0 };
+  _screen: ScreenSize = { width: 0, height: 0 };
   private _navigator: Navigator | null = null;
 
   // --- reading -------------------------------------------------------------------------------
@@ -146,7 +131,7 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
     return this._slot;
   }
 
-  private get _mgr(): VideoDetailDataMgr {
+  get _mgr(): VideoDetailDataMgr {
     return VideoDetailDataMgr.instance;
   }
 
@@ -330,7 +315,7 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
     });
   }
 
-  private _startHideTimer(): void {
+  _startHideTimer(): void {
     this._hideTimer.start(hideControlsMs, () => this.setState(() => (this._isHideControls = true)));
   }
 
@@ -411,7 +396,7 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
     });
   }
 
-  private _hideForPlay(): void {
+  _hideForPlay(): void {
     this._isHideControls = true;
     this._isShowDefaultProgress = true;
     this._isKeepDefaultProgress = true;
@@ -431,7 +416,9 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
 
   private _listenEvent(): void {
     if (this._eventSubscription) return;
-    this._eventSubscription = EventBusHelp.getInstance().on(undefined, (event) => this._onEvent(event));
+    this._eventSubscription = EventBusHelp.getInstance().on(undefined, (event) =>
+      PageEvents.onEvent(this, event),
+    );
   }
 
   private _cancelListenEvent(): void {
@@ -439,132 +426,38 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
     this._eventSubscription = null;
   }
 
-  private _onEvent(event: object): void {
-    if (!this.mounted || !this._judgeIsCurrentEvent(event)) return;
-    const key = this.controlsKey;
-    const mgr = this._mgr;
-    if (event instanceof VideoDetailDataChangeEvent) {
-      if (event.isReset) {
-        this._isPlayEnd = false;
-        mgr.updatePlayEndStatusByKey(key, false);
-        this._isReplayStatus = false;
-        mgr.updateReplayStatusByKey(key, false);
-        mgr.updateCurCountDownValueByKey(key, 0.0);
-      }
-      this.setState();
-    } else if (event instanceof AutoPlaySwitchEvent) {
-      if (this._isPlayEnd && event.value !== true) {
-        this._notifyStopCountDown();
-        this._isReplayStatus = true;
-        mgr.updateReplayStatusByKey(key, true);
-        this.setState();
-      }
-    } else if (event instanceof RefreshRecommendVideoFinishEvent) {
-      mgr.updateIsHandelRequestStatusByKey(key, false);
-      if (mgr.getIsPlayEndStatusByKey(key)) this.setState();
-    } else if (event instanceof FollowStatusChangeEvent) {
-      mgr.updateIsHandelRequestStatusByKey(key, false);
-      if (!mgr.getIsPlayEndStatusByKey(key) || !this._judgeIsFullScreen()) {
-        this.setState();
-        return;
-      }
-      if (event.isFollow && event.isSuccess) {
-        mgr.updateShowUserRecommendByKey(key, true);
-        if (mgr.checkHasFollowingRecommendVideoByKey(key)) {
-          this._initCountDownTimer();
-        } else {
-          mgr.updateIsHandelRequestStatusByKey(key, true);
-          this.props.fetchFollowingRecommendVideoCallBack?.();
-        }
-      } else if (event.isSuccess && !event.isFollow) {
-        this._cancelTimer();
-      }
-      this.setState();
-    } else if (event instanceof FetchFollowingRecommendVideoFinishEvent) {
-      // Every end of the load takes the spinner down, a failed one too.
-      mgr.updateIsHandelRequestStatusByKey(key, false);
-      if (
-        event.isSuccess &&
-        mgr.getIsPlayEndStatusByKey(key) &&
-        mgr.checkHasFollowingRecommendVideoByKey(key)
-      ) {
-        this._initCountDownTimer();
-      }
-      this.setState();
-    }
-  }
-
-  private _judgeIsCurrentEvent(event: object): boolean {
-    if (event instanceof AutoPlayCountDownStatusEvent) return false;
-    return isForPage(event, this.controlsKey);
-  }
-
   // --- end screens ---------------------------------------------------------------------------
 
   _notifyStopCountDown(): void {
-    EventBusHelp.getInstance().fire(new AutoPlayCountDownStatusEvent(this.controlsKey, true));
+    EndScreens.notifyStopCountDown(this);
   }
 
   /** Plays the video again from the start. */
-  async replay(): Promise<void> {
-    const video = this._videoPlayerController;
-    this._notifyStopCountDown();
-    this.setState(() => this._hideForPlay());
-    if (!video) return;
-    try {
-      await video.seekTo(0);
-      await video.play();
-    } catch {
-      return;
-    }
-    this._replayTimer.start(300, () =>
-      this.setState(() => {
-        this._isPlayEnd = false;
-        this._mgr.updatePlayEndStatusByKey(this.controlsKey, false);
-        this._isReplayStatus = false;
-        this._mgr.updateReplayStatusByKey(this.controlsKey, false);
-        void video.play();
-      }),
-    );
+  replay(): Promise<void> {
+    return EndScreens.replay(this);
   }
 
   /** The cancel button of the auto-play view. */
   cancelAutoPlay(): void {
-    this._mgr.updateCurCountDownValueByKey(this.controlsKey, 0.0);
-    this._notifyStopCountDown();
-    if (this._isReplayStatus) return;
-    this.setState(() => {
-      this._mgr.updateReplayStatusByKey(this.controlsKey, true);
-      this._isReplayStatus = true;
-    });
+    EndScreens.cancelAutoPlay(this);
   }
 
   /** The play-now button of the auto-play view. */
   playNow(): void {
-    this._notifyStopCountDown();
-    this._clearReplayStatus();
-    this.props.playNextVideoCallBack?.();
+    EndScreens.playNow(this);
   }
 
   /** The auto-play bar has run out. */
   onCountDownFinish(): void {
-    this._clearReplayStatus();
-    this.props.playNextVideoCallBack?.();
-  }
-
-  private _clearReplayStatus(): void {
-    this._isReplayStatus = false;
-    this._mgr.updateReplayStatusByKey(this.controlsKey, false);
+    EndScreens.onCountDownFinish(this);
   }
 
   /** The refresh button of a recommendation view. */
   refreshRecommend(): void {
-    if (this._judgeIsFullScreen()) {
-      this.setState(() => this._mgr.updateIsHandelRequestStatusByKey(this.controlsKey, true));
-    }
-    this.props.refreshRecommendVideoCallBack?.();
+    EndScreens.refreshRecommend(this);
   }
 
+  /** The follow button of the creator row. */
   /** The follow button of the creator row; a second tap within the click window is ignored. */
   handleFollow(): void {
     if (!Common.isAbleClick()) return;
@@ -577,73 +470,44 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
    * counts: the inline one under the full-screen layer leaves it to the layer's overlay.
    */
   _initCountDownTimer(): void {
-    if (this._judgeIsFullScreen() && !this._isOnFullScreenLayer && this._hasFullScreenLayer()) return;
-    if (this._recommendCountDownTimer.isActive) return;
-    this._mgr.updateRecommendCountDownValueByKey(this.controlsKey, cRecommendCountDownTime);
-    this._recommendCountDownTimer.startOnce(1000, () => this._onCreatorTick());
+    EndScreens.initCountDownTimer(this);
   }
 
   /** True while a full-screen layer of this page's shell is up (its overlay counts instead). */
-  private _hasFullScreenLayer(): boolean {
+  _hasFullScreenLayer(): boolean {
     return _fullScreenOverlays.get(this.controlsKey) !== undefined;
-  }
-
-  private _onCreatorTick(): void {
-    const key = this.controlsKey;
-    const mgr = this._mgr;
-    if (!this.mounted || !mgr.getIsPlayEndStatusByKey(key) || !mgr.getIsShowUserRecommendByKey(key)) return;
-    const value = mgr.getRecommendCountDownValueByKey(key);
-    if (value < 1) {
-      const video = mgr.getFirstFollowingRecommendVideoByKey(key);
-      this._cancelTimer();
-      if (video) this.props.playCreatorRecommendVideoCallBack?.(video);
-      return;
-    }
-    this.setState(() => mgr.updateRecommendCountDownValueByKey(key, value - 1));
   }
 
   /** Ends the creator count-down and hides its card. */
   _cancelTimer(): void {
-    this._mgr.updateShowUserRecommendByKey(this.controlsKey, false);
-    this._recommendCountDownTimer.cancel();
-    this._mgr.updateRecommendCountDownValueByKey(this.controlsKey, cRecommendCountDownTime);
+    EndScreens.cancelTimer(this);
   }
 
   /** A tap on the creator card's cover. */
   playCreatorVideo(): void {
-    const video = this._mgr.getFirstFollowingRecommendVideoByKey(this.controlsKey);
-    this._cancelTimer();
-    if (video) this.props.playCreatorRecommendVideoCallBack?.(video);
-    this.setState();
+    EndScreens.playCreatorVideo(this);
   }
 
   /** The close icon of the creator card. */
   closeCreatorCard(): void {
-    this._cancelTimer();
-    this.setState();
+    EndScreens.closeCreatorCard(this);
   }
 
   _judgeIsShowFullScreenReplay(): boolean {
-    const key = this.controlsKey;
-    return !(
-      this._mgr.checkHasFollowingRecommendVideoByKey(key) && this._mgr.getIsShowUserRecommendByKey(key)
-    );
+    return EndScreens.judgeIsShowFullScreenReplay(this);
   }
 
   _checkHasRecommendVideo(): boolean {
-    return this._mgr.checkHasRecommendVideoByKey(this.controlsKey);
+    return EndScreens.checkHasRecommendVideo(this);
   }
 
   _getRecommendVideoListCount(isPortrait: boolean): number {
-    const n = this._mgr.getRecommendVideoListByKey(this.controlsKey).length;
-    if (n === 0) return 0;
-    return isPortrait ? Math.min(n, 2) : n;
+    return EndScreens.getRecommendVideoListCount(this, isPortrait);
   }
 
   /** Which end screen shows. */
   endScreenKind(): 'autoPlay' | 'portraitRecommend' | 'fullScreenRecommend' {
-    if (usrAutoPlaySetting && !this._isReplayStatus && this._checkHasRecommendVideo()) return 'autoPlay';
-    return this._judgeIsFullScreen() ? 'fullScreenRecommend' : 'portraitRecommend';
+    return EndScreens.endScreenKind(this);
   }
 
   /** Which layer the overlay shows. */
@@ -686,315 +550,19 @@ export class VandroControlsState extends ViewState<VandroControlsProps> {
   // --- building ------------------------------------------------------------------------------
 
   build(): ReactNode {
-    switch (this.layerKind()) {
-      case 'error':
-        return (
-          <div className="vandro-controls vandro-controls--center" data-testid="vandro-controls-error">
-            <span className="vandro-controls__error-icon">!</span>
-          </div>
-        );
-      case 'loading':
-        return this._wrap(this._buildFullScreenLoadingWidget());
-      case 'empty':
-        return <div className="vandro-controls" data-testid="vandro-controls-empty" />;
-      case 'endScreen':
-        return this._wrap(new VandroEndScreens(this).build());
-      default:
-        return this._wrap(this._buildPlayStatusView());
-    }
-  }
-
-  private _wrap(child: ReactNode): ReactNode {
-    return (
-      <div
-        className="vandro-controls"
-        data-testid="vandro-controls"
-        data-hidden={this._isHideControls ? '1' : '0'}
-        data-full-screen={this._judgeIsFullScreen() ? '1' : '0'}
-        onClick={() => this._cancelAndRestartTimer()}
-      >
-        {child}
-      </div>
-    );
-  }
-
-  private _fade(extra: CSSProperties = {}): CSSProperties {
-    return {
-      opacity: this._isHideControls ? 0 : 1,
-      transition: `opacity ${fadeMs}ms linear`,
-      pointerEvents: this._isHideControls ? 'none' : undefined,
-      ...extra,
-    };
+    return View.buildControls(this);
   }
 
   _playerImage(name: string): ReactNode {
-    const fs = this._kavloController?.isFullScreen ?? false;
-    const files: Record<string, [string, string]> = {
-      play: ['icn_video_portrait_screen_pause.png', 'icn_video_fullscreen_pause.png'],
-      pause: ['icn_video_portrait_play.png', 'icn_video_fullscreen_play.png'],
-      replay: ['playerreplay.png', 'player_fullscreenreplay.png'],
-      toggle_fullscreen: ['player_enter_fullscreen.png', 'player_fullscreen_exit.png'],
-      zoom_out: ['ic_zoom_out_white.png', 'ic_zoom_out_white.png'],
-    };
-    const pair = files[name];
-    if (!pair) return <div />;
-    return (
-      <img className="vandro-controls__icon" alt={name} src={`assets/images/${fs ? pair[1] : pair[0]}`} />
-    );
-  }
-
-  private _buildPlayStatusView(): ReactNode {
-    return (
-      <div
-        className="vandro-controls__column"
-        style={{ pointerEvents: this._isHideControls ? 'none' : undefined }}
-      >
-        {this._buildFullScreenCurrentVideoTitle()}
-        {this._buildHitArea()}
-        {this._buildBottomParts()}
-      </div>
-    );
-  }
-
-  private _buildFullScreenCurrentVideoTitle(): ReactNode {
-    if (this._judgeIsFullScreen()) {
-      return (
-        <div style={this._fade({ paddingTop: 20, display: 'flex', justifyContent: 'center' })}>
-          <div className="vandro-controls__title" style={{ width: this._screen.width - 40, fontSize: 15 }}>
-            {this._currentTitle()}
-          </div>
-        </div>
-      );
-    }
-    return (
-      <div
-        data-testid="vandro-zoom-out"
-        role="button"
-        style={this._fade({ padding: '16px 10px 10px 10px', cursor: 'pointer' })}
-        onClick={(e) => {
-          e.stopPropagation();
-          this.props.clickZoomOutCallBack?.();
-        }}
-      >
-        {this._playerImage('zoom_out')}
-      </div>
-    );
-  }
-
-  private _currentTitle(): string {
-    return this._mgr.getCurrentVideoInfoByKey(this.controlsKey)?.title ?? '';
+    return View.playerImage(this, name);
   }
 
   _buildCurrentVideoTitle(): ReactNode {
-    if (!this._judgeIsFullScreen()) return <div />;
-    const lr = this._getFullScreenLRSpace();
-    return (
-      <div
-        className="vandro-controls__title vandro-controls__title--two"
-        style={{ margin: `20px ${lr}px 0 ${lr}px`, width: this._screen.width - 2 * lr, fontSize: 15 }}
-      >
-        {this._currentTitle()}
-      </div>
-    );
-  }
-
-  private _buildHitArea(): ReactNode {
-    const fs = this._judgeIsFullScreen();
-    const spinnerUnder = this._isHideControls && this._checkIsShowPlayStatusLoading();
-    return (
-      <div className="vandro-controls__middle">
-        <div
-          className="vandro-controls__row"
-          style={this._fade(
-            fs
-              ? { justifyContent: 'center', gap: 110 }
-              : { justifyContent: 'space-between', padding: '0 20px' },
-          )}
-        >
-          {this._buildPlayPrevIcn()}
-          {this._checkIsShowPlayStatusLoading() ? this._buildPlayStatusLoading() : this._buildPlayPause()}
-          {this._buildPlayNextIcn()}
-        </div>
-        {spinnerUnder && (
-          <div className="vandro-controls__center-layer">{this._buildPlayStatusLoading()}</div>
-        )}
-      </div>
-    );
-  }
-
-  private _buildPlayStatusLoading(): ReactNode {
-    const size = this._judgeIsFullScreen() ? 30 : 24;
-    return (
-      <span
-        className="vandro-controls__spinner"
-        data-testid="vandro-controls-spinner"
-        role="progressbar"
-        style={{ width: size, height: size, borderWidth: 2 }}
-      />
-    );
-  }
-
-  private _buildPlayPause(): ReactNode {
-    const playing = this._curPlayerValue?.isPlaying ?? false;
-    const name = this._isPlayEnd ? 'replay' : playing ? 'pause' : 'play';
-    return (
-      <div
-        data-testid="vandro-play-pause"
-        data-state={name}
-        role="button"
-        className="vandro-controls__button"
-        onClick={(e) => {
-          e.stopPropagation();
-          if (this._isPlayEnd) void this.replay();
-          else this._playPause();
-        }}
-      >
-        {this._playerImage(name)}
-      </div>
-    );
-  }
-
-  private _buildPrevNext(kind: 'prev' | 'next'): ReactNode {
-    const key = this.controlsKey;
-    const enabled =
-      kind === 'prev' ? this._mgr.getHasPreVideo(key) : this._mgr.checkHasRecommendVideoByKey(key);
-    const file = `icn_video_${kind}${enabled ? '' : '_unable'}.png`;
-    return (
-      <div
-        data-testid={`vandro-${kind}`}
-        data-enabled={enabled ? '1' : '0'}
-        role="button"
-        className="vandro-controls__button"
-        style={{ pointerEvents: enabled ? undefined : 'none' }}
-        onClick={(e) => {
-          if (!enabled) return;
-          e.stopPropagation();
-          if (kind === 'prev') this.props.playPreVideoCallBack?.();
-          else this.props.playNextVideoCallBack?.();
-        }}
-      >
-        <img className="vandro-controls__icon" alt={kind} src={`assets/images/${file}`} />
-      </div>
-    );
-  }
-
-  private _buildPlayPrevIcn(): ReactNode {
-    return this._buildPrevNext('prev');
-  }
-
-  private _buildPlayNextIcn(): ReactNode {
-    return this._buildPrevNext('next');
-  }
-
-  private _buildBottomParts(): ReactNode {
-    if (this._judgeIsFullScreen()) return this._buildBottomBar();
-    if (!this._isShowDefaultProgress && !this._isKeepDefaultProgress) return this._buildBottomBar();
-    return this._buildDefaultProgress();
+    return View.buildCurrentVideoTitle(this);
   }
 
   _buildBottomBar(): ReactNode {
-    const shell = this._kavloController;
-    const lr = this._getFullScreenLRSpace();
-    const v = this._curPlayerValue;
-    const text = (ms: number) => (
-      <span className="vandro-controls__time">{VideoUtil.formatDuration(ms)}</span>
-    );
-    return (
-      <div
-        data-testid="vandro-bottom-bar"
-        className="vandro-controls__bottom-bar"
-        style={this._fade({ height: 30 * this._fullscreenFactor(2), paddingLeft: lr })}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {shell?.isLive ? (
-          <span className="vandro-controls__time" style={{ flex: 1 }}>
-            LIVE
-          </span>
-        ) : (
-          <>
-            {text(v?.position ?? 0)}
-            {this._buildProgressBar(true)}
-            {text(v?.duration ?? 0)}
-          </>
-        )}
-        {shell?.allowFullScreen ? this._buildFullscreenToggle() : null}
-      </div>
-    );
-  }
-
-  private _buildFullscreenToggle(): ReactNode {
-    return (
-      <div
-        data-testid="vandro-full-screen-toggle"
-        role="button"
-        className="vandro-controls__button"
-        style={{ padding: this._getFullScreenLRSpace() }}
-        onClick={(e) => {
-          e.stopPropagation();
-          this._onExpandCollapse();
-        }}
-      >
-        {this._playerImage('toggle_fullscreen')}
-      </div>
-    );
-  }
-
-  private _buildProgressBar(isEnableDrag: boolean): ReactNode {
-    const video = this._videoPlayerController;
-    if (!video) return <div style={{ flex: 1 }} />;
-    const colors = this._kavloController?.materialProgressColors ?? _themeProgressColors();
-    return (
-      <div
-        style={{
-          flex: 1,
-          alignSelf: 'stretch',
-          padding: isEnableDrag ? '0 10px' : 0,
-          pointerEvents: this._isPlayEnd || !isEnableDrag ? 'none' : undefined,
-        }}
-      >
-        <VandroVideoProgressBar
-          controller={video}
-          colors={colors}
-          isEnableDrag={isEnableDrag}
-          onDragStart={() =>
-            this.setState(() => {
-              this._isHideControls = false;
-              this._hideTimer.cancel();
-            })
-          }
-          onDragEnd={() => this._startHideTimer()}
-        />
-      </div>
-    );
-  }
-
-  private _buildDefaultProgress(): ReactNode {
-    const h = 30 * this._fullscreenFactor(2);
-    const live = this._kavloController?.isLive ?? false;
-    return (
-      <div
-        data-testid="vandro-default-progress"
-        style={{
-          height: h,
-          paddingTop: h - 2,
-          boxSizing: 'border-box',
-          opacity: this._isShowDefaultProgress ? 1 : 0,
-          transition: `opacity ${fadeMs}ms linear`,
-          pointerEvents: 'none',
-          display: 'flex',
-        }}
-      >
-        {live ? null : this._buildProgressBar(false)}
-      </div>
-    );
-  }
-
-  private _buildFullScreenLoadingWidget(): ReactNode {
-    return (
-      <div className="vandro-controls__loading-layer" data-testid="vandro-next-loading">
-        <span className="vandro-controls__spinner" style={{ width: 36, height: 36, borderWidth: 4 }} />
-      </div>
-    );
+    return View.buildBottomBar(this);
   }
 }
 
@@ -1005,16 +573,6 @@ function _isAtEnd(v: VideoPlayerValue): boolean {
   if (v.position >= d) return true;
   // The element's own end stops playback a hair before the rounded length.
   return !v.isPlaying && v.position >= d - endToleranceMs;
-}
-
-let _themeColors: KavloProgressColors | null = null;
-function _themeProgressColors(): KavloProgressColors {
-  return (_themeColors ??= new KavloProgressColors({
-    playedColor: 0xff3674ff,
-    handleColor: 0xff3674ff,
-    bufferedColor: 0xffffffff,
-    backgroundColor: 0x61000000,
-  }));
 }
 
 /** The overlays that stand on a full-screen layer, by page key. */

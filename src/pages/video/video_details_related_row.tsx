@@ -1,0 +1,93 @@
+/** A row of the video details page's related videos: cover, length, title, worth and creator. */
+import { VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
+import { InternationalLocalizations } from '../../language/international_localizations';
+import { VisibilityDetector } from '../../toolkit';
+import { Common } from '../../utils/common_util';
+import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
+import { ClickVideoSource, VideoReportUtil } from '../../utils/video_report_util';
+import { VideoTimeWidget } from '../../widget/video_time_widget';
+import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { mode } from './video_details_colors';
+import type { _VideoDetailsPageState } from './video_details_page_state';
+
+function relatedWorth(state: _VideoDetailsPageState, item: RelateListItemBean): string {
+  const rates = state._exchangeRateInfoData;
+  if (rates == null) return '';
+  const vest =
+    item.vestStatus === '1'
+      ? RevenueCalculationUtil.getStatusFinishTotalRevenueVest(item.vest ?? '', item.vestGift ?? '')
+      : RevenueCalculationUtil.getVideoRevenueVest(item.votepower, state._chainState?.dgpo ?? null) +
+        RevenueCalculationUtil.getGiftRevenueVest(item.vestGift);
+  return `${Common.getCurrencySymbolByLanguage()} ${RevenueCalculationUtil.vestToRevenue(vest, rates).toFixed(2)}`;
+}
+
+function onRelatedTap(state: _VideoDetailsPageState, item: RelateListItemBean): void {
+  if (!Common.isAbleClick()) return;
+  state._reportPlayEndOnce();
+  VideoDetailDataMgr.instance.updateCachedNextVideoInfoByKey(state._pageKey, null);
+  state._playInPlace(item, VideoDetailsEnterSource.VideoDetailsEnterSourceVideoRecommend);
+  VideoReportUtil.reportClickVideo(ClickVideoSource.VideoDetail, item.id ?? '');
+}
+
+/** A related video's row; the first carries the section's label and the auto-play switch. */
+export function RelatedRow({
+  state,
+  item,
+  position,
+}: {
+  state: _VideoDetailsPageState;
+  item: RelateListItemBean;
+  position: number;
+}) {
+  const ru = Common.getLanCodeByLanguage() === 'ru';
+  return (
+    <div data-testid="video-details-related-row" data-vid={item.id ?? ''}>
+      {position === 0 ? (
+        <div className="video-details-related__header">
+          <div className="video-details-head__line" style={{ background: mode('EBEBEB', '3E3E3E') }} />
+          <div className="video-details-related__label-row">
+            <div className="video-details-related__label" style={{ maxWidth: ru ? '33vw' : '50vw' }}>
+              {InternationalLocalizations.videoRecommendation}
+            </div>
+            <VideoAutoPlaySettingWidget
+              stateKey={state._autoPlaySwitchKey}
+              autoPlaySwitchCallBack={(value) => state.hooks.handleAutoPlaySwitch?.(state, value)}
+            />
+          </div>
+        </div>
+      ) : null}
+      <VisibilityDetector
+        onVisibilityChanged={(info) => state._visibleItemMap.set(position, info.visibleFraction)}
+      >
+        <div
+          className="video-details-related__body"
+          onClick={(e) => {
+            e.stopPropagation();
+            onRelatedTap(state, item);
+          }}
+        >
+          <span className="video-details-related__cover">
+            <img
+              src={item.coverUrl()}
+              alt=""
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+            {Common.checkVideoDurationValid(item.duration) ? (
+              <span className="video-details-related__time">
+                <VideoTimeWidget text={Common.formatVideoDuration(item.duration)} />
+              </span>
+            ) : null}
+          </span>
+          <span className="video-details-related__texts">
+            <span className="video-details-related__title">{item.title ?? ''}</span>
+            <span>
+              <span className="video-details-related__worth">{relatedWorth(state, item)}</span>
+              <span className="video-details-related__nick">{item.anchorNickname ?? ''}</span>
+            </span>
+          </span>
+        </div>
+      </VisibilityDetector>
+    </div>
+  );
+}
