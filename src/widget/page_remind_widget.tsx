@@ -51,6 +51,20 @@ function _getImagePath(type: RemindType): string {
   }
 }
 
+/** Pictures kept in the browser's memory once fetched ahead. */
+const _heldPictures: HTMLImageElement[] = [];
+
+/**
+ * Fetches the failure reminder's picture ahead (once the first screen has drawn), so that it still
+ * shows when the network has gone by the time a load fails. A packaged app has it at hand anyway.
+ */
+export function preloadFailurePicture(): void {
+  if (_heldPictures.length > 0 || typeof Image !== 'function') return;
+  const picture = new Image();
+  picture.src = _getImagePath(RemindType.NetRequestFail);
+  _heldPictures.push(picture);
+}
+
 function _getTitle(type: RemindType): string {
   switch (type) {
     case RemindType.NetRequestFail:

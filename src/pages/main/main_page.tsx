@@ -22,6 +22,7 @@ import {
 } from '../../toolkit';
 import { pageElement } from '../../navigation/open_page';
 import { preloadLazyPages } from '../../toolkit/lazy_page';
+import { preloadFailurePicture } from '../../widget/page_remind_widget';
 import { RouteShownContext } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
@@ -223,8 +224,10 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._cancelHiddenContentWait();
     if (this._hiddenContentReady || !this.mounted) return;
     this.setState(() => (this._hiddenContentReady = true));
-    // The pages a tap opens next are fetched while the viewer looks at the first cards.
+    // The pages a tap opens next are fetched while the viewer looks at the first cards, and the
+    // failure picture, which must show even once the network has gone.
     void preloadLazyPages();
+    preloadFailurePicture();
   }
 
   private _cancelHiddenContentWait(): void {
