@@ -24,6 +24,7 @@
  * In a `RefreshAndLoadMoreListView` a card that scrolls away is unmounted: its state is disposed
  * (it reports the fraction 0.0) and its players are released.
  */
+import { InternationalLocalizations } from '../language/international_localizations';
 import type { ReactNode } from 'react';
 import {
   VideoDetailPageParamsBean,
@@ -480,6 +481,7 @@ function _CoverView({
             className="single-video-item__creating"
             data-testid="single-video-item-creating"
             role="progressbar"
+            aria-label={InternationalLocalizations.loading}
           />
         ) : null}
         {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}

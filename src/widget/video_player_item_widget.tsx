@@ -7,6 +7,7 @@
  * Usage: `customControls: <VideoPlayerItemWidget key={uniqueKey} />` of a `KavloController`; it
  * finds the controller with `KavloController.of()` and follows its video controller.
  */
+import { InternationalLocalizations } from '../language/international_localizations';
 import type { ReactNode } from 'react';
 import { KavloController } from '../kavlo/kavlo_player';
 import { useScreenSize } from '../kavlo/screen_size';
@@ -161,6 +162,7 @@ export class VideoPlayerItemWidgetState extends ViewState<object> {
         className="video-player-item__loading"
         data-testid="video-player-item-loading"
         role="progressbar"
+        aria-label={InternationalLocalizations.loading}
       />
     );
   }

@@ -313,7 +313,12 @@ export function UploadLoadingOverlay() {
   return (
     <div className="upload-loading" data-testid="upload-loading">
       <div className="upload-loading__box">
-        <span className="status-spinner" role="progressbar" aria-busy="true" />
+        <span
+          className="status-spinner"
+          role="progressbar"
+          aria-label={InternationalLocalizations.loading}
+          aria-busy="true"
+        />
       </div>
     </div>
   );

@@ -191,7 +191,11 @@ const PlayerArea = memo(function PlayerArea({
       onPointerCancel={() => (dragging.current = false)}
     >
       {shell == null || state._videoPlayerController == null ? (
-        <div className="video-details-page__spinner" role="progressbar" />
+        <div
+          className="video-details-page__spinner"
+          role="progressbar"
+          aria-label={InternationalLocalizations.loading}
+        />
       ) : (
         <Kavlo controller={shell} />
       )}

@@ -3,6 +3,7 @@
  * screens, or the play status with the title, the hit area with play/pause and previous/next,
  * and the bottom bar or the thin progress line), drawn from the state of `VandroControlsState`.
  */
+import { InternationalLocalizations } from '../../../language/international_localizations';
 import { type CSSProperties, type ReactNode } from 'react';
 import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
 import { VideoUtil } from '../../../utils/video_util';
@@ -152,6 +153,7 @@ function buildPlayStatusLoading(state: VandroControlsState): ReactNode {
       className="vandro-controls__spinner"
       data-testid="vandro-controls-spinner"
       role="progressbar"
+      aria-label={InternationalLocalizations.loading}
       style={{ width: size, height: size, borderWidth: 2 }}
     />
   );
