@@ -38,6 +38,7 @@ import type { RefreshAndLoadMoreListViewState } from '../widget/refresh_and_load
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_paging';
 import { PagedFeedState, screenWidth, type ChainAnswer } from './feed/paged_feed_state';
+import { checkAppUpdate } from './home_app_update_check';
 import { openBanner } from './home_banner_tap';
 import { HomeFeedPrefetch, sentAheadOrRead } from './home_feed_prefetch';
 import { HomeLoadStatistics, statisticsText, type Statistics } from './home_load_statistics';
@@ -91,27 +92,12 @@ export class _HomePageState
 
   override initState(): void {
     void this._reloadData();
-    void this.#offerAppUpdate();
+    void checkAppUpdate(
+      _HomePageState.tag,
+      () => this.mounted,
+      () => this.#navigator(),
+    );
     this._listenEvent();
-  }
-
-  /**
-   * Once per page life: offers a newer app version. The dialog's code, with the reading of the
-   * answer, is fetched only once an answer has arrived; nothing is shown for a failed answer.
-   */
-  async #offerAppUpdate(): Promise<void> {
-    try {
-      const answer = await RequestManager.instance.appUpdateAppVersion(_HomePageState.tag);
-      if (answer == null || !this.mounted) return;
-      const { offerAppUpdate } = await import('../dialog/app_update_dialog');
-      await offerAppUpdate(
-        answer,
-        () => this.mounted,
-        () => this.#navigator(),
-      );
-    } catch {
-      // Nothing is shown for a failed answer.
-    }
   }
 
   /** Whether the first load has ended (drawn with its rows or as a failure). */

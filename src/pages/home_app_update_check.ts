@@ -1,0 +1,22 @@
+import { RequestManager } from '../net/request_manager';
+import type { Navigator } from '../toolkit';
+
+/**
+ * Once per home page life: asks for the newest app version and offers it. The dialog's code, with
+ * the reading of the answer, is fetched only once an answer has arrived; nothing is shown for a
+ * failed answer or once the page has gone.
+ */
+export async function checkAppUpdate(
+  tag: string,
+  isMounted: () => boolean,
+  navigator: () => Navigator,
+): Promise<void> {
+  try {
+    const answer = await RequestManager.instance.appUpdateAppVersion(tag);
+    if (answer == null || !isMounted()) return;
+    const { offerAppUpdate } = await import('../dialog/app_update_dialog');
+    await offerAppUpdate(answer, isMounted, navigator);
+  } catch {
+    // Nothing is shown for a failed answer.
+  }
+}
