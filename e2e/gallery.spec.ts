@@ -65,14 +65,18 @@ async function showControls(page: Page): Promise<void> {
   await expect(controls(page)).toHaveAttribute('data-hidden', '0');
 }
 
-/** A touch-like drag with the mouse from the centre of `target` down by `dy`. */
+/**
+ * A drag with the mouse down by `dy` over `target`, in eight steps as a finger moves. Unlike a
+ * finger, the mouse is not held by the element it went down on: every step stays on `target`, so the
+ * drag is centred on it.
+ */
 async function dragDown(page: Page, target: Locator, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const y = box.y + Math.max(1, (box.height - dy) / 2);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
   await page.mouse.up();
 }
 
@@ -176,7 +180,8 @@ async function walkThrough(
     await tabItem(page, 3).click();
     await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
   });
-  // The list pages on at its end: scroll until a message of every type is in, then show the follow.
+  // The first page of the account's messages holds one of every type (the stand-in's seed): the
+  // follow is shown among them.
   const rowTypes = async () =>
     new Set(
       await tab(page, 3)
@@ -184,15 +189,6 @@ async function walkThrough(
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type'))),
     );
   await screen(walk, 'tab-messages-every-type', async () => {
-    const scroller = tab(page, 3).getByTestId('refresh-list-scroll');
-    for (let n = 0; n < 10 && (await rowTypes()).size < 5; n++) {
-      const count = await tab(page, 3).getByTestId('message-item').count();
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect
-        .poll(() => tab(page, 3).getByTestId('message-item').count())
-        .toBeGreaterThan(count)
-        .catch(() => undefined);
-    }
     const types = await rowTypes();
     for (const t of ['1', '2', '3', '4', '5'])
       if (!types.has(t))

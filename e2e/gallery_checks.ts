@@ -84,7 +84,7 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
         };
         const ratio = Number(data.contrastRatio);
         if (!(ratio < MIN_CONTRAST)) continue;
-        // Text of a page dimmed under a dialog's barrier is not meant to be read while the dialog is up.
+        // Text of a page dimmed under a dialog, sheet or popup is not meant to be read while it is up.
         if (!target.includes(' >> ') && (await underBarrier(page, target))) continue;
         out.push({
           ...where,
@@ -105,16 +105,36 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
   return out;
 }
 
-/** True when the element lies in a page layer below the top-most layer with a barrier. */
+/**
+ * What dims the pages below a route while it is up: the barrier of a dialog or bottom sheet
+ * (toolkit's navigator) and the full-screen layer of a popup window.
+ */
+export const DIMMING_LAYERS = ['.tk-route > .tk-barrier', '.tk-route .popup-window'] as const;
+
+/**
+ * True when the element lies in a page layer below a later layer that dims it: its text is not
+ * meant to be read while that dialog, sheet or popup is up. A dimming layer without a colour
+ * (a barrier only for taps) dims nothing.
+ */
 async function underBarrier(page: Page, target: string): Promise<boolean> {
-  return page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    const layer = el?.closest('.tk-route');
-    if (!el || !layer) return false;
-    const layers = [...document.querySelectorAll('.tk-route')];
-    const at = layers.indexOf(layer);
-    return layers.some((l, i) => i > at && l.querySelector(':scope > .tk-barrier') !== null);
-  }, target);
+  return page.evaluate(
+    ([sel, dims]) => {
+      const el = document.querySelector(sel);
+      const layer = el?.closest('.tk-route');
+      if (!el || !layer) return false;
+      const layers = [...document.querySelectorAll('.tk-route')];
+      const at = layers.indexOf(layer);
+      const tinted = (d: Element) => {
+        const bg = getComputedStyle(d).backgroundColor;
+        const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg);
+        return bg !== 'transparent' && (alpha === null || Number(alpha[1]) > 0);
+      };
+      return [...document.querySelectorAll(dims)].some(
+        (d) => layers.indexOf(d.closest('.tk-route')!) > at && !d.contains(el) && tinted(d),
+      );
+    },
+    [target, DIMMING_LAYERS.join(', ')] as const,
+  );
 }
 
 async function textOf(page: Page, target: string, html: string): Promise<string> {
