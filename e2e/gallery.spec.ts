@@ -126,9 +126,14 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
     }
     const reached = Date.now();
     await page.screenshot({ path: join(OUT, `${lang}-${mode}-${name}.png`), scale: 'css' });
-    walk.findings.push(...(await axeFindings(page, where)), ...(await layoutFindings(page, where)));
+    const pictured = Date.now();
+    walk.findings.push(...(await axeFindings(page, where)));
+    const axed = Date.now();
+    walk.findings.push(...(await layoutFindings(page, where)));
     if (process.env.GALLERY_TIMES)
-      console.log(`${name}: reached ${reached - started} ms, checked ${Date.now() - reached} ms`);
+      console.log(
+        `${name}: reached ${reached - started} ms, pictured ${pictured - reached} ms, axe ${axed - pictured} ms, layout ${Date.now() - axed} ms`,
+      );
     for (const f of walk.faults.seen.slice(before))
       walk.findings.push({
         ...where,

@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axeCore, { type AxeResults } from 'axe-core';
 
 /** One failed check on one screen. */
 export interface Finding {
@@ -66,11 +67,32 @@ const clip = (text: string, n = 80) => {
   return one.length > n ? `${one.slice(0, n - 1)}…` : one;
 };
 
+const AXE_RULES = ['color-contrast', ...NAME_AND_ROLE_RULES];
+
+/**
+ * One axe-core run with both rule sets, reporting only violations. A screen without frames is
+ * checked in the page itself, with axe put in once per loaded document; only a screen with a frame
+ * (the in-app web page) takes AxeBuilder's way, which puts axe in every frame and joins their
+ * results in a blank page of its own on each run.
+ */
+async function runAxe(page: Page): Promise<AxeResults> {
+  if (page.frames().length > 1) return new AxeBuilder({ page }).withRules(AXE_RULES).analyze();
+  type WithAxe = { axe?: typeof axeCore };
+  if (!(await page.evaluate(() => (window as WithAxe).axe !== undefined)))
+    await page.evaluate(axeCore.source);
+  return page.evaluate(
+    (rules) =>
+      (window as WithAxe).axe!.run(document, {
+        runOnly: { type: 'rule', values: rules },
+        resultTypes: ['violations'],
+      }),
+    AXE_RULES,
+  );
+}
+
 /** The axe-core findings: contrast under 2:1 and every violation of the name and role rules. */
 export async function axeFindings(page: Page, where: Where): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withRules(['color-contrast', ...NAME_AND_ROLE_RULES])
-    .analyze();
+  const result = await runAxe(page);
   const out: Finding[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
