@@ -62,7 +62,7 @@ async function openCard(page: Page, n = 0): Promise<void> {
 
 async function showControls(page: Page): Promise<void> {
   if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
-  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
+  await expect(controls(page)).toHaveAttribute('data-hidden', '0', { timeout: 2_000 });
 }
 
 /**
@@ -295,9 +295,16 @@ async function walkThrough(
     .catch(() => undefined);
   await screen(walk, 'fullscreen-portrait', async () => {
     await topDetails(page).getByTestId('video-details-player').scrollIntoViewIfNeeded();
-    await showControls(page);
-    await controls(page).getByTestId('vandro-full-screen-toggle').click();
-    await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
+    // The controls hide by themselves a few seconds after they show, and a tap on shown controls
+    // hides them: under load the tap on the toggle can come too late, so it is tried again until
+    // the full-screen page is up.
+    const full = page.getByTestId('vandro-full-screen-page');
+    await expect(async () => {
+      if (await full.isVisible()) return;
+      await showControls(page);
+      await controls(page).getByTestId('vandro-full-screen-toggle').click({ timeout: 2_000 });
+      await expect(full).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
     await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await screen(walk, 'fullscreen-landscape', async () => {
