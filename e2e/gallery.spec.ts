@@ -277,6 +277,9 @@ async function walkThrough(
   // The video page and its player.
   await screen(walk, 'video-page', async () => {
     await openCard(page);
+    // Held still: the fixture videos last a few seconds, and under load their end (and this
+    // account's count-down to the next video) would come before the dialogs and full screen below.
+    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await screen(walk, 'report-dialog', async () => {
     await page.getByTestId('video-details-report').click();
