@@ -62,17 +62,21 @@ async function openCard(page: Page, n = 0): Promise<void> {
 
 async function showControls(page: Page): Promise<void> {
   if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
-  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
+  await expect(controls(page)).toHaveAttribute('data-hidden', '0', { timeout: 2_000 });
 }
 
-/** A touch-like drag with the mouse from the centre of `target` down by `dy`. */
+/**
+ * A drag with the mouse down by `dy` over `target`, in eight steps as a finger moves. Unlike a
+ * finger, the mouse is not held by the element it went down on: every step stays on `target`, so the
+ * drag is centred on it.
+ */
 async function dragDown(page: Page, target: Locator, dy: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const y = box.y + Math.max(1, (box.height - dy) / 2);
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
   await page.mouse.up();
 }
 
@@ -122,9 +126,14 @@ async function screen(walk: Walk, name: string, reach: () => Promise<void>): Pro
     }
     const reached = Date.now();
     await page.screenshot({ path: join(OUT, `${lang}-${mode}-${name}.png`), scale: 'css' });
-    walk.findings.push(...(await axeFindings(page, where)), ...(await layoutFindings(page, where)));
+    const pictured = Date.now();
+    walk.findings.push(...(await axeFindings(page, where)));
+    const axed = Date.now();
+    walk.findings.push(...(await layoutFindings(page, where)));
     if (process.env.GALLERY_TIMES)
-      console.log(`${name}: reached ${reached - started} ms, checked ${Date.now() - reached} ms`);
+      console.log(
+        `${name}: reached ${reached - started} ms, pictured ${pictured - reached} ms, axe ${axed - pictured} ms, layout ${Date.now() - axed} ms`,
+      );
     for (const f of walk.faults.seen.slice(before))
       walk.findings.push({
         ...where,
@@ -176,7 +185,8 @@ async function walkThrough(
     await tabItem(page, 3).click();
     await expect(tab(page, 3).getByTestId('message-item').first()).toBeVisible();
   });
-  // The list pages on at its end: scroll until a message of every type is in, then show the follow.
+  // The first page of the account's messages holds one of every type (the stand-in's seed): the
+  // follow is shown among them.
   const rowTypes = async () =>
     new Set(
       await tab(page, 3)
@@ -184,15 +194,6 @@ async function walkThrough(
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type'))),
     );
   await screen(walk, 'tab-messages-every-type', async () => {
-    const scroller = tab(page, 3).getByTestId('refresh-list-scroll');
-    for (let n = 0; n < 10 && (await rowTypes()).size < 5; n++) {
-      const count = await tab(page, 3).getByTestId('message-item').count();
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect
-        .poll(() => tab(page, 3).getByTestId('message-item').count())
-        .toBeGreaterThan(count)
-        .catch(() => undefined);
-    }
     const types = await rowTypes();
     for (const t of ['1', '2', '3', '4', '5'])
       if (!types.has(t))
@@ -276,6 +277,9 @@ async function walkThrough(
   // The video page and its player.
   await screen(walk, 'video-page', async () => {
     await openCard(page);
+    // Held still: the fixture videos last a few seconds, and under load their end (and this
+    // account's count-down to the next video) would come before the dialogs and full screen below.
+    await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await screen(walk, 'report-dialog', async () => {
     await page.getByTestId('video-details-report').click();
@@ -294,9 +298,16 @@ async function walkThrough(
     .catch(() => undefined);
   await screen(walk, 'fullscreen-portrait', async () => {
     await topDetails(page).getByTestId('video-details-player').scrollIntoViewIfNeeded();
-    await showControls(page);
-    await controls(page).getByTestId('vandro-full-screen-toggle').click();
-    await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
+    // The controls hide by themselves a few seconds after they show, and a tap on shown controls
+    // hides them: under load the tap on the toggle can come too late, so it is tried again until
+    // the full-screen page is up.
+    const full = page.getByTestId('vandro-full-screen-page');
+    await expect(async () => {
+      if (await full.isVisible()) return;
+      await showControls(page);
+      await controls(page).getByTestId('vandro-full-screen-toggle').click({ timeout: 2_000 });
+      await expect(full).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
     await page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.pause());
   });
   await screen(walk, 'fullscreen-landscape', async () => {

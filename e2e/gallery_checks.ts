@@ -5,6 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axeCore, { type AxeResults } from 'axe-core';
 
 /** One failed check on one screen. */
 export interface Finding {
@@ -66,11 +67,32 @@ const clip = (text: string, n = 80) => {
   return one.length > n ? `${one.slice(0, n - 1)}…` : one;
 };
 
+const AXE_RULES = ['color-contrast', ...NAME_AND_ROLE_RULES];
+
+/**
+ * One axe-core run with both rule sets, reporting only violations. A screen without frames is
+ * checked in the page itself, with axe put in once per loaded document; only a screen with a frame
+ * (the in-app web page) takes AxeBuilder's way, which puts axe in every frame and joins their
+ * results in a blank page of its own on each run.
+ */
+async function runAxe(page: Page): Promise<AxeResults> {
+  if (page.frames().length > 1) return new AxeBuilder({ page }).withRules(AXE_RULES).analyze();
+  type WithAxe = { axe?: typeof axeCore };
+  if (!(await page.evaluate(() => (window as WithAxe).axe !== undefined)))
+    await page.evaluate(axeCore.source);
+  return page.evaluate(
+    (rules) =>
+      (window as WithAxe).axe!.run(document, {
+        runOnly: { type: 'rule', values: rules },
+        resultTypes: ['violations'],
+      }),
+    AXE_RULES,
+  );
+}
+
 /** The axe-core findings: contrast under 2:1 and every violation of the name and role rules. */
 export async function axeFindings(page: Page, where: Where): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withRules(['color-contrast', ...NAME_AND_ROLE_RULES])
-    .analyze();
+  const result = await runAxe(page);
   const out: Finding[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
@@ -84,7 +106,7 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
         };
         const ratio = Number(data.contrastRatio);
         if (!(ratio < MIN_CONTRAST)) continue;
-        // Text of a page dimmed under a dialog's barrier is not meant to be read while the dialog is up.
+        // Text of a page dimmed under a dialog, sheet or popup is not meant to be read while it is up.
         if (!target.includes(' >> ') && (await underBarrier(page, target))) continue;
         out.push({
           ...where,
@@ -105,16 +127,36 @@ export async function axeFindings(page: Page, where: Where): Promise<Finding[]> 
   return out;
 }
 
-/** True when the element lies in a page layer below the top-most layer with a barrier. */
+/**
+ * What dims the pages below a route while it is up: the barrier of a dialog or bottom sheet
+ * (toolkit's navigator) and the full-screen layer of a popup window.
+ */
+export const DIMMING_LAYERS = ['.tk-route > .tk-barrier', '.tk-route .popup-window'] as const;
+
+/**
+ * True when the element lies in a page layer below a later layer that dims it: its text is not
+ * meant to be read while that dialog, sheet or popup is up. A dimming layer without a colour
+ * (a barrier only for taps) dims nothing.
+ */
 async function underBarrier(page: Page, target: string): Promise<boolean> {
-  return page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    const layer = el?.closest('.tk-route');
-    if (!el || !layer) return false;
-    const layers = [...document.querySelectorAll('.tk-route')];
-    const at = layers.indexOf(layer);
-    return layers.some((l, i) => i > at && l.querySelector(':scope > .tk-barrier') !== null);
-  }, target);
+  return page.evaluate(
+    ([sel, dims]) => {
+      const el = document.querySelector(sel);
+      const layer = el?.closest('.tk-route');
+      if (!el || !layer) return false;
+      const layers = [...document.querySelectorAll('.tk-route')];
+      const at = layers.indexOf(layer);
+      const tinted = (d: Element) => {
+        const bg = getComputedStyle(d).backgroundColor;
+        const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg);
+        return bg !== 'transparent' && (alpha === null || Number(alpha[1]) > 0);
+      };
+      return [...document.querySelectorAll(dims)].some(
+        (d) => layers.indexOf(d.closest('.tk-route')!) > at && !d.contains(el) && tinted(d),
+      );
+    },
+    [target, DIMMING_LAYERS.join(', ')] as const,
+  );
 }
 
 async function textOf(page: Page, target: string, html: string): Promise<string> {

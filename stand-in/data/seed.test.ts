@@ -32,6 +32,11 @@ describe('the seeded data', () => {
     expect([...types].sort()).toEqual(['1', '2', '3', '4', '5']);
   });
 
+  it('puts a message of every type on the first page of the first account (latest first)', () => {
+    const firstPage = store.messagePage('100001', 0, 20).rows;
+    expect([...new Set(firstPage.map((m) => m.type))].sort()).toEqual(['1', '2', '3', '4', '5']);
+  });
+
   it('points only at media files that exist, and at known categories and tags', () => {
     for (const v of seed.videos) {
       expect(existsSync(join(mediaDir, v.media)), v.media).toBe(true);

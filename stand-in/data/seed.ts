@@ -469,6 +469,13 @@ export function buildSeed(accounts: readonly LoginAccount[], options: SeedOption
     for (const other of rng.sample(creators, 3))
       follow(c.uid, other.uid, HEAD_TIME - rng.int(DAY, 300 * DAY));
   });
+  // The first account's latest follower came an hour ago, so that the first page of its messages
+  // holds a follow among the likes, comments and replies.
+  if (first) {
+    const followers = [...follows].filter(([uid, m]) => m.has(first.uid) && !logins.some((u) => u.uid === uid));
+    const latest = followers.sort((a, b) => b[1].get(first.uid)! - a[1].get(first.uid)!)[0];
+    if (latest) latest[1].set(first.uid, HEAD_TIME - 3_600);
+  }
 
   // ---- likes ----
   const videoLikes = new Map<string, Map<string, number>>();
