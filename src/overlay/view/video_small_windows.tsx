@@ -7,6 +7,7 @@
  * or the close button makes the card slide down and fade away. It reports the same playback
  * analytics as the details page, for the item that plays.
  */
+import { InternationalLocalizations } from '../../language/international_localizations';
 import type { ReactNode } from 'react';
 import {
   GetVideoInfoDataBean,
@@ -62,6 +63,9 @@ function _idsOf(item: SmallWindowVideo | null): { vid: string; uid: string; sour
   return { vid: item.id ?? '', uid: item.uid ?? '', source: item.videosource ?? '' };
 }
 
+/** A bare button around an icon: no look of its own beyond the icon. */
+const iconButton = { background: 'none', border: 0, padding: 0, flex: 'none', cursor: 'pointer' } as const;
+
 export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _videoPlayerController: VideoPlayerController | null = null;
   private _kavloController: KavloController | null = null;
@@ -84,7 +88,10 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _curPosition = 0;
   private _needReportEnd = false;
   /** Videos replaced by a switch, released a moment later or with the card. */
-  private readonly _replaced = new Set<{ video: VideoPlayerController | null; shell: KavloController | null }>();
+  private readonly _replaced = new Set<{
+    video: VideoPlayerController | null;
+    shell: KavloController | null;
+  }>();
   /** Counts item switches: an initialisation that finishes after a later switch is dropped. */
   private _generation = 0;
   private readonly _timers = new PlayerTimers();
@@ -545,28 +552,35 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
             {this._videoIntroduction}
           </div>
         </div>
-        <img
+        <button
+          type="button"
           data-testid="video-small-windows-play"
-          role="button"
-          src={icon}
-          alt=""
-          style={{ width: 24, height: 24, marginLeft: 15 }}
+          aria-label={InternationalLocalizations.playNow}
+          aria-pressed={playing}
+          style={{ ...iconButton, marginLeft: 15 }}
           onClick={(e) => {
             e.stopPropagation();
             this.clickPlay();
           }}
-        />
-        <img
+        >
+          <img src={icon} alt="" style={{ display: 'block', width: 24, height: 24 }} />
+        </button>
+        <button
+          type="button"
           data-testid="video-small-windows-close"
-          role="button"
-          src={AppThemeUtil.getSmallWindowVideoClose}
-          alt=""
-          style={{ width: 16, height: 16, padding: 15, marginLeft: 10 }}
+          aria-label={InternationalLocalizations.close}
+          style={{ ...iconButton, padding: 15, marginLeft: 10 }}
           onClick={(e) => {
             e.stopPropagation();
             this.clickClose();
           }}
-        />
+        >
+          <img
+            src={AppThemeUtil.getSmallWindowVideoClose}
+            alt=""
+            style={{ display: 'block', width: 16, height: 16 }}
+          />
+        </button>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }}>
           <div
             data-testid="video-small-windows-progress"
