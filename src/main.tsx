@@ -56,8 +56,12 @@ async function main(): Promise<void> {
     Settings.testHooks ? import('./chain_client/test_hook').catch(() => undefined) : null,
   ]);
 
+  // A document replaced while the app was getting ready (a host page written over it) has no place
+  // for the app: it does not start there.
+  const container = document.getElementById('root');
+  if (container == null) return;
   // No StrictMode: its double mounting would dispose live view states.
-  createRoot(document.getElementById('root')!, {
+  createRoot(container, {
     onUncaughtError: (error, info) => onViewError(error, info.componentStack),
     onCaughtError: () => {
       // The root boundary has dealt with it.
