@@ -134,6 +134,27 @@ test('a like counts, raises the worth and floats the money; once energy is spent
   expect(await requestsOf(standIn, 'app/proxy/videoLike')).toHaveLength(1);
 });
 
+test('the worth a like raised is what the video shows when it is opened again', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openApp(page);
+  await logInAs(page, request, standIn, 'vandro_user1');
+  const n = await openUnsettledCard(page);
+  const worthBefore = await worth(page);
+  await page.getByTestId('video-details-like').click();
+  await expect.poll(() => worth(page)).toBeGreaterThan(worthBefore);
+  const worthAfter = await worth(page);
+
+  await nextTap(page);
+  await page.goBack();
+  await expect(head(page)).toHaveCount(0);
+  await nextTap(page);
+  await openCard(page, n);
+  await expect.poll(() => worth(page)).toBeGreaterThanOrEqual(worthAfter);
+});
+
 test('a logged-out like goes through the login page and then likes', async ({ page, standIn }) => {
   await openApp(page);
   await openUnsettledCard(page);
