@@ -1,49 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
+import { describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { FollowStatusChangeEvent } from '../../event/video_detail_data_change_event';
-import { setVideoControllerFactory } from '../../kavlo/video_controller';
-import { setCurLanguage } from '../../utils/global_util';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 import { VideoDetailDataMgr } from './video_detail_data_mgr';
-import { _VideoDetailsPageState } from './video_details_page_state';
-import { details, install, type Fakes } from './video_details_test_kit';
-
-function open(params: Partial<{ vid: string; uid: string; videoSource: string }> = {}) {
-  const bean = VideoDetailPageParamsBean.createInstance({
-    vid: params.vid ?? '1',
-    uid: params.uid ?? 'u1',
-    videoSource: params.videoSource ?? null,
-    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-  });
-  const state = new _VideoDetailsPageState();
-  state.mount({ videoDetailPageParamsBean: bean });
-  return state;
-}
-
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+import {
+  details,
+  type Fakes,
+  installPageStateHooks,
+  openPageState as open,
+  settle,
+} from './video_details_test_kit';
 
 let fakes: Fakes;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  setCurLanguage('en');
-  new InternationalLocalizations({ languageCode: 'en' } as never).initData();
-  Constant.clearLogin();
-  fakes = install();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setVideoControllerFactory(null);
-  Constant.clearLogin();
-  vi.useRealTimers();
-});
+installPageStateHooks((f) => (fakes = f));
 
 function logIn(accountName: string | null = 'vandro_user1') {
   Constant.uid = '100001';

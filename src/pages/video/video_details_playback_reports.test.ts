@@ -1,44 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
+import { describe, expect, it } from 'vitest';
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { WatchVideoEvent } from '../../event/watch_video_event';
-import { setVideoControllerFactory } from '../../kavlo/video_controller';
-import { setCurLanguage } from '../../utils/global_util';
-import { InternationalLocalizations } from '../../language/international_localizations';
-import { _VideoDetailsPageState } from './video_details_page_state';
-import { details, ids, install, related, type Fakes } from './video_details_test_kit';
-
-function open(params: Partial<{ vid: string; uid: string; videoSource: string }> = {}) {
-  const bean = VideoDetailPageParamsBean.createInstance({
-    vid: params.vid ?? '1',
-    uid: params.uid ?? 'u1',
-    videoSource: params.videoSource ?? null,
-    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-  });
-  const state = new _VideoDetailsPageState();
-  state.mount({ videoDetailPageParamsBean: bean });
-  return state;
-}
-
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+import {
+  details,
+  ids,
+  related,
+  type Fakes,
+  installPageStateHooks,
+  openPageState as open,
+  settle,
+} from './video_details_test_kit';
 
 let fakes: Fakes;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  setCurLanguage('en');
-  new InternationalLocalizations({ languageCode: 'en' } as never).initData();
-  Constant.clearLogin();
-  fakes = install();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  setVideoControllerFactory(null);
-  Constant.clearLogin();
-  vi.useRealTimers();
-});
+installPageStateHooks((f) => (fakes = f));
 
 function logIn(accountName: string | null = 'vandro_user1') {
   Constant.uid = '100001';

@@ -2,7 +2,12 @@
  * Fakes of the tests of the video details page: the answers of its requests, a recording of its
  * analytics events, the chain helper and fake video controllers. Used by tests only.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
+import { Constant } from '../../constant';
+import { InternationalLocalizations } from '../../language/international_localizations';
+import { setCurLanguage } from '../../utils/global_util';
+import { _VideoDetailsPageState } from './video_details_page_state';
 import { FakeVideoControllerFactory } from '../../kavlo/fake_video_controller';
 import { setVideoControllerFactory } from '../../kavlo/video_controller';
 import { HttpAnswer } from '../../net/http_answer';
@@ -92,4 +97,40 @@ export function install(): Fakes {
     events: (name) => reports.filter((r) => r.name === name).map((r) => r.params),
     videos,
   };
+}
+
+/** Opens a details page state on a video from the home feed, mounted. */
+export function openPageState(params: Partial<{ vid: string; uid: string; videoSource: string }> = {}) {
+  const bean = VideoDetailPageParamsBean.createInstance({
+    vid: params.vid ?? '1',
+    uid: params.uid ?? 'u1',
+    videoSource: params.videoSource ?? null,
+    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+  });
+  const state = new _VideoDetailsPageState();
+  state.mount({ videoDetailPageParamsBean: bean });
+  return state;
+}
+
+/** Lets the fake clock run on by `ms` (0: the work already due). */
+export const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+/**
+ * The set-up of a test file of the page state: fake timers, English texts, no login and fresh fakes
+ * (handed to `take` before each test), all undone after it.
+ */
+export function installPageStateHooks(take: (fakes: Fakes) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setCurLanguage('en');
+    new InternationalLocalizations({ languageCode: 'en' } as never).initData();
+    Constant.clearLogin();
+    take(install());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setVideoControllerFactory(null);
+    Constant.clearLogin();
+    vi.useRealTimers();
+  });
 }
