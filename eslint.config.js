@@ -20,6 +20,15 @@ export default tseslint.config(
     },
   },
   {
+    // The floors below the pages: views, the overlay, popups, helpers and the player reach pages only
+    // through the navigation seam (src/navigation/open_page.ts), never by importing them.
+    files: ['src/widget/**', 'src/overlay/**', 'src/popupwindow/**', 'src/utils/**', 'src/player/**', 'src/kavlo/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages', '**/pages/**'], message: 'Open pages through src/navigation/open_page.ts.' }] }],
+    },
+  },
+  {
     files: ['stand-in/**', 'scripts/**', 'bench/**', 'e2e/**', '**/*.test.{ts,tsx}', '*.config.{js,ts}'],
     rules: { 'no-console': 'off' },
   },

@@ -5,7 +5,7 @@
  */
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
 import { createNetworkVideoController, feedPreviewGroup } from '../kavlo/video_controller';
-import { VandroControlColor } from '../pages/video/player/vandro_control_color';
+import { VandroControlColor } from '../player/vandro_control_color';
 import { VideoPlayerItemWidget } from './video_player_item_widget';
 
 export const feedPreviewKit = {

@@ -23,7 +23,7 @@ import { PlatformUtil } from '../../utils/platform_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import { WebViewUtil } from '../../utils/web_view_util';
-import { PeriodicTimer } from './player/player_timers';
+import { PeriodicTimer } from '../../player/player_timers';
 import type { VideoAutoPlaySettingWidgetState } from './video_auto_play_setting_widget';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 

@@ -7,7 +7,7 @@ import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
   type Fakes,

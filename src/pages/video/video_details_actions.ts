@@ -22,7 +22,7 @@ import { WebViewUtil } from '../../utils/web_view_util';
 import type { VideoAddMoneyWidgetState } from '../../widget/animation/video_add_money_widget';
 import { followerCountAfter } from '../user/follow_button';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 import { linkTargetOf, shareText, type LinkTarget } from './video_details_texts';
 

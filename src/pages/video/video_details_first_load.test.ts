@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
   ids,

@@ -8,7 +8,7 @@ import { Constant } from '../../constant';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { Common } from '../../utils/common_util';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 import { RELATE_PAGE_SIZE } from './video_details_related_paging';
 

@@ -4,7 +4,7 @@
  */
 import { RelateListItemBean, VideoDetailPageParamsBean, VideoSettlementBean } from '../../bean';
 import { TimeFormatUtil, ZHTimelineFullInfo } from '../../utils/time_format_util';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import { CommentType } from './video_details_page_ports';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 

@@ -38,7 +38,7 @@ import { RequestTag } from '../../net/request_tag';
 import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { VideoNotificationUtil } from '../../utils/video_notification_util';
-import { VideoDetailDataMgr, createPageKey, uniqueDateTimeText } from './video_detail_data_mgr';
+import { VideoDetailDataMgr, createPageKey, uniqueDateTimeText } from '../../player/video_detail_data_mgr';
 import * as Actions from './video_details_actions';
 import { mayResumeUnderSmallWindow } from './video_details_switch';
 import type { VideoReportDialog } from './dialog/video_report_dialog';

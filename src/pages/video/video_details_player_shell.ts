@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KavloController, type KavloRoutePageBuilder } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
-import { VandroControlColor } from './player/vandro_video_progress_bar';
+import { VandroControlColor } from '../../player/vandro_video_progress_bar';
 
 export interface PlayerShellOptions {
   /** Where play starts, in ms. */

@@ -7,7 +7,7 @@ import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
 import { ClickVideoSource, VideoReportUtil } from '../../utils/video_report_util';
 import { VideoTimeWidget } from '../../widget/video_time_widget';
 import { VideoAutoPlaySettingWidget } from './video_auto_play_setting_widget';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import { mode } from './video_details_colors';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 

@@ -20,7 +20,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import * as Setting from './video_auto_play_setting';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 import { handlePlayNextVideo, handlePlayPreVideo, loadFollowingRecommendVideo } from './video_details_switch';
 

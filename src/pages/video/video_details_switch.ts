@@ -41,7 +41,7 @@ import { Common } from '../../utils/common_util';
 import { usrAutoPlaySetting, videoDetailPageRouteName } from '../../utils/global_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { loadUserSettingInfo } from './video_auto_play_setting';
-import { VideoDetailDataMgr } from './video_detail_data_mgr';
+import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
 type PageState = _VideoDetailsPageState;

@@ -11,9 +11,9 @@ import {
   pickCoverUrl,
   type GetVideoInfoDataBean,
   type RelateListItemBean,
-} from '../../../bean';
-import { InternationalLocalizations } from '../../../language';
-import { AutoPlayProgressBar } from '../auto_play/auto_play_progress_bar';
+} from '../bean';
+import { InternationalLocalizations } from '../language';
+import { AutoPlayProgressBar } from './auto_play_progress_bar';
 import { AutoPlayRecommendVideoItem } from './auto_play_recommend_video_item';
 import { RecommendDefaultVideoItem } from './recommend_default_video_item';
 import { RefreshRecommendVideoWidget } from './refresh_recommend_video_widget';

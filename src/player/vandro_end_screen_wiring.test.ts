@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBusHelp } from '../../../event/base/event_bus_help';
+import { EventBusHelp } from '../event/base/event_bus_help';
 import {
   AutoPlayCountDownStatusEvent,
   AutoPlaySwitchEvent,
   FetchFollowingRecommendVideoFinishEvent,
   FollowStatusChangeEvent,
   VideoDetailDataChangeEvent,
-} from '../../../event/video_detail_data_change_event';
-import { setUsrAutoPlaySetting } from '../../../utils/global_util';
+} from '../event/video_detail_data_change_event';
+import { setUsrAutoPlaySetting } from '../utils/global_util';
 import { registerFullScreenOverlay } from './vandro_controls';
 import {
   KEY,

@@ -3,10 +3,10 @@
  * run-out, the recommendations' refresh, and the creator count-down in full screen (started after
  * a follow, played at its end, ended by an unfollow or the close icon).
  */
-import { EventBusHelp } from '../../../event/base/event_bus_help';
-import { AutoPlayCountDownStatusEvent } from '../../../event/video_detail_data_change_event';
-import { usrAutoPlaySetting } from '../../../utils/global_util';
-import { cRecommendCountDownTime } from '../video_detail_data_mgr';
+import { EventBusHelp } from '../event/base/event_bus_help';
+import { AutoPlayCountDownStatusEvent } from '../event/video_detail_data_change_event';
+import { usrAutoPlaySetting } from '../utils/global_util';
+import { cRecommendCountDownTime } from './video_detail_data_mgr';
 import type { VandroControlsState } from './vandro_controls';
 
 export function notifyStopCountDown(state: VandroControlsState): void {

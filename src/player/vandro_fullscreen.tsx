@@ -6,10 +6,10 @@
  * window's size while it shows (a rotation, a resize).
  */
 import { useMemo, type ReactNode } from 'react';
-import type { KavloRoutePageBuilder } from '../../../kavlo/kavlo_player';
-import { PlayerBoxSizeContext } from '../../../kavlo/player_with_controls';
-import { useScreenSize } from '../../../kavlo/screen_size';
-import type { Route } from '../../../toolkit';
+import type { KavloRoutePageBuilder } from '../kavlo/kavlo_player';
+import { PlayerBoxSizeContext } from '../kavlo/player_with_controls';
+import { useScreenSize } from '../kavlo/screen_size';
+import type { Route } from '../toolkit';
 import { FullScreenLayerContext } from './full_screen_layer_context';
 
 export class VandroFullScreenBuilder {

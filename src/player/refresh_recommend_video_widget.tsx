@@ -1,5 +1,5 @@
 /** `RefreshRecommendVideoWidget`: the button that asks the page to reload its related videos. */
-import { InternationalLocalizations } from '../../../language';
+import { InternationalLocalizations } from '../language';
 
 export interface RefreshRecommendVideoWidgetProps {
   isPortrait: boolean;

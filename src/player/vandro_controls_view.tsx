@@ -3,10 +3,10 @@
  * screens, or the play status with the title, the hit area with play/pause and previous/next,
  * and the bottom bar or the thin progress line), drawn from the state of `VandroControlsState`.
  */
-import { InternationalLocalizations } from '../../../language/international_localizations';
+import { InternationalLocalizations } from '../language/international_localizations';
 import { type CSSProperties, type ReactNode } from 'react';
-import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
-import { VideoUtil } from '../../../utils/video_util';
+import { KavloProgressColors } from '../kavlo/kavlo_progress_colors';
+import { VideoUtil } from '../utils/video_util';
 import { VandroEndScreens } from './vandro_end_screens';
 import { VandroVideoProgressBar } from './vandro_video_progress_bar';
 import type { VandroControlsState } from './vandro_controls';

@@ -2,7 +2,7 @@
  * The app's colours of the progress bar, apart from the bar so that the feed card (in the first
  * bundle) can hand them to its shell without pulling in the bar itself.
  */
-import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
+import { KavloProgressColors } from '../kavlo/kavlo_progress_colors';
 
 export class VandroControlColor {
   private static _materialProgressColors: KavloProgressColors | null = null;

@@ -4,7 +4,7 @@ import type {
   RelateListItemBean,
   VideoDetailAllDataBean,
   VideoDetailPageParamsBean,
-} from '../../bean';
+} from '../bean';
 
 /** Seconds of the creator-recommendation count-down at its start. */
 export const cRecommendCountDownTime = 5;

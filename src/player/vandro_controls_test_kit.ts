@@ -1,13 +1,13 @@
 /** The harness of the player controls' tests: a mounted state over a fake video and shell. */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { GetVideoListNewDataListBean, RelateListItemBean, VideoDetailPageParamsBean } from '../../../bean';
-import { FakeVideoPlayerController } from '../../../kavlo/fake_video_controller';
-import { KavloController } from '../../../kavlo/kavlo_player';
-import { Common } from '../../../utils/common_util';
-import { DataReportUtil } from '../../../utils/data_report_util';
-import { setAid, setUsrAutoPlaySetting } from '../../../utils/global_util';
-import { RecordingReportSink } from '../../../utils/report/recording_report_sink';
-import { VideoDetailDataMgr } from '../video_detail_data_mgr';
+import { GetVideoListNewDataListBean, RelateListItemBean, VideoDetailPageParamsBean } from '../bean';
+import { FakeVideoPlayerController } from '../kavlo/fake_video_controller';
+import { KavloController } from '../kavlo/kavlo_player';
+import { Common } from '../utils/common_util';
+import { DataReportUtil } from '../utils/data_report_util';
+import { setAid, setUsrAutoPlaySetting } from '../utils/global_util';
+import { RecordingReportSink } from '../utils/report/recording_report_sink';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import { VandroControlsState, type VandroControlsProps } from './vandro_controls';
 
 export const KEY = 'v1 2026-01-01 10:00:00.000';

@@ -8,11 +8,11 @@
  * layer). Only the newest of them advances the stored value, so the count-down runs at one step a
  * second whatever is on screen; the others only show it. The fill never grows past the track.
  */
-import { AutoPlayCountDownStatusEvent, isForPage } from '../../../event/video_detail_data_change_event';
-import { EventBusHelp, type EventSubscription } from '../../../event/base/event_bus_help';
-import { useViewState, ViewState } from '../../../toolkit';
-import { OneShotTimer, PeriodicTimer } from '../player/player_timers';
-import { VideoDetailDataMgr } from '../video_detail_data_mgr';
+import { AutoPlayCountDownStatusEvent, isForPage } from '../event/video_detail_data_change_event';
+import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
+import { useViewState, ViewState } from '../toolkit';
+import { OneShotTimer, PeriodicTimer } from './player_timers';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
 
 export interface AutoPlayProgressBarProps {
   pageKey: string;

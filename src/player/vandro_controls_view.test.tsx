@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayerController } from '../../../kavlo/fake_video_controller';
-import { Kavlo, KavloController } from '../../../kavlo/kavlo_player';
-import { VideoAutoPlaySettingWidgetState } from '../video_auto_play_setting_widget';
+import { FakeVideoPlayerController } from '../kavlo/fake_video_controller';
+import { Kavlo, KavloController } from '../kavlo/kavlo_player';
 import { VandroControls } from './vandro_controls';
 
 beforeEach(() => vi.useFakeTimers());
@@ -35,36 +34,5 @@ describe('the controls on screen', () => {
     // Previous and next are disabled without a page behind the key.
     expect(view.getByTestId('vandro-prev').dataset.enabled).toBe('0');
     expect(view.getByTestId('vandro-next').dataset.enabled).toBe('0');
-  });
-});
-
-describe('the auto-play row', () => {
-  it('updates rebuild only on a change; a disabled switch ignores a flip', () => {
-    const flips: boolean[] = [];
-    const state = new VideoAutoPlaySettingWidgetState().mount({
-      autoPlaySwitchCallBack: (v) => flips.push(v),
-    });
-    const rebuild = vi.spyOn(state, 'setState');
-    state.updateValue(false);
-    state.updateSwitchEnableStatus(true);
-    state.updateFunctionDescShowingStatus(false);
-    expect(rebuild).not.toHaveBeenCalled();
-    state.updateSwitchEnableStatus(false);
-    state.flip(true);
-    expect(flips).toEqual([]);
-    state.updateSwitchEnableStatus(true);
-    state.flip(true);
-    expect(flips).toEqual([true]);
-    const questions: number[][] = [];
-    const s2 = new VideoAutoPlaySettingWidgetState().mount({
-      clickQuestionCallBack: (x, y) => questions.push([x, y]),
-    });
-    s2.clickQuestion();
-    s2.clickQuestion();
-    expect(questions).toEqual([
-      [0, 0],
-      [0, 0],
-    ]);
-    expect(s2.isShowFunctionDesc).toBe(false);
   });
 });

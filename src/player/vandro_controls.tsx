@@ -14,19 +14,19 @@
  * `routePageBuilder: VandroFullScreenBuilder.of(aspectRatio)` (./vandro_fullscreen).
  */
 import { useContext, useLayoutEffect, type ReactNode } from 'react';
-import { pickAvatarUrl, type GetVideoListNewDataListBean, type RelateListItemBean } from '../../../bean';
-import { EventBusHelp, type EventSubscription } from '../../../event/base/event_bus_help';
-import { KavloController } from '../../../kavlo/kavlo_player';
-import { useScreenSize, type ScreenSize } from '../../../kavlo/screen_size';
-import type { VideoPlayerController, VideoPlayerValue } from '../../../kavlo/video_controller';
-import { Navigator, useNavigator, useViewState, ViewState } from '../../../toolkit';
-import { DataReportUtil } from '../../../utils/data_report_util';
-import { usrAutoPlaySetting } from '../../../utils/global_util';
-import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
-import { pageElement } from '../../../navigation/open_page';
-import { Common } from '../../../utils/common_util';
-import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
-import { VideoDetailDataMgr } from '../video_detail_data_mgr';
+import { pickAvatarUrl, type GetVideoListNewDataListBean, type RelateListItemBean } from '../bean';
+import { EventBusHelp, type EventSubscription } from '../event/base/event_bus_help';
+import { KavloController } from '../kavlo/kavlo_player';
+import { useScreenSize, type ScreenSize } from '../kavlo/screen_size';
+import type { VideoPlayerController, VideoPlayerValue } from '../kavlo/video_controller';
+import { Navigator, useNavigator, useViewState, ViewState } from '../toolkit';
+import { DataReportUtil } from '../utils/data_report_util';
+import { usrAutoPlaySetting } from '../utils/global_util';
+import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
+import { pageElement } from '../navigation/open_page';
+import { Common } from '../utils/common_util';
+import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import { FullScreenLayerContext } from './full_screen_layer_context';
 import { PlayerTimers } from './player_timers';
 import { endToleranceMs, fadeMs, hideControlsMs, type BottomSlot } from './vandro_controls_timing';

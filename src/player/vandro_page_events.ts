@@ -11,7 +11,7 @@ import {
   isForPage,
   RefreshRecommendVideoFinishEvent,
   VideoDetailDataChangeEvent,
-} from '../../../event/video_detail_data_change_event';
+} from '../event/video_detail_data_change_event';
 import type { VandroControlsState } from './vandro_controls';
 
 export function onEvent(state: VandroControlsState, event: object): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoPlayerController } from '../../../kavlo/fake_video_controller';
-import { VideoPlayerValue } from '../../../kavlo/video_controller';
+import { FakeVideoPlayerController } from '../kavlo/fake_video_controller';
+import { VideoPlayerValue } from '../kavlo/video_controller';
 import {
   paintProgressBar,
   VandroControlColor,

@@ -4,7 +4,7 @@ import {
   RelateListItemBean,
   VideoDetailAllDataBean,
   VideoDetailPageParamsBean,
-} from '../../bean';
+} from '../bean';
 import {
   cRecommendCountDownTime,
   createPageKey,

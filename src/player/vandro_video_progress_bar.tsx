@@ -8,9 +8,9 @@
  * shell controller give them to the shell as `materialProgressColors`.
  */
 import { useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { KavloProgressColors } from '../../../kavlo/kavlo_progress_colors';
-import type { VideoPlayerController, VideoPlayerValue } from '../../../kavlo/video_controller';
-import { useViewState, ViewState } from '../../../toolkit';
+import { KavloProgressColors } from '../kavlo/kavlo_progress_colors';
+import type { VideoPlayerController, VideoPlayerValue } from '../kavlo/video_controller';
+import { useViewState, ViewState } from '../toolkit';
 
 export { VandroControlColor } from './vandro_control_color';
 

@@ -2,10 +2,10 @@
  * `AutoPlayRecommendVideoItem`: the tile of one related video on an end screen: the cover with its
  * duration badge, the title and the creator. A tap on the cover hands the video to the caller.
  */
-import { pickCoverUrl, type RelateListItemBean } from '../../../bean';
-import { screenSize } from '../../../kavlo/screen_size';
-import { Common } from '../../../utils/common_util';
-import { VideoTimeWidget } from '../../../widget/video_time_widget';
+import { pickCoverUrl, type RelateListItemBean } from '../bean';
+import { screenSize } from '../kavlo/screen_size';
+import { Common } from '../utils/common_util';
+import { VideoTimeWidget } from '../widget/video_time_widget';
 
 export interface AutoPlayRecommendVideoItemProps {
   relateItem: RelateListItemBean | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayerController } from '../../../kavlo/fake_video_controller';
-import { KavloController } from '../../../kavlo/kavlo_player';
-import { setUsrAutoPlaySetting } from '../../../utils/global_util';
+import { FakeVideoPlayerController } from '../kavlo/fake_video_controller';
+import { KavloController } from '../kavlo/kavlo_player';
+import { setUsrAutoPlaySetting } from '../utils/global_util';
 import {
   KEY,
   mountControls,

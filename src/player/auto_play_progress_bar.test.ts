@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusHelp } from '../../../event/base/event_bus_help';
-import { AutoPlayCountDownStatusEvent } from '../../../event/video_detail_data_change_event';
-import { VideoDetailDataMgr } from '../video_detail_data_mgr';
+import { EventBusHelp } from '../event/base/event_bus_help';
+import { AutoPlayCountDownStatusEvent } from '../event/video_detail_data_change_event';
+import { VideoDetailDataMgr } from './video_detail_data_mgr';
 import { AutoPlayProgressBarState, type AutoPlayProgressBarProps } from './auto_play_progress_bar';
 
 const KEY = 'k1';
