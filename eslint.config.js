@@ -4,7 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'src/chain_client/generated', 'android', 'ios', 'test-results', 'playwright-report', 'bench/out', 'dist-e2e', 'dist-e2e-*'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'src/chain_client/generated',
+      'android',
+      'ios',
+      'test-results',
+      'playwright-report',
+      'bench/out',
+      'dist-e2e',
+      'dist-e2e-*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,10 +35,27 @@ export default tseslint.config(
   {
     // The floors below the pages: views, the overlay, popups, helpers and the player reach pages only
     // through the navigation seam (src/navigation/open_page.ts), never by importing them.
-    files: ['src/widget/**', 'src/overlay/**', 'src/popupwindow/**', 'src/utils/**', 'src/player/**', 'src/kavlo/**'],
+    files: [
+      'src/widget/**',
+      'src/overlay/**',
+      'src/popupwindow/**',
+      'src/utils/**',
+      'src/player/**',
+      'src/kavlo/**',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages', '**/pages/**'], message: 'Open pages through src/navigation/open_page.ts.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages', '**/pages/**'],
+              message: 'Open pages through src/navigation/open_page.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -6,12 +6,7 @@
  * actions every button calls.
  */
 import type { ReactNode } from 'react';
-import {
-  pickAvatarUrl,
-  pickCoverUrl,
-  type GetVideoInfoDataBean,
-  type RelateListItemBean,
-} from '../bean';
+import { pickAvatarUrl, pickCoverUrl, type GetVideoInfoDataBean, type RelateListItemBean } from '../bean';
 import { InternationalLocalizations } from '../language';
 import { AutoPlayProgressBar } from './auto_play_progress_bar';
 import { AutoPlayRecommendVideoItem } from './auto_play_recommend_video_item';

@@ -45,7 +45,10 @@ function FullScreenVideo({ aspectRatio, children }: { aspectRatio: number; child
         justifyContent: 'center',
       }}
     >
-      <div data-testid="vandro-full-screen-box" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+      <div
+        data-testid="vandro-full-screen-box"
+        style={{ position: 'relative', width, height, overflow: 'hidden' }}
+      >
         <PlayerBoxSizeContext.Provider value={box}>
           <FullScreenLayerContext.Provider value={true}>{children}</FullScreenLayerContext.Provider>
         </PlayerBoxSizeContext.Provider>
