@@ -24,7 +24,7 @@ import {
 } from './video_upload_sheets';
 import * as Publish from './video_upload_publish';
 
-export const FORM_TAG = '_VideoUploadFormState';
+export { FORM_TAG } from './video_upload_publish';
 export const TITLE_MAX = 100;
 export const DESCRIPTION_MAX = 500;
 

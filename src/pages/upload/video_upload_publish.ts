@@ -11,7 +11,10 @@ import { RequestManager } from '../../net/request_manager';
 import { basename, LocalFiles, safeFileName } from '../../platform/local_files';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { FORM_TAG, type _VideoUploadFormState } from './video_upload_form_state';
+import type { _VideoUploadFormState } from './video_upload_form_state';
+
+/** The tag the form's requests are sent and cancelled under. */
+export const FORM_TAG = '_VideoUploadFormState';
 
 export async function publish(s: _VideoUploadFormState): Promise<void> {
   // A second tap while a post runs would post the video twice.
