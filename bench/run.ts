@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
-import { goalText, makeLaunchers, meetsGoal, type BenchContext, type Benchmark } from './bench_context';
+import { goalText, makeLaunchers, meetsGoal, type BenchContext, type BenchFigure, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
@@ -102,9 +102,19 @@ async function main(): Promise<number> {
       chromiumPath,
       ...makeLaunchers(chromiumPath),
     };
+    let failed = 0;
     for (const bench of chosen) {
       console.log(`\n${bench.name}: ${bench.description}`);
-      for (const f of await bench.run(ctx)) {
+      let figures: BenchFigure[];
+      try {
+        figures = await bench.run(ctx);
+      } catch (e) {
+        // One broken benchmark does not hide the figures of the others.
+        failed++;
+        console.error(`  ${bench.name} failed:`, e);
+        continue;
+      }
+      for (const f of figures) {
         const value = `${f.value}${f.unit ? ' ' + f.unit : ''}`;
         const goal = f.goal
           ? `goal ${goalText(f.goal, f.unit)}: ${meetsGoal(f.value, f.goal) ? 'met' : 'NOT MET'}`
@@ -114,7 +124,7 @@ async function main(): Promise<number> {
         );
       }
     }
-    return 0;
+    return failed ? 1 : 0;
   } finally {
     await standIn.close();
   }

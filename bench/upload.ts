@@ -68,9 +68,9 @@ async function pick(page: Page, file: string, trigger: () => Promise<void>): Pro
 /** Logs in from the upload page's prompt and picks the first video. */
 async function logInAndPick(page: Page, file: string): Promise<void> {
   await page.getByTestId('title-upload').first().click();
-  const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Log In' }).click();
-  const login = await popupOpened;
+  // The login page opens in the in-app web page.
+  const login = page.frameLocator('[data-testid=web-view-frame]');
   await pick(page, file, async () => {
     await login.getByTestId('login-account').fill('vandro_user1');
     await login.getByTestId('login-password').fill('test1234');
@@ -175,7 +175,8 @@ export const upload: Benchmark = {
           name: 'cover after pick (median)',
           value: Math.round(median(covers)),
           unit: 'ms',
-          note: `goal < 500 ms; ${COVER_RUNS} picks: ${covers.map((c) => Math.round(c)).join(', ')}`,
+          goal: { under: 500 },
+          note: `${COVER_RUNS} picks: ${covers.map((c) => Math.round(c)).join(', ')}`,
         },
         { name: 'cover after pick (slowest)', value: Math.round(Math.max(...covers)), unit: 'ms' },
       );
@@ -185,11 +186,11 @@ export const upload: Benchmark = {
       figures.push(
         {
           name: '200 MB upload: largest JS heap',
-          value: Math.round(r.maxHeap / 1024),
-          unit: 'KB',
-          note: `goal < 100 MB (${round(r.maxHeap / 1024 / 1024)} MB)`,
+          value: round(r.maxHeap / 1024 / 1024),
+          unit: 'MB',
+          goal: { under: 100 },
         },
-        { name: '200 MB upload: longest task', value: Math.round(longest), unit: 'ms', note: 'goal ≤ 50 ms' },
+        { name: '200 MB upload: longest task', value: Math.round(longest), unit: 'ms', goal: { max: 50 } },
         {
           name: '200 MB upload: tasks > 50 ms',
           value: r.tasks.filter((t) => t > 50).length,

@@ -282,19 +282,22 @@ export const userLists: Benchmark = {
             name: `${c.label}: first rows`,
             value: r.first.answer === null ? -1 : round(r.first.rows - r.first.answer),
             unit: 'ms',
-            note: 'after the answer arrived; goal 100 ms',
+            goal: { max: 100 },
+            note: 'after the answer arrived',
           },
           {
             name: `${c.label}: rows scrolled`,
             value: r.rows,
             unit: '',
-            note: r.atEnd ? `goal ${ROWS}` : 'stopped early',
+            goal: { min: ROWS },
+            note: r.atEnd ? 'to the end' : 'stopped early',
           },
           {
             name: `${c.label}: longest task`,
             value: round(Math.max(0, ...r.recorded.tasks)),
             unit: 'ms',
-            note: `${r.recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms; goal under 50 ms`,
+            goal: { under: 50 },
+            note: `${r.recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
           },
           {
             name: `${c.label}: DOM nodes`,
@@ -304,9 +307,10 @@ export const userLists: Benchmark = {
           },
           {
             name: `${c.label}: JS heap`,
-            value: round(r.heap / 1024),
-            unit: 'KB',
-            note: 'after the scroll; goal under 60 MB',
+            value: round(r.heap / 1024 / 102.4) / 10,
+            unit: 'MB',
+            goal: { under: 60 },
+            note: 'after the scroll',
           },
         );
       }
