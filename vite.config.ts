@@ -90,6 +90,9 @@ export default defineConfig({
         // the bundler cannot prove pure), so the models that no code of a chunk reads are left out
         // of it: the first screen does not carry the models of the pages it does not show.
         moduleSideEffects: [{ test: /\/src\/bean\/[a-z0-9_]+\.ts$/, sideEffects: false }],
+        // Registering a Capacitor plug-in only makes its proxy; one that no code uses is left out
+        // (the HTTP, cookie and system-bar plug-ins that @capacitor/core registers for itself).
+        manualPureFunctions: ['registerPlugin'],
       },
     },
   },

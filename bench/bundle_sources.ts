@@ -9,7 +9,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
 import { fileSizes, initialAssets, kb } from './bundle_size';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +33,38 @@ function sourceName(source: string | null, mapDir: string): string {
   return pkg ? `${pkg[1]} (package)` : path;
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The generated line and column of every mapping of a source map, with its source index. */
+function decodeMappings(mappings: string): { line: number; col: number; source: number | null }[] {
+  const out: { line: number; col: number; source: number | null }[] = [];
+  let source = 0;
+  mappings.split(';').forEach((lineText, line) => {
+    let col = 0;
+    for (const segment of lineText.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      col += fields[0];
+      if (fields.length > 1) source += fields[1];
+      out.push({ line, col, source: fields.length > 1 ? source : null });
+    }
+  });
+  return out;
+}
+
 const { js } = initialAssets(readFileSync(join(out, 'index.html'), 'utf8'));
 const bySource = new Map<string, { raw: number; text: string[] }>();
 let chunkGzip = 0;
@@ -47,16 +78,13 @@ for (const file of js) {
     bySource.set(`(${file})`, { raw: code.length, text: [code] });
     continue;
   }
-  const map = new TraceMap(readFileSync(path + '.map', 'utf8'));
+  const map = JSON.parse(readFileSync(path + '.map', 'utf8')) as { sources: string[]; mappings: string };
   // Each mapping runs from its column to the next mapping's column on the same line.
-  const segments: { line: number; col: number; name: string }[] = [];
-  eachMapping(map, (m) => {
-    segments.push({
-      line: m.generatedLine - 1,
-      col: m.generatedColumn,
-      name: sourceName(m.source, dirname(path)),
-    });
-  });
+  const segments = decodeMappings(map.mappings).map((m) => ({
+    line: m.line,
+    col: m.col,
+    name: sourceName(m.source === null ? null : map.sources[m.source], dirname(path)),
+  }));
   segments.sort((a, b) => a.line - b.line || a.col - b.col);
   for (let i = 0; i < segments.length; i++) {
     const s = segments[i];
@@ -80,5 +108,7 @@ rows.sort((a, b) => b.alone - a.alone);
 console.log(`first JS: ${js.join(', ')}; ${kb(chunkGzip)} KB gzip, ${rows.length} sources`);
 for (const r of rows.slice(0, count)) {
   const share = (r.alone / aloneTotal) * chunkGzip;
-  console.log(`${kb(share).toFixed(1).padStart(7)} KB gzip ${kb(r.raw).toFixed(1).padStart(8)} KB raw  ${r.name}`);
+  console.log(
+    `${kb(share).toFixed(1).padStart(7)} KB gzip ${kb(r.raw).toFixed(1).padStart(8)} KB raw  ${r.name}`,
+  );
 }
