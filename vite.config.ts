@@ -77,7 +77,25 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy(), precompress()],
   base: './',
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    // No module-preload polyfill in the first bundle: a web view without module preloading still
+    // loads every module, only without the head start.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // A data model module only declares its classes (`class X extends jsonModel(...)`, a call
+        // the bundler cannot prove pure), so the models that no code of a chunk reads are left out
+        // of it: the first screen does not carry the models of the pages it does not show.
+        moduleSideEffects: [{ test: /\/src\/bean\/[a-z0-9_]+\.ts$/, sideEffects: false }],
+        // Registering a Capacitor plug-in only makes its proxy; one that no code uses is left out
+        // (the HTTP, cookie and system-bar plug-ins that @capacitor/core registers for itself).
+        manualPureFunctions: ['registerPlugin'],
+      },
+    },
+  },
   // Even in development no page of another origin may frame the app.
   server: { host: '127.0.0.1', headers: { 'Content-Security-Policy': APP_FRAME_ANCESTORS } },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': APP_FRAME_ANCESTORS } },

@@ -40,7 +40,7 @@ export function meetsGoal(value: number, goal: BenchGoal): boolean {
   return value >= goal.min;
 }
 
-/** The goal as text, e.g. "≤ 150 KB". */
+/** The goal as text, e.g. "≤ 130 KB". */
 export function goalText(goal: BenchGoal, unit: string): string {
   const u = unit ? ` ${unit}` : '';
   if ('max' in goal) return `≤ ${goal.max}${u}`;

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Benchmark, BenchFigure } from './bench_context';
 
 /** The goal of the first JS and CSS together, gzip, in KB (1,024 bytes). */
-export const FIRST_BUNDLE_GOAL_KB = 150;
+export const FIRST_BUNDLE_GOAL_KB = 130;
 
 /** The asset paths of index.html: module scripts, module preloads and style sheets. */
 export function initialAssets(html: string): { js: string[]; css: string[] } {

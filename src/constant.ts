@@ -1,6 +1,6 @@
 import type { AccountGetInfoDataBean } from './bean';
 import { Settings } from './settings';
-import { commentSendHtml } from './utils/comment_markup';
+import { commentSendHtml } from './utils/comment_mention_writer';
 import { curLanguage } from './utils/global_util';
 
 /** Login state and build switches of the app, read and written directly for one run. */

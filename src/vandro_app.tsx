@@ -34,7 +34,6 @@ import {
   setBrightnessModel,
   setCurLanguage,
 } from './utils/global_util';
-import { AppModeSwitchToast } from './widget/app_mode_switch_toast';
 
 /** The device's first preferred language tag ("pt-BR"), or null where none is known. */
 function browserLocale(): string | null {
@@ -76,7 +75,11 @@ const defaultDeps: VandroAppDeps = {
   navigator: appNavigator,
   overlay: appOverlay,
   routeObserver: getRouteObserver,
-  showModeSwitchToast: (context, isDark) => AppModeSwitchToast.show(context, isDark),
+  // Loaded with the first switch of the display mode; the first screen does not need it.
+  showModeSwitchToast: (context, isDark) =>
+    void import('./widget/app_mode_switch_toast').then(({ AppModeSwitchToast }) =>
+      AppModeSwitchToast.show(context, isDark),
+    ),
   home: (onBrightnessChanged) => <SplashPage onBrightnessChanged={onBrightnessChanged} />,
 };
 

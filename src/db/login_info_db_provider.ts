@@ -1,6 +1,10 @@
-import { databaseMayExist, openDatabase, type Database, type DatabaseExecutor } from './database';
+import type { Database, DatabaseExecutor } from './database';
 import { LoginInfoDbBean } from './login_info_db_bean';
-import { forgetTokenKey, sealToken, unsealToken } from './token_seal';
+
+// The database front and the token seal load with the first use of the store: the splash reads
+// the login while it shows, and the first bundle does not carry them.
+const database = () => import('./database');
+const tokenSeal = () => import('./token_seal');
 
 /** The database file of the login store. */
 export const loginInfoDbName = 'vandro.db';
@@ -37,13 +41,14 @@ export class LoginInfoDbProvider {
   private _db: Database | null = null;
 
   /** False when no login can be stored (in a browser: "vandro.db" was never saved); no engine is loaded to tell. */
-  static mayHoldLogin(): Promise<boolean> {
-    return databaseMayExist(loginInfoDbName);
+  static async mayHoldLogin(): Promise<boolean> {
+    return (await database()).databaseMayExist(loginInfoDbName);
   }
 
   /** The open handle, opening "vandro.db" (and creating `login_info` in a new file) when needed. */
   async open(): Promise<Database> {
     if (this._db !== null && this._db.isOpen) return this._db;
+    const { openDatabase } = await database();
     this._db = await openDatabase(loginInfoDbName, {
       version: loginInfoDbVersion,
       migrate: async (tx: DatabaseExecutor, oldVersion: number) => {
@@ -92,7 +97,7 @@ export class LoginInfoDbProvider {
     const rows = await this._handle().query(SELECT_ALL);
     if (rows.length === 0) return null;
     const bean = LoginInfoDbBean.fromMap(rows[0]);
-    const token = await unsealToken(bean.token, bean.uid);
+    const token = await (await tokenSeal()).unsealToken(bean.token, bean.uid);
     if (token === null) return null;
     bean.token = token;
     return bean;
@@ -108,7 +113,7 @@ export class LoginInfoDbProvider {
     const db = this._handle();
     const { changes } = await db.execute(DELETE_ALL);
     await db.execute(VACUUM);
-    await forgetTokenKey();
+    await (await tokenSeal()).forgetTokenKey();
     return changes;
   }
 
@@ -126,6 +131,7 @@ export class LoginInfoDbProvider {
   }
 
   private async _values(bean: LoginInfoDbBean): Promise<[string, string, string, number]> {
+    const { sealToken } = await tokenSeal();
     return [bean.uid, await sealToken(bean.token, bean.uid), bean.chainAccountName, bean.expires];
   }
 

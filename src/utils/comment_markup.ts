@@ -7,15 +7,18 @@
  * unescaped by the readers, so any nickname (quotes, ">", "</a>") reads back as it was written.
  */
 import { glimmoImage, glimmos } from '../emoji/glimmo';
+import { altNameEnd, altUidEnd, altUidTwoStart } from './comment_mention_writer';
+
+export {
+  altNameEnd,
+  altUidEnd,
+  altUidTwoStart,
+  commentSendHtml,
+  escapeMarkupText,
+} from './comment_mention_writer';
 
 /** Start of a mention anchor in which "javascript:" stands replaced by "[removed]" (read only). */
 export const altUidOneStart = '<a href="[removed]void(0);" class="s-nick" data-id="';
-/** Start of a mention anchor as the app writes it; the user id follows. */
-export const altUidTwoStart = '<a href="javascript:void(0);" class="s-nick" data-id="';
-/** End of the user id; the nickname follows. */
-export const altUidEnd = '">@';
-/** End of the nickname and of the anchor. */
-export const altNameEnd = '</a>';
 /** The link pattern: the shortest text before the first link (group 1) and the link (group 2). */
 export const urlRegex = /^((?:.|\n)*?)((?:https?):\/\/[^\s/$.?#].[^\s]*)/i;
 
@@ -31,13 +34,6 @@ export type CommentPiece =
   | { kind: 'link'; url: string }
   | { kind: 'sticker'; name: string; image: string };
 
-const _escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
 const _unescapes: Record<string, string> = {
   '&amp;': '&',
   '&lt;': '<',
@@ -46,34 +42,9 @@ const _unescapes: Record<string, string> = {
   '&#39;': "'",
 };
 
-/** Escapes the five HTML-special characters of a text that goes inside the mention anchor. */
-export function escapeMarkupText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => _escapes[c]);
-}
-
 /** Undoes exactly `escapeMarkupText` (one pass, so "&amp;lt;" reads back as "&lt;"). */
 export function unescapeMarkupText(text: string): string {
   return text.replace(/&(?:amp|lt|gt|quot|#39);/g, (e) => _unescapes[e]);
-}
-
-/**
- * The stored form of a reply to a user: the mention anchor of (uid, nickName), two spaces and the
- * content. The uid and the nickname are HTML-escaped; the content is written as it is.
- */
-export function commentSendHtml(
-  uid: string | null | undefined,
-  nickName: string | null | undefined,
-  content: string | null | undefined,
-): string {
-  return (
-    altUidTwoStart +
-    escapeMarkupText(uid ?? '') +
-    altUidEnd +
-    escapeMarkupText(nickName ?? '') +
-    altNameEnd +
-    '  ' +
-    (content ?? '')
-  );
 }
 
 /**

@@ -1,4 +1,3 @@
-import { Decimal } from 'decimal.js';
 import { Constant } from '../constant';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { GlobalKey } from '../toolkit/view_state';
@@ -10,6 +9,7 @@ import {
   type DisplayCurrency,
 } from './display_currency';
 import { curLanguage } from './global_util';
+import { decimalKind, type ExactDecimal } from './exact_decimal';
 import { RevenueCalculationUtil, type ExchangeRateTable, type RewardPools } from './revenue_calculation_util';
 
 export { Color } from './color';
@@ -31,13 +31,8 @@ export interface ChainStateDgpo {
 }
 
 /** Exact decimal arithmetic of money: enough digits for any 64-bit chain amount times a price. */
-const Money = Decimal.clone({
-  precision: 60,
-  rounding: Decimal.ROUND_HALF_UP,
-  toExpNeg: -1e9,
-  toExpPos: 1e9,
-});
-type Money = Decimal;
+const Money = decimalKind({ precision: 60, rounding: 'halfUp' });
+type Money = ExactDecimal;
 
 const _clickWindowMs = 500;
 const _opaqueWhite = new Color(0xffffffff);
@@ -335,19 +330,19 @@ export class Common {
    */
   static formatDecimalDigit(amount: number, digit: number): string {
     if (!Number.isFinite(amount)) return '0';
-    const exact = new Money(String(amount));
+    const exact = Money(String(amount));
     const t = exact.toFixed();
     const dot = t.indexOf('.');
     if (dot < 0) return t;
     const decimals = t.slice(dot + 1);
     if (exact.abs().gte(1)) {
       if (decimals.length < digit) return t;
-      return exact.toFixed(digit, Decimal.ROUND_HALF_UP);
+      return exact.toFixed(digit, 'halfUp');
     }
     const k = decimals.search(/[1-9]/) + 1;
     const significant = decimals.length - (k - 1);
     if (significant < digit) return t + '0'.repeat(digit - significant);
-    return exact.toFixed(k + 1, Decimal.ROUND_HALF_UP);
+    return exact.toFixed(k + 1, 'halfUp');
   }
 
   /** An amount text with thousands separators ("1234567.891" gives "1,234,567.891"); "0" when empty. */
@@ -362,8 +357,8 @@ export class Common {
   /** The vote power of one like by the viewer: the account's VEST value times 33 (0 without one). */
   static getUserMaxPower(accountInfo: AccountVestInfo | null | undefined): Money {
     const value = accountInfo?.vest?.value;
-    if (value == null) return new Money(0);
-    return new Money(value.toString()).times(33);
+    if (value == null) return Money(0);
+    return Money(value.toString()).times(33);
   }
 
   /** The money that the viewer's like adds to a comment, as text; "" when nothing is added. */
@@ -413,12 +408,14 @@ export class Common {
     reward: (power: string) => number,
   ): string {
     const before = RevenueCalculationUtil.vestToRevenue(reward(votePower), rates);
-    const afterPower = new Money(votePower.trim())
+    const afterPower = Money(votePower.trim())
       .plus(Common.getUserMaxPower(accountInfo))
-      .toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+      .toDecimalPlaces(0, 'halfUp')
       .toFixed(0);
     const after = RevenueCalculationUtil.vestToRevenue(reward(afterPower), rates);
-    const diff = new Money(String(after)).minus(new Money(String(before))).toNumber();
+    const diff = Money(String(after))
+      .minus(Money(String(before)))
+      .toNumber();
     return diff > 0 ? Common.formatDecimalDigit(diff, 2) : '';
   }
 

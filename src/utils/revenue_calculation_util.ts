@@ -1,29 +1,24 @@
-import { Decimal } from 'decimal.js';
 import { requestLanCodeOf } from './display_currency';
+import { decimalKind, type ExactDecimal } from './exact_decimal';
 
 /**
  * Exact decimal arithmetic: each operation works on the exact decimal values of its operands (the
  * shortest decimal text of a double, the full text of a 64-bit integer) and its result is brought
- * back to the nearest double. Quotients carry 100 significant digits before that rounding.
+ * back to the nearest double. Results carry 100 significant digits (ties to even) before that
+ * rounding. Every operand here is finite: the readers below give no value for anything else.
  */
-const Exact = Decimal.clone({
-  precision: 100,
-  rounding: Decimal.ROUND_HALF_EVEN,
-  toExpNeg: -9e15,
-  toExpPos: 9e15,
-});
-type Exact = Decimal;
+const Exact = decimalKind({ precision: 100, rounding: 'halfEven' });
 
 type Operand = number | bigint;
 
 const MILLION = 1_000_000;
 
-function exact(x: Operand): Exact {
-  return new Exact(typeof x === 'bigint' ? x.toString() : String(x));
+function exact(x: Operand): ExactDecimal {
+  return Exact(x);
 }
 
-/** The double of an exact result; a result that is no finite number is no value (0). */
-function toDouble(x: Exact): number {
+/** The double of an exact result; a result beyond the range of a double is no value (0). */
+function toDouble(x: ExactDecimal): number {
   const n = x.toNumber();
   return Number.isFinite(n) ? n : 0;
 }

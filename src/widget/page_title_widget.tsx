@@ -7,7 +7,6 @@ import { LoginStatusEvent } from '../event/login_status_event';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { RequestManager } from '../net/request_manager';
 import { pageElement } from '../navigation/open_page';
-import { galleryPicker } from '../platform/gallery_picker';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { showSearchTitleWindow } from '../popupwindow/view/show_search_title_window';
 import { PageRoute, useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
@@ -33,6 +32,9 @@ export type GalleryPicker = () => Promise<PickedFile | null>;
 
 /** The device's gallery; the path names the chosen file among the app's local files. */
 const browserGalleryPicker: GalleryPicker = async () => {
+  // Loaded on the tap: the first screen does not carry the picker (the tap's activation outlasts
+  // the load, and the picker asks for a second tap when it does not).
+  const { galleryPicker } = await import('../platform/gallery_picker');
   const path = await galleryPicker().pickVideo();
   return path === null ? null : { path };
 };

@@ -188,7 +188,7 @@ export function addVoterPowerToVideo(state: _VideoDetailsPageState): boolean {
   }
   const before = Object.assign(new VideoSettlementBean(), state._videoSettlementBean);
   const worthBefore = worthOf(before.totalRevenue);
-  video.votepower = power.plus(Common.getUserMaxPower(state._accountInfo)).toFixed(0);
+  video.votepower = power.plus(Common.getUserMaxPower(state._accountInfo).toString()).toFixed(0);
   state.initTotalRevenue();
   const worthAfter = worthOf(state._videoSettlementBean.totalRevenue);
   if (worthBefore != null && (worthAfter == null || worthAfter.lt(worthBefore))) {
