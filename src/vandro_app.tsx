@@ -77,9 +77,10 @@ const defaultDeps: VandroAppDeps = {
   routeObserver: getRouteObserver,
   // Loaded with the first switch of the display mode; the first screen does not need it.
   showModeSwitchToast: (context, isDark) =>
-    void import('./widget/app_mode_switch_toast').then(({ AppModeSwitchToast }) =>
-      AppModeSwitchToast.show(context, isDark),
-    ),
+    void import('./widget/app_mode_switch_toast')
+      .then(({ AppModeSwitchToast }) => AppModeSwitchToast.show(context, isDark))
+      // Without its code (offline, a stale build) the switch still happens, only without the toast.
+      .catch((e: unknown) => console.warn('display-mode toast not loaded', e)),
   home: (onBrightnessChanged) => <SplashPage onBrightnessChanged={onBrightnessChanged} />,
 };
 
