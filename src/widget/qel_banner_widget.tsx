@@ -459,6 +459,7 @@ function BannerPageView(props: _BannerPageViewProps) {
               <BannerPage
                 imageUrl={imageUrl}
                 isFirstPage={page === 0}
+                isFirstBanner={bannerIndex === 0}
                 testId={`banner-page-${bannerIndex}`}
               />
             )}
@@ -472,10 +473,13 @@ function BannerPageView(props: _BannerPageViewProps) {
 function BannerPage({
   imageUrl,
   isFirstPage,
+  isFirstBanner,
   testId,
 }: {
   imageUrl: string;
   isFirstPage: boolean;
+  /** The banner the carousel opens on: the largest picture of the first screen, fetched first. */
+  isFirstBanner: boolean;
   testId: string;
 }) {
   return (
@@ -492,6 +496,7 @@ function BannerPage({
             alt=""
             draggable={false}
             decoding="async"
+            fetchPriority={isFirstBanner ? 'high' : undefined}
             onError={(e) => {
               e.currentTarget.style.visibility = 'hidden';
             }}

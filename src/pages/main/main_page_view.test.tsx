@@ -58,7 +58,7 @@ describe('MainPage view', () => {
   });
 
   it('builds all five tabs at once and shows only the current one', async () => {
-    // The other tabs' code is fetched while the splash shows.
+    // With the other tabs' code there (once the first cards were drawn, or opened before).
     await Promise.all(
       (['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const).map(preloadPage),
     );

@@ -17,8 +17,8 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
-import { preloadPage } from '../../navigation/open_page';
 import { MainPage } from '../main/main_page';
+import { preloadFirstBannerPicture } from './first_banner_preload';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
 export interface SplashLoginStore {
@@ -45,7 +45,10 @@ export interface SplashPageDeps {
   platformBrightness: () => Brightness;
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
-  /** Sends the first page's first requests ahead and fetches its tabs' code, once the login is restored. */
+  /**
+   * Sends the first page's first requests ahead, and fetches the first banner's picture once their
+   * answer names it, as soon as the login is restored.
+   */
   prepareMainPage: () => void;
 }
 
@@ -64,9 +67,8 @@ const defaultDeps: SplashPageDeps = {
   mainPage: () => <MainPage />,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
-    // The other tabs' code, so that the main page builds all five tabs at once.
-    for (const page of ['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const)
-      void preloadPage(page);
+    // Nothing else: the other tabs' code and the later pages wait until the first cards are drawn.
+    void preloadFirstBannerPicture(HomeFeedPrefetch.sentBanners());
   },
 };
 
