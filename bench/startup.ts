@@ -16,6 +16,8 @@ const FIRST_PAINT_GOAL_MS = 150;
 /** The goal of the first card, after the first paint: 100 ms after the 1,500 ms splash. */
 const FIRST_CARD_AFTER_PAINT_MS = 1600;
 const TITLE = '[data-testid="main-tab-0"] .single-video-item__title';
+/** What the page's watch logs once it has seen the first card. */
+const DONE = 'start-bench: first card seen';
 
 /**
  * Runs in the page before its scripts. At every frame it looks for the home tab's first card title
@@ -47,6 +49,7 @@ const WATCH = `(() => {
       if (r.width > 0 && r.left >= -0.5 && r.right <= w + 0.5 && r.top >= 0 && r.bottom <= h && hits(title, cx, cy)) note('card');
     }
     if (seen.card === undefined) requestAnimationFrame(frame);
+    else console.debug(${JSON.stringify(DONE)});
   };
   requestAnimationFrame(frame);
 })();`;
@@ -64,15 +67,16 @@ interface Run {
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
   await page.addInitScript(WATCH);
+  // The page is not asked anything before it has shown the first card: a polling wait would put
+  // the driver's own script into the page while it starts, and delay its first paint.
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60_000 });
   await page.goto(appUrl, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    'window.__startBench?.card !== undefined && window.__startBench',
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const seen = (await handle.jsonValue()) as { card: number; partly?: number; inDom?: number };
+  await done;
+  const seen = (await page.evaluate('window.__startBench')) as {
+    card: number;
+    partly?: number;
+    inDom?: number;
+  };
   const firstPaint = (await page.evaluate(
     `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN`,
   )) as number;

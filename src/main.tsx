@@ -10,6 +10,7 @@ import { isNativePlatform } from './platform/runtime';
 import { Settings } from './settings';
 import { appNavigator, attachBrowserHistory, backKeyDispatcher } from './toolkit';
 import { Common } from './utils/common_util';
+import { Constant } from './constant';
 import { VandroApp } from './vandro_app';
 
 /** Waits for the portrait lock, but never longer than this: a browser may not answer at all. */
@@ -42,8 +43,36 @@ async function loadDeviceLanguage(): Promise<void> {
   }
 }
 
+/**
+ * Opens the connections to the service's API and chain node while the splash shows, so that the
+ * home feed's first requests do not wait for them.
+ */
+function preconnectToService(): void {
+  const bases = Constant.isDebug
+    ? [Settings.apiBaseTest, Settings.chainNodeTest]
+    : [Settings.apiBaseProduction, Settings.chainNodeProduction];
+  for (const base of new Set(bases.map((b) => safeOrigin(b)))) {
+    if (base === null || base === location.origin) continue;
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = base;
+    // The requests are CORS requests without credentials, which use a connection of their own.
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
+}
+
+function safeOrigin(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   installErrorReporting(window);
+  preconnectToService();
   // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
   installPages(lazyPageRegistry);
   onBackKey(() => backKeyDispatcher().handleBack());

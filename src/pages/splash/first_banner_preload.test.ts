@@ -9,7 +9,8 @@ const banner = (image: string, compressed?: string) => ({
   videoInfo: compressed === undefined ? undefined : { video_image_compress: { '1024x1024': compressed } },
 });
 
-const answerOf = (json: unknown) => Promise.resolve(new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json));
+const answerOf = (json: unknown) =>
+  Promise.resolve(new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json));
 
 const preloads = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [
@@ -25,7 +26,10 @@ afterEach(() => {
 describe('preloadFirstBannerPicture', () => {
   it('fetches the first banner picture with high priority once the answer names it', async () => {
     const url = await preloadFirstBannerPicture(
-      answerOf({ status: '200', data: [banner('http://h/first.jpg', 'http://h/first_1024.jpg'), banner('http://h/second.jpg')] }),
+      answerOf({
+        status: '200',
+        data: [banner('http://h/first.jpg', 'http://h/first_1024.jpg'), banner('http://h/second.jpg')],
+      }),
     );
     // The banner shows its video's compressed cover when there is one, and so the preload.
     expect(url).toBe('http://h/first_1024.jpg');

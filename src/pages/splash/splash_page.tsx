@@ -18,6 +18,7 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
+import { warmUpCardTexts } from './card_text_warm_up';
 import { preloadFirstBannerPicture } from './first_banner_preload';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -46,8 +47,8 @@ export interface SplashPageDeps {
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
   /**
-   * Sends the first page's first requests ahead, and fetches the first banner's picture once their
-   * answer names it, as soon as the login is restored.
+   * Sends the first page's first requests ahead, fetches the first banner's picture once their
+   * answer names it and the cards' money face, as soon as the login is restored.
    */
   prepareMainPage: () => void;
 }
@@ -69,6 +70,7 @@ const defaultDeps: SplashPageDeps = {
     HomeFeedPrefetch.start();
     // Nothing else: the other tabs' code and the later pages wait until the first cards are drawn.
     void preloadFirstBannerPicture(HomeFeedPrefetch.sentBanners());
+    void warmUpCardTexts();
   },
 };
 
