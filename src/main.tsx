@@ -45,28 +45,24 @@ async function loadDeviceLanguage(): Promise<void> {
 
 /**
  * Opens the connections to the service's API and chain node while the splash shows, so that the
- * home feed's first requests do not wait for them.
+ * home feed's first requests do not wait for them (CORS requests without credentials, hence
+ * "anonymous").
  */
 function preconnectToService(): void {
   const bases = Constant.isDebug
     ? [Settings.apiBaseTest, Settings.chainNodeTest]
     : [Settings.apiBaseProduction, Settings.chainNodeProduction];
-  for (const base of new Set(bases.map((b) => safeOrigin(b)))) {
-    if (base === null || base === location.origin) continue;
-    const link = document.createElement('link');
-    link.rel = 'preconnect';
-    link.href = base;
-    // The requests are CORS requests without credentials, which use a connection of their own.
-    link.crossOrigin = 'anonymous';
-    document.head.appendChild(link);
-  }
-}
-
-function safeOrigin(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
+  for (const base of bases) {
+    try {
+      const link = Object.assign(document.createElement('link'), {
+        rel: 'preconnect',
+        crossOrigin: 'anonymous',
+      });
+      link.href = new URL(base).origin;
+      if (link.href !== location.origin + '/') document.head.appendChild(link);
+    } catch {
+      // Not an address: nothing to open.
+    }
   }
 }
 

@@ -3,7 +3,7 @@
  * with the banner answer, which arrives while the splash still shows: the picture is fetched from
  * then on, ahead of everything else, so that it is there when the banner draws.
  */
-import { QelBannerBean } from '../../bean';
+import { QelBannerBean } from '../../bean/qel_banner_bean';
 import type { RequestResult } from '../../net/request_manager';
 
 /**

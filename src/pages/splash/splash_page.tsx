@@ -18,8 +18,6 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
-import { warmUpCardTexts } from './card_text_warm_up';
-import { preloadFirstBannerPicture } from './first_banner_preload';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
 export interface SplashLoginStore {
@@ -69,8 +67,11 @@ const defaultDeps: SplashPageDeps = {
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
     // Nothing else: the other tabs' code and the later pages wait until the first cards are drawn.
-    void preloadFirstBannerPicture(HomeFeedPrefetch.sentBanners());
-    void warmUpCardTexts();
+    const banners = HomeFeedPrefetch.sentBanners();
+    void import('./first_screen_prefetch').then(
+      ({ prefetchFirstScreen }) => prefetchFirstScreen(banners),
+      () => undefined,
+    );
   },
 };
 
