@@ -495,7 +495,9 @@ function BannerPage({
             src={imageUrl}
             alt=""
             draggable={false}
-            decoding="async"
+            // The opening banner is drawn with the page that shows it (its picture is fetched
+            // ahead): decoding it aside would leave the box empty for a frame or more.
+            decoding={isFirstBanner ? 'sync' : 'async'}
             fetchPriority={isFirstBanner ? 'high' : undefined}
             onError={(e) => {
               e.currentTarget.style.visibility = 'hidden';
