@@ -66,7 +66,8 @@ const defaultDeps: SplashPageDeps = {
   mainPage: () => <MainPage />,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
-    // Nothing else: the other tabs' code and the later pages wait until the first cards are drawn.
+    // Only what the first screen shows: the other tabs' code and the later pages wait until the
+    // first cards are drawn.
     const banners = HomeFeedPrefetch.sentBanners();
     void import('./first_screen_prefetch').then(
       ({ prefetchFirstScreen }) => prefetchFirstScreen(banners),
