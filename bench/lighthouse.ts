@@ -3,7 +3,11 @@
  * and a 4× slower CPU), performance and accessibility, three runs one after another, each in a
  * fresh chromium. Prints the median of each figure beside its goal with the min and max, and the
  * five audits that Lighthouse expects to save the most, so the next person sees where the time goes.
+ * With LIGHTHOUSE_REPORT_DIR set, each run's full report (JSON) is written there as well: its
+ * largest-contentful-paint element, long tasks and request chains say more than the figures.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
 import { CHROMIUM_ARGS } from '../e2e/chromium_path.mjs';
@@ -118,7 +122,13 @@ export const lighthouseBench: Benchmark = {
   description: `Lighthouse, mobile defaults (simulated slow 4G, CPU 4× slower), median of ${RUNS} runs`,
   async run(ctx) {
     const runs: Result[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(ctx.appUrl, ctx.chromiumPath));
+    const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+    if (reportDir) mkdirSync(reportDir, { recursive: true });
+    for (let i = 0; i < RUNS; i++) {
+      const lhr = await oneRun(ctx.appUrl, ctx.chromiumPath);
+      if (reportDir) writeFileSync(join(reportDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+      runs.push(lhr);
+    }
     const figures = runs.map(figuresOf);
     const row = (key: keyof RunFigures, name: string, unit: BenchFigure['unit']): BenchFigure => {
       const values = figures.map((f) => f[key]);

@@ -1,5 +1,6 @@
 /**
- * Start-up: from navigation to the splash drawn and to the first card of the home feed drawn, in
+ * Start-up: from navigation to the first paint (the splash) and to the first card of the home feed on
+ * screen (its title visible and hit-testable), in
  * headless chromium with the CPU slowed down 4×, each run in a fresh context (nothing cached, no
  * stored login); and what was fetched before that first card (JS, CSS and WASM, gzip).
  */
@@ -10,61 +11,94 @@ import { fileSizes, kb } from './bundle_size';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** The goal of the first card, from navigation: 100 ms after the 1,500 ms splash. */
-const FIRST_CARD_GOAL_MS = 1600;
-const CARD = '[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]';
+/** The goal of the first paint (the splash, drawn by the page itself), from navigation. */
+const FIRST_PAINT_GOAL_MS = 150;
+/** The goal of the first card, after the first paint: 100 ms after the 1,500 ms splash. */
+const FIRST_CARD_AFTER_PAINT_MS = 1600;
+const TITLE = '[data-testid="main-tab-0"] .single-video-item__title';
+/** What the page's watch logs once it has seen the first card. */
+const DONE = 'start-bench: first card seen';
 
 /**
- * Runs in the page before its scripts: notes (from navigation, `performance.now()`) when the
- * splash and the first card are first in the DOM and then painted. Kept as text: a function would
- * be sent through its source, which our TypeScript loader rewrites.
+ * Runs in the page before its scripts. At every frame it looks for the home tab's first card title
+ * and notes (from navigation, `performance.now()`) when it is first in the DOM, first on screen in
+ * part (its centre within the screen and a tap there lands on it), and first wholly on screen
+ * (its whole box within the screen, not covered: a tap at its centre lands on it); each time is the
+ * frame after the one that showed it. Kept as text: a function would be sent through its source,
+ * which our TypeScript loader rewrites.
  */
 const WATCH = `(() => {
   const seen = (window.__startBench = {});
-  const marks = { splash: '[data-testid="splash-page"]', card: ${JSON.stringify(CARD)} };
-  const check = () => {
-    for (const [name, selector] of Object.entries(marks)) {
-      if (seen['_' + name] === undefined && document.querySelector(selector)) {
-        seen['_' + name] = true;
-        // The frame after the one that lays it out is the first that shows it.
-        requestAnimationFrame(() => requestAnimationFrame(() => { seen[name] ??= performance.now(); }));
-      }
-    }
+  const note = (name) => {
+    if (seen['_' + name]) return;
+    seen['_' + name] = true;
+    requestAnimationFrame(() => { seen[name] ??= performance.now(); });
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  check();
+  const hits = (el, x, y) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === el || el.contains(top));
+  };
+  const frame = () => {
+    const title = document.querySelector(${JSON.stringify(TITLE)});
+    if (title && title.textContent.trim() !== '') {
+      note('inDom');
+      const r = title.getBoundingClientRect();
+      const w = window.innerWidth, h = window.innerHeight;
+      const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
+      if (r.width > 0 && cx >= 0 && cx < w && cy >= 0 && cy < h && hits(title, cx, cy)) note('partly');
+      if (r.width > 0 && r.left >= -0.5 && r.right <= w + 0.5 && r.top >= 0 && r.bottom <= h && hits(title, cx, cy)) note('card');
+    }
+    if (seen.card === undefined) requestAnimationFrame(frame);
+    else console.debug(${JSON.stringify(DONE)});
+  };
+  requestAnimationFrame(frame);
 })();`;
 
 interface Run {
-  splash: number;
+  firstPaint: number;
+  /** The first card's title wholly on screen and hit at its centre. */
   card: number;
+  /** Its centre on screen and hit (the page still sliding in). */
+  partly: number;
+  inDom: number;
   /** Files of the app fetched before the first card. */
   files: string[];
 }
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
   await page.addInitScript(WATCH);
+  // The page is not asked anything before it has shown the first card: a polling wait would put
+  // the driver's own script into the page while it starts, and delay its first paint.
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60_000 });
   await page.goto(appUrl, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    'window.__startBench?.card !== undefined && window.__startBench',
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const seen = (await handle.jsonValue()) as { splash?: number; card: number };
+  await done;
+  const seen = (await page.evaluate('window.__startBench')) as {
+    card: number;
+    partly?: number;
+    inDom?: number;
+  };
+  const firstPaint = (await page.evaluate(
+    `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN`,
+  )) as number;
   const files = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${seen.card}).map((e) => e.name)`,
   )) as string[];
   const app = new URL(appUrl);
   return {
-    splash: seen.splash ?? Number.NaN,
+    firstPaint,
     card: seen.card,
+    partly: seen.partly ?? Number.NaN,
+    inDom: seen.inDom ?? Number.NaN,
     files: files
       .map((name) => new URL(name))
       .filter((u) => u.origin === app.origin && /\.(js|css|wasm)$/.test(u.pathname))
       .map((u) => u.pathname.replace(app.pathname, '')),
   };
+}
+
+/** "min …, median …, max …" of the values, rounded. */
+function spread(values: number[]): string {
+  return `min ${Math.round(Math.min(...values))}, median ${Math.round(median(values))}, max ${Math.round(Math.max(...values))}`;
 }
 
 export const startup: Benchmark = {
@@ -86,23 +120,38 @@ export const startup: Benchmark = {
       await browser.close();
     }
     const round = (n: number) => Math.round(n);
+    const paints = runs.map((r) => r.firstPaint);
     const cards = runs.map((r) => r.card);
+    const firstPaint = round(median(paints));
     const files = [...new Set(runs.flatMap((r) => r.files))];
     const bytes = (ext: string) =>
       files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + fileSizes(ctx.distDir, f).gzip, 0);
     const figures: BenchFigure[] = [
       {
-        name: 'splash drawn',
-        value: round(median(runs.map((r) => r.splash))),
+        name: 'first paint',
+        value: firstPaint,
         unit: 'ms',
-        note: 'from navigation; the page draws it before its script runs',
+        goal: { max: FIRST_PAINT_GOAL_MS },
+        note: `from navigation, the splash as the page draws it; ${spread(paints)}`,
       },
       {
-        name: 'first card drawn',
+        name: 'first card',
         value: round(median(cards)),
         unit: 'ms',
-        goal: { max: FIRST_CARD_GOAL_MS },
-        note: `from navigation; min ${round(Math.min(...cards))}, max ${round(Math.max(...cards))}`,
+        goal: { max: firstPaint + FIRST_CARD_AFTER_PAINT_MS },
+        note: `from navigation, title wholly on screen and hit; goal first paint + ${FIRST_CARD_AFTER_PAINT_MS}; ${spread(cards)}`,
+      },
+      {
+        name: 'first card title partly shown',
+        value: round(median(runs.map((r) => r.partly))),
+        unit: 'ms',
+        note: `its centre on screen and hit, the page sliding in; ${spread(runs.map((r) => r.partly))}`,
+      },
+      {
+        name: 'first card title in the DOM',
+        value: round(median(runs.map((r) => r.inDom))),
+        unit: 'ms',
+        note: spread(runs.map((r) => r.inDom)),
       },
       {
         name: 'fetched before the first card',

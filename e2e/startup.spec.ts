@@ -274,3 +274,46 @@ test('a forced update dialog cannot be closed by the back key or a tap beside it
   // The main page is still under it.
   await expect(page.getByTestId('main-page')).toBeAttached();
 });
+
+test('the first screen fetches its first banner picture early and first, and no later screen before its first cards', async ({
+  page,
+  context,
+}) => {
+  // Each request's priority, as the browser gave it.
+  const cdp = await context.newCDPSession(page);
+  const priorities = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e) => priorities.set(e.request.url, e.request.initialPriority));
+  await cdp.send('Network.enable');
+  await page.goto('/');
+  // In the page, at the frame the first card's title is on screen: what was asked for until then,
+  // and when the main page came.
+  const atFirstCard = await page.waitForFunction(
+    () => {
+      const title = document.querySelector('[data-testid="main-tab-0"] .single-video-item__title');
+      const main = document.querySelector('[data-testid="main-page"]');
+      if (!title || !main || (title.textContent ?? '').trim() === '') return null;
+      const r = title.getBoundingClientRect();
+      if (r.width === 0 || r.left < 0 || r.right > innerWidth) return null;
+      return performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }));
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  const fetched = (await atFirstCard.jsonValue())!;
+  const later =
+    /\/(video_details_page|video_upload_page|upload_file|lottie_light|comment_[a-z_]+|popular_page|my_subscription_page|message_page|recently_watched_page|search_page|web_view_page|others_home_page)-[^/]*\.js$/;
+  expect(fetched.map((f) => f.name).filter((name) => later.test(new URL(name).pathname))).toEqual([]);
+
+  // The banner the carousel opens on: its picture was asked for with high priority, before the
+  // main page was built (the splash had the address from the banner answer).
+  const first = await page.getByTestId('banner-page-0').locator('img').first().getAttribute('src');
+  expect(first).toBeTruthy();
+  const picture = fetched.find((f) => f.name === new URL(first!, page.url()).href);
+  expect(picture).toBeTruthy();
+  expect(['High', 'VeryHigh']).toContain(priorities.get(picture!.name));
+  const bannerAnswer = fetched.find((f) => new URL(f.name).pathname.endsWith('/banner/getList'));
+  const homeFeedImages = fetched.filter((f) => /\/media\/cover_/.test(f.name));
+  expect(bannerAnswer).toBeTruthy();
+  expect(homeFeedImages.every((cover) => cover.start > picture!.start)).toBe(true);
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});

@@ -10,6 +10,7 @@ import { isNativePlatform } from './platform/runtime';
 import { Settings } from './settings';
 import { appNavigator, attachBrowserHistory, backKeyDispatcher } from './toolkit';
 import { Common } from './utils/common_util';
+import { Constant } from './constant';
 import { VandroApp } from './vandro_app';
 
 /** Waits for the portrait lock, but never longer than this: a browser may not answer at all. */
@@ -42,8 +43,32 @@ async function loadDeviceLanguage(): Promise<void> {
   }
 }
 
+/**
+ * Opens the connections to the service's API and chain node while the splash shows, so that the
+ * home feed's first requests do not wait for them (CORS requests without credentials, hence
+ * "anonymous").
+ */
+function preconnectToService(): void {
+  const bases = Constant.isDebug
+    ? [Settings.apiBaseTest, Settings.chainNodeTest]
+    : [Settings.apiBaseProduction, Settings.chainNodeProduction];
+  for (const base of bases) {
+    try {
+      const link = Object.assign(document.createElement('link'), {
+        rel: 'preconnect',
+        crossOrigin: 'anonymous',
+      });
+      link.href = new URL(base).origin;
+      if (link.href !== location.origin + '/') document.head.appendChild(link);
+    } catch {
+      // Not an address: nothing to open.
+    }
+  }
+}
+
 async function main(): Promise<void> {
   installErrorReporting(window);
+  preconnectToService();
   // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
   installPages(lazyPageRegistry);
   onBackKey(() => backKeyDispatcher().handleBack());

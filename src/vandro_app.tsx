@@ -47,6 +47,20 @@ function onBrowserLocaleChange(listener: () => void): () => void {
   return () => window.removeEventListener('languagechange', listener);
 }
 
+/**
+ * The display-mode toast's code: not in the first bundle, fetched at the first change of the mode,
+ * which shows its toast 500 ms later. A failed fetch is tried again at the next change.
+ */
+let modeSwitchToast: Promise<typeof import('./widget/app_mode_switch_toast')> | null = null;
+
+function loadModeSwitchToast(): Promise<typeof import('./widget/app_mode_switch_toast')> {
+  modeSwitchToast ??= import('./widget/app_mode_switch_toast').catch((error: unknown) => {
+    modeSwitchToast = null;
+    throw error;
+  });
+  return modeSwitchToast;
+}
+
 /** The collaborators of the root view; tests hand in fakes. */
 export interface VandroAppDeps {
   bus: () => EventBus;
@@ -60,6 +74,8 @@ export interface VandroAppDeps {
   overlay: () => Overlay;
   routeObserver: () => NavigatorObserver;
   showModeSwitchToast: (context: unknown, isDark: boolean) => void;
+  /** Readies the toast when the mode has changed, ahead of showing it. */
+  prepareModeSwitchToast?: () => void;
   /** The first page. */
   home: (onBrightnessChanged: () => void) => ReactNode;
 }
@@ -75,12 +91,13 @@ const defaultDeps: VandroAppDeps = {
   navigator: appNavigator,
   overlay: appOverlay,
   routeObserver: getRouteObserver,
-  // Loaded with the first switch of the display mode; the first screen does not need it.
-  showModeSwitchToast: (context, isDark) =>
-    void import('./widget/app_mode_switch_toast')
-      .then(({ AppModeSwitchToast }) => AppModeSwitchToast.show(context, isDark))
-      // Without its code (offline, a stale build) the switch still happens, only without the toast.
-      .catch((e: unknown) => console.warn('display-mode toast not loaded', e)),
+  showModeSwitchToast: (context, isDark) => {
+    void loadModeSwitchToast().then(
+      ({ AppModeSwitchToast }) => AppModeSwitchToast.show(context, isDark),
+      () => undefined,
+    );
+  },
+  prepareModeSwitchToast: () => void loadModeSwitchToast().catch(() => undefined),
   home: (onBrightnessChanged) => <SplashPage onBrightnessChanged={onBrightnessChanged} />,
 };
 
@@ -187,6 +204,7 @@ export class VandroAppState extends ViewState<Record<string, never>> {
   }
 
   private _showModeSwitchToast(isDark: boolean): void {
+    this._deps.prepareModeSwitchToast?.();
     const timer = setTimeout(() => {
       this._toastTimers.delete(timer);
       // Before the main page was built there is nothing to show the toast over.

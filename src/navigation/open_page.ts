@@ -15,6 +15,8 @@ export interface OpenablePage<P> {
   (props: P): JSX.Element | null;
   /** Starts loading the page's code; resolves when it is there, never rejects. */
   preload(): Promise<void>;
+  /** Whether its code is there (a page without the flag is taken as there). */
+  readonly loaded?: boolean;
 }
 
 /** Every page by name; null for a page this build leaves out (the developer pages in the product). */
@@ -48,4 +50,10 @@ export function pageElement<K extends PageName>(name: K, ...[params]: ParamsArg<
 /** Fetches the code of the page `name` ahead of its first use; a left-out page resolves at once. */
 export function preloadPage(name: PageName): Promise<void> {
   return installed[name]?.preload() ?? Promise.resolve();
+}
+
+/** Whether the code of page `name` is there, so that it draws in its first render. */
+export function isPageLoaded(name: PageName): boolean {
+  const page = installed[name];
+  return page != null && page.loaded !== false;
 }

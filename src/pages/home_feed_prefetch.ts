@@ -83,6 +83,11 @@ export const HomeFeedPrefetch = {
     };
   },
 
+  /** The banner request sent ahead and not yet taken, or null; it stays to be taken. */
+  sentBanners(): RequestResult | null {
+    return sent?.requests.banners ?? null;
+  },
+
   /**
    * The requests sent ahead, once, when they still fit (same login, environment and language, and
    * sent lately); null otherwise, and the page sends its own.

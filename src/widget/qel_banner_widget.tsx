@@ -459,6 +459,7 @@ function BannerPageView(props: _BannerPageViewProps) {
               <BannerPage
                 imageUrl={imageUrl}
                 isFirstPage={page === 0}
+                isFirstBanner={bannerIndex === 0}
                 testId={`banner-page-${bannerIndex}`}
               />
             )}
@@ -472,10 +473,13 @@ function BannerPageView(props: _BannerPageViewProps) {
 function BannerPage({
   imageUrl,
   isFirstPage,
+  isFirstBanner,
   testId,
 }: {
   imageUrl: string;
   isFirstPage: boolean;
+  /** The banner the carousel opens on: the largest picture of the first screen, fetched first. */
+  isFirstBanner: boolean;
   testId: string;
 }) {
   return (
@@ -491,7 +495,10 @@ function BannerPage({
             src={imageUrl}
             alt=""
             draggable={false}
-            decoding="async"
+            // The opening banner is drawn with the page that shows it (its picture is fetched
+            // ahead): decoding it aside would leave the box empty for a frame or more.
+            decoding={isFirstBanner ? 'sync' : 'async'}
+            fetchPriority={isFirstBanner ? 'high' : undefined}
             onError={(e) => {
               e.currentTarget.style.visibility = 'hidden';
             }}

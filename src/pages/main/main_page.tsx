@@ -20,7 +20,7 @@ import {
   type Navigator,
   type Overlay,
 } from '../../toolkit';
-import { pageElement } from '../../navigation/open_page';
+import { isPageLoaded, pageElement, type PageName } from '../../navigation/open_page';
 import { preloadLazyPages } from '../../toolkit/lazy_page';
 import { preloadFailurePicture } from '../../widget/page_remind_widget';
 import { RouteShownContext } from '../../toolkit/navigator_view';
@@ -74,6 +74,8 @@ const defaultDeps: MainPageDeps = {
 /** The tabs in their fixed order: the page, its title and its icons (unselected, selected). */
 const TABS: readonly {
   page: () => ReactNode;
+  /** The lazily loaded page of a tab other than home. */
+  lazyPage?: PageName;
   title: () => string;
   icons: () => [string, string];
   titleMargin: number;
@@ -86,24 +88,28 @@ const TABS: readonly {
   },
   {
     page: () => pageElement('PopularPage'),
+    lazyPage: 'PopularPage',
     title: () => InternationalLocalizations.homePopularTitle,
     icons: () => [AppThemeUtil.getUnselectedHotIcn, AppThemeUtil.getSelectedHotIcn],
     titleMargin: 4,
   },
   {
     page: () => pageElement('MySubscriptionPage'),
+    lazyPage: 'MySubscriptionPage',
     title: () => InternationalLocalizations.homeMySubscriptionTitle,
     icons: () => [AppThemeUtil.getUnselectedSubSubscriptionIcn, AppThemeUtil.getSelectedSubSubscriptionIcn],
     titleMargin: 5,
   },
   {
     page: () => pageElement('MessagePage'),
+    lazyPage: 'MessagePage',
     title: () => InternationalLocalizations.homeMessage,
     icons: () => [AppThemeUtil.getUnSelectedMessageCenterIcn, AppThemeUtil.getSelectedMessageCenterIcn],
     titleMargin: 5,
   },
   {
     page: () => pageElement('RecentlyWatchedPage'),
+    lazyPage: 'RecentlyWatchedPage',
     title: () => InternationalLocalizations.homeSeeHistoryTitle,
     icons: () => [AppThemeUtil.getUnselectedHistoryIcn, AppThemeUtil.getSelectedHistoryIcn],
     titleMargin: 4,
@@ -117,6 +123,11 @@ const MESSAGE_TAB = 3;
 const HIDDEN_CONTENT_IDLE_TIMEOUT_MS = 1000;
 /** The hidden tabs' content comes at the latest this long after the page starts, drawn home feed or not. */
 const HIDDEN_CONTENT_LATEST_MS = 5000;
+/**
+ * The main page's entrance (it slides in over the splash): the hidden tabs' content, their code and
+ * the pages fetched ahead wait for it to end, so that no long task stalls the slide.
+ */
+const ENTRANCE_MS = 300;
 
 /**
  * The state of the main page: the five tabs kept alive together, the tab bar with the unread
@@ -208,6 +219,16 @@ export class MainPageState extends ViewState<Record<string, never>> {
   }
 
   /**
+   * Whether the tab of `index` is built: the home tab always; another tab once its content may
+   * draw, or at once when its code is already there. Before that its panel stands empty, so that
+   * no other tab's code is fetched (nor its requests sent) before the first cards are drawn.
+   */
+  isTabBuilt(index: number): boolean {
+    const lazy = TABS[index]?.lazyPage;
+    return lazy === undefined || this.isTabContentReady(index) || isPageLoaded(lazy);
+  }
+
+  /**
    * The home feed has drawn its first load: the hidden tabs' content follows after the next frame,
    * at an idle moment (at most `HIDDEN_CONTENT_IDLE_TIMEOUT_MS` later).
    */
@@ -216,6 +237,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._hiddenContentScheduled = true;
     this._hiddenContentIdle = whenIdleAfterFrame(
       () => this._showHiddenContent(),
+      ENTRANCE_MS,
       HIDDEN_CONTENT_IDLE_TIMEOUT_MS,
     );
   }
@@ -419,7 +441,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
               >
                 <RouteShownContext.Provider value={routeShown && shown}>
                   <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
-                    {tab.page()}
+                    {this.isTabBuilt(index) ? tab.page() : null}
                   </TabContentReadyContext.Provider>
                 </RouteShownContext.Provider>
               </div>
@@ -433,26 +455,31 @@ export class MainPageState extends ViewState<Record<string, never>> {
 }
 
 /**
- * Runs `action` at an idle moment after the next frame, or after `timeoutMs` at the latest;
- * gives a function that cancels it.
+ * Runs `action` at an idle moment that comes at least `delayMs` after the next frame, or after
+ * `timeoutMs` at the latest; gives a function that cancels it.
  */
-function whenIdleAfterFrame(action: () => void, timeoutMs: number): () => void {
+function whenIdleAfterFrame(action: () => void, delayMs: number, timeoutMs: number): () => void {
   let cancelled = false;
   let frame: number | null = null;
   let idle: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let delay: ReturnType<typeof setTimeout> | null = null;
   const run = () => {
     if (cancelled) return;
     cancelled = true;
     if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    if (timer !== null) clearTimeout(timer);
+    if (delay !== null) clearTimeout(delay);
+    clearTimeout(timer);
     action();
   };
+  const timer = setTimeout(run, timeoutMs);
   const afterFrame = () => {
     frame = null;
     if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: timeoutMs });
-    timer = setTimeout(run, timeoutMs);
+    delay = setTimeout(() => {
+      delay = null;
+      if (cancelled) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: timeoutMs });
+    }, delayMs);
   };
   if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(afterFrame);
   else afterFrame();
@@ -460,7 +487,8 @@ function whenIdleAfterFrame(action: () => void, timeoutMs: number): () => void {
     cancelled = true;
     if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    if (timer !== null) clearTimeout(timer);
+    if (delay !== null) clearTimeout(delay);
+    clearTimeout(timer);
   };
 }
 

@@ -58,7 +58,7 @@ describe('MainPage view', () => {
   });
 
   it('builds all five tabs at once and shows only the current one', async () => {
-    // The other tabs' code is fetched while the splash shows.
+    // With the other tabs' code there (once the first cards were drawn, or opened before).
     await Promise.all(
       (['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const).map(preloadPage),
     );
@@ -70,7 +70,8 @@ describe('MainPage view', () => {
     expect(screen.getByTestId('main-tab-2').getAttribute('aria-hidden')).toBe('true');
     // A hidden tab takes no taps and no focus, whatever its children say about their own visibility.
     expect(screen.getByTestId('main-tab-0').hasAttribute('inert')).toBe(false);
-    for (const hidden of [1, 2, 3, 4]) expect(screen.getByTestId(`main-tab-${hidden}`).hasAttribute('inert')).toBe(true);
+    for (const hidden of [1, 2, 3, 4])
+      expect(screen.getByTestId(`main-tab-${hidden}`).hasAttribute('inert')).toBe(true);
   });
 
   it('is a tab list for screen readers: each item a tab that tells whether it is chosen', async () => {
@@ -78,8 +79,20 @@ describe('MainPage view', () => {
     render(<>{state.build(true)}</>);
     expect(screen.getAllByRole('tablist')).toHaveLength(1);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false']);
-    expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'Trending', 'Subscriptions', 'Notifications', 'History']);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
+    expect(tabs.map((t) => t.textContent)).toEqual([
+      'Home',
+      'Trending',
+      'Subscriptions',
+      'Notifications',
+      'History',
+    ]);
     // Each tab names the panel it shows, and the panel is named by its tab.
     const panel = document.getElementById(tabs[0].getAttribute('aria-controls')!)!;
     expect(panel.getAttribute('data-testid')).toBe('main-tab-0');

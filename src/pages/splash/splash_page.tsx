@@ -17,7 +17,6 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
-import { preloadPage } from '../../navigation/open_page';
 import { MainPage } from '../main/main_page';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -45,7 +44,10 @@ export interface SplashPageDeps {
   platformBrightness: () => Brightness;
   /** The page the splash page hands over to. */
   mainPage: () => ReactNode;
-  /** Sends the first page's first requests ahead and fetches its tabs' code, once the login is restored. */
+  /**
+   * Sends the first page's first requests ahead, fetches the first banner's picture once their
+   * answer names it and the cards' money face, as soon as the login is restored.
+   */
   prepareMainPage: () => void;
 }
 
@@ -64,9 +66,13 @@ const defaultDeps: SplashPageDeps = {
   mainPage: () => <MainPage />,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
-    // The other tabs' code, so that the main page builds all five tabs at once.
-    for (const page of ['PopularPage', 'MySubscriptionPage', 'MessagePage', 'RecentlyWatchedPage'] as const)
-      void preloadPage(page);
+    // Only what the first screen shows: the other tabs' code and the later pages wait until the
+    // first cards are drawn.
+    const banners = HomeFeedPrefetch.sentBanners();
+    void import('./first_screen_prefetch').then(
+      ({ prefetchFirstScreen }) => prefetchFirstScreen(banners),
+      () => undefined,
+    );
   },
 };
 
