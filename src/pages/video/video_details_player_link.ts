@@ -4,31 +4,46 @@
  */
 import { VideoDetailsEnterSource } from '../../bean';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
+import { takeHandedVideoController } from '../../kavlo/video_hand_off';
 import { Common } from '../../utils/common_util';
 import { buildPlayerShell } from './video_details_player_shell';
 import type { VandroControlsCallBacks } from './video_details_page_ports';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
+/**
+ * Sets up the player of `url`: the controller handed over by the tap that opened the page (the
+ * feed card's preview of the same file, or one already loading), else a new one; once the video is
+ * initialised, the shell, the controls and the page's listener. A controller that is already
+ * initialised gets its shell at once, so that the page's first build shows the video; `inFirstBuild`
+ * says that this first build is still to come (no rebuild is asked for then).
+ */
 export async function initVideoPlayers(
   state: _VideoDetailsPageState,
   url: string,
   isInitFullScreen: boolean,
   startAt: number | null,
+  inFirstBuild = false,
 ): Promise<void> {
   state._isVideoReported = false;
-  const controller = createNetworkVideoController(url);
+  const handed = takeHandedVideoController(url);
+  // A preview plays muted: the page plays with sound.
+  if (handed !== null && handed.value.volume !== 1) void handed.setVolume(1);
+  const controller = handed ?? createNetworkVideoController(url);
   state._videoPlayerController = controller;
   state._isReportVideoStart = false;
   state._isPlayEndReported = false;
   state._playerInitTime = Date.now();
   state._isBuffering = null;
-  try {
-    await controller.initialize();
-  } catch {
-    return; // The area stays on its spinner.
+  const ready = controller.value.isInitialized;
+  if (!ready) {
+    try {
+      await controller.initialize();
+    } catch {
+      return; // The area stays on its spinner.
+    }
   }
   if (!state.mounted || state._videoPlayerController !== controller) return;
-  state.rebuild(() => {
+  const setUpShell = () => {
     state._kavloController = buildPlayerShell(controller, {
       startAt: startAt ?? 0,
       isInitFullScreen,
@@ -37,7 +52,9 @@ export async function initVideoPlayers(
     });
     state._isSkipNextPause = true;
     state._attachListener(controller);
-  });
+  };
+  if (ready && inFirstBuild) setUpShell();
+  else state.rebuild(setUpShell);
 }
 
 export function buildControlsCallBacks(state: _VideoDetailsPageState): VandroControlsCallBacks {
