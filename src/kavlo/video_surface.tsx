@@ -19,7 +19,5 @@ export function VideoSurface({ controller, background = '#000' }: VideoSurfacePr
     if (!el) return;
     return controller.attachSurface(el);
   }, [controller]);
-  return (
-    <div ref={host} className="video-surface" style={{ width: '100%', height: '100%', background }} />
-  );
+  return <div ref={host} className="video-surface" style={{ width: '100%', height: '100%', background }} />;
 }

@@ -3,6 +3,8 @@
  * a play address, and the callbacks through which the player's controls reach the page.
  */
 import { VideoDetailsEnterSource } from '../../bean';
+import { createElement } from 'react';
+import { AfterFirstPicture } from '../../kavlo/after_first_picture';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
 import { takeHandedVideoController } from '../../kavlo/video_hand_off';
 import { Common } from '../../utils/common_util';
@@ -39,15 +41,22 @@ export async function initVideoPlayers(
     try {
       await controller.initialize();
     } catch {
-      return; // The area stays on its spinner.
+      // The area stays on its spinner; what waited for the picture goes on without it.
+      if (state.mounted && state._videoPlayerController === controller) state._notifyPlayerShown();
+      return;
     }
   }
   if (!state.mounted || state._videoPlayerController !== controller) return;
   const setUpShell = () => {
+    const controls = state.hooks.buildControls?.(state._pageKey, state._buildControlsCallBacks()) ?? null;
     state._kavloController = buildPlayerShell(controller, {
       startAt: startAt ?? 0,
       isInitFullScreen,
-      controls: state.hooks.buildControls?.(state._pageKey, state._buildControlsCallBacks()) ?? null,
+      // The controls come with the first picture (a video going on in full screen has them at once).
+      controls:
+        controls !== null && !isInitFullScreen
+          ? createElement(AfterFirstPicture, { video: controller }, controls)
+          : controls,
       fullScreenBuilder: state.hooks.fullScreenBuilder ?? null,
     });
     state._isSkipNextPause = true;
