@@ -209,14 +209,6 @@ function _leaveGroup(group: string | null, controller: VideoPlayerController): v
   if (set && set.size === 0) _groups.delete(group);
 }
 
-/** Takes `controller` out of every group: it no longer pauses, nor is paused by, their members. */
-export function leaveExclusiveGroups(controller: VideoPlayerController): void {
-  for (const [name, set] of [..._groups]) {
-    set.delete(controller);
-    if (set.size === 0) _groups.delete(name);
-  }
-}
-
 /** Pauses every other playing member of `group`. */
 export function pauseOthersInGroup(group: string | null, controller: VideoPlayerController): void {
   if (group === null) return;

@@ -2,11 +2,11 @@
  * What a feed card needs to play its muted preview: the player shell, the video controller and the
  * overlay. A chunk of its own, fetched when the first card starts to play (or ahead, by
  * `loadFeedPreviewKit`), so that the first cards are drawn without it. A tap that opens the video's
- * page hands the card's player over (`handOffVideoController`).
+ * page starts the page's player loading at once (`preloadVideoForPage`).
  */
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
 import { createNetworkVideoController, feedPreviewGroup } from '../kavlo/video_controller';
-import { handOffVideoController } from '../kavlo/video_hand_off';
+import { preloadVideoForPage } from '../kavlo/video_preload';
 import { VandroControlColor } from '../player/vandro_control_color';
 import { VideoPlayerItemWidget } from './video_player_item_widget';
 
@@ -15,7 +15,7 @@ export const feedPreviewKit = {
   KavloController,
   createNetworkVideoController,
   feedPreviewGroup,
-  handOffVideoController,
+  preloadVideoForPage,
   VandroControlColor,
   VideoPlayerItemWidget,
 };

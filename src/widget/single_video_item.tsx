@@ -404,7 +404,8 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    this._handOffPlayer(videoSource ?? '');
+    // The page's video starts loading in this task, before the page's code runs.
+    _previewKit?.preloadVideoForPage(videoSource ?? '');
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({
@@ -420,25 +421,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
-  }
-
-  /**
-   * The page about to open gets the preview's player when it plays the same file (already loaded:
-   * its first frame comes at once), else a player that starts loading now. The card makes a new
-   * preview player when it plays again.
-   */
-  private _handOffPlayer(url: string): void {
-    const kit = _previewKit;
-    if (!kit || url === '') return;
-    const player = this._shellController ? this._playerController : null;
-    const handed = player !== null && player.dataSource === url && !player.value.hasError;
-    kit.handOffVideoController(url, handed ? player : null);
-    if (!handed) return;
-    this._shellController?.dispose();
-    this._playerController = null;
-    this._shellController = null;
-    this._creation++;
-    this.setState(() => (this._isPlayerReady = false));
   }
 
   /** A tap on the avatar: opens the creator's page. */

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
-import { handOffVideoController, releaseHandedVideoController } from '../../kavlo/video_hand_off';
+import { preloadVideoForPage, releasePreloadedVideo } from '../../kavlo/video_preload';
 import {
-  details,
   type Fakes,
   installPageStateHooks,
   openPageState as open,
@@ -11,30 +9,14 @@ import {
 
 let fakes: Fakes;
 installPageStateHooks((f) => (fakes = f));
-afterEach(() => releaseHandedVideoController());
+afterEach(() => releasePreloadedVideo());
 
 const url = 'https://media.example/1.mp4';
 
 describe('the player of a page opened by a tap', () => {
-  it("plays the card's preview of the same file with sound, its shell there in the first build", async () => {
-    const preview = new FakeVideoPlayerController(url);
-    await preview.initialize();
-    await preview.setVolume(0);
-    handOffVideoController(url, preview);
-    fakes.reply('getVideoDetailsInfo', () => details('1'));
-    const state = open({ videoSource: url });
-    expect(state._videoPlayerController).toBe(preview);
-    expect(state._kavloController?.videoPlayerController).toBe(preview);
-    expect(preview.value.volume).toBe(1);
-    expect(fakes.videos.created).toHaveLength(0);
-    await settle();
-    expect(preview.calls).toContain('play');
-    state.unmount();
-  });
-
-  it('takes a player still loading and sets its shell up once it is initialised', async () => {
+  it('takes the player the tap started, still loading, and sets its shell up once it is initialised', async () => {
     fakes.videos.nextOptions = { initializeMode: 'manual' };
-    handOffVideoController(url);
+    preloadVideoForPage(url);
     const loading = fakes.videos.last!;
     expect(loading.isInitializePending).toBe(true);
     const state = open({ videoSource: url });
@@ -47,8 +29,20 @@ describe('the player of a page opened by a tap', () => {
     state.unmount();
   });
 
-  it('makes its own player when what was handed is of another file', async () => {
-    handOffVideoController('https://media.example/other.mp4');
+  it('has its shell in its first build when that player is initialised already', async () => {
+    preloadVideoForPage(url);
+    await settle();
+    const ready = fakes.videos.last!;
+    expect(ready.value.isInitialized).toBe(true);
+    const state = open({ videoSource: url });
+    expect(state._kavloController?.videoPlayerController).toBe(ready);
+    await settle();
+    expect(ready.calls).toContain('play');
+    state.unmount();
+  });
+
+  it('makes its own player when the one started is of another file', async () => {
+    preloadVideoForPage('https://media.example/other.mp4');
     const state = open({ videoSource: url });
     await settle();
     expect(state._videoPlayerController?.dataSource).toBe(url);

@@ -6,16 +6,15 @@ import { VideoDetailsEnterSource } from '../../bean';
 import { createElement } from 'react';
 import { AfterFirstPicture } from '../../kavlo/after_first_picture';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
-import { takeHandedVideoController } from '../../kavlo/video_hand_off';
+import { takePreloadedVideoController } from '../../kavlo/video_preload';
 import { Common } from '../../utils/common_util';
 import { buildPlayerShell } from './video_details_player_shell';
 import type { VandroControlsCallBacks } from './video_details_page_ports';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
 /**
- * Sets up the player of `url`: the controller handed over by the tap that opened the page (the
- * feed card's preview of the same file, or one already loading), else a new one; once the video is
- * initialised, the shell, the controls and the page's listener. A controller that is already
+ * Sets up the player of `url`: the one that the tap which opened the page started loading, else a
+ * new one; once the video is initialised, the shell, the controls and the page's listener. A controller that is already
  * initialised gets its shell at once, so that the page's first build shows the video; `inFirstBuild`
  * says that this first build is still to come (no rebuild is asked for then).
  */
@@ -27,10 +26,7 @@ export async function initVideoPlayers(
   inFirstBuild = false,
 ): Promise<void> {
   state._isVideoReported = false;
-  const handed = takeHandedVideoController(url);
-  // A preview plays muted: the page plays with sound.
-  if (handed !== null && handed.value.volume !== 1) void handed.setVolume(1);
-  const controller = handed ?? createNetworkVideoController(url);
+  const controller = takePreloadedVideoController(url) ?? createNetworkVideoController(url);
   state._videoPlayerController = controller;
   state._isReportVideoStart = false;
   state._isPlayEndReported = false;
