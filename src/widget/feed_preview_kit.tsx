@@ -1,12 +1,10 @@
 /**
  * What a feed card needs to play its muted preview: the player shell, the video controller and the
  * overlay. A chunk of its own, fetched when the first card starts to play (or ahead, by
- * `loadFeedPreviewKit`), so that the first cards are drawn without it. A tap that opens the video's
- * page starts the page's player loading at once (`preloadVideoForPage`).
+ * `loadFeedPreviewKit`), so that the first cards are drawn without it.
  */
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
 import { createNetworkVideoController, feedPreviewGroup } from '../kavlo/video_controller';
-import { preloadVideoForPage } from '../kavlo/video_preload';
 import { VandroControlColor } from '../player/vandro_control_color';
 import { VideoPlayerItemWidget } from './video_player_item_widget';
 
@@ -15,7 +13,6 @@ export const feedPreviewKit = {
   KavloController,
   createNetworkVideoController,
   feedPreviewGroup,
-  preloadVideoForPage,
   VandroControlColor,
   VideoPlayerItemWidget,
 };

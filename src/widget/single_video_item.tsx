@@ -404,8 +404,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    // The page's video starts loading in this task, before the page's code runs.
-    _previewKit?.preloadVideoForPage(videoSource ?? '');
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({

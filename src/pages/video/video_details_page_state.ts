@@ -186,7 +186,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     if (source !== '') {
       // Back from the small window, play goes on where the card stood.
       const start = params.videoSmallWindowsBean?.playPosition ?? null;
-      void this._initVideoPlayers(source, false, start, true);
+      void this._initVideoPlayers(source, false, start);
     }
     if (params.fromType === 1) {
       this._restoreFromSmallWindow();
@@ -377,13 +377,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   // ---- the player
 
   /** Sets up a player for `url`; the shell and its controls come once the video is initialised. */
-  _initVideoPlayers(
-    url: string,
-    isInitFullScreen: boolean,
-    startAt: number | null,
-    inFirstBuild = false,
-  ): Promise<void> {
-    return PlayerLink.initVideoPlayers(this, url, isInitFullScreen, startAt, inFirstBuild);
+  _initVideoPlayers(url: string, isInitFullScreen: boolean, startAt: number | null): Promise<void> {
+    return PlayerLink.initVideoPlayers(this, url, isInitFullScreen, startAt);
   }
 
   _attachListener(controller: VideoPlayerController): void {

@@ -6,44 +6,38 @@ import { VideoDetailsEnterSource } from '../../bean';
 import { createElement } from 'react';
 import { AfterFirstPicture } from '../../kavlo/after_first_picture';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
-import { takePreloadedVideoController } from '../../kavlo/video_preload';
 import { Common } from '../../utils/common_util';
 import { buildPlayerShell } from './video_details_player_shell';
 import type { VandroControlsCallBacks } from './video_details_page_ports';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
 /**
- * Sets up the player of `url`: the one that the tap which opened the page started loading, else a
- * new one; once the video is initialised, the shell, the controls and the page's listener. A controller that is already
- * initialised gets its shell at once, so that the page's first build shows the video; `inFirstBuild`
- * says that this first build is still to come (no rebuild is asked for then).
+ * Sets up the player of `url`: a new video controller, which starts loading at once (the page
+ * shows its picture while the spinner is up); once the video is initialised, the shell, the
+ * controls (drawn with the first picture) and the page's listener.
  */
 export async function initVideoPlayers(
   state: _VideoDetailsPageState,
   url: string,
   isInitFullScreen: boolean,
   startAt: number | null,
-  inFirstBuild = false,
 ): Promise<void> {
   state._isVideoReported = false;
-  const controller = takePreloadedVideoController(url) ?? createNetworkVideoController(url);
+  const controller = createNetworkVideoController(url);
   state._videoPlayerController = controller;
   state._isReportVideoStart = false;
   state._isPlayEndReported = false;
   state._playerInitTime = Date.now();
   state._isBuffering = null;
-  const ready = controller.value.isInitialized;
-  if (!ready) {
-    try {
-      await controller.initialize();
-    } catch {
-      // The area stays on its spinner; what waited for the picture goes on without it.
-      if (state.mounted && state._videoPlayerController === controller) state._notifyPlayerShown();
-      return;
-    }
+  try {
+    await controller.initialize();
+  } catch {
+    // The area stays on its spinner; what waited for the picture goes on without it.
+    if (state.mounted && state._videoPlayerController === controller) state._notifyPlayerShown();
+    return;
   }
   if (!state.mounted || state._videoPlayerController !== controller) return;
-  const setUpShell = () => {
+  state.rebuild(() => {
     const controls = state.hooks.buildControls?.(state._pageKey, state._buildControlsCallBacks()) ?? null;
     state._kavloController = buildPlayerShell(controller, {
       startAt: startAt ?? 0,
@@ -57,9 +51,7 @@ export async function initVideoPlayers(
     });
     state._isSkipNextPause = true;
     state._attachListener(controller);
-  };
-  if (ready && inFirstBuild) setUpShell();
-  else state.rebuild(setUpShell);
+  });
 }
 
 export function buildControlsCallBacks(state: _VideoDetailsPageState): VandroControlsCallBacks {
