@@ -1,17 +1,21 @@
 /**
  * Player: with the CPU slowed down 4×, how soon a video switched in place (next, previous) shows
- * its first frame; how long the longest task is while the viewer drags the progress bar; and how
- * long playback stands still when the video goes to the small window.
+ * its first frame, beside the floor of a plain `<video>` of the same file added on the same kind of
+ * tap (measured in the same run, a fresh context each); how long the longest task is while the
+ * viewer drags the progress bar; and how long playback stands still when the video goes to the
+ * small window.
  *
- * Goals: first frame within 300 ms of the tap; every task under 50 ms during a drag; the hand-off
- * stops playback for no more than one frame.
+ * Goals: first frame within 1.5× of the plain video's (and within 300 ms of the tap); every task
+ * under 50 ms during a drag; the hand-off stops playback for no more than one frame.
  */
 import type { Page } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { plainVideoFloor, spread } from './video_floor';
+import { FLOOR_RATIO_GOAL } from './video_open';
 
 const CPU_SLOWDOWN = 4;
-const SWITCH_RUNS = 3;
+const SWITCH_RUNS = 5;
 
 /** Long tasks, recorded while `running`, and when media elements load, know their length and play. */
 const RECORDER = `(() => {
@@ -70,7 +74,7 @@ async function openLongCard(page: Page, appUrl: string): Promise<void> {
  * Taps `testid` in the controls from inside the page and gives the milliseconds until a new
  * <video> of the player presents its first frame.
  */
-async function timeSwitch(page: Page, testid: string): Promise<number> {
+async function timeSwitch(page: Page, testid: string): Promise<{ ms: number; src: string }> {
   // A script text: functions handed to the page must not carry the bundler's helpers.
   return page.evaluate(`new Promise((resolve, reject) => {
     const find = () => ${PLAYER_VIDEO};
@@ -86,13 +90,13 @@ async function timeSwitch(page: Page, testid: string): Promise<number> {
     const poll = () => {
       const v = find();
       if (v && v !== old) {
-        v.requestVideoFrameCallback(() => { clearTimeout(timeout); resolve(performance.now() - t0); });
+        v.requestVideoFrameCallback(() => { clearTimeout(timeout); resolve({ ms: performance.now() - t0, src: v.currentSrc || v.src }); });
         return;
       }
       requestAnimationFrame(poll);
     };
     poll();
-  })`) as Promise<number>;
+  })`) as Promise<{ ms: number; src: string }>;
 }
 
 /** Frames in which the player's video stood paused, and the longest time without a new position. */
@@ -135,40 +139,71 @@ export const playerSwitch: Benchmark = {
     const browser = await ctx.launch();
     const figures: BenchFigure[] = [];
     try {
+      // Switches in place: next (the first related video), then previous; a fresh context a run.
+      const next: number[] = [];
+      const prev: number[] = [];
+      const nextFloor: number[] = [];
+      const prevFloor: number[] = [];
+      const nextWhere: string[] = [];
+      const prevWhere: string[] = [];
+      for (let run = 0; run < SWITCH_RUNS; run++) {
+        const runContext = await ctx.phoneContext(browser);
+        let nextSrc = '';
+        let prevSrc = '';
+        try {
+          const runPage = await runContext.newPage();
+          await runPage.addInitScript(RECORDER);
+          const runCdp = await runContext.newCDPSession(runPage);
+          await openLongCard(runPage, ctx.appUrl);
+          await runCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          await showControls(runPage);
+          const n = await timeSwitch(runPage, 'vandro-next');
+          next.push(n.ms);
+          nextSrc = n.src;
+          nextWhere.push(await lastBreakdown(runPage));
+          await runPage.waitForTimeout(1200);
+          await showControls(runPage);
+          const p = await timeSwitch(runPage, 'vandro-prev');
+          prev.push(p.ms);
+          prevSrc = p.src;
+          prevWhere.push(await lastBreakdown(runPage));
+          await runCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        } finally {
+          await runContext.close();
+        }
+        nextFloor.push(await plainVideoFloor(ctx, browser, nextSrc, CPU_SLOWDOWN));
+        prevFloor.push(await plainVideoFloor(ctx, browser, prevSrc, CPU_SLOWDOWN));
+      }
+      const switchFigures = (what: string, times: number[], floors: number[], where: string[]) => {
+        const ratio = median(times) / median(floors);
+        figures.push({
+          name: `first frame after ${what} (median)`,
+          value: Math.round(median(times)),
+          unit: 'ms',
+          goal: { max: 300 },
+          note: `${spread(times)}; last run: ${where.at(-1)}`,
+        });
+        figures.push({
+          name: `floor for ${what}: a plain <video> (median)`,
+          value: Math.round(median(floors)),
+          unit: 'ms',
+          note: `${spread(floors)}; the same file, a bare page of the bench`,
+        });
+        figures.push({
+          name: `${what} → first frame ÷ floor (medians)`,
+          value: Math.round(ratio * 100) / 100,
+          unit: '',
+          goal: { max: FLOOR_RATIO_GOAL },
+          note: `${Math.round(median(times))} ms against ${Math.round(median(floors))} ms, ${SWITCH_RUNS} runs`,
+        });
+      };
+      switchFigures('next', next, nextFloor, nextWhere);
+      switchFigures('previous', prev, prevFloor, prevWhere);
+
       const context = await ctx.phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript(RECORDER);
       const cdp = await context.newCDPSession(page);
-
-      // Switches in place: next (the first related video), then previous.
-      const next: number[] = [];
-      const prev: number[] = [];
-      const nextWhere: string[] = [];
-      const prevWhere: string[] = [];
-      for (let run = 0; run < SWITCH_RUNS; run++) {
-        await openLongCard(page, ctx.appUrl);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await showControls(page);
-        next.push(await timeSwitch(page, 'vandro-next'));
-        nextWhere.push(await lastBreakdown(page));
-        await page.waitForTimeout(1200);
-        await showControls(page);
-        prev.push(await timeSwitch(page, 'vandro-prev'));
-        prevWhere.push(await lastBreakdown(page));
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      }
-      figures.push({
-        name: 'first frame after next (median)',
-        value: Math.round(median(next)),
-        unit: 'ms',
-        note: `goal ≤ 300; ${nextWhere.at(-1)}`,
-      });
-      figures.push({
-        name: 'first frame after previous (median)',
-        value: Math.round(median(prev)),
-        unit: 'ms',
-        note: `goal ≤ 300; ${prevWhere.at(-1)}`,
-      });
 
       // Dragging the progress bar.
       await openLongCard(page, ctx.appUrl);

@@ -1,10 +1,12 @@
 /**
  * Video page: with the CPU slowed down 4×, how soon after a tap on a feed card the page's video
- * shows its first frame; the longest frame task while the page opens; and whether the first bundle
- * stays free of the page's code.
+ * shows its first frame, beside the floor of a plain `<video>` of the same file added on the same
+ * kind of tap (measured in the same run, a fresh context each); the longest frame task while the
+ * page opens; and whether the first bundle stays free of the page's code.
  *
- * Goals: first frame within 300 ms of the tap; no task over 50 ms during the opening; the first
- * bundle holds none of the page (it is its own chunk, fetched ahead while the feed is idle).
+ * Goals: first frame within 1.5× of the plain video's (and within 300 ms of the tap); no task over
+ * 50 ms during the opening; the first bundle holds none of the page (it is its own chunk, fetched
+ * ahead while the feed is idle).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,14 +14,28 @@ import type { Page } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { FIRST_BUNDLE_GOAL_KB, firstBundle, kb } from './bundle_size';
+import { plainVideoFloor, spread } from './video_floor';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 7;
+/** The first frame within this many times the plain video's. */
+export const FLOOR_RATIO_GOAL = 1.5;
 /** How long after the tap the opening is watched for long tasks (the slide-in is 300 ms). */
 const OPENING_MS = 1500;
 
 const RECORDER = `(() => {
   const r = (window.__videoOpenBench = { tasks: [], starts: [], running: false, t0: 0, marks: {} });
+  // When media elements start loading, know their length, are put in the page and play.
+  const note = (what) => { if (r.running && !(what in r.marks)) r.marks[what] = Math.round(performance.now() - r.t0); };
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    note('load');
+    this.addEventListener('loadedmetadata', () => note('metadata'), { once: true });
+    this.addEventListener('playing', () => note('playing'), { once: true });
+    return load.call(this);
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { note('play'); return play.call(this); };
   new PerformanceObserver((list) => {
     if (!r.running) return;
     for (const e of list.getEntries()) {
@@ -58,6 +74,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
       r.marks.video = Math.round(performance.now() - t0);
       v.requestVideoFrameCallback(() => {
         clearTimeout(timeout);
+        r.src = v.currentSrc || v.src;
         resolve(performance.now() - t0);
       });
       return;
@@ -70,7 +87,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
 const STOP_RECORDING = `(() => {
   const r = window.__videoOpenBench;
   r.running = false;
-  return { tasks: r.tasks, starts: r.starts, marks: r.marks };
+  return { tasks: r.tasks, starts: r.starts, marks: r.marks, src: r.src || '' };
 })()`;
 
 function tapToFirstFrame(page: Page): Promise<number> {
@@ -83,6 +100,8 @@ interface Opening {
   starts: string[];
   /** When the page, its head, its list and its <video> were first in the DOM, ms after the tap. */
   marks: Record<string, number>;
+  /** The file the page played. */
+  src: string;
 }
 
 function openingTasks(page: Page): Promise<Opening> {
@@ -107,44 +126,66 @@ export const videoOpen: Benchmark = {
   async run(ctx: BenchContext): Promise<BenchFigure[]> {
     const browser = await ctx.launch();
     const taps: number[] = [];
+    const floors: number[] = [];
     const longest: number[] = [];
     let over50 = 0;
     let lastOpening: Opening | null = null;
     try {
-      const context = await ctx.phoneContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(RECORDER);
-      const cdp = await context.newCDPSession(page);
       for (let run = 0; run < RUNS; run++) {
-        await page.goto(ctx.appUrl);
-        await page
-          .locator('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]')
-          .first()
-          .waitFor();
-        // The feed at rest: the page's chunk has been fetched ahead by then.
-        await page.waitForTimeout(2500);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        taps.push(await tapToFirstFrame(page));
-        await page.waitForTimeout(OPENING_MS);
-        const opening = await openingTasks(page);
+        const context = await ctx.phoneContext(browser);
+        let opening: Opening;
+        try {
+          const page = await context.newPage();
+          await page.addInitScript(RECORDER);
+          const cdp = await context.newCDPSession(page);
+          await page.goto(ctx.appUrl);
+          await page
+            .locator('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]')
+            .first()
+            .waitFor();
+          // The feed at rest: the page's chunk has been fetched ahead by then.
+          await page.waitForTimeout(2500);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          taps.push(await tapToFirstFrame(page));
+          await page.waitForTimeout(OPENING_MS);
+          opening = await openingTasks(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        } finally {
+          await context.close();
+        }
+        lastOpening = opening;
         const tasks = opening.tasks;
-        if (run === RUNS - 1) lastOpening = opening;
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         longest.push(tasks.length ? Math.max(...tasks) : 0);
         over50 += tasks.filter((t) => t > 50).length;
+        // The floor of this run: the same file, a plain video, the same kind of tap.
+        floors.push(await plainVideoFloor(ctx, browser, opening.src, CPU_SLOWDOWN));
       }
     } finally {
       await browser.close();
     }
     const bundle = firstBundleOf(ctx);
     const round = (n: number) => Math.round(n);
+    const ratio = median(taps) / median(floors);
     return [
       {
         name: 'tap on a card → first video frame (median)',
         value: round(median(taps)),
         unit: 'ms',
         goal: { max: 300 },
-        note: `runs ${taps.map(round).join(', ')} ms; CPU ${CPU_SLOWDOWN}× slower`,
+        note: `${spread(taps)}; runs ${taps.map(round).join(', ')}; CPU ${CPU_SLOWDOWN}× slower, a fresh context each`,
+      },
+      {
+        name: 'floor: a plain <video> on a tap (median)',
+        value: round(median(floors)),
+        unit: 'ms',
+        note: `${spread(floors)}; the same file, a bare page of the bench, CPU ${CPU_SLOWDOWN}× slower`,
+      },
+      {
+        name: 'tap → first frame ÷ floor (medians)',
+        value: Math.round(ratio * 100) / 100,
+        unit: '',
+        goal: { max: FLOOR_RATIO_GOAL },
+        note: `${round(median(taps))} ms against ${round(median(floors))} ms, ${RUNS} runs`,
       },
       {
         name: 'longest task while opening (median of runs)',

@@ -61,6 +61,20 @@ describe('start-up sequence', () => {
     expect(video.calls).toEqual(calls);
   });
 
+  it('with autoPlay from the start it does not seek back once play has moved on', async () => {
+    const video = new FakeVideoPlayerController('https://v/1.mp4');
+    const play = video.play.bind(video);
+    // The first frames go by before play() resolves.
+    video.play = async () => {
+      await play();
+      video.advance(80);
+    };
+    shellOf({ autoPlay: true, startAt: 0 }, video);
+    await flush();
+    expect(video.calls).toEqual(['setLooping:false', 'initialize', 'play']);
+    expect(video.value.position).toBe(80);
+  });
+
   it('fullScreenByDefault enters full screen before the play', async () => {
     const { video, shell } = shellOf({ autoPlay: true, fullScreenByDefault: true });
     const order: string[] = [];

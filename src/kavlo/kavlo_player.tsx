@@ -211,12 +211,15 @@ export class KavloController {
     const video = this.videoPlayerController;
     await video.setLooping(this.looping);
     if ((this.autoInitialize || this.autoPlay) && !video.value.isInitialized) await video.initialize();
+    // Where the video stood when it was started: play moves it on, and a seek back to where it
+    // started would only show its first frames twice.
+    const startedAt = video.value.position;
     if (this.autoPlay) {
       if (this.fullScreenByDefault) this.enterFullScreen();
       await video.play();
     }
     // A seek to where the video already stands would only hold back its first frame.
-    if (this.startAt !== null && this.startAt !== video.value.position) await video.seekTo(this.startAt);
+    if (this.startAt !== null && this.startAt !== startedAt) await video.seekTo(this.startAt);
     if (this.fullScreenByDefault) {
       const _fullScreenListener = () => {
         if (video.value.isPlaying && !this._isFullScreen) {

@@ -8,16 +8,16 @@ import type { VideoPlayerController } from './video_controller';
 
 export interface VideoSurfaceProps {
   controller: VideoPlayerController;
+  /** What shows around and before the picture; black by default. */
+  background?: string;
 }
 
-export function VideoSurface({ controller }: VideoSurfaceProps) {
+export function VideoSurface({ controller, background = '#000' }: VideoSurfaceProps) {
   const host = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
     return controller.attachSurface(el);
   }, [controller]);
-  return (
-    <div ref={host} className="video-surface" style={{ width: '100%', height: '100%', background: '#000' }} />
-  );
+  return <div ref={host} className="video-surface" style={{ width: '100%', height: '100%', background }} />;
 }

@@ -224,7 +224,10 @@ export function initTimeUtil(state: PageState): void {
       return;
     }
     if (!state.mounted) return;
-    state.rebuild(() => (reward.progress = (rewardMinuteMs - remaining) / rewardMinuteMs));
+    const progress = (rewardMinuteMs - remaining) / rewardMinuteMs;
+    // The start of a minute (and of play) leaves the bar as it is: no rebuild of the page for it.
+    if (progress === reward.progress) return;
+    state.rebuild(() => (reward.progress = progress));
   });
   _rewards.set(state, reward);
 }

@@ -75,6 +75,34 @@ async function showPage(extra: Record<string, unknown>) {
 const at = (y: number, m: number, d: number) => String(new Date(y, m - 1, d, 12).getTime() / 1000);
 
 describe('video details page', () => {
+  it('shows the video where it loads, under the spinner, and its controls with its first picture', async () => {
+    fakes.videos.nextOptions = { initializeMode: 'manual' };
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const params = VideoDetailPageParamsBean.createInstance({
+      vid: '1',
+      uid: 'u1',
+      videoSource: 'https://media.example/1.mp4',
+      enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+    });
+    render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+    const player = screen.getByTestId('video-details-player');
+    const video = fakes.videos.last!;
+    expect(video.surfaces).toHaveLength(1);
+    expect(player.contains(video.surfaces[0])).toBe(true);
+    expect(player.querySelector('[role=progressbar]')).not.toBeNull();
+    await act(async () => {
+      video.completeInitialize();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // The shell shows the same video; its controls wait for the first picture.
+    expect(player.querySelector('.video-details-page__spinner')).toBeNull();
+    expect(video.surfaces.every((s) => player.contains(s))).toBe(true);
+    expect(video.value.isPlaying).toBe(true);
+    expect(screen.queryByTestId('vandro-controls')).toBeNull();
+    act(() => video.advance(200));
+    expect(screen.getByTestId('vandro-controls')).toBeTruthy();
+  });
+
   it('shows the head: title, views, release date, gifts, like count and the follow button', async () => {
     await showPage({ title: 'Pho at night', watch_num: '1234', created_at: at(2026, 3, 7) });
     expect(screen.getByTestId('video-details-title').textContent).toContain('Pho at night');

@@ -7,6 +7,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Rea
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
+import { VideoSurface } from '../../kavlo/video_surface';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import {
   useNavigator,
@@ -170,6 +171,7 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
 const PlayerArea = memo(function PlayerArea({
   state,
   shell,
+  video,
 }: {
   state: _VideoDetailsPageState;
   shell: KavloController | null;
@@ -190,12 +192,21 @@ const PlayerArea = memo(function PlayerArea({
       onPointerUp={() => (dragging.current = false)}
       onPointerCancel={() => (dragging.current = false)}
     >
-      {shell == null || state._videoPlayerController == null ? (
-        <div
-          className="video-details-page__spinner"
-          role="progressbar"
-          aria-label={InternationalLocalizations.loading}
-        />
+      {shell == null || video == null ? (
+        <>
+          {/* The video loads in its place while the spinner shows: its first frame is drawn as soon
+              as it is decoded, and the shell takes the same element over when it comes. */}
+          {video != null ? (
+            <div className="video-details-page__early-picture">
+              <VideoSurface controller={video} background="transparent" />
+            </div>
+          ) : null}
+          <div
+            className="video-details-page__spinner"
+            role="progressbar"
+            aria-label={InternationalLocalizations.loading}
+          />
+        </>
       ) : (
         <Kavlo controller={shell} />
       )}

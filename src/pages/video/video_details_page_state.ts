@@ -225,7 +225,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _playerShownWaiters: (() => void)[] | null = null;
 
   /** Runs `fn` once the video plays, or after a moment when it takes longer. */
-  private _afterPlayerShown(fn: () => void): void {
+  _afterPlayerShown(fn: () => void): void {
     let done = false;
     const once = () => {
       if (done) return;

@@ -39,7 +39,9 @@ export function onVideoPlayerChanged(state: _VideoDetailsPageState): void {
   const controller = state._videoPlayerController;
   const v = controller?.value;
   if (controller == null || v == null) return;
-  if (v.isPlaying && state._playerShownWaiters != null) state._notifyPlayerShown();
+  // The picture is up once play has moved on from where it started: not at the call of play,
+  // while the first frames are still being fetched and decoded.
+  if (v.isPlaying && v.position > 0 && state._playerShownWaiters != null) state._notifyPlayerShown();
   if (state._isBuffering == null || state._isBuffering !== v.isBuffering) {
     state._isBuffering = v.isBuffering;
     if (v.isBuffering) {

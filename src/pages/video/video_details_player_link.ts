@@ -3,12 +3,19 @@
  * a play address, and the callbacks through which the player's controls reach the page.
  */
 import { VideoDetailsEnterSource } from '../../bean';
+import { createElement } from 'react';
+import { AfterFirstPicture } from '../../kavlo/after_first_picture';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
 import { Common } from '../../utils/common_util';
 import { buildPlayerShell } from './video_details_player_shell';
 import type { VandroControlsCallBacks } from './video_details_page_ports';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
+/**
+ * Sets up the player of `url`: a new video controller, which starts loading at once (the page
+ * shows its picture while the spinner is up); once the video is initialised, the shell, the
+ * controls (drawn with the first picture) and the page's listener.
+ */
 export async function initVideoPlayers(
   state: _VideoDetailsPageState,
   url: string,
@@ -25,14 +32,21 @@ export async function initVideoPlayers(
   try {
     await controller.initialize();
   } catch {
-    return; // The area stays on its spinner.
+    // The area stays on its spinner; what waited for the picture goes on without it.
+    if (state.mounted && state._videoPlayerController === controller) state._notifyPlayerShown();
+    return;
   }
   if (!state.mounted || state._videoPlayerController !== controller) return;
   state.rebuild(() => {
+    const controls = state.hooks.buildControls?.(state._pageKey, state._buildControlsCallBacks()) ?? null;
     state._kavloController = buildPlayerShell(controller, {
       startAt: startAt ?? 0,
       isInitFullScreen,
-      controls: state.hooks.buildControls?.(state._pageKey, state._buildControlsCallBacks()) ?? null,
+      // The controls come with the first picture (a video going on in full screen has them at once).
+      controls:
+        controls !== null && !isInitFullScreen
+          ? createElement(AfterFirstPicture, { video: controller }, controls)
+          : controls,
       fullScreenBuilder: state.hooks.fullScreenBuilder ?? null,
     });
     state._isSkipNextPause = true;

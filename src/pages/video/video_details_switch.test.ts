@@ -72,6 +72,8 @@ function fakePage() {
     _updatePlayerControlInfo: vi.fn(),
     _resetPageData: vi.fn(),
     _loadVideoDetailsInfo: vi.fn(async () => {}),
+    /** The page runs it once the new video's picture is up: here, when the test says so. */
+    _afterPlayerShown: vi.fn((fn: () => void) => pictureWaiters.push(fn)),
     _httpAddWatchHistory: vi.fn(),
     _httpVideoRelateList: vi.fn(async () => {}),
     _judgeIsNeedLoadNextPageData: vi.fn(() => false),
@@ -99,8 +101,12 @@ function fakePage() {
 }
 
 let factory: FakeVideoControllerFactory;
+/** What waits for the first picture of the video switched to. */
+let pictureWaiters: (() => void)[] = [];
+const showPicture = () => pictureWaiters.splice(0).forEach((fn) => fn());
 
 beforeEach(() => {
+  pictureWaiters = [];
   vi.useFakeTimers();
   factory = new FakeVideoControllerFactory({ initializeMode: 'manual' });
   setVideoControllerFactory(factory.create);
@@ -187,8 +193,13 @@ describe('switching in place', () => {
     page._layer = 1;
     const run = handlePlayPreVideo(state);
     expect(page._videoDetailPageParamsBean.vid).toBe('z');
-    expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
+    expect(page._isShowLoading).toBe(true);
+    // Its loading starts at once; its requests wait for its first picture.
+    expect(factory.last!.dataSource).toBe('http://x/z.mp4');
+    expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(0);
     factory.last!.completeInitialize();
+    showPicture();
+    expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
     await run;
     expect(page._layer).toBe(1);
     expect(mgr.getHasPreVideo(KEY)).toBe(false);

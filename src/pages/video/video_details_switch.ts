@@ -239,9 +239,16 @@ export async function handelReplaceVideoSource(
     state._relateHasNext = false;
     state._isFirstLoading = true;
     state.rebuild(() => (state._isShowLoading = true));
-    load = state._loadVideoDetailsInfo();
-    void loadUserSettingInfo(state, true);
-    loadFollowingRecommendVideo(state, params.uid ?? '', params.vid ?? '');
+    const startLoad = () => {
+      if (!_isCurrent(state, g)) return;
+      load = state._loadVideoDetailsInfo();
+      void loadUserSettingInfo(state, true);
+      loadFollowingRecommendVideo(state, params.uid ?? '', params.vid ?? '');
+    };
+    // With a play address the requests wait for the new video's first picture (a moment at most),
+    // so that their work does not hold that picture back; without one the load gives the address.
+    if (setUp != null) state._afterPlayerShown(startLoad);
+    else startLoad();
   }
 
   if (setUp == null && source !== '') {
