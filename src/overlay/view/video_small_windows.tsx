@@ -7,7 +7,6 @@
  * or the close button makes the card slide down and fade away. It reports the same playback
  * analytics as the details page, for the item that plays.
  */
-import { InternationalLocalizations } from '../../language/international_localizations';
 import type { ReactNode } from 'react';
 import {
   GetVideoInfoDataBean,
@@ -18,8 +17,7 @@ import {
 } from '../../bean';
 import { EventBusHelp, type EventSubscription } from '../../event/base/event_bus_help';
 import { VideoSmallShowStatusEvent } from '../../event/video_small_show_status_event';
-import { Kavlo, KavloController } from '../../kavlo/kavlo_player';
-import { PlayerBoxWidthContext } from '../../kavlo/player_with_controls';
+import { KavloController } from '../../kavlo/kavlo_player';
 import { createNetworkVideoController, type VideoPlayerController } from '../../kavlo/video_controller';
 import { pageElement } from '../../navigation/open_page';
 import { VandroControls } from '../../player/vandro_controls';
@@ -31,9 +29,11 @@ import { appNavigator, type Navigator, useViewState, ViewState } from '../../too
 import { Common } from '../../utils/common_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { usrAutoPlaySetting, videoDetailPageRouteName } from '../../utils/global_util';
-import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { playbackEndReports } from './playback_end_reports';
+import { closeAnimationMs, smallWindowView } from './video_small_window_view';
+
+export { closeAnimationMs };
 
 export interface VideoSmallWindowsProps {
   bean: VideoSmallWindowsBean;
@@ -48,7 +48,6 @@ export interface VideoSmallWindowsProps {
 /** Where the card stands above the bottom of the screen while a tab page or another page shows. */
 export const bottomMarginOverTabs = 64.5;
 export const bottomMarginOverPage = 15.5;
-export const closeAnimationMs = 300;
 export const firstPlayDelayMs = 800;
 /** A video replaced by the next of the playlist is released this long after the switch. */
 export const replacedReleaseMs = 3000;
@@ -64,8 +63,6 @@ function _idsOf(item: SmallWindowVideo | null): { vid: string; uid: string; sour
 }
 
 /** A bare button around an icon: no look of its own beyond the icon. */
-const iconButton = { background: 'none', border: 0, padding: 0, flex: 'none', cursor: 'pointer' } as const;
-
 export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _videoPlayerController: VideoPlayerController | null = null;
   private _kavloController: KavloController | null = null;
@@ -448,159 +445,35 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
     );
   }
 
-  // --- the view ------------------------------------------------------------------------------
+  // --- the card's pointer ------------------------------------------------------------------
+
+  /** A finger or button went down on the card. */
+  pointerDown(clientY: number): void {
+    this._pressed = true;
+    this.onDragStart(clientY);
+  }
+
+  /** The pointer moved; once the finger moves, the card follows it beyond its own edges. */
+  pointerMove(el: Element, pointerId: number, clientY: number): void {
+    if (!this._pressed) return;
+    if (!el.hasPointerCapture?.(pointerId) && Math.abs(clientY - this._dragStartY) > 4) {
+      el.setPointerCapture?.(pointerId);
+    }
+    this.onDragUpdate(clientY);
+  }
+
+  pointerUp(): void {
+    this._pressed = false;
+  }
+
+  /** Whether the card is sliding down and fading away. */
+  get closeStarted(): boolean {
+    return this._closeStartedAt !== null;
+  }
 
   build(screenWidth: number): ReactNode {
-    const dark = AppThemeUtil.checkIsDarkMode();
-    const playing = this._videoPlayerController?.value.isPlaying ?? false;
-    const icon = playing
-      ? AppThemeUtil.getSmallWindowVideoStop
-      : this._isReplayVideo
-        ? AppThemeUtil.getSmallWindowVideoReplay
-        : AppThemeUtil.getSmallWindowVideoPlay;
-    const closing = this._closeStartedAt !== null;
-    const shell = this._kavloController;
-    return (
-      <div
-        data-testid="video-small-windows"
-        data-playing={playing ? '1' : '0'}
-        style={{
-          position: 'absolute',
-          left: 10,
-          width: screenWidth - 20,
-          height: 65,
-          bottom: closing ? 0 : this._bottomMargin,
-          opacity: closing ? 0 : 1,
-          transition: closing
-            ? `bottom ${closeAnimationMs}ms linear, opacity ${closeAnimationMs}ms linear`
-            : 'none',
-          background: dark ? 'rgba(62,62,62,0.9)' : 'rgba(255,255,255,0.9)',
-          boxShadow: '0 1px 7px rgba(0,0,0,0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          pointerEvents: 'auto',
-          touchAction: 'none',
-          userSelect: 'none',
-        }}
-        onClick={() => this.tapCard()}
-        onPointerDown={(e) => {
-          this._pressed = true;
-          this.onDragStart(e.clientY);
-        }}
-        onPointerMove={(e) => {
-          if (!this._pressed) return;
-          // Once the finger moves, the card follows it beyond its own edges.
-          const el = e.currentTarget;
-          if (!el.hasPointerCapture?.(e.pointerId) && Math.abs(e.clientY - this._dragStartY) > 4) {
-            el.setPointerCapture?.(e.pointerId);
-          }
-          this.onDragUpdate(e.clientY);
-        }}
-        onPointerUp={() => (this._pressed = false)}
-        onPointerCancel={() => (this._pressed = false)}
-      >
-        <div
-          style={{
-            position: 'relative',
-            width: 115.56,
-            height: 65,
-            flex: '0 0 auto',
-            overflow: 'hidden',
-            background: 'linear-gradient(#545454, #000000)',
-          }}
-        >
-          {shell && this._videoPlayerController ? (
-            <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-              <_SmallShell controller={shell} />
-            </div>
-          ) : (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <span className="vandro-controls__spinner" style={{ width: 24, height: 24, borderWidth: 4 }} />
-            </div>
-          )}
-        </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 7, fontSize: 11 }}>
-          <div
-            data-testid="video-small-windows-title"
-            style={{
-              fontWeight: 'bold',
-              color: dark ? '#D6D6D6' : '#333333',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {this._videoTitle}
-          </div>
-          <div
-            style={{
-              marginTop: 5,
-              color: dark ? '#EBEBEB' : '#858585',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {this._videoIntroduction}
-          </div>
-        </div>
-        <button
-          type="button"
-          data-testid="video-small-windows-play"
-          aria-label={InternationalLocalizations.playNow}
-          aria-pressed={playing}
-          style={{ ...iconButton, marginLeft: 15 }}
-          onClick={(e) => {
-            e.stopPropagation();
-            this.clickPlay();
-          }}
-        >
-          <img src={icon} alt="" style={{ display: 'block', width: 24, height: 24 }} />
-        </button>
-        <button
-          type="button"
-          data-testid="video-small-windows-close"
-          aria-label={InternationalLocalizations.close}
-          style={{ ...iconButton, padding: 15, marginLeft: 10 }}
-          onClick={(e) => {
-            e.stopPropagation();
-            this.clickClose();
-          }}
-        >
-          <img
-            src={AppThemeUtil.getSmallWindowVideoClose}
-            alt=""
-            style={{ display: 'block', width: 16, height: 16 }}
-          />
-        </button>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }}>
-          <div
-            data-testid="video-small-windows-progress"
-            style={{ width: `${this._progress * 100}%`, height: 2, background: '#3674FF' }}
-          />
-        </div>
-      </div>
-    );
+    return smallWindowView(this, screenWidth);
   }
-}
-
-/** The shell inside the card: the player box is laid out for the card, not for the screen. */
-function _SmallShell({ controller }: { controller: KavloController }) {
-  return (
-    <div className="video-small-windows__shell" style={{ position: 'absolute', inset: 0 }}>
-      <PlayerBoxWidthContext.Provider value={115.56}>
-        <Kavlo controller={controller} />
-      </PlayerBoxWidthContext.Provider>
-    </div>
-  );
 }
 
 export function VideoSmallWindows(props: VideoSmallWindowsProps) {
