@@ -1,0 +1,101 @@
+/**
+ * The emoji tables' chunk, loaded once for every picker. A comment bar asks for it ahead (when the
+ * bar shows): at idle moments the chunk is fetched, each table is built, and the first emoji of the
+ * smileys are laid out once out of sight, so that the first open of the picker finds its tables at
+ * hand, builds its pages in the tap's own render and draws its first page without shaping every
+ * glyph for the first time.
+ */
+import type { EmojiTables } from './emoji_picker_state';
+
+let _loaded: EmojiTables | null = null;
+let _loading: Promise<EmojiTables> | null = null;
+let _preloading: Promise<boolean> | null = null;
+
+/** Loads the tables' chunk (once; a failed load is tried again at the next call). */
+export function loadEmojiTables(): Promise<EmojiTables> {
+  _loading ??= import('./emoji_lists').then(
+    (m) => (_loaded = m.emojiTables),
+    (error: unknown) => {
+      _loading = null;
+      throw error;
+    },
+  );
+  return _loading;
+}
+
+/** The tables when their chunk is already there, else null. */
+export function loadedEmojiTables(): EmojiTables | null {
+  return _loaded;
+}
+
+/** Emoji of the smileys laid out ahead: the first two pages of a bar's picker (5 rows of 10). */
+export const WARM_GLYPHS = 100;
+/** Emoji laid out per idle moment (a slice keeps each task short on a slow phone). */
+const WARM_SLICE = 25;
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 0);
+}
+
+/**
+ * Loads the tables ahead of a picker, one step per idle moment (the screen that shows the bar
+ * draws first): the chunk, each table, then the first smileys' glyphs. Resolves with whether the
+ * tables are at hand; a failure is left to the picker's own load.
+ */
+export function preloadEmojiTables(): Promise<boolean> {
+  _preloading ??= new Promise<boolean>((resolve) => {
+    whenIdle(() => {
+      loadEmojiTables().then(
+        (tables) => buildTables(tables, 0, () => resolve(true)),
+        () => {
+          _preloading = null;
+          resolve(false);
+        },
+      );
+    });
+  });
+  return _preloading;
+}
+
+function buildTables(tables: EmojiTables, index: number, done: () => void): void {
+  if (index >= tables.length) {
+    const first = [...tables[0]].slice(0, WARM_GLYPHS).map(([, emoji]) => emoji);
+    warmGlyphs(first, 0, done);
+    return;
+  }
+  whenIdle(() => {
+    // Reading a table builds it.
+    void tables[index].size;
+    buildTables(tables, index + 1, done);
+  });
+}
+
+/**
+ * Lays emoji out once out of sight, in the picker's own button style, so that the text engine has
+ * shaped them before a page shows them.
+ */
+function warmGlyphs(emoji: readonly string[], from: number, done: () => void): void {
+  if (from >= emoji.length || typeof document === 'undefined' || !document.body) {
+    done();
+    return;
+  }
+  whenIdle(() => {
+    const probe = document.createElement('div');
+    probe.className = 'emoji-picker__warm';
+    probe.setAttribute('aria-hidden', 'true');
+    for (const text of emoji.slice(from, from + WARM_SLICE)) {
+      const glyph = document.createElement('button');
+      glyph.type = 'button';
+      glyph.tabIndex = -1;
+      glyph.className = 'emoji-picker__emoji emoji-picker--material';
+      glyph.textContent = text;
+      probe.appendChild(glyph);
+    }
+    document.body.appendChild(probe);
+    // The layout is the point: it shapes the glyphs now, at an idle moment.
+    void probe.offsetHeight;
+    probe.remove();
+    warmGlyphs(emoji, from + WARM_SLICE, done);
+  });
+}
