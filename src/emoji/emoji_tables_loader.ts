@@ -31,7 +31,7 @@ export function loadedEmojiTables(): EmojiTables | null {
 /** Emoji of the smileys laid out ahead: the first two pages of a bar's picker (5 rows of 10). */
 export const WARM_GLYPHS = 100;
 /** Emoji laid out per idle moment (a slice keeps each task short on a slow phone). */
-const WARM_SLICE = 25;
+const WARM_SLICE = 10;
 
 function whenIdle(fn: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
