@@ -15,7 +15,6 @@ import { CategoryGlyphView } from './category_glyph';
 import type { EmojiBean } from './emoji_bean';
 import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
 import {
-  FILL_SLICE,
   MARK_COLOR,
   _EmojiPickerState,
   nextFill,
@@ -40,32 +39,19 @@ const TAB_BAR_HEIGHT = 50;
  * The picker. A change of `level` starts the picker anew (its pages depend on the level); any other
  * change of the parameters leaves the built pages as they are.
  */
-export function EmojiPicker(props: EmojiPickerViewProps) {
+export function EmojiPicker(props: EmojiPickerProps & { deps?: Partial<EmojiPickerDeps> }) {
   return <EmojiPickerView key={pickerLevel(props)} {...props} />;
 }
 
-type EmojiPickerViewProps = EmojiPickerProps & {
-  deps?: Partial<EmojiPickerDeps>;
-  /**
-   * The picker is made hidden, ahead of its first show: it then draws its cells a slice per frame
-   * from the start, so that no single task of the making is long.
-   */
-  madeAhead?: boolean;
-};
-
-function EmojiPickerView(props: EmojiPickerViewProps) {
-  const { deps, madeAhead = false, ...pickerProps } = props;
+function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerDeps> }) {
+  const { deps, ...pickerProps } = props;
   const state = useViewState(() => new _EmojiPickerState(deps), pickerProps);
   state.context = useNavigator();
   // Every size comes from the style sheet (shares of the picker's width), so nothing is measured
   // while the picker is built: the first build is the one drawn.
   return (
     <div className="emoji-picker" data-testid="emoji-picker" data-loaded={state.isLoaded ? 'true' : 'false'}>
-      {state.isLoaded ? (
-        <LoadedLayout state={state} madeAhead={madeAhead} />
-      ) : (
-        <LoadingLayout state={state} />
-      )}
+      {state.isLoaded ? <LoadedLayout state={state} /> : <LoadingLayout state={state} />}
     </div>
   );
 }
@@ -132,7 +118,7 @@ export function inPageWindow(index: number, current: number): boolean {
   return Math.abs(index - current) <= 1;
 }
 
-function LoadedLayout({ state, madeAhead }: { state: _EmojiPickerState; madeAhead: boolean }) {
+function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   // The width of a page as the paged area last reported it (0 until its first report).
   const pageWidth = useRef(0);
@@ -140,12 +126,7 @@ function LoadedLayout({ state, madeAhead }: { state: _EmojiPickerState; madeAhea
   const tabs = tabsOf(state);
   // The strip's segment in hundredths of the track (the track is the strip's width).
   const segment = state.stripSegment(pageWidth.current || 1, 100);
-  // Whether the picker is shown, as the size reports say (null before the first: a picker made
-  // hidden has none until it shows).
-  const [shown, setShown] = useState<boolean | null>(null);
-  const visible = shown !== false;
-  // Until it is known to show, a picker made ahead draws even its first page a slice at a time.
-  const currentWhole = !(madeAhead && shown === null);
+  const [visible, setVisible] = useState(true);
 
   // The paged area opens at the start page; afterwards only swipes and tab taps move it. A hidden
   // scroll area loses its position, so it is put back on the current page when shown again. The
@@ -154,10 +135,10 @@ function LoadedLayout({ state, madeAhead }: { state: _EmojiPickerState; madeAhea
     const scroller = scrollerRef.current;
     if (!scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      const showing = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
-      setShown(showing);
+      const shown = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
+      setVisible(shown);
       const width = scroller.clientWidth;
-      if (!showing || width <= 0) return;
+      if (!shown || width <= 0) return;
       pageWidth.current = width;
       const offset = state.currentPage * width;
       if (Math.abs(scroller.scrollLeft - offset) < width / 2) return;
@@ -177,7 +158,7 @@ function LoadedLayout({ state, madeAhead }: { state: _EmojiPickerState; madeAhea
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
   const current = state.currentPage;
-  if (visible && currentWhole && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
     setFilled(withinWindow(filled, current).set(current, sizes[current]));
   }
   useEffect(() => {
@@ -186,15 +167,13 @@ function LoadedLayout({ state, madeAhead }: { state: _EmojiPickerState; madeAhea
       sizes.map((size, i) => (inPageWindow(i, current) ? size : 0)),
       filled,
       current,
-      FILL_SLICE,
-      currentWhole,
     );
     if (next === null) return;
     const frame = requestAnimationFrame(() =>
       setFilled((old) => withinWindow(old, current).set(next[0], next[1])),
     );
     return () => cancelAnimationFrame(frame);
-  }, [sizes, filled, current, visible, currentWhole]);
+  }, [sizes, filled, current, visible]);
 
   const widthOf = (area: HTMLDivElement) =>
     pageWidth.current || area.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;

@@ -403,24 +403,22 @@ export const FILL_SLICE = 5;
 
 /**
  * The next step of drawing the pages' cells: the page in view first, then the others by their
- * distance from it, `slice` cells a frame; the page in view is drawn whole at once unless
- * `currentWhole` is false (a picker made hidden draws it a slice at a time too). `sizes` gives each
- * page's number of cells, `filled` how many are drawn. Gives the page and its new count, or null
- * when every page is complete.
+ * distance from it, `slice` cells a frame (the very first page is drawn whole at once). `sizes`
+ * gives each page's number of cells, `filled` how many are drawn. Gives the page and its new count,
+ * or null when every page is complete.
  */
 export function nextFill(
   sizes: readonly number[],
   filled: ReadonlyMap<number, number>,
   current: number,
   slice = FILL_SLICE,
-  currentWhole = true,
 ): [page: number, count: number] | null {
   for (let d = 0; d < sizes.length * 2; d++) {
     const page = current + (d % 2 === 1 ? (d + 1) / 2 : -d / 2);
     if (page < 0 || page >= sizes.length) continue;
     const done = filled.get(page) ?? 0;
     if (done < sizes[page])
-      return [page, page === current && currentWhole ? sizes[page] : Math.min(sizes[page], done + slice)];
+      return [page, page === current ? sizes[page] : Math.min(sizes[page], done + slice)];
   }
   return null;
 }

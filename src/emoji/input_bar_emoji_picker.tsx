@@ -16,7 +16,6 @@ export function InputBarEmojiPicker({
   selectedCategory,
   onEmojiSelected,
   onSelectCategoryChange,
-  madeAhead,
 }: {
   /** The user's sticker level from the server, "0" while none is known. */
   level: string | null | undefined;
@@ -24,8 +23,6 @@ export function InputBarEmojiPicker({
   selectedCategory?: Category | null;
   onEmojiSelected: (emoji: Emoji, category: Category) => void;
   onSelectCategoryChange?: (category: Category) => void;
-  /** The bar makes its picker hidden, ahead of the first show. */
-  madeAhead?: boolean;
 }) {
   return (
     <EmojiPicker
@@ -38,7 +35,6 @@ export function InputBarEmojiPicker({
       selectedCategory={selectedCategory}
       onEmojiSelected={onEmojiSelected}
       onSelectCategoryChange={onSelectCategoryChange}
-      madeAhead={madeAhead}
     />
   );
 }

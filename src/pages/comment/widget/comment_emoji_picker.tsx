@@ -1,5 +1,5 @@
 /** The picker of the comment input bars, wired to a composer. */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { InputBarEmojiPicker, preloadEmojiTables } from '../../../emoji/input_bar_emoji_picker';
 import type { Category } from '../../../emoji/emoji_picker';
 import type { CommentComposer } from '../comment_flows';
@@ -12,16 +12,13 @@ const Picker = memo(function Picker({
   composer,
   level,
   category,
-  madeAhead,
 }: {
   composer: CommentComposer;
   level: string;
   category: Category | null;
-  madeAhead: boolean;
 }) {
   return (
     <InputBarEmojiPicker
-      madeAhead={madeAhead}
       level={level}
       selectedCategory={category}
       onEmojiSelected={(emoji) => composer.onEmojiSelected(emoji)}
@@ -54,13 +51,9 @@ export function CommentEmojiPicker({
       live = false;
     };
   }, [ahead]);
-  // Whether the picker was made before its first show, as of its making.
-  const madeAhead = useRef<boolean | null>(null);
   if (!composer.pickerMade && !(ahead && ready)) return null;
-  madeAhead.current ??= !composer.pickerMade;
   return (
     <Picker
-      madeAhead={madeAhead.current}
       composer={composer}
       level={level}
       category={(composer.pickerCategory as Category | null) ?? null}
