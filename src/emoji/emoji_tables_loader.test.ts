@@ -20,5 +20,9 @@ describe('the emoji tables loaded ahead', () => {
     expect(emojiTables.every((table) => (table as LazyTable).isBuilt)).toBe(true);
     // A picker's own load takes the same chunk.
     expect(await loadEmojiTables()).toBe(emojiTables);
+    // A bar that makes its picker ahead also has the first glyphs laid out (no page here to do it).
+    const warmed = preloadEmojiTables({ glyphs: true });
+    await vi.runAllTimersAsync();
+    expect(await warmed).toBe(true);
   });
 });

@@ -1,15 +1,16 @@
 /**
  * The emoji tables' chunk, loaded once for every picker. A comment bar asks for it ahead (when the
- * bar shows): at idle moments the chunk is fetched, each table is built, and the first emoji of the
- * smileys are laid out once out of sight, so that the first open of the picker finds its tables at
- * hand, builds its pages in the tap's own render and draws its first page without shaping every
- * glyph for the first time.
+ * bar shows): at idle moments the chunk is fetched and each table is built, and for a bar that makes
+ * its picker ahead the first emoji of the smileys are laid out once out of sight, so that the first
+ * open of the picker finds its tables at hand, builds its pages in the tap's own render and draws
+ * its first page without shaping every glyph for the first time.
  */
 import type { EmojiTables } from './emoji_picker_state';
 
 let _loaded: EmojiTables | null = null;
 let _loading: Promise<EmojiTables> | null = null;
 let _preloading: Promise<boolean> | null = null;
+let _warming: Promise<void> | null = null;
 
 /** Loads the tables' chunk (once; a failed load is tried again at the next call). */
 export function loadEmojiTables(): Promise<EmojiTables> {
@@ -40,10 +41,11 @@ function whenIdle(fn: () => void): void {
 
 /**
  * Loads the tables ahead of a picker, one step per idle moment (the screen that shows the bar
- * draws first): the chunk, each table, then the first smileys' glyphs. Resolves with whether the
- * tables are at hand; a failure is left to the picker's own load.
+ * draws first): the chunk, then each table; with `glyphs`, then the first smileys' glyphs too (for a
+ * picker that is to open at once; the first glyphs also load the emoji font, a longer step).
+ * Resolves with whether the tables are at hand; a failure is left to the picker's own load.
  */
-export function preloadEmojiTables(): Promise<boolean> {
+export function preloadEmojiTables({ glyphs = false }: { glyphs?: boolean } = {}): Promise<boolean> {
   _preloading ??= new Promise<boolean>((resolve) => {
     whenIdle(() => {
       loadEmojiTables().then(
@@ -55,13 +57,21 @@ export function preloadEmojiTables(): Promise<boolean> {
       );
     });
   });
-  return _preloading;
+  if (!glyphs) return _preloading;
+  return _preloading.then((loaded) => {
+    if (!loaded || _loaded === null) return false;
+    const tables = _loaded;
+    _warming ??= new Promise<void>((done) => {
+      const first = [...tables[0]].slice(0, WARM_GLYPHS).map(([, emoji]) => emoji);
+      warmGlyphs(first, 0, done);
+    });
+    return _warming.then(() => true);
+  });
 }
 
 function buildTables(tables: EmojiTables, index: number, done: () => void): void {
   if (index >= tables.length) {
-    const first = [...tables[0]].slice(0, WARM_GLYPHS).map(([, emoji]) => emoji);
-    warmGlyphs(first, 0, done);
+    done();
     return;
   }
   whenIdle(() => {

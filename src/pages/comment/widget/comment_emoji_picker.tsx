@@ -44,7 +44,7 @@ export function CommentEmojiPicker({
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void preloadEmojiTables().then((loaded) => {
+    void preloadEmojiTables({ glyphs: ahead }).then((loaded) => {
       if (live && loaded && ahead) setReady(true);
     });
     return () => {
