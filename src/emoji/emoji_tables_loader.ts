@@ -31,11 +31,15 @@ export function loadedEmojiTables(): EmojiTables | null {
 
 /** Emoji of the smileys laid out ahead: the first two pages of a bar's picker (5 rows of 10). */
 export const WARM_GLYPHS = 100;
+/** Emoji of every other category laid out ahead: the first page a tab jumps to. */
+const TAB_PAGE_GLYPHS = 50;
 /** Emoji laid out per idle moment (a slice keeps each task short on a slow phone). */
 const WARM_SLICE = 10;
 
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+/** Runs `fn` at an idle moment (at the latest after 2 s, unless it is background work). */
+function whenIdle(fn: () => void, background = false): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(fn, background ? undefined : { timeout: 2000 });
   else setTimeout(fn, 0);
 }
 
@@ -63,7 +67,14 @@ export function preloadEmojiTables({ glyphs = false }: { glyphs?: boolean } = {}
     const tables = _loaded;
     _warming ??= new Promise<void>((done) => {
       const first = [...tables[0]].slice(0, WARM_GLYPHS).map(([, emoji]) => emoji);
-      warmGlyphs(first, 0, done);
+      warmGlyphs(first, 0, () => {
+        done();
+        // Then, in the background, the first page of every other category: the pages a tab jumps to.
+        const starts = tables
+          .slice(1)
+          .flatMap((table) => [...table].slice(0, TAB_PAGE_GLYPHS).map(([, emoji]) => emoji));
+        warmGlyphs(starts, 0, () => undefined, true);
+      });
     });
     return _warming.then(() => true);
   });
@@ -83,9 +94,9 @@ function buildTables(tables: EmojiTables, index: number, done: () => void): void
 
 /**
  * Lays emoji out once out of sight, in the picker's own button style, so that the text engine has
- * shaped them before a page shows them.
+ * shaped them before a page shows them. Background work waits for true idle moments only.
  */
-function warmGlyphs(emoji: readonly string[], from: number, done: () => void): void {
+function warmGlyphs(emoji: readonly string[], from: number, done: () => void, background = false): void {
   if (from >= emoji.length || typeof document === 'undefined' || !document.body) {
     done();
     return;
@@ -106,6 +117,6 @@ function warmGlyphs(emoji: readonly string[], from: number, done: () => void): v
     // The layout is the point: it shapes the glyphs now, at an idle moment.
     void probe.offsetHeight;
     probe.remove();
-    warmGlyphs(emoji, from + WARM_SLICE, done);
-  });
+    warmGlyphs(emoji, from + WARM_SLICE, done, background);
+  }, background);
 }
