@@ -42,7 +42,11 @@ const RECORDER = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
 })();`;
 
-/** Taps the emoji switch and resolves with the time from the tap to the first page drawn. */
+/**
+ * Taps the emoji switch and resolves with the time from the tap to the first page drawn: the end of
+ * the frame whose animation callback first sees that page whole (a message posted from the callback
+ * runs once that frame's style, layout and paint are done).
+ */
 const OPEN = `new Promise((resolve) => {
   const bar = document.querySelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
   const at = performance.now();
@@ -55,10 +59,12 @@ const OPEN = `new Promise((resolve) => {
       return r.left <= box.left + box.width / 2 && r.right > box.left + box.width / 2;
     });
     if (page && page.dataset.complete === 'true') {
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - at)));
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - at);
+      channel.port2.postMessage(0);
     } else requestAnimationFrame(drawn);
   };
-  drawn();
+  requestAnimationFrame(drawn);
 })`;
 
 /** Moves the paged area on by an eighth of a page a frame to its end, then taps every tab. */
@@ -245,14 +251,16 @@ export const emojiPicker: Benchmark = {
         for (let i = 0; i < RUNS; i++) early.push(await retried(() => oneRun(ctx, browser, account, true)));
         const m = (pick: (r: Run) => number, of = runs) => round(median(of.map(pick)));
         const worst = (pick: (r: Run) => number, of = runs) => round(Math.max(...of.map(pick)));
+        const spread = (pick: (r: Run) => number, of = runs) =>
+          `min ${round(Math.min(...of.map(pick)))}, median ${m(pick, of)}, max ${worst(pick, of)}`;
         figures.push(
           {
             name: `${label}: loading`,
             value: m((r) => r.loading),
             unit: 'ms',
-            note: runs[0].hidden
-              ? 'hidden, bar drawn → pages built'
-              : 'made at the first open: tap → pages built',
+            note: `${
+              runs[0].hidden ? 'hidden, bar drawn → pages built' : 'made at the first open: tap → pages built'
+            }; ${spread((r) => r.loading)}`,
           },
           {
             name: `${label}: loading longest task`,
@@ -264,15 +272,21 @@ export const emojiPicker: Benchmark = {
             name: `${label}: first open`,
             value: m((r) => r.open),
             unit: 'ms',
-            note: 'tap → first page drawn',
+            note: `tap → first page drawn; ${spread((r) => r.open)}`,
             goal: { max: 150 },
           },
-          { name: `${label}: first open longest task`, value: worst((r) => r.openTask), unit: 'ms' },
+          {
+            name: `${label}: first open longest task`,
+            value: worst((r) => r.openTask),
+            unit: 'ms',
+            note: 'worst run',
+            goal: { max: 50 },
+          },
           {
             name: `${label}: open while loading`,
             value: m((r) => r.open, early),
             unit: 'ms',
-            note: 'tap as the bar shows → first page drawn',
+            note: `tap as the bar shows → first page drawn; ${spread((r) => r.open, early)}`,
           },
           {
             name: `${label}: paging longest task`,

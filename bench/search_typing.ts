@@ -17,10 +17,17 @@ const KEY_INTERVAL_MS = 100;
 
 /**
  * Runs in the page before its scripts: long tasks and the longest frame while `running`, and the
- * frame that first draws each change of the popup's rows and the first result row.
+ * frame that first draws each change of the popup's rows and the first result row. A change counts
+ * as drawn at the end of the next frame: a message posted from that frame's animation callback runs
+ * once the frame's style, layout and paint are done.
  */
 const RECORDER = `(() => {
   const r = (window.__searchBench = { tasks: [], frames: [], rowsChangedAt: [], firstResultAt: undefined, running: false });
+  const afterFrame = (fn) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => fn(performance.now());
+    channel.port2.postMessage(0);
+  });
   new PerformanceObserver((list) => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
@@ -35,12 +42,12 @@ const RECORDER = `(() => {
   new MutationObserver((mutations) => {
     for (const m of mutations) {
       const el = m.target instanceof Element ? m.target : m.target.parentElement;
-      if (el && el.closest('.search-window__rows')) { requestAnimationFrame(() => r.rowsChangedAt.push(performance.now())); break; }
+      if (el && el.closest('.search-window__rows')) { afterFrame((t) => r.rowsChangedAt.push(t)); break; }
     }
     if (r.firstResultAt === undefined && document.querySelector('[data-testid="search-video-item"]')) {
       r.firstResultAt = -1;
       r.firstResultInDomAt = performance.now();
-      requestAnimationFrame(() => { r.firstResultAt = performance.now(); });
+      afterFrame((t) => { r.firstResultAt = t; });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-suggest-for'] });
 })();`;
@@ -151,8 +158,9 @@ export const searchTyping: Benchmark = {
       await browser.close();
     }
     const r = (n: number) => Math.round(n);
-    // Each goal holds for every run: the figures are the worst run, the median in the note.
+    // Each goal holds for every run: the figures are the worst run, the spread in the note.
     const worst = (v: number[]) => r(Math.max(...v));
+    const spread = (v: number[]) => `min ${r(Math.min(...v))}, median ${r(median(v))}, max ${worst(v)}`;
     const figures: BenchFigure[] = [
       {
         name: 'longest task while typing',
@@ -178,20 +186,20 @@ export const searchTyping: Benchmark = {
         value: worst(suggestLag),
         unit: 'ms',
         goal: { max: 100 },
-        note: `median ${r(median(suggestLag))}`,
+        note: `answer → rows drawn; ${spread(suggestLag)}`,
       },
       {
         name: 'first results after the answers',
         value: worst(resultLag),
         unit: 'ms',
         goal: { max: 100 },
-        note: `median ${r(median(resultLag))}`,
+        note: `answers → first row drawn; ${spread(resultLag)}`,
       },
       {
         name: 'first results in the DOM',
         value: worst(resultDomLag),
         unit: 'ms',
-        note: `after the answers, before their frame; median ${r(median(resultDomLag))}`,
+        note: `after the answers, before their frame; ${spread(resultDomLag)}`,
       },
     ];
     return figures;

@@ -391,7 +391,10 @@ test('a comment with a link, emoji and a sticker is sent and shown highlighted a
   await picker.getByTestId('emoji-picker-emoji').first().click();
   await nextTap(page);
   await bar.getByTestId('comment-input').evaluate((el: HTMLTextAreaElement) => el.value);
-  await picker.locator('[data-testid^="emoji-picker-tab-"]').last().click();
+  // The sticker page is reached by its tab, as a user reaches it (pages far from the one in view
+  // are drawn empty).
+  const stickerTab = picker.getByTestId('emoji-picker-tab-GLIMMO');
+  if (await stickerTab.count()) await stickerTab.click();
   const sticker = picker.locator('[data-testid^="emoji-picker-sticker-"]').first();
   if (await sticker.count()) await sticker.click();
   else await bar.getByTestId('comment-input').pressSequentially('[glimmo_angry]');

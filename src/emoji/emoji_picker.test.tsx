@@ -98,6 +98,23 @@ describe('EmojiPicker on screen', () => {
     expect(selected.map(([e, c]) => [e.name, e.emoji, c])).toEqual([['n0_1', 'e0_1', Category.SMILEYS]]);
   });
 
+  it('only the page in view and its neighbours hold cells: the others stay empty pages of the strip', async () => {
+    show('0');
+    await load();
+    const cellsOf = () =>
+      screen.getAllByTestId('emoji-picker-page').map((p) => p.querySelectorAll('.emoji-picker__cell').length);
+    // Eight pages take their places; the smileys page is drawn at once, the far ones are not.
+    expect(cellsOf()[0]).toBe(3);
+    expect(cellsOf().slice(2)).toEqual([0, 0, 0, 0, 0, 0]);
+    act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-FLAGS')));
+    const pages = screen.getAllByTestId('emoji-picker-page');
+    expect(pages[7].dataset.complete).toBe('true');
+    expect(pages[7].querySelectorAll('[data-testid="emoji-picker-emoji"]')).toHaveLength(3);
+    // The smileys page left the window: its cells are gone until it comes back.
+    expect(cellsOf()[0]).toBe(0);
+    expect(cellsOf().slice(0, 6)).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
   it('a tab tap moves to its category and marks its tab', async () => {
     show('2');
     await load();

@@ -6,16 +6,7 @@
  * The paged area is a horizontal scroll-snap container; its scroll offset drives the strip and the
  * tab marks, and the page nearest to it decides the selected category.
  */
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { InternationalLocalizations as L } from '../language/international_localizations';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useViewState } from '../toolkit/use_view_state';
@@ -56,50 +47,13 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   const { deps, ...pickerProps } = props;
   const state = useViewState(() => new _EmojiPickerState(deps), pickerProps);
   state.context = useNavigator();
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  const { width, changes, visible } = useWidth(rootRef);
+  // Every size comes from the style sheet (shares of the picker's width), so nothing is measured
+  // while the picker is built: the first build is the one drawn.
   return (
-    <div
-      ref={rootRef}
-      className="emoji-picker"
-      data-testid="emoji-picker"
-      data-loaded={state.isLoaded ? 'true' : 'false'}
-    >
-      {width > 0 &&
-        (state.isLoaded ? (
-          <LoadedLayout state={state} width={width} sizeChanges={changes} visible={visible} />
-        ) : (
-          <LoadingLayout state={state} width={width} />
-        ))}
+    <div className="emoji-picker" data-testid="emoji-picker" data-loaded={state.isLoaded ? 'true' : 'false'}>
+      {state.isLoaded ? <LoadedLayout state={state} /> : <LoadingLayout state={state} />}
     </div>
   );
-}
-
-/**
- * The width of an element, followed while it changes (the screen width in the app), a count of its
- * size changes (showing a hidden picker counts as one), and whether it is shown.
- */
-function useWidth(ref: { current: HTMLElement | null }): {
-  width: number;
-  changes: number;
-  visible: boolean;
-} {
-  const [size, setSize] = useState({ width: 0, changes: 0, visible: false });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const w = element.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
-      const visible = typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
-      setSize((old) => ({ width: w, changes: old.changes + 1, visible }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 const css = (color: Color) => color.toCss();
@@ -109,9 +63,12 @@ function tabsOf(state: _EmojiPickerState): readonly Category[] {
   return state.hasGlimmo ? categoryOrder : emojiCategories;
 }
 
-function LoadingLayout({ state, width }: { state: _EmojiPickerState; width: number }) {
+/** A tab: a square, an equal share of the bar's width. */
+const tabSize = (count: number): CSSProperties => ({ width: `calc(100% / ${count})`, aspectRatio: '1 / 1' });
+
+function LoadingLayout({ state }: { state: _EmojiPickerState }) {
   const bg = css(state.bgColor);
-  const side = width / (state.hasGlimmo ? 9 : 8);
+  const tabs = tabsOf(state);
   const icons = state.props.categoryIcons;
   return (
     <>
@@ -125,12 +82,12 @@ function LoadingLayout({ state, width }: { state: _EmojiPickerState; width: numb
         <div className="emoji-picker__track" style={{ background: css(state.indicatorColor) }} />
       </div>
       <div className="emoji-picker__tabs" style={{ height: TAB_BAR_HEIGHT }}>
-        {tabsOf(state).map((category) =>
+        {tabs.map((category) =>
           category === Category.GLIMMO ? (
             <div
               key={category}
               className="emoji-picker__tab"
-              style={{ width: side, height: side, background: bg }}
+              style={{ ...tabSize(tabs.length), background: bg }}
             >
               {icons.glimmo}
             </div>
@@ -138,7 +95,7 @@ function LoadingLayout({ state, width }: { state: _EmojiPickerState; width: numb
             <div
               key={category}
               className="emoji-picker__tab"
-              style={{ width: side, height: side, background: bg }}
+              style={{ ...tabSize(tabs.length), background: bg }}
             >
               <TabGlyph icon={icons.iconOf(category)} selected={false} />
             </div>
@@ -156,56 +113,70 @@ function TabGlyph({ icon, selected }: { icon: CategoryIcon | null; selected: boo
   );
 }
 
-function LoadedLayout({
-  state,
-  width,
-  sizeChanges,
-  visible,
-}: {
-  state: _EmojiPickerState;
-  width: number;
-  sizeChanges: number;
-  visible: boolean;
-}) {
+/** Whether page `index` is mounted: the page in view and its neighbours (the others stay empty). */
+export function inPageWindow(index: number, current: number): boolean {
+  return Math.abs(index - current) <= 1;
+}
+
+function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
+  // The width of a page as the paged area last reported it (0 until its first report).
+  const pageWidth = useRef(0);
   const bg = css(state.bgColor);
   const tabs = tabsOf(state);
-  const side = width / tabs.length;
-  const stripWidth = Math.max(0, width - 4);
-  const segment = state.stripSegment(width, stripWidth);
+  // The strip's segment in hundredths of the track (the track is the strip's width).
+  const segment = state.stripSegment(pageWidth.current || 1, 100);
+  const [visible, setVisible] = useState(true);
 
   // The paged area opens at the start page; afterwards only swipes and tab taps move it. A hidden
-  // scroll area loses its position, so it is put back on the current page when shown again.
-  useLayoutEffect(() => {
+  // scroll area loses its position, so it is put back on the current page when shown again. The
+  // size reports come after the layout, so reading the area there costs no layout of its own.
+  useEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const offset = state.currentPage * width;
-    if (scroller.clientWidth > 0 && Math.abs(scroller.scrollLeft - offset) < width / 2) return;
-    scroller.scrollLeft = offset;
-    state.scrollOffset = offset;
-  }, [state, width, sizeChanges]);
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const shown = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
+      setVisible(shown);
+      const width = scroller.clientWidth;
+      if (!shown || width <= 0) return;
+      pageWidth.current = width;
+      const offset = state.currentPage * width;
+      if (Math.abs(scroller.scrollLeft - offset) < width / 2) return;
+      scroller.scrollLeft = offset;
+      state.onScroll(offset, width);
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [state]);
 
-  // The page views are built once and handed unchanged to every build.
-  const pages = useMemo(() => state.pageList.map((page, i) => ({ page, key: i })), [state.pageList]);
-  // The cells are drawn only while the picker is shown: the first page in view at once, then a
-  // slice a frame, the page in view first (drawing many emoji glyphs in one frame holds the
-  // screen up).
+  const pages = state.pageList;
+  // The cells are drawn only while the picker is shown, and only on the page in view (at once) and
+  // its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
   const sizes = useMemo(
-    () => state.pageList.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
-    [state.pageList],
+    () => pages.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
+    [pages],
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
   const current = state.currentPage;
-  if (visible && filled.size === 0 && current < sizes.length) {
-    setFilled(new Map(filled).set(current, sizes[current]));
+  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+    setFilled(withinWindow(filled, current).set(current, sizes[current]));
   }
   useEffect(() => {
     if (!visible) return;
-    const next = nextFill(sizes, filled, current);
+    const next = nextFill(
+      sizes.map((size, i) => (inPageWindow(i, current) ? size : 0)),
+      filled,
+      current,
+    );
     if (next === null) return;
-    const frame = requestAnimationFrame(() => setFilled((old) => new Map(old).set(next[0], next[1])));
+    const frame = requestAnimationFrame(() =>
+      setFilled((old) => withinWindow(old, current).set(next[0], next[1])),
+    );
     return () => cancelAnimationFrame(frame);
   }, [sizes, filled, current, visible]);
+
+  const widthOf = (area: HTMLDivElement) =>
+    pageWidth.current || area.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
 
   // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
   // swipe may still be running and would carry the pages back.
@@ -215,7 +186,7 @@ function LoadedLayout({
       area.scrollLeft = jump.current;
       return;
     }
-    state.onScroll(area.scrollLeft, width);
+    state.onScroll(area.scrollLeft, widthOf(area));
   };
   const release = () => {
     jump.current = null;
@@ -225,6 +196,7 @@ function LoadedLayout({
     const page = state.pageOfTab(category);
     const scroller = scrollerRef.current;
     if (page === null || !scroller) return;
+    const width = widthOf(scroller);
     jump.current = page * width;
     scroller.scrollTo({ left: page * width, behavior: 'instant' });
     // Some engines deliver no scroll event for a jump of zero length; the state hears it anyway.
@@ -243,8 +215,14 @@ function LoadedLayout({
         onPointerDown={release}
         onWheel={release}
       >
-        {pages.map(({ page, key }) => (
-          <PageView key={key} page={page} state={state} width={width} filled={filled.get(key) ?? 0} bg={bg} />
+        {pages.map((page, i) => (
+          <PageView
+            key={i}
+            page={page}
+            state={state}
+            filled={inPageWindow(i, current) ? (filled.get(i) ?? 0) : 0}
+            bg={bg}
+          />
         ))}
       </div>
       <div className="emoji-picker__strip" style={{ height: STRIP_HEIGHT, background: bg }}>
@@ -256,7 +234,11 @@ function LoadedLayout({
           <div
             className="emoji-picker__segment"
             data-testid="emoji-picker-segment"
-            style={{ left: segment.left, width: segment.width, background: css(state.indicatorColor) }}
+            style={{
+              left: `${segment.left}%`,
+              width: `${segment.width}%`,
+              background: css(state.indicatorColor),
+            }}
           />
         </div>
       </div>
@@ -277,7 +259,7 @@ function LoadedLayout({
               data-selected={selected ? 'true' : 'false'}
               aria-pressed={selected}
               aria-label={tabName(category)}
-              style={{ width: side, height: side, background: selected ? css(MARK_COLOR) : 'transparent' }}
+              style={{ ...tabSize(tabs.length), background: selected ? css(MARK_COLOR) : 'transparent' }}
               onClick={() => onTab(category)}
             >
               {category === Category.GLIMMO ? (
@@ -291,6 +273,11 @@ function LoadedLayout({
       </div>
     </>
   );
+}
+
+/** The fill counts of the pages in the window around `current` (a page that left it starts over). */
+function withinWindow(filled: ReadonlyMap<number, number>, current: number): Map<number, number> {
+  return new Map([...filled].filter(([page]) => inPageWindow(page, current)));
 }
 
 /** The name screen readers give a category's tab (the tabs show only an icon). */
@@ -325,27 +312,25 @@ function modeClass(mode: ButtonMode | null): string {
 const PageView = memo(function PageView({
   page,
   state,
-  width,
   filled,
   bg,
 }: {
   page: EmojiPickerPage;
   state: _EmojiPickerState;
-  width: number;
   filled: number;
   bg: string;
 }) {
-  const style: CSSProperties = { width, minWidth: width, background: bg };
+  const style: CSSProperties = { background: bg };
   const size = page.kind === 'glimmo' ? page.stickers.length : page.cells.length;
   let content: ReactNode = null;
   if (page.kind === 'glimmo') {
-    if (filled > 0) content = <StickerGrid page={page} state={state} width={width} />;
+    if (filled > 0) content = <StickerGrid page={page} state={state} />;
   } else {
     if (filled > 0) content = <EmojiGrid page={page} state={state} filled={filled} />;
   }
   return (
     <div
-      className="emoji-picker__page"
+      className={content === null ? 'emoji-picker__page emoji-picker__page--empty' : 'emoji-picker__page'}
       data-testid="emoji-picker-page"
       data-category={page.kind === 'glimmo' ? Category.GLIMMO : page.category}
       data-complete={filled >= size ? 'true' : 'false'}
@@ -390,11 +375,9 @@ function EmojiGrid({
 function StickerGrid({
   page,
   state,
-  width,
 }: {
   page: Extract<EmojiPickerPage, { kind: 'glimmo' }>;
   state: _EmojiPickerState;
-  width: number;
 }) {
   return (
     <div className="emoji-picker__grid emoji-picker__grid--stickers">
@@ -410,7 +393,6 @@ function StickerGrid({
             <img
               src={sticker.isLock ? sticker.lockImage : sticker.image}
               alt={sticker.name}
-              style={{ width: width / 6 }}
               draggable={false}
             />
           </button>

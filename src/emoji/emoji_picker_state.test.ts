@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeEmojiPickerChannel } from '../platform/emoji_picker_channel';
 import { NOT_IMPLEMENTED, PlatformException } from '../platform/method_channel';
 import { Color } from '../utils/color';
-import { channelAvailabilityCheck } from './emoji_availability';
+import { channelAvailabilityCheck, everyEmojiAvailable } from './emoji_availability';
 import { ButtonMode, Category, CategoryIcons, Emoji } from './emoji_picker_types';
 import {
   _EmojiPickerState,
@@ -209,6 +209,48 @@ describe('EmojiPicker loading', () => {
     state.attachRenderer(rerender);
     await state.loading;
     expect(rerender).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmojiPicker with its tables at hand', () => {
+  const made = (available: (emoji: string) => Promise<boolean>, level = '2') => {
+    const loadTables = vi.fn(async () => tables(3, 2));
+    const state = new _EmojiPickerState({
+      isEmojiAvailable: available,
+      loadTables,
+      tablesAtHand: () => tables(60, 2),
+    });
+    const rebuilds: number[] = [];
+    state.attachRenderer(() => rebuilds.push(1));
+    state.mount({
+      rows: 5,
+      columns: 10,
+      level,
+      selectedCategory: Category.ANIMALS,
+      onEmojiSelected: () => {},
+      categoryIcons: new CategoryIcons(),
+    });
+    return { state, loadTables, rebuilds };
+  };
+
+  it('builds its pages in its first build when every emoji is drawable: nothing is loaded or rebuilt', async () => {
+    const { state, loadTables, rebuilds } = made(everyEmojiAvailable);
+    // Loaded before any await: the first build shows the pages.
+    expect(state.isLoaded).toBe(true);
+    expect([state.glimmoPageCount, state.smileysPageCount, state.animalsPageCount]).toEqual([1, 2, 1]);
+    expect(state.currentPage).toBe(3);
+    expect([...state.glimmoStickers.values()].every((s) => !s.isLock)).toBe(true);
+    await state.loading;
+    expect(loadTables).not.toHaveBeenCalled();
+    expect(rebuilds).toEqual([]);
+  });
+
+  it('still asks the device for every emoji where it must: the tables at hand are not taken', async () => {
+    const { state, loadTables } = made(async () => true);
+    expect(state.isLoaded).toBe(false);
+    await state.loading;
+    expect(loadTables).toHaveBeenCalledTimes(1);
+    expect(state.smileysPageCount).toBe(1);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   categoryOrder,
   emojiCategories,
 } from './emoji_picker_types';
+import { loadEmojiTables, loadedEmojiTables } from './emoji_tables_loader';
 import { glimmos } from './glimmo';
 import { GlimmoUnlockDialog } from './glimmo_unlock_dialog';
 
@@ -66,12 +67,15 @@ export interface EmojiPickerDeps {
   isEmojiAvailable: EmojiAvailabilityCheck;
   /** Loads the emoji tables (their own chunk). */
   loadTables: () => Promise<EmojiTables>;
+  /** The tables when they are already loaded (then the pages are built at once), else null. */
+  tablesAtHand: () => EmojiTables | null;
   createUnlockDialog: () => GlimmoUnlockDialog;
 }
 
 export const defaultEmojiPickerDeps = (): EmojiPickerDeps => ({
   isEmojiAvailable: emojiAvailabilityCheck(),
-  loadTables: () => import('./emoji_lists').then((m) => m.emojiTables),
+  loadTables: loadEmojiTables,
+  tablesAtHand: loadedEmojiTables,
   createUnlockDialog: () => new GlimmoUnlockDialog(),
 });
 
@@ -121,7 +125,10 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
 
   constructor(deps: Partial<EmojiPickerDeps> = {}) {
     super();
-    this._deps = { ...defaultEmojiPickerDeps(), ...deps };
+    const defaults = defaultEmojiPickerDeps();
+    // Tables loaded some other way are never taken from the shared chunk.
+    if (deps.loadTables) defaults.tablesAtHand = () => null;
+    this._deps = { ...defaults, ...deps };
   }
 
   get rows(): number {
@@ -159,6 +166,17 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
     const given = this.props.selectedCategory ?? fallback;
     // Without a sticker page there is nothing to show for the sticker category.
     this.selectedCategory = given === Category.GLIMMO && this._level === '0' ? fallback : given;
+    // With the tables at hand and every emoji drawable there is nothing to wait for: the pages are
+    // built now and the first build shows them.
+    const tables = this._deps.tablesAtHand();
+    if (tables !== null && this._deps.isEmojiAvailable === everyEmojiAvailable) {
+      this._prepareStickers();
+      this._buildPages(tables.map((table) => new Map(table)));
+      this.isLoaded = true;
+      this.currentPage = this.startOf(this.selectedCategory);
+      this.loading = Promise.resolve();
+      return;
+    }
     this.loading = this.updateEmojis().then(() => {
       // Nothing changes once the picker has left the screen.
       if (!this.mounted) return;
@@ -171,17 +189,7 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
 
   /** Loads the stickers and the drawable emoji and builds the pages. */
   async updateEmojis(): Promise<void> {
-    const level = this._level;
-    if (level !== '0') {
-      this.glimmoStickers.clear();
-      for (const [name, bean] of glimmos) {
-        const unlocked = level === '2' || (level === '1' && name === 'glimmo_smile_hearts');
-        this.glimmoStickers.set(
-          name,
-          new EmojiBean(bean.name, bean.value, !unlocked, bean.image, bean.lockImage),
-        );
-      }
-    }
+    this._prepareStickers();
     let tables: EmojiTables;
     try {
       tables = await this._deps.loadTables();
@@ -194,6 +202,26 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
       filtered.push(await this.getAvailableEmojis(table));
     }
     if (!this.mounted) return;
+    this._buildPages(filtered);
+  }
+
+  /** The stickers with the lock flags of this picker's level (none at level "0"). */
+  private _prepareStickers(): void {
+    const level = this._level;
+    if (level === '0') return;
+    this.glimmoStickers.clear();
+    for (const [name, bean] of glimmos) {
+      const unlocked = level === '2' || (level === '1' && name === 'glimmo_smile_hearts');
+      this.glimmoStickers.set(
+        name,
+        new EmojiBean(bean.name, bean.value, !unlocked, bean.image, bean.lockImage),
+      );
+    }
+  }
+
+  /** Keeps the drawable emoji of the eight categories and builds the pages from them. */
+  private _buildPages(filtered: Map<string, string>[]): void {
+    const level = this._level;
     [
       this.availableSmileys,
       this.availableAnimals,

@@ -5,6 +5,8 @@
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { ButtonMode, Category, CategoryIcons, EmojiPicker, type Emoji } from './emoji_picker';
 
+export { preloadEmojiTables } from './emoji_tables_loader';
+
 const inputBarIcons = new CategoryIcons({
   glimmo: <img src="assets/images/ic_face_ruvin.png" alt="" draggable={false} />,
 });

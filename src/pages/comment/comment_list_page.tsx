@@ -263,7 +263,9 @@ export function CommentListPage(props: CommentListPageProps) {
             )}
           />
         )}
-        inputBar={() => <CommentInputBar composer={state.composer} level={state.stickerLevel} shadow />}
+        inputBar={() => (
+          <CommentInputBar composer={state.composer} level={state.stickerLevel} shadow pickerAhead />
+        )}
       />
     </CommentPageFrame>
   );

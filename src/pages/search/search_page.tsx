@@ -297,7 +297,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
     const dark = AppThemeUtil.checkIsDarkMode();
     let body: ReactNode = null;
     if (this._isInitOk) body = buildSearchResults(this);
-    else if (!this._isLoading) {
+    else if (this._isLoading) body = buildSearchResults(this, true);
+    else {
       body = (
         <PageRemindWidget
           remindType={RemindType.NetRequestFail}

@@ -127,10 +127,18 @@ function buildTab(s: SearchPageState, type: SearchTab): ReactNode {
   );
 }
 
-export function buildSearchResults(s: SearchPageState): ReactNode {
+/**
+ * The page's column: title bar, tabs and the list of the tab shown. While the first answers are on
+ * their way (`pending`) the column is built without its list and kept invisible under the spinner,
+ * so that the answers only add their rows.
+ */
+export function buildSearchResults(s: SearchPageState, pending = false): ReactNode {
   const dark = AppThemeUtil.checkIsDarkMode();
   return (
-    <div className="search-page__column">
+    <div
+      className={pending ? 'search-page__column search-page__column--pending' : 'search-page__column'}
+      aria-hidden={pending || undefined}
+    >
       <div className="search-page__title">
         <button
           type="button"
@@ -167,7 +175,7 @@ export function buildSearchResults(s: SearchPageState): ReactNode {
         {buildTab(s, VIDEOS)}
         {buildTab(s, CREATORS)}
       </div>
-      <div className="search-page__list">{buildListView(s)}</div>
+      <div className="search-page__list">{pending ? null : buildListView(s)}</div>
     </div>
   );
 }

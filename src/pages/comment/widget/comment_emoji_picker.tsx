@@ -1,6 +1,6 @@
 /** The picker of the comment input bars, wired to a composer. */
-import { memo } from 'react';
-import { InputBarEmojiPicker } from '../../../emoji/input_bar_emoji_picker';
+import { memo, useEffect, useState } from 'react';
+import { InputBarEmojiPicker, preloadEmojiTables } from '../../../emoji/input_bar_emoji_picker';
 import type { Category } from '../../../emoji/emoji_picker';
 import type { CommentComposer } from '../comment_flows';
 
@@ -27,9 +27,31 @@ const Picker = memo(function Picker({
   );
 });
 
-export function CommentEmojiPicker({ composer, level }: { composer: CommentComposer; level: string }) {
-  // The picker is made when it is first shown and then kept, with its state, while hidden.
-  if (!composer.pickerMade) return null;
+/**
+ * The bar's picker. It is made when it is first shown and then kept, with its state, while hidden;
+ * with `ahead` it is made hidden beforehand, once the emoji tables have been loaded at idle moments,
+ * so that its first open only shows it. Either way the tables are fetched while the bar shows.
+ */
+export function CommentEmojiPicker({
+  composer,
+  level,
+  ahead = false,
+}: {
+  composer: CommentComposer;
+  level: string;
+  ahead?: boolean;
+}) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void preloadEmojiTables({ glyphs: ahead }).then((loaded) => {
+      if (live && loaded && ahead) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ahead]);
+  if (!composer.pickerMade && !(ahead && ready)) return null;
   return (
     <Picker
       composer={composer}

@@ -21,6 +21,8 @@ export interface CommentInputBarProps {
   autoFocus?: boolean;
   /** Drawn instead of the picker (tests). */
   pickerOverride?: ReactNode;
+  /** The picker is made ahead, hidden, so that its first open only shows it. */
+  pickerAhead?: boolean;
 }
 
 export function CommentInputBar({
@@ -30,6 +32,7 @@ export function CommentInputBar({
   replyFieldPadding,
   autoFocus,
   pickerOverride,
+  pickerAhead,
 }: CommentInputBarProps) {
   const dark = AppThemeUtil.checkIsDarkMode();
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -125,7 +128,7 @@ export function CommentInputBar({
       </div>
       {/* The picker keeps its state while hidden. */}
       <div style={{ display: composer.isShowEmoji ? 'block' : 'none' }} data-testid="comment-picker">
-        {pickerOverride ?? <CommentEmojiPicker composer={composer} level={level} />}
+        {pickerOverride ?? <CommentEmojiPicker composer={composer} level={level} ahead={pickerAhead} />}
       </div>
     </div>
   );
