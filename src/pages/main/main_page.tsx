@@ -1,4 +1,4 @@
-import { useCallback, useContext, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, type CSSProperties, type ReactNode } from 'react';
 import { GetUidUnreadTotalBean } from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
@@ -23,9 +23,9 @@ import {
 import { isPageLoaded, pageElement, type PageName } from '../../navigation/open_page';
 import { preloadLazyPages } from '../../toolkit/lazy_page';
 import { preloadFailurePicture } from '../../widget/page_remind_widget';
-import { RouteShownContext } from '../../toolkit/navigator_view';
+import { RouteShownContext, useRoute } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
-import { curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
+import { curLanguage, curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
 import type {
@@ -419,14 +419,19 @@ export class MainPageState extends ViewState<Record<string, never>> {
     );
   }
 
-  /** The page; `routeShown` is false while a page covers the main page. */
-  build(routeShown: boolean): ReactNode {
+  /**
+   * The page; `routeShown` is false while a page covers the main page. `pagesVersion` changes when
+   * the tab pages themselves must be built again (display mode, language, a rebuild of the route);
+   * the main page's own rebuilds (tab switch, badge, being covered) leave the tab pages alone, and
+   * what they need of those reaches them through the contexts.
+   */
+  build(routeShown: boolean, pagesVersion = ''): ReactNode {
     setMainContext(this);
     this._initData();
     return (
       <div className="main-page" data-testid="main-page" data-current-tab={this._currentIndex}>
         <div className="main-page__body">
-          {TABS.map((tab, index) => {
+          {TABS.map((_tab, index) => {
             const shown = index === this._currentIndex;
             return (
               <div
@@ -441,7 +446,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
               >
                 <RouteShownContext.Provider value={routeShown && shown}>
                   <TabContentReadyContext.Provider value={this.isTabContentReady(index)}>
-                    {this.isTabBuilt(index) ? tab.page() : null}
+                    {this.isTabBuilt(index) ? <TabPage index={index} version={pagesVersion} /> : null}
                   </TabContentReadyContext.Provider>
                 </RouteShownContext.Provider>
               </div>
@@ -453,6 +458,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
     );
   }
 }
+
+/** One tab's page, built again only when `version` changes (see `MainPageState.build`). */
+const TabPage = memo(function TabPage({ index }: { index: number; version: string }) {
+  return <>{TABS[index].page()}</>;
+});
 
 /**
  * Runs `action` at an idle moment that comes at least `delayMs` after the next frame, or after
@@ -495,11 +505,13 @@ function whenIdleAfterFrame(action: () => void, delayMs: number, timeoutMs: numb
 /** The main page: five tabs with a tab bar. */
 export function MainPage() {
   const routeShown = useContext(RouteShownContext);
+  const route = useRoute();
   const state = useViewState(() => new MainPageState(), {});
+  const pagesVersion = `${AppThemeUtil.checkIsDarkMode() ? 'dark' : 'light'}/${curLanguage}/${route?.buildVersion ?? 0}`;
   const onHomeFirstDrawn = useCallback(() => state.onHomeFirstDrawn(), [state]);
   return (
     <HomeFirstDrawnContext.Provider value={onHomeFirstDrawn}>
-      {state.build(routeShown)}
+      {state.build(routeShown, pagesVersion)}
     </HomeFirstDrawnContext.Provider>
   );
 }
