@@ -1,15 +1,21 @@
 /**
- * Comment scroll: the comment page (opened from a comment message) scrolled through 1,000 comments
- * with two replies each in headless chromium with the CPU slowed down 4×. The stand-in's answers of
- * the comment list are stretched into 50 pages of 20 comments (cids of their own), so the list keeps
- * growing as it is scrolled. Then a comment is sent, and the time from the answer that lets it show
- * to its row being drawn is measured.
+ * Comment scroll, in headless chromium with the CPU slowed down 4×, on both screens that list
+ * comments:
  *
- * Figures: the longest task and the number of tasks over 50 ms while scrolling, the slowest frames,
- * the DOM size during the scroll (it must stay bounded: rows that scroll away are unmounted), and
- * how soon a sent comment shows after its answers.
+ * - the comment page (opened from a comment message) scrolled through 1,000 comments with two
+ *   replies each: the stand-in's answers of its list are stretched into 50 pages of 20 comments
+ *   (cids of their own), so the list keeps growing as it is scrolled; then a comment is sent, and
+ *   the time from the answer that lets it show to its row being drawn is measured;
+ * - the video page (opened from a push message) with 1,000 comments with two replies each: its
+ *   comment answers are stretched into 100 pages of 10, and the page is scrolled down its comments,
+ *   tapping "more comments" at the end of those loaded as a user does, until all 1,000 are in.
+ *
+ * Figures: for each screen the longest task and the number of tasks over 50 ms while scrolling
+ * (goal: none over 50 ms), the slowest frames and the DOM size during the scroll (it must stay
+ * bounded: rows that scroll away are unmounted); how soon a sent comment shows after its answers.
+ * COMMENT_SCROLL_ONLY=comment or =video runs one of the two screens alone.
  */
-import type { Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
@@ -27,6 +33,14 @@ const STEP_PX = 28;
 const SCREEN = '[data-testid="comment-list-page"]';
 const ROW = `${SCREEN} [data-testid="comment-row"]`;
 const LIST = `${SCREEN} [data-testid="refresh-list-scroll"]`;
+
+/** The video page's comment pages, as the app asks for them. */
+const VIDEO_PAGE_SIZE = 10;
+const VIDEO_PAGES = COMMENTS / VIDEO_PAGE_SIZE;
+const VIDEO_SCREEN = '[data-testid="video-details-page"]';
+const VIDEO_LIST = `${VIDEO_SCREEN} [data-testid="refresh-list-scroll"]`;
+const VIDEO_ROW = `${VIDEO_SCREEN} [data-testid="comment-row"]`;
+const VIDEO_MORE = `${VIDEO_SCREEN} [data-testid="comment-load-more"]`;
 
 /** Records long tasks and frame times while running, and when the answers of a send arrive. */
 const RECORDER = `(() => {
@@ -46,7 +60,7 @@ const RECORDER = `(() => {
   window.fetch = async (...args) => {
     const res = await fetch0(...args);
     const url = String(args[0] && args[0].url ? args[0].url : args[0]);
-    if (url.includes('video/comment/getListByMessage')) res.clone().text().then(() => r.pages.push(performance.now()));
+    if (url.includes('video/comment/getListByMessage') || url.includes('video/comment/listNew')) res.clone().text().then(() => r.pages.push(performance.now()));
     for (const p of ['app/proxy/videoComment', 'video/comment/getTicketInfo', 'app/account/getInfo']) {
       if (url.includes(p)) {
         const text = res.clone().text();
@@ -111,6 +125,98 @@ async function stretchCommentList(page: Page, served: { pages: number }): Promis
       },
     });
   });
+}
+
+/** A comment of the video page's list: the seed's own shape, two replies, a cid of its own. */
+function benchComment(template: Record<string, unknown>, cid: string) {
+  const reply = (k: number) => ({
+    uid: '100002',
+    cid: `${cid}-r${k}`,
+    content: `<a href="javascript:void(0);" class="s-nick" data-id="100003">@User 3</a>  reply ${k} https://example.com/${k} [glimmo_angry]`,
+    user: { nickname: 'User 2' },
+  });
+  return {
+    ...template,
+    cid,
+    id: cid,
+    content: `${String(template.content ?? 'comment')} ${cid}`,
+    children: [reply(1), reply(2)],
+    children_count: '3',
+  };
+}
+
+/** Stretches the video page's comment answers into `VIDEO_PAGES` pages of `VIDEO_PAGE_SIZE`. */
+async function stretchVideoComments(page: Page, served: { pages: number }): Promise<void> {
+  let template: Record<string, unknown>[] = [];
+  await page.route('**/video/comment/listNew*', async (route: Route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      data?: { list?: Record<string, unknown>[] } & Record<string, unknown>;
+    };
+    if (template.length === 0) template = body.data?.list ?? [];
+    if (template.length === 0)
+      template = [{ uid: '100002', content: 'comment', user: { nickname: 'User 2' } }];
+    const list = Array.from({ length: VIDEO_PAGE_SIZE }, (_, i) =>
+      benchComment(template[(n * VIDEO_PAGE_SIZE + i) % template.length] ?? {}, `bench-v${n}-${i}`),
+    );
+    served.pages = Math.max(served.pages, n);
+    await route.fulfill({
+      response,
+      json: {
+        ...body,
+        data: {
+          ...body.data,
+          top: null,
+          list,
+          page: String(n),
+          total: String(COMMENTS),
+          hasnext: n < VIDEO_PAGES ? '1' : '0',
+        },
+      },
+    });
+  });
+}
+
+/** A public video of the seed with comments of its own. */
+function videoWithComments(): { vid: string; uid: string } {
+  const store = new ApiStore(buildSeed(defaultLoginAccounts()));
+  const videos = store.publicVideos();
+  const v = videos.find((x) => store.commentsOf(x.id).some((c) => !c.deleted)) ?? videos[0];
+  if (!v) throw new Error('comment_scroll: no public video in the seed');
+  return { vid: v.id, uid: v.uid };
+}
+
+/**
+ * Scrolls the video page's list by `STEP_PX` a frame for `frames` frames; a "more comments" link
+ * in view is tapped as a user would. Gives how many comment rows have been loaded as far as the
+ * rows drawn tell (the highest row index plus one).
+ */
+function scrollVideoFrames(page: Page, frames: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(VIDEO_LIST)});
+    const r = window.__commentRecorder;
+    if (!el) return resolve(0);
+    let left = ${frames};
+    let loaded = 0;
+    const tick = () => {
+      el.scrollTop += ${STEP_PX};
+      if (left % 10 === 0) {
+        r.nodes.push(document.getElementsByTagName('*').length);
+        const more = document.querySelector(${JSON.stringify(VIDEO_MORE)});
+        if (more) {
+          const box = more.getBoundingClientRect();
+          if (box.top >= 0 && box.bottom <= innerHeight) more.click();
+        }
+        for (const row of document.querySelectorAll(${JSON.stringify(VIDEO_ROW)})) {
+          loaded = Math.max(loaded, Number(row.getAttribute('data-index') ?? '0') + 1);
+        }
+      }
+      if (--left <= 0) return resolve(loaded);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number>;
 }
 
 function scrollFrames(page: Page, frames: number): Promise<boolean> {
@@ -187,111 +293,181 @@ async function sendOnce(page: Page, text: string): Promise<{ fromLast: number; f
   };
 }
 
+/** The scroll figures of one screen: the longest task, those after a page arrived, frames and DOM. */
+function scrollFigures(screen: string, recorded: Recorded, nodesAtEnd: number): BenchFigure[] {
+  const round = (n: number) => Math.round(n);
+  const frames = [...recorded.frames].sort((a, b) => a - b);
+  const p95 = frames.length ? frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] : 0;
+  return [
+    {
+      name: `${screen}: longest task`,
+      value: round(Math.max(0, ...recorded.tasks)),
+      unit: 'ms',
+      note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
+      goal: { max: 50 },
+    },
+    {
+      name: `${screen}: tasks over 50 ms after a page`,
+      value: recorded.tasks.filter(
+        (t, i) =>
+          t > 50 && recorded.pages.some((p) => recorded.starts[i] >= p - 5 && recorded.starts[i] - p < 300),
+      ).length,
+      unit: '',
+      note: 'those starting within 300 ms of a list answer (taking the page in and drawing its rows)',
+    },
+    {
+      name: `${screen}: frame time p95`,
+      value: round(p95),
+      unit: 'ms',
+      note: `max ${round(frames.at(-1) ?? 0)} ms`,
+    },
+    {
+      name: `${screen}: DOM nodes`,
+      value: Math.max(0, ...recorded.nodes),
+      unit: '',
+      note: `max while scrolling; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start (bounded: it does not grow with the comments)`,
+    },
+  ];
+}
+
+const STOP_RECORDING = `(() => {
+  const r = window.__commentRecorder;
+  r.running = false;
+  return { tasks: r.tasks, starts: r.starts, pages: r.pages, frames: r.frames, nodes: r.nodes };
+})()`;
+
+/** The comment page: scrolled through its 1,000 comments, then five comments sent. */
+async function commentPageRun(ctx: BenchContext, browser: Browser): Promise<BenchFigure[]> {
+  const context = await ctx.phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const served = { pages: 0 };
+  await stretchCommentList(page, served);
+  await page.addInitScript(RECORDER);
+  await page.goto(ctx.appUrl);
+  await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
+  await logIn(ctx, page, 'vandro_user1');
+  await hostCall(page, 'com.mirabex.plugin/push_message', 'open_page', JSON.stringify(liveMessage()));
+  await page.waitForSelector(ROW, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate('window.__commentRecorder.running = true');
+  const started = Date.now();
+  let atEnd = false;
+  while (Date.now() - started < 240_000) {
+    atEnd = await scrollFrames(page, 120);
+    if (atEnd && served.pages >= PAGES) break;
+    if (atEnd) await page.waitForTimeout(200);
+  }
+  const recorded = (await page.evaluate(STOP_RECORDING)) as Recorded;
+  const scrolledMs = Date.now() - started;
+  const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+
+  // Sends, still with the CPU slowed down, with the top of the list in view (where they show).
+  await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTop = 0`);
+  await page.waitForTimeout(500);
+  const fromLast: number[] = [];
+  const fromPost: number[] = [];
+  for (let i = 0; i < SEND_RUNS; i++) {
+    const t = await sendOnce(page, `bench comment ${i} ${Date.now()}`);
+    fromLast.push(t.fromLast);
+    fromPost.push(t.fromPost);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  const round = (n: number) => Math.round(n);
+  return [
+    {
+      name: 'comment page: comments scrolled',
+      value: Math.min(COMMENTS, served.pages * PAGE_SIZE),
+      unit: '',
+      goal: { min: COMMENTS },
+      note: `${served.pages} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
+    },
+    ...scrollFigures('comment page', recorded, nodesAtEnd),
+    {
+      name: 'sent comment shown after its last answer',
+      value: round(median(fromLast)),
+      unit: 'ms',
+      note: `median of ${SEND_RUNS}, max ${round(Math.max(...fromLast))} ms`,
+      goal: { max: 100 },
+    },
+    {
+      name: 'sent comment shown after the post answer',
+      value: round(median(fromPost)),
+      unit: 'ms',
+      note: 'includes the ticket look-up and, the first time, the profile read on the stand-in',
+    },
+  ];
+}
+
+/** The video page: scrolled down its comments, "more comments" tapped, until 1,000 are in. */
+async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchFigure[]> {
+  const context = await ctx.phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const served = { pages: 0 };
+  await stretchVideoComments(page, served);
+  await page.addInitScript(RECORDER);
+  await page.goto(ctx.appUrl);
+  await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
+  const video = videoWithComments();
+  await hostCall(
+    page,
+    'com.mirabex.plugin/push_message',
+    'open_page',
+    JSON.stringify({ type: 1, vid: video.vid, anchor_id: video.uid }),
+  );
+  await page.waitForSelector(VIDEO_ROW, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate('window.__commentRecorder.running = true');
+  const started = Date.now();
+  let loaded = 0;
+  let still = 0;
+  while (loaded < COMMENTS && Date.now() - started < 300_000) {
+    const now = await scrollVideoFrames(page, 120);
+    still = now > loaded ? 0 : still + 1;
+    loaded = Math.max(loaded, now);
+    // Scrolled past the link without a look at it: back to it, as a user would.
+    if (still >= 3) {
+      await page.evaluate(
+        `document.querySelector(${JSON.stringify(VIDEO_MORE)})?.scrollIntoView({ block: 'center' })`,
+      );
+      still = 0;
+    }
+  }
+  const recorded = (await page.evaluate(STOP_RECORDING)) as Recorded;
+  const scrolledMs = Date.now() - started;
+  const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return [
+    {
+      name: 'video page: comments scrolled',
+      value: Math.min(COMMENTS, loaded),
+      unit: '',
+      goal: { min: COMMENTS },
+      note: `${served.pages} pages of ${VIDEO_PAGE_SIZE} in ${Math.round(scrolledMs / 1000)} s${loaded >= COMMENTS ? '' : ', stopped early'}`,
+    },
+    ...scrollFigures('video page', recorded, nodesAtEnd),
+  ];
+}
+
 export const commentScroll: Benchmark = {
   name: 'comment_scroll',
-  description: `comment page scrolled through ${COMMENTS} comments with replies, CPU ${CPU_SLOWDOWN}× slower; a sent comment shown`,
+  description: `comment page and video page scrolled through ${COMMENTS} comments with replies, CPU ${CPU_SLOWDOWN}× slower; a sent comment shown`,
   async run(ctx) {
     const browser = await ctx.launch();
-    const figures: BenchFigure[] = [];
     try {
-      const context = await ctx.phoneContext(browser);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      const served = { pages: 0 };
-      await stretchCommentList(page, served);
-      await page.addInitScript(RECORDER);
-      await page.goto(ctx.appUrl);
-      await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
-      await logIn(ctx, page, 'vandro_user1');
-      await hostCall(page, 'com.mirabex.plugin/push_message', 'open_page', JSON.stringify(liveMessage()));
-      await page.waitForSelector(ROW, { timeout: 60_000 });
-      await page.waitForTimeout(1500);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.evaluate('window.__commentRecorder.running = true');
-      const started = Date.now();
-      let atEnd = false;
-      while (Date.now() - started < 240_000) {
-        atEnd = await scrollFrames(page, 120);
-        if (atEnd && served.pages >= PAGES) break;
-        if (atEnd) await page.waitForTimeout(200);
-      }
-      const recorded = (await page.evaluate(`(() => {
-        const r = window.__commentRecorder;
-        r.running = false;
-        return { tasks: r.tasks, starts: r.starts, pages: r.pages, frames: r.frames, nodes: r.nodes };
-      })()`)) as Recorded;
-      const scrolledMs = Date.now() - started;
-      const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
-
-      // Sends, still with the CPU slowed down, with the top of the list in view (where they show).
-      await page.evaluate(`document.querySelector(${JSON.stringify(LIST)}).scrollTop = 0`);
-      await page.waitForTimeout(500);
-      const fromLast: number[] = [];
-      const fromPost: number[] = [];
-      for (let i = 0; i < SEND_RUNS; i++) {
-        const t = await sendOnce(page, `bench comment ${i} ${Date.now()}`);
-        fromLast.push(t.fromLast);
-        fromPost.push(t.fromPost);
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
-
-      const round = (n: number) => Math.round(n);
-      const frames = [...recorded.frames].sort((a, b) => a - b);
-      const p95 = frames.length ? frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))] : 0;
-      figures.push(
-        {
-          name: 'comments scrolled',
-          value: Math.min(COMMENTS, served.pages * PAGE_SIZE),
-          unit: '',
-          note: `${served.pages} pages in ${round(scrolledMs / 1000)} s${atEnd ? '' : ', stopped early'}`,
-        },
-        {
-          name: 'longest task',
-          value: round(Math.max(0, ...recorded.tasks)),
-          unit: 'ms',
-          note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
-          goal: { max: 50 },
-        },
-        {
-          name: 'tasks over 50 ms after a page arrived',
-          value: recorded.tasks.filter(
-            (t, i) =>
-              t > 50 &&
-              recorded.pages.some((p) => recorded.starts[i] >= p - 5 && recorded.starts[i] - p < 300),
-          ).length,
-          unit: '',
-          note: 'those starting within 300 ms of a list answer (taking the page in and drawing its rows)',
-        },
-        {
-          name: 'frame time p95',
-          value: round(p95),
-          unit: 'ms',
-          note: `max ${round(frames.at(-1) ?? 0)} ms`,
-        },
-        {
-          name: 'DOM nodes while scrolling',
-          value: Math.max(0, ...recorded.nodes),
-          unit: '',
-          note: `max; ${nodesAtEnd} at the end, ${recorded.nodes[0] ?? 0} at the start (bounded: it does not grow with the comments)`,
-        },
-        {
-          name: 'sent comment shown after its last answer',
-          value: round(median(fromLast)),
-          unit: 'ms',
-          note: `median of ${SEND_RUNS}, max ${round(Math.max(...fromLast))} ms`,
-          goal: { max: 100 },
-        },
-        {
-          name: 'sent comment shown after the post answer',
-          value: round(median(fromPost)),
-          unit: 'ms',
-          note: 'includes the ticket look-up and, the first time, the profile read on the stand-in',
-        },
-      );
+      const only = process.env.COMMENT_SCROLL_ONLY;
+      return [
+        ...(only === 'video' ? [] : await commentPageRun(ctx, browser)),
+        ...(only === 'comment' ? [] : await videoPageRun(ctx, browser)),
+      ];
     } finally {
       await browser.close();
     }
-    return figures;
   },
 };

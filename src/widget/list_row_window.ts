@@ -72,6 +72,11 @@ export class RowWindow {
   viewport = typeof window === 'undefined' ? 800 : window.innerHeight;
   /** The top of the rows inside the scroll element (the top padding). */
   top = 0;
+  /**
+   * The scroll element's offset as last read: once a frame while the list scrolls (see
+   * `readScroll`), so that neither a render nor a scroll event forces a layout to learn it.
+   */
+  scrollTop = 0;
   range: [number, number] = [0, -1];
   element: HTMLElement | null = null;
   /** The offset the list moved itself to after a height change, until its scroll event came. */
@@ -123,13 +128,18 @@ export class RowWindow {
     this.layout = { keys, starts, total: y };
   }
 
-  /** The rows to mount at the current offset. */
-  computeRange(): [number, number] {
-    const offset = (this.element?.scrollTop ?? 0) - this.top;
-    return _visibleRange(this.layout, offset, this.viewport);
+  /** Reads the scroll element's offset (once a frame, when the layout is up to date anyway). */
+  readScroll(): number {
+    this.scrollTop = this.element?.scrollTop ?? 0;
+    return this.scrollTop;
   }
 
-  /** Re-reads the range after a scroll; true when other rows must be mounted. */
+  /** The rows to mount at the offset read last. */
+  computeRange(): [number, number] {
+    return _visibleRange(this.layout, this.scrollTop - this.top, this.viewport);
+  }
+
+  /** Takes the range at the offset read last; true when other rows must be mounted. */
   updateRange(): boolean {
     const next = this.computeRange();
     if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
@@ -187,7 +197,8 @@ export class RowWindow {
   #onResize(entries: ResizeObserverEntry[]): void {
     let changed = false;
     let shift = 0;
-    const offset = (this.element?.scrollTop ?? 0) - this.top;
+    // The observer runs after the frame's layout: reading the offset here costs no layout.
+    const offset = this.readScroll() - this.top;
     const indexOf = new Map<Key, number>();
     for (const entry of entries) {
       const key = this.#keyOf.get(entry.target);
@@ -223,9 +234,9 @@ export class RowWindow {
     }
     if (!changed) return;
     if (shift !== 0 && this.element) {
-      this.element.scrollTop += shift;
+      this.element.scrollTop = this.scrollTop + shift;
       // The list moved itself to keep what is on screen: no scroll of the user's.
-      this.adjustedTo = this.element.scrollTop;
+      this.adjustedTo = this.readScroll();
     }
     this.onChange();
   }

@@ -66,6 +66,40 @@ describe('scroll notifications', () => {
     expect(scrollEndCallBack).toHaveBeenCalledWith(0, 120);
   });
 
+  it('takes the scroll events of one frame in as one update, at the offset the frame ends with', () => {
+    const seen: string[] = [];
+    const { scroller } = show({ scrollStatusCallBack: (n) => seen.push(`${n.type}@${n.pixels}`) });
+    act(() => {
+      for (const top of [10, 20, 30]) {
+        scroller().scrollTop = top;
+        scroller().dispatchEvent(new Event('scroll'));
+      }
+    });
+    expect(seen).toEqual([]);
+    advance(16);
+    expect(seen).toEqual(['start@30', 'update@30']);
+  });
+
+  it("ends a scroll only when a frame passes after the browser's end report without another scroll", () => {
+    const ends = vi.fn();
+    const { scroller } = show({ scrollEndCallBack: ends });
+    // Programmatic scrolls, one a frame: the browser reports an end after each of them.
+    for (const top of [28, 56, 84, 112]) {
+      act(() => {
+        scroller().scrollTop = top;
+        scroller().dispatchEvent(new Event('scroll'));
+        scroller().dispatchEvent(new Event('scrollend'));
+      });
+      advance(16);
+    }
+    expect(ends).not.toHaveBeenCalled();
+    advance(32);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(ends).toHaveBeenCalledWith(0, 112);
+    advance(500);
+    expect(ends).toHaveBeenCalledTimes(1);
+  });
+
   it('passes an offset below 0 as 0.0', () => {
     const scrollEndCallBack = vi.fn();
     const { scroller } = show({ scrollEndCallBack });

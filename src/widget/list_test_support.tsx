@@ -91,10 +91,12 @@ export function show(overrides: Partial<RefreshAndLoadMoreListViewProps> = {}) {
   };
 }
 
+/** Scrolls the list to `top` and lets the frame pass in which the list takes the position in. */
 export function scrollTo(el: HTMLElement, top: number) {
   act(() => {
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(16);
   });
 }
 

@@ -167,18 +167,43 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     if (!el) return;
     state.scrollController.attach(el);
     rows.element = el;
+    rows.readScroll();
     const stopFrame = topRef.current ? rows.watchFrame(el, topRef.current) : () => {};
 
-    const onScroll = (event: Event) => {
-      if (event.target !== el) return; // a nested (horizontal) scroller is not the list
-      // Other rows are mounted in a render of their own, not inside the scroll event.
+    // The scroll position is read once a frame, in the frame's animation callback, whatever the
+    // number of scroll events: a read inside an event would lay the page out there and then.
+    let scrollFrame = 0;
+    const onScrollFrame = () => {
+      scrollFrame = 0;
+      const offset = rows.readScroll();
+      // Other rows are mounted in a render of their own, not inside the frame.
       if (rows.updateRange()) setVersion((v) => v + 1);
-      const adjusted = rows.adjustedTo !== null && el.scrollTop === rows.adjustedTo;
+      const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
       rows.adjustedTo = null;
       if (!adjusted) state.onScrollEvent();
     };
+    // The browser reports the end of every scroll, a programmatic one included, even when the
+    // next one follows in the next frame: the list has come to rest once a whole frame has passed
+    // after the report without a scroll.
+    let endFrame = 0;
+    const cancelEnd = () => {
+      if (endFrame !== 0) cancelAnimationFrame(endFrame);
+      endFrame = 0;
+    };
+    const onScroll = (event: Event) => {
+      if (event.target !== el) return; // a nested (horizontal) scroller is not the list
+      cancelEnd();
+      if (scrollFrame === 0) scrollFrame = requestAnimationFrame(onScrollFrame);
+    };
     const onScrollEnd = (event: Event) => {
-      if (event.target === el) state.onScrollEnd();
+      if (event.target !== el) return;
+      cancelEnd();
+      endFrame = requestAnimationFrame(() => {
+        endFrame = requestAnimationFrame(() => {
+          endFrame = 0;
+          state.onScrollEnd();
+        });
+      });
     };
     let suppressClick = false;
     const onClickCapture = (event: Event) => {
@@ -226,6 +251,8 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('wheel', onWheel, { passive: true });
     return () => {
+      if (scrollFrame !== 0) cancelAnimationFrame(scrollFrame);
+      cancelEnd();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', onScrollEnd);
       el.removeEventListener('click', onClickCapture, true);

@@ -103,8 +103,11 @@ export class VideoCommentSection {
   /** Grows whenever the section changed: its rows are built again only then, not at scroll frames. */
   private _revision = 0;
   private readonly _rowCache = new FeedRowCache();
+  /** Rebuilds the page without marking the rows as changed (a further page only adds rows). */
+  private readonly _rebuildKeepingRows: () => void;
 
   constructor(page: VideoCommentSectionHost) {
+    this._rebuildKeepingRows = () => page.rebuild();
     // Every rebuild the section asks for marks its rows as changed.
     const host: VideoCommentSectionHost = {
       ...page,
@@ -208,7 +211,9 @@ export class VideoCommentSection {
       this.commentListDataBean = null;
       this.commentList = [];
     }
-    host.rebuild();
+    // A further page changes only the last row (its spinner and links); every row holds its item.
+    const rebuild = isLoadMore ? this._rebuildKeepingRows : () => host.rebuild();
+    rebuild();
     try {
       const answer = await RequestManager.instance.videoCommentListNew(
         host.tag,
@@ -225,7 +230,7 @@ export class VideoCommentSection {
       if (host.isMounted()) {
         if (isLoadMore) this.isLoadingMoreComment = false;
         else host.setShowLoading(false);
-        host.rebuild();
+        rebuild();
       }
     }
   }
@@ -405,13 +410,15 @@ export class VideoCommentSection {
     const item = this.commentList[index];
     if (item == null) return null;
     const host = this.host;
+    // Only the last row shows the paging state (its spinner, "more" and "fold" links, the end).
+    const isLast = index === this.commentList.length - 1;
     const inputs = [
       item,
       this._revision,
-      this.commentList.length,
-      this.commentListDataBean?.total,
-      this.isLoadingMoreComment,
-      this.commentPage,
+      isLast,
+      isLast ? this.commentListDataBean?.total : null,
+      isLast ? this.isLoadingMoreComment : null,
+      isLast ? this.commentPage : null,
       host.exchangeRates(),
       host.chainState(),
       host.videoInfo()?.uid,
