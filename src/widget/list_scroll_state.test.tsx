@@ -35,9 +35,13 @@ describe('load more', () => {
   it('asks for the next page when the first is too short to scroll', () => {
     const onLoadMore = vi.fn();
     const { rerenderWith } = show({ onLoadMore, itemCount: 2 });
+    // The list looks once the frame that lays the rows out has passed.
+    expect(onLoadMore).not.toHaveBeenCalled();
+    advance(17);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     // The next page fills the screen: no further call without scrolling.
     act(() => rerenderWith({ onLoadMore, itemCount: 8 }));
+    advance(17);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
@@ -47,6 +51,7 @@ describe('load more', () => {
   ])('does not ask for more of a short list when %s', (_label, props) => {
     const onLoadMore = vi.fn();
     show({ onLoadMore, ...props });
+    advance(17);
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });

@@ -275,8 +275,21 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   // A first page too short to scroll still asks for the next one.
   const totalSize = rows.layout.total;
   const viewport = rows.viewport;
+  // Asked after the next frame has been laid out, so the reads of the content's height find the
+  // layout done instead of forcing it in the render's own task.
   useEffect(() => {
-    state.checkShortContent();
+    if (typeof requestAnimationFrame !== 'function') {
+      state.checkShortContent();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => state.checkShortContent(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [state, itemCount, isHaveMoreData, totalSize, viewport]);
 
   const topPadding = `calc(${hasTopPadding ? 'env(safe-area-inset-top, 0px)' : '0px'} + ${contentTopPadding}px)`;
