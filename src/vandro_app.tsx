@@ -24,6 +24,7 @@ import {
   type Overlay,
 } from './toolkit';
 import { Common } from './utils/common_util';
+import { loadOnce } from './utils/load_once';
 import {
   brightnessModel,
   curLanguage,
@@ -51,15 +52,7 @@ function onBrowserLocaleChange(listener: () => void): () => void {
  * The display-mode toast's code: not in the first bundle, fetched at the first change of the mode,
  * which shows its toast 500 ms later. A failed fetch is tried again at the next change.
  */
-let modeSwitchToast: Promise<typeof import('./widget/app_mode_switch_toast')> | null = null;
-
-function loadModeSwitchToast(): Promise<typeof import('./widget/app_mode_switch_toast')> {
-  modeSwitchToast ??= import('./widget/app_mode_switch_toast').catch((error: unknown) => {
-    modeSwitchToast = null;
-    throw error;
-  });
-  return modeSwitchToast;
-}
+const loadModeSwitchToast = loadOnce(() => import('./widget/app_mode_switch_toast'));
 
 /** The collaborators of the root view; tests hand in fakes. */
 export interface VandroAppDeps {

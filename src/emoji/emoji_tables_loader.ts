@@ -5,24 +5,17 @@
  * open of the picker finds its tables at hand, builds its pages in the tap's own render and draws
  * its first page without shaping every glyph for the first time.
  */
+import { loadOnce } from '../utils/load_once';
 import type { EmojiTables } from './emoji_picker_state';
 
 let _loaded: EmojiTables | null = null;
-let _loading: Promise<EmojiTables> | null = null;
 let _preloading: Promise<boolean> | null = null;
 let _warming: Promise<void> | null = null;
 
 /** Loads the tables' chunk (once; a failed load is tried again at the next call). */
-export function loadEmojiTables(): Promise<EmojiTables> {
-  _loading ??= import('./emoji_lists').then(
-    (m) => (_loaded = m.emojiTables),
-    (error: unknown) => {
-      _loading = null;
-      throw error;
-    },
-  );
-  return _loading;
-}
+export const loadEmojiTables: () => Promise<EmojiTables> = loadOnce(() =>
+  import('./emoji_lists').then((m) => (_loaded = m.emojiTables)),
+);
 
 /** The tables when their chunk is already there, else null. */
 export function loadedEmojiTables(): EmojiTables | null {

@@ -63,6 +63,7 @@ import {
   worthPillLayout,
 } from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
+import { loadOnce } from '../utils/load_once';
 import { VideoTimeWidget } from './video_time_widget';
 import { VideoWorthWidget } from './video_worth_view';
 import './single_video_item.css';
@@ -70,20 +71,11 @@ import './single_video_item.css';
 export { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 
 let _previewKit: FeedPreviewKit | null = null;
-let _previewKitLoad: Promise<FeedPreviewKit> | null = null;
 
 /** The preview player's code (loaded once; a failed fetch is tried again by the next card). */
-export function loadFeedPreviewKit(): Promise<FeedPreviewKit> {
-  if (_previewKit) return Promise.resolve(_previewKit);
-  _previewKitLoad ??= import('./feed_preview_kit').then(
-    (m) => (_previewKit = m.feedPreviewKit),
-    (error: unknown) => {
-      _previewKitLoad = null;
-      throw error;
-    },
-  );
-  return _previewKitLoad;
-}
+export const loadFeedPreviewKit: () => Promise<FeedPreviewKit> = loadOnce(() =>
+  import('./feed_preview_kit').then((m) => (_previewKit = m.feedPreviewKit)),
+);
 
 export interface SingleVideoItemProps {
   /** The handle through which the feed reaches `startPlay` and `stopPlay`. */

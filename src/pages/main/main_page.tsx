@@ -25,6 +25,7 @@ import { preloadLazyPages } from '../../toolkit/lazy_page';
 import { preloadFailurePicture } from '../../widget/page_remind_widget';
 import { RouteShownContext, useRoute } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
+import { loadOnce } from '../../utils/load_once';
 import { curLanguage, curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
@@ -153,9 +154,6 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private readonly _shownTabs = new Set<number>([0]);
   private readonly _deps: MainPageDeps;
   private readonly _channelHost: ChannelHandlersHost;
-  /** The host channels' handlers: their code is fetched with the first call of the host. */
-  private _channels: Promise<MainPageChannelHandlers> | null = null;
-
   constructor(deps: Partial<MainPageDeps> = {}) {
     super();
     this._deps = { ...defaultDeps, ...deps };
@@ -170,13 +168,16 @@ export class MainPageState extends ViewState<Record<string, never>> {
     };
   }
 
-  /** The handlers, made once; calls that come meanwhile are handled in the order they came. */
-  private _channelHandlers(): Promise<MainPageChannelHandlers> {
-    this._channels ??= import('./main_page_channels').then(
+  /**
+   * The host channels' handlers, made once: their code is fetched with the first call of the host
+   * (again at the next call when that fetch failed); calls that come meanwhile are handled in the
+   * order they came.
+   */
+  private readonly _channelHandlers: () => Promise<MainPageChannelHandlers> = loadOnce(() =>
+    import('./main_page_channels').then(
       ({ MainPageChannelHandlers }) => new MainPageChannelHandlers(this._channelHost),
-    );
-    return this._channels;
-  }
+    ),
+  );
 
   /** The overlay layer the page is drawn under (the display-mode toast is shown on it). */
   get overlay(): Overlay {
