@@ -10,6 +10,7 @@ import { appNavigator } from '../../toolkit';
 import { setCurLanguage } from '../../utils/global_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VideoDetailsPage } from './video_details_page';
+import { LIST_STEP_MS } from './video_details_first_load';
 import { details, install, type Fakes } from './video_details_test_kit';
 
 let fakes: Fakes;
@@ -94,12 +95,20 @@ describe('video details page', () => {
       video.completeInitialize();
       await vi.advanceTimersByTimeAsync(0);
     });
-    // The shell shows the same video; its controls wait for the first picture.
+    // Its length known, the spinner goes and it plays; the element stays where it loads, and the
+    // shell with its controls and the rest of the page wait for the first picture.
     expect(player.querySelector('.video-details-page__spinner')).toBeNull();
     expect(video.surfaces.every((s) => player.contains(s))).toBe(true);
     expect(video.value.isPlaying).toBe(true);
+    expect(player.querySelector('.player-with-controls')).toBeNull();
     expect(screen.queryByTestId('vandro-controls')).toBeNull();
-    act(() => video.advance(200));
+    expect(screen.queryByTestId('refresh-list-scroll')).toBeNull();
+    await act(async () => {
+      video.advance(200);
+      await vi.advanceTimersByTimeAsync(LIST_STEP_MS);
+    });
+    expect(player.querySelector('.player-with-controls')).not.toBeNull();
+    expect(video.surfaces.every((s) => player.contains(s))).toBe(true);
     expect(screen.getByTestId('vandro-controls')).toBeTruthy();
   });
 

@@ -102,7 +102,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
     );
   }
   return (
-    <LoadingView loading={state._isShowLoading}>
+    <LoadingView loading={state._isShowLoading && !state._isPictureWaiting}>
       <div
         className="video-details-page"
         data-testid="video-details-page"
@@ -143,10 +143,20 @@ function onBackgroundTap(state: _VideoDetailsPageState): void {
 
 function Content({ state }: { state: _VideoDetailsPageState }) {
   const section = state.commentSection;
+  const hold = state._isPictureWaiting;
+  // While the picture is awaited the shell is not shown yet: the element stays where it loads.
+  const player = (
+    <PlayerArea
+      state={state}
+      shell={hold ? null : state._kavloController}
+      video={state._videoPlayerController}
+      isLoading={state._kavloController == null}
+    />
+  );
   if (section?.isPanelOpen) {
     return (
       <div className="video-details-page__column">
-        <PlayerArea state={state} shell={state._kavloController} video={state._videoPlayerController} />
+        {player}
         <div className="video-details-page__rest">{section.buildRepliesPanel()}</div>
       </div>
     );
@@ -154,15 +164,28 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
   return (
     <div className="video-details-page__stack">
       <div className="video-details-page__column" style={{ paddingBottom: section?.isOverLimit ? 100 : 45 }}>
-        <PlayerArea state={state} shell={state._kavloController} video={state._videoPlayerController} />
+        {player}
         <div className="video-details-page__rest">
-          <ListArea state={state} />
+          <UntilPicture hold={hold} build={() => <ListArea state={state} />} />
         </div>
       </div>
-      <div className="video-details-page__input">{section?.buildInputBar()}</div>
+      <div className="video-details-page__input">
+        <UntilPicture hold={hold} build={() => section?.buildInputBar()} />
+      </div>
     </div>
   );
 }
+
+/**
+ * A part of the page that waits for the picture: absent while the page opens, and kept as it was
+ * drawn (not drawn again) while a video switched in place starts.
+ */
+const UntilPicture = memo(
+  function UntilPicture({ hold, build }: { hold: boolean; build: () => ReactNode }) {
+    return hold ? null : <>{build()}</>;
+  },
+  (_old, next) => next.hold,
+);
 
 /**
  * The player area is drawn again only when its player changes: a rebuild of the page for its list
@@ -172,10 +195,13 @@ const PlayerArea = memo(function PlayerArea({
   state,
   shell,
   video,
+  isLoading,
 }: {
   state: _VideoDetailsPageState;
   shell: KavloController | null;
   video: VideoPlayerController | null;
+  /** The video's length is not known yet: the spinner shows over it. */
+  isLoading: boolean;
 }) {
   const dragging = useRef(false);
   return (
@@ -201,11 +227,13 @@ const PlayerArea = memo(function PlayerArea({
               <VideoSurface controller={video} background="transparent" />
             </div>
           ) : null}
-          <div
-            className="video-details-page__spinner"
-            role="progressbar"
-            aria-label={InternationalLocalizations.loading}
-          />
+          {isLoading ? (
+            <div
+              className="video-details-page__spinner"
+              role="progressbar"
+              aria-label={InternationalLocalizations.loading}
+            />
+          ) : null}
         </>
       ) : (
         <Kavlo controller={shell} />

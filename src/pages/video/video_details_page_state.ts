@@ -218,7 +218,36 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     // With a play address the requests wait until the picture is up (at most a moment), so that
     // their work and the drawing of their answers do not hold the first frame back.
     if (source === '') load();
-    else this._afterPlayerShown(load);
+    else {
+      if (params.fromType !== 1) this._holdRestUntilPicture();
+      this._afterPlayerShown(load);
+    }
+  }
+
+  /**
+   * True while a video that is starting has not shown its picture yet (a moment at most): the page
+   * draws only its player area then, with the video's element in it. The rest (list, head, comment
+   * bar, loading overlay) keeps what it showed, or stays out when the page opens, and the shell
+   * with its controls takes the element over once the picture is up, so that none of that work
+   * holds the first frame back.
+   */
+  _isPictureWaiting = false;
+  private _pictureWaits = 0;
+
+  /** Holds the rest of the page until the picture of the video now starting is up. */
+  _holdRestUntilPicture(): void {
+    const wait = ++this._pictureWaits;
+    this._isPictureWaiting = true;
+    this._afterPlayerShown(() => {
+      if (this.mounted && wait === this._pictureWaits && this._isPictureWaiting)
+        this.rebuild(() => (this._isPictureWaiting = false));
+    });
+  }
+
+  /** Draws the whole page at once (a switch that no longer waits for a picture). */
+  _releaseRest(): void {
+    this._pictureWaits++;
+    if (this._isPictureWaiting) this.rebuild(() => (this._isPictureWaiting = false));
   }
 
   /** Who waits for the first picture (the first requests); `null` once it showed. */

@@ -182,6 +182,10 @@ export async function httpVideoReport(state: _VideoDetailsPageState, vid: string
   state._isVideoReportRequesting = true;
   const forVid = state._getVideoId();
   try {
+    // Asked at the call of play: sent once the picture is up (a moment at most), so that its
+    // signing and sending do not hold the first frame back.
+    if (state._isPictureWaiting) await new Promise<void>((resolve) => state._afterPlayerShown(resolve));
+    if (!state.mounted) return;
     const answer = await RequestManager.instance.videoReport(state._tag, vid);
     if (answer != null && answer.data !== '' && decodeAnswer(answer, VideoReportBean)?.status === '200') {
       if (forVid === state._getVideoId()) state._isVideoReported = true;

@@ -74,6 +74,8 @@ function fakePage() {
     _loadVideoDetailsInfo: vi.fn(async () => {}),
     /** The page runs it once the new video's picture is up: here, when the test says so. */
     _afterPlayerShown: vi.fn((fn: () => void) => pictureWaiters.push(fn)),
+    _holdRestUntilPicture: vi.fn(),
+    _releaseRest: vi.fn(),
     _httpAddWatchHistory: vi.fn(),
     _httpVideoRelateList: vi.fn(async () => {}),
     _judgeIsNeedLoadNextPageData: vi.fn(() => false),

@@ -206,8 +206,14 @@ export async function handelReplaceVideoSource(
   let setUp: Promise<void> | null = null;
   let mine: VideoPlayerController | null = null;
   if (source !== '') {
+    // Until its picture is up the page redraws only the player: the list and the overlay are
+    // drawn for the new video after that (in full screen the page is covered anyway).
+    if (!wasFullScreen) state._holdRestUntilPicture();
+    else state._releaseRest();
     setUp = state._initVideoPlayers(source, wasFullScreen, null);
     mine = _shownPlayer(state);
+  } else {
+    state._releaseRest();
   }
 
   if (useData && data != null) {
