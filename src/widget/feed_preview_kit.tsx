@@ -4,6 +4,7 @@
  * `loadFeedPreviewKit`), so that the first cards are drawn without it.
  */
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
+import { startOpeningVideo } from '../kavlo/opening_video';
 import { createNetworkVideoController, feedPreviewGroup } from '../kavlo/video_controller';
 import { VandroControlColor } from '../player/vandro_control_color';
 import { VideoPlayerItemWidget } from './video_player_item_widget';
@@ -13,6 +14,7 @@ export const feedPreviewKit = {
   KavloController,
   createNetworkVideoController,
   feedPreviewGroup,
+  startOpeningVideo,
   VandroControlColor,
   VideoPlayerItemWidget,
 };

@@ -396,6 +396,8 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
+    // The video starts loading before anything else of the tap, so that it does not wait for it.
+    _previewKit?.startOpeningVideo(videoSource ?? '');
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({

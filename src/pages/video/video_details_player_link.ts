@@ -5,6 +5,7 @@
 import { VideoDetailsEnterSource } from '../../bean';
 import { createElement } from 'react';
 import { AfterFirstPicture } from '../../kavlo/after_first_picture';
+import { takeOpeningVideo } from '../../kavlo/opening_video';
 import { createNetworkVideoController } from '../../kavlo/video_controller';
 import { Common } from '../../utils/common_util';
 import { buildPlayerShell } from './video_details_player_shell';
@@ -23,14 +24,16 @@ export async function initVideoPlayers(
   startAt: number | null,
 ): Promise<void> {
   state._isVideoReported = false;
-  const controller = createNetworkVideoController(url);
+  // The tap that opened the page may have started this video already.
+  const opening = takeOpeningVideo(url);
+  const controller = opening?.controller ?? createNetworkVideoController(url);
   state._videoPlayerController = controller;
   state._isReportVideoStart = false;
   state._isPlayEndReported = false;
   state._playerInitTime = Date.now();
   state._isBuffering = null;
   try {
-    await controller.initialize();
+    await (opening?.ready ?? controller.initialize());
   } catch {
     // The area stays on its spinner; what waited for the picture goes on without it.
     if (state.mounted && state._videoPlayerController === controller) state._notifyPlayerShown();
