@@ -185,6 +185,33 @@ describe('switching in place', () => {
     expect(old.isDisposed).toBe(true);
   });
 
+  it.each([
+    // the row's play address, the player in full screen, the page holds its rest for the picture
+    ['a row with a play address', 'http://x/b.mp4', false, true],
+    ['a row without one (the details give it)', '', false, false],
+    ['a row played in full screen (the page is covered)', 'http://x/b.mp4', true, false],
+  ])('%s: the page redraws only its player until the picture: %s', async (_, source, full, held) => {
+    const page = fakePage();
+    const state = page as unknown as _VideoDetailsPageState;
+    const old = new FakeVideoPlayerController('http://x/a.mp4');
+    page._videoPlayerController = old;
+    page._kavloController = new KavloController({ videoPlayerController: old, aspectRatio: 1 });
+    if (full) page._kavloController.enterFullScreen();
+    void handlePlayNextVideo(
+      state,
+      row('b', source),
+      VideoDetailsEnterSource.VideoDetailsEnterSourceVideoDetail,
+    );
+    expect(page._holdRestUntilPicture).toHaveBeenCalledTimes(held ? 1 : 0);
+    expect(page._releaseRest).toHaveBeenCalledTimes(held ? 0 : 1);
+    // The hold comes before the new video is set up, so that no rebuild of the switch draws the rest.
+    if (held)
+      expect(page._holdRestUntilPicture.mock.invocationCallOrder[0]).toBeLessThan(
+        page._initVideoPlayers.mock.invocationCallOrder[0],
+      );
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
   it('previous takes the last video left and loads it afresh', async () => {
     const page = fakePage();
     const state = page as unknown as _VideoDetailsPageState;
