@@ -14,6 +14,7 @@ import {
   type Route,
 } from '../../toolkit';
 import { CloudControlUtil } from '../../utils/cloud_control_util';
+import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
@@ -70,7 +71,8 @@ const defaultDeps: SplashPageDeps = {
   shownAt: firstPaintTime,
   platformBrightness,
   mainPage: () => <MainPage />,
-  fetchFirstPageCode: () => void import('../../chain_client/client').catch(() => undefined),
+  // The chain access fetches its client's code when it is made; its first read is the chain state.
+  fetchFirstPageCode: () => void QelSdkUtil.instance,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
     // Only what the first screen shows: the other tabs' code and the later pages wait until the
