@@ -16,6 +16,7 @@ const FIRST_PAINT_GOAL_MS = 150;
 /** The goal of the first card, after the first paint: 100 ms after the 1,500 ms splash. */
 const FIRST_CARD_AFTER_PAINT_MS = 1600;
 const TITLE = '[data-testid="main-tab-0"] .single-video-item__title';
+const MAIN_PAGE = '[data-testid="main-page"]';
 /** What the page's watch logs once it has seen the first card. */
 const DONE = 'start-bench: first card seen';
 
@@ -24,7 +25,9 @@ const DONE = 'start-bench: first card seen';
  * and notes (from navigation, `performance.now()`) when it is first in the DOM, first on screen in
  * part (its centre within the screen and a tap there lands on it), and first wholly on screen
  * (its whole box within the screen, not covered: a tap at its centre lands on it); each time is the
- * frame after the one that showed it. Kept as text: a function would be sent through its source,
+ * frame after the one that showed it. It also notes when the main page first shows (drawn, not
+ * hidden: it may be built behind the splash): there the splash's wait ends and the page's entrance
+ * begins. Kept as text: a function would be sent through its source,
  * which our TypeScript loader rewrites.
  */
 const WATCH = `(() => {
@@ -39,6 +42,8 @@ const WATCH = `(() => {
     return top !== null && (top === el || el.contains(top));
   };
   const frame = () => {
+    const main = document.querySelector(${JSON.stringify(MAIN_PAGE)});
+    if (main && main.checkVisibility({ visibilityProperty: true })) note('mainShown');
     const title = document.querySelector(${JSON.stringify(TITLE)});
     if (title && title.textContent.trim() !== '') {
       note('inDom');
@@ -61,6 +66,8 @@ interface Run {
   /** Its centre on screen and hit (the page still sliding in). */
   partly: number;
   inDom: number;
+  /** The main page first drawn (the end of the splash, the start of its entrance). */
+  mainShown: number;
   /** Files of the app fetched before the first card. */
   files: string[];
 }
@@ -76,6 +83,7 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     card: number;
     partly?: number;
     inDom?: number;
+    mainShown?: number;
   };
   const firstPaint = (await page.evaluate(
     `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN`,
@@ -89,6 +97,7 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     card: seen.card,
     partly: seen.partly ?? Number.NaN,
     inDom: seen.inDom ?? Number.NaN,
+    mainShown: seen.mainShown ?? Number.NaN,
     files: files
       .map((name) => new URL(name))
       .filter((u) => u.origin === app.origin && /\.(js|css|wasm)$/.test(u.pathname))
@@ -152,6 +161,12 @@ export const startup: Benchmark = {
         value: round(median(runs.map((r) => r.inDom))),
         unit: 'ms',
         note: spread(runs.map((r) => r.inDom)),
+      },
+      {
+        name: 'main page shown',
+        value: round(median(runs.map((r) => r.mainShown))),
+        unit: 'ms',
+        note: `the splash's end, its entrance begins; first card after it: ${spread(runs.map((r) => r.card - r.mainShown))}`,
       },
       {
         name: 'fetched before the first card',

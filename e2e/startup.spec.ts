@@ -74,17 +74,61 @@ const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-$
 const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
 const brightness = (page: Page) => page.locator('.tk-app').getAttribute('data-brightness');
 
-test('the splash page shows for at least 1500 ms and then gives way to the main page', async ({ page }) => {
+/**
+ * Watches, in the page and at every frame, the splash and the main page: when each was first on
+ * screen, and whatever of the main page could be seen, tapped or read out while the splash showed
+ * (the main page may be built behind it).
+ */
+async function watchSplashHandOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { splashAt: null as number | null, mainAt: null as number | null, leaks: [] as string[] };
+    (window as unknown as { __handOver: typeof seen }).__handOver = seen;
+    const leak = (what: string) => {
+      if (seen.leaks.length < 10 && !seen.leaks.includes(what)) seen.leaks.push(what);
+    };
+    const frame = () => {
+      const now = performance.now();
+      const splash = document.querySelector('[data-testid="splash-page"]');
+      const main = document.querySelector<HTMLElement>('[data-testid="main-page"]');
+      const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      const mid = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      if (seen.splashAt === null && splash && mid && splash.contains(mid)) seen.splashAt = now;
+      if (main && seen.mainAt === null && shown(main)) seen.mainAt = now;
+      if (main && seen.mainAt === null) {
+        // The splash still shows: nothing of the main page is drawn, takes a tap or is read out.
+        for (const el of [main, ...main.querySelectorAll('*')]) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && shown(el)) leak(`drawn: ${el.tagName} ${el.className}`);
+        }
+        for (const fx of [0.1, 0.5, 0.9])
+          for (const fy of [0.05, 0.3, 0.6, 0.95]) {
+            const hit = document.elementFromPoint(innerWidth * fx, innerHeight * fy);
+            if (hit && main.contains(hit)) leak(`takes taps at ${fx},${fy}`);
+          }
+        if (!main.closest('[aria-hidden="true"]') || !main.closest('[inert]')) leak('read out or focusable');
+      }
+      if (seen.mainAt === null || now < seen.mainAt + 500) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+test('the splash page shows for at least 1500 ms and then gives way to the main page, none of which shows before', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await watchAppearances(page);
+  await watchSplashHandOver(page);
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByTestId('main-page')).toBeVisible();
-  const splashAt = await appeared(page, 'splash-page');
-  const mainAt = await appeared(page, 'main-page');
-  expect(mainAt! - splashAt!).toBeGreaterThanOrEqual(1490);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __handOver: { splashAt: number; mainAt: number; leaks: string[] } }).__handOver,
+  );
+  expect(seen.splashAt).not.toBeNull();
+  expect(seen.mainAt! - seen.splashAt!).toBeGreaterThanOrEqual(1490);
+  expect(seen.leaks).toEqual([]);
   expect(errors).toEqual([]);
 });
 

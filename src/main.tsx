@@ -74,12 +74,7 @@ async function main(): Promise<void> {
   onBackKey(() => backKeyDispatcher().handleBack());
   if (!isNativePlatform()) attachBrowserHistory(appNavigator());
 
-  await Promise.all([
-    lockPortrait(),
-    loadDeviceLanguage(),
-    // Test builds put the chain client's hook on the page for the browser flows; the product build never loads it.
-    Settings.testHooks ? import('./chain_client/test_hook').catch(() => undefined) : null,
-  ]);
+  await Promise.all([lockPortrait(), loadDeviceLanguage()]);
 
   // A document replaced while the app was getting ready (a host page written over it) has no place
   // for the app: it does not start there.
@@ -97,6 +92,9 @@ async function main(): Promise<void> {
       <VandroApp />
     </AppErrorBoundary>,
   );
+  // Test builds put the chain client's hook on the page for the browser flows, without holding the
+  // start up for it; the product build never loads it.
+  if (Settings.testHooks) void import('./chain_client/test_hook').catch(() => undefined);
 }
 
 void main();

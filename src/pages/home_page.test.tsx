@@ -6,7 +6,7 @@ import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event'
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { VideoSmallShowStatusEvent } from '../event/video_small_show_status_event';
 import { setUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { Navigator, setAppNavigator } from '../toolkit';
+import { Navigator, PageRoute, setAppNavigator } from '../toolkit';
 import { setCurLanguage, setCurTabIndex, videoDetailPageRouteName } from '../utils/global_util';
 import { AppUpdateDialog } from '../dialog/app_update_dialog';
 import { OverlayVideoSmallWindowsUtils } from '../overlay/overlay_video_small_windows_utils';
@@ -301,6 +301,28 @@ describe('preview play and exposure', () => {
     s['_onScrollEnd']();
   };
   const exposed = () => fakes.events('Video_exposed_home').map((p) => p.vid);
+
+  it('built behind the splash, checks the first screen 1 s after its page shows, not while hidden', async () => {
+    fakes.answer('getOperationList', () => videoPage(ids('v', 3)));
+    void navigator.push(new PageRoute({ builder: () => null, settings: { name: 'splash' } }));
+    const main = new PageRoute({ builder: () => null });
+    navigator.mountAhead(main);
+    const s = mount();
+    s.setRoute(main);
+    await settle();
+    const rows = s['_videoList'].filter((e): e is GetVideoListNewDataListBean => e !== AD_MARKER);
+    see(s, rows, [
+      [0, 1],
+      [1, 1],
+    ]);
+    await settle(5000);
+    expect(exposed()).toEqual([]);
+    void navigator.pushAndRemoveUntil(main, () => false);
+    await settle(999);
+    expect(exposed()).toEqual([]);
+    await settle(1);
+    expect(exposed()).toEqual([rows[0].id, rows[1].id]);
+  });
 
   it('starts the first completely visible card 500 ms after the scroll ends, and stops the one it leaves', async () => {
     const { s, cards, rows } = await feedWithCards(5);

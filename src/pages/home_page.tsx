@@ -96,6 +96,8 @@ export class _HomePageState
       _HomePageState.tag,
       () => this.mounted,
       () => this.#navigator(),
+      // Built behind the splash, the page offers an update once it shows.
+      () => this.#route?.pushed ?? Promise.resolve(),
     );
     this._listenEvent();
   }
@@ -177,15 +179,18 @@ export class _HomePageState
       this.setState();
       // A refresh whose videos failed keeps the videos shown, under the request-failed banner.
       if (videos == null) this._showNetRequestFailTips();
-      this._timers.after(_HomePageState.exposureDelayAfterReloadMs, () => {
-        if (this._isScrolling || !this.mounted) return;
-        this._reportVideoExposure();
-        // The first card starts by itself, but the main page's entrance (cards not yet whole on
-        // screen) may have stopped it again: start the first whole card once the list stands.
-        if (curTabIndex === 0 && this.#isRouteCurrent() && !this.#judgeSmallVideoIsShowing()) {
-          this.#startPlayVideo();
-        }
-      });
+      // Drawn behind the splash (the main page built ahead), the cards count from when they show.
+      this.#afterPush(() =>
+        this._timers.after(_HomePageState.exposureDelayAfterReloadMs, () => {
+          if (this._isScrolling || !this.mounted) return;
+          this._reportVideoExposure();
+          // The first card starts by itself, but the main page's entrance (cards not yet whole on
+          // screen) may have stopped it again: start the first whole card once the list stands.
+          if (curTabIndex === 0 && this.#isRouteCurrent() && !this.#judgeSmallVideoIsShowing()) {
+            this.#startPlayVideo();
+          }
+        }),
+      );
       this.#loadMoreAfterReload = this._videoList.length < this._pageSize && this._isHaveMoreData;
       return;
     }
@@ -451,6 +456,13 @@ export class _HomePageState
 
   private _onClickBanner(banner: QelBannerData | null): void {
     openBanner(banner, () => this.#navigator());
+  }
+
+  /** Runs `action` now, or once the page shows when it is built ahead of its push. */
+  #afterPush(action: () => void): void {
+    const route = this.#route;
+    if (route == null) action();
+    else route.afterPush(() => this.mounted && action());
   }
 
   #isRouteCurrent(): boolean {

@@ -98,6 +98,64 @@ describe('Navigator results', () => {
   });
 });
 
+describe('Navigator.mountAhead', () => {
+  const ahead = (nav: Navigator) => nav.layers.filter((l) => l.ahead).map((l) => l.route.name);
+
+  it('builds a route off the stack: drawn last, hidden, neither current nor poppable', async () => {
+    const nav = new Navigator();
+    nav.push(page('splash'));
+    const main = page('main');
+    let pushed = false;
+    void main.pushed.then(() => (pushed = true));
+    nav.mountAhead(main);
+    expect(drawn(nav)).toEqual(['splash:idle', 'main:idle-gone']);
+    expect(ahead(nav)).toEqual(['main']);
+    expect([names(nav), nav.currentRoute?.name, nav.canPop()]).toEqual([['splash'], 'splash', false]);
+    expect([main.isHeldAhead, main.isActive, main.isCurrent, main.navigator]).toEqual([true, false, false, nav]);
+    await flush();
+    expect(pushed).toBe(false);
+  });
+
+  it.each([
+    ['push', (nav: Navigator, r: Route<any>) => void nav.push(r), ['splash', 'main']],
+    ['pushReplacement', (nav: Navigator, r: Route<any>) => void nav.pushReplacement(r), ['main']],
+    ['pushAndRemoveUntil', (nav: Navigator, r: Route<any>) => void nav.pushAndRemoveUntil(r, () => false), ['main']],
+  ])('%s of the route built ahead puts it on the stack in its drawn place, coming in', async (_label, show, stack) => {
+    const nav = new Navigator();
+    nav.push(page('splash'));
+    const main = page('main');
+    let pushed = false;
+    void main.pushed.then(() => (pushed = true));
+    nav.mountAhead(main);
+    const layerKeys = nav.layers.map((l) => l.route.key);
+    show(nav, main);
+    await flush();
+    expect([pushed, main.isHeldAhead, main.isCurrent]).toEqual([true, false, true]);
+    expect(names(nav)).toEqual(stack);
+    expect(ahead(nav)).toEqual([]);
+    // The same layers in the same order: the view keeps the page it built.
+    expect(nav.layers.map((l) => l.route.key)).toEqual(layerKeys);
+    expect(nav.layers.at(-1)).toMatchObject({ phase: 'enter', present: true, ahead: false });
+    vi.advanceTimersByTime(300);
+    expect(drawn(nav)).toEqual(stack.map((n) => `${n}:idle`));
+  });
+
+  it('holds one route at a time: another one, or removeRoute, disposes the one held', async () => {
+    const nav = new Navigator();
+    nav.push(page('splash'));
+    const first = page('first');
+    const second = page('second');
+    nav.mountAhead(first);
+    nav.mountAhead(first);
+    expect(ahead(nav)).toEqual(['first']);
+    nav.mountAhead(second);
+    expect(await first.popped).toBeUndefined();
+    expect([first.isHeldAhead, first.navigator, ahead(nav)]).toEqual([false, null, ['second']]);
+    expect(nav.removeRoute(second)).toBe(true);
+    expect([second.isHeldAhead, second.navigator, drawn(nav)]).toEqual([false, null, ['splash:idle']]);
+  });
+});
+
 describe('Route.navigator', () => {
   it('is the navigator that pushed the route, typed as the full Navigator, until the route is gone', () => {
     const nav = new Navigator();

@@ -26,6 +26,8 @@ export interface RouteLayer {
   readonly covered: boolean;
   /** On the stack; false while the route plays its exit or waits under its replacement. */
   readonly present: boolean;
+  /** Built ahead of its push (`mountAhead`): drawn hidden under every other layer, no taps. */
+  readonly ahead: boolean;
 }
 
 interface Entry {
@@ -48,6 +50,8 @@ function toTest(target: RoutePredicate): (route: Route<any>) => boolean {
  */
 export class Navigator implements RouteNavigator {
   private readonly _entries: Entry[] = [];
+  /** The route whose page is built ahead of its push, not on the stack yet. */
+  private _ahead: Entry | null = null;
   private readonly _observers: NavigatorObserver[];
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -78,11 +82,15 @@ export class Navigator implements RouteNavigator {
     let covered = false;
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const e = this._entries[i];
-      layers.push({ route: e.route, phase: e.phase, covered, present: e.present });
+      layers.push({ route: e.route, phase: e.phase, covered, present: e.present, ahead: false });
       // A route covers the ones below once its entrance is over, and until its exit starts.
       if (e.route.opaque && e.phase === 'idle') covered = true;
     }
-    return layers.reverse();
+    layers.reverse();
+    // Last, where its push will put it, so that the push keeps its page mounted as it is.
+    const ahead = this._ahead;
+    if (ahead) layers.push({ route: ahead.route, phase: 'idle', covered: false, present: false, ahead: true });
+    return layers;
   }
 
   // ---- changing the stack
@@ -157,8 +165,28 @@ export class Navigator implements RouteNavigator {
     return route.popped;
   }
 
+  /**
+   * Builds `route`'s page now, ahead of its push: the view draws it hidden and under every other
+   * route, taking no taps and read out by nobody, and the route is not on the stack
+   * (`route.isHeldAhead`). A later push of this same route (`push`, `pushReplacement`,
+   * `pushAndRemoveUntil`) then shows the page already built and laid out, and its entrance starts
+   * at once. One route at a time: another one takes the place of the first, which is disposed;
+   * `removeRoute` drops it too.
+   */
+  mountAhead(route: Route<any>): void {
+    if (this._ahead?.route === route || this._entries.some((e) => e.route === route)) return;
+    if (this._ahead) this._dropAhead();
+    route.installAhead(this);
+    this._ahead = { route, phase: 'idle', present: false, timer: null, dropAfterEntrance: [] };
+    this._changed();
+  }
+
   /** Removes `route` at once, without a transition; its promise resolves with undefined. */
   removeRoute(route: Route<any>): boolean {
+    if (this._ahead?.route === route) {
+      this._dropAhead();
+      return true;
+    }
     const entry = this._entries.find((e) => e.route === route && e.present);
     if (!entry || !this.canPop()) return false;
     entry.present = false;
@@ -205,6 +233,8 @@ export class Navigator implements RouteNavigator {
   }
 
   private _insert(route: Route<any>, dropAfterEntrance: Entry[]): void {
+    // A route built ahead leaves its hidden place for the stack, its page mounted as it is.
+    if (this._ahead?.route === route) this._ahead = null;
     route.install(this);
     // The first route shows at once; later ones come in with their transition.
     const animate = this._entries.length > 0;
@@ -267,6 +297,14 @@ export class Navigator implements RouteNavigator {
     this._entries.splice(index, 1);
     this._dropReplaced(entry);
     entry.route.dispose();
+    this._changed();
+  }
+
+  private _dropAhead(): void {
+    const ahead = this._ahead;
+    if (!ahead) return;
+    this._ahead = null;
+    ahead.route.dispose();
     this._changed();
   }
 

@@ -4,18 +4,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHost } from './app_host';
 import { showDialog } from './dialog_route';
 import { Navigator } from './navigator';
-import { useRoute, useRouteAware, useWillPop } from './navigator_view';
+import { RouteShownContext, useRoute, useRouteAware, useWillPop } from './navigator_view';
 import { Overlay } from './overlay';
 import { PageRoute } from './route';
 import { RouteObserver } from './route_observer';
 import { ThemeScope } from './theme_scope';
+import { useContext } from 'react';
 import type { Brightness } from './theme';
 import { useViewState } from './use_view_state';
 import { ViewState } from './view_state';
 
 class CounterState extends ViewState<{ label: string }> {
   static disposed: string[] = [];
+  static created: string[] = [];
   count = 0;
+  override initState(): void {
+    CounterState.created.push(this.props.label);
+  }
   override dispose(): void {
     CounterState.disposed.push(this.props.label);
   }
@@ -56,6 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   nav = new Navigator();
   CounterState.disposed = [];
+  CounterState.created = [];
 });
 afterEach(() => {
   cleanup();
@@ -83,6 +89,39 @@ describe('NavigatorView', () => {
     expect(screen.queryByText(/detail/)).toBeNull();
     expect(CounterState.disposed).toEqual(['detail']);
     expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('builds a page ahead hidden, inert and not shown, and its push shows that same page', () => {
+    mount();
+    const Shown = () => <i>{useContext(RouteShownContext) ? 'shown' : 'not shown'}</i>;
+    const next = new PageRoute({
+      builder: () => (
+        <>
+          <CounterPage label="next" />
+          <Shown />
+        </>
+      ),
+      settings: { name: 'next' },
+      transitionDuration: 300,
+    });
+    act(() => nav.mountAhead(next));
+    const layer = layerOf('next');
+    expect(CounterState.created).toEqual(['home', 'next']);
+    expect(layer.className).toContain('tk-route-ahead');
+    expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert')]).toEqual(['true', true]);
+    expect(layer.querySelector('i')!.textContent).toBe('not shown');
+    expect(layer.getAttribute('data-phase')).toBe('idle');
+    expect(layerOf('home').className).not.toContain('tk-route-covered');
+
+    act(() => void nav.push(next));
+    expect(layerOf('next')).toBe(layer);
+    expect(CounterState.created).toEqual(['home', 'next']);
+    expect(layer.className).not.toContain('tk-route-ahead');
+    expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert')]).toEqual([null, false]);
+    expect(layer.querySelector('i')!.textContent).toBe('shown');
+    expect(layer.getAttribute('data-phase')).toBe('enter');
+    advance(300);
+    expect(layerOf('home').className).toContain('tk-route-covered');
   });
 
   it('does not hide the page under a transparent route', () => {

@@ -18,7 +18,7 @@ import './toolkit.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route<any> | null>(null);
-/** @internal False while the enclosing route is covered by an opaque route. */
+/** @internal False while the enclosing route is covered by an opaque route, or built ahead of its push. */
 export const RouteShownContext = createContext(true);
 
 /** The route whose page encloses the caller, or null outside any route ("ModalRoute.of"). */
@@ -86,6 +86,7 @@ export function NavigatorView({ navigator = appNavigator(), home }: NavigatorVie
             phase={layer.phase}
             covered={layer.covered}
             present={layer.present}
+            ahead={layer.ahead}
             brightness={brightness}
             buildVersion={layer.route.buildVersion}
           />
@@ -101,24 +102,33 @@ interface RouteLayerViewProps {
   phase: TransitionPhase;
   covered: boolean;
   present: boolean;
+  ahead: boolean;
   brightness: Brightness;
   buildVersion: number;
 }
 
 const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) {
-  const { navigator, route, phase, covered, present, brightness, buildVersion } = props;
+  const { navigator, route, phase, covered, present, ahead, brightness, buildVersion } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const transition = route.transitionClassName(phase);
+  // A page built ahead rests where its entrance will start from; it moves only once pushed.
+  const transitionOf = () => (ahead ? '' : route.transitionClassName(phase));
+  const transition = transitionOf();
   // The transition may depend on what the page set while it was built (a page that chooses its own
   // slide direction when it opens): look again once the page has been built, before painting.
   useLayoutEffect(() => {
-    if (route.transitionClassName(phase) !== transition) refresh();
+    if (transitionOf() !== transition) refresh();
   });
   if (covered && !route.maintainState) return null;
+  const hidden = covered || ahead;
 
   const duration = phase === 'exit' ? route.reverseTransitionDuration : route.transitionDuration;
   const style = { '--tk-duration': `${duration}ms` } as CSSProperties;
-  const layerClass = ['tk-route', covered && 'tk-route-covered', !present && 'tk-route-leaving']
+  const layerClass = [
+    'tk-route',
+    covered && 'tk-route-covered',
+    ahead && 'tk-route-ahead',
+    !present && !ahead && 'tk-route-leaving',
+  ]
     .filter(Boolean)
     .join(' ');
   const hasBarrier = route.barrierColor != null || route.barrierDismissible;
@@ -133,8 +143,8 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
       style={style}
       data-route-name={route.name ?? undefined}
       data-phase={phase}
-      aria-hidden={covered || undefined}
-      inert={covered}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
     >
       {hasBarrier ? (
         <div
@@ -146,7 +156,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
       ) : null}
       <div className={`${route.contentClassName} ${transition}`.trim()}>
         <RouteContext.Provider value={route}>
-          <RouteShownContext.Provider value={!covered}>
+          <RouteShownContext.Provider value={!hidden}>
             <RoutePage route={route} brightness={brightness} buildVersion={buildVersion} />
           </RouteShownContext.Provider>
         </RouteContext.Provider>

@@ -76,6 +76,10 @@ export abstract class Route<T = unknown> {
   private _resolve!: (result: T | undefined) => void;
   private _completed = false;
   private _buildVersion = 0;
+  private _heldAhead = false;
+  private _onStack!: () => void;
+  /** Resolves when the route is first pushed onto its navigator's stack. */
+  readonly pushed: Promise<void>;
 
   protected constructor(options: RouteOptions<T>, defaults: { opaque: boolean }) {
     this._builder = options.builder;
@@ -89,6 +93,7 @@ export abstract class Route<T = unknown> {
     this.barrierLabel = options.barrierLabel ?? null;
     if (options.onWillPop) this._willPopCallbacks.push(options.onWillPop);
     this.popped = new Promise<T | undefined>((resolve) => (this._resolve = resolve));
+    this.pushed = new Promise<void>((resolve) => (this._onStack = resolve));
   }
 
   get name(): string | null {
@@ -108,6 +113,24 @@ export abstract class Route<T = unknown> {
   /** True while the route is the bottom route of its navigator. */
   get isFirst(): boolean {
     return this._navigator?.routes[0] === this;
+  }
+
+  /**
+   * True while the navigator builds the route's page ahead of its push: drawn hidden under the
+   * screen, taking no taps, and not on the stack yet. Its page shows once the route is pushed.
+   */
+  get isHeldAhead(): boolean {
+    return this._heldAhead;
+  }
+
+  /**
+   * Runs `action` now or, for a route whose page is built ahead of its push (`isHeldAhead`), right
+   * after that push, when the page starts to show. Work that only makes sense on screen (a timer the
+   * viewer should see run, a dialog, a preview that plays) waits with it.
+   */
+  afterPush(action: () => void): void {
+    if (this._heldAhead) void this.pushed.then(action);
+    else action();
   }
 
   /** True while the route is on its navigator's stack (not popped, replaced or removed). */
@@ -163,6 +186,14 @@ export abstract class Route<T = unknown> {
   /** @internal Called by the navigator when the route is pushed. */
   install(navigator: HoldingNavigator): void {
     this._navigator = navigator;
+    this._heldAhead = false;
+    this._onStack();
+  }
+
+  /** @internal Called by the navigator when it starts building the route's page ahead of its push. */
+  installAhead(navigator: HoldingNavigator): void {
+    this._navigator = navigator;
+    this._heldAhead = true;
   }
 
   /** @internal Settles `popped`; later calls are ignored. */
@@ -177,6 +208,7 @@ export abstract class Route<T = unknown> {
     this.complete(undefined);
     this._willPopCallbacks.length = 0;
     this._navigator = null;
+    this._heldAhead = false;
   }
 }
 

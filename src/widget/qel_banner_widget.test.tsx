@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QelBannerData } from '../bean';
-import { GlobalKey } from '../toolkit';
+import { AppHost, GlobalKey, Navigator, Overlay, PageRoute } from '../toolkit';
 import { QelBannerWidget, QelBannerWidgetState } from './qel_banner_widget';
 
 function banner(i: number, extra: Record<string, unknown> = {}): QelBannerData {
@@ -57,6 +57,40 @@ describe('QelBannerWidget', () => {
     advance(3000 * 2);
     expect(page()).toBe(6);
     expect(position()).toBe('1/3'); // banner 0 again after banner 2
+  });
+
+  it.each([2, 3])(
+    'keeps the view of the opening banner, picture and all, across the first jump (%i banners)',
+    (count) => {
+      mount(Array.from({ length: count }, (_, i) => banner(i)));
+      const opening = document.querySelector('[data-page="0"] img');
+      expect(opening).not.toBeNull();
+      advance(300);
+      expect(document.querySelector(`[data-page="${count}"] img`)).toBe(opening);
+      expect(document.querySelector('[data-page="0"]')).toBeNull();
+    },
+  );
+
+  it('on a page built ahead of its push, jumps and advances only from when the page shows', async () => {
+    const nav = new Navigator();
+    const key = new GlobalKey<QelBannerWidgetState>('bannerList');
+    const list = [banner(0), banner(1), banner(2)];
+    render(<AppHost navigator={nav} overlay={new Overlay()} home={() => <p>splash</p>} />);
+    const main = new PageRoute({ builder: () => <QelBannerWidget stateKey={key} bannerList={list} /> });
+    act(() => nav.mountAhead(main));
+    const page = () => key.currentState!['_pageController'].page;
+    advance(10_000);
+    expect(page()).toBe(0);
+    await act(async () => void nav.pushAndRemoveUntil(main, () => false));
+    advance(299);
+    expect(page()).toBe(0);
+    advance(1);
+    expect(page()).toBe(3);
+    // The first advance, 3 s after the page showed.
+    advance(2699);
+    expect(page()).toBe(3);
+    advance(1);
+    expect(page()).toBe(4);
   });
 
   it('swipes both ways; swiping back onto page 0 moves on to page n at once', () => {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { QelBannerData } from '../bean';
-import { GlobalKey, useViewState, ViewState } from '../toolkit';
+import { GlobalKey, useRoute, useViewState, ViewState, type Route } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import './qel_banner_widget.css';
@@ -166,8 +166,19 @@ export class QelBannerWidgetState extends ViewState<QelBannerWidgetProps> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _isFirstBuild = true;
   private _firstJumpTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The page that the view of the opening banner stands for: page 0, and from the first jump on page
+   * `_bannerCount`, which shows the same banner. The jump keeps that view (and its picture) instead
+   * of drawing the picture anew on another one.
+   */
+  private _openingPage = 0;
 
-  constructor() {
+  /**
+   * `route`: the page route that shows the carousel; while its page is built ahead of its push
+   * (behind the splash) the carousel's timers wait for it to show, so that the viewer sees each
+   * banner for as long as on a page that showed at once.
+   */
+  constructor(private readonly _route: Route<unknown> | null = null) {
     super();
     this._pageController = new BannerPageController(
       0,
@@ -178,7 +189,13 @@ export class QelBannerWidgetState extends ViewState<QelBannerWidgetProps> {
 
   override initState(): void {
     this._bannerCount = this.props.bannerList?.length ?? 0;
-    if (this._bannerCount > 1) this._initTimer();
+    if (this._bannerCount > 1) this._afterPush(() => this._initTimer());
+  }
+
+  /** Runs `action` now, or once the page shows when it is built ahead of its push. */
+  private _afterPush(action: () => void): void {
+    if (this._route) this._route.afterPush(() => this.mounted && action());
+    else action();
   }
 
   override dispose(): void {
@@ -196,6 +213,7 @@ export class QelBannerWidgetState extends ViewState<QelBannerWidgetProps> {
       const index = this._bannerIndexOfPage(page);
       return {
         page,
+        viewKey: page === this._openingPage ? 'opening' : String(page),
         bannerIndex: index,
         imageUrl: index < 0 ? '' : this._imageUrlOf(this._getDataOfPage(index)),
       };
@@ -250,10 +268,14 @@ export class QelBannerWidgetState extends ViewState<QelBannerWidgetProps> {
     if (page === 0 && this._isFirstBuild) {
       this._isFirstBuild = false;
       if (this._bannerCount > 1) {
-        this._firstJumpTimer = setTimeout(() => {
-          this._firstJumpTimer = null;
-          if (this.mounted) this._pageController.jumpToPage(this._bannerCount);
-        }, QelBannerWidgetState.firstJumpMs);
+        this._afterPush(() => {
+          this._firstJumpTimer = setTimeout(() => {
+            this._firstJumpTimer = null;
+            if (!this.mounted) return;
+            this._openingPage = this._bannerCount;
+            this._pageController.jumpToPage(this._bannerCount);
+          }, QelBannerWidgetState.firstJumpMs);
+        });
       }
     }
     if (this._bannerCount <= 0 || (this._bannerCount === 1 && page > 0)) return -1;
@@ -337,6 +359,8 @@ export class QelBannerWidgetState extends ViewState<QelBannerWidgetProps> {
 
 interface _PageModel {
   page: number;
+  /** The key of the page's view. */
+  viewKey: string;
   /** -1: an empty page. */
   bannerIndex: number;
   imageUrl: string;
@@ -348,7 +372,8 @@ function screenWidth(): number {
 
 /** The carousel at the top of the home feed, with the banner text and its position under it. */
 export function QelBannerWidget(props: QelBannerWidgetProps) {
-  const state = useViewState(() => new QelBannerWidgetState(), props, props.stateKey);
+  const route = useRoute<unknown>();
+  const state = useViewState(() => new QelBannerWidgetState(route), props, props.stateKey);
   return state.build(screenWidth());
 }
 
@@ -445,9 +470,9 @@ function BannerPageView(props: _BannerPageViewProps) {
           transition: controller.animationMs > 0 ? `transform ${controller.animationMs}ms linear` : 'none',
         }}
       >
-        {pages.map(({ page, bannerIndex, imageUrl }) => (
+        {pages.map(({ page, viewKey, bannerIndex, imageUrl }) => (
           <div
-            key={page}
+            key={viewKey}
             className="qel-banner__page"
             data-page={page}
             style={{ left: page * pageWidth, width: pageWidth, height: bannerHeight }}

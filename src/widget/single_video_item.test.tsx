@@ -165,6 +165,21 @@ describe('inline play', () => {
     expect(player.value.isPlaying).toBe(true);
   });
 
+  it('on a page built ahead of its push (behind the splash), makes its player only once the page is pushed', async () => {
+    render(<NavigatorView navigator={nav} home={() => <p>splash</p>} />);
+    const stateKey = new GlobalKey<SingleVideoItemState>('101');
+    const page = new PageRoute({
+      builder: () => <SingleVideoItem stateKey={stateKey} videoData={row()} isNeedAutoPlay />,
+    });
+    act(() => nav.mountAhead(page));
+    await flush();
+    expect(stateKey.currentState).not.toBeNull();
+    expect(factory.created).toHaveLength(0);
+    act(() => void nav.pushAndRemoveUntil(page, () => false));
+    await flush();
+    expect(factory.created).toHaveLength(1);
+  });
+
   it('startPlay twice makes one player', async () => {
     const v = show();
     act(() => {

@@ -192,7 +192,15 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
 
   override initState(): void {
     this._isAutoPlay = this.props.isNeedAutoPlay ?? false;
-    if (this._isAutoPlay) void this._initVideoPlayers();
+    if (!this._isAutoPlay) return;
+    // A card built behind the splash (its page built ahead of its push) starts once the page shows.
+    const start = () => {
+      if (this.mounted && this._isAutoPlay && !this._playerController && !this._isInitializing) {
+        void this._initVideoPlayers();
+      }
+    };
+    if (this._route) this._route.afterPush(start);
+    else start();
   }
 
   override didUpdateProps(old: SingleVideoItemProps): void {

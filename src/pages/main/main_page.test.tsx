@@ -4,7 +4,7 @@ import { LoginStatusEvent } from '../../event/login_status_event';
 import { TabSwitchEvent } from '../../event/tab_switch_event';
 import { curTabIndex, mainContext, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { MainPageState } from './main_page';
-import { answer, mainPageFakes } from './main_page_test_kit';
+import { answer, deferred, mainPageFakes } from './main_page_test_kit';
 import { installAppPages } from '../../test_support/install_app_pages';
 
 // Cards, titles and handlers here open pages through the navigation seam.
@@ -99,6 +99,30 @@ describe('MainPageState start', () => {
   it('is the main context once built', () => {
     start().build(true);
     expect(mainContext).toBe(state);
+  });
+
+  it('built behind the splash, sends its requests but takes no host call and holds its tabs back until it shows', async () => {
+    logIn();
+    const shown = deferred<void>();
+    state = new MainPageState({ ...f.deps, whenShown: () => shown.promise }).mount({});
+    state.build(false);
+    state.onHomeFirstDrawn();
+    expect(f.requests.addDevice.mock.calls).toEqual([['_MainPageState', '10001']]);
+    expect(f.requests.getUidUnreadTotal).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect([f.push.host.handler, f.web.host.handler, mainContext]).toEqual([null, null, null]);
+    expect(state.isTabContentReady(1)).toBe(false);
+
+    shown.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.push.host.handler).not.toBeNull();
+    expect(f.web.host.handler).not.toBeNull();
+    expect(mainContext).toBe(state);
+    // The hidden tabs follow the entrance, as for a page that showed from the start.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(state.isTabContentReady(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.isTabContentReady(1)).toBe(true);
   });
 });
 

@@ -56,6 +56,11 @@ export interface MainPageDeps {
   navigator: () => Navigator;
   overlay: () => Overlay;
   bus: () => EventBus;
+  /**
+   * When the page is built ahead of its push (behind the splash): resolves once it is pushed, which
+   * is when it shows. Null when it shows from the start.
+   */
+  whenShown: () => Promise<void> | null;
 }
 
 const defaultDeps: MainPageDeps = {
@@ -70,6 +75,7 @@ const defaultDeps: MainPageDeps = {
   navigator: appNavigator,
   overlay: appOverlay,
   bus: () => EventBusHelp.getInstance(),
+  whenShown: () => null,
 };
 
 /** The tabs in their fixed order: the page, its title and its icons (unselected, selected). */
@@ -122,7 +128,7 @@ const MESSAGE_TAB = 3;
 
 /** Longest wait for an idle moment before the hidden tabs' content is added anyway. */
 const HIDDEN_CONTENT_IDLE_TIMEOUT_MS = 1000;
-/** The hidden tabs' content comes at the latest this long after the page starts, drawn home feed or not. */
+/** The hidden tabs' content comes at the latest this long after the page shows, drawn home feed or not. */
 const HIDDEN_CONTENT_LATEST_MS = 5000;
 /**
  * The main page's entrance (it slides in over the splash): the hidden tabs' content, their code and
@@ -152,6 +158,10 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _hiddenContentIdle: (() => void) | null = null;
   /** The tabs shown at least once; their content stays. */
   private readonly _shownTabs = new Set<number>([0]);
+  /** False while the page is built ahead of its push, hidden behind the splash. */
+  private _pageShown = false;
+  /** The home feed drew its first load while the page was still hidden. */
+  private _homeDrawnHidden = false;
   private readonly _deps: MainPageDeps;
   private readonly _channelHost: ChannelHandlersHost;
   constructor(deps: Partial<MainPageDeps> = {}) {
@@ -200,12 +210,27 @@ export class MainPageState extends ViewState<Record<string, never>> {
       .enable()
       .catch(() => undefined);
     this._initData();
-    this._deps.pushMessageChannel().setMethodCallHandler((call) => this._listenPushMessage(call));
-    this._deps.webViewChannel().setMethodCallHandler((call) => this._listenWebView(call));
     this._listenBusEvent();
     this._httpAddDevice();
     if (Constant.uid) void this._httpGetUidUnreadTotal();
+    const shown = this._deps.whenShown();
+    if (shown == null) this._didShow();
+    else void shown.then(() => this._didShow());
+  }
+
+  /**
+   * The page shows (at once, or when pushed after being built behind the splash): from now on it
+   * takes the host's calls (a push message opens its page over this one, never over the splash),
+   * and the hidden tabs' content is counted from here.
+   */
+  private _didShow(): void {
+    if (this._pageShown || !this.mounted) return;
+    this._pageShown = true;
+    setMainContext(this);
+    this._deps.pushMessageChannel().setMethodCallHandler((call) => this._listenPushMessage(call));
+    this._deps.webViewChannel().setMethodCallHandler((call) => this._listenWebView(call));
     this._hiddenContentTimer = setTimeout(() => this._showHiddenContent(), HIDDEN_CONTENT_LATEST_MS);
+    if (this._homeDrawnHidden) this.onHomeFirstDrawn();
   }
 
   override dispose(): void {
@@ -235,6 +260,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
    */
   onHomeFirstDrawn(): void {
     if (this._hiddenContentReady || this._hiddenContentScheduled || !this.mounted) return;
+    // Drawn behind the splash: the entrance (and the wait after it) comes once the page shows.
+    if (!this._pageShown) {
+      this._homeDrawnHidden = true;
+      return;
+    }
     this._hiddenContentScheduled = true;
     this._hiddenContentIdle = whenIdleAfterFrame(
       () => this._showHiddenContent(),
@@ -427,7 +457,8 @@ export class MainPageState extends ViewState<Record<string, never>> {
    * what they need of those reaches them through the contexts.
    */
   build(routeShown: boolean, pagesVersion = ''): ReactNode {
-    setMainContext(this);
+    // Only a page on screen is where the display-mode toast shows.
+    if (this._pageShown) setMainContext(this);
     this._initData();
     return (
       <div className="main-page" data-testid="main-page" data-current-tab={this._currentIndex}>
@@ -507,7 +538,10 @@ function whenIdleAfterFrame(action: () => void, delayMs: number, timeoutMs: numb
 export function MainPage() {
   const routeShown = useContext(RouteShownContext);
   const route = useRoute();
-  const state = useViewState(() => new MainPageState(), {});
+  const state = useViewState(
+    () => new MainPageState({ whenShown: () => (route?.isHeldAhead ? route.pushed : null) }),
+    {},
+  );
   const pagesVersion = `${AppThemeUtil.checkIsDarkMode() ? 'dark' : 'light'}/${curLanguage}/${route?.buildVersion ?? 0}`;
   const onHomeFirstDrawn = useCallback(() => state.onHomeFirstDrawn(), [state]);
   return (

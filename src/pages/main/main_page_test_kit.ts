@@ -103,6 +103,7 @@ export function mainPageFakes() {
     navigator: () => navigator,
     overlay: () => new Overlay(),
     bus: () => bus,
+    whenShown: () => null,
   };
   return { deps, requests, unreadAnswers, wake, store, push, web, navigator, bus, reports };
 }

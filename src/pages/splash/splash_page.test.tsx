@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
 import { FakeLoginChannel } from '../../platform/login_channel';
-import type { Brightness, Navigator } from '../../toolkit';
+import { Navigator, PageRoute, type Brightness, type Route, type RoutePredicate } from '../../toolkit';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { _SplashPageState, type SplashLoginStore } from './splash_page';
 
@@ -41,7 +41,24 @@ let channel: FakeLoginChannel;
 let reports: [string, Record<string, unknown>][];
 let opened: number[];
 let prepared: (string | null)[];
-let navigator: Navigator;
+let navigator: RecordingNavigator;
+
+const T0 = 1_700_000_000_000;
+
+/** A navigator that notes when the main page was built ahead and when it was opened. */
+class RecordingNavigator extends Navigator {
+  readonly ahead: [number, Route<any>][] = [];
+  readonly pushedRoutes: Route<any>[] = [];
+  override mountAhead(route: Route<any>): void {
+    this.ahead.push([Date.now() - T0, route]);
+    super.mountAhead(route);
+  }
+  override pushAndRemoveUntil<T>(route: Route<T>, target: RoutePredicate): Promise<T | undefined> {
+    opened.push(Date.now() - T0);
+    this.pushedRoutes.push(route);
+    return super.pushAndRemoveUntil(route, target);
+  }
+}
 
 function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', shownAt: number | null = null) {
   return new _SplashPageState({
@@ -55,6 +72,7 @@ function splash(loginStore: SplashLoginStore, platform: Brightness = 'light', sh
     platformBrightness: () => platform,
     mainPage: () => null,
     prepareMainPage: () => prepared.push(Constant.uid),
+    fetchFirstPageCode: () => undefined,
   });
 }
 
@@ -64,12 +82,8 @@ beforeEach(() => {
   reports = [];
   opened = [];
   prepared = [];
-  navigator = {
-    pushAndRemoveUntil: () => {
-      opened.push(Date.now() - 1_700_000_000_000);
-      return Promise.resolve(undefined);
-    },
-  } as unknown as Navigator;
+  navigator = new RecordingNavigator();
+  void navigator.push(new PageRoute({ builder: () => null, settings: { name: 'splash' } }));
   Constant.clearLogin();
   setBrightnessModel('light');
 });
@@ -113,6 +127,22 @@ describe('_SplashPageState', () => {
     expect(opened).toEqual([]);
   });
 
+  it('has the main page built behind it after the requests went out, and at 1500 ms opens that same page', async () => {
+    splash(store({ row: alice, readMs: 40 })).mount({});
+    await vi.advanceTimersByTimeAsync(40);
+    expect(navigator.ahead).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.ahead).toHaveLength(1);
+    const [[, built]] = navigator.ahead;
+    expect([built.isHeldAhead, navigator.routes.map((r) => r.name)]).toEqual([true, ['splash']]);
+    await vi.advanceTimersByTimeAsync(1458);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toEqual([1500]);
+    expect(navigator.pushedRoutes).toEqual([built]);
+    expect([built.isHeldAhead, built.isCurrent]).toEqual([false, true]);
+  });
+
   it('opens no store when none can hold a login, and starts logged out', async () => {
     let opens = 0;
     const base = store({ row: alice });
@@ -135,6 +165,8 @@ describe('_SplashPageState', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.closed).toBe(1);
     expect(opened).toEqual([2000]);
+    // Nothing to build ahead: the page is opened at once.
+    expect(navigator.ahead).toEqual([]);
   });
 
   it('restores a stored login into Constant and tells the host the uid; an empty store tells nothing', async () => {
@@ -191,11 +223,13 @@ describe('_SplashPageState', () => {
     expect(reports.map(([name]) => name)).not.toContain('Start_darkmode');
   });
 
-  it('opens nothing once disposed', async () => {
+  it('opens nothing once disposed, and drops the page it had built ahead', async () => {
     const state = splash(store()).mount({});
     await vi.advanceTimersByTimeAsync(100);
+    const [[, built]] = navigator.ahead;
     state.unmount();
     await vi.advanceTimersByTimeAsync(3000);
     expect(opened).toEqual([]);
+    expect([built.isHeldAhead, built.navigator, navigator.layers.length]).toEqual([false, null, 1]);
   });
 });

@@ -11,8 +11,10 @@ import {
   ViewState,
   type Brightness,
   type Navigator,
+  type Route,
 } from '../../toolkit';
 import { CloudControlUtil } from '../../utils/cloud_control_util';
+import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
@@ -49,6 +51,11 @@ export interface SplashPageDeps {
    * answer names it and the cards' money face, as soon as the login is restored.
    */
   prepareMainPage: () => void;
+  /**
+   * Fetches the code that the first page's requests need while the login is restored: the chain
+   * client, which the chain state read would otherwise fetch (and run) only once it is sent.
+   */
+  fetchFirstPageCode: () => void;
 }
 
 const defaultDeps: SplashPageDeps = {
@@ -64,6 +71,8 @@ const defaultDeps: SplashPageDeps = {
   shownAt: firstPaintTime,
   platformBrightness,
   mainPage: () => <MainPage />,
+  // The chain access fetches its client's code when it is made; its first read is the chain state.
+  fetchFirstPageCode: () => void QelSdkUtil.instance,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
     // Only what the first screen shows: the other tabs' code and the later pages wait until the
@@ -96,7 +105,7 @@ export interface SplashPageProps {
 /**
  * The state of the splash page: it restores the stored login, starts the remote configuration,
  * takes the display mode from the platform and, at least 1500 ms after it started, replaces itself
- * with the main page.
+ * with the main page, which it has had built behind itself (hidden) meanwhile.
  */
 export class _SplashPageState extends ViewState<SplashPageProps> {
   /** The shortest time the splash page shows. */
@@ -104,6 +113,9 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
 
   private _timeBegin = 0;
   private _openTimer: ReturnType<typeof setTimeout> | null = null;
+  private _aheadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The main page's route, built behind the splash while it shows and pushed when its time is up. */
+  private _mainRoute: Route<unknown> | null = null;
   private readonly _deps: SplashPageDeps;
 
   constructor(deps: Partial<SplashPageDeps> = {}) {
@@ -114,6 +126,11 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
   override initState(): void {
     void this._initData();
     try {
+      this._deps.fetchFirstPageCode();
+    } catch {
+      // The requests fetch it themselves.
+    }
+    try {
       this._deps.fetchCloudControl();
     } catch {
       // The configuration announces its own outcome; the start goes on.
@@ -123,6 +140,11 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
   override dispose(): void {
     if (this._openTimer !== null) clearTimeout(this._openTimer);
     this._openTimer = null;
+    if (this._aheadTimer !== null) clearTimeout(this._aheadTimer);
+    this._aheadTimer = null;
+    // A main page built ahead that was never opened goes with the splash.
+    const route = this._mainRoute;
+    if (route?.isHeldAhead) route.navigator?.removeRoute(route);
   }
 
   private async _initData(): Promise<void> {
@@ -163,6 +185,12 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
         this._openTimer = null;
         this._openMainPage();
       }, _SplashPageState.minShowMs - elapsed);
+      // The main page is built behind the splash, from the answers sent ahead, so that it only has
+      // to slide in when the splash's time is up. In a task of its own: the requests go out first.
+      this._aheadTimer = setTimeout(() => {
+        this._aheadTimer = null;
+        this._buildMainPageAhead();
+      }, 0);
     }
     this._reportSplashStart(String(this._timeBegin));
     this._reportStartWithDarkMode();
@@ -179,12 +207,21 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
     }
   }
 
+  private _mainPageRoute(): Route<unknown> {
+    const mainPage = this._deps.mainPage;
+    return (this._mainRoute ??= new SlideAnimationRoute({ builder: () => mainPage() }));
+  }
+
+  private _buildMainPageAhead(): void {
+    if (!this.mounted || this._openTimer === null) return;
+    this._deps.navigator().mountAhead(this._mainPageRoute());
+  }
+
   private _openMainPage(): void {
     if (!this.mounted) return;
-    const mainPage = this._deps.mainPage;
-    void this._deps
-      .navigator()
-      .pushAndRemoveUntil(new SlideAnimationRoute({ builder: () => mainPage() }), () => false);
+    if (this._aheadTimer !== null) clearTimeout(this._aheadTimer);
+    this._aheadTimer = null;
+    void this._deps.navigator().pushAndRemoveUntil(this._mainPageRoute(), () => false);
   }
 
   private _reportSplashStart(start: string): void {
