@@ -18,12 +18,18 @@ const KEY_INTERVAL_MS = 100;
 /**
  * Runs in the page before its scripts: long tasks and the longest frame while `running`, and the
  * frame that first draws each change of the popup's rows and the first result row. A change counts
- * as drawn at the end of the next frame: a message posted from that frame's animation callback runs
- * once the frame's style, layout and paint are done.
+ * as drawn at the end of the next frame: a task posted from that frame's animation callback runs
+ * once the frame's style, layout and paint are done. It is posted as a user-blocking task, so that
+ * tasks the page queued before the frame (such as React's effects of the render the frame shows)
+ * do not count as the frame's own time; without the task scheduler, a posted message stands in.
  */
 const RECORDER = `(() => {
   const r = (window.__searchBench = { tasks: [], frames: [], rowsChangedAt: [], firstResultAt: undefined, running: false });
   const afterFrame = (fn) => requestAnimationFrame(() => {
+    if (window.scheduler && typeof scheduler.postTask === 'function') {
+      scheduler.postTask(() => fn(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => fn(performance.now());
     channel.port2.postMessage(0);

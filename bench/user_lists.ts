@@ -152,7 +152,10 @@ async function stretch(page: Page, c: ListCase, served: { pages: number; answers
 
 /**
  * Notes when the last of the answers the first rows wait for ended (the list's first page, and for
- * the lists with worth the exchange rates and the chain state) and when the first row was drawn.
+ * the lists with worth the exchange rates and the chain state) and when the first row was drawn:
+ * at the end of the frame that shows it, marked by a user-blocking task posted from that frame's
+ * animation callback (it runs once the frame's style, layout and paint are done, before tasks
+ * queued earlier); without the task scheduler, a posted message stands in.
  */
 const WATCH_FIRST_ROWS = (names: string[], row: string) => `(() => {
   const w = (window.__listBench = { answer: null, rows: null });
@@ -167,7 +170,17 @@ const WATCH_FIRST_ROWS = (names: string[], row: string) => `(() => {
   new MutationObserver(() => {
     const first = document.querySelector(${JSON.stringify(row)});
     if (w.rows === null && w.answer !== null && first && first.textContent !== before) {
-      requestAnimationFrame(() => (w.rows ??= performance.now()));
+      w.rows = -1;
+      requestAnimationFrame(() => {
+        const drawn = () => (w.rows = performance.now());
+        if (window.scheduler && typeof scheduler.postTask === 'function') {
+          scheduler.postTask(drawn, { priority: 'user-blocking' });
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = drawn;
+        channel.port2.postMessage(0);
+      });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
@@ -241,7 +254,7 @@ async function runCase(ctx: BenchContext, browser: Awaited<ReturnType<BenchConte
     await page.waitForFunction(
       () => {
         const w = (window as unknown as { __listBench: { rows: number | null } }).__listBench;
-        return w.rows !== null && w;
+        return w.rows !== null && w.rows > 0 && w;
       },
       undefined,
       {
@@ -283,7 +296,7 @@ export const userLists: Benchmark = {
             value: r.first.answer === null ? -1 : round(r.first.rows - r.first.answer),
             unit: 'ms',
             goal: { max: 100 },
-            note: 'after the answer arrived',
+            note: 'answer → end of the frame that draws them',
           },
           {
             name: `${c.label}: rows scrolled`,

@@ -115,6 +115,47 @@ describe('EmojiPicker on screen', () => {
     expect(cellsOf().slice(0, 6)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
+  it.each([
+    ['still out of sight', 0, 0],
+    ['in sight', 1, 3],
+  ])(
+    'first folded, then %s (share %d): its neighbour page holds %i cells a few frames on',
+    async (_name, ratio, cells) => {
+      // The picker learns from an intersection observer whether it can be seen.
+      const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: (entries: { intersectionRatio: number }[]) => void) {
+            seen.push(callback);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      try {
+        vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+        show('0');
+        await load();
+        const cellsOf = () =>
+          screen
+            .getAllByTestId('emoji-picker-page')
+            .map((p) => p.querySelectorAll('.emoji-picker__cell').length);
+        act(() => seen.forEach((report) => report([{ intersectionRatio: 0 }])));
+        for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+        expect(cellsOf()[1]).toBe(0);
+        act(() => seen.forEach((report) => report([{ intersectionRatio: ratio }])));
+        for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+        // The page in view is drawn either way.
+        expect(cellsOf()[0]).toBe(3);
+        expect(cellsOf()[1]).toBe(cells);
+      } finally {
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('a tab tap moves to its category and marks its tab', async () => {
     show('2');
     await load();

@@ -128,6 +128,23 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const segment = state.stripSegment(pageWidth.current || 1, 100);
   const [visible, setVisible] = useState(true);
 
+  // Whether the pages can be seen: a picker folded away (kept laid out under a bar, or not
+  // displayed at all) draws no further pages. The reports come after the frame's layout.
+  const watchesSight = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller || !watchesSight) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setVisible(last.intersectionRatio > 0);
+      },
+      { threshold: [0.01] },
+    );
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [watchesSight]);
+
   // The paged area opens at the start page; afterwards only swipes and tab taps move it. A hidden
   // scroll area loses its position, so it is put back on the current page when shown again. The
   // size reports come after the layout, so reading the area there costs no layout of its own.
@@ -136,7 +153,7 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     if (!scroller || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const shown = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
-      setVisible(shown);
+      if (!watchesSight) setVisible(shown);
       const width = scroller.clientWidth;
       if (!shown || width <= 0) return;
       pageWidth.current = width;
@@ -147,7 +164,7 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     });
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, [state]);
+  }, [state, watchesSight]);
 
   const pages = state.pageList;
   // The cells are drawn only while the picker is shown, and only on the page in view (at once) and
@@ -353,21 +370,24 @@ function EmojiGrid({
   const mode = state.buttonMode;
   return (
     <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
-      {page.cells.map((cell, i) => (
-        <div key={i} className="emoji-picker__cell">
-          {cell !== null && mode !== null && i < filled && (
-            <button
-              type="button"
-              className={'emoji-picker__emoji ' + modeClass(mode)}
-              data-testid="emoji-picker-emoji"
-              title={cell[0]}
-              onClick={() => state.onEmojiTap(cell[0], cell[1])}
-            >
-              {cell[1]}
-            </button>
-          )}
-        </div>
-      ))}
+      {/* An emoji's cell is its button (one element per glyph); an empty cell, or one not yet
+          drawn, keeps its place in the grid. */}
+      {page.cells.map((cell, i) =>
+        cell !== null && mode !== null && i < filled ? (
+          <button
+            key={i}
+            type="button"
+            className={'emoji-picker__cell emoji-picker__emoji ' + modeClass(mode)}
+            data-testid="emoji-picker-emoji"
+            title={cell[0]}
+            onClick={() => state.onEmojiTap(cell[0], cell[1])}
+          >
+            {cell[1]}
+          </button>
+        ) : (
+          <div key={i} className="emoji-picker__cell" />
+        ),
+      )}
     </div>
   );
 }

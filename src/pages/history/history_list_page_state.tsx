@@ -4,11 +4,11 @@
  * and the request-failed banner, exposure reports, and a paging strategy per page (how the key of
  * the next page is found).
  */
-import type { ReactNode } from 'react';
+import { isValidElement, useEffect, useState, type ReactNode } from 'react';
 import { GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../../bean';
 import type { dynamic_properties, Filled } from '../../chain_client';
 import type { HttpAnswer } from '../../net/http_answer';
-import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
+import { GlobalKey, useViewState, ViewState, ViewTimers } from '../../toolkit';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import {
@@ -116,6 +116,11 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
   isFetching = false;
   isLoading = true;
   isShowList = true;
+  /**
+   * Set when a first page of rows came: the build that shows it draws the rows below the screen a
+   * frame later. Cleared once that build is committed (`useHistoryListState`).
+   */
+  holdRowsBelowScreen = false;
   isScrolling = false;
   videos: TRow[] = [];
   exchangeRate: ExchangeRateInfoData | null = null;
@@ -154,6 +159,7 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
           else this.showLoadDataFailTips();
         } else {
           this.videos = list;
+          this.holdRowsBelowScreen = true;
           this.isShowList = true;
           this.setState();
           this.timers.after(EXPOSURE_AFTER_RELOAD_MS, () => {
@@ -278,7 +284,16 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
                     itemCount={this.videos.length}
                     itemBuilder={(index) => {
                       if (!this.isScrolling) this.recordVisibility(index, 1);
-                      return this.buildRow(index);
+                      const row = this.buildRow(index);
+                      if (!isValidElement(row)) return row;
+                      const later =
+                        this.holdRowsBelowScreen &&
+                        historyRowBelowScreen(index, coverHeight + 15, window.innerHeight);
+                      return (
+                        <LaterRow key={row.key ?? index} later={later} height={coverHeight + 15}>
+                          {row}
+                        </LaterRow>
+                      );
                     }}
                     estimateItemExtent={() => coverHeight + 15}
                     isHaveMoreData={this.isHaveMoreData}
@@ -304,4 +319,50 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
       </div>
     );
   }
+}
+
+/** The height of the app bar above the list. */
+const LIST_TOP = 56;
+
+/**
+ * Whether row `index` of rows `extent` high starts below a screen of height `screenHeight`, from
+ * the rows' heights (no layout is read). A misjudged row is only drawn a frame later.
+ */
+export function historyRowBelowScreen(index: number, extent: number, screenHeight: number): boolean {
+  return LIST_TOP + extent * index >= screenHeight;
+}
+
+/**
+ * A row of the list; with `later` (it starts below the screen in the list's first build) it is
+ * drawn in a next frame, as an empty box of the row's height until then, so that the frame of the
+ * first rows holds only those on screen.
+ */
+export function LaterRow({
+  later,
+  height,
+  children,
+}: {
+  later: boolean;
+  height: number;
+  children: ReactNode;
+}) {
+  const [held, setHeld] = useState(later);
+  useEffect(() => {
+    if (!held) return;
+    const frame = requestAnimationFrame(() => setHeld(false));
+    return () => cancelAnimationFrame(frame);
+  }, [held]);
+  return held ? <div className="history-page__later-row" style={{ height }} /> : children;
+}
+
+/** The state of a history list page; the first build of a page of rows is marked done once committed. */
+export function useHistoryListState<
+  P extends object,
+  S extends ViewState<P> & { holdRowsBelowScreen: boolean },
+>(make: () => S, props: P): S {
+  const state = useViewState(make, props);
+  useEffect(() => {
+    state.holdRowsBelowScreen = false;
+  });
+  return state;
 }

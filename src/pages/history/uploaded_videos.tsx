@@ -2,9 +2,13 @@
 import { MyVideoListBean, type MyVideoInfoBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
-import { useViewState } from '../../toolkit';
 import { UploadedItemPageSource, UploadedVideoItem } from '../../widget/uploaded_video_item';
-import { AnswerPagePaging, HistoryListPageState, type HistoryListConfig } from './history_list_page_state';
+import {
+  AnswerPagePaging,
+  HistoryListPageState,
+  type HistoryListConfig,
+  useHistoryListState,
+} from './history_list_page_state';
 
 export interface UploadedVideosProps {
   /** The viewer's user id; the request manager sends the logged-in uid itself. */
@@ -56,7 +60,7 @@ export class _UploadedVideostate extends HistoryListPageState<MyVideoInfoBean, U
 }
 
 export function UploadedVideos(props: UploadedVideosProps) {
-  const state = useViewState(() => new _UploadedVideostate(), props);
+  const state = useHistoryListState(() => new _UploadedVideostate(), props);
   return state.buildPage({
     title: InternationalLocalizations.myUploadedVideos,
     bottomMessage: InternationalLocalizations.userNoMoreVideo,

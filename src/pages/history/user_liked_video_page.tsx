@@ -2,10 +2,14 @@
 import { GetVideoListNewBean, GetVideoListNewDataListBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
-import { useViewState } from '../../toolkit';
 import { VideoExposureType } from '../../utils/video_report_util';
 import { HistoryItemPageSource, HistoryVideoItem } from '../../widget/history_video_item';
-import { HistoryListPageState, PageNumberPaging, type HistoryListConfig } from './history_list_page_state';
+import {
+  HistoryListPageState,
+  PageNumberPaging,
+  type HistoryListConfig,
+  useHistoryListState,
+} from './history_list_page_state';
 import { readVideoListAnswer } from './video_list_answer';
 
 export interface UserLikedVideoPageProps {
@@ -55,7 +59,7 @@ export class _UserLikedVideoPageState extends HistoryListPageState<
 }
 
 export function UserLikedVideoPage(props: UserLikedVideoPageProps) {
-  const state = useViewState(() => new _UserLikedVideoPageState(), props);
+  const state = useHistoryListState(() => new _UserLikedVideoPageState(), props);
   return state.buildPage({
     title: InternationalLocalizations.likedVideoTitle,
     bottomMessage: InternationalLocalizations.noMoreOperateVideo,

@@ -6,10 +6,14 @@ import { GetVideoListNewBean, GetVideoListNewDataListBean, SimpleBean } from '..
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
-import { useViewState } from '../../toolkit';
 import { VideoExposureType } from '../../utils/video_report_util';
 import { HistoryItemPageSource, HistoryVideoItem, SlidableController } from '../../widget/history_video_item';
-import { HistoryListPageState, LastKeyPaging, type HistoryListConfig } from './history_list_page_state';
+import {
+  HistoryListPageState,
+  LastKeyPaging,
+  type HistoryListConfig,
+  useHistoryListState,
+} from './history_list_page_state';
 import { readVideoListAnswer } from './video_list_answer';
 
 export interface WatchVideoHistoryProps {
@@ -92,7 +96,7 @@ export class _WatchVideoHistoryState extends HistoryListPageState<
 }
 
 export function WatchVideoHistory(props: WatchVideoHistoryProps) {
-  const state = useViewState(() => new _WatchVideoHistoryState(), props);
+  const state = useHistoryListState(() => new _WatchVideoHistoryState(), props);
   return state.buildPage({
     title: InternationalLocalizations.watchHistory,
     bottomMessage: InternationalLocalizations.noMoreHistoryVideo,

@@ -4,7 +4,7 @@
  * creator rows, the worth of each video in the viewer's money and exposure reports of the video
  * rows. Its keyword box reopens the search popup (mode 2), which hands a new keyword back.
  */
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   SimpleBean,
   type ExchangeRateInfoData,
@@ -88,6 +88,11 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   _recommendVisibleMap: VisibleFractions = new Map();
   _isSearchScrolling = false;
   _isRecommendScrolling = false;
+  /**
+   * Set when a first page of video rows came: the build that shows it draws the rows below the
+   * screen a frame later. Cleared once that build is committed.
+   */
+  _holdRowsBelowScreen = false;
 
   /**
    * Counts the keywords searched: an answer sent for an earlier keyword is dropped. Each tab also
@@ -324,5 +329,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
 export function SearchPage(props: SearchPageProps) {
   const navigator = useNavigator();
   const state = useViewState(() => new SearchPageState(navigator), props);
+  useEffect(() => {
+    state._holdRowsBelowScreen = false;
+  });
   return state.build();
 }

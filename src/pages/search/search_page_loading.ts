@@ -104,6 +104,7 @@ export function processSearchDo(
       }
     } else if (type === VIDEOS) {
       s._videoList = rows;
+      s._holdRowsBelowScreen = true;
       s._searchVisibleMap = new Map();
       s._timers.after(REPORT_DELAY_MS, () => {
         if (!s._isSearchScrolling) s._reportVideoSearch();
@@ -204,6 +205,7 @@ export async function httpSearchDoRecommend(s: SearchPageState, type: SearchTab)
     if (rows.length > 0) {
       if (type === VIDEOS) {
         s._recommendVideoList = rows;
+        s._holdRowsBelowScreen = true;
         s._recommendVisibleMap = new Map();
         s._timers.after(REPORT_DELAY_MS, () => {
           if (!s._isRecommendScrolling) s._reportVideoRecommend();

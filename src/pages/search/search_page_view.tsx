@@ -9,7 +9,7 @@ import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import type { SearchPageState } from './search_page';
 import { CREATORS, PAGE_SIZE, VIDEOS, type SearchTab } from './search_page_loading';
-import { SearchUserRow, SearchVideoRow, type SearchRow } from './search_result_rows';
+import { searchRowBelowScreen, SearchUserRow, SearchVideoRow, type SearchRow } from './search_result_rows';
 
 function buildSearchVideoItem(s: SearchPageState, index: number): ReactNode {
   const recommend = s._videoList.length === 0;
@@ -25,6 +25,7 @@ function buildSearchVideoItem(s: SearchPageState, index: number): ReactNode {
       row={row}
       first={index === 0}
       amount={s._revenueAmount(row)}
+      later={s._holdRowsBelowScreen && searchRowBelowScreen(index, window.innerHeight)}
       onTap={() => s._openVideo(row)}
       onVisibilityChanged={(fraction) => record.set(index, fraction)}
     />

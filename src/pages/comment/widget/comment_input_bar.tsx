@@ -3,7 +3,7 @@
  * the remaining count and the send label, with the picker folding out below. It draws a
  * `CommentComposer` and hands every action to it.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { InternationalLocalizations } from '../../../language/international_localizations';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import type { CommentComposer } from '../comment_flows';
@@ -24,6 +24,12 @@ export interface CommentInputBarProps {
   /** The picker is made ahead, hidden, so that its first open only shows it. */
   pickerAhead?: boolean;
 }
+
+/**
+ * The picker folded away: no height, not drawn and taking no taps, but laid out (unlike a box that
+ * is not displayed), so that showing it does not lay it out again.
+ */
+const FOLDED_PICKER: CSSProperties = { height: 0, overflow: 'hidden', visibility: 'hidden' };
 
 export function CommentInputBar({
   composer,
@@ -126,8 +132,8 @@ export function CommentInputBar({
           </span>
         </div>
       </div>
-      {/* The picker keeps its state while hidden. */}
-      <div style={{ display: composer.isShowEmoji ? 'block' : 'none' }} data-testid="comment-picker">
+      {/* The picker keeps its state and its layout while hidden. */}
+      <div style={composer.isShowEmoji ? undefined : FOLDED_PICKER} data-testid="comment-picker">
         {pickerOverride ?? <CommentEmojiPicker composer={composer} level={level} ahead={pickerAhead} />}
       </div>
     </div>
