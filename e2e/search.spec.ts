@@ -147,6 +147,14 @@ test('a search opens the results with both tabs, their totals and paging', async
   await expect(userTab(page)).toHaveText('Creators(2)');
   await expect(videoRows(page).first()).toBeVisible();
   await expect(videoRows(page).first().getByTestId('search-video-worth')).toHaveText(/^\$ \d[\d,]*\.\d\d$/);
+  // The duration badge lies inside the cover, at its bottom right, not pushed below it and clipped.
+  const cover = await videoRows(page).first().locator('.search-video__cover').boundingBox();
+  const badge = await videoRows(page).first().locator('.video-time-widget').boundingBox();
+  expect(cover && badge).toBeTruthy();
+  expect(badge!.y + badge!.height).toBeLessThanOrEqual(cover!.y + cover!.height + 0.5);
+  expect(badge!.y).toBeGreaterThan(cover!.y + cover!.height / 2);
+  expect(badge!.x).toBeGreaterThan(cover!.x + cover!.width / 2);
+  expect(badge!.x + badge!.width).toBeLessThanOrEqual(cover!.x + cover!.width + 0.5);
   const first = (await requestsOf(standIn, 'search/do')).map((r) => r.params);
   expect(first).toEqual(
     expect.arrayContaining([
