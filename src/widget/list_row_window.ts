@@ -30,6 +30,13 @@ export function listRowKind(
 /** Rows mounted beyond each edge of the viewport. */
 const _overscanRows = 2;
 
+/**
+ * Data rows a render mounts at most once the list shows rows: a row is one React task and one
+ * frame's style and layout of its own, so a page that lands in view comes in over a few frames
+ * instead of in one long one.
+ */
+export const newRowsPerFrame = 1;
+
 /** The positions of the rows: where each starts, and the whole height. */
 interface RowLayout {
   readonly keys: readonly Key[];
@@ -51,13 +58,12 @@ function _rowAt(layout: RowLayout, y: number): number {
   return Math.max(0, Math.min(lo, n - 1));
 }
 
-/** The rows to mount for a viewport at `offset` of height `height`, as [first, last] inclusive. */
+/** The rows on screen for a viewport at `offset` of height `height`, as [first, last] inclusive. */
 function _visibleRange(layout: RowLayout, offset: number, height: number): [number, number] {
-  const n = layout.keys.length;
-  if (n === 0) return [0, -1];
+  if (layout.keys.length === 0) return [0, -1];
   const first = _rowAt(layout, Math.max(0, offset));
   const last = _rowAt(layout, Math.max(0, offset + Math.max(height, 1) - 1));
-  return [Math.max(0, first - _overscanRows), Math.min(n - 1, last + _overscanRows)];
+  return [first, last];
 }
 
 /**
@@ -78,6 +84,12 @@ export class RowWindow {
    */
   scrollTop = 0;
   range: [number, number] = [0, -1];
+  /** The rows on screen (the range without its overscan). */
+  visible: [number, number] = [0, -1];
+  /** The React keys of the rows the last committed render mounted. */
+  mounted: ReadonlySet<Key> = new Set<Key>();
+  /** The last render left rows of the range out: the next frame mounts more. */
+  deferred = false;
   element: HTMLElement | null = null;
   /** The offset the list moved itself to after a height change, until its scroll event came. */
   adjustedTo: number | null = null;
@@ -86,6 +98,11 @@ export class RowWindow {
   #observer: ResizeObserver | null = null;
   /** Told when the rows to mount or their positions change. */
   onChange: () => void = () => {};
+
+  /** New data rows mounted since the frame began, and those the render being made adds. */
+  #addedThisFrame = 0;
+  #adding = 0;
+  #frame = 0;
 
   #inputs: readonly unknown[] | null = null;
   #estimate: (i: number) => number = () => 0;
@@ -134,8 +151,14 @@ export class RowWindow {
     return this.scrollTop;
   }
 
-  /** The rows to mount at the offset read last. */
+  /** The rows to mount at the offset read last (the rows on screen and the overscan). */
   computeRange(): [number, number] {
+    const [first, last] = this.#computeVisible();
+    if (last < first) return [0, -1];
+    return [Math.max(0, first - _overscanRows), Math.min(this.layout.keys.length - 1, last + _overscanRows)];
+  }
+
+  #computeVisible(): [number, number] {
     return _visibleRange(this.layout, this.scrollTop - this.top, this.viewport);
   }
 
@@ -144,7 +167,71 @@ export class RowWindow {
     const next = this.computeRange();
     if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
     this.range = next;
+    this.visible = this.#computeVisible();
     return true;
+  }
+
+  /** Takes the range and the rows on screen at the offset read last. */
+  takeRange(): void {
+    this.range = this.computeRange();
+    this.visible = this.#computeVisible();
+  }
+
+  /**
+   * The rows of the range a render mounts, in order: every row mounted before, the separators and
+   * the footer, and new data rows while the frame's budget (`newRowsPerFrame`) lasts, those on
+   * screen first, then the overscan nearest the screen. When no data row on screen is mounted (the
+   * list's first rows, a refill, a jump) every row on screen is mounted at once, so the screen is
+   * never left blank, and the overscan follows from the next frame. Sets `deferred` when rows of
+   * the range are left for a later frame.
+   */
+  rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key): number[] {
+    const [first, last] = this.range;
+    const visibleFirst = Math.max(first, this.visible[0]);
+    const visibleLast = Math.min(last, this.visible[1]);
+    const isNew = (i: number) => isData(i) && !this.mounted.has(keyOf(i));
+    let showsRows = false;
+    for (let i = visibleFirst; i <= visibleLast && !showsRows; i++)
+      if (isData(i) && this.mounted.has(keyOf(i))) showsRows = true;
+    const paced = typeof requestAnimationFrame === 'function';
+    let budget = !paced || !showsRows ? Infinity : Math.max(0, newRowsPerFrame - this.#addedThisFrame);
+    const taken = new Set<number>();
+    for (let i = visibleFirst; i <= visibleLast && budget > 0; i++) {
+      if (!isNew(i)) continue;
+      taken.add(i);
+      budget--;
+    }
+    if (paced && !showsRows) budget = 0;
+    for (let d = 1; budget > 0 && (visibleLast + d <= last || visibleFirst - d >= first); d++) {
+      for (const i of [visibleLast + d, visibleFirst - d]) {
+        if (budget > 0 && i >= first && i <= last && isNew(i)) {
+          taken.add(i);
+          budget--;
+        }
+      }
+    }
+    const rows: number[] = [];
+    for (let i = first; i <= last; i++) if (!isNew(i) || taken.has(i)) rows.push(i);
+    this.deferred = rows.length < last - first + 1;
+    this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
+    return rows;
+  }
+
+  /**
+   * The render that mounted the rows of `mounted` was committed. The frame's budget counts the new
+   * rows it mounted; the next frame renews it and mounts the rows left out.
+   */
+  committed(mounted: ReadonlySet<Key>): void {
+    this.mounted = mounted;
+    this.#addedThisFrame += this.#adding;
+    this.#adding = 0;
+    if (this.#addedThisFrame === 0 && !this.deferred) return;
+    if (this.#frame !== 0 || typeof requestAnimationFrame !== 'function') return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#addedThisFrame = 0;
+      if (this.deferred) this.onChange();
+    });
   }
 
   #observe(): ResizeObserver | null {
@@ -242,6 +329,8 @@ export class RowWindow {
   }
 
   dispose(): void {
+    if (this.#frame !== 0) cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
     this.#observer?.disconnect();
     this.#observer = null;
   }
