@@ -164,13 +164,11 @@ describe('new rows come in one a frame', () => {
     expect(created.slice(0, kept)).toEqual([...Array(kept).keys()]);
   });
 
-  it('mounts at most one new row a frame after a page lands, and the rows of a refill at once', () => {
-    let base = 0;
-    const keyed = (i: number) => <Card key={`v${base + i}`} i={base + i} />;
-    const { rows, rerenderWith } = show({ itemCount: 2, itemBuilder: keyed });
+  it('mounts at most one new row a frame after a page lands', () => {
+    const { rerenderWith } = show({ itemCount: 2, itemBuilder: build });
     advance(100);
     created.length = 0;
-    act(() => rerenderWith({ itemCount: 20, itemBuilder: keyed }));
+    act(() => rerenderWith({ itemCount: 20, itemBuilder: build }));
     const perFrame: number[] = [created.length];
     for (let f = 0; f < 5; f++) {
       const n = created.length;
@@ -178,11 +176,21 @@ describe('new rows come in one a frame', () => {
       perFrame.push(created.length - n);
     }
     expect(perFrame).toEqual([1, 1, 1, 0, 0, 0]);
-    // Every row of the list changed: the screen is filled at once.
+  });
+
+  it.each([
+    ['every row', 0],
+    ['every row but a first one that stays (a banner)', 1],
+  ])('a refill that replaces %s fills the screen at once', (_label, kept) => {
+    let base = 0;
+    const keyed = (i: number) => (i < kept ? build(i) : <Card key={`v${base + i}`} i={base + i} />);
+    const { rows, rerenderWith } = show({ itemCount: 20, itemBuilder: keyed });
+    advance(100);
     base = 100;
     created.length = 0;
     act(() => rerenderWith({ itemCount: 20, itemBuilder: keyed }));
-    expect(created).toEqual([100, 101, 102]);
-    expect(shown(rows())).toEqual(['Card 100', 'Card 101', 'Card 102']);
+    const fresh = [100, 101, 102].slice(kept);
+    expect(created).toEqual(fresh);
+    expect(shown(rows())).toEqual([...[0, 1, 2].slice(0, kept), ...fresh].map((i) => `Card ${i}`));
   });
 });

@@ -58,14 +58,6 @@ function _rowAt(layout: RowLayout, y: number): number {
   return Math.max(0, Math.min(lo, n - 1));
 }
 
-/** The rows on screen for a viewport at `offset` of height `height`, as [first, last] inclusive. */
-function _visibleRange(layout: RowLayout, offset: number, height: number): [number, number] {
-  if (layout.keys.length === 0) return [0, -1];
-  const first = _rowAt(layout, Math.max(0, offset));
-  const last = _rowAt(layout, Math.max(0, offset + Math.max(height, 1) - 1));
-  return [first, last];
-}
-
 /**
  * The windowing of the list: the measured heights by row key, the row positions, the viewport and
  * the rows to mount. Heights are measured by one resize observer per list (no layout is read while
@@ -103,6 +95,9 @@ export class RowWindow {
   #addedThisFrame = 0;
   #adding = 0;
   #frame = 0;
+  /** The keys of the data rows on screen in the last committed render, and in the render being made. */
+  #shown: ReadonlySet<Key> = new Set<Key>();
+  #shownNext: ReadonlySet<Key> = new Set<Key>();
 
   #inputs: readonly unknown[] | null = null;
   #estimate: (i: number) => number = () => 0;
@@ -153,46 +148,73 @@ export class RowWindow {
 
   /** The rows to mount at the offset read last (the rows on screen and the overscan). */
   computeRange(): [number, number] {
-    const [first, last] = this.#computeVisible();
-    if (last < first) return [0, -1];
-    return [Math.max(0, first - _overscanRows), Math.min(this.layout.keys.length - 1, last + _overscanRows)];
+    this.#measureRange();
+    return [this.#rangeFirst, this.#rangeLast];
   }
 
-  #computeVisible(): [number, number] {
-    return _visibleRange(this.layout, this.scrollTop - this.top, this.viewport);
+  // The range as last worked out, in numbers: the scroll frames compare it without making arrays.
+  #visibleFirst = 0;
+  #visibleLast = -1;
+  #rangeFirst = 0;
+  #rangeLast = -1;
+
+  #measureRange(): void {
+    const n = this.layout.keys.length;
+    if (n === 0) {
+      this.#visibleFirst = this.#rangeFirst = 0;
+      this.#visibleLast = this.#rangeLast = -1;
+      return;
+    }
+    const offset = this.scrollTop - this.top;
+    this.#visibleFirst = _rowAt(this.layout, Math.max(0, offset));
+    this.#visibleLast = _rowAt(this.layout, Math.max(0, offset + Math.max(this.viewport, 1) - 1));
+    this.#rangeFirst = Math.max(0, this.#visibleFirst - _overscanRows);
+    this.#rangeLast = Math.min(n - 1, this.#visibleLast + _overscanRows);
   }
 
   /** Takes the range at the offset read last; true when other rows must be mounted. */
   updateRange(): boolean {
-    const next = this.computeRange();
-    if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
-    this.range = next;
-    this.visible = this.#computeVisible();
+    this.#measureRange();
+    if (this.#rangeFirst === this.range[0] && this.#rangeLast === this.range[1]) return false;
+    this.#takeMeasured();
     return true;
   }
 
   /** Takes the range and the rows on screen at the offset read last. */
   takeRange(): void {
-    this.range = this.computeRange();
-    this.visible = this.#computeVisible();
+    this.#measureRange();
+    this.#takeMeasured();
+  }
+
+  #takeMeasured(): void {
+    this.range = [this.#rangeFirst, this.#rangeLast];
+    this.visible = [this.#visibleFirst, this.#visibleLast];
   }
 
   /**
    * The rows of the range a render mounts, in order: every row mounted before, the separators and
    * the footer, and new data rows while the frame's budget (`newRowsPerFrame`) lasts, those on
    * screen first, then the overscan nearest the screen. When no data row on screen is mounted (the
-   * list's first rows, a refill, a jump) every row on screen is mounted at once, so the screen is
-   * never left blank, and the overscan follows from the next frame. Sets `deferred` when rows of
-   * the range are left for a later frame.
+   * list's first rows, a jump), or a row that was on screen has left the list (a refresh), every
+   * row on screen is mounted at once, so the screen is never left blank, and the overscan follows
+   * from the next frame. Sets `deferred` when rows of the range are left for a later frame.
    */
   rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key): number[] {
     const [first, last] = this.range;
     const visibleFirst = Math.max(first, this.visible[0]);
     const visibleLast = Math.min(last, this.visible[1]);
     const isNew = (i: number) => isData(i) && !this.mounted.has(keyOf(i));
-    let showsRows = false;
-    for (let i = visibleFirst; i <= visibleLast && !showsRows; i++)
-      if (isData(i) && this.mounted.has(keyOf(i))) showsRows = true;
+    // The rows on screen stay and others join them; when a row that was on screen has left the
+    // list (a refresh, another sort), the rows that replace it come at once, like a first page.
+    const inRange = new Set<Key>();
+    for (let i = first; i <= last; i++) inRange.add(keyOf(i));
+    let showsRows = true;
+    for (const key of this.#shown) if (!inRange.has(key)) showsRows = false;
+    if (showsRows) {
+      showsRows = false;
+      for (let i = visibleFirst; i <= visibleLast && !showsRows; i++)
+        if (isData(i) && this.mounted.has(keyOf(i))) showsRows = true;
+    }
     const paced = typeof requestAnimationFrame === 'function';
     let budget = !paced || !showsRows ? Infinity : Math.max(0, newRowsPerFrame - this.#addedThisFrame);
     const taken = new Set<number>();
@@ -214,6 +236,9 @@ export class RowWindow {
     for (let i = first; i <= last; i++) if (!isNew(i) || taken.has(i)) rows.push(i);
     this.deferred = rows.length < last - first + 1;
     this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
+    const shown = new Set<Key>();
+    for (const i of rows) if (i >= visibleFirst && i <= visibleLast && isData(i)) shown.add(keyOf(i));
+    this.#shownNext = shown;
     return rows;
   }
 
@@ -223,6 +248,7 @@ export class RowWindow {
    */
   committed(mounted: ReadonlySet<Key>): void {
     this.mounted = mounted;
+    this.#shown = this.#shownNext;
     this.#addedThisFrame += this.#adding;
     this.#adding = 0;
     if (this.#addedThisFrame === 0 && !this.deferred) return;
