@@ -146,12 +146,6 @@ export class RowWindow {
     return this.scrollTop;
   }
 
-  /** The rows to mount at the offset read last (the rows on screen and the overscan). */
-  computeRange(): [number, number] {
-    this.#measureRange();
-    return [this.#rangeFirst, this.#rangeLast];
-  }
-
   // The range as last worked out, in numbers: the scroll frames compare it without making arrays.
   #visibleFirst = 0;
   #visibleLast = -1;
@@ -201,43 +195,40 @@ export class RowWindow {
    */
   rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key): number[] {
     const [first, last] = this.range;
-    const visibleFirst = Math.max(first, this.visible[0]);
-    const visibleLast = Math.min(last, this.visible[1]);
+    const [visibleFirst, visibleLast] = this.visible;
     const isNew = (i: number) => isData(i) && !this.mounted.has(keyOf(i));
     // The rows on screen stay and others join them; when a row that was on screen has left the
     // list (a refresh, another sort), the rows that replace it come at once, like a first page.
     const inRange = new Set<Key>();
-    for (let i = first; i <= last; i++) inRange.add(keyOf(i));
-    let showsRows = true;
+    let showsRows = false;
+    for (let i = first; i <= last; i++) {
+      inRange.add(keyOf(i));
+      if (i >= visibleFirst && i <= visibleLast && isData(i) && !isNew(i)) showsRows = true;
+    }
     for (const key of this.#shown) if (!inRange.has(key)) showsRows = false;
-    if (showsRows) {
-      showsRows = false;
-      for (let i = visibleFirst; i <= visibleLast && !showsRows; i++)
-        if (isData(i) && this.mounted.has(keyOf(i))) showsRows = true;
-    }
-    const paced = typeof requestAnimationFrame === 'function';
-    let budget = !paced || !showsRows ? Infinity : Math.max(0, newRowsPerFrame - this.#addedThisFrame);
+    // New rows in the order they come: those on screen, then the overscan nearest the screen.
+    const order: number[] = [];
+    for (let i = visibleFirst; i <= visibleLast; i++) order.push(i);
+    for (let d = 1; d <= last - first; d++) order.push(visibleLast + d, visibleFirst - d);
+    let budget = showsRows ? newRowsPerFrame - this.#addedThisFrame : Infinity;
     const taken = new Set<number>();
-    for (let i = visibleFirst; i <= visibleLast && budget > 0; i++) {
-      if (!isNew(i)) continue;
-      taken.add(i);
-      budget--;
-    }
-    if (paced && !showsRows) budget = 0;
-    for (let d = 1; budget > 0 && (visibleLast + d <= last || visibleFirst - d >= first); d++) {
-      for (const i of [visibleLast + d, visibleFirst - d]) {
-        if (budget > 0 && i >= first && i <= last && isNew(i)) {
-          taken.add(i);
-          budget--;
-        }
+    for (const i of order) {
+      // A screen filled at once takes no overscan in the same frame.
+      if (!showsRows && (i < visibleFirst || i > visibleLast)) budget = 0;
+      if (budget > 0 && i >= first && i <= last && isNew(i)) {
+        taken.add(i);
+        budget--;
       }
     }
     const rows: number[] = [];
-    for (let i = first; i <= last; i++) if (!isNew(i) || taken.has(i)) rows.push(i);
+    const shown = new Set<Key>();
+    for (let i = first; i <= last; i++) {
+      if (isNew(i) && !taken.has(i)) continue;
+      rows.push(i);
+      if (i >= visibleFirst && i <= visibleLast && isData(i)) shown.add(keyOf(i));
+    }
     this.deferred = rows.length < last - first + 1;
     this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
-    const shown = new Set<Key>();
-    for (const i of rows) if (i >= visibleFirst && i <= visibleLast && isData(i)) shown.add(keyOf(i));
     this.#shownNext = shown;
     return rows;
   }
@@ -251,8 +242,7 @@ export class RowWindow {
     this.#shown = this.#shownNext;
     this.#addedThisFrame += this.#adding;
     this.#adding = 0;
-    if (this.#addedThisFrame === 0 && !this.deferred) return;
-    if (this.#frame !== 0 || typeof requestAnimationFrame !== 'function') return;
+    if ((this.#addedThisFrame === 0 && !this.deferred) || this.#frame !== 0) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
       this.#addedThisFrame = 0;

@@ -293,7 +293,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         return;
       }
     }
-    const { KavloController, VandroControlColor, VideoPlayerItemWidget } = kit;
     const player = kit.createNetworkVideoController(url, { exclusiveGroup: kit.feedPreviewGroup });
     this._playerController = player;
     let ok = true;
@@ -322,20 +321,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         return;
       }
       this._isPlayerReady = true;
-      const value = player.value;
-      this._shellController = new KavloController({
-        videoPlayerController: player,
-        aspectRatio: value.aspectRatio,
-        autoPlay: true,
-        looping: true,
-        showControlsOnInitialize: false,
-        allowMuting: false,
-        isLive: value.duration === 0,
-        customControls: <VideoPlayerItemWidget key={`overlay-${++this._overlayKey}`} />,
-        materialProgressColors: VandroControlColor.MaterialProgressColors,
-        deviceOrientationsAfterFullScreen: ['portraitUp'],
-        isInitFullScreen: false,
-      });
+      this._shellController = kit.previewShell(player, ++this._overlayKey);
       void this._shellController.setVolume(0.0);
     });
   }
