@@ -92,12 +92,12 @@ export class RowWindow {
   onChange: () => void = () => {};
 
   /** New data rows mounted since the frame began, and those the render being made adds. */
-  #addedThisFrame = 0;
+  #added = 0;
   #adding = 0;
   #frame = 0;
   /** The keys of the data rows on screen in the last committed render, and in the render being made. */
   #shown: ReadonlySet<Key> = new Set<Key>();
-  #shownNext: ReadonlySet<Key> = new Set<Key>();
+  #nextShown: ReadonlySet<Key> = new Set<Key>();
 
   #inputs: readonly unknown[] | null = null;
   #estimate: (i: number) => number = () => 0;
@@ -146,43 +146,33 @@ export class RowWindow {
     return this.scrollTop;
   }
 
-  // The range as last worked out, in numbers: the scroll frames compare it without making arrays.
-  #visibleFirst = 0;
-  #visibleLast = -1;
-  #rangeFirst = 0;
-  #rangeLast = -1;
-
-  #measureRange(): void {
-    const n = this.layout.keys.length;
-    if (n === 0) {
-      this.#visibleFirst = this.#rangeFirst = 0;
-      this.#visibleLast = this.#rangeLast = -1;
-      return;
-    }
+  /** The rows on screen at the offset read last, as [first, last] inclusive. */
+  #onScreen(): [number, number] {
+    const { layout } = this;
+    if (layout.keys.length === 0) return [0, -1];
     const offset = this.scrollTop - this.top;
-    this.#visibleFirst = _rowAt(this.layout, Math.max(0, offset));
-    this.#visibleLast = _rowAt(this.layout, Math.max(0, offset + Math.max(this.viewport, 1) - 1));
-    this.#rangeFirst = Math.max(0, this.#visibleFirst - _overscanRows);
-    this.#rangeLast = Math.min(n - 1, this.#visibleLast + _overscanRows);
+    return [
+      _rowAt(layout, Math.max(0, offset)),
+      _rowAt(layout, Math.max(0, offset + Math.max(this.viewport, 1) - 1)),
+    ];
   }
 
-  /** Takes the range at the offset read last; true when other rows must be mounted. */
+  /** Takes the rows on screen and the range at the offset read last; true when they changed. */
   updateRange(): boolean {
-    this.#measureRange();
-    if (this.#rangeFirst === this.range[0] && this.#rangeLast === this.range[1]) return false;
-    this.#takeMeasured();
+    const [first, last] = this.#onScreen();
+    if (first === this.visible[0] && last === this.visible[1]) return false;
+    this.visible = [first, last];
+    this.range =
+      last < first
+        ? [0, -1]
+        : [Math.max(0, first - _overscanRows), Math.min(this.layout.keys.length - 1, last + _overscanRows)];
     return true;
   }
 
-  /** Takes the range and the rows on screen at the offset read last. */
+  /** Takes the rows on screen and the range for a render (the rows or the layout may have changed). */
   takeRange(): void {
-    this.#measureRange();
-    this.#takeMeasured();
-  }
-
-  #takeMeasured(): void {
-    this.range = [this.#rangeFirst, this.#rangeLast];
-    this.visible = [this.#visibleFirst, this.#visibleLast];
+    this.visible = [0, -2];
+    this.updateRange();
   }
 
   /**
@@ -210,7 +200,7 @@ export class RowWindow {
     const order: number[] = [];
     for (let i = visibleFirst; i <= visibleLast; i++) order.push(i);
     for (let d = 1; d <= last - first; d++) order.push(visibleLast + d, visibleFirst - d);
-    let budget = showsRows ? newRowsPerFrame - this.#addedThisFrame : Infinity;
+    let budget = showsRows ? newRowsPerFrame - this.#added : Infinity;
     const taken = new Set<number>();
     for (const i of order) {
       // A screen filled at once takes no overscan in the same frame.
@@ -229,7 +219,7 @@ export class RowWindow {
     }
     this.deferred = rows.length < last - first + 1;
     this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
-    this.#shownNext = shown;
+    this.#nextShown = shown;
     return rows;
   }
 
@@ -239,13 +229,13 @@ export class RowWindow {
    */
   committed(mounted: ReadonlySet<Key>): void {
     this.mounted = mounted;
-    this.#shown = this.#shownNext;
-    this.#addedThisFrame += this.#adding;
+    this.#shown = this.#nextShown;
+    this.#added += this.#adding;
     this.#adding = 0;
-    if ((this.#addedThisFrame === 0 && !this.deferred) || this.#frame !== 0) return;
+    if ((this.#added === 0 && !this.deferred) || this.#frame !== 0) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
-      this.#addedThisFrame = 0;
+      this.#added = 0;
       if (this.deferred) this.onChange();
     });
   }

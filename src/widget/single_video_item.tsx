@@ -62,7 +62,6 @@ import {
   measureWorthText,
   singleVideoItemSizes,
   worthPillLayout,
-  whileIdle,
 } from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 import { loadOnce } from '../utils/load_once';
@@ -143,15 +142,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     return this._isAutoPlay;
   }
 
-  /** The worth text of the card's video, computed again only when one of its inputs changed. */
-  worthText(
-    rate: SingleVideoItemProps['exchangeRate'],
-    dgpo: SingleVideoItemProps['dgpoBean'],
-    video: SingleVideoItemProps['videoData'],
-    currency: string,
-  ): string {
-    return videoWorthText(rate, dgpo, video, currency);
-  }
   get isInitializing(): boolean {
     return this._isInitializing;
   }
@@ -447,15 +437,20 @@ export function prepareVideoCards(
 ): void {
   if (videos.length === 0) return;
   let next = 0;
-  whileIdle((deadline) => {
+  const step = (deadline: { timeRemaining(): number }) => {
     // The currency of the moment: a change of language before the idle moment is taken in.
     const symbol = Common.getCurrencySymbolByLanguage();
     while (next < videos.length) {
       worthPillWidth(symbol, videoWorthText(rate, dgpo, videos[next++], symbol));
       if (deadline.timeRemaining() < 2) break;
     }
-    return next < videos.length;
-  });
+    if (next < videos.length) idle();
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+    else setTimeout(() => step({ timeRemaining: () => 8 }), 50);
+  };
+  idle();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -527,7 +522,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   }
 
   const symbol = Common.getCurrencySymbolByLanguage();
-  const worth = state.worthText(props.exchangeRate, props.dgpoBean, video, symbol);
+  const worth = videoWorthText(props.exchangeRate, props.dgpoBean, video, symbol);
   const pillWidth = worthPillWidth(symbol, worth);
   const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
 

@@ -101,17 +101,3 @@ export function cachedWorthText(
   _worthTexts.set(video, { inputs, text });
   return text;
 }
-
-type _Idle = { timeRemaining(): number };
-
-/** Runs `step` at idle moments until it answers false. */
-export function whileIdle(step: (deadline: _Idle) => boolean): void {
-  const run = (deadline: _Idle) => {
-    if (step(deadline)) schedule();
-  };
-  const schedule = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(() => run({ timeRemaining: () => 8 }), 50);
-  };
-  schedule();
-}
