@@ -178,17 +178,35 @@ describe('new rows come in one a frame', () => {
     expect(perFrame).toEqual([1, 1, 1, 0, 0, 0]);
   });
 
+  it('a page put in between the rows on screen comes in one a frame; the rows it pushes away stay in the list', () => {
+    let ids = [0, 1, 2, 3, 4, 5];
+    const byId = (i: number) => build(ids[i]);
+    const { rows, rerenderWith } = show({ itemCount: ids.length, itemBuilder: byId });
+    advance(100);
+    ids = [0, ...Array.from({ length: 10 }, (_, k) => 100 + k), 1, 2, 3, 4, 5];
+    act(() => rerenderWith({ itemCount: ids.length, itemBuilder: byId }));
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100']);
+    advance(16);
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100', 'Card 101']);
+    advance(16);
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100', 'Card 101', 'Card 102']);
+  });
+
   it.each([
     ['every row', 0],
     ['every row but a first one that stays (a banner)', 1],
   ])('a refill that replaces %s fills the screen at once', (_label, kept) => {
     let base = 0;
-    const keyed = (i: number) => (i < kept ? build(i) : <Card key={`v${base + i}`} i={base + i} />);
-    const { rows, rerenderWith } = show({ itemCount: 20, itemBuilder: keyed });
+    const id = (i: number) => (i < kept ? i : base + i);
+    const keyed = (i: number) => build(id(i));
+    // The feeds key their rows (a new key function at every build), so the list knows which rows
+    // it still holds.
+    const itemKey = () => (i: number) => `v${id(i)}`;
+    const { rows, rerenderWith } = show({ itemCount: 20, itemBuilder: keyed, itemKey: itemKey() });
     advance(100);
     base = 100;
     created.length = 0;
-    act(() => rerenderWith({ itemCount: 20, itemBuilder: keyed }));
+    act(() => rerenderWith({ itemCount: 20, itemBuilder: keyed, itemKey: itemKey() }));
     const fresh = [100, 101, 102].slice(kept);
     expect(created).toEqual(fresh);
     expect(shown(rows())).toEqual([...[0, 1, 2].slice(0, kept), ...fresh].map((i) => `Card ${i}`));

@@ -97,6 +97,14 @@ export class RowWindow {
   #frame = 0;
   /** The keys of the data rows on screen in the last committed render, and in the render being made. */
   #shown: ReadonlySet<Key> = new Set<Key>();
+  /** The keys of every row of the layout, made at the first need after a new layout. */
+  #heldKeys: { layout: RowLayout; keys: ReadonlySet<Key> } | null = null;
+
+  #held(): ReadonlySet<Key> {
+    if (this.#heldKeys?.layout !== this.layout)
+      this.#heldKeys = { layout: this.layout, keys: new Set(this.layout.keys) };
+    return this.#heldKeys.keys;
+  }
   #nextShown: ReadonlySet<Key> = new Set<Key>();
 
   #inputs: readonly unknown[] | null = null;
@@ -179,23 +187,31 @@ export class RowWindow {
    * The rows of the range a render mounts, in order: every row mounted before, the separators and
    * the footer, and new data rows while the frame's budget (`newRowsPerFrame`) lasts, those on
    * screen first, then the overscan nearest the screen. When no data row on screen is mounted (the
-   * list's first rows, a jump), or a row that was on screen has left the list (a refresh), every
-   * row on screen is mounted at once, so the screen is never left blank, and the overscan follows
+   * list's first rows, a jump), or the rows on screen were replaced (a refresh), every row on
+   * screen is mounted at once, so the screen is never left blank, and the overscan follows
    * from the next frame. Sets `deferred` when rows of the range are left for a later frame.
    */
-  rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key): number[] {
+  rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key, keyed: boolean): number[] {
     const [first, last] = this.range;
     const [visibleFirst, visibleLast] = this.visible;
     const isNew = (i: number) => isData(i) && !this.mounted.has(keyOf(i));
-    // The rows on screen stay and others join them; when a row that was on screen has left the
-    // list (a refresh, another sort), the rows that replace it come at once, like a first page.
     const inRange = new Set<Key>();
     let showsRows = false;
     for (let i = first; i <= last; i++) {
       inRange.add(keyOf(i));
       if (i >= visibleFirst && i <= visibleLast && isData(i) && !isNew(i)) showsRows = true;
     }
-    for (const key of this.#shown) if (!inRange.has(key)) showsRows = false;
+    // The rows on screen stay and others join them (a page put in between pushes the rows below
+    // away, but they stay in the list). When none of the rows on screen stayed, or one has left the
+    // list (a refresh, another sort; known where the rows have keys, `keyed`), the rows that
+    // replace them come at once, like a first page.
+    let stayed = false;
+    let left = false;
+    for (const key of this.#shown) {
+      if (inRange.has(key)) stayed = true;
+      else if (keyed && !this.#held().has(key)) left = true;
+    }
+    if (left || (this.#shown.size > 0 && !stayed)) showsRows = false;
     // New rows in the order they come: those on screen, then the overscan nearest the screen.
     const order: number[] = [];
     for (let i = visibleFirst; i <= visibleLast; i++) order.push(i);

@@ -324,6 +324,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   for (const index of rows.rowsToMount(
     (i) => built[i - first].data,
     (i) => built[i - first].key,
+    itemKey != null,
   )) {
     const { key, content } = built[index - first];
     mountedKeys.add(key);
