@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useViewState, ViewState } from '../toolkit';
-import { scrollTo, show, installListLayout } from './list_test_support';
+import { advance, scrollTo, show, installListLayout } from './list_test_support';
 import { listRowCount } from './refresh_and_loadmore_listview';
 installListLayout();
 
@@ -83,7 +83,132 @@ describe('virtualisation', () => {
     const { rerenderWith } = show({ itemCount: 3, itemBuilder: build });
     ids = [9, 10, 11, 12];
     act(() => rerenderWith({ itemCount: 4, itemBuilder: build }));
+    // The new row comes in the next frame; the others stay mounted meanwhile.
+    expect(disposed).toEqual([]);
+    advance(16);
     expect(disposed).toEqual([]);
     expect(created).toEqual([10, 11, 12, 9]);
+  });
+});
+
+describe('new rows come in one a frame', () => {
+  const created: number[] = [];
+  const disposed: number[] = [];
+  class CardState extends ViewState<{ i: number }> {
+    override initState(): void {
+      created.push(this.props.i);
+    }
+    override dispose(): void {
+      disposed.push(this.props.i);
+    }
+  }
+  function Card({ i }: { i: number }) {
+    useViewState(() => new CardState(), { i });
+    return <div data-h={100}>Card {i}</div>;
+  }
+  const build = (i: number) => <Card key={`v${i}`} i={i} />;
+  beforeEach(() => {
+    created.length = 0;
+    disposed.length = 0;
+  });
+  const shown = (rows: HTMLElement[]) => rows.map((r) => r.textContent).filter((t) => t !== '');
+
+  // The viewport is 300 high and a row 100: rows on screen, then two rows of overscan each way.
+  it.each([
+    [
+      'the first page: every row on screen at once, then the overscan one a frame',
+      0,
+      0,
+      10,
+      [
+        ['Card 0', 'Card 1', 'Card 2'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4'],
+      ],
+    ],
+    [
+      'a page that lands with the end in view: the rows on screen first, one a frame',
+      2,
+      0,
+      8,
+      [
+        ['Card 0', 'Card 1', 'Card 2'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4'],
+      ],
+    ],
+    [
+      'a page that lands below a scrolled list: the screen fills before the overscan',
+      5,
+      250,
+      12,
+      [
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7'],
+        ['Card 0', 'Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5', 'Card 6', 'Card 7'],
+      ],
+    ],
+  ] as const)('%s', (_label, before, offset, after, frames) => {
+    const { rows, scroller, rerenderWith } = show({ itemCount: before, itemBuilder: build });
+    if (offset > 0) scrollTo(scroller(), offset);
+    advance(100);
+    const kept = created.length;
+    act(() => rerenderWith({ itemCount: after, itemBuilder: build }));
+    for (const [n, expected] of frames.entries()) {
+      if (n > 0) advance(16);
+      // In the list's order, whatever order they came in.
+      expect(shown(rows())).toEqual(expected);
+    }
+    expect(disposed).toEqual([]);
+    expect(created.slice(0, kept)).toEqual([...Array(kept).keys()]);
+  });
+
+  it('mounts at most one new row a frame after a page lands', () => {
+    const { rerenderWith } = show({ itemCount: 2, itemBuilder: build });
+    advance(100);
+    created.length = 0;
+    act(() => rerenderWith({ itemCount: 20, itemBuilder: build }));
+    const perFrame: number[] = [created.length];
+    for (let f = 0; f < 5; f++) {
+      const n = created.length;
+      advance(16);
+      perFrame.push(created.length - n);
+    }
+    expect(perFrame).toEqual([1, 1, 1, 0, 0, 0]);
+  });
+
+  it('a page put in between the rows on screen comes in one a frame; the rows it pushes away stay in the list', () => {
+    let ids = [0, 1, 2, 3, 4, 5];
+    const byId = (i: number) => build(ids[i]);
+    const { rows, rerenderWith } = show({ itemCount: ids.length, itemBuilder: byId });
+    advance(100);
+    ids = [0, ...Array.from({ length: 10 }, (_, k) => 100 + k), 1, 2, 3, 4, 5];
+    act(() => rerenderWith({ itemCount: ids.length, itemBuilder: byId }));
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100']);
+    advance(16);
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100', 'Card 101']);
+    advance(16);
+    expect(shown(rows())).toEqual(['Card 0', 'Card 100', 'Card 101', 'Card 102']);
+  });
+
+  it.each([
+    ['every row', 0],
+    ['every row but a first one that stays (a banner)', 1],
+  ])('a refill that replaces %s fills the screen at once', (_label, kept) => {
+    let base = 0;
+    const id = (i: number) => (i < kept ? i : base + i);
+    const keyed = (i: number) => build(id(i));
+    // The feeds key their rows (a new key function at every build), so the list knows which rows
+    // it still holds.
+    const itemKey = () => (i: number) => `v${id(i)}`;
+    const { rows, rerenderWith } = show({ itemCount: 20, itemBuilder: keyed, itemKey: itemKey() });
+    advance(100);
+    base = 100;
+    created.length = 0;
+    act(() => rerenderWith({ itemCount: 20, itemBuilder: keyed, itemKey: itemKey() }));
+    const fresh = [100, 101, 102].slice(kept);
+    expect(created).toEqual(fresh);
+    expect(shown(rows())).toEqual([...[0, 1, 2].slice(0, kept), ...fresh].map((i) => `Card ${i}`));
   });
 });

@@ -30,6 +30,13 @@ export function listRowKind(
 /** Rows mounted beyond each edge of the viewport. */
 const _overscanRows = 2;
 
+/**
+ * Data rows a render mounts at most once the list shows rows: a row is one React task and one
+ * frame's style and layout of its own, so a page that lands in view comes in over a few frames
+ * instead of in one long one.
+ */
+export const newRowsPerFrame = 1;
+
 /** The positions of the rows: where each starts, and the whole height. */
 interface RowLayout {
   readonly keys: readonly Key[];
@@ -51,15 +58,6 @@ function _rowAt(layout: RowLayout, y: number): number {
   return Math.max(0, Math.min(lo, n - 1));
 }
 
-/** The rows to mount for a viewport at `offset` of height `height`, as [first, last] inclusive. */
-function _visibleRange(layout: RowLayout, offset: number, height: number): [number, number] {
-  const n = layout.keys.length;
-  if (n === 0) return [0, -1];
-  const first = _rowAt(layout, Math.max(0, offset));
-  const last = _rowAt(layout, Math.max(0, offset + Math.max(height, 1) - 1));
-  return [Math.max(0, first - _overscanRows), Math.min(n - 1, last + _overscanRows)];
-}
-
 /**
  * The windowing of the list: the measured heights by row key, the row positions, the viewport and
  * the rows to mount. Heights are measured by one resize observer per list (no layout is read while
@@ -78,6 +76,12 @@ export class RowWindow {
    */
   scrollTop = 0;
   range: [number, number] = [0, -1];
+  /** The rows on screen (the range without its overscan). */
+  visible: [number, number] = [0, -1];
+  /** The React keys of the rows the last committed render mounted. */
+  mounted: ReadonlySet<Key> = new Set<Key>();
+  /** The last render left rows of the range out: the next frame mounts more. */
+  deferred = false;
   element: HTMLElement | null = null;
   /** The offset the list moved itself to after a height change, until its scroll event came. */
   adjustedTo: number | null = null;
@@ -86,6 +90,22 @@ export class RowWindow {
   #observer: ResizeObserver | null = null;
   /** Told when the rows to mount or their positions change. */
   onChange: () => void = () => {};
+
+  /** New data rows mounted since the frame began, and those the render being made adds. */
+  #added = 0;
+  #adding = 0;
+  #frame = 0;
+  /** The keys of the data rows on screen in the last committed render, and in the render being made. */
+  #shown: ReadonlySet<Key> = new Set<Key>();
+  /** The keys of every row of the layout, made at the first need after a new layout. */
+  #heldKeys: { layout: RowLayout; keys: ReadonlySet<Key> } | null = null;
+
+  #held(): ReadonlySet<Key> {
+    if (this.#heldKeys?.layout !== this.layout)
+      this.#heldKeys = { layout: this.layout, keys: new Set(this.layout.keys) };
+    return this.#heldKeys.keys;
+  }
+  #nextShown: ReadonlySet<Key> = new Set<Key>();
 
   #inputs: readonly unknown[] | null = null;
   #estimate: (i: number) => number = () => 0;
@@ -134,17 +154,106 @@ export class RowWindow {
     return this.scrollTop;
   }
 
-  /** The rows to mount at the offset read last. */
-  computeRange(): [number, number] {
-    return _visibleRange(this.layout, this.scrollTop - this.top, this.viewport);
+  /** The rows on screen at the offset read last, as [first, last] inclusive. */
+  #onScreen(): [number, number] {
+    const { layout } = this;
+    if (layout.keys.length === 0) return [0, -1];
+    const offset = this.scrollTop - this.top;
+    return [
+      _rowAt(layout, Math.max(0, offset)),
+      _rowAt(layout, Math.max(0, offset + Math.max(this.viewport, 1) - 1)),
+    ];
   }
 
-  /** Takes the range at the offset read last; true when other rows must be mounted. */
+  /** Takes the rows on screen and the range at the offset read last; true when they changed. */
   updateRange(): boolean {
-    const next = this.computeRange();
-    if (next[0] === this.range[0] && next[1] === this.range[1]) return false;
-    this.range = next;
+    const [first, last] = this.#onScreen();
+    if (first === this.visible[0] && last === this.visible[1]) return false;
+    this.visible = [first, last];
+    this.range =
+      last < first
+        ? [0, -1]
+        : [Math.max(0, first - _overscanRows), Math.min(this.layout.keys.length - 1, last + _overscanRows)];
     return true;
+  }
+
+  /** Takes the rows on screen and the range for a render (the rows or the layout may have changed). */
+  takeRange(): void {
+    this.visible = [0, -2];
+    this.updateRange();
+  }
+
+  /**
+   * The rows of the range a render mounts, in order: every row mounted before, the separators and
+   * the footer, and new data rows while the frame's budget (`newRowsPerFrame`) lasts, those on
+   * screen first, then the overscan nearest the screen. When no data row on screen is mounted (the
+   * list's first rows, a jump), or the rows on screen were replaced (a refresh), every row on
+   * screen is mounted at once, so the screen is never left blank, and the overscan follows
+   * from the next frame. Sets `deferred` when rows of the range are left for a later frame.
+   */
+  rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key, keyed: boolean): number[] {
+    const [first, last] = this.range;
+    const [visibleFirst, visibleLast] = this.visible;
+    const isNew = (i: number) => isData(i) && !this.mounted.has(keyOf(i));
+    const inRange = new Set<Key>();
+    let showsRows = false;
+    for (let i = first; i <= last; i++) {
+      inRange.add(keyOf(i));
+      if (i >= visibleFirst && i <= visibleLast && isData(i) && !isNew(i)) showsRows = true;
+    }
+    // The rows on screen stay and others join them (a page put in between pushes the rows below
+    // away, but they stay in the list). When none of the rows on screen stayed, or one has left the
+    // list (a refresh, another sort; known where the rows have keys, `keyed`), the rows that
+    // replace them come at once, like a first page.
+    let stayed = false;
+    let left = false;
+    for (const key of this.#shown) {
+      if (inRange.has(key)) stayed = true;
+      else if (keyed && !this.#held().has(key)) left = true;
+    }
+    if (left || (this.#shown.size > 0 && !stayed)) showsRows = false;
+    // New rows in the order they come: those on screen, then the overscan nearest the screen.
+    const order: number[] = [];
+    for (let i = visibleFirst; i <= visibleLast; i++) order.push(i);
+    for (let d = 1; d <= last - first; d++) order.push(visibleLast + d, visibleFirst - d);
+    let budget = showsRows ? newRowsPerFrame - this.#added : Infinity;
+    const taken = new Set<number>();
+    for (const i of order) {
+      // A screen filled at once takes no overscan in the same frame.
+      if (!showsRows && (i < visibleFirst || i > visibleLast)) budget = 0;
+      if (budget > 0 && i >= first && i <= last && isNew(i)) {
+        taken.add(i);
+        budget--;
+      }
+    }
+    const rows: number[] = [];
+    const shown = new Set<Key>();
+    for (let i = first; i <= last; i++) {
+      if (isNew(i) && !taken.has(i)) continue;
+      rows.push(i);
+      if (i >= visibleFirst && i <= visibleLast && isData(i)) shown.add(keyOf(i));
+    }
+    this.deferred = rows.length < last - first + 1;
+    this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
+    this.#nextShown = shown;
+    return rows;
+  }
+
+  /**
+   * The render that mounted the rows of `mounted` was committed. The frame's budget counts the new
+   * rows it mounted; the next frame renews it and mounts the rows left out.
+   */
+  committed(mounted: ReadonlySet<Key>): void {
+    this.mounted = mounted;
+    this.#shown = this.#nextShown;
+    this.#added += this.#adding;
+    this.#adding = 0;
+    if ((this.#added === 0 && !this.deferred) || this.#frame !== 0) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#added = 0;
+      if (this.deferred) this.onChange();
+    });
   }
 
   #observe(): ResizeObserver | null {
@@ -242,6 +351,8 @@ export class RowWindow {
   }
 
   dispose(): void {
+    if (this.#frame !== 0) cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
     this.#observer?.disconnect();
     this.#observer = null;
   }

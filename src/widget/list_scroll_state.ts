@@ -114,11 +114,14 @@ export abstract class ListScrollState extends ViewState<RefreshAndLoadMoreListVi
     this._notify('update');
     this._scrollController.notifyListeners();
     this.#clearScrollEndTimer();
-    this.#scrollEndTimer = setTimeout(() => {
-      this.#scrollEndTimer = null;
-      this.onScrollEnd();
-    }, _scrollEndDelayMs);
+    this.#scrollEndTimer = setTimeout(this.#onScrollEndTimer, _scrollEndDelayMs);
   }
+
+  /** One callback for every frame's scroll-end timer (a scroll makes no garbage per frame). */
+  readonly #onScrollEndTimer = (): void => {
+    this.#scrollEndTimer = null;
+    this.onScrollEnd();
+  };
 
   /** @internal The scroll came to rest. */
   onScrollEnd(): void {

@@ -159,7 +159,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       return estimateItemExtent?.(kind.index) ?? 240;
     },
   );
-  rows.range = rows.computeRange();
+  rows.takeRange();
 
   // The scroll element, its events and the pull gestures.
   useLayoutEffect(() => {
@@ -293,8 +293,12 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   }, [state, itemCount, isHaveMoreData, totalSize, viewport]);
 
   const topPadding = `calc(${hasTopPadding ? 'env(safe-area-inset-top, 0px)' : '0px'} + ${contentTopPadding}px)`;
+  // Every row of the range is built (a cheap element) for its key; the new ones among them are
+  // mounted as the frame's budget allows (`RowWindow.rowsToMount`).
   const seen = new Set<Key>();
-  const renderRow = (index: number): ReactNode => {
+  const [first, last] = rows.range;
+  const built: { key: Key; content: ReactNode; data: boolean }[] = [];
+  for (let index = first; index <= last; index++) {
     const kind = listRowKind(index, itemCount, isShowItemLine, isLoadMoreEnable);
     let key: Key;
     let content: ReactNode;
@@ -313,7 +317,18 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     }
     if (seen.has(key)) key = `${String(key)}@${index}`;
     seen.add(key);
-    return (
+    built.push({ key, content, data: kind.kind === 'data' });
+  }
+  const mounted: ReactNode[] = [];
+  const mountedKeys = new Set<Key>();
+  for (const index of rows.rowsToMount(
+    (i) => built[i - first].data,
+    (i) => built[i - first].key,
+    itemKey != null,
+  )) {
+    const { key, content } = built[index - first];
+    mountedKeys.add(key);
+    mounted.push(
       <div
         key={key}
         data-index={index}
@@ -322,11 +337,11 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
         style={{ transform: `translateY(${rows.layout.starts[index]}px)` }}
       >
         {content}
-      </div>
+      </div>,
     );
-  };
-  const mounted: ReactNode[] = [];
-  for (let i = rows.range[0]; i <= rows.range[1]; i++) mounted.push(renderRow(i));
+  }
+  // What this render mounted counts once it is committed; rows it left out come in a later frame.
+  useLayoutEffect(() => rows.committed(mountedKeys));
 
   const pull = state.pullDistance;
   const indicatorTop = state.isRefreshing ? refreshRestOffset : pull - 36;

@@ -13,9 +13,11 @@ import { GlobalKey, Navigator, NavigatorView, PageRoute } from '../toolkit';
 import { DataReportUtil } from '../utils/data_report_util';
 import { getRouteObserver, setAid, setCurLanguage, videoDetailPageRouteName } from '../utils/global_util';
 import { RecordingReportSink } from '../utils/report/recording_report_sink';
+import { VideoUtil } from '../utils/video_util';
 import { setLottieDataLoader, setLottieLoader } from './lottie_view';
 import {
   EnterSource,
+  prepareVideoCards,
   SingleVideoItem,
   SingleVideoItemState,
   type SingleVideoItemProps,
@@ -146,6 +148,28 @@ describe('cover', () => {
       'Kiwi · 1200 Views ',
     );
     expect(v.container.querySelector('.video-worth-widget')!.textContent).toBe('$ 3');
+  });
+
+  it('finds the worth its feed prepared at an idle moment, and works it out again when the video changes', () => {
+    const rates = ExchangeRateInfoData.fromJson({ qelusdt: { price: '2' } });
+    const video = row({ vest_status: '1', vest: '1500000' });
+    const worth = vi.spyOn(VideoUtil, 'getVideoWorth');
+    try {
+      prepareVideoCards([video], rates, null);
+      expect(worth).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(2_000));
+      expect(worth).toHaveBeenCalledTimes(1);
+      const v = show({ videoData: video, exchangeRate: rates });
+      const pill = () => v.container.querySelector('.video-worth-widget')!.textContent;
+      expect(pill()).toBe('$ 3');
+      expect(worth).toHaveBeenCalledTimes(1);
+      video.vest = '3000000';
+      v.rebuild({ videoData: video, exchangeRate: rates, index: 1 });
+      expect(pill()).toBe('$ 6');
+      expect(worth).toHaveBeenCalledTimes(2);
+    } finally {
+      worth.mockRestore();
+    }
   });
 });
 

@@ -58,6 +58,7 @@ import { SlideAnimationRoute } from './route/slide_animation_route';
 import type { FeedPreviewKit } from './feed_preview_kit';
 import {
   authorLineText,
+  cachedWorthText,
   measureWorthText,
   singleVideoItemSizes,
   worthPillLayout,
@@ -129,8 +130,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   private _creation = 0;
   private readonly _releaseTimers = new Set<_ReleaseTimer>();
   private _overlayKey = 0;
-  /** The worth text and what it was computed from: a card computes it once, not at every build. */
-  private _worth: { inputs: readonly unknown[]; text: string } | null = null;
 
   constructor(deps: SingleVideoItemDeps = {}) {
     super();
@@ -143,29 +142,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     return this._isAutoPlay;
   }
 
-  /** The worth text of the card's video, computed again only when one of its inputs changed. */
-  worthText(
-    rate: SingleVideoItemProps['exchangeRate'],
-    dgpo: SingleVideoItemProps['dgpoBean'],
-    video: SingleVideoItemProps['videoData'],
-    currency: string,
-  ): string {
-    const inputs = [
-      rate,
-      dgpo,
-      video,
-      video?.vestStatus,
-      video?.votepower,
-      video?.vestGift,
-      video?.vest,
-      currency,
-    ];
-    const hit = this._worth;
-    if (hit && hit.inputs.every((v, i) => v === inputs[i])) return hit.text;
-    const text = VideoUtil.getVideoWorth(rate, dgpo, video ?? null);
-    this._worth = { inputs, text };
-    return text;
-  }
   get isInitializing(): boolean {
     return this._isInitializing;
   }
@@ -315,7 +291,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         return;
       }
     }
-    const { KavloController, VandroControlColor, VideoPlayerItemWidget } = kit;
     const player = kit.createNetworkVideoController(url, { exclusiveGroup: kit.feedPreviewGroup });
     this._playerController = player;
     let ok = true;
@@ -344,20 +319,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         return;
       }
       this._isPlayerReady = true;
-      const value = player.value;
-      this._shellController = new KavloController({
-        videoPlayerController: player,
-        aspectRatio: value.aspectRatio,
-        autoPlay: true,
-        looping: true,
-        showControlsOnInitialize: false,
-        allowMuting: false,
-        isLive: value.duration === 0,
-        customControls: <VideoPlayerItemWidget key={`overlay-${++this._overlayKey}`} />,
-        materialProgressColors: VandroControlColor.MaterialProgressColors,
-        deviceOrientationsAfterFullScreen: ['portraitUp'],
-        isInitFullScreen: false,
-      });
+      this._shellController = kit.previewShell(player, ++this._overlayKey);
       void this._shellController.setVolume(0.0);
     });
   }
@@ -446,6 +408,62 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
 }
 
 // ---------------------------------------------------------------------------------------------
+// The worth texts
+
+/** The worth text of `video` as its card shows it, from the texts computed before where it can. */
+function videoWorthText(
+  rate: SingleVideoItemProps['exchangeRate'],
+  dgpo: SingleVideoItemProps['dgpoBean'],
+  video: SingleVideoItemProps['videoData'],
+  currency: string,
+): string {
+  if (video == null) return VideoUtil.getVideoWorth(rate, dgpo, null);
+  const inputs = [
+    rate ?? null,
+    dgpo ?? null,
+    video.vestStatus,
+    video.votepower,
+    video.vestGift,
+    video.vest,
+    currency,
+  ];
+  return cachedWorthText(video, inputs, () => VideoUtil.getVideoWorth(rate, dgpo, video));
+}
+
+/** The worth pill's width for the symbol and the amount. */
+function worthPillWidth(symbol: string, worth: string): number {
+  return Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
+}
+
+/**
+ * Works out, at idle moments, the worth texts and pill widths of cards not mounted yet (the rows of
+ * a page that just came), so that mounting a card later finds them ready. What it prepares is the
+ * same as a card works out itself; it only moves the work out of the card's mount.
+ */
+export function prepareVideoCards(
+  videos: readonly GetVideoListNewDataListBean[],
+  rate: SingleVideoItemProps['exchangeRate'],
+  dgpo: SingleVideoItemProps['dgpoBean'],
+): void {
+  if (videos.length === 0) return;
+  let next = 0;
+  const step = (deadline: { timeRemaining(): number }) => {
+    // The currency of the moment: a change of language before the idle moment is taken in.
+    const symbol = Common.getCurrencySymbolByLanguage();
+    while (next < videos.length) {
+      worthPillWidth(symbol, videoWorthText(rate, dgpo, videos[next++], symbol));
+      if (deadline.timeRemaining() < 2) break;
+    }
+    if (next < videos.length) idle();
+  };
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+    else setTimeout(() => step({ timeRemaining: () => 8 }), 50);
+  };
+  idle();
+}
+
+// ---------------------------------------------------------------------------------------------
 // The view
 
 const _defaultAvatar = 'assets/images/ic_default_avatar.png';
@@ -502,8 +520,8 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   const video = props.videoData ?? null;
   const { itemWidth, coverHeight, textAreaWidth } = singleVideoItemSizes(screen.width);
 
-  const titleColor = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
-  const authorColor = Common.getColorFromHexString('858585', 1.0);
+  // The title's colour follows the display mode (the style sheet has both).
+  const dark = AppThemeUtil.checkIsDarkMode();
 
   let slot: ReactNode;
   if (state.showsPlayer && state.shellController && state.playerController) {
@@ -514,13 +532,13 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   }
 
   const symbol = Common.getCurrencySymbolByLanguage();
-  const worth = state.worthText(props.exchangeRate, props.dgpoBean, video, symbol);
-  const pillWidth = Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
+  const worth = videoWorthText(props.exchangeRate, props.dgpoBean, video, symbol);
+  const pillWidth = worthPillWidth(symbol, worth);
   const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
 
   return (
     <VisibilityDetector
-      className="single-video-item"
+      className={dark ? 'single-video-item single-video-item--dark' : 'single-video-item'}
       style={{ width: screen.width }}
       onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
     >
@@ -560,14 +578,12 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
           style={{ width: textAreaWidth }}
           onClick={() => state.onClickToPlayVideo()}
         >
-          <div className="single-video-item__title" style={{ color: titleColor?.toCss() }}>
-            {video?.title ?? ''}
-          </div>
+          <div className="single-video-item__title">{video?.title ?? ''}</div>
           <div className="single-video-item__row">
             <div
               className="single-video-item__author"
               data-testid="single-video-item-author"
-              style={{ maxWidth: Math.max(0, authorMaxWidth), color: authorColor.toCss() }}
+              style={{ maxWidth: Math.max(0, authorMaxWidth) }}
             >
               {authorLineText(video)}
             </div>

@@ -75,3 +75,29 @@ export function measureWorthText(text: string, textScale = 1): number {
   }
   return text.length * size * 0.6;
 }
+
+/** What a video's worth text was computed from, and the text. */
+interface _WorthEntry {
+  readonly inputs: readonly unknown[];
+  readonly text: string;
+}
+
+/**
+ * Worth texts by video row: a card that scrolls back into view, or was prepared at idle time, finds
+ * its text here instead of doing the exact decimal arithmetic again while it mounts.
+ */
+const _worthTexts = new WeakMap<object, _WorthEntry>();
+
+/** The worth text of `video`, computed by `compute` again only when one of its inputs changed. */
+export function cachedWorthText(
+  video: GetVideoListNewDataListBean,
+  inputs: readonly unknown[],
+  compute: () => string,
+): string {
+  const hit = _worthTexts.get(video);
+  if (hit && hit.inputs.length === inputs.length && hit.inputs.every((v, i) => v === inputs[i]))
+    return hit.text;
+  const text = compute();
+  _worthTexts.set(video, { inputs, text });
+  return text;
+}

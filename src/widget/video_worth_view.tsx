@@ -1,6 +1,7 @@
-import { DIN_FONT_FAMILY } from './din_font';
 import { useAppTheme } from '../toolkit/theme_scope';
 import { AppThemeUtil } from '../utils/qel_theme_util';
+import './din_font';
+import './video_worth_view.css';
 
 export interface VideoWorthWidgetProps {
   /** Currency symbol. */
@@ -17,32 +18,17 @@ function _getDesc(symbol: string | null | undefined, amount: string | null | und
   return desc;
 }
 
-/** The rounded pill with what a video is worth, as the feed cards show it. */
+/**
+ * The rounded pill with what a video is worth, as the feed cards show it. Its look is in the style
+ * sheet (a feed mounts many pills: a class costs less than a dozen inline properties each).
+ */
 export function VideoWorthWidget({ symbol, amount }: VideoWorthWidgetProps) {
   useAppTheme(); // rebuilds in the new display mode
-  const background = AppThemeUtil.setDifferentModeColor({
-    lightColorStr: 'FAF1D4',
-    darkColorStr: 'FAF1D4',
-    darkAlpha: 0.9,
-  });
   return (
     <div
-      className="video-worth-widget"
-      style={{
-        boxSizing: 'border-box',
-        maxWidth: '100%',
-        padding: '0 6px 1px 6px',
-        borderRadius: 22,
-        backgroundColor: background?.toCss(),
-        textAlign: 'center',
-        fontSize: 12.5,
-        fontFamily: DIN_FONT_FAMILY,
-        // The gold D19900 reads at 1.85:1 on the pale pill; the text takes the dark text colour.
-        color: '#333333',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        overflowWrap: 'anywhere',
-      }}
+      className={
+        AppThemeUtil.checkIsDarkMode() ? 'video-worth-widget video-worth-widget--dark' : 'video-worth-widget'
+      }
     >
       {_getDesc(symbol, amount)}
     </div>

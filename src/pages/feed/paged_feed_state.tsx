@@ -24,7 +24,12 @@ import {
   type RefreshAndLoadMoreListViewState,
   type ScrollNotification,
 } from '../../widget/refresh_and_loadmore_listview';
-import { SingleVideoItem, type EnterSource, type SingleVideoItemState } from '../../widget/single_video_item';
+import {
+  prepareVideoCards,
+  SingleVideoItem,
+  type EnterSource,
+  type SingleVideoItemState,
+} from '../../widget/single_video_item';
 import { FeedVisibility } from '../feed_exposure';
 import { FeedRowCache } from '../feed_row_cache';
 import type { FeedPageRead, FeedPaging, FeedRows } from './feed_paging';
@@ -125,6 +130,7 @@ export abstract class PagedFeedState<
     this._paging.onFeedReset(rows);
     this._itemKeys.clear();
     this._isHaveMoreData = this._hasNextPage;
+    prepareVideoCards(rows, this._exchangeRate, this._dgpoBean);
   }
 
   // ---- pages
@@ -195,6 +201,7 @@ export abstract class PagedFeedState<
       this._appendRows(added);
       if (this._paging.advances(added)) this._curPage = page;
       this.setState();
+      prepareVideoCards(added, this._exchangeRate, this._dgpoBean);
       return added;
     } catch (error) {
       if (generation !== this._loadGeneration) {
