@@ -134,9 +134,11 @@ describe('tab title bar', () => {
     ]);
   });
 
-  it('search opens the popup with the page tag and reports the tap; points opens the points page', () => {
+  it('search opens the popup with the page tag and reports the tap; points opens the points page', async () => {
     const s = mount();
     s['_onClickSearch']();
+    // The popup's code is its own chunk.
+    await vi.dynamicImportSettled();
     s['_onClickZor']();
     expect(fakes.reports.map((r) => r.eventName)).toEqual(['Click_search', 'Click_zor']);
     expect(fakes.events('Click_search')).toEqual([{ Click_search: '1' }]);

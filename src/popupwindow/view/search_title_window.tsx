@@ -22,7 +22,10 @@ import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
+import { Color } from '../../utils/color';
 import { SearchTitleWidget } from '../../widget/search_title_widget';
+import { PopupWindow } from '../popup_window';
+import { PopupWindowRoute } from '../popup_window_route';
 import './search_title_window.css';
 
 export interface SearchTitleWindowProps {
@@ -308,4 +311,21 @@ export function SearchTitleWindow(props: SearchTitleWindowProps) {
   const navigator = useNavigator();
   const state = useViewState(() => new _SearchTitleWindowState(navigator), props);
   return state.build();
+}
+
+/** Pushes the search popup over the current page: at the top, over the page dimmed to 40 % black. */
+export function pushSearchTitleWindow(navigator: Navigator, props: SearchTitleWindowProps): Promise<unknown> {
+  return navigator.push(
+    new PopupWindowRoute({
+      child: (
+        <PopupWindow
+          left={0}
+          top={0}
+          backgroundColor={new Color(0x66000000)}
+          isOutsideClose
+          child={<SearchTitleWindow {...props} />}
+        />
+      ),
+    }),
+  );
 }

@@ -36,7 +36,10 @@ afterEach(() => {
 });
 
 async function open(props: Partial<SearchTitleWindowProps> = {}): Promise<void> {
-  act(() => void showSearchTitleWindow(nav, { tag: 'Opener', from: 1, ...props }));
+  await act(async () => {
+    void showSearchTitleWindow(nav, { tag: 'Opener', from: 1, ...props });
+    await vi.dynamicImportSettled();
+  });
   await act(() =>
     calls.searchGetHistoryListByUid[0].answer({
       status: '200',
