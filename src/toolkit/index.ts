@@ -2,6 +2,7 @@
 // sheets, toasts, visibility detection and theme.
 export { ViewState, GlobalKey } from './view_state';
 export { useViewState } from './use_view_state';
+export { useHeldAFrame } from './use_held_a_frame';
 export { ViewTimers } from './view_timers';
 export { type Brightness, type AppTheme, themeOf } from './theme';
 export { ThemeScope, useAppTheme } from './theme_scope';

@@ -4,11 +4,11 @@
  * and the request-failed banner, exposure reports, and a paging strategy per page (how the key of
  * the next page is found).
  */
-import { isValidElement, useEffect, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, type ReactNode } from 'react';
 import { GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../../bean';
 import type { dynamic_properties, Filled } from '../../chain_client';
 import type { HttpAnswer } from '../../net/http_answer';
-import { GlobalKey, useViewState, ViewState, ViewTimers } from '../../toolkit';
+import { GlobalKey, useHeldAFrame, useViewState, ViewState, ViewTimers } from '../../toolkit';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import {
@@ -346,12 +346,7 @@ export function LaterRow({
   height: number;
   children: ReactNode;
 }) {
-  const [held, setHeld] = useState(later);
-  useEffect(() => {
-    if (!held) return;
-    const frame = requestAnimationFrame(() => setHeld(false));
-    return () => cancelAnimationFrame(frame);
-  }, [held]);
+  const held = useHeldAFrame(later);
   return held ? <div className="history-page__later-row" style={{ height }} /> : children;
 }
 

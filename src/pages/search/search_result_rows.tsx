@@ -2,10 +2,10 @@
  * The rows of the search results page: a video row (cover with its duration, title, creator,
  * worth and views) and a creator row (avatar, name, counts and the follow button).
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ExchangeRateInfoData, SearchDoListItemBean, SearchDoRecommendListItemBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
-import { VisibilityDetector } from '../../toolkit';
+import { useHeldAFrame, VisibilityDetector } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { decimalKind } from '../../utils/exact_decimal';
 import { RevenueCalculationUtil, type RewardPools } from '../../utils/revenue_calculation_util';
@@ -110,12 +110,7 @@ export function SearchVideoRow({
   onTap,
   onVisibilityChanged,
 }: SearchVideoRowProps) {
-  const [held, setHeld] = useState(later);
-  useEffect(() => {
-    if (!held) return;
-    const frame = requestAnimationFrame(() => setHeld(false));
-    return () => cancelAnimationFrame(frame);
-  }, [held]);
+  const held = useHeldAFrame(later);
   const detector = (children: ReactNode) => (
     <VisibilityDetector
       className={first ? 'search-video search-video--first' : 'search-video'}
