@@ -98,6 +98,25 @@ describe('message centre: loading', () => {
     expect(s.messages).toHaveLength(5);
   });
 
+  it('after a failed top-up, the list\'s own ask for more waits for a scroll', async () => {
+    fakes.answer('getMessageList', (_t, _u, o: { lastKey: string }) =>
+      o.lastKey === '0' ? list(0, 5, '1', 'k5') : null,
+    );
+    const s = mount();
+    await settle();
+    expect(fakes.calls.getMessageList).toHaveLength(2);
+    // The short list's ask, as its rows are laid out after the failure, repeats nothing.
+    await s.loadNextPageData();
+    expect(fakes.calls.getMessageList).toHaveLength(2);
+    // A scroll lets the next ask through again.
+    (s as unknown as { _onListScroll(n: { type: string }): void })._onListScroll({ type: 'start' });
+    fakes.answer('getMessageList', () => list(5, 3, '0', 'k8'));
+    await s.loadNextPageData();
+    await settle();
+    expect(fakes.calls.getMessageList).toHaveLength(3);
+    expect(s.messages).toHaveLength(8);
+  });
+
   // A server that always says "has_next" "1": the top-up ends once a page of messages (20) is held,
   // and a later load more asks for one page only.
   it.each([

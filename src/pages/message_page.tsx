@@ -42,6 +42,7 @@ import { RemindType } from '../widget/page_remind_widget';
 import {
   RefreshAndLoadMoreListView,
   type RefreshAndLoadMoreListViewState,
+  type ScrollNotification,
 } from '../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
@@ -75,6 +76,13 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
   private _route: Route<any> | null = null;
   /** Counts the resets (logout, expired login, environment switch); older answers are dropped. */
   private _generation = 0;
+  /**
+   * The number of messages held when a next page last failed. The list asks for more once its rows
+   * are laid out too short to scroll; that ask, landing after a failed top-up, would repeat the
+   * failed request on its own, so it is let through again only once the list is scrolled or the
+   * messages change.
+   */
+  private _failedNextAt: number | null = null;
 
   override initState(): void {
     this.isLogIn = Common.judgeHasLogIn();
@@ -146,6 +154,7 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
     this.messages = [];
     this.lastKey = '0';
     this.curPage = 1;
+    this._failedNextAt = null;
   }
 
   // ---- loading
@@ -155,7 +164,12 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
   }
 
   loadNextPageData(): Promise<void> {
+    if (this._failedNextAt === this.messages.length) return Promise.resolve();
     return this._guarded(true, false);
+  }
+
+  private _onListScroll(notification: ScrollNotification): void {
+    if (notification.type === 'start') this._failedNextAt = null;
   }
 
   updateView(): Promise<void> {
@@ -200,9 +214,11 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
     if (generation !== this._generation || !this.mounted) return 'dropped';
     const bean = decodeAnswer(answer, GetMessageListBean);
     if (bean == null || bean.status !== '200' || bean.data == null) {
+      if (isLoadMore) this._failedNextAt = this.messages.length;
       if (answer != null || !isLoadMore) this._handleRequestFail(isLoadMore);
       return 'failed';
     }
+    this._failedNextAt = null;
     const data = bean.data;
     const rows = (data.list ?? []).filter((m): m is GetMessageListItemBean => m != null);
     this.isHaveMoreData = data.hasNext === '1';
@@ -344,6 +360,7 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
                   itemBuilder={(i) => this._getMessageItemByIndex(i)}
                   estimateItemExtent={() => 80}
                   onLoadMore={() => void this.loadNextPageData()}
+                  scrollStatusCallBack={(n) => this._onListScroll(n)}
                   onRefresh={() => this.reloadData()}
                   isShowItemLine={false}
                   bottomMessage={InternationalLocalizations.noMoreData}
