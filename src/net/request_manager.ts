@@ -1,14 +1,11 @@
 import { AccountEndpoints } from './account_endpoints';
 import { apiLanguageParam } from './api_language';
 import { AppEndpoints } from './app_endpoints';
-import { CommentEndpoints } from './comment_endpoints';
 import { FeedEndpoints } from './feed_endpoints';
+import type { LaterEndpointName, LaterEndpoints } from './later_endpoints';
 import { MessageEndpoints } from './message_endpoints';
-import { RequestSender, type RequestManagerOptions } from './request_sender';
-import { SearchEndpoints } from './search_endpoints';
-import { UploadEndpoints } from './upload_endpoints';
-import { UserListEndpoints } from './user_list_endpoints';
-import { VideoEndpoints } from './video_endpoints';
+import { NetError, messageOf } from './net_error';
+import { RequestSender, type RequestManagerOptions, type RequestResult, type RequestSenderClass } from './request_sender';
 
 export type { RequestManagerOptions, RequestParams, RequestResult } from './request_sender';
 export type { UploadFile } from './upload_file';
@@ -20,6 +17,97 @@ const defaultOptions: RequestManagerOptions = {
   fetch: null,
   fileUrl: null,
 };
+
+/** The endpoint methods of the later chunk, as the request manager offers them. */
+type LaterEndpointMethods = Pick<LaterEndpoints, LaterEndpointName>;
+
+/**
+ * The endpoints of `later_endpoints.ts`, by name: each is a method of the request manager from the
+ * start, which fetches that chunk first when it is not there yet (see `laterEndpoint`).
+ */
+export const LATER_ENDPOINT_NAMES: readonly LaterEndpointName[] = [
+  // comments
+  'videoCommentListNew',
+  'videoCommentChildrenList',
+  'videoComment',
+  'commentLike',
+  'videoCommentDel',
+  'getListByMessage',
+  'getChildrenListByMessage',
+  // upload
+  'getUploadSign',
+  'getVideoCategoryList',
+  'getRecommendTagList',
+  'postVideo',
+  'uploadImage',
+  // search
+  'searchDo',
+  'searchDoRecommend',
+  'searchDoSuggest',
+  'searchDelAllHistory',
+  'searchDelHistory',
+  'searchGetHistoryListByUid',
+  // a user's lists
+  'getUserFollowingList',
+  'getUserLikedVideoList',
+  'getMyVideos',
+  'getVideoWatchHistoryList',
+  'deleteVideoHistory',
+  'addHistory',
+  'getUserInfoAndVideoList',
+  // the video page
+  'getVideoDetailsInfo',
+  'videoRelateList',
+  'getFollowingNewRecommendVideo',
+  'videoLike',
+  'videoIsLike',
+  'videoReportAdd',
+  'videoReport',
+  'integralVideoIntegral',
+  'accountFollow',
+  'accountUnFollow',
+  'accountIsFollow',
+  'getTicketInfo',
+  'exclusiveRelation',
+];
+
+/** Types the later chunk's methods onto the request manager; they are put on its prototype below. */
+const WithLaterEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
+  Base as TBase & (new (...args: any[]) => LaterEndpointMethods);
+
+let laterEndpoints: Promise<LaterEndpointMethods> | null = null;
+
+/** Fetches the later endpoints' chunk once; a failed fetch is tried again at the next call. */
+function loadLaterEndpoints(): Promise<LaterEndpointMethods> {
+  return (laterEndpoints ??= import('./later_endpoints').then(
+    (m) => m.LaterEndpoints.prototype,
+    (error: unknown) => {
+      laterEndpoints = null;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * The method `name` of the later chunk as a method of the request manager: it waits for the chunk
+ * and then makes the request as it was asked for (a tag cancelled in between cancels it). It never
+ * rejects: a chunk that cannot be fetched gives null and a `NetExceptionEvent`, as a failed request.
+ */
+function laterEndpoint(name: LaterEndpointName) {
+  return async function (this: RequestManager, ...args: unknown[]): RequestResult {
+    const mark = this.holdRequest();
+    let methods: LaterEndpointMethods;
+    try {
+      methods = await loadLaterEndpoints();
+    } catch (error) {
+      this.dropHeldRequest();
+      return this.catchError(new NetError('connectionError', `Request code unavailable: ${messageOf(error)}`));
+    }
+    return this.makeHeldRequest(mark, () =>
+      (methods[name] as (...a: unknown[]) => RequestResult).apply(this, args),
+    );
+  };
+}
 
 /**
  * The one client of the service's HTTP API.
@@ -33,16 +121,13 @@ const defaultOptions: RequestManagerOptions = {
  * Tags: requests of one tag share one cancellation token; a page cancels its tag when it is
  * disposed. Pages that can be on the stack twice take their tag from `RequestTag.forInstance`.
  *
- * The request road is `RequestSender`; the endpoints come in groups by area (`*_endpoints.ts`).
+ * The request road is `RequestSender`; the endpoints come in groups by area (`*_endpoints.ts`). The
+ * groups of the first screen (feeds, app, account, messages) are built in; the others come in a
+ * chunk of their own (`later_endpoints.ts`), fetched at the first call of one of them or ahead with
+ * `preloadLaterEndpoints`.
  */
 export class RequestManager extends AppEndpoints(
-  AccountEndpoints(
-    UploadEndpoints(
-      SearchEndpoints(
-        MessageEndpoints(CommentEndpoints(VideoEndpoints(UserListEndpoints(FeedEndpoints(RequestSender))))),
-      ),
-    ),
-  ),
+  AccountEndpoints(MessageEndpoints(FeedEndpoints(WithLaterEndpoints(RequestSender)))),
 ) {
   private static _instance: RequestManager | null = null;
   private static _options: RequestManagerOptions = { ...defaultOptions };
@@ -69,8 +154,24 @@ export class RequestManager extends AppEndpoints(
     RequestManager._options = { ...(reset ? defaultOptions : RequestManager._options), ...options };
   }
 
+  /** Fetches the code of the endpoints that the first screen does not call; never rejects. */
+  static preloadLaterEndpoints(): Promise<void> {
+    return loadLaterEndpoints().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The API language code of the current interface language. */
   apiLanguageParam(): string {
     return apiLanguageParam();
   }
+}
+
+for (const name of LATER_ENDPOINT_NAMES) {
+  Object.defineProperty(RequestManager.prototype, name, {
+    value: laterEndpoint(name),
+    writable: true,
+    configurable: true,
+  });
 }

@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../constant';
+import { EventBusHelp } from '../event/base/event_bus_help';
+import { NetExceptionEvent } from '../event/net_exception_event';
 import { setDeviceInfo, type DeviceInfo } from '../platform/device_info';
 import { Settings } from '../settings';
 import { setAid, setCurLanguage } from '../utils/global_util';
-import { RequestManager } from './request_manager';
+import { RequestSender } from './request_sender';
+import { LaterEndpoints } from './later_endpoints';
+import { LATER_ENDPOINT_NAMES, RequestManager } from './request_manager';
 
 /** One request as it left the client. */
 interface Sent {
@@ -182,6 +186,9 @@ describe('RequestManager endpoints', () => {
       'cancelAllNetworkRequest',
       'apiLanguageParam',
       'catchError',
+      'holdRequest',
+      'dropHeldRequest',
+      'makeHeldRequest',
     ]);
     // The endpoints come in groups, one class each between RequestManager and the request road.
     const names: string[] = [];
@@ -271,5 +278,78 @@ describe('RequestManager endpoint details', () => {
   it('getCloudControl runs under the tag it is given', async () => {
     await rm.getCloudControl({ tag: 'CloudControl' });
     expect(rm.tags).toEqual(['CloudControl']);
+  });
+});
+
+/** Events are delivered in a later macrotask than their post. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('RequestManager endpoints of the later chunk', () => {
+  it('names every method of the later chunk, so each is a method of the request manager from the start', () => {
+    const inChunk: string[] = [];
+    for (let p = LaterEndpoints.prototype; p !== RequestSender.prototype; p = Object.getPrototypeOf(p)) {
+      inChunk.push(...Object.getOwnPropertyNames(p).filter((n) => n !== 'constructor'));
+    }
+    expect([...LATER_ENDPOINT_NAMES].sort()).toEqual(inChunk.sort());
+    for (const name of LATER_ENDPOINT_NAMES) expect(typeof rm[name]).toBe('function');
+  });
+
+  // A request asked for before the chunk came is made once it is there, as it was asked for.
+  it.each([
+    ['its own tag cancelled meanwhile: nothing is sent, null', 'T', []],
+    ['another tag cancelled meanwhile: it is sent', 'Other', ['app/proxy/videoLike']],
+  ])('%s', async (_case, cancelled, paths) => {
+    const events: NetExceptionEvent[] = [];
+    const subscription = EventBusHelp.getInstance().on(undefined, (e) => {
+      if (e instanceof NetExceptionEvent) events.push(e);
+    });
+    try {
+      const answer = rm.videoLike('T', '77', 'alice');
+      rm.cancelAllNetworkRequest(cancelled);
+      expect(await answer === null).toBe(paths.length === 0);
+      expect(sent.map((s) => s.path)).toEqual(paths);
+      await delivered();
+      expect(events.map((e) => e.detail)).toEqual(paths.length === 0 ? ['请求取消 : Request cancelled'] : []);
+    } finally {
+      subscription.cancel();
+    }
+  });
+
+  it('a tag cancelled before the request was asked for does not cancel it', async () => {
+    rm.cancelAllNetworkRequest('T');
+    const held = rm.videoLike('T', '77', 'alice');
+    rm.cancelAllNetworkRequest('Other');
+    expect(await held).not.toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['app/proxy/videoLike']);
+  });
+
+  it('a chunk that cannot be fetched gives null and the event, and the next call fetches it again', async () => {
+    vi.resetModules();
+    vi.doMock('./later_endpoints', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./request_manager');
+      const { EventBusHelp: FreshBus } = await import('../event/base/event_bus_help');
+      const { NetExceptionEvent: FreshEvent } = await import('../event/net_exception_event');
+      const details: string[] = [];
+      const subscription = FreshBus.getInstance().on(undefined, (e) => {
+        if (e instanceof FreshEvent) details.push(e.detail);
+      });
+      fresh.RequestManager.configure({ fetch: fakeFetch, baseAddresses: { production: BASE, test: BASE } }, true);
+      const requests = fresh.RequestManager.instance;
+      expect(await requests.videoLike('T', '77', 'alice')).toBeNull();
+      expect(sent).toEqual([]);
+      await delivered();
+      expect(details).toHaveLength(1);
+      expect(details[0]).toMatch(/^网络不佳 : Request code unavailable: /);
+      vi.doUnmock('./later_endpoints');
+      expect(await requests.videoLike('T', '77', 'alice')).not.toBeNull();
+      expect(sent.map((s) => s.path)).toEqual(['app/proxy/videoLike']);
+      subscription.cancel();
+    } finally {
+      vi.doUnmock('./later_endpoints');
+      vi.resetModules();
+    }
   });
 });

@@ -44,6 +44,14 @@ export class RequestSender {
   /** The cancellation token of each tag that has sent a request since its last cancellation. */
   private readonly _tagTokens = new Map<string, CancelToken>();
   private readonly _options: RequestManagerOptions;
+  /** Requests asked for but not yet made (their endpoint's code is still loading). */
+  private _held = 0;
+  /** Counts the cancellations made while a request was held. */
+  private _cancels = 0;
+  /** The count at each tag's last cancellation while a request was held. */
+  private readonly _cancelledAt = new Map<string, number>();
+  /** While a held request is made: the count when it was asked for. */
+  private _askedAt: number | null = null;
 
   constructor(options: RequestManagerOptions) {
     this._options = { ...options };
@@ -122,10 +130,41 @@ export class RequestSender {
 
   /** Cancels every running request of `tag` ("cancelled"); the tag's next request gets a new token. */
   cancelAllNetworkRequest(tag: string): void {
+    // A request that was asked for before and is made only later is cancelled as well.
+    if (this._held > 0) this._cancelledAt.set(tag, this._cancels++);
     const token = this._tagTokens.get(tag);
     if (token === undefined) return;
     token.cancel('cancelled');
     this._tagTokens.delete(tag);
+  }
+
+  /**
+   * Notes a request that is asked for now but made later, once its endpoint's code is there; gives
+   * the mark that `makeHeldRequest` takes. Each hold ends with `makeHeldRequest` or `dropHeldRequest`.
+   */
+  holdRequest(): number {
+    this._held++;
+    return this._cancels;
+  }
+
+  /** Ends a hold without a request. */
+  dropHeldRequest(): void {
+    if (--this._held === 0) this._cancelledAt.clear();
+  }
+
+  /**
+   * Makes a held request (`make` calls its endpoint method) as if it had been made when it was asked
+   * for: when its tag was cancelled since, it is cancelled and sends nothing.
+   */
+  makeHeldRequest<T>(mark: number, make: () => T): T {
+    const outer = this._askedAt;
+    this._askedAt = mark;
+    try {
+      return make();
+    } finally {
+      this._askedAt = outer;
+      this.dropHeldRequest();
+    }
   }
 
   /**
@@ -151,6 +190,12 @@ export class RequestSender {
   }
 
   private _tokenOf(tag: string): CancelToken {
+    if (this._askedAt !== null && (this._cancelledAt.get(tag) ?? -1) >= this._askedAt) {
+      // A held request whose tag was cancelled after it was asked for.
+      const cancelled = new CancelToken();
+      cancelled.cancel('cancelled');
+      return cancelled;
+    }
     let token = this._tagTokens.get(tag);
     if (token === undefined) {
       token = new CancelToken();

@@ -277,9 +277,10 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._cancelHiddenContentWait();
     if (this._hiddenContentReady || !this.mounted) return;
     this.setState(() => (this._hiddenContentReady = true));
-    // The pages a tap opens next are fetched while the viewer looks at the first cards, and the
-    // failure picture, which must show even once the network has gone.
+    // The pages a tap opens next are fetched while the viewer looks at the first cards, with the
+    // endpoints they call, and the failure picture, which must show even once the network has gone.
     void preloadLazyPages();
+    void RequestManager.preloadLaterEndpoints();
     preloadFailurePicture();
   }
 
