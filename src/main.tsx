@@ -10,8 +10,10 @@ import { isNativePlatform } from './platform/runtime';
 import { Settings } from './settings';
 import { appNavigator, attachBrowserHistory, backKeyDispatcher } from './toolkit';
 import { Common } from './utils/common_util';
+import { PlatformUtil } from './utils/platform_util';
 import { Constant } from './constant';
 import { VandroApp } from './vandro_app';
+import { warmUpLoginStore } from './pages/splash/lazy_login_store';
 
 /** Waits for the portrait lock, but never longer than this: a browser may not answer at all. */
 const ORIENTATION_WAIT_MS = 1000;
@@ -66,9 +68,20 @@ function preconnectToService(): void {
   }
 }
 
+/**
+ * Starts at once what the first requests wait for, so that its code loads beside the text tables
+ * rather than after the first view: the preference store, which keeps the device id that every
+ * request carries, and the database front, which tells the splash whether a login is stored.
+ */
+function warmUpFirstRequests(): void {
+  void PlatformUtil.getDeviceID().catch(() => undefined);
+  warmUpLoginStore();
+}
+
 async function main(): Promise<void> {
   installErrorReporting(window);
   preconnectToService();
+  warmUpFirstRequests();
   // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
   installPages(lazyPageRegistry);
   onBackKey(() => backKeyDispatcher().handleBack());

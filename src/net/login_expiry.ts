@@ -1,5 +1,5 @@
 import { Constant } from '../constant';
-import { LoginInfoDbProvider } from '../db/login_info_db_provider';
+import type { LoginInfoDbProvider } from '../db/login_info_db_provider';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { LoginStatusEvent } from '../event/login_status_event';
 import { notifyLoginCleared } from './login_channel';
@@ -14,15 +14,18 @@ export async function onLoginExpired(sentToken: string | null): Promise<void> {
   if (!hasText(sentToken) || Constant.token !== sentToken) return;
   Constant.clearLogin();
   notifyLoginCleared();
-  const provider = new LoginInfoDbProvider();
+  let provider: LoginInfoDbProvider | null = null;
   try {
+    // The store's code comes with its first use.
+    const { LoginInfoDbProvider } = await import('../db/login_info_db_provider');
+    provider = new LoginInfoDbProvider();
     await provider.open();
     await provider.deleteAll();
   } catch {
     // The in-memory login is gone already; a stale row is overwritten by the next login.
   }
   try {
-    await provider.close();
+    await provider?.close();
   } catch {
     // Closing cannot undo anything that matters here.
   }

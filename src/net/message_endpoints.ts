@@ -1,42 +1,8 @@
 import type { RequestResult, RequestSenderClass } from './request_sender';
 
-/** The endpoints of the message centre: the list, the read marks and the unread count. */
+/** The endpoint of the unread count, which the main page's badge shows. */
 export const MessageEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
   class MessageEndpoints extends Base {
-    getMessageList(
-      tag: string,
-      uid: string,
-      {
-        isClear = '',
-        lastKey = '',
-        page = '',
-        pageSize = '',
-      }: { isClear?: string; lastKey?: string; page?: string; pageSize?: string } = {},
-    ): RequestResult {
-      return this.get(tag, 'message/getList', { uid, lastKey, page, pagesize: pageSize, is_clear: isClear });
-    }
-
-    clearMessageUnread(
-      tag: string,
-      id: string,
-      uid: string,
-      {
-        fromUid = '',
-        postId = '',
-        type = '',
-        vid = '',
-      }: { fromUid?: string; postId?: string; type?: string; vid?: string } = {},
-    ): RequestResult {
-      return this.post(tag, 'message/clearMessageUnread', {
-        id,
-        uid,
-        from_uid: fromUid,
-        vid,
-        type,
-        post_id: postId,
-      });
-    }
-
     getUidUnreadTotal(tag: string, uid: string): RequestResult {
       return this.get(tag, 'message/getUidUnreadTotal', { uid });
     }

@@ -5,7 +5,12 @@ import { FeedEndpoints } from './feed_endpoints';
 import type { LaterEndpointName, LaterEndpoints } from './later_endpoints';
 import { MessageEndpoints } from './message_endpoints';
 import { NetError, messageOf } from './net_error';
-import { RequestSender, type RequestManagerOptions, type RequestResult, type RequestSenderClass } from './request_sender';
+import {
+  RequestSender,
+  type RequestManagerOptions,
+  type RequestResult,
+  type RequestSenderClass,
+} from './request_sender';
 
 export type { RequestManagerOptions, RequestParams, RequestResult } from './request_sender';
 export type { UploadFile } from './upload_file';
@@ -26,6 +31,10 @@ type LaterEndpointMethods = Pick<LaterEndpoints, LaterEndpointName>;
  * start, which fetches that chunk first when it is not there yet (see `laterEndpoint`).
  */
 export const LATER_ENDPOINT_NAMES: readonly LaterEndpointName[] = [
+  // the other feeds
+  'getVideoListNew',
+  'getTagVideoList',
+  'getSubscribeVideoList',
   // comments
   'videoCommentListNew',
   'videoCommentChildrenList',
@@ -34,6 +43,9 @@ export const LATER_ENDPOINT_NAMES: readonly LaterEndpointName[] = [
   'videoCommentDel',
   'getListByMessage',
   'getChildrenListByMessage',
+  // the message centre
+  'getMessageList',
+  'clearMessageUnread',
   // upload
   'getUploadSign',
   'getVideoCategoryList',
@@ -55,6 +67,9 @@ export const LATER_ENDPOINT_NAMES: readonly LaterEndpointName[] = [
   'deleteVideoHistory',
   'addHistory',
   'getUserInfoAndVideoList',
+  // settings
+  'getUserSetting',
+  'updateUserSetting',
   // the video page
   'getVideoDetailsInfo',
   'videoRelateList',
@@ -101,7 +116,9 @@ function laterEndpoint(name: LaterEndpointName) {
       methods = await loadLaterEndpoints();
     } catch (error) {
       this.dropHeldRequest();
-      return this.catchError(new NetError('connectionError', `Request code unavailable: ${messageOf(error)}`));
+      return this.catchError(
+        new NetError('connectionError', `Request code unavailable: ${messageOf(error)}`),
+      );
     }
     return this.makeHeldRequest(mark, () =>
       (methods[name] as (...a: unknown[]) => RequestResult).apply(this, args),
@@ -122,7 +139,8 @@ function laterEndpoint(name: LaterEndpointName) {
  * disposed. Pages that can be on the stack twice take their tag from `RequestTag.forInstance`.
  *
  * The request road is `RequestSender`; the endpoints come in groups by area (`*_endpoints.ts`). The
- * groups of the first screen (feeds, app, account, messages) are built in; the others come in a
+ * groups of the first screen (the home feed, the app, the account's profile, the unread count) are
+ * built in; the others come in a
  * chunk of their own (`later_endpoints.ts`), fetched at the first call of one of them or ahead with
  * `preloadLaterEndpoints`.
  */

@@ -306,7 +306,7 @@ describe('RequestManager endpoints of the later chunk', () => {
     try {
       const answer = rm.videoLike('T', '77', 'alice');
       rm.cancelAllNetworkRequest(cancelled);
-      expect(await answer === null).toBe(paths.length === 0);
+      expect((await answer) === null).toBe(paths.length === 0);
       expect(sent.map((s) => s.path)).toEqual(paths);
       await delivered();
       expect(events.map((e) => e.detail)).toEqual(paths.length === 0 ? ['请求取消 : Request cancelled'] : []);
@@ -336,7 +336,10 @@ describe('RequestManager endpoints of the later chunk', () => {
       const subscription = FreshBus.getInstance().on(undefined, (e) => {
         if (e instanceof FreshEvent) details.push(e.detail);
       });
-      fresh.RequestManager.configure({ fetch: fakeFetch, baseAddresses: { production: BASE, test: BASE } }, true);
+      fresh.RequestManager.configure(
+        { fetch: fakeFetch, baseAddresses: { production: BASE, test: BASE } },
+        true,
+      );
       const requests = fresh.RequestManager.instance;
       expect(await requests.videoLike('T', '77', 'alice')).toBeNull();
       expect(sent).toEqual([]);

@@ -1,7 +1,6 @@
 import { memo, useCallback, useContext, type CSSProperties, type ReactNode } from 'react';
 import { GetUidUnreadTotalBean } from '../../bean';
 import { Constant } from '../../constant';
-import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
 import { EventBusHelp, type EventBus, type EventSubscription } from '../../event/base/event_bus_help';
 import { LoginStatusEvent } from '../../event/login_status_event';
 import { TabSwitchEvent } from '../../event/tab_switch_event';
@@ -29,6 +28,7 @@ import { loadOnce } from '../../utils/load_once';
 import { curLanguage, curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
+import { lazyLoginStore } from '../splash/lazy_login_store';
 import type {
   ChannelHandlersHost,
   ClearUnreadRequests,
@@ -65,7 +65,7 @@ export interface MainPageDeps {
 
 const defaultDeps: MainPageDeps = {
   requests: () => RequestManager.instance,
-  createLoginStore: () => new LoginInfoDbProvider(),
+  createLoginStore: lazyLoginStore,
   pushMessageChannel,
   webViewChannel,
   wakeLock,

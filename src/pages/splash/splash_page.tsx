@@ -1,7 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Constant } from '../../constant';
 import type { LoginInfoDbBean } from '../../db/login_info_db_bean';
-import { LoginInfoDbProvider } from '../../db/login_info_db_provider';
 import { loginChannel, type LoginChannel } from '../../platform/login_channel';
 import { platformBrightness } from '../../platform/platform_brightness';
 import {
@@ -20,6 +19,7 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
+import { lazyLoginStore } from './lazy_login_store';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
 export interface SplashLoginStore {
@@ -59,8 +59,7 @@ export interface SplashPageDeps {
 }
 
 const defaultDeps: SplashPageDeps = {
-  createLoginStore: () =>
-    Object.assign(new LoginInfoDbProvider(), { mayHoldLogin: () => LoginInfoDbProvider.mayHoldLogin() }),
+  createLoginStore: lazyLoginStore,
   loginChannel,
   fetchCloudControl: () => CloudControlUtil.instance.fetchCloudControl(),
   report: (eventName, params) => {
