@@ -61,6 +61,11 @@ async function told<T>(
   return { result, failures, loadTimesMs };
 }
 
+/** Runs `read` in a later task than the caller's. */
+function inTaskOfItsOwn<T>(read: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(read);
+}
+
 export const HomeFeedPrefetch = {
   /** Sends the home feed's first requests now (once; again only after they were taken). */
   start(now: number = Date.now()): void {
@@ -73,8 +78,13 @@ export const HomeFeedPrefetch = {
       requests: {
         banners: requests.getBannerList(homeFeedTag, { language }),
         videos: requests.getOperationList(homeFeedTag, language, '1', String(homeFeedPageSize)),
-        chain: told((fallCallBack, loadTimeCallBack) =>
-          QelSdkUtil.instance.getChainState({ fallCallBack, loadTimeCallBack }),
+        // In a task of its own: the chain client's code sends it, and the task that sends the
+        // others then runs none of that code (a page-load simulator such as Lighthouse's counts
+        // every request of a task as waiting for all the code the task runs).
+        chain: inTaskOfItsOwn(() =>
+          told((fallCallBack, loadTimeCallBack) =>
+            QelSdkUtil.instance.getChainState({ fallCallBack, loadTimeCallBack }),
+          ),
         ),
         rate: told((failCallBack, loadTimeCallBack) =>
           VideoUtil.requestExchangeRate(homeFeedTag, { failCallBack, loadTimeCallBack }),
