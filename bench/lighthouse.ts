@@ -32,6 +32,8 @@ interface RunFigures {
   performance: number;
   fcp: number;
   lcp: number;
+  /** The largest paint as the run saw it (no throttling): the simulated one adds up what came before it. */
+  observedLcp: number;
   tbt: number;
   speedIndex: number;
   scriptKb: number;
@@ -88,11 +90,18 @@ function scriptBytes(lhr: Result): number {
   return details?.items?.find((i) => i.resourceType === 'script')?.transferSize ?? Number.NaN;
 }
 
+/** A timing of the metrics audit as observed in the run. */
+function observed(lhr: Result, key: string): number {
+  const details = lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined;
+  return Math.round(details?.items?.[0]?.[key] ?? Number.NaN);
+}
+
 function figuresOf(lhr: Result): RunFigures {
   return {
     performance: score(lhr, 'performance'),
     fcp: Math.round(numeric(lhr, 'first-contentful-paint')),
     lcp: Math.round(numeric(lhr, 'largest-contentful-paint')),
+    observedLcp: observed(lhr, 'observedLargestContentfulPaint'),
     tbt: Math.round(numeric(lhr, 'total-blocking-time')),
     speedIndex: Math.round(numeric(lhr, 'speed-index')),
     scriptKb: Math.round(scriptBytes(lhr) / 1024),
@@ -130,14 +139,14 @@ export const lighthouseBench: Benchmark = {
       runs.push(lhr);
     }
     const figures = runs.map(figuresOf);
-    const row = (key: keyof RunFigures, name: string, unit: BenchFigure['unit']): BenchFigure => {
+    const row = (key: keyof RunFigures, name: string, unit: BenchFigure['unit'], about = ''): BenchFigure => {
       const values = figures.map((f) => f[key]);
       return {
         name,
         value: median(values),
         unit,
-        goal: GOALS[key],
-        note: `min ${Math.min(...values)}, max ${Math.max(...values)}`,
+        goal: key in GOALS ? GOALS[key as keyof typeof GOALS] : undefined,
+        note: `${about}min ${Math.min(...values)}, max ${Math.max(...values)}`,
       };
     };
     // The savings of the run whose performance score is the median one.
@@ -153,6 +162,7 @@ export const lighthouseBench: Benchmark = {
       row('performance', 'performance score', ''),
       row('fcp', 'first contentful paint', 'ms'),
       row('lcp', 'largest contentful paint', 'ms'),
+      row('observedLcp', 'largest paint as observed', 'ms', 'in the run itself, unthrottled; '),
       row('tbt', 'total blocking time', 'ms'),
       row('speedIndex', 'speed index', 'ms'),
       row('scriptKb', 'scripts transferred', 'KB'),
