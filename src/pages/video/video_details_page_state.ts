@@ -232,22 +232,37 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * holds the first frame back.
    */
   _isPictureWaiting = false;
+  /** The comment bar waits a step longer than the player and the list (see `_holdRestUntilPicture`). */
+  _isBarWaiting = false;
   private _pictureWaits = 0;
 
-  /** Holds the rest of the page until the picture of the video now starting is up. */
+  /**
+   * Holds the rest of the page until the picture of the video now starting is up. Then the parts
+   * come one step (about a frame) after another: the player's shell and the list, the comment bar,
+   * and what waited after them (the first requests, the view report).
+   */
   _holdRestUntilPicture(): void {
     const wait = ++this._pictureWaits;
     this._isPictureWaiting = true;
+    this._isBarWaiting = true;
+    const still = () => this.mounted && wait === this._pictureWaits;
     this._afterPlayerShown(() => {
-      if (this.mounted && wait === this._pictureWaits && this._isPictureWaiting)
-        this.rebuild(() => (this._isPictureWaiting = false));
+      if (still() && this._isPictureWaiting) this.rebuild(() => (this._isPictureWaiting = false));
+    });
+    this._afterPlayerShown(() => {
+      if (still() && this._isBarWaiting) this.rebuild(() => (this._isBarWaiting = false));
     });
   }
 
   /** Draws the whole page at once (a switch that no longer waits for a picture). */
   _releaseRest(): void {
     this._pictureWaits++;
-    if (this._isPictureWaiting) this.rebuild(() => (this._isPictureWaiting = false));
+    if (this._isPictureWaiting || this._isBarWaiting) {
+      this.rebuild(() => {
+        this._isPictureWaiting = false;
+        this._isBarWaiting = false;
+      });
+    }
   }
 
   /** Who waits for the first picture (the first requests); `null` once it showed. */
@@ -268,8 +283,15 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _notifyPlayerShown(): void {
     const waiters = this._playerShownWaiters;
     this._playerShownWaiters = null;
-    // After the frame that shows the picture.
-    if (waiters) this.timers.after(LIST_STEP_MS, () => waiters.forEach((w) => w()));
+    if (!waiters) return;
+    // After the frame that shows the picture, one a step in the order they came, so that their
+    // work (drawing, signing and sending requests) does not land in one long task.
+    const run = (i: number) =>
+      this.timers.after(LIST_STEP_MS, () => {
+        waiters[i]();
+        if (i + 1 < waiters.length) run(i + 1);
+      });
+    run(0);
   }
 
   private _restoreFromSmallWindow(): void {
