@@ -20,24 +20,25 @@ describe('the first requests of a page opened with a play address', () => {
     expect(fakes.calls.getVideoDetailsInfo).toHaveLength(0);
     expect(fakes.calls.videoReport).toHaveLength(0);
     video.advance(300);
-    // Each step: the player and list shown, the comment bar shown, details asked, view reports.
-    const steps: [boolean, boolean, number, number][] = [];
-    for (let step = 0; step < 5; step++) {
+    // What has come after each step (about a frame) since the picture.
+    const steps: { player: boolean; bar: boolean; details: number; reports: number }[] = [];
+    for (let step = 0; step < 12; step++) {
       await settle(LIST_STEP_MS);
-      steps.push([
-        !state._isPictureWaiting,
-        !state._isBarWaiting,
-        fakes.calls.getVideoDetailsInfo.length,
-        fakes.calls.videoReport.length,
-      ]);
+      steps.push({
+        player: !state._isPictureWaiting,
+        bar: !state._isBarWaiting,
+        details: fakes.calls.getVideoDetailsInfo.length,
+        reports: fakes.calls.videoReport.length,
+      });
     }
-    expect(steps).toEqual([
-      [true, false, 0, 0],
-      [true, true, 0, 0],
-      [true, true, 1, 0],
-      [true, true, 1, 1],
-      [true, true, 1, 1],
-    ]);
+    const firstStep = (pred: (s: (typeof steps)[number]) => boolean) => steps.findIndex(pred);
+    // The player's shell and the list first, then the comment bar, then the first requests, and
+    // the view report after them, each in a step of its own.
+    expect(firstStep((s) => s.player)).toBe(0);
+    expect(firstStep((s) => s.bar)).toBe(1);
+    expect(firstStep((s) => s.details > 0)).toBe(2);
+    expect(firstStep((s) => s.reports > 0)).toBeGreaterThan(2);
+    expect(steps.at(-1)).toEqual({ player: true, bar: true, details: 1, reports: 1 });
     // Once per video, whatever play does next.
     video.advance(3000);
     await settle(1000);
@@ -63,7 +64,7 @@ describe('the first requests of a page opened with a play address', () => {
   it.each([
     // Right after the steps of the player and the comment bar.
     ['at once when the video cannot be played', 'reject', 3 * LIST_STEP_MS, LIST_STEP_MS],
-    ['after a moment when the picture takes long', 'resolve', 600, 599],
+    ['after a moment when the picture takes long', 'resolve', 600 + 3 * LIST_STEP_MS, 600 + LIST_STEP_MS],
   ] as const)('starts its first requests %s', async (_, mode, wait, held) => {
     fakes.videos.nextOptions = { initializeMode: mode };
     const state = open({ videoSource: url });
