@@ -445,8 +445,9 @@ describe('taps', () => {
     expect(preview.calls).toEqual(['pause']);
     if (startsAgain) act(() => v.state().startPlay());
     act(() => vi.advanceTimersByTime(1000));
-    expect(preview.calls).toEqual(startsAgain ? ['pause', 'seekTo:0', 'play'] : ['pause', 'seekTo:0']);
-    expect(preview.value.position).toBe(0);
+    // Rewound once, in the same moment as the play when it plays again.
+    expect(preview.calls).toEqual(startsAgain ? ['pause', 'play', 'seekTo:0'] : ['pause', 'seekTo:0']);
+    expect(preview.value).toMatchObject({ position: 0, isPlaying: startsAgain });
   });
 
   it('the avatar opens the creator page with what the card knows', () => {

@@ -111,8 +111,6 @@ export interface SingleVideoItemDeps {
 
 /** Delay before the controllers of a replaced video are released. */
 const _replacedReleaseMs = 3000;
-/** Delay of the rewind of a preview that a tap on the card stopped (past the page's first frame). */
-const _tapRewindDelayMs = 1000;
 
 export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implements RouteAware {
   /** The card is asked to play inline. */
@@ -132,8 +130,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   private _creation = 0;
   private readonly _releaseTimers = new Set<_ReleaseTimer>();
   private _overlayKey = 0;
-  /** The rewind of a preview stopped by a tap, still to come. */
-  private _pendingRewind: { timer: ReturnType<typeof setTimeout>; rewind: () => void } | null = null;
 
   constructor(deps: SingleVideoItemDeps = {}) {
     super();
@@ -215,7 +211,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       pending.release();
     }
     this._releaseTimers.clear();
-    this._cancelRewind();
     this._routeObserver.unsubscribe(this);
   }
 
@@ -248,8 +243,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     }
     const player = this._playerController;
     if (player && this._shellController) {
-      // A preview stopped by a tap starts again from its start, as any stopped one.
-      this._pendingRewind?.rewind();
       if (!player.value.isPlaying) void player.play();
     } else if (!this._isInitializing) {
       void this._initVideoPlayers();
@@ -373,15 +366,9 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    // The video starts loading before anything else of the tap, so that it does not wait for it.
-    _previewKit?.startOpeningVideo(videoSource ?? '');
-    // The preview stops at once, but its rewind waits until the page's video has started: a seek
-    // now would fetch and decode the preview's start alongside it.
-    const preview = this._playerController;
-    if (preview != null && preview.value.isPlaying) {
-      void preview.pause();
-      if (preview.value.position > 0) this._rewindLater(preview);
-    }
+    // The video starts loading before anything else of the tap, so that it does not wait for it;
+    // the card's playing preview is paused with it, and rewound only a moment later.
+    _previewKit?.startOpeningVideo(videoSource ?? '', this);
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({
@@ -397,22 +384,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
-  }
-
-  /** Rewinds the stopped preview `player` a moment later, or at once when it is asked to play first. */
-  private _rewindLater(player: VideoPlayerController): void {
-    this._cancelRewind();
-    const rewind = () => {
-      this._cancelRewind();
-      if (player === this._playerController && !player.value.isPlaying && player.value.position > 0)
-        void player.seekTo(0);
-    };
-    this._pendingRewind = { timer: setTimeout(rewind, _tapRewindDelayMs), rewind };
-  }
-
-  private _cancelRewind(): void {
-    if (this._pendingRewind) clearTimeout(this._pendingRewind.timer);
-    this._pendingRewind = null;
   }
 
   /** A tap on the avatar: opens the creator's page. */
