@@ -31,12 +31,49 @@ function previewShell(player: VideoPlayerController, overlayKey: number): KavloC
   });
 }
 
+/** How long after a tap the preview it stopped is rewound (past the page's first frame). */
+export const tapRewindDelayMs = 1000;
+
+/**
+ * Pauses the card's playing `preview` at once and rewinds it to its start a moment later, or as
+ * soon as it plays again: a seek right at the tap would fetch and decode the preview's start
+ * beside the video that the tap opens.
+ */
+function pauseForOpening(preview: VideoPlayerController): void {
+  if (!preview.value.isPlaying) return;
+  void preview.pause();
+  if (preview.value.position <= 0) return;
+  const rewind = () => {
+    clearTimeout(timer);
+    preview.removeListener(onChange);
+    if (preview.value.position > 0) void preview.seekTo(0);
+  };
+  const onChange = () => {
+    if (preview.value.isPlaying) rewind();
+  };
+  preview.addListener(onChange);
+  const timer = setTimeout(rewind, tapRewindDelayMs);
+}
+
+/**
+ * A tap on a card: the video of `url` starts loading for the page about to open, and the card's
+ * preview player, when it plays, is paused (see `pauseForOpening`).
+ */
+function startOpeningVideoFromTap(
+  url: string,
+  card: { readonly playerController: VideoPlayerController | null },
+): void {
+  startOpeningVideo(url);
+  const preview = card.playerController;
+  if (preview != null) pauseForOpening(preview);
+}
+
 export const feedPreviewKit = {
   Kavlo,
   createNetworkVideoController,
   feedPreviewGroup,
   previewShell,
-  startOpeningVideo,
+  startOpeningVideo: startOpeningVideoFromTap,
 };
 
 export type FeedPreviewKit = typeof feedPreviewKit;

@@ -428,6 +428,28 @@ describe('taps', () => {
     expect(factory.last!.value.isPlaying).toBe(false);
   });
 
+  it.each([
+    ['rewinds it a moment later', false],
+    ['plays it from its start when it is asked to play before that', true],
+  ])('a tap pauses the playing preview at once; the card %s', async (_, startsAgain) => {
+    const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
+    const preview = factory.last!;
+    preview.completeInitialize();
+    await flush();
+    preview.advance(10_000);
+    preview.calls.length = 0;
+    fireEvent.click(v.cover());
+    // Paused where it stood, the cover back: no seek while the page's video starts.
+    expect(v.slot()).toBe('cover');
+    expect(preview.value).toMatchObject({ isPlaying: false, position: 10_000 });
+    expect(preview.calls).toEqual(['pause']);
+    if (startsAgain) act(() => v.state().startPlay());
+    act(() => vi.advanceTimersByTime(1000));
+    // Rewound once, in the same moment as the play when it plays again.
+    expect(preview.calls).toEqual(startsAgain ? ['pause', 'play', 'seekTo:0'] : ['pause', 'seekTo:0']);
+    expect(preview.value).toMatchObject({ position: 0, isPlaying: startsAgain });
+  });
+
   it('the avatar opens the creator page with what the card knows', () => {
     const v = show({ source: EnterSource.HomePage });
     fireEvent.click(v.container.querySelector('[data-testid="single-video-item-avatar"]')!);

@@ -366,8 +366,9 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    // The video starts loading before anything else of the tap, so that it does not wait for it.
-    _previewKit?.startOpeningVideo(videoSource ?? '');
+    // The video starts loading before anything else of the tap, so that it does not wait for it;
+    // the card's playing preview is paused with it, and rewound only a moment later.
+    _previewKit?.startOpeningVideo(videoSource ?? '', this);
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({

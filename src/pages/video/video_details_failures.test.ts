@@ -180,7 +180,8 @@ describe('a video played in place that cannot be loaded', () => {
       videosource: 'https://media.example/2.mp4',
     });
     await handlePlayNextVideo(state, row, VideoDetailsEnterSource.VideoDetailsEnterSourceVideoRecommend);
-    await settle(100);
+    // The page's parts come back a step apart, then its load is asked for and fails.
+    await settle(200);
     expect(state._isDetailsLoadFailed).toBe(true);
     expect(state._isShowLoading).toBe(false);
     expect(state._videoDetailPageParamsBean.vid).toBe('2');

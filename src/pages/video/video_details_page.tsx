@@ -170,7 +170,7 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
         </div>
       </div>
       <div className="video-details-page__input">
-        <UntilPicture hold={hold} build={() => section?.buildInputBar()} />
+        <UntilPicture hold={hold || state._isBarWaiting} build={() => section?.buildInputBar()} />
       </div>
     </div>
   );

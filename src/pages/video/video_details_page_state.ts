@@ -7,6 +7,7 @@
  * Everything here runs without a DOM: tests construct the state, `mount()` it with fakes behind
  * the request manager and the chain helper, and drive it with fake timers.
  */
+import { startTransition } from 'react';
 import {
   BankPropertyDataBean,
   CommentListBean,
@@ -196,31 +197,38 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       this._isDetailsLoaded = true;
       this._isFirstLoading = false;
     }
-    const load = () => {
-      if (!this.mounted) return;
-      if (params.fromType !== 1) {
-        void this._loadVideoDetailsInfo();
-        if (Common.judgeHasLogIn()) {
+    // The first requests, in groups: with a play address each group goes a step after the other
+    // once the picture is up (see `_notifyPlayerShown`), so that the signing and sending of all of
+    // them does not make one long task.
+    const loads: (() => void)[] = [
+      () => {
+        if (params.fromType !== 1) void this._loadVideoDetailsInfo();
+        // The page comes back from the small window without related rows (their load had failed):
+        // they are asked for afresh, from the first page.
+        if (params.fromType === 1 && this._relateList.length === 0) {
+          this._relatePage = 1;
+          void this._httpVideoRelateList(true);
+        }
+      },
+      () => {
+        if (params.fromType !== 1 && Common.judgeHasLogIn()) {
           this.hooks.initLoadUserSettingInfo?.(this);
           this._httpAddWatchHistory();
         }
-      }
-      // The page comes back from the small window without related rows (their load had failed):
-      // they are asked for afresh, from the first page.
-      if (params.fromType === 1 && this._relateList.length === 0) {
-        this._relatePage = 1;
-        void this._httpVideoRelateList(true);
-      }
-      void this._chainInfoInit();
-      void this._qelAccountInfoInit();
-      this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? '');
+      },
+      () => void this._chainInfoInit(),
+      () => void this._qelAccountInfoInit(),
+      () => this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? ''),
+    ];
+    const whileMounted = (load: () => void) => () => {
+      if (this.mounted) load();
     };
     // With a play address the requests wait until the picture is up (at most a moment), so that
     // their work and the drawing of their answers do not hold the first frame back.
-    if (source === '') load();
+    if (source === '') loads.forEach((load) => load());
     else {
       if (params.fromType !== 1) this._holdRestUntilPicture();
-      this._afterPlayerShown(load);
+      for (const load of loads) this._afterPlayerShown(whileMounted(load));
     }
   }
 
@@ -232,22 +240,40 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * holds the first frame back.
    */
   _isPictureWaiting = false;
+  /** The comment bar waits a step longer than the player and the list (see `_holdRestUntilPicture`). */
+  _isBarWaiting = false;
   private _pictureWaits = 0;
 
-  /** Holds the rest of the page until the picture of the video now starting is up. */
+  /**
+   * Holds the rest of the page until the picture of the video now starting is up. Then the parts
+   * come one step (about a frame) after another: the player's shell and the list, the comment bar,
+   * and what waited after them (the first requests, the view report).
+   */
   _holdRestUntilPicture(): void {
     const wait = ++this._pictureWaits;
     this._isPictureWaiting = true;
+    this._isBarWaiting = true;
+    const still = () => this.mounted && wait === this._pictureWaits;
+    // Drawn as transitions: the drawing of the controls and of the comment bar gives way to the
+    // video's data and frames every few milliseconds, and only their commit is one piece.
     this._afterPlayerShown(() => {
-      if (this.mounted && wait === this._pictureWaits && this._isPictureWaiting)
-        this.rebuild(() => (this._isPictureWaiting = false));
+      if (still() && this._isPictureWaiting)
+        startTransition(() => this.rebuild(() => (this._isPictureWaiting = false)));
+    });
+    this._afterPlayerShown(() => {
+      if (still() && this._isBarWaiting) startTransition(() => this.rebuild(() => (this._isBarWaiting = false)));
     });
   }
 
   /** Draws the whole page at once (a switch that no longer waits for a picture). */
   _releaseRest(): void {
     this._pictureWaits++;
-    if (this._isPictureWaiting) this.rebuild(() => (this._isPictureWaiting = false));
+    if (this._isPictureWaiting || this._isBarWaiting) {
+      this.rebuild(() => {
+        this._isPictureWaiting = false;
+        this._isBarWaiting = false;
+      });
+    }
   }
 
   /** Who waits for the first picture (the first requests); `null` once it showed. */
@@ -261,15 +287,26 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
       done = true;
       fn();
     };
-    (this._playerShownWaiters ??= []).push(once);
-    this.timers.after(PLAYER_FIRST_WAIT_MS, once);
+    const waiters = (this._playerShownWaiters ??= []);
+    waiters.push(once);
+    // At the latest after a moment, stepped with the others that wait with it.
+    this.timers.after(PLAYER_FIRST_WAIT_MS, () => {
+      if (!done && this._playerShownWaiters === waiters) this._notifyPlayerShown();
+    });
   }
 
   _notifyPlayerShown(): void {
     const waiters = this._playerShownWaiters;
     this._playerShownWaiters = null;
-    // After the frame that shows the picture.
-    if (waiters) this.timers.after(LIST_STEP_MS, () => waiters.forEach((w) => w()));
+    if (!waiters) return;
+    // After the frame that shows the picture, one a step in the order they came, so that their
+    // work (drawing, signing and sending requests) does not land in one long task.
+    const run = (i: number) =>
+      this.timers.after(LIST_STEP_MS, () => {
+        waiters[i]();
+        if (i + 1 < waiters.length) run(i + 1);
+      });
+    run(0);
   }
 
   private _restoreFromSmallWindow(): void {
