@@ -34,5 +34,16 @@ describe('the controls on screen', () => {
     // Previous and next are disabled without a page behind the key.
     expect(view.getByTestId('vandro-prev').dataset.enabled).toBe('0');
     expect(view.getByTestId('vandro-next').dataset.enabled).toBe('0');
+    // Each shows its disabled look, with the enabled one already loaded beside it for when a video
+    // comes (offline as well).
+    for (const kind of ['prev', 'next']) {
+      const shown = [...view.getByTestId(`vandro-${kind}`).querySelectorAll('img')].map(
+        (img) => `${img.getAttribute('src')}${img.hidden ? ' (hidden)' : ''}`,
+      );
+      expect(shown).toEqual([
+        `assets/images/icn_video_${kind}.png (hidden)`,
+        `assets/images/icn_video_${kind}_unable.png`,
+      ]);
+    }
   });
 });

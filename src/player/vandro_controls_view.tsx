@@ -183,7 +183,6 @@ function buildPrevNext(state: VandroControlsState, kind: 'prev' | 'next'): React
   const key = state.controlsKey;
   const enabled =
     kind === 'prev' ? state._mgr.getHasPreVideo(key) : state._mgr.checkHasRecommendVideoByKey(key);
-  const file = `icn_video_${kind}${enabled ? '' : '_unable'}.png`;
   return (
     <div
       data-testid={`vandro-${kind}`}
@@ -198,7 +197,20 @@ function buildPrevNext(state: VandroControlsState, kind: 'prev' | 'next'): React
         else state.props.playNextVideoCallBack?.();
       }}
     >
-      <img className="vandro-controls__icon" alt={kind} src={`assets/images/${file}`} />
+      {/* Both looks are in place from the start, so the button changes look at once, also
+          offline, instead of fetching the other picture when a previous or next video appears. */}
+      <img
+        className="vandro-controls__icon"
+        alt={kind}
+        hidden={!enabled}
+        src={`assets/images/icn_video_${kind}.png`}
+      />
+      <img
+        className="vandro-controls__icon"
+        alt={kind}
+        hidden={enabled}
+        src={`assets/images/icn_video_${kind}_unable.png`}
+      />
     </div>
   );
 }
