@@ -43,15 +43,19 @@ const RECORDER = `(() => {
 })();`;
 
 /**
- * Taps the emoji switch and resolves with the time from the tap to the first page drawn: the end of
- * the frame whose animation callback first sees that page whole (a message posted from the callback
- * runs once that frame's style, layout and paint are done).
+ * Readies the first open: once the switch is touched, the time from the touch to the first page
+ * drawn is noted: the end of the frame whose animation callback first sees that page whole (a
+ * message posted from the callback runs once that frame's style, layout and paint are done).
+ * `window.__emojiOpen` resolves with { at, ms }. Gives the switch's centre, where the bench then
+ * taps as a finger does (input events of their own, in a task of their own: the bench's scripts
+ * run before the tap and wait without a task of theirs in between).
  */
-const OPEN = `new Promise((resolve) => {
+const ARM_OPEN = `(() => {
   const bar = document.querySelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
-  const at = performance.now();
-  bar.querySelector('[data-testid="comment-emoji-switch"]').click();
-  const drawn = () => {
+  const target = bar.querySelector('[data-testid="comment-emoji-switch"]');
+  let settle;
+  window.__emojiOpen = new Promise((resolve) => (settle = resolve));
+  const drawn = (at) => {
     const area = bar.querySelector('[data-testid="emoji-picker-pages"]');
     const box = area && area.getBoundingClientRect();
     const page = box && box.width > 0 && [...area.querySelectorAll('[data-testid="emoji-picker-page"]')].find((p) => {
@@ -60,12 +64,20 @@ const OPEN = `new Promise((resolve) => {
     });
     if (page && page.dataset.complete === 'true') {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - at);
+      channel.port1.onmessage = () => settle({ at, ms: performance.now() - at });
       channel.port2.postMessage(0);
-    } else requestAnimationFrame(drawn);
+    } else requestAnimationFrame(() => drawn(at));
   };
-  requestAnimationFrame(drawn);
-})`;
+  const touched = (e) => {
+    document.removeEventListener('touchstart', touched, true);
+    // The event's time stamp is the touch itself, before its task ran.
+    const at = e.timeStamp;
+    requestAnimationFrame(() => drawn(at));
+  };
+  document.addEventListener('touchstart', touched, true);
+  const r = target.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+})()`;
 
 /** Moves the paged area on by an eighth of a page a frame to its end, then taps every tab. */
 const PAGE_THROUGH = `new Promise((resolve) => {
@@ -185,21 +197,25 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     // The bar may make its picker only at the first show; then there is no loading ahead of it.
     const hidden = !early && (await attachedWithin(page, PICKER, 3000));
     if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
-    const openAt = await page.evaluate('performance.now()');
-    const open = (await page.evaluate(OPEN)) as number;
-    const openEnd = (await page.evaluate('performance.now()')) as number;
+    const centre = (await page.evaluate(ARM_OPEN)) as { x: number; y: number };
+    const opened = page.evaluate('window.__emojiOpen') as Promise<{ at: number; ms: number }>;
+    // The waiting script's own task is over before the tap (it only awaits from then on).
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(centre.x, centre.y);
+    const { at: openAt, ms: open } = await opened;
+    const openEnd = openAt + open;
     await present(page, `${PICKER}[data-loaded="true"]`);
     const paging = (await page.evaluate(PAGE_THROUGH)) as { from: number; to: number; pages: number };
     const r = (await page.evaluate('window.__emojiBench')) as Recorded;
     // Loading runs from the bar's draw when the picker is made with it, else from the tap.
-    const from = hidden ? (r.marks.bar ?? 0) : (openAt as number);
+    const from = hidden ? (r.marks.bar ?? 0) : openAt;
     const loaded = r.marks.loaded ?? 0;
     return {
       hidden,
       loading: loaded - from,
       loadingTask: longest(r.tasks, from, loaded),
       open,
-      openTask: longest(r.tasks, openAt as number, openEnd),
+      openTask: longest(r.tasks, openAt, openEnd),
       pagingTask: longest(r.tasks, paging.from, paging.to),
       pagingFrame: Math.max(0, ...r.frames),
       pages: paging.pages,
