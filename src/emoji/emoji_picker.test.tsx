@@ -156,6 +156,20 @@ describe('EmojiPicker on screen', () => {
     },
   );
 
+  it('a tab tap moves the pages once the page it jumps to is drawn', async () => {
+    show('0');
+    await load();
+    const area = screen.getByTestId('emoji-picker-pages');
+    const moves: string[] = [];
+    area.scrollTo = ((options: ScrollToOptions) => {
+      const flags = screen.getAllByTestId('emoji-picker-page')[7];
+      moves.push(`${options.left! > 0 ? 'on' : 'back'} ${flags.dataset.complete}`);
+    }) as typeof area.scrollTo;
+    act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-FLAGS')));
+    expect(moves).toEqual(['on true']);
+    expect(screen.getByTestId('emoji-picker-tab-FLAGS').dataset.selected).toBe('true');
+  });
+
   it('a tab tap moves to its category and marks its tab', async () => {
     show('2');
     await load();

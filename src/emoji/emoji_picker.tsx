@@ -6,7 +6,17 @@
  * The paged area is a horizontal scroll-snap container; its scroll offset drives the strip and the
  * tab marks, and the page nearest to it decides the selected category.
  */
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { InternationalLocalizations as L } from '../language/international_localizations';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useViewState } from '../toolkit/use_view_state';
@@ -198,7 +208,12 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
   // swipe may still be running and would carry the pages back.
   const jump = useRef<number | null>(null);
+  // A tab's jump waits for its page: the page's cells are built after the tap (in slices that let
+  // the screen breathe), and the pages move once they are there, so the jump shows the page drawn.
+  const pendingJump = useRef<number | null>(null);
   const onScroll = (area: HTMLDivElement) => {
+    // The pages move to a tab's page once it is built; the scroll until then is no longer the user's.
+    if (pendingJump.current !== null) return;
     if (jump.current !== null && Math.abs(area.scrollLeft - jump.current) > 1) {
       area.scrollLeft = jump.current;
       return;
@@ -215,10 +230,18 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     if (page === null || !scroller) return;
     const width = widthOf(scroller);
     jump.current = page * width;
-    scroller.scrollTo({ left: page * width, behavior: 'instant' });
-    // Some engines deliver no scroll event for a jump of zero length; the state hears it anyway.
-    state.onScroll(page * width, width);
+    pendingJump.current = page * width;
+    // The state hears the jump itself (some engines deliver no scroll event for a jump of zero
+    // length); the new page is then built as the page in view.
+    startTransition(() => state.onScroll(page * width, width));
   };
+  useLayoutEffect(() => {
+    const target = pendingJump.current;
+    const scroller = scrollerRef.current;
+    if (target === null || !scroller || state.scrollOffset !== target) return;
+    pendingJump.current = null;
+    scroller.scrollTo({ left: target, behavior: 'instant' });
+  });
 
   return (
     <>
