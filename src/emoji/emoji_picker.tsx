@@ -136,11 +136,12 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const tabs = tabsOf(state);
   // The strip's segment in hundredths of the track (the track is the strip's width).
   const segment = state.stripSegment(pageWidth.current || 1, 100);
-  const [visible, setVisible] = useState(true);
-
   // Whether the pages can be seen: a picker folded away (kept laid out under a bar, or not
-  // displayed at all) draws no further pages. The reports come after the frame's layout.
+  // displayed at all) draws no further pages. The reports come after the frame's layout; until the
+  // first one only the page in view is drawn, so a picker made folded holds that page alone and its
+  // first show restyles no more than it (the neighbours follow a frame later).
   const watchesSight = typeof IntersectionObserver !== 'undefined';
+  const [visible, setVisible] = useState(!watchesSight);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller || !watchesSight) return;
@@ -177,15 +178,15 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   }, [state, watchesSight]);
 
   const pages = state.pageList;
-  // The cells are drawn only while the picker is shown, and only on the page in view (at once) and
-  // its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
+  // The cells are drawn on the page in view (at once, shown or not) and, while the picker is shown,
+  // on its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
   const sizes = useMemo(
     () => pages.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
     [pages],
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
   const current = state.currentPage;
-  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+  if (current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
     setFilled(withinWindow(filled, current).set(current, sizes[current]));
   }
   useEffect(() => {
