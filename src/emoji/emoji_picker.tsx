@@ -132,6 +132,9 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   // The width of a page as the paged area last reported it (0 until its first report).
   const pageWidth = useRef(0);
+  // A tab's jump waits for its page: the page's cells are built after the tap (in slices that let
+  // the screen breathe), and the pages move once they are there, so the jump shows the page drawn.
+  const pendingJump = useRef<number | null>(null);
   const bg = css(state.bgColor);
   const tabs = tabsOf(state);
   // The strip's segment in hundredths of the track (the track is the strip's width).
@@ -166,7 +169,8 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
       const shown = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
       if (!watchesSight) setVisible(shown);
       const width = scroller.clientWidth;
-      if (!shown || width <= 0) return;
+      // A tab's jump under way puts the pages in place itself.
+      if (!shown || width <= 0 || pendingJump.current !== null) return;
       pageWidth.current = width;
       const offset = state.currentPage * width;
       if (Math.abs(scroller.scrollLeft - offset) < width / 2) return;
@@ -209,9 +213,6 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
   // swipe may still be running and would carry the pages back.
   const jump = useRef<number | null>(null);
-  // A tab's jump waits for its page: the page's cells are built after the tap (in slices that let
-  // the screen breathe), and the pages move once they are there, so the jump shows the page drawn.
-  const pendingJump = useRef<number | null>(null);
   const onScroll = (area: HTMLDivElement) => {
     // The pages move to a tab's page once it is built; the scroll until then is no longer the user's.
     if (pendingJump.current !== null) return;
