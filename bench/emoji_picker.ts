@@ -28,11 +28,13 @@ const RECORDER = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   let last = 0;
   const frame = (t) => {
-    if (r.framing && last) r.frames.push(t - last);
+    if (r.framing && last) r.frames.push([t, t - last]);
     last = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // The last touch's time: the paging ends a while after the last tab's tap.
+  document.addEventListener('touchstart', (e) => (r.lastTouch = e.timeStamp), true);
   const mark = (name, selector) => {
     if (r.marks[name] === undefined && document.querySelector(selector)) r.marks[name] = performance.now();
   };
@@ -43,15 +45,20 @@ const RECORDER = `(() => {
 })();`;
 
 /**
- * Taps the emoji switch and resolves with the time from the tap to the first page drawn: the end of
- * the frame whose animation callback first sees that page whole (a message posted from the callback
- * runs once that frame's style, layout and paint are done).
+ * Readies the first open: once the switch is tapped, the time from the touch's release (where a tap
+ * is recognised) to the first page drawn is noted: the end of the frame whose animation callback
+ * first sees that page whole (a message posted from the callback runs once that frame's style,
+ * layout and paint are done). The tap's tasks are watched from the touch down.
+ * `window.__emojiOpen` resolves with { down, at, ms }. Gives the switch's centre, where the bench then
+ * taps as a finger does (input events of their own, in a task of their own: the bench's scripts
+ * run before the tap and wait without a task of theirs in between).
  */
-const OPEN = `new Promise((resolve) => {
+const ARM_OPEN = `(() => {
   const bar = document.querySelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
-  const at = performance.now();
-  bar.querySelector('[data-testid="comment-emoji-switch"]').click();
-  const drawn = () => {
+  const target = bar.querySelector('[data-testid="comment-emoji-switch"]');
+  let settle;
+  window.__emojiOpen = new Promise((resolve) => (settle = resolve));
+  const drawn = (down, at) => {
     const area = bar.querySelector('[data-testid="emoji-picker-pages"]');
     const box = area && area.getBoundingClientRect();
     const page = box && box.width > 0 && [...area.querySelectorAll('[data-testid="emoji-picker-page"]')].find((p) => {
@@ -60,14 +67,32 @@ const OPEN = `new Promise((resolve) => {
     });
     if (page && page.dataset.complete === 'true') {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - at);
+      channel.port1.onmessage = () => settle({ down, at, ms: performance.now() - at });
       channel.port2.postMessage(0);
-    } else requestAnimationFrame(drawn);
+    } else requestAnimationFrame(() => drawn(down, at));
   };
-  requestAnimationFrame(drawn);
-})`;
+  // The tap's tasks count from the touch; the open's time from the release, where a tap is one.
+  let down = 0;
+  const touched = (e) => {
+    document.removeEventListener('touchstart', touched, true);
+    down = e.timeStamp;
+  };
+  const released = (e) => {
+    document.removeEventListener('touchend', released, true);
+    // The event's time stamp is the release itself, before its task ran.
+    const at = e.timeStamp;
+    requestAnimationFrame(() => drawn(down || at, at));
+  };
+  document.addEventListener('touchstart', touched, true);
+  document.addEventListener('touchend', released, true);
+  const r = target.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+})()`;
 
-/** Moves the paged area on by an eighth of a page a frame to its end, then taps every tab. */
+/**
+ * Moves the paged area on by an eighth of a page a frame to its end; gives the tabs' centres, which
+ * the bench then taps one after another as a finger does.
+ */
 const PAGE_THROUGH = `new Promise((resolve) => {
   const r = window.__emojiBench;
   const picker = document.querySelector('[data-testid="comment-list-page"] [data-testid="emoji-picker"]');
@@ -81,24 +106,20 @@ const PAGE_THROUGH = `new Promise((resolve) => {
     area.scrollLeft += step;
     if (area.scrollLeft + area.clientWidth < area.scrollWidth - 1) return requestAnimationFrame(scroll);
     area.style.scrollSnapType = '';
-    const tabs = [...picker.querySelectorAll('[data-testid="emoji-picker-tabs"] button')];
-    let i = 0;
-    const tap = () => {
-      if (i >= tabs.length) {
-        r.framing = false;
-        return requestAnimationFrame(() => resolve({ from, to: performance.now(), pages }));
-      }
-      tabs[i++].click();
-      requestAnimationFrame(() => requestAnimationFrame(tap));
-    };
-    tap();
+    const tabs = [...picker.querySelectorAll('[data-testid="emoji-picker-tabs"] button')].map((tab) => {
+      const box = tab.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    resolve({ from, pages, tabs });
   };
   requestAnimationFrame(scroll);
 })`;
 
 interface Recorded {
   tasks: [number, number][];
-  frames: number[];
+  /** Frames while paging: when each ended and how long it took. */
+  frames: [number, number][];
+  lastTouch?: number;
   marks: { bar?: number; loaded?: number };
 }
 
@@ -185,23 +206,38 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     // The bar may make its picker only at the first show; then there is no loading ahead of it.
     const hidden = !early && (await attachedWithin(page, PICKER, 3000));
     if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
-    const openAt = await page.evaluate('performance.now()');
-    const open = (await page.evaluate(OPEN)) as number;
-    const openEnd = (await page.evaluate('performance.now()')) as number;
+    const centre = (await page.evaluate(ARM_OPEN)) as { x: number; y: number };
+    const opened = page.evaluate('window.__emojiOpen') as Promise<{ down: number; at: number; ms: number }>;
+    // The waiting script's own task is over before the tap (it only awaits from then on).
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(centre.x, centre.y);
+    const { down: openAt, at: releasedAt, ms: open } = await opened;
+    const openEnd = releasedAt + open;
     await present(page, `${PICKER}[data-loaded="true"]`);
-    const paging = (await page.evaluate(PAGE_THROUGH)) as { from: number; to: number; pages: number };
+    const through = (await page.evaluate(PAGE_THROUGH)) as {
+      from: number;
+      pages: number;
+      tabs: { x: number; y: number }[];
+    };
+    for (const tab of through.tabs) {
+      await page.touchscreen.tap(tab.x, tab.y);
+      // Time for the jump's frames before the next tap.
+      await page.waitForTimeout(250);
+    }
     const r = (await page.evaluate('window.__emojiBench')) as Recorded;
+    // The end of the last jump's frames, before the script that reads the figures ran.
+    const paging = { from: through.from, to: (r.lastTouch ?? through.from) + 200, pages: through.pages };
     // Loading runs from the bar's draw when the picker is made with it, else from the tap.
-    const from = hidden ? (r.marks.bar ?? 0) : (openAt as number);
+    const from = hidden ? (r.marks.bar ?? 0) : openAt;
     const loaded = r.marks.loaded ?? 0;
     return {
       hidden,
       loading: loaded - from,
       loadingTask: longest(r.tasks, from, loaded),
       open,
-      openTask: longest(r.tasks, openAt as number, openEnd),
+      openTask: longest(r.tasks, openAt, openEnd),
       pagingTask: longest(r.tasks, paging.from, paging.to),
-      pagingFrame: Math.max(0, ...r.frames),
+      pagingFrame: Math.max(0, ...r.frames.filter(([t]) => t <= paging.to).map(([, d]) => d)),
       pages: paging.pages,
     };
   } catch (error) {
@@ -272,7 +308,7 @@ export const emojiPicker: Benchmark = {
             name: `${label}: first open`,
             value: m((r) => r.open),
             unit: 'ms',
-            note: `tap → first page drawn; ${spread((r) => r.open)}`,
+            note: `release of the tap → first page drawn; ${spread((r) => r.open)}`,
             goal: { max: 150 },
           },
           {
@@ -286,7 +322,7 @@ export const emojiPicker: Benchmark = {
             name: `${label}: open while loading`,
             value: m((r) => r.open, early),
             unit: 'ms',
-            note: `tap as the bar shows → first page drawn; ${spread((r) => r.open, early)}`,
+            note: `tap as the bar shows, its release → first page drawn; ${spread((r) => r.open, early)}`,
           },
           {
             name: `${label}: paging longest task`,

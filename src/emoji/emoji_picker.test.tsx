@@ -156,6 +156,52 @@ describe('EmojiPicker on screen', () => {
     },
   );
 
+  it('holds only the page in view until the picker is first seen, then draws its neighbours', async () => {
+    const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { intersectionRatio: number }[]) => void) {
+          seen.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+      show('0');
+      await load();
+      const cellsOf = () =>
+        screen
+          .getAllByTestId('emoji-picker-page')
+          .map((p) => p.querySelectorAll('.emoji-picker__cell').length);
+      // No report yet (a picker made folded, before its first frame): the neighbours wait.
+      for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+      expect(cellsOf().slice(0, 2)).toEqual([3, 0]);
+      act(() => seen.forEach((report) => report([{ intersectionRatio: 1 }])));
+      for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+      expect(cellsOf()[1]).toBe(3);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a tab tap moves the pages once the page it jumps to is drawn', async () => {
+    show('0');
+    await load();
+    const area = screen.getByTestId('emoji-picker-pages');
+    const moves: string[] = [];
+    area.scrollTo = ((options: ScrollToOptions) => {
+      const flags = screen.getAllByTestId('emoji-picker-page')[7];
+      moves.push(`${options.left! > 0 ? 'on' : 'back'} ${flags.dataset.complete}`);
+    }) as typeof area.scrollTo;
+    act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-FLAGS')));
+    expect(moves).toEqual(['on true']);
+    expect(screen.getByTestId('emoji-picker-tab-FLAGS').dataset.selected).toBe('true');
+  });
+
   it('a tab tap moves to its category and marks its tab', async () => {
     show('2');
     await load();

@@ -6,7 +6,17 @@
  * The paged area is a horizontal scroll-snap container; its scroll offset drives the strip and the
  * tab marks, and the page nearest to it decides the selected category.
  */
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { InternationalLocalizations as L } from '../language/international_localizations';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useViewState } from '../toolkit/use_view_state';
@@ -122,15 +132,19 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   // The width of a page as the paged area last reported it (0 until its first report).
   const pageWidth = useRef(0);
+  // A tab's jump waits for its page: the page's cells are built after the tap (in slices that let
+  // the screen breathe), and the pages move once they are there, so the jump shows the page drawn.
+  const pendingJump = useRef<number | null>(null);
   const bg = css(state.bgColor);
   const tabs = tabsOf(state);
   // The strip's segment in hundredths of the track (the track is the strip's width).
   const segment = state.stripSegment(pageWidth.current || 1, 100);
-  const [visible, setVisible] = useState(true);
-
   // Whether the pages can be seen: a picker folded away (kept laid out under a bar, or not
-  // displayed at all) draws no further pages. The reports come after the frame's layout.
+  // displayed at all) draws no further pages. The reports come after the frame's layout; until the
+  // first one only the page in view is drawn, so a picker made folded holds that page alone and its
+  // first show restyles no more than it (the neighbours follow a frame later).
   const watchesSight = typeof IntersectionObserver !== 'undefined';
+  const [visible, setVisible] = useState(!watchesSight);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller || !watchesSight) return;
@@ -155,7 +169,8 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
       const shown = typeof scroller.checkVisibility === 'function' ? scroller.checkVisibility() : true;
       if (!watchesSight) setVisible(shown);
       const width = scroller.clientWidth;
-      if (!shown || width <= 0) return;
+      // A tab's jump under way puts the pages in place itself.
+      if (!shown || width <= 0 || pendingJump.current !== null) return;
       pageWidth.current = width;
       const offset = state.currentPage * width;
       if (Math.abs(scroller.scrollLeft - offset) < width / 2) return;
@@ -167,15 +182,15 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   }, [state, watchesSight]);
 
   const pages = state.pageList;
-  // The cells are drawn only while the picker is shown, and only on the page in view (at once) and
-  // its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
+  // The cells are drawn on the page in view (at once, shown or not) and, while the picker is shown,
+  // on its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
   const sizes = useMemo(
     () => pages.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
     [pages],
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
   const current = state.currentPage;
-  if (visible && current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
+  if (current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
     setFilled(withinWindow(filled, current).set(current, sizes[current]));
   }
   useEffect(() => {
@@ -199,6 +214,8 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   // swipe may still be running and would carry the pages back.
   const jump = useRef<number | null>(null);
   const onScroll = (area: HTMLDivElement) => {
+    // The pages move to a tab's page once it is built; the scroll until then is no longer the user's.
+    if (pendingJump.current !== null) return;
     if (jump.current !== null && Math.abs(area.scrollLeft - jump.current) > 1) {
       area.scrollLeft = jump.current;
       return;
@@ -215,10 +232,18 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     if (page === null || !scroller) return;
     const width = widthOf(scroller);
     jump.current = page * width;
-    scroller.scrollTo({ left: page * width, behavior: 'instant' });
-    // Some engines deliver no scroll event for a jump of zero length; the state hears it anyway.
-    state.onScroll(page * width, width);
+    pendingJump.current = page * width;
+    // The state hears the jump itself (some engines deliver no scroll event for a jump of zero
+    // length); the new page is then built as the page in view.
+    startTransition(() => state.onScroll(page * width, width));
   };
+  useLayoutEffect(() => {
+    const target = pendingJump.current;
+    const scroller = scrollerRef.current;
+    if (target === null || !scroller || state.scrollOffset !== target) return;
+    pendingJump.current = null;
+    scroller.scrollTo({ left: target, behavior: 'instant' });
+  });
 
   return (
     <>

@@ -87,8 +87,27 @@ export class CommentComposer {
   focusRequest = 0;
   /** Grows when the field is to lose the focus. */
   blurRequest = 0;
+  /** Grows at every change that only the bar shows (the picker shown or hidden). */
+  barRevision = 0;
+  private readonly _barWatchers = new Set<() => void>();
 
   constructor(readonly options: CommentComposerOptions) {}
+
+  /**
+   * The drawn bar follows the changes that only it shows, so that opening the picker redraws the
+   * bar and not the whole screen with its list. Gives the way to stop.
+   */
+  watchBar(listener: () => void): () => void {
+    this._barWatchers.add(listener);
+    return () => this._barWatchers.delete(listener);
+  }
+
+  /** The bar's own state changed: the drawn bar redraws, or the screen when no bar is drawn. */
+  private _barChanged(): void {
+    this.barRevision++;
+    if (this._barWatchers.size === 0) this._host.rebuild();
+    else for (const listener of [...this._barWatchers]) listener();
+  }
 
   private get _host(): CommentScreenHost {
     return this.options.host;
@@ -137,7 +156,7 @@ export class CommentComposer {
     if (this.isShowEmoji) this.pickerMade = true;
     if (!this.isShowEmoji) this.focusRequest++;
     this.options.onEmojiPanelChange?.(this.isShowEmoji);
-    this._host.rebuild();
+    this._barChanged();
   }
 
   /** The picker reported an emoji or a sticker code: it goes at the end of the text. */
@@ -154,7 +173,7 @@ export class CommentComposer {
     if (!this.isShowEmoji) return false;
     this.isShowEmoji = false;
     this.category = null;
-    this._host.rebuild();
+    this._barChanged();
     return true;
   }
 

@@ -6,12 +6,17 @@ import { installCommentFakes } from '../comment_test_support';
 import { CommentInputBar } from './comment_input_bar';
 
 let rerender: () => void = () => undefined;
+/** How often the screen around the bar was rebuilt. */
+let screenBuilds = 0;
 
 function composer(): CommentComposer {
   const host: CommentScreenHost = {
     tag: 't',
     isMounted: () => true,
-    rebuild: () => rerender(),
+    rebuild: () => {
+      screenBuilds++;
+      rerender();
+    },
     setBusy: () => undefined,
     remoteResError: () => ({}),
   };
@@ -32,7 +37,11 @@ function mount(c: CommentComposer) {
   return view;
 }
 
-beforeEach(() => installCommentFakes());
+beforeEach(() => {
+  installCommentFakes();
+  screenBuilds = 0;
+  rerender = () => undefined;
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -61,5 +70,47 @@ describe('CommentInputBar', () => {
       rerender();
     });
     expect(document.activeElement).toBe(getByTestId('comment-input'));
+  });
+
+  it('shows and hides the picker by redrawing the bar alone, with both switch pictures in place', () => {
+    vi.useFakeTimers();
+    try {
+      const c = composer();
+      const { getByTestId } = mount(c);
+      const switchEl = getByTestId('comment-emoji-switch');
+      const pictures = () => [...switchEl.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      const before = pictures();
+      expect(before).toHaveLength(2);
+      expect(switchEl.getAttribute('data-picker')).toBe('hidden');
+      expect(getByTestId('comment-picker').style.visibility).toBe('hidden');
+
+      fireEvent.click(switchEl);
+      expect(switchEl.getAttribute('data-picker')).toBe('shown');
+      expect(getByTestId('comment-picker').style.visibility).toBe('');
+      expect(getByTestId('comment-input').hasAttribute('readonly')).toBe(true);
+      // Not a source changed: the toggle swaps which picture shows.
+      expect(pictures()).toEqual(before);
+
+      vi.advanceTimersByTime(1000);
+      act(() => void c.hideEmoji());
+      expect(switchEl.getAttribute('data-picker')).toBe('hidden');
+      expect(getByTestId('comment-picker').style.visibility).toBe('hidden');
+      expect(screenBuilds).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('rebuilds the screen on a toggle when no bar is drawn', () => {
+    vi.useFakeTimers();
+    try {
+      const c = composer();
+      c.toggleEmoji();
+      expect([c.isShowEmoji, screenBuilds]).toEqual([true, 1]);
+      expect(c.hideEmoji()).toBe(true);
+      expect(screenBuilds).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

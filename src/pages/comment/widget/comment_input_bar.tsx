@@ -3,11 +3,12 @@
  * the remaining count and the send label, with the picker folding out below. It draws a
  * `CommentComposer` and hands every action to it.
  */
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { InternationalLocalizations } from '../../../language/international_localizations';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import type { CommentComposer } from '../comment_flows';
 import { CommentEmojiPicker } from './comment_emoji_picker';
+import './comment_input_bar.css';
 
 export interface CommentInputBarProps {
   composer: CommentComposer;
@@ -40,6 +41,11 @@ export function CommentInputBar({
   pickerOverride,
   pickerAhead,
 }: CommentInputBarProps) {
+  // The picker's show and hide redraw this bar alone (the screen and its list stay as drawn).
+  useSyncExternalStore(
+    (listener) => composer.watchBar(listener),
+    () => composer.barRevision,
+  );
   const dark = AppThemeUtil.checkIsDarkMode();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const seenFocus = useRef(composer.focusRequest);
@@ -102,15 +108,29 @@ export function CommentInputBar({
           onFocus={(e) => (e.currentTarget.style.borderColor = '#3674FF')}
           onBlur={(e) => (e.currentTarget.style.borderColor = 'transparent')}
         />
-        <img
+        {/* Both pictures of the switch are in place and the bar's state picks one, so a toggle
+            swaps no image source (no new load and decode in the tap). */}
+        <span
           data-testid="comment-emoji-switch"
-          src={composer.isShowEmoji ? AppThemeUtil.getCommentInputText : AppThemeUtil.getCommentInputEmoji}
-          alt=""
-          width={24}
-          height={24}
-          style={{ marginLeft: 10, marginBottom: 4, cursor: 'pointer' }}
+          data-picker={composer.isShowEmoji ? 'shown' : 'hidden'}
+          className="comment-input-bar__switch"
           onClick={() => composer.toggleEmoji()}
-        />
+        >
+          <img
+            className="comment-input-bar__switch-emoji"
+            src={AppThemeUtil.getCommentInputEmoji}
+            alt=""
+            width={24}
+            height={24}
+          />
+          <img
+            className="comment-input-bar__switch-keyboard"
+            src={AppThemeUtil.getCommentInputText}
+            alt=""
+            width={24}
+            height={24}
+          />
+        </span>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginLeft: 5 }}>
           {composer.isOverLimit && (
             <span data-testid="comment-over-limit" style={{ fontSize: 12, color: '#C20A0A' }}>

@@ -167,8 +167,8 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
       )}
       <div style={{ display: 'flex', padding: '15px 15px 0 15px', background }} data-highlight={background}>
         <CommentAvatar url={item.user?.avatarUrl() ?? ''} holiday={item.isHolidayCelebration === '1'} />
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 7.5 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className="comment-row__main">
+          <div className="comment-row__line">
             <span
               data-testid="reply-nickname"
               style={{
@@ -187,7 +187,7 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
               creator={item.isCreator === '1'}
               ticket={item.isSendTicket === '1'}
             />
-            <span style={{ flex: 1 }} />
+            <span className="comment-row__fill" />
             <RowLikeControl
               testId="reply-like"
               likeCount={item.likeCount}

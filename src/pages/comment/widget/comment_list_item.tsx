@@ -157,26 +157,18 @@ export function CommentListItem(props: CommentListItemProps) {
   const moneyKey = Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item);
   return (
     <div data-testid="comment-row" data-cid={item.cid ?? ''} data-index={bean.index}>
-      <div style={{ display: 'flex', padding: '15px 15px 9px 15px', background }} data-highlight={background}>
-        <div onClick={openAuthor} style={{ cursor: 'pointer' }}>
+      <div className="comment-row__body" style={{ background }} data-highlight={background}>
+        <div onClick={openAuthor} className="comment-row__tap">
           <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} />
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 7.5 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className="comment-row__main">
+          <div className="comment-row__line">
             {item.isTopOne === '1' && <Badge src="assets/images/ic_comment_first.png" />}
             <span
               data-testid="comment-nickname"
               onClick={openAuthor}
-              style={{
-                fontSize: 12,
-                fontWeight: 'bold',
-                color: textColor,
-                maxWidth: 60,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                cursor: 'pointer',
-              }}
+              className="comment-row__nickname"
+              style={{ color: textColor }}
             >
               {item.user?.nickname ?? ''}
             </span>
@@ -185,7 +177,7 @@ export function CommentListItem(props: CommentListItemProps) {
               creator={item.isCreator === '1'}
               ticket={item.isSendTicket === '1'}
             />
-            <span style={{ flex: 1 }} />
+            <span className="comment-row__fill" />
             <RowLikeControl
               testId="comment-like"
               likeCount={item.likeCount}
@@ -223,7 +215,7 @@ export function CommentListItem(props: CommentListItemProps) {
               onClick={_tapped(
                 props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, false)),
               )}
-              style={{ fontSize: 14, fontWeight: 'bold', color: '#3674FF', marginTop: 8, cursor: 'pointer' }}
+              className="comment-row__replies"
             >
               {n <= 1
                 ? InternationalLocalizations.lookComment
@@ -313,16 +305,11 @@ function InlineReply({
       data-cid={child.cid ?? ''}
       data-highlight={child.isShowInsertColor ? '1' : '0'}
       onClick={_tapped(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
+      className="comment-row__inline-reply"
       style={{
-        marginTop: 5,
-        padding: '5px 10px 0 10px',
         background: child.isShowInsertColor ? '#EFF5FF' : dark ? '#2A2A2A' : 'transparent',
-        fontSize: 14,
         // Dark text on the light highlight; on the dark block the dark mode's text colour.
         color: dark && !child.isShowInsertColor ? '#D6D6D6' : '#333333',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        cursor: 'pointer',
       }}
     >
       <span>{child.user?.nickname ?? ''}</span>
@@ -332,7 +319,7 @@ function InlineReply({
         <span
           role="link"
           data-kind="mention"
-          style={{ color: '#3674FF', textDecoration: 'underline' }}
+          className="comment-row__mention"
           onClick={(e) => {
             e.stopPropagation();
             if (mentionedUid == null || mentionedUid === '') return;

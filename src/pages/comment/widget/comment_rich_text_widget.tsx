@@ -7,6 +7,7 @@ import type { MouseEvent } from 'react';
 import { commentTextToPieces, type CommentPiece } from '../../../utils/comment_markup';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
+import './comment_rows.css';
 
 export interface CommentRichTextWidgetProps {
   text: string | null | undefined;
@@ -17,15 +18,6 @@ export interface CommentRichTextWidgetProps {
   /** A link was tapped (its address as written in the text). */
   clickHttpListener?: ((url: string) => void) | null;
 }
-
-const _linkStyle = {
-  fontSize: 14,
-  color: '#3674FF',
-  textDecoration: 'underline',
-  textDecorationColor: '#3674FF',
-  cursor: 'pointer',
-  wordBreak: 'break-all',
-} as const;
 
 /** The pieces of a stored text, in order (the widget's `textConvertToWidget`). */
 export function textConvertToPieces(text: string | null | undefined): CommentPiece[] {
@@ -47,17 +39,7 @@ export function CommentRichTextWidget({
     if (Common.isAbleClick()) listener();
   };
   return (
-    <div
-      className="comment-rich-text"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'flex-end',
-        rowGap: runSpacing,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <div className="comment-rich-text" style={{ rowGap: runSpacing }}>
       {pieces.map((p, i) => {
         switch (p.kind) {
           case 'mention':
@@ -66,7 +48,7 @@ export function CommentRichTextWidget({
                 key={i}
                 role="link"
                 data-kind="mention"
-                style={_linkStyle}
+                className="comment-rich-text__link"
                 onClick={tap(clickNameListener ? () => clickNameListener(p.uid, p.name) : null)}
               >
                 {'@' + p.name}
@@ -78,7 +60,7 @@ export function CommentRichTextWidget({
                 key={i}
                 role="link"
                 data-kind="link"
-                style={_linkStyle}
+                className="comment-rich-text__link"
                 onClick={tap(clickHttpListener ? () => clickHttpListener(p.url) : null)}
               >
                 {p.url}
@@ -98,7 +80,12 @@ export function CommentRichTextWidget({
             );
           default:
             return (
-              <span key={i} data-kind="text" style={{ fontSize: 14, color: plainColor }}>
+              <span
+                key={i}
+                data-kind="text"
+                className="comment-rich-text__text"
+                style={{ color: plainColor }}
+              >
                 {p.text}
               </span>
             );

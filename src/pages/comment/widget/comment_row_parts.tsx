@@ -14,6 +14,7 @@ import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route
 import { pageElement } from '../../../navigation/open_page';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
 import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
+import './comment_rows.css';
 
 /** The worth text of a comment or reply: the currency symbol, a blank and the money. */
 export function commentWorthText(
@@ -79,25 +80,15 @@ export function openUserHome(
 
 export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean }) {
   return (
-    <div style={{ position: 'relative', width: 30, height: 30, flex: '0 0 30px' }}>
-      <div
-        style={{
-          width: 30,
-          height: 30,
-          borderRadius: 15,
-          border: '0.5px solid #EBEBEB',
-          boxSizing: 'border-box',
-          overflow: 'hidden',
-          background: '#FFFFFF url(assets/images/ic_default_avatar.png) center / cover no-repeat',
-        }}
-      >
+    <div className="comment-row__avatar">
+      <div className="comment-row__avatar-circle">
         {url !== '' && (
           <img
             src={url}
             alt=""
             width={30}
             height={30}
-            style={{ objectFit: 'cover', display: 'block' }}
+            className="comment-row__avatar-picture"
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
           />
         )}
@@ -108,7 +99,7 @@ export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean 
           alt=""
           width={14}
           height={14}
-          style={{ position: 'absolute', left: 20, top: 16 }}
+          className="comment-row__holiday"
         />
       )}
     </div>
@@ -117,26 +108,14 @@ export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean 
 
 export function CreatorTag() {
   return (
-    <span
-      data-testid="creator-tag"
-      style={{
-        fontSize: 8,
-        color: '#3674FF',
-        border: '1px solid #3674FF',
-        borderRadius: 4,
-        padding: '0 3px',
-        marginLeft: 4,
-        lineHeight: '12px',
-        flex: '0 0 auto',
-      }}
-    >
+    <span data-testid="creator-tag" className="comment-row__creator">
       {InternationalLocalizations.videoCreator}
     </span>
   );
 }
 
 export function Badge({ src }: { src: string }) {
-  return <img src={src} alt="" width={14} height={14} style={{ marginLeft: 4, flex: '0 0 auto' }} />;
+  return <img src={src} alt="" width={14} height={14} className="comment-row__badge" />;
 }
 
 /** The like count and icon at the right end of a row's name line. */
@@ -156,7 +135,7 @@ export function RowLikeControl({
       data-testid={testId}
       data-liked={isLike === '1' ? '1' : '0'}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', color: '#A0A0A0', fontSize: 14 }}
+      className="comment-row__like"
     >
       <span data-testid={`${testId}-count`}>{likeCount ?? '0'}</span>
       <img
@@ -164,7 +143,7 @@ export function RowLikeControl({
         alt=""
         width={16}
         height={16}
-        style={{ marginLeft: 3 }}
+        className="comment-row__like-icon"
       />
     </span>
   );
@@ -196,28 +175,27 @@ export function RowActionLine({
   const textColor = AppThemeUtil.checkIsDarkMode() ? '#D6D6D6' : '#333333';
   const worthStyle = { fontSize: 12, fontWeight: 'bold', color: worthColor } as const;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, ...style }}>
+    <div className="comment-row__actions" style={style}>
       <VideoAddMoneyWidget
         translateY={translateY}
         alignment="center"
         globalKey={moneyKey}
         textStyle={worthStyle}
       >
-        <span data-testid={`${prefix}-worth`} style={worthStyle}>
+        <span data-testid={`${prefix}-worth`} className="comment-row__worth" style={{ color: worthColor }}>
           {worth}
         </span>
       </VideoAddMoneyWidget>
-      <span style={{ color: '#A0A0A0', marginLeft: 10 }}>
-        {Common.calcDiffTimeByStartTime(createdAt ?? '')}
-      </span>
+      <span className="comment-row__age">{Common.calcDiffTimeByStartTime(createdAt ?? '')}</span>
       <span
         data-testid={`${prefix}-reply`}
         onClick={onReply}
-        style={{ color: textColor, marginLeft: 10, cursor: 'pointer' }}
+        className="comment-row__reply"
+        style={{ color: textColor }}
       >
         {InternationalLocalizations.videoCommentReply}
       </span>
-      <span style={{ flex: 1 }} />
+      <span className="comment-row__fill" />
       {onHide && (
         <img
           data-testid={`${prefix}-more`}
@@ -225,7 +203,7 @@ export function RowActionLine({
           alt=""
           width={18}
           height={18}
-          style={{ cursor: 'pointer' }}
+          className="comment-row__tap"
           onClick={onHide}
         />
       )}
@@ -275,7 +253,7 @@ export function RowCommentText({
   chainState: ChainState | null | undefined;
 }) {
   return (
-    <div data-testid={testId} onClick={onTap} style={{ marginTop: 6, marginRight: 20 }}>
+    <div data-testid={testId} onClick={onTap} className="comment-row__text">
       <CommentRichTextWidget
         text={content ?? ''}
         runSpacing={10}
