@@ -61,7 +61,7 @@ import {
   cachedWorthText,
   measureWorthText,
   singleVideoItemSizes,
-  worthPillLayout,
+  worthPillFills,
 } from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 import { loadOnce } from '../utils/load_once';
@@ -430,7 +430,7 @@ function videoWorthText(
   return cachedWorthText(video, inputs, () => VideoUtil.getVideoWorth(rate, dgpo, video));
 }
 
-/** The worth pill's width for the symbol and the amount. */
+/** The worth pill's measured width for the symbol and the amount. */
 function worthPillWidth(symbol: string, worth: string): number {
   return Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
 }
@@ -465,8 +465,10 @@ export function prepareVideoCards(
 
 // ---------------------------------------------------------------------------------------------
 // The view
-
-const _defaultAvatar = 'assets/images/ic_default_avatar.png';
+//
+// Every size of the card is in its style sheet (a share of the list's width, a 16:9 cover, a flex
+// row for the author line and the worth pill), so that a card that comes into a scrolling feed sets
+// no inline style and measures nothing but its worth text.
 
 function _CoverImage({ url }: { url: string }) {
   if (url === '') return null;
@@ -483,6 +485,11 @@ function _CoverImage({ url }: { url: string }) {
   );
 }
 
+/**
+ * The cover with, at its bottom right corner, the creating spinner and the duration badge: the
+ * badge on the bottom edge, the spinner 10 points to the left of it; without a badge the spinner
+ * stands 10 points above the bottom edge.
+ */
 function _CoverView({
   state,
   video,
@@ -495,17 +502,24 @@ function _CoverView({
   return (
     <>
       <_CoverImage url={video?.coverUrl() ?? ''} />
-      <div className="single-video-item__cover-row" style={{ bottom: showBadge ? 0 : 10 }}>
-        {state.isInitializing ? (
-          <span
-            className="single-video-item__creating"
-            data-testid="single-video-item-creating"
-            role="progressbar"
-            aria-label={InternationalLocalizations.loading}
-          />
-        ) : null}
-        {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
-      </div>
+      {state.isInitializing ? (
+        <span
+          className={
+            showBadge
+              ? 'single-video-item__creating single-video-item__creating--by-badge'
+              : 'single-video-item__creating'
+          }
+          data-testid="single-video-item-creating"
+          role="progressbar"
+          aria-label={InternationalLocalizations.loading}
+        />
+      ) : null}
+      {showBadge ? (
+        <VideoTimeWidget
+          className="single-video-item__duration"
+          text={Common.formatVideoDuration(duration)}
+        />
+      ) : null}
     </>
   );
 }
@@ -518,7 +532,6 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   state.attach(navigator, route);
   const screen = useScreenSize();
   const video = props.videoData ?? null;
-  const { itemWidth, coverHeight, textAreaWidth } = singleVideoItemSizes(screen.width);
 
   // The title's colour follows the display mode (the style sheet has both).
   const dark = AppThemeUtil.checkIsDarkMode();
@@ -533,13 +546,16 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
 
   const symbol = Common.getCurrencySymbolByLanguage();
   const worth = videoWorthText(props.exchangeRate, props.dgpoBean, video, symbol);
-  const pillWidth = worthPillWidth(symbol, worth);
-  const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
+  // The style sheet gives the pill 10 points more than its text and the author line the rest; a
+  // pill that reaches its largest width (a share of the text area) takes that width exactly.
+  const fills = worthPillFills(
+    singleVideoItemSizes(screen.width).textAreaWidth,
+    worthPillWidth(symbol, worth),
+  );
 
   return (
     <VisibilityDetector
       className={dark ? 'single-video-item single-video-item--dark' : 'single-video-item'}
-      style={{ width: screen.width }}
       onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
     >
       <div
@@ -547,18 +563,16 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
         data-testid="single-video-item-cover"
         data-vid={video?.id ?? ''}
         data-slot={state.showsPlayer && state.shellController ? 'player' : 'cover'}
-        style={{ width: itemWidth, height: coverHeight }}
         onClick={() => state.onClickToPlayVideo()}
       >
         {slot}
       </div>
-      <div className="single-video-item__info" style={{ width: itemWidth }}>
+      <div className="single-video-item__info">
         <button
           type="button"
           className="single-video-item__avatar"
           data-testid="single-video-item-avatar"
           aria-label={video?.anchorNickname ?? ''}
-          style={{ backgroundImage: `url("${_defaultAvatar}")` }}
           onClick={() => state.onClickAvatar()}
         >
           {video?.avatarUrl() ? (
@@ -575,21 +589,22 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
         <div
           className="single-video-item__texts"
           data-testid="single-video-item-texts"
-          style={{ width: textAreaWidth }}
           onClick={() => state.onClickToPlayVideo()}
         >
           <div className="single-video-item__title">{video?.title ?? ''}</div>
           <div className="single-video-item__row">
-            <div
-              className="single-video-item__author"
-              data-testid="single-video-item-author"
-              style={{ maxWidth: Math.max(0, authorMaxWidth) }}
-            >
+            <div className="single-video-item__author" data-testid="single-video-item-author">
               {authorLineText(video)}
             </div>
-            <div className="single-video-item__worth" style={{ maxWidth: pillMaxWidth }}>
-              <VideoWorthWidget symbol={symbol} amount={worth} />
-            </div>
+            <VideoWorthWidget
+              className={
+                fills
+                  ? 'single-video-item__worth single-video-item__worth--fills'
+                  : 'single-video-item__worth'
+              }
+              symbol={symbol}
+              amount={worth}
+            />
           </div>
         </div>
       </div>

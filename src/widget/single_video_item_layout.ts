@@ -1,6 +1,6 @@
 /**
- * The feed card's sizes and texts: its boxes for a screen width, the widths of the worth pill and
- * the author line, the author line's text and the measured width of a worth amount.
+ * The feed card's sizes and texts: its boxes for a screen width, whether the worth pill takes its
+ * largest width, the author line's text and the measured width of a worth amount.
  */
 import type { GetVideoListNewDataListBean } from '../bean';
 import { InternationalLocalizations } from '../language/international_localizations';
@@ -16,14 +16,15 @@ export function singleVideoItemSizes(screenWidth: number): {
   return { itemWidth, coverHeight: 0.5625 * itemWidth, textAreaWidth: itemWidth - 33 - 8 };
 }
 
-/** The widths of the worth pill and the author line, from the pill's width and the text area's. */
-export function worthPillLayout(
-  textAreaWidth: number,
-  pillWidth: number,
-): { pillMaxWidth: number; authorMaxWidth: number } {
-  const limit = 0.8 * textAreaWidth;
-  const pillMaxWidth = pillWidth >= limit ? limit : pillWidth + 10;
-  return { pillMaxWidth, authorMaxWidth: textAreaWidth - pillMaxWidth - 5 };
+/**
+ * Whether the worth pill takes its largest width. The pill gets at most its measured width plus
+ * 10, or 0.8 of the text area when its width reaches that, and the author line the text area less
+ * the pill's most and 5. The card's style sheet lays the row out so: the pill after a gap of 10
+ * and at most 0.8 of the text area, the author line shrinking to what is left less 5; a pill that
+ * takes its largest width has no gap before it.
+ */
+export function worthPillFills(textAreaWidth: number, pillWidth: number): boolean {
+  return pillWidth >= 0.8 * textAreaWidth;
 }
 
 /** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */
