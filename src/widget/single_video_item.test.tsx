@@ -201,6 +201,41 @@ describe('cover', () => {
   });
 });
 
+describe('worth texts prepared ahead', () => {
+  it.each([
+    ['an idle moment too short for more', false, [1, 2, 3]],
+    ['a step held back by a busy page until its time-out', true, [3, 6, 7]],
+  ])('%s prepares one row, or a few, a step', (_, didTimeout, after) => {
+    const rates = ExchangeRateInfoData.fromJson({ qelusdt: { price: '2' } });
+    const videos = Array.from({ length: 7 }, (_, i) =>
+      row({ id: String(200 + i), vest_status: '1', vest: '1500000' }),
+    );
+    const steps: ((deadline: { timeRemaining(): number; didTimeout: boolean }) => void)[] = [];
+    const timeouts: (number | undefined)[] = [];
+    const idle = vi.fn((fn: (typeof steps)[number], options?: { timeout?: number }) => {
+      steps.push(fn);
+      timeouts.push(options?.timeout);
+      return steps.length;
+    });
+    vi.stubGlobal('requestIdleCallback', idle);
+    const worth = vi.spyOn(VideoUtil, 'getVideoWorth');
+    try {
+      prepareVideoCards(videos, rates, null);
+      const counts: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        steps[i]({ timeRemaining: () => 0, didTimeout });
+        counts.push(worth.mock.calls.length);
+      }
+      expect(counts).toEqual(after);
+      // A page's rows wait a fraction of a second at most for an idle moment.
+      expect(timeouts[0]).toBeLessThanOrEqual(200);
+    } finally {
+      worth.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('inline play', () => {
   it('with isNeedAutoPlay makes the player at once and plays it muted and looping once ready', async () => {
     const v = show({ isNeedAutoPlay: true });
