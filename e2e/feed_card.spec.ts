@@ -53,9 +53,9 @@ function firstCard(page: Page) {
       titleOverflow: getComputedStyle(title).textOverflow,
       titleColor: getComputedStyle(title).color,
       pillText: card.querySelector('.video-worth-widget')!.textContent,
-      inlineStyles: [...document.querySelectorAll('[data-testid="main-tab-0"] .single-video-item [style]')].map(
-        (e) => `${e.className}: ${e.getAttribute('style')}`,
-      ),
+      inlineStyles: [
+        ...document.querySelectorAll('[data-testid="main-tab-0"] .single-video-item [style]'),
+      ].map((e) => `${e.className}: ${e.getAttribute('style')}`),
     };
   });
 }
