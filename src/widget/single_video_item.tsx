@@ -60,7 +60,6 @@ import {
   authorLineText,
   cachedWorthText,
   measureWorthText,
-  singleVideoItemSizes,
   worthPillFills,
 } from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
@@ -498,7 +497,7 @@ function _CoverImage({ url }: { url: string }) {
 /**
  * The cover with, at its bottom right corner, the creating spinner and the duration badge: the
  * badge on the bottom edge, the spinner 10 points to the left of it; without a badge the spinner
- * stands 10 points above the bottom edge.
+ * stands 10 points above the bottom edge. The spinner comes after the badge, which places it.
  */
 function _CoverView({
   state,
@@ -512,22 +511,13 @@ function _CoverView({
   return (
     <>
       <_CoverImage url={video?.coverUrl() ?? ''} />
+      {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
       {state.isInitializing ? (
         <span
-          className={
-            showBadge
-              ? 'single-video-item__creating single-video-item__creating--by-badge'
-              : 'single-video-item__creating'
-          }
+          className="single-video-item__creating"
           data-testid="single-video-item-creating"
           role="progressbar"
           aria-label={InternationalLocalizations.loading}
-        />
-      ) : null}
-      {showBadge ? (
-        <VideoTimeWidget
-          className="single-video-item__duration"
-          text={Common.formatVideoDuration(duration)}
         />
       ) : null}
     </>
@@ -558,10 +548,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   const worth = videoWorthText(props.exchangeRate, props.dgpoBean, video, symbol);
   // The style sheet gives the pill 10 points more than its text and the author line the rest; a
   // pill that reaches its largest width (a share of the text area) takes that width exactly.
-  const fills = worthPillFills(
-    singleVideoItemSizes(screen.width).textAreaWidth,
-    worthPillWidth(symbol, worth),
-  );
+  const fills = worthPillFills(screen.width, worthPillWidth(symbol, worth));
 
   return (
     <VisibilityDetector
@@ -602,19 +589,15 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
           onClick={() => state.onClickToPlayVideo()}
         >
           <div className="single-video-item__title">{video?.title ?? ''}</div>
-          <div className="single-video-item__row">
+          <div
+            className={
+              fills ? 'single-video-item__row single-video-item__row--fills' : 'single-video-item__row'
+            }
+          >
             <div className="single-video-item__author" data-testid="single-video-item-author">
               {authorLineText(video)}
             </div>
-            <VideoWorthWidget
-              className={
-                fills
-                  ? 'single-video-item__worth single-video-item__worth--fills'
-                  : 'single-video-item__worth'
-              }
-              symbol={symbol}
-              amount={worth}
-            />
+            <VideoWorthWidget symbol={symbol} amount={worth} />
           </div>
         </div>
       </div>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { InternationalLocalizationsDelegate } from '../language/international_localizations';
 import { setCurLanguage } from '../utils/global_util';
-import { authorLineText, singleVideoItemSizes, worthPillFills } from './single_video_item_layout';
+import { authorLineText, worthPillFills } from './single_video_item_layout';
 
 const row = (json: Record<string, unknown> = {}) =>
   GetVideoListNewDataListBean.fromJson({
@@ -35,10 +35,6 @@ describe('texts and sizes', () => {
     expect(authorLineText(row({ anchor_nickname: nickname, watch_num: watch }))).toBe(line);
   });
 
-  it('sizes a card for a screen 400 wide', () => {
-    expect(singleVideoItemSizes(400)).toEqual({ itemWidth: 380, coverHeight: 213.75, textAreaWidth: 339 });
-  });
-
   // The widths themselves (110 and 224, 271.2 and 62.8 on a screen 400 wide) are laid out by the
   // style sheet: the flow "a card lays out its cover, texts and worth pill as the card's sizes say"
   // measures them in the browser.
@@ -47,7 +43,7 @@ describe('texts and sizes', () => {
     [271.1, false],
     [271.2, true],
     [290, true],
-  ])('a pill measured %f wide in a text area of 339 takes its largest width: %s', (pill, fills) => {
-    expect(worthPillFills(339, pill)).toBe(fills);
+  ])('a pill measured %f wide on a screen 400 wide takes its largest width: %s', (pill, fills) => {
+    expect(worthPillFills(400, pill)).toBe(fills);
   });
 });

@@ -11,15 +11,15 @@ import './video_time_widget.css';
 export interface VideoTimeWidgetProps {
   /** The duration text shown. */
   text?: string | null;
-  /** A class of the caller's, which places the badge. */
-  className?: string;
 }
 
 // Fixed styles are in the style sheet: a list mounts many badges, and inline styles are set one
 // property at a time.
 /** A 46 x 20 dark badge with its text centred in white. */
-export function VideoTimeWidget({ text, className }: VideoTimeWidgetProps) {
+export function VideoTimeWidget({ text }: VideoTimeWidgetProps) {
   return (
-    <div className={className ? `video-time-widget ${className}` : 'video-time-widget'}>{text ?? '0.0'}</div>
+    <div className="video-time-widget">
+      {text ?? '0.0'}
+    </div>
   );
 }

@@ -8,8 +8,6 @@ export interface VideoWorthWidgetProps {
   symbol?: string | null;
   /** The amount, formatted by the host. */
   amount?: string | null;
-  /** A class of the caller's, which sizes and places the pill. */
-  className?: string;
 }
 
 /** The symbol and one blank when there is a symbol, then the amount when there is one. */
@@ -24,11 +22,15 @@ function _getDesc(symbol: string | null | undefined, amount: string | null | und
  * The rounded pill with what a video is worth, as the feed cards show it. Its look is in the style
  * sheet (a feed mounts many pills: a class costs less than a dozen inline properties each).
  */
-export function VideoWorthWidget({ symbol, amount, className }: VideoWorthWidgetProps) {
+export function VideoWorthWidget({ symbol, amount }: VideoWorthWidgetProps) {
   useAppTheme(); // rebuilds in the new display mode
-  let classes = AppThemeUtil.checkIsDarkMode()
-    ? 'video-worth-widget video-worth-widget--dark'
-    : 'video-worth-widget';
-  if (className) classes += ` ${className}`;
-  return <div className={classes}>{_getDesc(symbol, amount)}</div>;
+  return (
+    <div
+      className={
+        AppThemeUtil.checkIsDarkMode() ? 'video-worth-widget video-worth-widget--dark' : 'video-worth-widget'
+      }
+    >
+      {_getDesc(symbol, amount)}
+    </div>
+  );
 }
