@@ -3,6 +3,13 @@
  * down 4×, then on (faster, without the slow-down) to 3,000 cards. The stand-in serves 3,000
  * distinct videos (its `videos` setting), 20 a page, so the list keeps growing as it is scrolled.
  *
+ * The slow part scrolls as a user does: finger swipes up the list at a steady speed, sent as touch
+ * events through the browser's input handling, so that the browser scrolls the list on its
+ * compositor and the page only hears of it. FEED_SCROLL_WAY=script scrolls it the old way instead,
+ * with a script that adds to the list's `scrollTop` every frame (which makes each frame lay the page
+ * out early, where the script reads and sets it), for comparison. The fast part that only measures
+ * the heap always scrolls by script.
+ *
  * The slow part runs `RUNS` times (3; FEED_SCROLL_RUNS sets another number), each in a fresh
  * context; the heap is measured once, after the last of them.
  *
@@ -22,8 +29,17 @@ const RUNS = Math.max(1, Number(process.env.FEED_SCROLL_RUNS ?? 3) || 3);
 const CARDS = 1000;
 const MORE_CARDS = 3000;
 const PAGE_SIZE = 20;
-/** Pixels scrolled per frame (about 6 cards a second at 60 frames a second). */
+/** How the slow part scrolls: finger swipes (the user's way), or the script's `scrollTop` steps. */
+type ScrollWay = 'touch' | 'script';
+const WAY: ScrollWay = process.env.FEED_SCROLL_WAY === 'script' ? 'script' : 'touch';
+/** Pixels scrolled per frame by the script's way (about 6 cards a second at 60 frames a second). */
 const STEP_PX = 28;
+/**
+ * The finger's speed while it moves. With the moments between swipes, where the finger is lifted
+ * and put down again, the list scrolls about as fast on average as the script's way made it scroll
+ * with the CPU slowed down (1,300 to 1,500 px/s); the note of the cards scrolled gives the average.
+ */
+const SWIPE_PX_PER_SECOND = 2400;
 /** Pixels per frame of the fast part, which only measures the heap. */
 const FAST_STEP_PX = 600;
 /** The longest the slow part may take. */
@@ -40,8 +56,14 @@ const RECORDER = `(() => {
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
   let last = 0;
+  let count = 0;
   const frame = (t) => {
     if (r.running && last) r.frames.push(t - last);
+    // Every tenth frame, the page's size and the videos playing (neither read lays the page out).
+    if (r.running && ++count % 10 === 0) {
+      r.nodes.push(document.getElementsByTagName('*').length);
+      r.playing.push([...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended).length);
+    }
     last = t;
     requestAnimationFrame(frame);
   };
@@ -65,21 +87,18 @@ function countHomePages(page: Page, served: { pages: number }): void {
 }
 
 /**
- * Scrolls the home list by `STEP_PX` a frame for `frames` frames, sampling the page as it goes;
- * gives whether the list stands at its end. Kept as text, as the page scripts above.
+ * Scrolls the home list by `STEP_PX` a frame for `frames` frames by setting its `scrollTop` from a
+ * script, as the fast part does; gives whether the list stands at its end. Kept as text, as the page
+ * scripts above. Each step makes the frame lay the page out early, where the script reads and sets
+ * the offset, which a finger's scroll does not.
  */
 function scrollFrames(page: Page, frames: number, step = STEP_PX): Promise<boolean> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector(${JSON.stringify(LIST)});
-    const r = window.__feedRecorder;
     if (!el) return resolve(false);
     let left = ${frames};
     const tick = () => {
       el.scrollTop += ${step};
-      if (left % 10 === 0) {
-        r.nodes.push(document.getElementsByTagName('*').length);
-        r.playing.push([...document.querySelectorAll('video')].filter((v) => !v.paused && !v.ended).length);
-      }
       if (--left <= 0) return resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
       requestAnimationFrame(tick);
     };
@@ -87,22 +106,80 @@ function scrollFrames(page: Page, frames: number, step = STEP_PX): Promise<boole
   })`) as Promise<boolean>;
 }
 
+/** Whether the home list stands at its end, read after a frame has laid it out (no forced layout). */
+function listAtEnd(page: Page): Promise<boolean> {
+  return page.evaluate(`new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(() => {
+      const el = document.querySelector(${JSON.stringify(LIST)});
+      resolve(!!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    }, 0));
+  })`) as Promise<boolean>;
+}
+
+/** Where a swipe's finger goes down and comes up: over the list, between the title bar and the tabs. */
+const SWIPE_FROM_Y = 740;
+const SWIPE_TO_Y = 120;
+const SWIPE_X = 195;
+/** How often the finger's position is sent: once a frame at 60 frames a second. */
+const TOUCH_MOVE_MS = 1000 / 60;
+
+/**
+ * One swipe up over the home list, as a finger makes it: down, up the screen at `pxPerSecond`, held
+ * still for a few moves so that it lifts without a fling, and up. The touch events go through the
+ * browser's own input and gesture handling, which scrolls the list on the compositor, as on a
+ * phone; the finger's position follows the clock, so a page that is busy does not slow it down.
+ */
+async function swipe(cdp: CdpSession, pxPerSecond: number): Promise<void> {
+  const point = (y: number) => [{ x: SWIPE_X, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
+  const distance = SWIPE_FROM_Y - SWIPE_TO_Y;
+  const durationMs = (distance / pxPerSecond) * 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(SWIPE_FROM_Y) });
+  const started = performance.now();
+  let y = SWIPE_FROM_Y;
+  let moves = 0;
+  while (y > SWIPE_TO_Y) {
+    const due = started + ++moves * TOUCH_MOVE_MS;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    y = Math.max(SWIPE_TO_Y, SWIPE_FROM_Y - (distance * (performance.now() - started)) / durationMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(y)) });
+  }
+  // Still for two frames: the gesture's speed falls to nothing, so the lift starts no fling.
+  for (let i = 0; i < 2; i++) {
+    await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(SWIPE_TO_Y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
+}
+
+type CdpSession = { send(method: string, params?: object): Promise<unknown> };
+
 /**
  * Scrolls on until the cards of `pages` pages are scrolled past (the app asks for the page after
  * them) or, for the last page of the feed, the list stands at its end; false when `limitMs` passed
- * first.
+ * first. `way` is how: by finger swipes (`touch`), or by the script's `scrollTop` steps of `step`
+ * pixels a frame (`script`).
  */
 async function scrollUntil(
   page: Page,
+  cdp: CdpSession,
   served: { pages: number },
   pages: number,
+  way: ScrollWay,
   step: number,
   limitMs: number,
   lastPage = false,
 ): Promise<boolean> {
   const started = Date.now();
   while (Date.now() - started < limitMs) {
-    const atEnd = await scrollFrames(page, 30, step);
+    let atEnd: boolean;
+    if (way === 'touch') {
+      await swipe(cdp, SWIPE_PX_PER_SECOND);
+      atEnd = await listAtEnd(page);
+    } else {
+      atEnd = await scrollFrames(page, 30, step);
+    }
     if (!lastPage && served.pages > pages) return true;
     if (lastPage && atEnd && served.pages >= pages) return true;
     if (atEnd) await page.waitForTimeout(200);
@@ -111,7 +188,7 @@ async function scrollUntil(
 }
 
 /** The JS heap after a full collection, in MB. */
-async function heapMb(cdp: { send(method: string, params?: object): Promise<unknown> }): Promise<number> {
+async function heapMb(cdp: CdpSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return Math.round((heap.usedSize / 1024 / 1024) * 10) / 10;
@@ -121,6 +198,8 @@ async function heapMb(cdp: { send(method: string, params?: object): Promise<unkn
 interface SlowRun {
   recorded: Recorded;
   scrolledMs: number;
+  /** How far the list was scrolled. */
+  scrolledPx: number;
   cardsScrolled: number;
   atEnd: boolean;
 }
@@ -147,13 +226,16 @@ async function slowRun(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate('window.__feedRecorder.running = true');
   const started = Date.now();
-  const atEnd = await scrollUntil(page, served, CARDS / PAGE_SIZE, STEP_PX, SLOW_PART_MS);
+  const atEnd = await scrollUntil(page, cdp, served, CARDS / PAGE_SIZE, WAY, STEP_PX, SLOW_PART_MS);
   const recorded = (await page.evaluate(`(() => {
     const r = window.__feedRecorder;
     r.running = false;
     return { tasks: r.tasks, frames: r.frames, nodes: r.nodes, playing: r.playing };
   })()`)) as Recorded;
   const scrolledMs = Date.now() - started;
+  const scrolledPx = (await page.evaluate(
+    `document.querySelector(${JSON.stringify(LIST)})?.scrollTop ?? 0`,
+  )) as number;
   const cardsScrolled = Math.min(CARDS, (served.pages - 1) * PAGE_SIZE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapFigures: BenchFigure[] = [];
@@ -161,7 +243,16 @@ async function slowRun(
     const round = (n: number) => Math.round(n);
     const heapAt1000 = await heapMb(cdp);
     const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
-    const moreAtEnd = await scrollUntil(page, served, MORE_CARDS / PAGE_SIZE, FAST_STEP_PX, 600_000, true);
+    const moreAtEnd = await scrollUntil(
+      page,
+      cdp,
+      served,
+      MORE_CARDS / PAGE_SIZE,
+      'script',
+      FAST_STEP_PX,
+      600_000,
+      true,
+    );
     const heapAt3000 = await heapMb(cdp);
     const nodesAt3000 = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
     const cardsAt3000 = Math.min(MORE_CARDS, served.pages * PAGE_SIZE);
@@ -183,12 +274,17 @@ async function slowRun(
     );
   }
   await context.close();
-  return { recorded, scrolledMs, cardsScrolled, atEnd, heapFigures };
+  return { recorded, scrolledMs, scrolledPx, cardsScrolled, atEnd, heapFigures };
 }
+
+const WAY_TEXT: Record<ScrollWay, string> = {
+  touch: `by finger swipes at ${SWIPE_PX_PER_SECOND} px/s (the user's way)`,
+  script: `by a script adding ${STEP_PX} px to scrollTop every frame (not a user's way)`,
+};
 
 export const feedScroll: Benchmark = {
   name: 'feed_scroll',
-  description: `home feed scrolled through ${CARDS} cards, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
+  description: `home feed scrolled through ${CARDS} cards ${WAY_TEXT[WAY]}, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
   async run(ctx) {
     const browser = await ctx.launch();
     try {
@@ -214,7 +310,7 @@ export const feedScroll: Benchmark = {
           value: Math.min(...runs.map((r) => r.cardsScrolled)),
           unit: '',
           goal: { min: CARDS },
-          note: `${CARDS / PAGE_SIZE} pages a run, ${RUNS} run(s) in ${runs.map((r) => round(r.scrolledMs / 1000)).join(', ')} s${runs.every((r) => r.atEnd) ? '' : ', stopped early'}`,
+          note: `${WAY === 'touch' ? 'finger swipes' : 'script steps'}; ${CARDS / PAGE_SIZE} pages a run, ${RUNS} run(s) in ${runs.map((r) => round(r.scrolledMs / 1000)).join(', ')} s, on average ${runs.map((r) => round(r.scrolledPx / (r.scrolledMs / 1000))).join(', ')} px/s${runs.every((r) => r.atEnd) ? '' : ', stopped early'}`,
         },
         {
           name: 'longest task while scrolling',

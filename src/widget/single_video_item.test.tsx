@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,6 +24,8 @@ import {
   type SingleVideoItemProps,
 } from './single_video_item';
 import { loadFeedPreviewKit } from './single_video_item';
+
+const cardCss = readFileSync('src/widget/single_video_item.css', 'utf8');
 
 // The preview player's code is a chunk of its own; the tests have it from the start.
 await loadFeedPreviewKit();
@@ -111,7 +114,8 @@ function show(initial: Partial<SingleVideoItemProps> = {}) {
     cover: () => q('single-video-item-cover')!,
     creating: () => q('single-video-item-creating'),
     badge: () =>
-      view.container.querySelector('.single-video-item__cover-row .video-time-widget')?.textContent ?? null,
+      view.container.querySelector('[data-testid="single-video-item-cover"] .video-time-widget')
+        ?.textContent ?? null,
   };
 }
 
@@ -131,13 +135,37 @@ describe('cover', () => {
   });
 
   it.each([
-    ['75', '01:15', '0px'],
-    ['1', null, '10px'],
-  ])('duration %s: badge %j, row %s above the bottom', (duration, badge, bottom) => {
-    const v = show({ videoData: row({ duration }) });
-    expect(v.badge()).toBe(badge);
-    expect(v.container.querySelector<HTMLElement>('.single-video-item__cover-row')!.style.bottom).toBe(
-      bottom,
+    ['75', '01:15', { right: '66px', bottom: '7.5px' }],
+    ['1', null, { right: '10px', bottom: '10px' }],
+  ])('duration %s: badge %j, the creating spinner %j from the corner', (duration, badge, place) => {
+    // The places come from the card's style sheet.
+    const sheet = document.createElement('style');
+    sheet.textContent = cardCss;
+    document.head.append(sheet);
+    try {
+      const v = show({ videoData: row({ duration }), isNeedAutoPlay: true });
+      expect(v.badge()).toBe(badge);
+      const style = getComputedStyle(v.creating()!);
+      expect({ right: style.right, bottom: style.bottom }).toEqual(place);
+      if (badge !== null) {
+        const badgeStyle = getComputedStyle(v.cover().querySelector('.video-time-widget')!);
+        expect([badgeStyle.position, badgeStyle.right, badgeStyle.bottom]).toEqual([
+          'absolute',
+          '0px',
+          '0px',
+        ]);
+      }
+    } finally {
+      sheet.remove();
+    }
+  });
+
+  it('sets no inline style: its sizes and its default avatar come from the style sheet', () => {
+    const v = show({ videoData: row(), isNeedAutoPlay: true });
+    expect(v.container.querySelector('.single-video-item')).not.toBeNull();
+    expect([...v.container.querySelectorAll('.single-video-item [style]')]).toEqual([]);
+    expect(cardCss).toMatch(
+      /\.single-video-item__avatar \{[^}]*url\('\/assets\/images\/ic_default_avatar\.png'\)/,
     );
   });
 
@@ -169,6 +197,41 @@ describe('cover', () => {
       expect(worth).toHaveBeenCalledTimes(2);
     } finally {
       worth.mockRestore();
+    }
+  });
+});
+
+describe('worth texts prepared ahead', () => {
+  it.each([
+    ['an idle moment too short for more', false, [1, 2, 3]],
+    ['a step held back by a busy page until its time-out', true, [3, 6, 7]],
+  ])('%s prepares one row, or a few, a step', (_, didTimeout, after) => {
+    const rates = ExchangeRateInfoData.fromJson({ qelusdt: { price: '2' } });
+    const videos = Array.from({ length: 7 }, (_, i) =>
+      row({ id: String(200 + i), vest_status: '1', vest: '1500000' }),
+    );
+    const steps: ((deadline: { timeRemaining(): number; didTimeout: boolean }) => void)[] = [];
+    const timeouts: (number | undefined)[] = [];
+    const idle = vi.fn((fn: (typeof steps)[number], options?: { timeout?: number }) => {
+      steps.push(fn);
+      timeouts.push(options?.timeout);
+      return steps.length;
+    });
+    vi.stubGlobal('requestIdleCallback', idle);
+    const worth = vi.spyOn(VideoUtil, 'getVideoWorth');
+    try {
+      prepareVideoCards(videos, rates, null);
+      const counts: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        steps[i]({ timeRemaining: () => 0, didTimeout });
+        counts.push(worth.mock.calls.length);
+      }
+      expect(counts).toEqual(after);
+      // A page's rows wait a fraction of a second at most for an idle moment.
+      expect(timeouts[0]).toBeLessThanOrEqual(200);
+    } finally {
+      worth.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -60,8 +60,7 @@ import {
   authorLineText,
   cachedWorthText,
   measureWorthText,
-  singleVideoItemSizes,
-  worthPillLayout,
+  worthPillFills,
 } from './single_video_item_layout';
 import { clickVideoSourceOf, detailsEnterSourceOf, EnterSource } from './single_video_item_sources';
 import { loadOnce } from '../utils/load_once';
@@ -431,15 +430,23 @@ function videoWorthText(
   return cachedWorthText(video, inputs, () => VideoUtil.getVideoWorth(rate, dgpo, video));
 }
 
-/** The worth pill's width for the symbol and the amount. */
+/** The worth pill's measured width for the symbol and the amount. */
 function worthPillWidth(symbol: string, worth: string): number {
   return Math.round(measureWorthText(`${symbol} ${worth}`)) + 12;
 }
 
+/** Rows prepared at least, in a step that a busy page held back until its time-out. */
+const _preparedWhenOverdue = 3;
+/** The longest a page's rows wait for an idle moment before a few of them are prepared anyway. */
+const _prepareTimeoutMs = 150;
+
 /**
  * Works out, at idle moments, the worth texts and pill widths of cards not mounted yet (the rows of
  * a page that just came), so that mounting a card later finds them ready. What it prepares is the
- * same as a card works out itself; it only moves the work out of the card's mount.
+ * same as a card works out itself; it only moves the work out of the card's mount. A feed that is
+ * being scrolled leaves few idle moments, and its new rows are wanted soon: a step that waited
+ * `_prepareTimeoutMs` for one prepares a few rows anyway, so a page is ready in a fraction of a
+ * second in short steps.
  */
 export function prepareVideoCards(
   videos: readonly GetVideoListNewDataListBean[],
@@ -448,17 +455,19 @@ export function prepareVideoCards(
 ): void {
   if (videos.length === 0) return;
   let next = 0;
-  const step = (deadline: { timeRemaining(): number }) => {
+  const step = (deadline: { timeRemaining(): number; didTimeout?: boolean }) => {
     // The currency of the moment: a change of language before the idle moment is taken in.
     const symbol = Common.getCurrencySymbolByLanguage();
+    let prepared = 0;
     while (next < videos.length) {
       worthPillWidth(symbol, videoWorthText(rate, dgpo, videos[next++], symbol));
-      if (deadline.timeRemaining() < 2) break;
+      prepared++;
+      if (deadline.timeRemaining() < 2 && !(deadline.didTimeout && prepared < _preparedWhenOverdue)) break;
     }
     if (next < videos.length) idle();
   };
   const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: _prepareTimeoutMs });
     else setTimeout(() => step({ timeRemaining: () => 8 }), 50);
   };
   idle();
@@ -466,8 +475,10 @@ export function prepareVideoCards(
 
 // ---------------------------------------------------------------------------------------------
 // The view
-
-const _defaultAvatar = 'assets/images/ic_default_avatar.png';
+//
+// Every size of the card is in its style sheet (a share of the list's width, a 16:9 cover, a flex
+// row for the author line and the worth pill), so that a card that comes into a scrolling feed sets
+// no inline style and measures nothing but its worth text.
 
 function _CoverImage({ url }: { url: string }) {
   if (url === '') return null;
@@ -484,6 +495,11 @@ function _CoverImage({ url }: { url: string }) {
   );
 }
 
+/**
+ * The cover with, at its bottom right corner, the creating spinner and the duration badge: the
+ * badge on the bottom edge, the spinner 10 points to the left of it; without a badge the spinner
+ * stands 10 points above the bottom edge. The spinner comes after the badge, which places it.
+ */
 function _CoverView({
   state,
   video,
@@ -496,17 +512,15 @@ function _CoverView({
   return (
     <>
       <_CoverImage url={video?.coverUrl() ?? ''} />
-      <div className="single-video-item__cover-row" style={{ bottom: showBadge ? 0 : 10 }}>
-        {state.isInitializing ? (
-          <span
-            className="single-video-item__creating"
-            data-testid="single-video-item-creating"
-            role="progressbar"
-            aria-label={InternationalLocalizations.loading}
-          />
-        ) : null}
-        {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
-      </div>
+      {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
+      {state.isInitializing ? (
+        <span
+          className="single-video-item__creating"
+          data-testid="single-video-item-creating"
+          role="progressbar"
+          aria-label={InternationalLocalizations.loading}
+        />
+      ) : null}
     </>
   );
 }
@@ -519,7 +533,6 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
   state.attach(navigator, route);
   const screen = useScreenSize();
   const video = props.videoData ?? null;
-  const { itemWidth, coverHeight, textAreaWidth } = singleVideoItemSizes(screen.width);
 
   // The title's colour follows the display mode (the style sheet has both).
   const dark = AppThemeUtil.checkIsDarkMode();
@@ -534,13 +547,13 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
 
   const symbol = Common.getCurrencySymbolByLanguage();
   const worth = videoWorthText(props.exchangeRate, props.dgpoBean, video, symbol);
-  const pillWidth = worthPillWidth(symbol, worth);
-  const { pillMaxWidth, authorMaxWidth } = worthPillLayout(textAreaWidth, pillWidth);
+  // The style sheet gives the pill 10 points more than its text and the author line the rest; a
+  // pill that reaches its largest width (a share of the text area) takes that width exactly.
+  const fills = worthPillFills(screen.width, worthPillWidth(symbol, worth));
 
   return (
     <VisibilityDetector
       className={dark ? 'single-video-item single-video-item--dark' : 'single-video-item'}
-      style={{ width: screen.width }}
       onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
     >
       <div
@@ -548,18 +561,16 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
         data-testid="single-video-item-cover"
         data-vid={video?.id ?? ''}
         data-slot={state.showsPlayer && state.shellController ? 'player' : 'cover'}
-        style={{ width: itemWidth, height: coverHeight }}
         onClick={() => state.onClickToPlayVideo()}
       >
         {slot}
       </div>
-      <div className="single-video-item__info" style={{ width: itemWidth }}>
+      <div className="single-video-item__info">
         <button
           type="button"
           className="single-video-item__avatar"
           data-testid="single-video-item-avatar"
           aria-label={video?.anchorNickname ?? ''}
-          style={{ backgroundImage: `url("${_defaultAvatar}")` }}
           onClick={() => state.onClickAvatar()}
         >
           {video?.avatarUrl() ? (
@@ -576,21 +587,18 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
         <div
           className="single-video-item__texts"
           data-testid="single-video-item-texts"
-          style={{ width: textAreaWidth }}
           onClick={() => state.onClickToPlayVideo()}
         >
           <div className="single-video-item__title">{video?.title ?? ''}</div>
-          <div className="single-video-item__row">
-            <div
-              className="single-video-item__author"
-              data-testid="single-video-item-author"
-              style={{ maxWidth: Math.max(0, authorMaxWidth) }}
-            >
+          <div
+            className={
+              fills ? 'single-video-item__row single-video-item__row--fills' : 'single-video-item__row'
+            }
+          >
+            <div className="single-video-item__author" data-testid="single-video-item-author">
               {authorLineText(video)}
             </div>
-            <div className="single-video-item__worth" style={{ maxWidth: pillMaxWidth }}>
-              <VideoWorthWidget symbol={symbol} amount={worth} />
-            </div>
+            <VideoWorthWidget symbol={symbol} amount={worth} />
           </div>
         </div>
       </div>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { InternationalLocalizationsDelegate } from '../language/international_localizations';
 import { setCurLanguage } from '../utils/global_util';
-import { authorLineText, singleVideoItemSizes, worthPillLayout } from './single_video_item_layout';
+import { authorLineText, worthPillFills } from './single_video_item_layout';
 
 const row = (json: Record<string, unknown> = {}) =>
   GetVideoListNewDataListBean.fromJson({
@@ -35,16 +35,15 @@ describe('texts and sizes', () => {
     expect(authorLineText(row({ anchor_nickname: nickname, watch_num: watch }))).toBe(line);
   });
 
-  it('sizes a card for a screen 400 wide', () => {
-    expect(singleVideoItemSizes(400)).toEqual({ itemWidth: 380, coverHeight: 213.75, textAreaWidth: 339 });
-  });
-
+  // The widths themselves (110 and 224, 271.2 and 62.8 on a screen 400 wide) are laid out by the
+  // style sheet: the flow "a card lays out its cover, texts and worth pill as the card's sizes say"
+  // measures them in the browser.
   it.each([
-    [100, 110, 224],
-    [290, 271.2, 62.8],
-  ])('a pill measured %i wide gets at most %f, the author line %f', (pill, max, author) => {
-    const layout = worthPillLayout(339, pill);
-    expect(layout.pillMaxWidth).toBeCloseTo(max);
-    expect(layout.authorMaxWidth).toBeCloseTo(author);
+    [100, false],
+    [271.1, false],
+    [271.2, true],
+    [290, true],
+  ])('a pill measured %f wide on a screen 400 wide takes its largest width: %s', (pill, fills) => {
+    expect(worthPillFills(400, pill)).toBe(fills);
   });
 });

@@ -1,29 +1,21 @@
 /**
- * The feed card's sizes and texts: its boxes for a screen width, the widths of the worth pill and
- * the author line, the author line's text and the measured width of a worth amount.
+ * The feed card's sizes and texts: whether the worth pill takes its largest width, the author
+ * line's text and the measured width of a worth amount (the card's boxes are in its style sheet).
  */
 import type { GetVideoListNewDataListBean } from '../bean';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { DIN_FONT_FAMILY } from './din_font';
 
-/** The card's boxes for a screen width. */
-export function singleVideoItemSizes(screenWidth: number): {
-  itemWidth: number;
-  coverHeight: number;
-  textAreaWidth: number;
-} {
-  const itemWidth = screenWidth - 20;
-  return { itemWidth, coverHeight: 0.5625 * itemWidth, textAreaWidth: itemWidth - 33 - 8 };
-}
-
-/** The widths of the worth pill and the author line, from the pill's width and the text area's. */
-export function worthPillLayout(
-  textAreaWidth: number,
-  pillWidth: number,
-): { pillMaxWidth: number; authorMaxWidth: number } {
-  const limit = 0.8 * textAreaWidth;
-  const pillMaxWidth = pillWidth >= limit ? limit : pillWidth + 10;
-  return { pillMaxWidth, authorMaxWidth: textAreaWidth - pillMaxWidth - 5 };
+/**
+ * Whether the worth pill takes its largest width on a screen `screenWidth` wide. The card's item
+ * width is the screen's less 20 and its text area the item width less the avatar (33) and its gap
+ * (8). The pill gets at most its measured width plus 10, or 0.8 of the text area when its width
+ * reaches that, and the author line the text area less the pill's most and 5. The card's style
+ * sheet lays the boxes out so: the pill after a gap of 10 and at most 0.8 of the text area, the
+ * author line shrinking to what is left less 5; a pill that takes its largest width has no gap.
+ */
+export function worthPillFills(screenWidth: number, pillWidth: number): boolean {
+  return pillWidth >= 0.8 * (screenWidth - 20 - 33 - 8);
 }
 
 /** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */

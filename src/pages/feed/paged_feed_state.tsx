@@ -30,6 +30,7 @@ import {
   type EnterSource,
   type SingleVideoItemState,
 } from '../../widget/single_video_item';
+import { screenSize } from '../../kavlo/screen_size';
 import { FeedVisibility } from '../feed_exposure';
 import { FeedRowCache } from '../feed_row_cache';
 import type { FeedPageRead, FeedPaging, FeedRows } from './feed_paging';
@@ -41,8 +42,14 @@ export type ChainAnswer = Awaited<ReturnType<QelSdkUtil['getChainState']>>;
 export const EXPOSURE_AFTER_RELOAD_MS = 1000;
 export const EXPOSURE_AFTER_SCROLL_MS = 500;
 
+/**
+ * The screen's width. The list asks for the rows' expected heights at every new layout, for every
+ * row it holds, so the width is the one kept while the cards follow the screen's size: reading the
+ * window's again each time can lay the page out.
+ */
 export function screenWidth(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 390;
+  const { width } = screenSize();
+  return width > 0 ? width : 390;
 }
 
 /** The expected height of a video card before it is measured. */
