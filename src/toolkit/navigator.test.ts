@@ -98,6 +98,93 @@ describe('Navigator results', () => {
   });
 });
 
+describe('the end of a transition, as the view is told of it', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Idle callbacks run by hand: `idle()` runs those still asked for. */
+  function idleMoments() {
+    const asked = new Map<number, IdleRequestCallback>();
+    const timeouts: (number | undefined)[] = [];
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.set(++next, cb);
+      timeouts.push(options?.timeout);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => asked.delete(id));
+    return {
+      timeouts,
+      waiting: () => asked.size,
+      idle: () => {
+        const due = [...asked.values()];
+        asked.clear();
+        for (const cb of due) cb({ didTimeout: false, timeRemaining: () => 10 });
+      },
+    };
+  }
+
+  const coveredOf = (nav: Navigator) =>
+    nav.layers.map((l) => `${l.route.name}${l.covered ? ':covered' : ''}`);
+
+  it('an entrance ends at its time, and the page covers the pages below at the next idle moment', () => {
+    const idle = idleMoments();
+    const nav = new Navigator();
+    nav.push(page('home'));
+    nav.push(page('b'));
+    const told = vi.fn();
+    nav.subscribe(told);
+    vi.advanceTimersByTime(300);
+    expect(drawn(nav)).toEqual(['home:idle', 'b:idle']);
+    expect(coveredOf(nav)).toEqual(['home', 'b']);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(idle.timeouts).toEqual([Navigator.idleTimeoutMs]);
+    idle.idle();
+    expect(coveredOf(nav)).toEqual(['home:covered', 'b']);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page popped before that idle moment covers nothing', () => {
+    const idle = idleMoments();
+    const nav = new Navigator();
+    nav.push(page('home'));
+    nav.push(page('b'));
+    vi.advanceTimersByTime(300);
+    nav.pop();
+    const told = vi.fn();
+    nav.subscribe(told);
+    idle.idle();
+    expect(coveredOf(nav)).toEqual(['home', 'b']);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it('a page that replaces a covering page keeps the pages below covered throughout', () => {
+    const idle = idleMoments();
+    const nav = new Navigator();
+    nav.push(page('home'));
+    nav.push(page('old'));
+    vi.advanceTimersByTime(300);
+    idle.idle();
+    nav.pushReplacement(page('new'));
+    expect(coveredOf(nav)).toEqual(['home:covered', 'old', 'new']);
+    vi.advanceTimersByTime(300);
+    expect(coveredOf(nav)).toEqual(['home:covered', 'new']);
+  });
+
+  it('an exit ends with its page removed and the view told at once', () => {
+    idleMoments();
+    const nav = new Navigator();
+    nav.push(page('home'));
+    nav.push(page('b'));
+    vi.advanceTimersByTime(300);
+    nav.pop();
+    const told = vi.fn();
+    nav.subscribe(told);
+    vi.advanceTimersByTime(300);
+    expect(drawn(nav)).toEqual(['home:idle']);
+    expect(told).toHaveBeenCalled();
+  });
+});
+
 describe('Navigator.mountAhead', () => {
   const ahead = (nav: Navigator) => nav.layers.filter((l) => l.ahead).map((l) => l.route.name);
 
@@ -111,7 +198,12 @@ describe('Navigator.mountAhead', () => {
     expect(drawn(nav)).toEqual(['splash:idle', 'main:idle-gone']);
     expect(ahead(nav)).toEqual(['main']);
     expect([names(nav), nav.currentRoute?.name, nav.canPop()]).toEqual([['splash'], 'splash', false]);
-    expect([main.isHeldAhead, main.isActive, main.isCurrent, main.navigator]).toEqual([true, false, false, nav]);
+    expect([main.isHeldAhead, main.isActive, main.isCurrent, main.navigator]).toEqual([
+      true,
+      false,
+      false,
+      nav,
+    ]);
     await flush();
     expect(pushed).toBe(false);
   });
@@ -119,26 +211,33 @@ describe('Navigator.mountAhead', () => {
   it.each([
     ['push', (nav: Navigator, r: Route<any>) => void nav.push(r), ['splash', 'main']],
     ['pushReplacement', (nav: Navigator, r: Route<any>) => void nav.pushReplacement(r), ['main']],
-    ['pushAndRemoveUntil', (nav: Navigator, r: Route<any>) => void nav.pushAndRemoveUntil(r, () => false), ['main']],
-  ])('%s of the route built ahead puts it on the stack in its drawn place, coming in', async (_label, show, stack) => {
-    const nav = new Navigator();
-    nav.push(page('splash'));
-    const main = page('main');
-    let pushed = false;
-    void main.pushed.then(() => (pushed = true));
-    nav.mountAhead(main);
-    const layerKeys = nav.layers.map((l) => l.route.key);
-    show(nav, main);
-    await flush();
-    expect([pushed, main.isHeldAhead, main.isCurrent]).toEqual([true, false, true]);
-    expect(names(nav)).toEqual(stack);
-    expect(ahead(nav)).toEqual([]);
-    // The same layers in the same order: the view keeps the page it built.
-    expect(nav.layers.map((l) => l.route.key)).toEqual(layerKeys);
-    expect(nav.layers.at(-1)).toMatchObject({ phase: 'enter', present: true, ahead: false });
-    vi.advanceTimersByTime(300);
-    expect(drawn(nav)).toEqual(stack.map((n) => `${n}:idle`));
-  });
+    [
+      'pushAndRemoveUntil',
+      (nav: Navigator, r: Route<any>) => void nav.pushAndRemoveUntil(r, () => false),
+      ['main'],
+    ],
+  ])(
+    '%s of the route built ahead puts it on the stack in its drawn place, coming in',
+    async (_label, show, stack) => {
+      const nav = new Navigator();
+      nav.push(page('splash'));
+      const main = page('main');
+      let pushed = false;
+      void main.pushed.then(() => (pushed = true));
+      nav.mountAhead(main);
+      const layerKeys = nav.layers.map((l) => l.route.key);
+      show(nav, main);
+      await flush();
+      expect([pushed, main.isHeldAhead, main.isCurrent]).toEqual([true, false, true]);
+      expect(names(nav)).toEqual(stack);
+      expect(ahead(nav)).toEqual([]);
+      // The same layers in the same order: the view keeps the page it built.
+      expect(nav.layers.map((l) => l.route.key)).toEqual(layerKeys);
+      expect(nav.layers.at(-1)).toMatchObject({ phase: 'enter', present: true, ahead: false });
+      vi.advanceTimersByTime(300);
+      expect(drawn(nav)).toEqual(stack.map((n) => `${n}:idle`));
+    },
+  );
 
   it('holds one route at a time: another one, or removeRoute, disposes the one held', async () => {
     const nav = new Navigator();

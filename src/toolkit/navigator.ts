@@ -37,6 +37,8 @@ interface Entry {
   timer: ReturnType<typeof setTimeout> | null;
   /** Routes replaced or removed by this route's push; they go once it has come in. */
   dropAfterEntrance: Entry[];
+  /** Covers the routes below (when opaque): set at an idle moment after its entrance. */
+  covers: boolean;
 }
 
 function toTest(target: RoutePredicate): (route: Route<any>) => boolean {
@@ -55,6 +57,8 @@ export class Navigator implements RouteNavigator {
   private readonly _observers: NavigatorObserver[];
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
+  /** The longest a route that has come in waits for an idle moment to cover the routes below. */
+  static readonly idleTimeoutMs = 300;
 
   constructor(options: { observers?: NavigatorObserver[] } = {}) {
     this._observers = [...(options.observers ?? [])];
@@ -83,13 +87,15 @@ export class Navigator implements RouteNavigator {
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const e = this._entries[i];
       layers.push({ route: e.route, phase: e.phase, covered, present: e.present, ahead: false });
-      // A route covers the ones below once its entrance is over, and until its exit starts.
-      if (e.route.opaque && e.phase === 'idle') covered = true;
+      // A route covers the ones below once its entrance is over (from the next idle moment on,
+      // `_coverWhenIdle`), and until its exit starts.
+      if (e.route.opaque && e.phase === 'idle' && e.covers) covered = true;
     }
     layers.reverse();
     // Last, where its push will put it, so that the push keeps its page mounted as it is.
     const ahead = this._ahead;
-    if (ahead) layers.push({ route: ahead.route, phase: 'idle', covered: false, present: false, ahead: true });
+    if (ahead)
+      layers.push({ route: ahead.route, phase: 'idle', covered: false, present: false, ahead: true });
     return layers;
   }
 
@@ -177,7 +183,7 @@ export class Navigator implements RouteNavigator {
     if (this._ahead?.route === route || this._entries.some((e) => e.route === route)) return;
     if (this._ahead) this._dropAhead();
     route.installAhead(this);
-    this._ahead = { route, phase: 'idle', present: false, timer: null, dropAfterEntrance: [] };
+    this._ahead = { route, phase: 'idle', present: false, timer: null, dropAfterEntrance: [], covers: false };
     this._changed();
   }
 
@@ -244,12 +250,17 @@ export class Navigator implements RouteNavigator {
       present: true,
       timer: null,
       dropAfterEntrance,
+      covers: !animate,
     };
     this._entries.push(entry);
     if (animate) {
       this._after(entry, route.transitionDuration, () => {
         entry.phase = 'idle';
+        // In place of a page that hid the pages below, it hides them from the same moment on.
+        const replacesCover = entry.dropAfterEntrance.some((e) => e.covers && e.route.opaque);
         this._dropReplaced(entry);
+        if (replacesCover) entry.covers = true;
+        else this._coverWhenIdle(entry);
       });
     } else {
       this._dropReplaced(entry);
@@ -281,6 +292,22 @@ export class Navigator implements RouteNavigator {
       then();
       this._changed();
     }, ms);
+  }
+
+  /**
+   * A route that has come in covers the routes below at the next idle moment (at the latest after
+   * `idleTimeoutMs`), not in the task that ends its entrance: hiding the pages below changes
+   * nothing on screen, and it would take its time in the middle of what the new page draws first.
+   */
+  private _coverWhenIdle(entry: Entry): void {
+    const cover = () => {
+      if (entry.covers || !entry.present || entry.phase !== 'idle' || !this._entries.includes(entry)) return;
+      entry.covers = true;
+      this._changed();
+    };
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(cover, { timeout: Navigator.idleTimeoutMs });
+    else setTimeout(cover, 0);
   }
 
   private _dropReplaced(entry: Entry): void {

@@ -73,9 +73,10 @@ describe('NavigatorView', () => {
     mount();
     fireEvent.click(screen.getByText('home 0'));
     act(() => void nav.push(page('detail')));
-    // Still visible while the new page comes in, hidden once it has.
+    // Still visible while the new page comes in, hidden once it has come in and the page is idle.
     expect(layerOf('home').className).not.toContain('tk-route-covered');
     advance(300);
+    advance(Navigator.idleTimeoutMs);
     expect(layerOf('home').className).toContain('tk-route-covered');
     expect(layerOf('home').getAttribute('aria-hidden')).toBe('true');
     expect(layerOf('home').hasAttribute('inert')).toBe(true);
@@ -120,8 +121,29 @@ describe('NavigatorView', () => {
     expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert')]).toEqual([null, false]);
     expect(layer.querySelector('i')!.textContent).toBe('shown');
     expect(layer.getAttribute('data-phase')).toBe('enter');
-    advance(300);
+    advance(300 + Navigator.idleTimeoutMs);
     expect(layerOf('home').className).toContain('tk-route-covered');
+  });
+
+  it('lets go of the focus of a page as it starts to go, while it is still drawn', () => {
+    mount();
+    act(
+      () =>
+        void nav.push(
+          new PageRoute({
+            builder: () => <input aria-label="box" />,
+            settings: { name: 'form' },
+            transitionDuration: 300,
+          }),
+        ),
+    );
+    advance(300);
+    const box = screen.getByLabelText('box');
+    box.focus();
+    expect(document.activeElement).toBe(box);
+    act(() => void nav.pop());
+    expect(box.isConnected).toBe(true);
+    expect(document.activeElement).not.toBe(box);
   });
 
   it('does not hide the page under a transparent route', () => {

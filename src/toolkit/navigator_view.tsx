@@ -110,6 +110,15 @@ interface RouteLayerViewProps {
 const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) {
   const { navigator, route, phase, covered, present, ahead, brightness, buildVersion } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const layerRef = useRef<HTMLDivElement | null>(null);
+  const leaving = !present && !ahead;
+  // A page that goes lets go of the focus (and with it the keyboard) as it starts to go: the
+  // focused field would otherwise be taken out with the page at the end of its exit, a costly step
+  // in the task that ends the exit, while the page under it draws.
+  useLayoutEffect(() => {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    if (leaving && focused instanceof HTMLElement && layerRef.current?.contains(focused)) focused.blur();
+  }, [leaving]);
   // A page built ahead rests where its entrance will start from; it moves only once pushed.
   const transitionOf = () => (ahead ? '' : route.transitionClassName(phase));
   const transition = transitionOf();
@@ -127,7 +136,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
     'tk-route',
     covered && 'tk-route-covered',
     ahead && 'tk-route-ahead',
-    !present && !ahead && 'tk-route-leaving',
+    leaving && 'tk-route-leaving',
   ]
     .filter(Boolean)
     .join(' ');
@@ -139,6 +148,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
 
   return (
     <div
+      ref={layerRef}
       className={layerClass}
       style={style}
       data-route-name={route.name ?? undefined}
