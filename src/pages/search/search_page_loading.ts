@@ -4,6 +4,7 @@
  * tab's search again once the chain state is there, and the recommendations of a tab without
  * results. Answers of an earlier keyword, or of a tab list that started again, are dropped.
  */
+import { flushSync } from 'react-dom';
 import { ExchangeRateInfoBean, SearchDoBean, SearchDoRecommendBean } from '../../bean';
 import { Constant } from '../../constant';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
@@ -54,21 +55,25 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
     RequestManager.instance.getExchangeRateInfo(SEARCH_REQUEST_TAG),
   ]);
   if (!s.mounted || generation !== s._keywordGeneration) return;
-  let videoReading: Reading = 'none';
-  let userReading: Reading = 'none';
-  if (video != null && lists[1] === s._listGeneration[1]) {
-    s._videoTotal = '0';
-    videoReading = processSearchDo(s, video, VIDEOS, false);
-  }
-  if (user != null && lists[2] === s._listGeneration[2]) {
-    s._userTotal = '0';
-    userReading = processSearchDo(s, user, CREATORS, false);
-  }
-  if (rate != null) processExchangeRateInfo(s, rate);
-  // The searches decide: the rates only add the money line of the video rows.
-  const deciding = userReading !== 'none' ? userReading : videoReading;
-  if (deciding !== 'refused') s._isInitOk = true;
-  if (s.mounted) s.setState(() => (s._isLoading = false));
+  // The page is built again in this same task, as soon as the answers are read, rather than in a
+  // task of its own that a frame or a timer may come before.
+  flushSync(() => {
+    let videoReading: Reading = 'none';
+    let userReading: Reading = 'none';
+    if (video != null && lists[1] === s._listGeneration[1]) {
+      s._videoTotal = '0';
+      videoReading = processSearchDo(s, video, VIDEOS, false);
+    }
+    if (user != null && lists[2] === s._listGeneration[2]) {
+      s._userTotal = '0';
+      userReading = processSearchDo(s, user, CREATORS, false);
+    }
+    if (rate != null) processExchangeRateInfo(s, rate);
+    // The searches decide: the rates only add the money line of the video rows.
+    const deciding = userReading !== 'none' ? userReading : videoReading;
+    if (deciding !== 'refused') s._isInitOk = true;
+    if (s.mounted) s.setState(() => (s._isLoading = false));
+  });
 }
 
 /** Reads a search answer of tab `type`; a first page replaces the tab's rows. */
