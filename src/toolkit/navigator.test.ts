@@ -124,9 +124,9 @@ describe('the end of a transition, as the view is told of it', () => {
   }
 
   const coveredOf = (nav: Navigator) =>
-    nav.layers.map((l) => `${l.route.name}${l.covered ? ':covered' : ''}`);
+    nav.layers.map((l) => `${l.route.name}${l.covered ? ':covered' : ''}${l.coverTold ? ':told' : ''}`);
 
-  it('an entrance ends at its time, and the page covers the pages below at the next idle moment', () => {
+  it('an entrance ends at its time with the pages below hidden, and tells them at the next idle moment', () => {
     const idle = idleMoments();
     const nav = new Navigator();
     nav.push(page('home'));
@@ -135,15 +135,15 @@ describe('the end of a transition, as the view is told of it', () => {
     nav.subscribe(told);
     vi.advanceTimersByTime(300);
     expect(drawn(nav)).toEqual(['home:idle', 'b:idle']);
-    expect(coveredOf(nav)).toEqual(['home', 'b']);
+    expect(coveredOf(nav)).toEqual(['home:covered', 'b']);
     expect(told).toHaveBeenCalledTimes(1);
     expect(idle.timeouts).toEqual([Navigator.idleTimeoutMs]);
     idle.idle();
-    expect(coveredOf(nav)).toEqual(['home:covered', 'b']);
+    expect(coveredOf(nav)).toEqual(['home:covered:told', 'b']);
     expect(told).toHaveBeenCalledTimes(2);
   });
 
-  it('a page popped before that idle moment covers nothing', () => {
+  it('a page popped before that idle moment tells nothing', () => {
     const idle = idleMoments();
     const nav = new Navigator();
     nav.push(page('home'));
@@ -157,7 +157,7 @@ describe('the end of a transition, as the view is told of it', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
-  it('a page that replaces a covering page keeps the pages below covered throughout', () => {
+  it('a page that replaces a page that had told the pages below keeps them told throughout', () => {
     const idle = idleMoments();
     const nav = new Navigator();
     nav.push(page('home'));
@@ -165,9 +165,9 @@ describe('the end of a transition, as the view is told of it', () => {
     vi.advanceTimersByTime(300);
     idle.idle();
     nav.pushReplacement(page('new'));
-    expect(coveredOf(nav)).toEqual(['home:covered', 'old', 'new']);
+    expect(coveredOf(nav)).toEqual(['home:covered:told', 'old', 'new']);
     vi.advanceTimersByTime(300);
-    expect(coveredOf(nav)).toEqual(['home:covered', 'new']);
+    expect(coveredOf(nav)).toEqual(['home:covered:told', 'new']);
   });
 
   it('an exit ends with its page removed and the view told at once', () => {

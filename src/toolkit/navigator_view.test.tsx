@@ -73,10 +73,9 @@ describe('NavigatorView', () => {
     mount();
     fireEvent.click(screen.getByText('home 0'));
     act(() => void nav.push(page('detail')));
-    // Still visible while the new page comes in, hidden once it has come in and the page is idle.
+    // Still visible while the new page comes in, hidden once it has.
     expect(layerOf('home').className).not.toContain('tk-route-covered');
     advance(300);
-    advance(Navigator.idleTimeoutMs);
     expect(layerOf('home').className).toContain('tk-route-covered');
     expect(layerOf('home').getAttribute('aria-hidden')).toBe('true');
     expect(layerOf('home').hasAttribute('inert')).toBe(true);
@@ -121,7 +120,7 @@ describe('NavigatorView', () => {
     expect([layer.getAttribute('aria-hidden'), layer.hasAttribute('inert')]).toEqual([null, false]);
     expect(layer.querySelector('i')!.textContent).toBe('shown');
     expect(layer.getAttribute('data-phase')).toBe('enter');
-    advance(300 + Navigator.idleTimeoutMs);
+    advance(300);
     expect(layerOf('home').className).toContain('tk-route-covered');
   });
 

@@ -18,7 +18,10 @@ import './toolkit.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route<any> | null>(null);
-/** @internal False while the enclosing route is covered by an opaque route, or built ahead of its push. */
+/**
+ * @internal False while the enclosing route is covered by an opaque route (from the moment it is
+ * told, `RouteLayer.coverTold`), or built ahead of its push.
+ */
 export const RouteShownContext = createContext(true);
 
 /** The route whose page encloses the caller, or null outside any route ("ModalRoute.of"). */
@@ -85,6 +88,7 @@ export function NavigatorView({ navigator = appNavigator(), home }: NavigatorVie
             route={layer.route}
             phase={layer.phase}
             covered={layer.covered}
+            coverTold={layer.coverTold}
             present={layer.present}
             ahead={layer.ahead}
             brightness={brightness}
@@ -101,6 +105,7 @@ interface RouteLayerViewProps {
   route: Route<any>;
   phase: TransitionPhase;
   covered: boolean;
+  coverTold: boolean;
   present: boolean;
   ahead: boolean;
   brightness: Brightness;
@@ -108,7 +113,7 @@ interface RouteLayerViewProps {
 }
 
 const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) {
-  const { navigator, route, phase, covered, present, ahead, brightness, buildVersion } = props;
+  const { navigator, route, phase, covered, coverTold, present, ahead, brightness, buildVersion } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const layerRef = useRef<HTMLDivElement | null>(null);
   const leaving = !present && !ahead;
@@ -166,7 +171,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
       ) : null}
       <div className={`${route.contentClassName} ${transition}`.trim()}>
         <RouteContext.Provider value={route}>
-          <RouteShownContext.Provider value={!hidden}>
+          <RouteShownContext.Provider value={!(coverTold || ahead)}>
             <RoutePage route={route} brightness={brightness} buildVersion={buildVersion} />
           </RouteShownContext.Provider>
         </RouteContext.Provider>
