@@ -198,12 +198,7 @@ describe('Navigator.mountAhead', () => {
     expect(drawn(nav)).toEqual(['splash:idle', 'main:idle-gone']);
     expect(ahead(nav)).toEqual(['main']);
     expect([names(nav), nav.currentRoute?.name, nav.canPop()]).toEqual([['splash'], 'splash', false]);
-    expect([main.isHeldAhead, main.isActive, main.isCurrent, main.navigator]).toEqual([
-      true,
-      false,
-      false,
-      nav,
-    ]);
+    expect([main.isHeldAhead, main.isActive, main.isCurrent, main.navigator]).toEqual([true, false, false, nav]);
     await flush();
     expect(pushed).toBe(false);
   });
@@ -211,33 +206,26 @@ describe('Navigator.mountAhead', () => {
   it.each([
     ['push', (nav: Navigator, r: Route<any>) => void nav.push(r), ['splash', 'main']],
     ['pushReplacement', (nav: Navigator, r: Route<any>) => void nav.pushReplacement(r), ['main']],
-    [
-      'pushAndRemoveUntil',
-      (nav: Navigator, r: Route<any>) => void nav.pushAndRemoveUntil(r, () => false),
-      ['main'],
-    ],
-  ])(
-    '%s of the route built ahead puts it on the stack in its drawn place, coming in',
-    async (_label, show, stack) => {
-      const nav = new Navigator();
-      nav.push(page('splash'));
-      const main = page('main');
-      let pushed = false;
-      void main.pushed.then(() => (pushed = true));
-      nav.mountAhead(main);
-      const layerKeys = nav.layers.map((l) => l.route.key);
-      show(nav, main);
-      await flush();
-      expect([pushed, main.isHeldAhead, main.isCurrent]).toEqual([true, false, true]);
-      expect(names(nav)).toEqual(stack);
-      expect(ahead(nav)).toEqual([]);
-      // The same layers in the same order: the view keeps the page it built.
-      expect(nav.layers.map((l) => l.route.key)).toEqual(layerKeys);
-      expect(nav.layers.at(-1)).toMatchObject({ phase: 'enter', present: true, ahead: false });
-      vi.advanceTimersByTime(300);
-      expect(drawn(nav)).toEqual(stack.map((n) => `${n}:idle`));
-    },
-  );
+    ['pushAndRemoveUntil', (nav: Navigator, r: Route<any>) => void nav.pushAndRemoveUntil(r, () => false), ['main']],
+  ])('%s of the route built ahead puts it on the stack in its drawn place, coming in', async (_label, show, stack) => {
+    const nav = new Navigator();
+    nav.push(page('splash'));
+    const main = page('main');
+    let pushed = false;
+    void main.pushed.then(() => (pushed = true));
+    nav.mountAhead(main);
+    const layerKeys = nav.layers.map((l) => l.route.key);
+    show(nav, main);
+    await flush();
+    expect([pushed, main.isHeldAhead, main.isCurrent]).toEqual([true, false, true]);
+    expect(names(nav)).toEqual(stack);
+    expect(ahead(nav)).toEqual([]);
+    // The same layers in the same order: the view keeps the page it built.
+    expect(nav.layers.map((l) => l.route.key)).toEqual(layerKeys);
+    expect(nav.layers.at(-1)).toMatchObject({ phase: 'enter', present: true, ahead: false });
+    vi.advanceTimersByTime(300);
+    expect(drawn(nav)).toEqual(stack.map((n) => `${n}:idle`));
+  });
 
   it('holds one route at a time: another one, or removeRoute, disposes the one held', async () => {
     const nav = new Navigator();
