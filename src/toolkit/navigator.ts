@@ -24,11 +24,6 @@ export interface RouteLayer {
   readonly phase: TransitionPhase;
   /** Lies under an opaque route that has finished coming in: hidden, but kept mounted. */
   readonly covered: boolean;
-  /**
-   * The page has been told that it is covered (it counts as not shown), which follows `covered`
-   * at the next idle moment after the entrance of the route above.
-   */
-  readonly coverTold: boolean;
   /** On the stack; false while the route plays its exit or waits under its replacement. */
   readonly present: boolean;
   /** Built ahead of its push (`mountAhead`): drawn hidden under every other layer, no taps. */
@@ -42,8 +37,6 @@ interface Entry {
   timer: ReturnType<typeof setTimeout> | null;
   /** Routes replaced or removed by this route's push; they go once it has come in. */
   dropAfterEntrance: Entry[];
-  /** Tells the pages below that they are covered (when opaque and come in): set at an idle moment after its entrance. */
-  tellsCovered: boolean;
 }
 
 function toTest(target: RoutePredicate): (route: Route<any>) => boolean {
@@ -62,8 +55,6 @@ export class Navigator implements RouteNavigator {
   private readonly _observers: NavigatorObserver[];
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
-  /** The longest a route that has come in waits for an idle moment to tell the pages below. */
-  static readonly idleTimeoutMs = 300;
 
   constructor(options: { observers?: NavigatorObserver[] } = {}) {
     this._observers = [...(options.observers ?? [])];
@@ -89,29 +80,16 @@ export class Navigator implements RouteNavigator {
   get layers(): RouteLayer[] {
     const layers: RouteLayer[] = [];
     let covered = false;
-    let coverTold = false;
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const e = this._entries[i];
-      layers.push({ route: e.route, phase: e.phase, covered, coverTold, present: e.present, ahead: false });
-      // A route covers the ones below once its entrance is over, and until its exit starts; their
-      // pages learn it at the next idle moment (`_tellCoveredWhenIdle`).
-      if (e.route.opaque && e.phase === 'idle') {
-        covered = true;
-        if (e.tellsCovered) coverTold = true;
-      }
+      layers.push({ route: e.route, phase: e.phase, covered, present: e.present, ahead: false });
+      // A route covers the ones below once its entrance is over, and until its exit starts.
+      if (e.route.opaque && e.phase === 'idle') covered = true;
     }
     layers.reverse();
     // Last, where its push will put it, so that the push keeps its page mounted as it is.
     const ahead = this._ahead;
-    if (ahead)
-      layers.push({
-        route: ahead.route,
-        phase: 'idle',
-        covered: false,
-        coverTold: false,
-        present: false,
-        ahead: true,
-      });
+    if (ahead) layers.push({ route: ahead.route, phase: 'idle', covered: false, present: false, ahead: true });
     return layers;
   }
 
@@ -199,14 +177,7 @@ export class Navigator implements RouteNavigator {
     if (this._ahead?.route === route || this._entries.some((e) => e.route === route)) return;
     if (this._ahead) this._dropAhead();
     route.installAhead(this);
-    this._ahead = {
-      route,
-      phase: 'idle',
-      present: false,
-      timer: null,
-      dropAfterEntrance: [],
-      tellsCovered: false,
-    };
+    this._ahead = { route, phase: 'idle', present: false, timer: null, dropAfterEntrance: [] };
     this._changed();
   }
 
@@ -273,17 +244,12 @@ export class Navigator implements RouteNavigator {
       present: true,
       timer: null,
       dropAfterEntrance,
-      tellsCovered: !animate,
     };
     this._entries.push(entry);
     if (animate) {
       this._after(entry, route.transitionDuration, () => {
         entry.phase = 'idle';
-        // In place of a page that had told the pages below, it tells them from the same moment on.
-        const replacesTold = entry.dropAfterEntrance.some((e) => e.tellsCovered && e.route.opaque);
         this._dropReplaced(entry);
-        if (replacesTold) entry.tellsCovered = true;
-        else this._tellCoveredWhenIdle(entry);
       });
     } else {
       this._dropReplaced(entry);
@@ -315,24 +281,6 @@ export class Navigator implements RouteNavigator {
       then();
       this._changed();
     }, ms);
-  }
-
-  /**
-   * The pages below a route that has come in are hidden at once (drawn no more), but told that
-   * they are covered (`coverTold`: they count as not shown, their visibility reports go to 0) at
-   * the next idle moment, at the latest after `idleTimeoutMs`: that news goes through every view
-   * of those pages, which is not work to do in the middle of what the new page draws first.
-   */
-  private _tellCoveredWhenIdle(entry: Entry): void {
-    const tell = () => {
-      if (entry.tellsCovered || !entry.present || entry.phase !== 'idle' || !this._entries.includes(entry))
-        return;
-      entry.tellsCovered = true;
-      this._changed();
-    };
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(tell, { timeout: Navigator.idleTimeoutMs });
-    else setTimeout(tell, 0);
   }
 
   private _dropReplaced(entry: Entry): void {

@@ -124,27 +124,6 @@ describe('NavigatorView', () => {
     expect(layerOf('home').className).toContain('tk-route-covered');
   });
 
-  it('lets go of the focus of a page as it starts to go, while it is still drawn', () => {
-    mount();
-    act(
-      () =>
-        void nav.push(
-          new PageRoute({
-            builder: () => <input aria-label="box" />,
-            settings: { name: 'form' },
-            transitionDuration: 300,
-          }),
-        ),
-    );
-    advance(300);
-    const box = screen.getByLabelText('box');
-    box.focus();
-    expect(document.activeElement).toBe(box);
-    act(() => void nav.pop());
-    expect(box.isConnected).toBe(true);
-    expect(document.activeElement).not.toBe(box);
-  });
-
   it('does not hide the page under a transparent route', () => {
     mount();
     act(() => void showDialog({ navigator: nav, builder: () => <p>dialog</p> }));

@@ -18,10 +18,7 @@ import './toolkit.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route<any> | null>(null);
-/**
- * @internal False while the enclosing route is covered by an opaque route (from the moment it is
- * told, `RouteLayer.coverTold`), or built ahead of its push.
- */
+/** @internal False while the enclosing route is covered by an opaque route, or built ahead of its push. */
 export const RouteShownContext = createContext(true);
 
 /** The route whose page encloses the caller, or null outside any route ("ModalRoute.of"). */
@@ -88,7 +85,6 @@ export function NavigatorView({ navigator = appNavigator(), home }: NavigatorVie
             route={layer.route}
             phase={layer.phase}
             covered={layer.covered}
-            coverTold={layer.coverTold}
             present={layer.present}
             ahead={layer.ahead}
             brightness={brightness}
@@ -105,7 +101,6 @@ interface RouteLayerViewProps {
   route: Route<any>;
   phase: TransitionPhase;
   covered: boolean;
-  coverTold: boolean;
   present: boolean;
   ahead: boolean;
   brightness: Brightness;
@@ -113,17 +108,8 @@ interface RouteLayerViewProps {
 }
 
 const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) {
-  const { navigator, route, phase, covered, coverTold, present, ahead, brightness, buildVersion } = props;
+  const { navigator, route, phase, covered, present, ahead, brightness, buildVersion } = props;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const layerRef = useRef<HTMLDivElement | null>(null);
-  const leaving = !present && !ahead;
-  // A page that goes lets go of the focus (and with it the keyboard) as it starts to go: the
-  // focused field would otherwise be taken out with the page at the end of its exit, a costly step
-  // in the task that ends the exit, while the page under it draws.
-  useLayoutEffect(() => {
-    const focused = typeof document === 'undefined' ? null : document.activeElement;
-    if (leaving && focused instanceof HTMLElement && layerRef.current?.contains(focused)) focused.blur();
-  }, [leaving]);
   // A page built ahead rests where its entrance will start from; it moves only once pushed.
   const transitionOf = () => (ahead ? '' : route.transitionClassName(phase));
   const transition = transitionOf();
@@ -141,7 +127,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
     'tk-route',
     covered && 'tk-route-covered',
     ahead && 'tk-route-ahead',
-    leaving && 'tk-route-leaving',
+    !present && !ahead && 'tk-route-leaving',
   ]
     .filter(Boolean)
     .join(' ');
@@ -153,7 +139,6 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
 
   return (
     <div
-      ref={layerRef}
       className={layerClass}
       style={style}
       data-route-name={route.name ?? undefined}
@@ -171,7 +156,7 @@ const RouteLayerView = memo(function RouteLayerView(props: RouteLayerViewProps) 
       ) : null}
       <div className={`${route.contentClassName} ${transition}`.trim()}>
         <RouteContext.Provider value={route}>
-          <RouteShownContext.Provider value={!(coverTold || ahead)}>
+          <RouteShownContext.Provider value={!hidden}>
             <RoutePage route={route} brightness={brightness} buildVersion={buildVersion} />
           </RouteShownContext.Provider>
         </RouteContext.Provider>

@@ -61,8 +61,7 @@ describe('VisibilityDetector', () => {
     io.see(0.5);
     io.see(1);
     act(() => void nav.push(new PageRoute({ builder: () => 'detail', transitionDuration: 300 })));
-    // Covered once the page has come in and the view has taken that in at an idle moment.
-    act(() => void vi.advanceTimersByTime(300 + Navigator.idleTimeoutMs));
+    act(() => void vi.advanceTimersByTime(300));
     act(() => void nav.pop());
     expect(seen).toEqual([0.5, 1, 0, 1]);
     unmount();

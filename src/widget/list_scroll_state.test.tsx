@@ -242,23 +242,26 @@ describe('scroll commands', () => {
     expect(scroller().scrollTop).toBe(300);
   });
 
-  // A read of the offset inside the mount's task lays the page out there and then; a list that
-  // opens at the top knows its offset without asking. One opened lower reads where it was put.
-  // The size reports come after the mount, as a browser sends them after its layout.
+  // A read of the offset inside the mount's task lays the page out there and then: a list knows
+  // the offset it opens at without asking. The size reports come after the mount, as a browser
+  // sends them after its layout.
   it.each([
-    ['at the top: no read', undefined, 0, 'Row 0'],
-    ['at scrollPixels: read back', 300, 1, 'Row 3'],
-  ])('mounting %s, and the rows of that offset are built', (_label, scrollPixels, reads, shown) => {
-    const sizes = holdSizeReports();
-    const counted = countScrollTopReads();
-    try {
-      const { rows } = show({ itemCount: 30, scrollPixels });
-      expect(Math.min(counted.reads(), 1)).toBe(reads);
-      act(() => sizes.report());
-      expect(rows().map((r) => r.textContent)).toContain(shown);
-    } finally {
-      counted.restore();
-      sizes.restore();
-    }
-  });
+    ['at the top', undefined, 0, 'Row 0'],
+    ['at scrollPixels', 300, 0, 'Row 3'],
+  ])(
+    'mounting %s reads no offset, and the rows of that offset are built',
+    (_label, scrollPixels, reads, shown) => {
+      const sizes = holdSizeReports();
+      const counted = countScrollTopReads();
+      try {
+        const { rows } = show({ itemCount: 30, scrollPixels });
+        expect(Math.min(counted.reads(), 1)).toBe(reads);
+        act(() => sizes.report());
+        expect(rows().map((r) => r.textContent)).toContain(shown);
+      } finally {
+        counted.restore();
+        sizes.restore();
+      }
+    },
+  );
 });

@@ -167,12 +167,10 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     if (!el) return;
     state.scrollController.attach(el);
     rows.element = el;
-    // A new scroll element stands at the list's opening offset: taking that offset costs no
-    // layout, where reading it back here would lay the whole page out inside the mount's task.
-    // Only an opening offset the browser may have cut to the content is read back.
-    const opening = state.scrollController.initialScrollOffset;
-    if (opening > 0) rows.readScroll();
-    else rows.scrollTop = 0;
+    // A new scroll element stands at the list's opening offset: taking it costs no layout, where
+    // reading it back here would lay the whole page out inside the mount's task. (An offset the
+    // browser cut to a shorter content is read in at the first size report, after the layout.)
+    rows.scrollTop = state.scrollController.initialScrollOffset;
     const stopFrame = topRef.current ? rows.watchFrame(el, topRef.current) : () => {};
 
     // The scroll position is read once a frame, in the frame's animation callback, whatever the
