@@ -25,6 +25,7 @@ import {
 import { Common } from '../utils/common_util';
 import { videoDetailPageRouteName } from '../utils/global_util';
 import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
+import { AppThemeUtil } from '../utils/qel_theme_util';
 import { VideoUtil } from '../utils/video_util';
 import { NetworkImage } from './network_image';
 import { SlideAnimationRoute } from './route/slide_animation_route';
@@ -178,15 +179,14 @@ export function VideoRowCover({ coverUrl, duration, radius, onTap }: VideoRowCov
   );
 }
 
-/**
- * The four lines right of the cover, spread from its top to its bottom; their sizes and their
- * colours of each display mode come from the style sheet.
- */
+/** The four lines right of the cover, spread from its top to its bottom (sized by the style sheet). */
 export function VideoRowTexts({
   lines,
 }: {
   lines: { text: string; kind: 'title' | 'sub' | 'worth' | 'state' }[];
 }) {
+  const strong = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
+  const weak = AppThemeUtil.setDifferentModeColor({ lightColorStr: 'A0A0A0', darkColorStr: '858585' });
   return (
     <div className="video-row__texts">
       {lines.map((line, i) => (
@@ -194,6 +194,7 @@ export function VideoRowTexts({
           key={i}
           className={`video-row__line video-row__line--${line.kind}`}
           data-testid={`video-row-${line.kind}`}
+          style={{ color: (line.kind === 'sub' ? weak : strong)?.toCss() }}
         >
           {line.text}
         </div>

@@ -11,6 +11,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
 import { commentTextToPieces } from '../utils/comment_markup';
 import { Common } from '../utils/common_util';
+import { AppThemeUtil } from '../utils/qel_theme_util';
 import { AvatarImages, NetworkImage } from './network_image';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import './message_center_item_widget.css';
@@ -122,8 +123,10 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
 
   build(): ReactNode {
     const unread = this.checkIsShowRedPoint();
-    // The cover's size (65/375 of the screen width, 16:9) and the colours of each display mode
-    // come from the style sheet: the row reads neither the window nor the mode.
+    const timeColor = unread
+      ? AppThemeUtil.setDifferentModeColor({ lightColorStr: '858585', darkColorStr: 'D6D6D6' })
+      : AppThemeUtil.setDifferentModeColor({ lightColorStr: 'A0A0A0', darkColorStr: '858585' });
+    const textColor = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
     const avatar = this.avatarUrl();
     const cover = this.coverUrl();
     return (
@@ -155,8 +158,10 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
           </button>
         </div>
         <div className="message-item__detail">
-          <div className="message-item__content">{this._buildContent()}</div>
-          <div className={unread ? 'message-item__time message-item__time--unread' : 'message-item__time'}>
+          <div className="message-item__content" style={{ color: textColor?.toCss() }}>
+            {this._buildContent()}
+          </div>
+          <div className="message-item__time" style={{ color: timeColor?.toCss() }}>
             {this.getMessageTime()}
           </div>
         </div>
