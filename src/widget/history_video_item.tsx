@@ -24,8 +24,8 @@ import {
 } from '../toolkit';
 import { Common } from '../utils/common_util';
 import { videoDetailPageRouteName } from '../utils/global_util';
-import { AppThemeUtil } from '../utils/qel_theme_util';
 import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
+import { AppThemeUtil } from '../utils/qel_theme_util';
 import { VideoUtil } from '../utils/video_util';
 import { NetworkImage } from './network_image';
 import { SlideAnimationRoute } from './route/slide_animation_route';
@@ -156,15 +156,17 @@ export function videoRowSizes(width = rowWidth()): {
   return { coverWidth, coverHeight: coverWidth * 0.5625, textWidth: width - 8 - coverWidth };
 }
 
-/** The 16:9 cover with its duration badge; the whole box is the tap target. */
+/**
+ * The 16:9 cover with its duration badge; the whole box is the tap target. Its size is that of
+ * `videoRowSizes`, set in the style sheet from the screen width, so that no row reads the width.
+ */
 export function VideoRowCover({ coverUrl, duration, radius, onTap }: VideoRowCoverProps) {
-  const { coverWidth, coverHeight } = videoRowSizes();
   return (
     <button
       type="button"
       className="video-row__cover"
       data-testid="video-row-cover"
-      style={{ width: coverWidth, height: coverHeight, borderRadius: radius }}
+      style={{ borderRadius: radius }}
       onClick={onTap}
     >
       <NetworkImage className="video-row__image" src={coverUrl} />
@@ -177,17 +179,16 @@ export function VideoRowCover({ coverUrl, duration, radius, onTap }: VideoRowCov
   );
 }
 
-/** The four lines right of the cover, spread from its top to its bottom. */
+/** The four lines right of the cover, spread from its top to its bottom (sized by the style sheet). */
 export function VideoRowTexts({
   lines,
 }: {
   lines: { text: string; kind: 'title' | 'sub' | 'worth' | 'state' }[];
 }) {
-  const { coverHeight, textWidth } = videoRowSizes();
   const strong = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
   const weak = AppThemeUtil.setDifferentModeColor({ lightColorStr: 'A0A0A0', darkColorStr: '858585' });
   return (
-    <div className="video-row__texts" style={{ width: textWidth, height: coverHeight }}>
+    <div className="video-row__texts">
       {lines.map((line, i) => (
         <div
           key={i}
@@ -354,8 +355,8 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
     const symbol = Common.getCurrencySymbolByLanguage();
     const worth = this._worthText();
     const views = VideoUtil.formatPlayTimes(null, video) + VideoUtil.formatVideoCreateTime(null, video);
-    const width = rowWidth();
-    const actionWidth = width * ACTION_SHARE;
+    // The row's width comes from the style sheet; the width is read only while the row is slid.
+    const shift = this.slide > 0 ? -this.slide * rowWidth() * ACTION_SHARE : 0;
     const row = (
       <div className="video-row" data-testid="history-video-item" data-vid={video.id ?? ''}>
         <VideoRowCover
@@ -378,7 +379,7 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
       this.props.visibilityChangedCallback?.(this.props.index ?? -1, fraction);
     return (
       <VisibilityDetector onVisibilityChanged={(info) => visible(info.visibleFraction)}>
-        <div className="video-row__slidable" style={{ width }}>
+        <div className="video-row__slidable">
           {this.canSlide ? (
             <button
               type="button"
@@ -386,7 +387,6 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
               data-testid="history-delete-action"
               aria-label={InternationalLocalizations.deleteVideoTips}
               inert={this.slide <= 0}
-              style={{ width: actionWidth }}
               onClick={() => void this.showDeleteConfirmDialog()}
             >
               <img src="assets/images/ic_delete.png" alt="" draggable={false} />
@@ -394,7 +394,7 @@ export class _HistoryVideoItemState extends ViewState<HistoryVideoItemProps> {
           ) : null}
           <div
             className="video-row__front"
-            style={{ transform: `translateX(${-this.slide * actionWidth}px)` }}
+            style={{ transform: `translateX(${shift}px)` }}
             {...(this.canSlide ? dragHandlers : {})}
           >
             {row}

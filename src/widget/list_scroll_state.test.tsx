@@ -5,6 +5,55 @@ import { advance, scrollTo, show, installListLayout } from './list_test_support'
 import { type ScrollNotification } from './refresh_and_loadmore_listview';
 installListLayout();
 
+/** Size reports held until `report()`, as a browser sends them once it has laid the page out. */
+function holdSizeReports() {
+  const held: (() => void)[] = [];
+  const global = globalThis as { ResizeObserver?: unknown };
+  const before = global.ResizeObserver;
+  class LaterResizeObserver {
+    constructor(private readonly _callback: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      held.push(() =>
+        this._callback([{ target } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver),
+      );
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  global.ResizeObserver = LaterResizeObserver;
+  return {
+    report: () => held.splice(0).forEach((send) => send()),
+    restore: () => (global.ResizeObserver = before),
+  };
+}
+
+/** Counts the reads of an element's `scrollTop` until `restore`. */
+function countScrollTopReads() {
+  let owner: object | null = HTMLElement.prototype;
+  let descriptor: PropertyDescriptor | undefined;
+  while (owner && !(descriptor = Object.getOwnPropertyDescriptor(owner, 'scrollTop')))
+    owner = Object.getPrototypeOf(owner) as object | null;
+  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTop');
+  let reads = 0;
+  Object.defineProperty(HTMLElement.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: HTMLElement) {
+      reads++;
+      return descriptor?.get?.call(this) as number;
+    },
+    set(this: HTMLElement, value: number) {
+      descriptor?.set?.call(this, value);
+    },
+  });
+  return {
+    reads: () => reads,
+    restore: () => {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'scrollTop', own);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>).scrollTop;
+    },
+  };
+}
+
 describe('load more', () => {
   // Ten rows of 100 and the footer of 60 in a viewport of 300: the end is at 760.
   it('fires at the end, also at a fractional offset just short of it', () => {
@@ -192,4 +241,27 @@ describe('scroll commands', () => {
     const { scroller } = show({ itemCount: 30, scrollPixels: 300 });
     expect(scroller().scrollTop).toBe(300);
   });
+
+  // A read of the offset inside the mount's task lays the page out there and then: a list knows
+  // the offset it opens at without asking. The size reports come after the mount, as a browser
+  // sends them after its layout.
+  it.each([
+    ['at the top', undefined, 0, 'Row 0'],
+    ['at scrollPixels', 300, 0, 'Row 3'],
+  ])(
+    'mounting %s reads no offset, and the rows of that offset are built',
+    (_label, scrollPixels, reads, shown) => {
+      const sizes = holdSizeReports();
+      const counted = countScrollTopReads();
+      try {
+        const { rows } = show({ itemCount: 30, scrollPixels });
+        expect(Math.min(counted.reads(), 1)).toBe(reads);
+        act(() => sizes.report());
+        expect(rows().map((r) => r.textContent)).toContain(shown);
+      } finally {
+        counted.restore();
+        sizes.restore();
+      }
+    },
+  );
 });

@@ -123,8 +123,6 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
 
   build(): ReactNode {
     const unread = this.checkIsShowRedPoint();
-    const width = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375;
-    const coverWidth = (width / 375) * 65;
     const timeColor = unread
       ? AppThemeUtil.setDifferentModeColor({ lightColorStr: '858585', darkColorStr: 'D6D6D6' })
       : AppThemeUtil.setDifferentModeColor({ lightColorStr: 'A0A0A0', darkColorStr: '858585' });
@@ -167,7 +165,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
             {this.getMessageTime()}
           </div>
         </div>
-        <div className="message-item__cover" style={{ width: coverWidth, height: coverWidth * 0.5625 }}>
+        <div className="message-item__cover">
           <NetworkImage src={cover} />
         </div>
       </div>

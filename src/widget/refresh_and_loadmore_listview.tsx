@@ -167,7 +167,10 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     if (!el) return;
     state.scrollController.attach(el);
     rows.element = el;
-    rows.readScroll();
+    // A new scroll element stands at the list's opening offset: taking it costs no layout, where
+    // reading it back here would lay the whole page out inside the mount's task. (An offset the
+    // browser cut to a shorter content is read in at the first size report, after the layout.)
+    rows.scrollTop = state.scrollController.initialScrollOffset;
     const stopFrame = topRef.current ? rows.watchFrame(el, topRef.current) : () => {};
 
     // The scroll position is read once a frame, in the frame's animation callback, whatever the

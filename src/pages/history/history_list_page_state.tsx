@@ -264,6 +264,8 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
       darkColorStr: '1D1D1D',
     });
     const { coverHeight } = videoRowSizes();
+    // Read once for the page's build, not once a row.
+    const screenHeight = this.holdRowsBelowScreen ? window.innerHeight : 0;
     return (
       <div
         className="feed-page history-page"
@@ -288,7 +290,7 @@ export abstract class HistoryListPageState<TRow, P extends object = { uid: strin
                       if (!isValidElement(row)) return row;
                       const later =
                         this.holdRowsBelowScreen &&
-                        historyRowBelowScreen(index, coverHeight + 15, window.innerHeight);
+                        historyRowBelowScreen(index, coverHeight + 15, screenHeight);
                       return (
                         <LaterRow key={row.key ?? index} later={later} height={coverHeight + 15}>
                           {row}

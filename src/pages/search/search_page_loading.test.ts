@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   calls,
   chain,
@@ -152,6 +152,70 @@ describe('totals and tabs', () => {
     expect(s._videoHasMore).toBe(false);
     expect(calls.searchDoRecommend.map((p) => p.args[1])).toEqual([2, 1]);
     expect(ids(s._videoList)).toEqual(['1']);
+  });
+});
+
+describe('recommendations of a tab without results', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Animation frames run by hand: `frame()` runs those asked for so far. */
+  function frames() {
+    const asked: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => asked.push(cb));
+    return {
+      frame: () => {
+        for (const cb of asked.splice(0)) cb(0);
+      },
+    };
+  }
+
+  it.each([
+    ['the creators tab, not shown: after the frame that draws the video rows', [video('1')], [], 2, 2],
+    ['the videos tab, shown: at once, with the answers', [], [creator('9')], 1, 0],
+  ])('%s', async (_name, videos, creators, tab, framesBefore) => {
+    const { frame } = frames();
+    const s = mount();
+    const first = firstLoad();
+    await first.video.answer(page('1', videos));
+    await first.user.answer(page('2', creators));
+    await first.rate.answer(rates);
+    for (let i = 0; i < framesBefore; i++) {
+      expect(calls.searchDoRecommend).toHaveLength(0);
+      frame();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(calls.searchDoRecommend.map((p) => p.args[1])).toEqual([tab]);
+    // Asked for behind the rows shown, without the page's spinner.
+    expect(s._isLoading).toBe(false);
+    await calls.searchDoRecommend[0].answer(
+      page(tab === 2 ? '2' : '1', [tab === 2 ? creator('r1') : video('r1')]),
+    );
+    expect(ids(tab === 2 ? s._recommendUserList : s._recommendVideoList)).toEqual(['r1']);
+    expect(s._isLoading).toBe(false);
+  });
+
+  it('are not asked for once another keyword is searched or the page has gone', async () => {
+    const { frame } = frames();
+    const s = mount('run');
+    const first = firstLoad();
+    await first.video.answer(page('1', [video('1')]));
+    await first.user.answer(page('2', []));
+    await first.rate.answer(rates);
+    s.onSearch('dog');
+    frame();
+    frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.searchDoRecommend).toHaveLength(0);
+
+    const dog = firstLoad(2);
+    await dog.video.answer(page('1', [video('2')]));
+    await dog.user.answer(page('2', []));
+    await dog.rate.answer(rates);
+    s.unmount();
+    frame();
+    frame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.searchDoRecommend).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,7 @@
  * tab's search again once the chain state is there, and the recommendations of a tab without
  * results. Answers of an earlier keyword, or of a tab list that started again, are dropped.
  */
+import { flushSync } from 'react-dom';
 import { ExchangeRateInfoBean, SearchDoBean, SearchDoRecommendBean } from '../../bean';
 import { Constant } from '../../constant';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
@@ -54,21 +55,25 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
     RequestManager.instance.getExchangeRateInfo(SEARCH_REQUEST_TAG),
   ]);
   if (!s.mounted || generation !== s._keywordGeneration) return;
-  let videoReading: Reading = 'none';
-  let userReading: Reading = 'none';
-  if (video != null && lists[1] === s._listGeneration[1]) {
-    s._videoTotal = '0';
-    videoReading = processSearchDo(s, video, VIDEOS, false);
-  }
-  if (user != null && lists[2] === s._listGeneration[2]) {
-    s._userTotal = '0';
-    userReading = processSearchDo(s, user, CREATORS, false);
-  }
-  if (rate != null) processExchangeRateInfo(s, rate);
-  // The searches decide: the rates only add the money line of the video rows.
-  const deciding = userReading !== 'none' ? userReading : videoReading;
-  if (deciding !== 'refused') s._isInitOk = true;
-  if (s.mounted) s.setState(() => (s._isLoading = false));
+  // The page is built again in this same task, as soon as the answers are read, rather than in a
+  // task of its own that a frame or a timer may come before.
+  flushSync(() => {
+    let videoReading: Reading = 'none';
+    let userReading: Reading = 'none';
+    if (video != null && lists[1] === s._listGeneration[1]) {
+      s._videoTotal = '0';
+      videoReading = processSearchDo(s, video, VIDEOS, false);
+    }
+    if (user != null && lists[2] === s._listGeneration[2]) {
+      s._userTotal = '0';
+      userReading = processSearchDo(s, user, CREATORS, false);
+    }
+    if (rate != null) processExchangeRateInfo(s, rate);
+    // The searches decide: the rates only add the money line of the video rows.
+    const deciding = userReading !== 'none' ? userReading : videoReading;
+    if (deciding !== 'refused') s._isInitOk = true;
+    if (s.mounted) s.setState(() => (s._isLoading = false));
+  });
 }
 
 /** Reads a search answer of tab `type`; a first page replaces the tab's rows. */
@@ -89,7 +94,10 @@ export function processSearchDo(
   if (!isMore) applyTotals(s, data.showType, data.total, data.totalOtherType);
   if (rows.length === 0) {
     setHasMore(s, type, false);
-    void httpSearchDoRecommend(s, type);
+    // The recommendations of the tab shown are its rows; those of the other tab are asked for once
+    // the frame of what is shown has been drawn.
+    if (type === s._selectType || isMore) void httpSearchDoRecommend(s, type);
+    else recommendAfterNextFrame(s, type);
     s.setState();
     return 'accepted';
   }
@@ -184,9 +192,37 @@ export async function httpSearchDo(s: SearchPageState, type: SearchTab): Promise
   else processSearchDo(s, answer, type, false);
 }
 
-export async function httpSearchDoRecommend(s: SearchPageState, type: SearchTab): Promise<void> {
+/**
+ * Asks for the recommendations of tab `type` in a task after the next two animation frames (the
+ * frame that may come before the rows' render, then the one that draws them), so that the request
+ * is not sent in the task that reads the answers, nor in the frame that shows their rows. The page
+ * shows no spinner for them, as for recommendations asked for with a first load. Dropped when the
+ * page goes or another keyword is searched meanwhile.
+ */
+function recommendAfterNextFrame(s: SearchPageState, type: SearchTab): void {
   const generation = s._keywordGeneration;
-  if (!s._isLoading) s.setState(() => (s._isLoading = true));
+  const send = () => {
+    if (s.mounted && generation === s._keywordGeneration) void httpSearchDoRecommend(s, type, false);
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    s._timers.after(0, send);
+    return;
+  }
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (s.mounted) s._timers.after(0, send);
+    }),
+  );
+}
+
+/** The recommendations of tab `type`; `showLoading` puts the page's spinner up while they come. */
+export async function httpSearchDoRecommend(
+  s: SearchPageState,
+  type: SearchTab,
+  showLoading = true,
+): Promise<void> {
+  const generation = s._keywordGeneration;
+  if (showLoading && !s._isLoading) s.setState(() => (s._isLoading = true));
   const answer = await RequestManager.instance.searchDoRecommend(SEARCH_REQUEST_TAG, type, {
     page: 1,
     pageSize: RECOMMEND_SIZE,

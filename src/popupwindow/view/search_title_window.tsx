@@ -175,6 +175,7 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
 
   /** A submit of the box (the popup is already closing). */
   onSubmit(text: string): void {
+    this._letGoOfFocus();
     if (this.props.from === 1) {
       this._reportSearchContent(text);
       this._openResults(text);
@@ -185,6 +186,7 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
 
   /** A tap on a history row (its delete icon aside). */
   onTapHistory(entry: SearchGetHistoryListByUidDataBean): void {
+    this._letGoOfFocus();
     const search = entry.search ?? '';
     if (this.props.from === 1) {
       this._reportSearchContent(entry.content);
@@ -196,7 +198,19 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
     }
   }
 
+  /**
+   * The box lets go of the focus (and the keyboard) as the popup starts to close: the focused
+   * field would otherwise be taken out with the popup at the end of its exit, a costly step in the
+   * task that ends it, while the results page draws its first rows.
+   */
+  private _letGoOfFocus(): void {
+    if (typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.search-window')) focused.blur();
+  }
+
   onTapSuggestion(row: SearchDoSuggestListBean): void {
+    this._letGoOfFocus();
     const text = this._suggestText(row);
     this._navigator.pop();
     if (this.props.from === 1) this._openResults(text);

@@ -71,6 +71,26 @@ describe('search popup view', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'a submit',
+      () => {
+        fireEvent.change(input(), { target: { value: 'run' } });
+        fireEvent.submit(input().form!);
+      },
+    ],
+    ['a history row', () => fireEvent.click(screen.getAllByTestId('search-history-item')[0])],
+  ])("%s lets go of the box's focus as the popup starts to close", async (_label, choose) => {
+    await open();
+    input().focus();
+    expect(document.activeElement).toBe(input());
+    const box = input();
+    choose();
+    // Still drawn while it goes, no longer holding the focus.
+    expect(box.isConnected).toBe(true);
+    expect(document.activeElement).not.toBe(box);
+  });
+
   it('a blank submit keeps the popup; a word closes it and opens the results for the trimmed word', async () => {
     await open();
     fireEvent.change(input(), { target: { value: '   ' } });
