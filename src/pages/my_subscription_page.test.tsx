@@ -118,6 +118,17 @@ describe('subscription feed', () => {
     expect(s['_isFetching']).toBe(false);
   });
 
+  it('built after a login, loads once: the login, told after the build, asks for nothing again', async () => {
+    logIn('a');
+    fakes.answer('getUserFollowingList', () => null);
+    fakes.answer('getSubscribeVideoList', () => null);
+    const s = mount();
+    bus().fire(new LoginStatusEvent(LoginStatusEvent.loggedIn, 'a'));
+    await settle();
+    expect(fakes.calls.getSubscribeVideoList).toHaveLength(1);
+    expect(s['_isShowList']).toBe(false);
+  });
+
   it('starts over when another user logs in without a logout between', async () => {
     const first = new Deferred<unknown>();
     logIn('a');

@@ -227,6 +227,9 @@ export class _MySubscriptionPageState extends VideoFeedState<SubscriptionReload,
       if (event.type === LoginStatusEvent.loggedIn) {
         const uid = event.uid;
         if (uid == null || uid === '') return;
+        // A page built after the login already loads (or loaded) for this user: the login's event,
+        // delivered after the build, asks for nothing again.
+        if (this._isLoggedIn && uid === this._uid) return;
         // Another user's feed may still be loading or shown: start over for this one.
         if (uid !== this._uid && (this._isLoggedIn || this._isFetching)) this._resetPageData();
         this._uid = uid;
