@@ -61,6 +61,31 @@ afterEach(() => {
   setBrightnessModel('light');
 });
 
+/**
+ * Shows a folded picker whose intersection observer the test drives (`seen` holds its callbacks),
+ * on a clock of fake frames; `cellsOf` counts the cells of each page. Undone by `vi.useRealTimers`
+ * and `vi.unstubAllGlobals`.
+ */
+async function showFoldedWatched() {
+  const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: (entries: { intersectionRatio: number }[]) => void) {
+        seen.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+  show('0');
+  await load();
+  const cellsOf = () =>
+    screen.getAllByTestId('emoji-picker-page').map((p) => p.querySelectorAll('.emoji-picker__cell').length);
+  return { seen, cellsOf };
+}
+
 describe('EmojiPicker on screen', () => {
   it.each([
     ['0', 8],
@@ -122,25 +147,8 @@ describe('EmojiPicker on screen', () => {
     'first folded, then %s (share %d): its neighbour page holds %i cells a few frames on',
     async (_name, ratio, cells) => {
       // The picker learns from an intersection observer whether it can be seen.
-      const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          constructor(callback: (entries: { intersectionRatio: number }[]) => void) {
-            seen.push(callback);
-          }
-          observe() {}
-          disconnect() {}
-        },
-      );
+      const { seen, cellsOf } = await showFoldedWatched();
       try {
-        vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-        show('0');
-        await load();
-        const cellsOf = () =>
-          screen
-            .getAllByTestId('emoji-picker-page')
-            .map((p) => p.querySelectorAll('.emoji-picker__cell').length);
         act(() => seen.forEach((report) => report([{ intersectionRatio: 0 }])));
         for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
         expect(cellsOf()[1]).toBe(0);
@@ -157,25 +165,8 @@ describe('EmojiPicker on screen', () => {
   );
 
   it('holds only the page in view until the picker is first seen, then draws its neighbours', async () => {
-    const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: { intersectionRatio: number }[]) => void) {
-          seen.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const { seen, cellsOf } = await showFoldedWatched();
     try {
-      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-      show('0');
-      await load();
-      const cellsOf = () =>
-        screen
-          .getAllByTestId('emoji-picker-page')
-          .map((p) => p.querySelectorAll('.emoji-picker__cell').length);
       // No report yet (a picker made folded, before its first frame): the neighbours wait.
       for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
       expect(cellsOf().slice(0, 2)).toEqual([3, 0]);
