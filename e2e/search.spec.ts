@@ -148,8 +148,20 @@ test('a search opens the results with both tabs, their totals and paging', async
   await expect(videoRows(page).first()).toBeVisible();
   await expect(videoRows(page).first().getByTestId('search-video-worth')).toHaveText(/^\$ \d[\d,]*\.\d\d$/);
   // The duration badge lies inside the cover, at its bottom right, not pushed below it and clipped.
-  const cover = await videoRows(page).first().locator('.search-video__cover').boundingBox();
-  const badge = await videoRows(page).first().locator('.video-time-widget').boundingBox();
+  // Both boxes are read in one go: the results page may still be sliding in, and two reads a moment
+  // apart would see the cover and its badge at different places.
+  const { cover, badge } = await videoRows(page)
+    .first()
+    .evaluate((row) => {
+      const box = (el: Element | null) => {
+        const r = el?.getBoundingClientRect();
+        return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+      };
+      return {
+        cover: box(row.querySelector('.search-video__cover')),
+        badge: box(row.querySelector('.video-time-widget')),
+      };
+    });
   expect(cover && badge).toBeTruthy();
   expect(badge!.y + badge!.height).toBeLessThanOrEqual(cover!.y + cover!.height + 0.5);
   expect(badge!.y).toBeGreaterThan(cover!.y + cover!.height / 2);
