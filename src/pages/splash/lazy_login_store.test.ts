@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPersistence, setDefaultDatabasePersistence } from '../../db/database';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
 import { MemoryCryptoKeyStore, useTokenSealer, WebCryptoTokenSealer } from '../../db/token_seal';
@@ -29,5 +29,28 @@ describe('lazyLoginStore', () => {
     await reader.deleteAll();
     expect(await reader.getLoginInfoDbBean()).toBeNull();
     await reader.close();
+  });
+});
+
+describe('lazyLoginStore when the store\'s code cannot be fetched', () => {
+  it('fails that call and fetches the code again at the next one', async () => {
+    vi.resetModules();
+    vi.doMock('../../db/login_info_db_provider', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./lazy_login_store');
+      const store = fresh.lazyLoginStore();
+      await expect(store.open()).rejects.toThrow();
+      await expect(store.mayHoldLogin()).rejects.toThrow();
+      vi.doUnmock('../../db/login_info_db_provider');
+      expect(await store.mayHoldLogin()).toBe(false);
+      await store.open();
+      expect(await store.getLoginInfoDbBean()).toBeNull();
+      await store.close();
+    } finally {
+      vi.doUnmock('../../db/login_info_db_provider');
+      vi.resetModules();
+    }
   });
 });

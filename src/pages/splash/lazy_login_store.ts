@@ -19,10 +19,21 @@ export interface LazyLoginStore {
   close(): Promise<void>;
 }
 
-/** A login store of its own (as `new LoginInfoDbProvider()`), its code fetched at its first call. */
+/**
+ * A login store of its own (as `new LoginInfoDbProvider()`), its code fetched at its first call.
+ * A call made while the code cannot be fetched fails; the next call fetches it again.
+ */
 export function lazyLoginStore(): LazyLoginStore {
   let provider: Promise<LoginInfoDbProvider> | null = null;
-  const store = () => (provider ??= loadStore().then((m) => new m.LoginInfoDbProvider()));
+  // One provider per front; a failed fetch of its code is dropped, so the next call tries again.
+  const store = () =>
+    (provider ??= loadStore().then(
+      (m) => new m.LoginInfoDbProvider(),
+      (error: unknown) => {
+        provider = null;
+        throw error;
+      },
+    ));
   return {
     mayHoldLogin: async () => (await loadStore()).LoginInfoDbProvider.mayHoldLogin(),
     open: async () => (await store()).open(),
