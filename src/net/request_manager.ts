@@ -115,7 +115,6 @@ function laterEndpoint(name: LaterEndpointName) {
     try {
       methods = await loadLaterEndpoints();
     } catch (error) {
-      this.dropHeldRequest();
       return this.catchError(
         new NetError('connectionError', `Request code unavailable: ${messageOf(error)}`),
       );

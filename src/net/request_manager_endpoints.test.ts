@@ -323,6 +323,15 @@ describe('RequestManager endpoints of the later chunk', () => {
     expect(sent.map((s) => s.path)).toEqual(['app/proxy/videoLike']);
   });
 
+  it('of two requests waiting for the chunk, only the one asked for before its tag was cancelled is cancelled', async () => {
+    const before = rm.videoLike('T', '77', 'alice');
+    rm.cancelAllNetworkRequest('T');
+    const after = rm.videoIsLike('T', '9', '77');
+    expect(await before).toBeNull();
+    expect(await after).not.toBeNull();
+    expect(sent.map((s) => s.path)).toEqual(['video/isLike']);
+  });
+
   it('a chunk that cannot be fetched gives null and the event, and the next call fetches it again', async () => {
     vi.resetModules();
     vi.doMock('./later_endpoints', () => {

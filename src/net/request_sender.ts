@@ -15,6 +15,12 @@ import type { UploadFile } from './upload_file';
 /** A parameter map: insertion-ordered keys, values texts as a rule, a few numbers, null for absent. */
 export type RequestParams = Record<string, unknown>;
 
+/** Each tag's count of cancellations. */
+type CancelGenerations = ReadonlyMap<string, number>;
+
+/** What `holdRequest` gives and `makeHeldRequest` takes: the cancellations as they stood. */
+export type HeldRequestMark = CancelGenerations;
+
 /** The answer of a request method: the raw answer, or null when the request failed. */
 export type RequestResult = Promise<HttpAnswer | null>;
 
@@ -44,14 +50,13 @@ export class RequestSender {
   /** The cancellation token of each tag that has sent a request since its last cancellation. */
   private readonly _tagTokens = new Map<string, CancelToken>();
   private readonly _options: RequestManagerOptions;
-  /** Requests asked for but not yet made (their endpoint's code is still loading). */
-  private _held = 0;
-  /** Counts the cancellations made while a request was held. */
-  private _cancels = 0;
-  /** The count at each tag's last cancellation while a request was held. */
-  private readonly _cancelledAt = new Map<string, number>();
-  /** While a held request is made: the count when it was asked for. */
-  private _askedAt: number | null = null;
+  /**
+   * How many times each tag has been cancelled. A new map at each cancellation, never changed in
+   * place, so a request asked for now and made later (`holdRequest`) keeps the one of its asking.
+   */
+  private _cancelGenerations: CancelGenerations = new Map();
+  /** While a held request is made: the cancel generations of its asking. */
+  private _askedGenerations: CancelGenerations | null = null;
 
   constructor(options: RequestManagerOptions) {
     this._options = { ...options };
@@ -131,7 +136,8 @@ export class RequestSender {
   /** Cancels every running request of `tag` ("cancelled"); the tag's next request gets a new token. */
   cancelAllNetworkRequest(tag: string): void {
     // A request that was asked for before and is made only later is cancelled as well.
-    if (this._held > 0) this._cancelledAt.set(tag, this._cancels++);
+    const generations = new Map(this._cancelGenerations);
+    this._cancelGenerations = generations.set(tag, (generations.get(tag) ?? 0) + 1);
     const token = this._tagTokens.get(tag);
     if (token === undefined) return;
     token.cancel('cancelled');
@@ -140,30 +146,23 @@ export class RequestSender {
 
   /**
    * Notes a request that is asked for now but made later, once its endpoint's code is there; gives
-   * the mark that `makeHeldRequest` takes. Each hold ends with `makeHeldRequest` or `dropHeldRequest`.
+   * the mark that `makeHeldRequest` takes.
    */
-  holdRequest(): number {
-    this._held++;
-    return this._cancels;
-  }
-
-  /** Ends a hold without a request. */
-  dropHeldRequest(): void {
-    if (--this._held === 0) this._cancelledAt.clear();
+  holdRequest(): HeldRequestMark {
+    return this._cancelGenerations;
   }
 
   /**
    * Makes a held request (`make` calls its endpoint method) as if it had been made when it was asked
    * for: when its tag was cancelled since, it is cancelled and sends nothing.
    */
-  makeHeldRequest<T>(mark: number, make: () => T): T {
-    const outer = this._askedAt;
-    this._askedAt = mark;
+  makeHeldRequest<T>(mark: HeldRequestMark, make: () => T): T {
+    const outer = this._askedGenerations;
+    this._askedGenerations = mark;
     try {
       return make();
     } finally {
-      this._askedAt = outer;
-      this.dropHeldRequest();
+      this._askedGenerations = outer;
     }
   }
 
@@ -190,7 +189,8 @@ export class RequestSender {
   }
 
   private _tokenOf(tag: string): CancelToken {
-    if (this._askedAt !== null && (this._cancelledAt.get(tag) ?? -1) >= this._askedAt) {
+    const asked = this._askedGenerations;
+    if (asked !== null && asked.get(tag) !== this._cancelGenerations.get(tag)) {
       // A held request whose tag was cancelled after it was asked for.
       const cancelled = new CancelToken();
       cancelled.cancel('cancelled');
