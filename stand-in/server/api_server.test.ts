@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -158,6 +159,58 @@ describe('signature check over HTTP', () => {
     expect(typeof record.expires).toBe('number');
     const res = await signedGet('probe/echo', { uid: record.uid }, { token: record.token });
     expect((await res.json()).data.uid).toBe('100002');
+  });
+});
+
+/** A signed GET read as bytes, with the Accept-Encoding given (none when undefined). */
+function rawSignedGet(path: string, params: Record<string, string>, acceptEncoding?: string) {
+  const signature = signParams(params, { appKey, publicKeyPem }) ?? '';
+  const headers: Record<string, string> = { signature };
+  if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const url = `${api}${path}?${new URLSearchParams(params).toString()}`;
+    const req = http.request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed answers', () => {
+  const word = 'a long word of the feed '.repeat(80);
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %j gives %j, and the body reads as the same JSON', async (accept, encoding) => {
+    const answer = await rawSignedGet('probe/echo', { word }, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const text =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.body)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(JSON.parse(text.toString('utf8')).data.params).toEqual({ word });
+    if (encoding) expect(answer.body.length).toBeLessThan(text.length / 4);
+  });
+
+  it('sends a short answer as it is, and the app\'s fetch reads a compressed one', async () => {
+    const short = await rawSignedGet('probe/echo', { word: 'short' }, 'br, gzip');
+    expect(short.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(short.body.toString('utf8')).data.params).toEqual({ word: 'short' });
+    const read = await signedGet('probe/echo', { word });
+    expect(['br', 'gzip']).toContain(read.headers.get('content-encoding'));
+    expect(((await read.json()) as { data: { params: unknown } }).data.params).toEqual({ word });
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { envelope, fail, RawAnswer, Status, withHttpStatus } from './envelope';
 import { answerPreflight, applyCors } from './cors';
 import { FaultBoard, parseFault, type Fault } from './faults';
@@ -12,7 +13,7 @@ import { setSearchDelay } from './search_delay';
 import type { ApiContext, ApiEnvironment, ApiRouter, HttpMethod, UploadedFile } from './router';
 import type { SignatureChecker, SignatureVerdict } from './signature_check';
 import type { RequestRecord, StandInState } from './state';
-import { closeServer, listen, resolveInside, sendFile } from './static_files';
+import { acceptedEncodings, closeServer, listen, resolveInside, sendFile } from './static_files';
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const MAX_RECORDS = 2000;
@@ -116,11 +117,45 @@ function sendJson(res: ServerResponse, httpStatus: number, value: unknown): void
   res.end(body);
 }
 
-function sendRaw(res: ServerResponse, answer: RawAnswer): void {
+/** Answers below this many bytes go out as they are: compressing them saves next to nothing. */
+const COMPRESS_FROM_BYTES = 1024;
+/** The kinds of answer that are compressed: JSON and other text, not pictures or video. */
+const TEXT_TYPE = /^(text\/|application\/(json|javascript|xml))/i;
+
+/**
+ * Sends an answer of the API as the service's front does: a text of 1 KB or more in brotli or gzip
+ * when the request accepts one (Content-Encoding, the compressed length), and the answer varies by
+ * Accept-Encoding.
+ */
+function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: RawAnswer): void {
   res.statusCode = answer.httpStatus;
   res.setHeader('Content-Type', answer.contentType);
   for (const [k, v] of Object.entries(answer.headers)) res.setHeader(k, v);
-  res.end(answer.body);
+  res.setHeader('Vary', 'Accept-Encoding');
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const compressible = body.length >= COMPRESS_FROM_BYTES && TEXT_TYPE.test(answer.contentType);
+  const encoding = compressible ? acceptedEncodings(req.headers['accept-encoding'])[0] : undefined;
+  const sent =
+    encoding === 'br'
+      ? brotliCompressSync(body, {
+          params: {
+            // A front's on-the-fly quality: fast, most of the saving.
+            [zlib.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        })
+      : encoding === 'gzip'
+        ? gzipSync(body, { level: 6 })
+        : body;
+  if (encoding !== undefined) res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', String(sent.length));
+  res.end(sent);
+}
+
+/** The envelope answer `value` as JSON with `httpStatus`, sent by `sendAnswer`. */
+function sendEnvelope(req: IncomingMessage, res: ServerResponse, httpStatus: number, value: unknown): void {
+  sendAnswer(req, res, new RawAnswer(httpStatus, JSON.stringify(value)));
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
@@ -228,7 +263,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     };
     if (!method) {
       record({ ...base, signature: { ok: false, reason: 'not checked' }, httpStatus: 405 });
-      return sendJson(res, 405, fail(Status.wrongMethod, `method ${req.method} is not served`));
+      return sendEnvelope(req, res, 405, fail(Status.wrongMethod, `method ${req.method} is not served`));
     }
 
     const fault = faults.take(path);
@@ -242,17 +277,19 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
         case 'status': {
           const status = fault.status ?? 500;
           record({ ...noted, httpStatus: status });
-          return sendRaw(res, withHttpStatus(status, fail(String(status), fault.msg ?? 'fault')));
+          return sendAnswer(req, res, withHttpStatus(status, fail(String(status), fault.msg ?? 'fault')));
         }
         case 'nonjson':
           record({ ...noted, httpStatus: 200 });
-          return sendRaw(
+          return sendAnswer(
+            req,
             res,
             new RawAnswer(200, fault.body ?? '<html><body>not json</body></html>', 'text/html;charset=utf-8'),
           );
         case 'envelope':
           record({ ...noted, httpStatus: 200 });
-          return sendJson(
+          return sendEnvelope(
+            req,
             res,
             200,
             envelope(fault.envelopeStatus ?? Status.loginExpired, fault.msg ?? 'fault', fault.data),
@@ -272,7 +309,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     } catch (e) {
       if (!(e instanceof BadRequest)) throw e;
       record({ ...base, signature: { ok: false, reason: 'not checked' }, httpStatus: 400 });
-      return sendJson(res, 400, fail(Status.badParameter, e.message));
+      return sendEnvelope(req, res, 400, fail(Status.badParameter, e.message));
     }
     base.params = params;
 
@@ -281,7 +318,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     const verdict: SignatureVerdict = checker.check(signed, header(req, 'signature'));
     if (!verdict.ok) {
       record({ ...base, signature: { ok: false, reason: verdict.reason }, httpStatus: 401 });
-      return sendJson(res, 401, fail(Status.badSignature, `signature check failed: ${verdict.reason}`));
+      return sendEnvelope(req, res, 401, fail(Status.badSignature, `signature check failed: ${verdict.reason}`));
     }
     const signature = { ok: true, signed: verdict.signed, appKey: verdict.appKey };
 
@@ -289,7 +326,8 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     if (handler === 'none' || handler === 'method') {
       const status = handler === 'none' ? 404 : 405;
       record({ ...base, signature, httpStatus: status });
-      return sendJson(
+      return sendEnvelope(
+        req,
         res,
         status,
         fail(handler === 'none' ? Status.notFound : Status.wrongMethod, `no ${method} endpoint "${path}"`),
@@ -316,14 +354,14 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     } catch (e) {
       console.error(`stand-in: ${method} ${path} failed:`, e);
       record({ ...base, uid: session?.uid, signature, httpStatus: 500 });
-      return sendJson(res, 500, fail(Status.serverError, 'handler failed'));
+      return sendEnvelope(req, res, 500, fail(Status.serverError, 'handler failed'));
     }
     if (result instanceof RawAnswer) {
       record({ ...base, uid: session?.uid, signature, httpStatus: result.httpStatus });
-      return sendRaw(res, result);
+      return sendAnswer(req, res, result);
     }
     record({ ...base, uid: session?.uid, signature, httpStatus: 200 });
-    return sendJson(res, 200, result ?? null);
+    return sendEnvelope(req, res, 200, result ?? null);
   }
 
   const server = http.createServer((req, res) => {
