@@ -38,6 +38,7 @@ import type { RefreshAndLoadMoreListViewState } from '../widget/refresh_and_load
 import { EnterSource, SingleVideoItem, type SingleVideoItemState } from '../widget/single_video_item';
 import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_paging';
 import { PagedFeedState, screenWidth, type ChainAnswer } from './feed/paged_feed_state';
+import { whenFirstScreenSettled } from './main/first_screen_settled';
 import { checkAppUpdate } from './home_app_update_check';
 import { openBanner } from './home_banner_tap';
 import { HomeFeedPrefetch, sentAheadOrRead } from './home_feed_prefetch';
@@ -96,8 +97,9 @@ export class _HomePageState
       _HomePageState.tag,
       () => this.mounted,
       () => this.#navigator(),
-      // Built behind the splash, the page offers an update once it shows.
-      () => this.#route?.pushed ?? Promise.resolve(),
+      // Built behind the splash, the page offers an update once it shows and its first screen has
+      // settled: the dialog's code is not fetched while the first cards still load.
+      () => this.#route?.pushed.then(whenFirstScreenSettled) ?? Promise.resolve(),
     );
     this._listenEvent();
   }

@@ -28,6 +28,7 @@ import { loadOnce } from '../../utils/load_once';
 import { curLanguage, curTabIndex, setCurTabIndex, setMainContext } from '../../utils/global_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { HomePage } from '../home_page';
+import { markFirstScreenSettled } from './first_screen_settled';
 import { lazyLoginStore } from '../splash/lazy_login_store';
 import type {
   ChannelHandlersHost,
@@ -282,6 +283,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
     void preloadLazyPages();
     void RequestManager.preloadLaterEndpoints();
     preloadFailurePicture();
+    markFirstScreenSettled();
   }
 
   private _cancelHiddenContentWait(): void {

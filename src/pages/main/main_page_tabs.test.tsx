@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPageLoaded } from '../../navigation/open_page';
 import { installAppPages } from '../../test_support/install_app_pages';
 import { setBrightnessModel, setCurTabIndex } from '../../utils/global_util';
+import { whenFirstScreenSettled } from './first_screen_settled';
 import { MainPageState } from './main_page';
 import { mainPageFakes } from './main_page_test_kit';
 
@@ -41,6 +42,8 @@ async function draw(): Promise<void> {
 // A file of its own: the tabs' code, once fetched, stays for the rest of the run.
 describe('MainPage other tabs before the first cards', () => {
   it('builds only the home tab and fetches no other tab code until the home feed has drawn', async () => {
+    let settled = false;
+    void whenFirstScreenSettled().then(() => (settled = true));
     await draw();
     expect(screen.getByText('home tab')).toBeTruthy();
     for (const text of ['popular tab', 'subscription tab', 'message tab', 'history tab'])
@@ -55,8 +58,11 @@ describe('MainPage other tabs before the first cards', () => {
     await vi.advanceTimersByTimeAsync(250);
     await draw();
     expect(TAB_PAGES.map(isPageLoaded)).toEqual([false, false, false, false]);
+    // What waits for the first screen (the update dialog's code) waits as well.
+    expect(settled).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(true);
     await draw();
     await draw();
     for (const text of ['popular tab', 'subscription tab', 'message tab', 'history tab'])
