@@ -2,12 +2,14 @@
  * Start-up: from navigation to the first paint (the splash) and to the first card of the home feed on
  * screen (its title visible and hit-testable), in
  * headless chromium with the CPU slowed down 4×, each run in a fresh context (nothing cached, no
- * stored login); and what was fetched before that first card (JS, CSS and WASM, gzip).
+ * stored login); and what was fetched before that first card (JS, CSS and WASM, gzip). The first
+ * paint is also timed in a chromium without the driver (bench/first_paint.ts).
  */
 import type { Page } from 'playwright-core';
 import type { BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { fileSizes, kb } from './bundle_size';
+import { firstPaintsWithoutDriver } from './first_paint';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -128,9 +130,12 @@ export const startup: Benchmark = {
     } finally {
       await browser.close();
     }
+    // The first paint itself is timed without the driver, whose own script runs before it.
+    const viewerPaints = await firstPaintsWithoutDriver(ctx.appUrl, ctx.chromiumPath, RUNS, CPU_SLOWDOWN);
     const round = (n: number) => Math.round(n);
     const paints = runs.map((r) => r.firstPaint);
     const cards = runs.map((r) => r.card);
+    // The first card's goal counts from the first paint of its own runs.
     const firstPaint = round(median(paints));
     const files = [...new Set(runs.flatMap((r) => r.files))];
     const bytes = (ext: string) =>
@@ -138,10 +143,16 @@ export const startup: Benchmark = {
     const figures: BenchFigure[] = [
       {
         name: 'first paint',
-        value: firstPaint,
+        value: round(median(viewerPaints)),
         unit: 'ms',
         goal: { max: FIRST_PAINT_GOAL_MS },
-        note: `from navigation, the splash as the page draws it; ${spread(paints)}`,
+        note: `from navigation, the splash as the page draws it, no driver in the page; ${spread(viewerPaints)}`,
+      },
+      {
+        name: 'first paint under the driver',
+        value: firstPaint,
+        unit: 'ms',
+        note: `the runs below, with Playwright's script in the page before it; ${spread(paints)}`,
       },
       {
         name: 'first card',
