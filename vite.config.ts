@@ -1,5 +1,5 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, posix, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
@@ -18,6 +18,41 @@ function contentSecurityPolicy(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The style sheet that index.html loads goes into the page itself: the splash then paints as soon
+ * as the page is parsed, without waiting for a style sheet that blocks rendering, and the app's
+ * first view finds its styles there. Its relative addresses (the money face, a picture) are
+ * rewritten from the sheet's folder to the page's. The link stays, disabled (so neither fetched nor
+ * applied): the loader of the lazily loaded chunks, which lists this sheet among their styles,
+ * finds it there and does not fetch it and wait for it again.
+ */
+function inlineFirstStyleSheet(): Plugin {
+  return {
+    name: 'vandro-inline-first-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          const folder = posix.dirname(file);
+          const rebased = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, url: string) =>
+            /^(data:|[a-z]+:|\/|#)/i.test(url)
+              ? whole
+              : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
+          );
+          const marker = tag.replace(/^<link\b/, '<link disabled');
+          return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
+        });
+      },
+    },
   };
 }
 
@@ -75,7 +110,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), precompress()],
+  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

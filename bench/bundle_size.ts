@@ -16,7 +16,8 @@ export function initialAssets(html: string): { js: string[]; css: string[] } {
     if (/^<script/i.test(tag) && attr('src')) js.add(attr('src')!);
     const rel = attr('rel');
     if (rel === 'modulepreload' && attr('href')) js.add(attr('href')!);
-    if (rel === 'stylesheet' && attr('href')) css.add(attr('href')!);
+    // A disabled style sheet is neither fetched nor applied (its styles are in the page itself).
+    if (rel === 'stylesheet' && attr('href') && !/\sdisabled\b/i.test(tag)) css.add(attr('href')!);
   }
   const local = (p: string) => !/^[a-z]+:/i.test(p) && !p.startsWith('//');
   return { js: [...js].filter(local), css: [...css].filter(local) };
@@ -28,12 +29,37 @@ export function fileSizes(distDir: string, file: string): { raw: number; gzip: n
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
-/** The first JS and CSS of a build: files and gzip sizes in bytes. */
+/** The scripts and style sheets written into index.html itself, as texts. */
+export function inlineCode(html: string): { js: string; css: string } {
+  const texts = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter((m) => !/\bsrc\s*=/i.test(m[1]))
+      .map((m) => m[2])
+      .join('');
+  return { js: texts('script'), css: texts('style') };
+}
+
+/**
+ * The first JS and CSS of a build: files and gzip sizes in bytes, the code written into index.html
+ * itself included (counted as one more file of each kind when there is any).
+ */
 export function firstBundle(distDir: string): { js: number; css: number; files: string[]; raw: number } {
-  const { js, css } = initialAssets(readFileSync(join(distDir, 'index.html'), 'utf8'));
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const { js, css } = initialAssets(html);
+  const inline = inlineCode(html);
+  const gzip = (text: string) => (text === '' ? 0 : gzipSync(Buffer.from(text), { level: 9 }).length);
   const sum = (files: string[]) => files.reduce((n, f) => n + fileSizes(distDir, f).gzip, 0);
-  const raw = [...js, ...css].reduce((n, f) => n + fileSizes(distDir, f).raw, 0);
-  return { js: sum(js), css: sum(css), files: [...js, ...css], raw };
+  const raw =
+    [...js, ...css].reduce((n, f) => n + fileSizes(distDir, f).raw, 0) +
+    Buffer.byteLength(inline.js) +
+    Buffer.byteLength(inline.css);
+  const files = [
+    ...js,
+    ...css,
+    ...(inline.js ? ['index.html (scripts)'] : []),
+    ...(inline.css ? ['index.html (styles)'] : []),
+  ];
+  return { js: sum(js) + gzip(inline.js), css: sum(css) + gzip(inline.css), files, raw };
 }
 
 export const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;

@@ -345,7 +345,7 @@ test('the first screen fetches its first banner picture early and first, and no 
   );
   const fetched = (await atFirstCard.jsonValue())!;
   const later =
-    /\/(video_details_page|video_upload_page|upload_file|lottie_light|comment_[a-z_]+|popular_page|my_subscription_page|message_page|recently_watched_page|search_page|web_view_page|others_home_page)-[^/]*\.js$/;
+    /\/(video_details_page|video_upload_page|upload_file|lottie_light|comment_[a-z_]+|popular_page|my_subscription_page|message_page|recently_watched_page|search_page|web_view_page|others_home_page|app_update_dialog)-[^/]*\.js$/;
   expect(fetched.map((f) => f.name).filter((name) => later.test(new URL(name).pathname))).toEqual([]);
 
   // The banner the carousel opens on: its picture was asked for with high priority, before the
