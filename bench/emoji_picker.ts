@@ -20,8 +20,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const PUSH = 'com.mirabex.plugin/push_message';
 /**
- * With EMOJI_BENCH_TRACE=<folder>, the first run of each account writes Chrome traces of its open
- * (open.json) and of its paging and tab jumps (paging.json) there, to see where the time goes. The
+ * With EMOJI_BENCH_TRACE=<folder>, the first run of each account writes Chrome traces of its
+ * loading (loading.json), its open (open.json) and its paging and tab jumps (paging.json) there, to see where the time goes. The
  * tracing slows the page, so figures of a traced run are not to be compared.
  */
 const TRACE_DIR = process.env.EMOJI_BENCH_TRACE;
@@ -223,11 +223,14 @@ async function oneRun(
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace)
+      await browser.startTracing(page, { path: join(trace, 'loading.json'), categories: TRACE_CATEGORIES });
     await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
     await present(page, '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
     // The bar may make its picker only at the first show; then there is no loading ahead of it.
     const hidden = !early && (await attachedWithin(page, PICKER, 3000));
     if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
+    if (trace) await browser.stopTracing();
     const centre = (await page.evaluate(ARM_OPEN)) as { x: number; y: number };
     const opened = page.evaluate('window.__emojiOpen') as Promise<{ down: number; at: number; ms: number }>;
     // The waiting script's own task is over before the tap (it only awaits from then on).

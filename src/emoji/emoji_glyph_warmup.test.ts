@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emojiAhead } from './emoji_picker';
 import type { EmojiPickerPage } from './emoji_picker_state';
 import { Category } from './emoji_picker_types';
-import { warmGlyphsAhead } from './emoji_tables_loader';
+import { preloadEmojiTables, warmGlyphsAhead, WARM_GLYPHS } from './emoji_tables_loader';
+import { emojiTables } from './emoji_lists';
 import { EmojiBean } from './emoji_bean';
 
 /** The texts of the out-of-sight probes laid out, one list per probe. */
@@ -40,6 +41,21 @@ describe('glyphs shaped ahead of the pages', () => {
     warmGlyphsAhead(['a3', 'b0', 'a7']);
     await vi.runAllTimersAsync();
     expect(probes).toEqual([['b0']]);
+  });
+
+  it('a bar that makes its picker ahead has the first smileys laid out, the very first alone (it loads the font)', async () => {
+    const warmed = preloadEmojiTables({ glyphs: true });
+    await vi.runAllTimersAsync();
+    expect(await warmed).toBe(true);
+    const smileys = [...emojiTables[0].values()];
+    expect(probes[0]).toEqual([smileys[0]]);
+    expect(probes.slice(0, 10).flat()).toEqual(smileys.slice(0, probes.slice(0, 10).flat().length));
+    expect(Math.max(...probes.map((p) => p.length))).toBeLessThanOrEqual(10);
+    // Those are not laid out again when a page next to the drawn ones asks for them.
+    probes = [];
+    warmGlyphsAhead(smileys.slice(0, WARM_GLYPHS));
+    await vi.runAllTimersAsync();
+    expect(probes).toEqual([]);
   });
 
   it('a later ask replaces the pages asked for before it (the user has paged on)', async () => {

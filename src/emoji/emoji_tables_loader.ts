@@ -99,9 +99,12 @@ function warmGlyphs(emoji: readonly string[], from: number, done: () => void, ba
     done();
     return;
   }
+  // The first emoji goes alone: the first glyph laid out loads the emoji font, a step long enough
+  // on its own.
+  const to = from === 0 ? 1 : from + WARM_SLICE;
   whenIdle(() => {
-    layOutOnce(emoji.slice(from, from + WARM_SLICE));
-    warmGlyphs(emoji, from + WARM_SLICE, done, background);
+    layOutOnce(emoji.slice(from, to));
+    warmGlyphs(emoji, to, done, background);
   }, background);
 }
 
