@@ -73,7 +73,10 @@ describe('emojiAhead', () => {
     index: n,
     cells: [[`n${n}`, `e${n}`], null, [`m${n}`, `f${n}`]],
   });
-  const stickers: EmojiPickerPage = { kind: 'glimmo', stickers: [new EmojiBean('s', '[s]', false, 'a', 'b')] };
+  const stickers: EmojiPickerPage = {
+    kind: 'glimmo',
+    stickers: [new EmojiBean('s', '[s]', false, 'a', 'b')],
+  };
   const pages = [stickers, page(1), page(2), page(3), page(4), page(5)];
 
   it.each([
