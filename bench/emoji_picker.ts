@@ -9,6 +9,7 @@
  * by moving the paged area a little every frame, then a tap on each tab: the longest task and the
  * slowest frame.
  */
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { liveCommentMessage } from '../e2e/seed_lookup';
@@ -18,6 +19,21 @@ import { median } from './bench_context';
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const PUSH = 'com.mirabex.plugin/push_message';
+/**
+ * With EMOJI_BENCH_TRACE=<folder>, the first run of each account writes Chrome traces of its
+ * loading (loading.json), its open (open.json) and its paging and tab jumps (paging.json) there, to see where the time goes. The
+ * tracing slows the page, so figures of a traced run are not to be compared.
+ */
+const TRACE_DIR = process.env.EMOJI_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'input',
+  'latencyInfo',
+];
 const WEB = 'com.mirabex.plugin/web_view';
 
 /** Notes long tasks and frame gaps, and when the bar and the loaded picker first show. */
@@ -183,7 +199,13 @@ interface Run {
 const longest = (tasks: [number, number][], from: number, to: number) =>
   Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d));
 
-async function oneRun(ctx: BenchContext, browser: Browser, account: string, early: boolean): Promise<Run> {
+async function oneRun(
+  ctx: BenchContext,
+  browser: Browser,
+  account: string,
+  early: boolean,
+  trace?: string,
+): Promise<Run> {
   const context = await ctx.phoneContext(browser);
   const errors: string[] = [];
   try {
@@ -201,19 +223,30 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace)
+      await browser.startTracing(page, { path: join(trace, 'loading.json'), categories: TRACE_CATEGORIES });
     await hostCall(page, PUSH, 'open_page', JSON.stringify(liveCommentMessage('100001')));
     await present(page, '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
     // The bar may make its picker only at the first show; then there is no loading ahead of it.
     const hidden = !early && (await attachedWithin(page, PICKER, 3000));
     if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
+    if (trace) await browser.stopTracing();
     const centre = (await page.evaluate(ARM_OPEN)) as { x: number; y: number };
     const opened = page.evaluate('window.__emojiOpen') as Promise<{ down: number; at: number; ms: number }>;
     // The waiting script's own task is over before the tap (it only awaits from then on).
     await page.waitForTimeout(300);
+    if (trace)
+      await browser.startTracing(page, { path: join(trace, 'open.json'), categories: TRACE_CATEGORIES });
     await page.touchscreen.tap(centre.x, centre.y);
     const { down: openAt, at: releasedAt, ms: open } = await opened;
+    if (trace) {
+      await page.waitForTimeout(500);
+      await browser.stopTracing();
+    }
     const openEnd = releasedAt + open;
     await present(page, `${PICKER}[data-loaded="true"]`);
+    if (trace)
+      await browser.startTracing(page, { path: join(trace, 'paging.json'), categories: TRACE_CATEGORIES });
     const through = (await page.evaluate(PAGE_THROUGH)) as {
       from: number;
       pages: number;
@@ -224,6 +257,7 @@ async function oneRun(ctx: BenchContext, browser: Browser, account: string, earl
       // Time for the jump's frames before the next tap.
       await page.waitForTimeout(250);
     }
+    if (trace) await browser.stopTracing();
     const r = (await page.evaluate('window.__emojiBench')) as Recorded;
     // The end of the last jump's frames, before the script that reads the figures ran.
     const paging = { from: through.from, to: (r.lastTouch ?? through.from) + 200, pages: through.pages };
@@ -282,7 +316,10 @@ export const emojiPicker: Benchmark = {
         ['vandro_user6', 'level 0'],
       ] as const) {
         const runs: Run[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await retried(() => oneRun(ctx, browser, account, false)));
+        const trace = TRACE_DIR && join(TRACE_DIR, account);
+        if (trace) mkdirSync(trace, { recursive: true });
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await retried(() => oneRun(ctx, browser, account, false, i === 0 ? trace : undefined)));
         const early: Run[] = [];
         for (let i = 0; i < RUNS; i++) early.push(await retried(() => oneRun(ctx, browser, account, true)));
         const m = (pick: (r: Run) => number, of = runs) => round(median(of.map(pick)));

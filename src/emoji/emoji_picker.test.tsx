@@ -241,6 +241,32 @@ describe('EmojiPicker on screen', () => {
     expect(screen.getByRole('button', { name: names[3] }).dataset.testid).toBe('emoji-picker-tab-FOODS');
   });
 
+  it('decodes the stickers and the tab picture at an idle moment, not in the build that draws them', async () => {
+    const decoded: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      decoded.push(this.getAttribute('src') ?? '');
+      return Promise.resolve();
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
+    try {
+      show('2');
+      await act(async () => {
+        release();
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+      expect(screen.getAllByTestId(/^emoji-picker-sticker-/)).toHaveLength(8);
+      expect(decoded).toEqual([]);
+      await act(async () => void (await vi.runOnlyPendingTimersAsync()));
+      expect(decoded).toHaveLength(9);
+      expect(decoded).toContain('assets/images/ic_face_ruvin.png');
+      expect(decoded).toContain('assets/glimmo/glimmo_agree.png');
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('level "1": the unlocked sticker is inserted; a locked one opens the unlock dialog', async () => {
     const dialog = new GlimmoUnlockDialog();
     const showDialog = vi.spyOn(dialog, 'showGlimmoUnlockDialog');

@@ -23,6 +23,7 @@ import { useViewState } from '../toolkit/use_view_state';
 import type { Color } from '../utils/color';
 import { CategoryGlyphView } from './category_glyph';
 import type { EmojiBean } from './emoji_bean';
+import { warmGlyphsAhead } from './emoji_tables_loader';
 import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
 import {
   MARK_COLOR,
@@ -128,6 +129,43 @@ export function inPageWindow(index: number, current: number): boolean {
   return Math.abs(index - current) <= 1;
 }
 
+/**
+ * The emoji whose glyphs are worth shaping ahead: those of the pages next to the window of drawn
+ * pages (two pages from the page in view), and, while the picker is folded, of its neighbours too
+ * (they are drawn only once it is seen). Sticker pages have no glyphs.
+ */
+export function emojiAhead(pages: readonly EmojiPickerPage[], current: number, shown: boolean): string[] {
+  const near = shown ? [current + 2, current - 2] : [current + 1, current - 1, current + 2, current - 2];
+  return near.flatMap((i) => {
+    const page = pages[i];
+    return page?.kind === 'emoji' ? page.cells.flatMap((cell) => (cell === null ? [] : [cell[1]])) : [];
+  });
+}
+
+/** Runs `fn` at an idle moment of the page (or soon, where there are none). */
+function atIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(fn, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * Decodes the pictures under `root` at an idle moment, so that their first paint (the picker's
+ * first show, the sticker page come into view) finds them decoded.
+ */
+function useDecodedAhead(root: { current: Element | null }, key: unknown): void {
+  useEffect(() => {
+    return atIdle(() => {
+      for (const img of root.current?.querySelectorAll('img') ?? []) {
+        if (typeof img.decode === 'function') img.decode().catch(() => undefined);
+      }
+    });
+  }, [root, key]);
+}
+
 function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   // The width of a page as the paged area last reported it (0 until its first report).
@@ -182,6 +220,15 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   }, [state, watchesSight]);
 
   const pages = state.pageList;
+  const current = state.currentPage;
+  // The glyphs of the pages about to be drawn are shaped at idle moments, so that their cells,
+  // drawn a slice a frame while the user pages, lay out quickly.
+  useEffect(() => {
+    warmGlyphsAhead(emojiAhead(pages, current, visible));
+  }, [pages, current, visible]);
+  // The tabs' pictures are decoded ahead of the first show.
+  const tabsRef = useRef<HTMLDivElement | null>(null);
+  useDecodedAhead(tabsRef, null);
   // The cells are drawn on the page in view (at once, shown or not) and, while the picker is shown,
   // on its neighbours (a slice a frame): drawing many emoji glyphs in one frame holds the screen up.
   const sizes = useMemo(
@@ -189,7 +236,6 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     [pages],
   );
   const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const current = state.currentPage;
   if (current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
     setFilled(withinWindow(filled, current).set(current, sizes[current]));
   }
@@ -285,6 +331,7 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
         </div>
       </div>
       <div
+        ref={tabsRef}
         className="emoji-picker__tabs"
         data-testid="emoji-picker-tabs"
         style={{ height: TAB_BAR_HEIGHT, background: bg }}
@@ -424,8 +471,11 @@ function StickerGrid({
   page: Extract<EmojiPickerPage, { kind: 'glimmo' }>;
   state: _EmojiPickerState;
 }) {
+  // The stickers' pictures are decoded at an idle moment, ahead of their first paint.
+  const grid = useRef<HTMLDivElement | null>(null);
+  useDecodedAhead(grid, page);
   return (
-    <div className="emoji-picker__grid emoji-picker__grid--stickers">
+    <div ref={grid} className="emoji-picker__grid emoji-picker__grid--stickers">
       {page.stickers.map((sticker: EmojiBean) => (
         <div key={sticker.name} className="emoji-picker__cell">
           <button

@@ -11,6 +11,11 @@ import type { EmojiTables } from './emoji_picker_state';
 let _loaded: EmojiTables | null = null;
 let _preloading: Promise<boolean> | null = null;
 let _warming: Promise<void> | null = null;
+/** The emoji laid out once already (their glyphs are shaped and need no second warm-up). */
+const _warmed = new Set<string>();
+/** The emoji waiting for a background warm-up, in the order asked (the latest ask replaces it). */
+let _aheadQueue: string[] = [];
+let _aheadRunning = false;
 
 /** Loads the tables' chunk (once; a failed load is tried again at the next call). */
 export const loadEmojiTables: () => Promise<EmojiTables> = loadOnce(() =>
@@ -94,22 +99,55 @@ function warmGlyphs(emoji: readonly string[], from: number, done: () => void, ba
     done();
     return;
   }
+  // The first emoji goes alone: the first glyph laid out loads the emoji font, a step long enough
+  // on its own.
+  const to = from === 0 ? 1 : from + WARM_SLICE;
   whenIdle(() => {
-    const probe = document.createElement('div');
-    probe.className = 'emoji-picker__warm';
-    probe.setAttribute('aria-hidden', 'true');
-    for (const text of emoji.slice(from, from + WARM_SLICE)) {
-      const glyph = document.createElement('button');
-      glyph.type = 'button';
-      glyph.tabIndex = -1;
-      glyph.className = 'emoji-picker__emoji emoji-picker--material';
-      glyph.textContent = text;
-      probe.appendChild(glyph);
-    }
-    document.body.appendChild(probe);
-    // The layout is the point: it shapes the glyphs now, at an idle moment.
-    void probe.offsetHeight;
-    probe.remove();
-    warmGlyphs(emoji, from + WARM_SLICE, done, background);
+    layOutOnce(emoji.slice(from, to));
+    warmGlyphs(emoji, to, done, background);
   }, background);
+}
+
+/** Lays out, out of sight, those of `emoji` not laid out before. */
+function layOutOnce(emoji: readonly string[]): void {
+  const fresh = emoji.filter((text) => !_warmed.has(text));
+  if (fresh.length === 0) return;
+  const probe = document.createElement('div');
+  probe.className = 'emoji-picker__warm';
+  probe.setAttribute('aria-hidden', 'true');
+  for (const text of fresh) {
+    _warmed.add(text);
+    const glyph = document.createElement('button');
+    glyph.type = 'button';
+    glyph.tabIndex = -1;
+    glyph.className = 'emoji-picker__emoji emoji-picker--material';
+    glyph.textContent = text;
+    probe.appendChild(glyph);
+  }
+  document.body.appendChild(probe);
+  // The layout is the point: it shapes the glyphs now, at an idle moment.
+  void probe.offsetHeight;
+  probe.remove();
+}
+
+/**
+ * Shapes the glyphs of pages about to be drawn (the pages next to the window of drawn pages) at
+ * true idle moments, a slice at a time, so that drawing their cells while the user pages lays out
+ * glyphs already shaped. Emoji laid out before are skipped, and an ask replaces the one before it
+ * (the user has paged on: the pages asked for then are no longer next).
+ */
+export function warmGlyphsAhead(emoji: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  _aheadQueue = emoji.filter((text) => !_warmed.has(text));
+  if (_aheadRunning || _aheadQueue.length === 0) return;
+  _aheadRunning = true;
+  const step = () => {
+    if (_aheadQueue.length === 0 || !document.body) {
+      _aheadRunning = false;
+      return;
+    }
+    layOutOnce(_aheadQueue.splice(0, WARM_SLICE));
+    whenIdle(step, true);
+  };
+  whenIdle(step, true);
 }

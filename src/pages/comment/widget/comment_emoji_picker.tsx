@@ -1,5 +1,5 @@
 /** The picker of the comment input bars, wired to a composer. */
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { InputBarEmojiPicker, preloadEmojiTables } from '../../../emoji/input_bar_emoji_picker';
 import type { Category } from '../../../emoji/emoji_picker';
 import type { CommentComposer } from '../comment_flows';
@@ -45,7 +45,9 @@ export function CommentEmojiPicker({
   useEffect(() => {
     let live = true;
     void preloadEmojiTables({ glyphs: ahead }).then((loaded) => {
-      if (live && loaded && ahead) setReady(true);
+      // The hidden picker is built in slices that leave the screen room to breathe (its pages
+      // and tabs are many nodes); nobody waits on it while it is folded.
+      if (live && loaded && ahead) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
