@@ -54,6 +54,16 @@ describe('attachBrowserHistory', () => {
     detach();
   });
 
+  it('leaves the scroll position to the pages, as the document itself never scrolls', () => {
+    const nav = new Navigator();
+    nav.push(page('home'));
+    const host = fakeHost();
+    const history = host.history as typeof host.history & { scrollRestoration: string };
+    history.scrollRestoration = 'auto';
+    attachBrowserHistory(nav, host);
+    expect(history.scrollRestoration).toBe('manual');
+  });
+
   it('puts the entry back when the top route refuses to go', async () => {
     const nav = new Navigator();
     nav.push(page('home'));

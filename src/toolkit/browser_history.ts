@@ -7,7 +7,11 @@ import type { Navigator } from './navigator';
 
 /** What `attachBrowserHistory` needs of the window. */
 export interface HistoryHost {
-  readonly history: { pushState(data: unknown, unused: string): void; go(delta: number): void };
+  readonly history: {
+    pushState(data: unknown, unused: string): void;
+    go(delta: number): void;
+    scrollRestoration?: 'auto' | 'manual';
+  };
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
@@ -79,6 +83,9 @@ export function attachBrowserHistory(navigator: Navigator, host: HistoryHost = w
     });
   };
 
+  // The app's document never scrolls (every page is a full-screen layer that keeps its own
+  // offsets): a traversal has no scroll position to restore, and does not lay the page out for it.
+  if (host.history.scrollRestoration !== undefined) host.history.scrollRestoration = 'manual';
   const unsubscribe = navigator.subscribe(schedule);
   host.addEventListener('popstate', onPopState);
   sync();
