@@ -236,7 +236,6 @@ export class VandroAppState extends ViewState<Record<string, never>> {
           navigator={this._deps.navigator()}
           overlay={this._deps.overlay()}
           home={() => this._deps.home(() => this.setState())}
-          buildPushedPagesApart
         />
       </ThemeScope>
     );

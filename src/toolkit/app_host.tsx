@@ -13,20 +13,14 @@ export interface AppHostProps {
   overlay?: Overlay;
   /** The first page. */
   home?: () => ReactNode;
-  /** Pushed pages are built in a task of their own (`NavigatorView`'s `buildPushedPagesApart`). */
-  buildPushedPagesApart?: boolean;
 }
 
 /** The screen of the app: the navigator's routes with the overlay layer above them. */
-export function AppHost({ navigator, overlay, home, buildPushedPagesApart }: AppHostProps) {
+export function AppHost({ navigator, overlay, home }: AppHostProps) {
   const theme = useContext(ThemeContext);
   return (
-    <div
-      className="tk-app"
-      data-brightness={theme.brightness}
-      style={{ fontFamily: theme.fontFamily, color: theme.textColor }}
-    >
-      <NavigatorView navigator={navigator} home={home} buildPushedPagesApart={buildPushedPagesApart} />
+    <div className="tk-app" data-brightness={theme.brightness} style={{ fontFamily: theme.fontFamily, color: theme.textColor }}>
+      <NavigatorView navigator={navigator} home={home} />
       <OverlayView overlay={overlay} />
     </div>
   );

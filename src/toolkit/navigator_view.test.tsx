@@ -197,47 +197,4 @@ describe('route hooks', () => {
     expect(nav.routes).toHaveLength(1);
     expect(log).toEqual(['push', 'pushNext', 'popNext']);
   });
-
-  describe('building pushed pages apart', () => {
-    function mountApart() {
-      return render(
-        <ThemeScope brightness="light">
-          <AppHost
-            navigator={nav}
-            overlay={new Overlay()}
-            home={() => <CounterPage label="home" />}
-            buildPushedPagesApart
-          />
-        </ThemeScope>,
-      );
-    }
-
-    it('builds a pushed page in the task after the push, and draws every other change at once', () => {
-      mountApart();
-      act(() => void nav.push(page('detail')));
-      // The push is on the stack, its page not built yet.
-      expect(nav.routes.map((r) => r.name)).toEqual([null, 'detail']);
-      expect(CounterState.created).toEqual(['home']);
-      expect(screen.queryByText(/detail/)).toBeNull();
-      advance(0);
-      expect(CounterState.created).toEqual(['home', 'detail']);
-      expect(layerOf('detail').getAttribute('data-phase')).toBe('enter');
-      advance(300);
-      expect(layerOf('home').className).toContain('tk-route-covered');
-      // A pop is drawn within its own task.
-      act(() => void nav.pop());
-      expect(layerOf('detail').getAttribute('data-phase')).toBe('exit');
-      expect(layerOf('home').className).not.toContain('tk-route-covered');
-    });
-
-    it('shows a page built ahead at its push, within the push', () => {
-      mountApart();
-      const next = page('next');
-      act(() => nav.mountAhead(next));
-      expect(CounterState.created).toEqual(['home', 'next']);
-      act(() => void nav.push(next));
-      expect(layerOf('next').className).not.toContain('tk-route-ahead');
-      expect(layerOf('next').getAttribute('data-phase')).toBe('enter');
-    });
-  });
 });

@@ -3,7 +3,6 @@ import {
   memo,
   useContext,
   useLayoutEffect,
-  useMemo,
   useReducer,
   useRef,
   useState,
@@ -66,74 +65,20 @@ export interface NavigatorViewProps {
   navigator?: Navigator;
   /** The first page, pushed when the navigator is still empty. */
   home?: () => ReactNode;
-  /**
-   * Builds a pushed page in a task of its own, just after the one that pushed it, rather than at the
-   * end of that task: the tap that opens a page then ends with its own handler, and what the handler
-   * started (a video's load) goes on while the page is built. Every other change is drawn at once.
-   */
-  buildPushedPagesApart?: boolean;
-}
-
-/**
- * The version of the stack a navigator view draws. It follows the navigator at once, except that a
- * change bringing a page not built yet is drawn from a task of its own when `apart` is set. Whatever
- * is drawn is the stack as it is then, so a render meanwhile (a display-mode change) brings it too.
- */
-function drawnStack(navigator: Navigator, apart: boolean) {
-  let version = navigator.getVersion();
-  const stack = {
-    /** The routes whose pages the view has built (at its last render). */
-    built: new Set<number>(),
-    getVersion: () => version,
-    subscribe(listener: () => void): () => void {
-      let pending: ReturnType<typeof setTimeout> | undefined;
-      const draw = () => {
-        clearTimeout(pending);
-        pending = undefined;
-        version = navigator.getVersion();
-        listener();
-      };
-      const onChange = () => {
-        if (apart && navigator.layers.some((layer) => !layer.ahead && !stack.built.has(layer.route.key))) {
-          pending ??= setTimeout(draw, 0);
-        } else draw();
-      };
-      const unsubscribe = navigator.subscribe(onChange);
-      // A change between the render and this subscription is not missed.
-      if (navigator.getVersion() !== version) onChange();
-      return () => {
-        unsubscribe();
-        clearTimeout(pending);
-      };
-    },
-  };
-  return stack;
 }
 
 /** Draws a navigator's routes, bottom to top, each in its own full-screen layer. */
-export function NavigatorView({
-  navigator = appNavigator(),
-  home,
-  buildPushedPagesApart = false,
-}: NavigatorViewProps) {
+export function NavigatorView({ navigator = appNavigator(), home }: NavigatorViewProps) {
   useState(() => {
     if (home && navigator.routes.length === 0) void navigator.push(new PageRoute({ builder: home }));
     return null;
   });
-  const drawn = useMemo(
-    () => drawnStack(navigator, buildPushedPagesApart),
-    [navigator, buildPushedPagesApart],
-  );
-  useSyncExternalStore(drawn.subscribe, drawn.getVersion);
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const { brightness } = useContext(ThemeContext);
-  const layers = navigator.layers;
-  useLayoutEffect(() => {
-    drawn.built = new Set(layers.map((layer) => layer.route.key));
-  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tk-navigator">
-        {layers.map((layer) => (
+        {navigator.layers.map((layer) => (
           <RouteLayerView
             key={layer.route.key}
             navigator={navigator}
