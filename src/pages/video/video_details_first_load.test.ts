@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
@@ -9,7 +9,6 @@ import {
   openPageState as open,
   settle,
 } from './video_details_test_kit';
-import { firstAnswerSteps } from './video_details_first_load';
 
 let fakes: Fakes;
 installPageStateHooks((f) => (fakes = f));
@@ -58,46 +57,5 @@ describe('opening and first load', () => {
     expect(pages).toEqual(['1', '1']);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 1]);
     expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 5));
-  });
-});
-
-describe('reading the first answers', () => {
-  /** Steps the clock a millisecond at a time; gives the step at which each test first held. */
-  async function stepsUntil(tests: Record<string, () => boolean>, max = 20): Promise<Record<string, number>> {
-    const at: Record<string, number> = {};
-    for (let step = 0; step <= max; step++) {
-      for (const [name, test] of Object.entries(tests)) if (at[name] === undefined && test()) at[name] = step;
-      await vi.advanceTimersByTimeAsync(step === 0 ? 0 : 1);
-    }
-    return at;
-  }
-
-  it('reads the details, the related rows and the worth each in a task of its own', async () => {
-    vi.mocked(firstAnswerSteps.nextTask).mockRestore();
-    fakes.reply('getVideoDetailsInfo', () => details('1'));
-    fakes.reply('videoRelateList', () => related(ids('r', 20)));
-    const state = open();
-    const at = await stepsUntil({
-      details: () => state._videoInfo?.id === '1',
-      related: () => state._relateList.length === 20,
-      shown: () => !state._isShowLoading && state._isDetailsLoaded,
-    });
-    expect(at.details).toBeGreaterThan(0);
-    expect(at.related).toBeGreaterThan(at.details);
-    expect(at.shown).toBeGreaterThan(at.related);
-  });
-
-  it('reads no more answers once the page is gone', async () => {
-    vi.mocked(firstAnswerSteps.nextTask).mockRestore();
-    fakes.reply('getVideoDetailsInfo', () => details('1'));
-    fakes.reply('videoRelateList', () => related(ids('r', 20)));
-    const state = open();
-    for (let i = 0; i < 20 && state._videoInfo?.id !== '1'; i++)
-      await vi.advanceTimersByTimeAsync(i === 0 ? 0 : 1);
-    expect(state._videoInfo?.id).toBe('1');
-    state.unmount();
-    await settle(100);
-    expect(state._relateList).toHaveLength(0);
-    expect(state._isDetailsLoaded).toBe(false);
   });
 });

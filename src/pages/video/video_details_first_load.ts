@@ -51,10 +51,32 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
     answers = null;
   }
   if (!state.mounted) return;
-  const stillAsked = () => state.mounted && vid === (state._videoDetailPageParamsBean.vid ?? '');
-  if (answers == null && stillAsked()) state._isDetailsLoadFailed = !state._isDetailsLoaded;
-  if (answers != null && stillAsked()) await readFirstAnswers(state, answers, stillAsked);
-  if (!state.mounted) return;
+  const stillAsked = vid === (state._videoDetailPageParamsBean.vid ?? '');
+  if (answers == null && stillAsked) state._isDetailsLoadFailed = !state._isDetailsLoaded;
+  if (answers != null && stillAsked) {
+    const part = <T>(fn: () => T, fallback: T): T => {
+      try {
+        return fn();
+      } catch {
+        return fallback;
+      }
+    };
+    const details = part(() => state._processVideoDetailsInfo(answers[0] ?? null), false);
+    const related = part(() => state._processVideoRelateList(answers[1] ?? null, false), false);
+    const comments = part(
+      () =>
+        state.commentSection?.processVideoCommentList(answers[2] ?? null, false, false) ?? answers[2] != null,
+      false,
+    );
+    if (answers.length > 3) part(() => state._processExclusiveRelation(answers[3] ?? null), undefined);
+    if (details) state._isDetailsLoaded = true;
+    else void state._fetchExChangeRate(true);
+    state._isDetailsLoadFailed = !state._isDetailsLoaded;
+    part(() => state.initTotalRevenue(), undefined);
+    part(() => state.initSettlementTime(), undefined);
+    void state._initAuthorFollowStatus(state._videoInfo?.uid ?? '');
+    if (state.mounted && details && related && comments) state._reportPageAllDataLoadSuccess();
+  }
   state._isFirstLoading = false;
   // Behind the failure reminder nothing plays.
   if (state._isDetailsLoadFailed) void state._videoPlayerController?.pause();
@@ -70,61 +92,6 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   state.rebuild(() => (state._isShowLoading = false));
   if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
 }
-
-/**
- * Reads the first load's answers, each in a task of its own, so that reading them all does not make
- * one long task beside the playing video. A page gone or moved to another video meanwhile reads no
- * more of them.
- */
-async function readFirstAnswers(
-  state: _VideoDetailsPageState,
-  answers: (HttpAnswer | null)[],
-  stillAsked: () => boolean,
-): Promise<void> {
-  const part = async <T>(fn: () => T, fallback: T): Promise<T | null> => {
-    await firstAnswerSteps.nextTask();
-    if (!stillAsked()) return null;
-    try {
-      return fn();
-    } catch {
-      return fallback;
-    }
-  };
-  const details = await part(() => state._processVideoDetailsInfo(answers[0] ?? null), false);
-  if (details === null) return;
-  const related = await part(() => state._processVideoRelateList(answers[1] ?? null, false), false);
-  if (related === null) return;
-  const comments = await part(
-    () =>
-      state.commentSection?.processVideoCommentList(answers[2] ?? null, false, false) ?? answers[2] != null,
-    false,
-  );
-  if (comments === null) return;
-  if (
-    answers.length > 3 &&
-    (await part(() => state._processExclusiveRelation(answers[3] ?? null), undefined)) === null
-  )
-    return;
-  if (details) state._isDetailsLoaded = true;
-  else void state._fetchExChangeRate(true);
-  state._isDetailsLoadFailed = !state._isDetailsLoaded;
-  if ((await part(() => state.initTotalRevenue(), undefined)) === null) return;
-  try {
-    state.initSettlementTime();
-  } catch {
-    // The settlement line stays as it was.
-  }
-  void state._initAuthorFollowStatus(state._videoInfo?.uid ?? '');
-  if (state.mounted && details && related && comments) state._reportPageAllDataLoadSuccess();
-}
-
-/**
- * How the first load waits between its answers: a later task (a timer), leaving the main thread to
- * what waits meanwhile. Tests of other behaviour may read the answers within one settle.
- */
-export const firstAnswerSteps = {
-  nextTask: (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0)),
-};
 
 export async function retryVideoDetailsInfo(state: _VideoDetailsPageState): Promise<void> {
   const source = state._videoDetailPageParamsBean.videoSource ?? '';

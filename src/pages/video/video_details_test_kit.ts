@@ -14,7 +14,6 @@ import { HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
-import { firstAnswerSteps } from './video_details_first_load';
 
 export type Json = Record<string, unknown>;
 export type Reply = (...args: any[]) => unknown;
@@ -84,9 +83,6 @@ export function install(): Fakes {
     }) as never);
   }
   vi.spyOn(rm, 'cancelAllNetworkRequest').mockImplementation(() => {});
-  // The app reads the first load's answers a task apart; the tests of what they hold read them
-  // within one settle (the steps themselves are pinned in video_details_first_load.test.ts).
-  vi.spyOn(firstAnswerSteps, 'nextTask').mockImplementation(() => Promise.resolve());
   const reports: { name: string; params: Json }[] = [];
   vi.spyOn(DataReportUtil.instance, 'reportData').mockImplementation(async ({ eventName, params }) => {
     reports.push({ name: eventName ?? '', params: { ...(params ?? {}) } });
