@@ -8,7 +8,7 @@ import { lazyPageRegistry } from './pages/lazy_pages';
 import { lockPortraitUp } from './platform/orientation';
 import { isNativePlatform } from './platform/runtime';
 import { Settings } from './settings';
-import { appNavigator, attachBrowserHistory, backKeyDispatcher } from './toolkit';
+import { appNavigator, backKeyDispatcher } from './toolkit';
 import { Common } from './utils/common_util';
 import { PlatformUtil } from './utils/platform_util';
 import { Constant } from './constant';
@@ -85,7 +85,13 @@ async function main(): Promise<void> {
   // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
   installPages(lazyPageRegistry);
   onBackKey(() => backKeyDispatcher().handleBack());
-  if (!isNativePlatform()) attachBrowserHistory(appNavigator());
+  // The browser's back button (a web start): its code is a chunk of its own, as the first screen
+  // needs none of it; attached, it adds the entries of whatever was pushed before.
+  if (!isNativePlatform())
+    void import('./toolkit/browser_history').then(
+      (m) => m.attachBrowserHistory(appNavigator()),
+      () => undefined, // not fetched (offline): the back button then leaves the app, as before a push
+    );
 
   await Promise.all([lockPortrait(), loadDeviceLanguage()]);
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachBrowserHistory, BackKeyDispatcher, type HistoryHost } from './back_key';
+import { BackKeyDispatcher } from './back_key';
 import { DialogRoute } from './dialog_route';
 import { Navigator } from './navigator';
 import { PageRoute } from './route';
@@ -55,54 +55,5 @@ describe('BackKeyDispatcher', () => {
     expect(back.handleBack()).toBe(true);
     await flush();
     expect(back.onUnhandled).toHaveBeenCalledOnce();
-  });
-});
-
-describe('attachBrowserHistory', () => {
-  function fakeHost() {
-    let onPop: (() => void) | null = null;
-    const host: HistoryHost & { back(): void } = {
-      history: { pushState: vi.fn(), go: vi.fn() },
-      addEventListener: (_type, listener) => (onPop = listener),
-      removeEventListener: () => (onPop = null),
-      // The browser moved one entry back and tells the page.
-      back: () => onPop?.(),
-    };
-    return host;
-  }
-
-  it('keeps one entry per route above the first and pops on the browser back', async () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
-    const host = fakeHost();
-    const detach = attachBrowserHistory(nav, host);
-    nav.push(page('a'));
-    nav.push(page('b'));
-    expect(host.history.pushState).toHaveBeenCalledTimes(2);
-
-    host.back();
-    await flush();
-    expect(names(nav)).toEqual(['home', 'a']);
-    expect(host.history.pushState).toHaveBeenCalledTimes(2);
-
-    // A pop by the app walks the browser back itself; the popstate it causes pops nothing more.
-    nav.pop();
-    expect(host.history.go).toHaveBeenCalledWith(-1);
-    host.back();
-    await flush();
-    expect(names(nav)).toEqual(['home']);
-    detach();
-  });
-
-  it('puts the entry back when the top route refuses to go', async () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
-    const host = fakeHost();
-    attachBrowserHistory(nav, host);
-    nav.push(new DialogRoute({ builder: () => null, barrierDismissible: false }));
-    host.back();
-    await flush();
-    expect(names(nav)).toEqual(['home', '(dialog)']);
-    expect(host.history.pushState).toHaveBeenCalledTimes(2);
   });
 });

@@ -34,7 +34,8 @@ export {
   useWillPop,
   type NavigatorViewProps,
 } from './navigator_view';
-export { BackKeyDispatcher, backKeyDispatcher, attachBrowserHistory, type HistoryHost } from './back_key';
+export { BackKeyDispatcher, backKeyDispatcher } from './back_key';
+export type { HistoryHost } from './browser_history';
 
 export { Overlay, appOverlay, setAppOverlay, insertOverlayEntry, type OverlayEntryHandle } from './overlay';
 export { OverlayView } from './overlay_view';
