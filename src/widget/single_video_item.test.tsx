@@ -416,15 +416,29 @@ describe('inline play', () => {
     expect(first.value.isPlaying).toBe(false);
   });
 
-  it('going away reports 0.0 (index none as -1) and releases both controllers', async () => {
+  it('going away reports 0.0 (index none as -1), pauses at once and releases both controllers next', async () => {
     const onVisible = vi.fn();
     const { v, player } = await playing();
     v.rebuild({ visibilityChangedCallback: onVisible });
     const shell = v.state().shellController!;
     v.remove();
     expect(onVisible).toHaveBeenLastCalledWith(-1, 0);
+    expect(player.value.isPlaying).toBe(false);
+    expect(player.calls.at(-1)).toBe('pause');
+    act(() => void vi.advanceTimersByTime(0));
     expect(player.calls.slice(-2)).toEqual(['pause', 'dispose']);
     expect(shell.listenerCount).toBe(0);
+  });
+
+  it('going away while a replaced video waits for its release releases that one with it', async () => {
+    const { v, player } = await playing();
+    v.rebuild({ videoData: row({ id: '102', videosource: 'https://v/102.mp4' }) });
+    v.remove();
+    expect(factory.created).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(0));
+    // Both at once, the replaced one without waiting for its own time.
+    expect(factory.created.map((c) => c.calls.at(-1))).toEqual(['dispose', 'dispose']);
+    expect(player).toBe(factory.created[0]);
   });
 });
 

@@ -111,6 +111,11 @@ export interface SingleVideoItemDeps {
 /** Delay before the controllers of a replaced video are released. */
 const _replacedReleaseMs = 3000;
 
+/** Runs the release of a gone card's controllers in a task of its own. */
+function _releaseSoon(release: () => void): void {
+  setTimeout(release, 0);
+}
+
 export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implements RouteAware {
   /** The card is asked to play inline. */
   private _isAutoPlay = false;
@@ -203,11 +208,13 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     this._playerController = null;
     this._shellController = null;
     this._creation++;
+    // The preview stops at once; its controllers, and those set aside for a replaced video, are
+    // released in a task of their own, out of the scrolling feed's task that unmounts the card.
     void player?.pause();
-    SingleVideoItemState._release(player, shell);
-    for (const pending of [...this._releaseTimers]) {
+    if (player || shell) _releaseSoon(() => SingleVideoItemState._release(player, shell));
+    for (const pending of this._releaseTimers) {
       clearTimeout(pending.timer);
-      pending.release();
+      _releaseSoon(pending.release);
     }
     this._releaseTimers.clear();
     this._routeObserver.unsubscribe(this);
