@@ -322,17 +322,35 @@ describe('inline play', () => {
     return { v, player: factory.last! };
   }
 
-  it('stop pauses and rewinds; a later start plays the kept player from 0 without a new one', async () => {
+  it('stop pauses at once and rewinds in the next task; a later start plays the kept player from 0 without a new one', async () => {
     const { v, player } = await playing();
     player.advance(10_000);
     act(() => v.state().stopPlay());
     expect(v.slot()).toBe('cover');
+    expect(player.value).toMatchObject({ isPlaying: false, position: 10_000 });
+    act(() => void vi.advanceTimersByTime(0));
     expect(player.value).toMatchObject({ isPlaying: false, position: 0 });
     player.calls.length = 0;
     act(() => v.state().startPlay());
     expect(player.calls).toEqual(['play']);
     expect(factory.created).toHaveLength(1);
     expect(v.slot()).toBe('player');
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(player.calls).toEqual(['play']);
+  });
+
+  it('a start that comes before the rewind of a stop rewinds first, and the rewind does not come again', async () => {
+    const { v, player } = await playing();
+    player.advance(10_000);
+    act(() => v.state().stopPlay());
+    player.calls.length = 0;
+    act(() => v.state().startPlay());
+    expect(player.calls).toEqual(['seekTo:0', 'play']);
+    expect(player.value).toMatchObject({ isPlaying: true, position: 0 });
+    player.advance(2_000);
+    act(() => void vi.advanceTimersByTime(0));
+    expect(player.calls).toEqual(['seekTo:0', 'play']);
+    expect(player.value.position).toBe(2_000);
   });
 
   it('stop on a paused player neither pauses nor rewinds it', async () => {

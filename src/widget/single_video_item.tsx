@@ -134,6 +134,9 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   private _creation = 0;
   private readonly _releaseTimers = new Set<_ReleaseTimer>();
   private _overlayKey = 0;
+  /** The rewind of a stopped preview, due in a task of its own. */
+  private _pendingRewind: { player: VideoPlayerController; timer: ReturnType<typeof setTimeout> } | null =
+    null;
 
   constructor(deps: SingleVideoItemDeps = {}) {
     super();
@@ -189,6 +192,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     if (newSource != null && newSource !== '' && newSource !== oldSource) {
       const oldPlayer = this._playerController;
       const oldShell = this._shellController;
+      this._cancelRewind();
       void oldPlayer?.pause();
       this._playerController = null;
       this._shellController = null;
@@ -208,6 +212,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     this._playerController = null;
     this._shellController = null;
     this._creation++;
+    this._cancelRewind();
     // The preview stops at once; its controllers, and those set aside for a replaced video, are
     // released in a task of their own, out of the scrolling feed's task that unmounts the card.
     void player?.pause();
@@ -249,13 +254,18 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     }
     const player = this._playerController;
     if (player && this._shellController) {
+      this._rewindNow();
       if (!player.value.isPlaying) void player.play();
     } else if (!this._isInitializing) {
       void this._initVideoPlayers();
     }
   }
 
-  /** Stops the preview: the cover returns; a playing player is paused and rewound. */
+  /**
+   * Stops the preview: the cover returns; a playing player is paused at once and rewound in a task
+   * of its own (a seek fetches and decodes the video's start, and a card stops as it scrolls out of
+   * view, in the scroll's own tasks), or at once when it is asked to play again first.
+   */
   stopPlay(): void {
     if (!this.mounted) return;
     if (this._isAutoPlay || this._isInitializing) {
@@ -268,8 +278,31 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     if (player && player.value.isPlaying) {
       const position = player.value.position;
       void player.pause();
-      if (position > 0) void player.seekTo(0);
+      if (position > 0) this._rewindSoon(player);
     }
+  }
+
+  private _rewindSoon(player: VideoPlayerController): void {
+    this._cancelRewind();
+    const rewind = { player, timer: setTimeout(() => this._rewindNow(), 0) };
+    this._pendingRewind = rewind;
+  }
+
+  /** Runs a pending rewind now, on a player still the card's and still paused. */
+  private _rewindNow(): void {
+    const pending = this._pendingRewind;
+    if (!pending) return;
+    this._cancelRewind();
+    const player = pending.player;
+    if (player === this._playerController && !player.value.isPlaying && player.value.position > 0) {
+      void player.seekTo(0);
+    }
+  }
+
+  private _cancelRewind(): void {
+    if (!this._pendingRewind) return;
+    clearTimeout(this._pendingRewind.timer);
+    this._pendingRewind = null;
   }
 
   private async _initVideoPlayers(): Promise<void> {
