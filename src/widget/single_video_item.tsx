@@ -520,7 +520,10 @@ export function prepareVideoCards(
 // row for the author line and the worth pill), so that a card that comes into a scrolling feed sets
 // no inline style and measures nothing but its worth text.
 
-function _CoverImage({ url }: { url: string }) {
+// The cover's parts are built by plain functions, not components of their own: a scrolling feed
+// mounts a card at a time, and each component is one more unit of work in that mount.
+
+function _coverImage(url: string): ReactNode {
   if (url === '') return null;
   return (
     <img
@@ -540,18 +543,12 @@ function _CoverImage({ url }: { url: string }) {
  * badge on the bottom edge, the spinner 10 points to the left of it; without a badge the spinner
  * stands 10 points above the bottom edge. The spinner comes after the badge, which places it.
  */
-function _CoverView({
-  state,
-  video,
-}: {
-  state: SingleVideoItemState;
-  video: GetVideoListNewDataListBean | null;
-}) {
+function _coverView(state: SingleVideoItemState, video: GetVideoListNewDataListBean | null): ReactNode {
   const duration = video?.duration;
   const showBadge = Common.checkVideoDurationValid(duration);
   return (
     <>
-      <_CoverImage url={video?.coverUrl() ?? ''} />
+      {_coverImage(video?.coverUrl() ?? '')}
       {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
       {state.isInitializing ? (
         <span
@@ -582,7 +579,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
     const Kavlo = _previewKit!.Kavlo;
     slot = <Kavlo controller={state.shellController} />;
   } else {
-    slot = <_CoverView state={state} video={video} />;
+    slot = _coverView(state, video);
   }
 
   const symbol = Common.getCurrencySymbolByLanguage();
