@@ -111,11 +111,6 @@ export interface SingleVideoItemDeps {
 /** Delay before the controllers of a replaced video are released. */
 const _replacedReleaseMs = 3000;
 
-/** Runs the release of a gone card's controllers in a task of its own. */
-function _releaseSoon(release: () => void): void {
-  setTimeout(release, 0);
-}
-
 export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implements RouteAware {
   /** The card is asked to play inline. */
   private _isAutoPlay = false;
@@ -134,9 +129,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   private _creation = 0;
   private readonly _releaseTimers = new Set<_ReleaseTimer>();
   private _overlayKey = 0;
-  /** The rewind of a stopped preview, due in a task of its own. */
-  private _pendingRewind: { player: VideoPlayerController; timer: ReturnType<typeof setTimeout> } | null =
-    null;
 
   constructor(deps: SingleVideoItemDeps = {}) {
     super();
@@ -192,7 +184,6 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     if (newSource != null && newSource !== '' && newSource !== oldSource) {
       const oldPlayer = this._playerController;
       const oldShell = this._shellController;
-      this._cancelRewind();
       void oldPlayer?.pause();
       this._playerController = null;
       this._shellController = null;
@@ -212,14 +203,13 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     this._playerController = null;
     this._shellController = null;
     this._creation++;
-    this._cancelRewind();
     // The preview stops at once; its controllers, and those set aside for a replaced video, are
     // released in a task of their own, out of the scrolling feed's task that unmounts the card.
     void player?.pause();
-    if (player || shell) _releaseSoon(() => SingleVideoItemState._release(player, shell));
+    if (player || shell) setTimeout(() => SingleVideoItemState._release(player, shell), 0);
     for (const pending of this._releaseTimers) {
       clearTimeout(pending.timer);
-      _releaseSoon(pending.release);
+      setTimeout(pending.release, 0);
     }
     this._releaseTimers.clear();
     this._routeObserver.unsubscribe(this);
@@ -254,17 +244,15 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     }
     const player = this._playerController;
     if (player && this._shellController) {
-      this._rewindNow();
-      if (!player.value.isPlaying) void player.play();
+      _previewKit?.playPreview(player);
     } else if (!this._isInitializing) {
       void this._initVideoPlayers();
     }
   }
 
   /**
-   * Stops the preview: the cover returns; a playing player is paused at once and rewound in a task
-   * of its own (a seek fetches and decodes the video's start, and a card stops as it scrolls out of
-   * view, in the scroll's own tasks), or at once when it is asked to play again first.
+   * Stops the preview: the cover returns; a playing player is paused at once and rewound soon after
+   * (see `FeedPreviewKit.stopPreview`).
    */
   stopPlay(): void {
     if (!this.mounted) return;
@@ -275,34 +263,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       });
     }
     const player = this._playerController;
-    if (player && player.value.isPlaying) {
-      const position = player.value.position;
-      void player.pause();
-      if (position > 0) this._rewindSoon(player);
-    }
-  }
-
-  private _rewindSoon(player: VideoPlayerController): void {
-    this._cancelRewind();
-    const rewind = { player, timer: setTimeout(() => this._rewindNow(), 0) };
-    this._pendingRewind = rewind;
-  }
-
-  /** Runs a pending rewind now, on a player still the card's and still paused. */
-  private _rewindNow(): void {
-    const pending = this._pendingRewind;
-    if (!pending) return;
-    this._cancelRewind();
-    const player = pending.player;
-    if (player === this._playerController && !player.value.isPlaying && player.value.position > 0) {
-      void player.seekTo(0);
-    }
-  }
-
-  private _cancelRewind(): void {
-    if (!this._pendingRewind) return;
-    clearTimeout(this._pendingRewind.timer);
-    this._pendingRewind = null;
+    if (player) _previewKit?.stopPreview(player);
   }
 
   private async _initVideoPlayers(): Promise<void> {
@@ -375,8 +336,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   }
 
   private static _release(player: VideoPlayerController | null, shell: KavloController | null): void {
-    shell?.dispose();
-    void player?.dispose();
+    _previewKit?.releasePreview(player, shell);
   }
 
   // ---- visibility and taps
