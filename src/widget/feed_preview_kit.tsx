@@ -68,12 +68,61 @@ function startOpeningVideoFromTap(
   if (preview != null) pauseForOpening(preview);
 }
 
+/** The rewinds of stopped previews, due in a task of their own. */
+const _rewinds = new Map<VideoPlayerController, ReturnType<typeof setTimeout>>();
+
+/** Runs the pending rewind of `preview` now, if it is still paused past its start. */
+function _rewindNow(preview: VideoPlayerController): void {
+  const timer = _rewinds.get(preview);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  _rewinds.delete(preview);
+  if (!preview.value.isPlaying && preview.value.position > 0) void preview.seekTo(0);
+}
+
+/**
+ * Stops a card's playing `preview`: paused at once, and rewound to its start in a task of its own
+ * (a seek fetches and decodes the video's start, and a card stops as it scrolls out of view, in the
+ * scroll's own tasks), or at once when `playPreview` plays it again first. A paused preview is
+ * neither paused nor rewound.
+ */
+function stopPreview(preview: VideoPlayerController): void {
+  if (!preview.value.isPlaying) return;
+  const position = preview.value.position;
+  void preview.pause();
+  if (position <= 0) return;
+  clearTimeout(_rewinds.get(preview));
+  _rewinds.set(
+    preview,
+    setTimeout(() => _rewindNow(preview), 0),
+  );
+}
+
+/** Plays a card's kept `preview` again, from its start when it was stopped. */
+function playPreview(preview: VideoPlayerController): void {
+  _rewindNow(preview);
+  if (!preview.value.isPlaying) void preview.play();
+}
+
+/** Releases a card's preview shell and player. */
+function releasePreview(preview: VideoPlayerController | null, shell: KavloController | null): void {
+  if (preview) {
+    clearTimeout(_rewinds.get(preview));
+    _rewinds.delete(preview);
+  }
+  shell?.dispose();
+  void preview?.dispose();
+}
+
 export const feedPreviewKit = {
   Kavlo,
   createNetworkVideoController,
   feedPreviewGroup,
   previewShell,
+  playPreview,
+  releasePreview,
   startOpeningVideo: startOpeningVideoFromTap,
+  stopPreview,
 };
 
 export type FeedPreviewKit = typeof feedPreviewKit;

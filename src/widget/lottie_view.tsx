@@ -3,6 +3,8 @@
  * on first use) and hands its controller to `onViewCreated` once it exists. The controller ignores
  * calls once the view is gone. Where the animation cannot be loaded the box stays empty.
  *
+ * The player and each animation file are loaded once and shared by every view.
+ *
  * `setLottieLoader` and `setLottieDataLoader` replace the player and the reading of files in tests.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
@@ -42,34 +44,59 @@ const _defaultLoader: LottieLoader = async () => {
 };
 
 let _loader: LottieLoader | null = null;
+/** The player, loaded once for every view; a failed load is tried again by the next view. */
+let _player: Promise<LottiePlayer> | null = null;
 
-/** The text of each animation file, fetched once; every view gets its own copy (the player changes it). */
-const _animationTexts = new Map<string, Promise<string>>();
+/**
+ * Each animation file, read and parsed once and shared by every view that plays it: the player
+ * completes an animation's data in place the first time and marks it complete, so a later view
+ * (a feed preview starts one at every play) skips that work and only builds its drawing. A failed
+ * read is forgotten, so that a later view tries again.
+ */
+const _animations = new Map<string, Promise<unknown>>();
 
 let _dataLoader: ((path: string) => Promise<unknown>) | null = null;
 
 /** Replaces the reading of animation files (tests); null goes back to fetching them. */
 export function setLottieDataLoader(loader: ((path: string) => Promise<unknown>) | null): void {
   _dataLoader = loader;
+  _animations.clear();
+}
+
+function _fetchAnimation(path: string): Promise<unknown> {
+  return fetch(path).then(async (response) => {
+    if (!response.ok) throw new Error(`LottieView: ${path}: HTTP ${response.status}`);
+    return JSON.parse(await response.text()) as unknown;
+  });
 }
 
 function _animationData(path: string): Promise<unknown> {
-  if (_dataLoader) return _dataLoader(path);
-  let text = _animationTexts.get(path);
-  if (!text) {
-    text = fetch(path).then((response) => {
-      if (!response.ok) throw new Error(`LottieView: ${path}: HTTP ${response.status}`);
-      return response.text();
+  let data = _animations.get(path);
+  if (!data) {
+    data = (_dataLoader ?? _fetchAnimation)(path);
+    _animations.set(path, data);
+    data.catch(() => {
+      if (_animations.get(path) === data) _animations.delete(path);
     });
-    text.catch(() => _animationTexts.delete(path)); // a later view tries again
-    _animationTexts.set(path, text);
   }
-  return text.then((t) => JSON.parse(t) as unknown);
+  return data;
+}
+
+function _lottiePlayer(): Promise<LottiePlayer> {
+  if (!_player) {
+    const player = (_loader ?? _defaultLoader)();
+    _player = player;
+    player.catch(() => {
+      if (_player === player) _player = null;
+    });
+  }
+  return _player;
 }
 
 /** Replaces the Lottie player (tests); null goes back to lottie-web. */
 export function setLottieLoader(loader: LottieLoader | null): void {
   _loader = loader;
+  _player = null;
 }
 
 class _Controller implements LottieAnimationController {
@@ -121,7 +148,7 @@ export function LottieView({
     if (!el) return;
     let controller: _Controller | null = null;
     let gone = false;
-    Promise.all([(_loader ?? _defaultLoader)(), _animationData(path)])
+    Promise.all([_lottiePlayer(), _animationData(path)])
       .then(([player, animationData]) => {
         if (gone) return;
         controller = new _Controller(

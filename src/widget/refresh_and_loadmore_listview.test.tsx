@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { FakeVideoControllerFactory } from '../kavlo/fake_video_controller';
 import { setVideoControllerFactory } from '../kavlo/video_controller';
@@ -49,6 +49,9 @@ describe('a feed of video cards', () => {
     const player = factory.last!;
     expect(player.value.isPlaying).toBe(true);
     scrollTo(scroller(), 5_000);
+    expect(player.value.isPlaying).toBe(false);
+    // The card pauses its player as it goes and releases it in the next task.
+    act(() => void vi.advanceTimersByTime(0));
     expect(player.isDisposed).toBe(true);
     expect(fractions.get(0)).toBe(0);
     expect(rows().length).toBeLessThanOrEqual(8);

@@ -322,17 +322,35 @@ describe('inline play', () => {
     return { v, player: factory.last! };
   }
 
-  it('stop pauses and rewinds; a later start plays the kept player from 0 without a new one', async () => {
+  it('stop pauses at once and rewinds in the next task; a later start plays the kept player from 0 without a new one', async () => {
     const { v, player } = await playing();
     player.advance(10_000);
     act(() => v.state().stopPlay());
     expect(v.slot()).toBe('cover');
+    expect(player.value).toMatchObject({ isPlaying: false, position: 10_000 });
+    act(() => void vi.advanceTimersByTime(0));
     expect(player.value).toMatchObject({ isPlaying: false, position: 0 });
     player.calls.length = 0;
     act(() => v.state().startPlay());
     expect(player.calls).toEqual(['play']);
     expect(factory.created).toHaveLength(1);
     expect(v.slot()).toBe('player');
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(player.calls).toEqual(['play']);
+  });
+
+  it('a start that comes before the rewind of a stop rewinds first, and the rewind does not come again', async () => {
+    const { v, player } = await playing();
+    player.advance(10_000);
+    act(() => v.state().stopPlay());
+    player.calls.length = 0;
+    act(() => v.state().startPlay());
+    expect(player.calls).toEqual(['seekTo:0', 'play']);
+    expect(player.value).toMatchObject({ isPlaying: true, position: 0 });
+    player.advance(2_000);
+    act(() => void vi.advanceTimersByTime(0));
+    expect(player.calls).toEqual(['seekTo:0', 'play']);
+    expect(player.value.position).toBe(2_000);
   });
 
   it('stop on a paused player neither pauses nor rewinds it', async () => {
@@ -416,15 +434,29 @@ describe('inline play', () => {
     expect(first.value.isPlaying).toBe(false);
   });
 
-  it('going away reports 0.0 (index none as -1) and releases both controllers', async () => {
+  it('going away reports 0.0 (index none as -1), pauses at once and releases both controllers next', async () => {
     const onVisible = vi.fn();
     const { v, player } = await playing();
     v.rebuild({ visibilityChangedCallback: onVisible });
     const shell = v.state().shellController!;
     v.remove();
     expect(onVisible).toHaveBeenLastCalledWith(-1, 0);
+    expect(player.value.isPlaying).toBe(false);
+    expect(player.calls.at(-1)).toBe('pause');
+    act(() => void vi.advanceTimersByTime(0));
     expect(player.calls.slice(-2)).toEqual(['pause', 'dispose']);
     expect(shell.listenerCount).toBe(0);
+  });
+
+  it('going away while a replaced video waits for its release releases that one with it', async () => {
+    const { v, player } = await playing();
+    v.rebuild({ videoData: row({ id: '102', videosource: 'https://v/102.mp4' }) });
+    v.remove();
+    expect(factory.created).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(0));
+    // Both at once, the replaced one without waiting for its own time.
+    expect(factory.created.map((c) => c.calls.at(-1))).toEqual(['dispose', 'dispose']);
+    expect(player).toBe(factory.created[0]);
   });
 });
 

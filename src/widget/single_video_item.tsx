@@ -203,11 +203,13 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     this._playerController = null;
     this._shellController = null;
     this._creation++;
+    // The preview stops at once; its controllers, and those set aside for a replaced video, are
+    // released in a task of their own, out of the scrolling feed's task that unmounts the card.
     void player?.pause();
-    SingleVideoItemState._release(player, shell);
-    for (const pending of [...this._releaseTimers]) {
+    if (player || shell) setTimeout(() => SingleVideoItemState._release(player, shell), 0);
+    for (const pending of this._releaseTimers) {
       clearTimeout(pending.timer);
-      pending.release();
+      setTimeout(pending.release, 0);
     }
     this._releaseTimers.clear();
     this._routeObserver.unsubscribe(this);
@@ -242,13 +244,16 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     }
     const player = this._playerController;
     if (player && this._shellController) {
-      if (!player.value.isPlaying) void player.play();
+      _previewKit?.playPreview(player);
     } else if (!this._isInitializing) {
       void this._initVideoPlayers();
     }
   }
 
-  /** Stops the preview: the cover returns; a playing player is paused and rewound. */
+  /**
+   * Stops the preview: the cover returns; a playing player is paused at once and rewound soon after
+   * (see `FeedPreviewKit.stopPreview`).
+   */
   stopPlay(): void {
     if (!this.mounted) return;
     if (this._isAutoPlay || this._isInitializing) {
@@ -258,11 +263,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       });
     }
     const player = this._playerController;
-    if (player && player.value.isPlaying) {
-      const position = player.value.position;
-      void player.pause();
-      if (position > 0) void player.seekTo(0);
-    }
+    if (player) _previewKit?.stopPreview(player);
   }
 
   private async _initVideoPlayers(): Promise<void> {
@@ -335,8 +336,7 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   }
 
   private static _release(player: VideoPlayerController | null, shell: KavloController | null): void {
-    shell?.dispose();
-    void player?.dispose();
+    _previewKit?.releasePreview(player, shell);
   }
 
   // ---- visibility and taps
@@ -480,7 +480,10 @@ export function prepareVideoCards(
 // row for the author line and the worth pill), so that a card that comes into a scrolling feed sets
 // no inline style and measures nothing but its worth text.
 
-function _CoverImage({ url }: { url: string }) {
+// The cover's parts are built by plain functions, not components of their own: a scrolling feed
+// mounts a card at a time, and each component is one more unit of work in that mount.
+
+function _coverImage(url: string): ReactNode {
   if (url === '') return null;
   return (
     <img
@@ -500,18 +503,12 @@ function _CoverImage({ url }: { url: string }) {
  * badge on the bottom edge, the spinner 10 points to the left of it; without a badge the spinner
  * stands 10 points above the bottom edge. The spinner comes after the badge, which places it.
  */
-function _CoverView({
-  state,
-  video,
-}: {
-  state: SingleVideoItemState;
-  video: GetVideoListNewDataListBean | null;
-}) {
+function _coverView(state: SingleVideoItemState, video: GetVideoListNewDataListBean | null): ReactNode {
   const duration = video?.duration;
   const showBadge = Common.checkVideoDurationValid(duration);
   return (
     <>
-      <_CoverImage url={video?.coverUrl() ?? ''} />
+      {_coverImage(video?.coverUrl() ?? '')}
       {showBadge ? <VideoTimeWidget text={Common.formatVideoDuration(duration)} /> : null}
       {state.isInitializing ? (
         <span
@@ -542,7 +539,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
     const Kavlo = _previewKit!.Kavlo;
     slot = <Kavlo controller={state.shellController} />;
   } else {
-    slot = <_CoverView state={state} video={video} />;
+    slot = _coverView(state, video);
   }
 
   const symbol = Common.getCurrencySymbolByLanguage();
