@@ -179,6 +179,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     const onScrollFrame = () => {
       scrollFrame = 0;
       const offset = rows.readScroll();
+      listenToMoves(offset <= 0);
       // Other rows are mounted in a render of their own, not inside the frame.
       if (rows.updateRange()) setVersion((v) => v + 1);
       const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
@@ -219,12 +220,33 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       if (event.touches.length !== 1) return;
       state.beginDrag(event.touches[0].clientY);
     };
+    // A pull holds the list still, so the move that pulls is cancelled. A listener that may cancel
+    // makes the browser wait for the page at every move of a gesture before it scrolls, so it is
+    // there only where a pull can begin: while the list stands at its top, or a pull is under way.
+    // Elsewhere the moves are heard passively and the gesture scrolls on the browser's own.
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
       if (state.updateDrag(event.touches[0].clientY) && event.cancelable) event.preventDefault();
     };
+    const onTouchMovePassive = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      state.updateDrag(event.touches[0].clientY);
+    };
+    let cancellingMoves: boolean | null = null;
+    const listenToMoves = (atTop: boolean) => {
+      const cancelling = atTop || state.isDragging;
+      if (cancelling === cancellingMoves) return;
+      if (cancellingMoves !== null) {
+        el.removeEventListener('touchmove', cancellingMoves ? onTouchMove : onTouchMovePassive);
+      }
+      cancellingMoves = cancelling;
+      if (cancelling) el.addEventListener('touchmove', onTouchMove, { passive: false });
+      else el.addEventListener('touchmove', onTouchMovePassive, { passive: true });
+    };
+    listenToMoves(rows.scrollTop <= 0);
     const onTouchEnd = () => {
       state.endDrag();
+      listenToMoves(rows.scrollTop <= 0);
     };
     const onMouseMove = (event: MouseEvent) => {
       if (state.updateDrag(event.clientY)) event.preventDefault();
@@ -248,7 +270,6 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     el.addEventListener('scrollend', onScrollEnd);
     el.addEventListener('click', onClickCapture, true);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('mousedown', onMouseDown);
@@ -261,6 +282,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       el.removeEventListener('click', onClickCapture, true);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchmove', onTouchMovePassive);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('mousedown', onMouseDown);
