@@ -268,10 +268,21 @@ function videoRowsLoaded(page: Page): Promise<number> {
  * a user would. Gives how many comment rows have been loaded as far as the rows drawn tell.
  */
 async function scrollVideoSwipes(page: Page, cdp: CdpSession, nodes: number[]): Promise<number> {
-  await swipeList(page, cdp, VIDEO_LIST, 2);
-  const seen = await afterFrame(page, VIDEO_LIST, VIDEO_MORE);
-  nodes.push(seen.nodes);
-  if (seen.moreInView) await page.click(VIDEO_MORE);
+  for (let i = 0; i < 3; i++) {
+    await swipeList(page, cdp, VIDEO_LIST, 1);
+    const seen = await afterFrame(page, VIDEO_LIST, VIDEO_MORE);
+    nodes.push(seen.nodes);
+    if (seen.moreInView) {
+      await page.click(VIDEO_MORE);
+      break;
+    }
+    // At the end of the comments loaded so far with the link just out of view: back to it.
+    if (seen.atEnd) {
+      await page.evaluate(
+        `document.querySelector(${JSON.stringify(VIDEO_MORE)})?.scrollIntoView({ block: 'center' })`,
+      );
+    }
+  }
   return videoRowsLoaded(page);
 }
 

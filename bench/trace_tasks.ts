@@ -26,7 +26,9 @@ const minMs = Number(minArg ?? 50);
 const raw = JSON.parse(readFileSync(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
 const events = Array.isArray(raw) ? raw : raw.traceEvents;
 
-const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+const main = events.find(
+  (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+);
 if (!main) throw new Error('no renderer main thread in the trace');
 const own = events
   .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
@@ -37,7 +39,10 @@ function kind(e: TraceEvent): string {
   const data = e.args?.data ?? {};
   if (e.name === 'FunctionCall') {
     const fn = String(data.functionName ?? '') || '(anonymous)';
-    const url = String(data.url ?? '').split('/').pop() ?? '';
+    const url =
+      String(data.url ?? '')
+        .split('/')
+        .pop() ?? '';
     return `script ${fn} ${url}:${String(data.lineNumber ?? '')}`;
   }
   if (e.name === 'EventDispatch') return `event ${String(data.type ?? '')}`;
@@ -74,9 +79,12 @@ for (const task of tasks) {
   taskKinds.set(biggest.name, t);
 }
 const round = (n: number) => Math.round(n * 10) / 10;
-console.log(`${tasks.length} tasks over ${minMs} ms, ${round(tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000)} ms in all`);
+console.log(
+  `${tasks.length} tasks over ${minMs} ms, ${round(tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000)} ms in all`,
+);
 console.log('\nby their biggest part:');
 for (const [k, v] of [...taskKinds].sort((a, b) => b[1].ms - a[1].ms).slice(0, 15))
   console.log(`  ${v.count} tasks, ${round(v.ms)} ms: ${k}`);
 console.log('\nwhat runs in them:');
-for (const [k, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${round(ms)} ms  ${k}`);
+for (const [k, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25))
+  console.log(`  ${round(ms)} ms  ${k}`);

@@ -40,6 +40,7 @@
  */
 import {
   isValidElement,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -135,7 +136,14 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   const topRef = useRef<HTMLDivElement | null>(null);
   const [rows] = useState(() => new RowWindow());
   const [, setVersion] = useState(0);
-  rows.onChange = () => setVersion((v) => v + 1);
+  // The rows a scroll brings in are drawn as a transition: React builds them in slices that give
+  // way to the browser's frames, rather than in one task as long as the rows are heavy. Rows that
+  // measured heights moved are placed at once, so nothing on screen overlaps for a frame.
+  const redraw = (urgent: boolean) => {
+    if (urgent) setVersion((v) => v + 1);
+    else startTransition(() => setVersion((v) => v + 1));
+  };
+  rows.onChange = redraw;
   const count = listRowCount(itemCount, isShowItemLine, isLoadMoreEnable);
 
   // The row keys and positions: made again only when the rows or a measured height changed, not
@@ -181,7 +189,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       const offset = rows.readScroll();
       listenToMoves(offset <= 0);
       // Other rows are mounted in a render of their own, not inside the frame.
-      if (rows.updateRange()) setVersion((v) => v + 1);
+      if (rows.updateRange()) redraw(false);
       const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
       rows.adjustedTo = null;
       if (!adjusted) state.onScrollEvent();
@@ -322,8 +330,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   // mounted as the frame's budget allows (`RowWindow.rowsToMount`).
   const seen = new Set<Key>();
   const [first, last] = rows.range;
-  const built: { key: Key; content: ReactNode; data: boolean }[] = [];
-  for (let index = first; index <= last; index++) {
+  const build = (index: number): { key: Key; content: ReactNode; data: boolean } => {
     const kind = listRowKind(index, itemCount, isShowItemLine, isLoadMoreEnable);
     let key: Key;
     let content: ReactNode;
@@ -342,17 +349,23 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     }
     if (seen.has(key)) key = `${String(key)}@${index}`;
     seen.add(key);
-    built.push({ key, content, data: kind.kind === 'data' });
-  }
+    return { key, content, data: kind.kind === 'data' };
+  };
+  const built: { key: Key; content: ReactNode; data: boolean }[] = [];
+  for (let index = first; index <= last; index++) built.push(build(index));
   const mounted: ReactNode[] = [];
-  const mountedKeys = new Set<Key>();
+  const mountedKeys = new Map<Key, number>();
   for (const index of rows.rowsToMount(
     (i) => built[i - first].data,
     (i) => built[i - first].key,
     itemKey != null,
   )) {
-    const { key, content } = built[index - first];
-    mountedKeys.add(key);
+    // A row kept for a frame after it left the range is built again; it stays only as the same row.
+    const inRange = index >= first && index <= last;
+    const row = inRange ? built[index - first] : build(index);
+    if (!inRange && !rows.mounted.has(row.key)) continue;
+    const { key, content } = row;
+    mountedKeys.set(key, index);
     mounted.push(
       <div
         key={key}
