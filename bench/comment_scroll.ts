@@ -231,7 +231,9 @@ async function swipeList(page: Page, cdp: CdpSession, list: string, swipes: numb
 
 /**
  * After a frame has laid the page out (so nothing here forces a layout): the page's size, whether
- * the list of `list` stands at its end, and, with `more`, whether that link is fully in view.
+ * the list of `list` stands at its end, and, with `more`, whether that link is fully in view; a
+ * link in view is tapped there and then (a click from the page, as the old bench did: a pointer
+ * click would wait for the link to stand still).
  */
 function afterFrame(
   page: Page,
@@ -243,10 +245,12 @@ function afterFrame(
       const el = document.querySelector(${JSON.stringify(list)});
       const link = ${more ? `document.querySelector(${JSON.stringify(more)})` : 'null'};
       const box = link ? link.getBoundingClientRect() : null;
+      const inView = !!box && box.top >= 0 && box.bottom <= innerHeight;
+      if (inView) link.click();
       resolve({
         nodes: document.getElementsByTagName('*').length,
         atEnd: !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-        moreInView: !!box && box.top >= 0 && box.bottom <= innerHeight,
+        moreInView: inView,
       });
     }, 0));
   })`) as Promise<{ nodes: number; atEnd: boolean; moreInView: boolean }>;
@@ -272,10 +276,7 @@ async function scrollVideoSwipes(page: Page, cdp: CdpSession, nodes: number[]): 
     await swipeList(page, cdp, VIDEO_LIST, 1);
     const seen = await afterFrame(page, VIDEO_LIST, VIDEO_MORE);
     nodes.push(seen.nodes);
-    if (seen.moreInView) {
-      await page.click(VIDEO_MORE);
-      break;
-    }
+    if (seen.moreInView) break;
     // At the end of the comments loaded so far with the link just out of view: back to it.
     if (seen.atEnd) {
       await page.evaluate(

@@ -34,6 +34,21 @@ const own = events
   .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
   .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
+/** Events that only wrap the work inside them (a message, an input's flow): looked through. */
+const _wrappers = new Set([
+  'RunTask',
+  'ThreadControllerImpl::RunTask',
+  'Receive mojo message',
+  'LatencyInfo.Flow',
+  'SimpleWatcher::OnHandleReady',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'HandleInputEvent',
+  'WidgetBaseInputHandler::OnHandleInputEvent',
+  'ProxyMain::BeginMainFrame',
+  'ThreadProxy::BeginMainFrame',
+  'PageAnimator::serviceScriptedAnimations',
+]);
+
 /** What an event inside a task is, in a few words. */
 function kind(e: TraceEvent): string {
   const data = e.args?.data ?? {};
@@ -43,7 +58,7 @@ function kind(e: TraceEvent): string {
       String(data.url ?? '')
         .split('/')
         .pop() ?? '';
-    return `script ${fn} ${url}:${String(data.lineNumber ?? '')}`;
+    return `script ${fn} ${url}:${String(data.lineNumber ?? '')}:${String(data.columnNumber ?? '')}`;
   }
   if (e.name === 'EventDispatch') return `event ${String(data.type ?? '')}`;
   if (e.name === 'TimerFire') return 'timer';
@@ -55,6 +70,7 @@ function kind(e: TraceEvent): string {
 
 const tasks = own.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > minMs);
 const totals = new Map<string, number>();
+const inside = new Map<string, Map<string, number>>();
 const taskKinds = new Map<string, { count: number; ms: number }>();
 let cursor = 0;
 for (const task of tasks) {
@@ -66,11 +82,21 @@ for (const task of tasks) {
   for (let i = cursor; i < own.length && own[i].ts < end; i++) {
     const e = own[i];
     if (e === task || e.ts < childEnd) continue;
-    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    if (_wrappers.has(e.name)) continue;
     childEnd = e.ts + (e.dur ?? 0);
     const ms = (e.dur ?? 0) / 1000;
     const k = kind(e);
     totals.set(k, (totals.get(k) ?? 0) + ms);
+    // One level further down: what the part spends its time on.
+    const parts = inside.get(k) ?? new Map<string, number>();
+    inside.set(k, parts);
+    let partEnd = -1;
+    for (let j = i + 1; j < own.length && own[j].ts < childEnd; j++) {
+      const p = own[j];
+      if (p.ts < partEnd || _wrappers.has(p.name) || p.name === 'FunctionCall' && k.startsWith('script')) continue;
+      partEnd = p.ts + (p.dur ?? 0);
+      parts.set(kind(p), (parts.get(kind(p)) ?? 0) + (p.dur ?? 0) / 1000);
+    }
     if (ms > biggest.ms) biggest = { name: k, ms };
   }
   const t = taskKinds.get(biggest.name) ?? { count: 0, ms: 0 };
@@ -88,3 +114,9 @@ for (const [k, v] of [...taskKinds].sort((a, b) => b[1].ms - a[1].ms).slice(0, 1
 console.log('\nwhat runs in them:');
 for (const [k, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25))
   console.log(`  ${round(ms)} ms  ${k}`);
+for (const [k, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+  const parts = [...(inside.get(k) ?? new Map<string, number>())].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  if (parts.length === 0) continue;
+  console.log(`\ninside ${k} (${round(ms)} ms):`);
+  for (const [p, pms] of parts) console.log(`  ${round(pms)} ms  ${p}`);
+}
