@@ -93,7 +93,8 @@ for (const task of tasks) {
     let partEnd = -1;
     for (let j = i + 1; j < own.length && own[j].ts < childEnd; j++) {
       const p = own[j];
-      if (p.ts < partEnd || _wrappers.has(p.name) || p.name === 'FunctionCall' && k.startsWith('script')) continue;
+      if (p.ts < partEnd || _wrappers.has(p.name) || (p.name === 'FunctionCall' && k.startsWith('script')))
+        continue;
       partEnd = p.ts + (p.dur ?? 0);
       parts.set(kind(p), (parts.get(kind(p)) ?? 0) + (p.dur ?? 0) / 1000);
     }
