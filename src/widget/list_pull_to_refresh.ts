@@ -27,11 +27,6 @@ export class RefreshAndLoadMoreListViewState extends ListScrollState {
     return this.#isRefreshing;
   }
 
-  /** True from a press at the top until it is lifted or the list scrolls away: a pull may run. */
-  get isDragging(): boolean {
-    return this.#dragStartY !== null;
-  }
-
   /** A touch or a mouse press at `y` begins; only at the top, and not while a refresh runs. */
   beginDrag(y: number): void {
     this.onUserInteraction();

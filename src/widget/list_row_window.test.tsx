@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { Profiler } from 'react';
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useViewState, ViewState } from '../toolkit';
 import { advance, scrollTo, show, installListLayout } from './list_test_support';
-import { listRowCount, RefreshAndLoadMoreListView } from './refresh_and_loadmore_listview';
+import { listRowCount } from './refresh_and_loadmore_listview';
 installListLayout();
 
 describe('rows and footer', () => {
@@ -177,42 +176,6 @@ describe('new rows come in one a frame', () => {
       perFrame.push(created.length - n);
     }
     expect(perFrame).toEqual([1, 1, 1, 0, 0, 0]);
-  });
-
-  it('a row that scrolls away goes in a render of its own, not in the one that brings the next row in', () => {
-    // The data rows each commit leaves mounted, read from the page as the commit lands.
-    const commits: number[][] = [];
-    const onRender = () =>
-      commits.push(
-        [...document.querySelectorAll<HTMLElement>('.refresh-list__row')]
-          .filter((r) => r.textContent !== '')
-          .map((r) => Number(r.dataset.index)),
-      );
-    const view = render(
-      <Profiler id="list" onRender={onRender}>
-        <RefreshAndLoadMoreListView itemCount={40} itemBuilder={build} estimateItemExtent={() => 100} />
-      </Profiler>,
-    );
-    const scroller = view.container.querySelector<HTMLElement>('.refresh-list__scroll')!;
-    advance(100);
-    const from = commits.length;
-    // A slow scroll, one row a step, each step followed by a quiet frame.
-    for (let top = 100; top <= 1000; top += 100) {
-      scrollTo(scroller, top);
-      advance(16);
-    }
-    advance(100);
-    const changes = commits.slice(from - 1).flatMap((rows, n, all) => {
-      if (n === 0) return [];
-      const before = new Set(all[n - 1]);
-      const after = new Set(rows);
-      return [{ came: rows.filter((i) => !before.has(i)), went: all[n - 1].filter((i) => !after.has(i)) }];
-    });
-    expect(changes.filter((c) => c.came.length > 0 && c.went.length > 0)).toEqual([]);
-    // Every row that came in is mounted, every row that left the range has gone.
-    expect(changes.flatMap((c) => c.came)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
-    expect(changes.flatMap((c) => c.went)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    expect(commits.at(-1)).toEqual([8, 9, 10, 11, 12, 13, 14]);
   });
 
   it('a page put in between the rows on screen comes in one a frame; the rows it pushes away stay in the list', () => {

@@ -31,12 +31,6 @@ export function listRowKind(
 const _overscanRows = 2;
 
 /**
- * Rows that scrolled out of the range a render may keep for one more frame, while it mounts a new
- * row: the row that goes is unmounted in a render of its own, so one step never pays both.
- */
-const _heldLeavingRows = 4;
-
-/**
  * Data rows a render mounts at most once the list shows rows: a row is one React task and one
  * frame's style and layout of its own, so a page that lands in view comes in over a few frames
  * instead of in one long one.
@@ -84,10 +78,8 @@ export class RowWindow {
   range: [number, number] = [0, -1];
   /** The rows on screen (the range without its overscan). */
   visible: [number, number] = [0, -1];
-  /** The React keys of the rows the last committed render mounted, with their rows' indices. */
-  mounted: ReadonlyMap<Key, number> = new Map<Key, number>();
-  /** The layout of the last committed render. */
-  #committedLayout: RowLayout | null = null;
+  /** The React keys of the rows the last committed render mounted. */
+  mounted: ReadonlySet<Key> = new Set<Key>();
   /** The last render left rows of the range out: the next frame mounts more. */
   deferred = false;
   element: HTMLElement | null = null;
@@ -96,12 +88,8 @@ export class RowWindow {
   readonly #keyOf = new WeakMap<Element, Key>();
   readonly #refs = new Map<Key, (element: HTMLElement | null) => (() => void) | undefined>();
   #observer: ResizeObserver | null = null;
-  /**
-   * Told when the rows to mount or their positions change: `urgent` when measured heights moved
-   * rows (their positions must follow in the next frame), not when rows left for a later frame
-   * are to come in.
-   */
-  onChange: (urgent: boolean) => void = () => {};
+  /** Told when the rows to mount or their positions change. */
+  onChange: () => void = () => {};
 
   /** New data rows mounted since the frame began, and those the render being made adds. */
   #added = 0;
@@ -201,10 +189,7 @@ export class RowWindow {
    * screen first, then the overscan nearest the screen. When no data row on screen is mounted (the
    * list's first rows, a jump), or the rows on screen were replaced (a refresh), every row on
    * screen is mounted at once, so the screen is never left blank, and the overscan follows
-   * from the next frame. A render that mounts a new row while the list scrolls also keeps the
-   * rows that just left the range (a few at most, and only while the rows have not changed since
-   * the last render); the next frame unmounts them. Sets `deferred` when rows of the range are left
-   * for a later frame, or rows out of it are to go in one.
+   * from the next frame. Sets `deferred` when rows of the range are left for a later frame.
    */
   rowsToMount(isData: (i: number) => boolean, keyOf: (i: number) => Key, keyed: boolean): number[] {
     const [first, last] = this.range;
@@ -241,33 +226,25 @@ export class RowWindow {
         budget--;
       }
     }
-    // The rows that left the range stay while this render mounts a row of a scroll step.
-    const leaving: number[] = [];
-    if (taken.size > 0 && showsRows && this.#committedLayout === this.layout) {
-      for (const index of this.mounted.values()) if (index < first || index > last) leaving.push(index);
-      if (leaving.length > _heldLeavingRows) leaving.length = 0;
-    }
-    const rows: number[] = leaving.filter((i) => i < first).sort((a, b) => a - b);
+    const rows: number[] = [];
     const shown = new Set<Key>();
     for (let i = first; i <= last; i++) {
       if (isNew(i) && !taken.has(i)) continue;
       rows.push(i);
       if (i >= visibleFirst && i <= visibleLast && isData(i)) shown.add(keyOf(i));
     }
-    rows.push(...leaving.filter((i) => i > last).sort((a, b) => a - b));
-    this.deferred = rows.length - leaving.length < last - first + 1 || leaving.length > 0;
+    this.deferred = rows.length < last - first + 1;
     this.#adding = taken.size > 0 && !showsRows ? newRowsPerFrame : taken.size;
     this.#nextShown = shown;
     return rows;
   }
 
   /**
-   * The render that mounted the rows of `mounted` (their keys and indices) was committed. The frame's budget counts the new
+   * The render that mounted the rows of `mounted` was committed. The frame's budget counts the new
    * rows it mounted; the next frame renews it and mounts the rows left out.
    */
-  committed(mounted: ReadonlyMap<Key, number>): void {
+  committed(mounted: ReadonlySet<Key>): void {
     this.mounted = mounted;
-    this.#committedLayout = this.layout;
     this.#shown = this.#nextShown;
     this.#added += this.#adding;
     this.#adding = 0;
@@ -275,7 +252,7 @@ export class RowWindow {
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
       this.#added = 0;
-      if (this.deferred) this.onChange(false);
+      if (this.deferred) this.onChange();
     });
   }
 
@@ -370,7 +347,7 @@ export class RowWindow {
       // The list moved itself to keep what is on screen: no scroll of the user's.
       this.adjustedTo = this.readScroll();
     }
-    this.onChange(true);
+    this.onChange();
   }
 
   dispose(): void {

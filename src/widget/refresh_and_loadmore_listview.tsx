@@ -45,7 +45,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
@@ -110,8 +109,6 @@ export interface RefreshAndLoadMoreListViewProps {
   itemKey?: ((index: number) => Key) | null;
 }
 
-const _separatorStyle: CSSProperties = { width: '100%', height: 1, backgroundColor: '#F4F4F4' };
-
 function _rowKey(node: ReactNode, fallback: number): Key {
   return isValidElement(node) && node.key != null ? node.key : fallback;
 }
@@ -136,14 +133,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   const topRef = useRef<HTMLDivElement | null>(null);
   const [rows] = useState(() => new RowWindow());
   const [, setVersion] = useState(0);
-  // The rows a scroll brings in are drawn as a transition: React builds them in slices that give
-  // way to the browser's frames, rather than in one task as long as the rows are heavy. Rows that
-  // measured heights moved are placed at once, so nothing on screen overlaps for a frame.
-  const redraw = (urgent: boolean) => {
-    if (urgent) setVersion((v) => v + 1);
-    else startTransition(() => setVersion((v) => v + 1));
-  };
-  rows.onChange = redraw;
+  rows.onChange = () => setVersion((v) => v + 1);
   const count = listRowCount(itemCount, isShowItemLine, isLoadMoreEnable);
 
   // The row keys and positions: made again only when the rows or a measured height changed, not
@@ -188,8 +178,9 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       scrollFrame = 0;
       const offset = rows.readScroll();
       listenToMoves(offset <= 0);
-      // Other rows are mounted in a render of their own, not inside the frame.
-      if (rows.updateRange()) redraw(false);
+      // Other rows are mounted in a render of their own, not inside the frame, and as a transition:
+      // React builds them in slices that give way to the browser's frames.
+      if (rows.updateRange()) startTransition(() => setVersion((v) => v + 1));
       const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
       rows.adjustedTo = null;
       if (!adjusted) state.onScrollEvent();
@@ -229,32 +220,23 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       state.beginDrag(event.touches[0].clientY);
     };
     // A pull holds the list still, so the move that pulls is cancelled. A listener that may cancel
-    // makes the browser wait for the page at every move of a gesture before it scrolls, so it is
-    // there only where a pull can begin: while the list stands at its top, or a pull is under way.
-    // Elsewhere the moves are heard passively and the gesture scrolls on the browser's own.
+    // makes the browser wait for the page at every move of a gesture before it scrolls, so it may
+    // cancel only where a pull can begin, while the list stands at its top. Elsewhere the moves are
+    // heard passively (a pull cannot begin there) and the gesture scrolls on the browser's own.
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
       if (state.updateDrag(event.touches[0].clientY) && event.cancelable) event.preventDefault();
     };
-    const onTouchMovePassive = (event: TouchEvent) => {
-      if (event.touches.length !== 1) return;
-      state.updateDrag(event.touches[0].clientY);
-    };
-    let cancellingMoves: boolean | null = null;
+    let cancelling: boolean | null = null;
     const listenToMoves = (atTop: boolean) => {
-      const cancelling = atTop || state.isDragging;
-      if (cancelling === cancellingMoves) return;
-      if (cancellingMoves !== null) {
-        el.removeEventListener('touchmove', cancellingMoves ? onTouchMove : onTouchMovePassive);
-      }
-      cancellingMoves = cancelling;
-      if (cancelling) el.addEventListener('touchmove', onTouchMove, { passive: false });
-      else el.addEventListener('touchmove', onTouchMovePassive, { passive: true });
+      if (atTop === cancelling) return;
+      cancelling = atTop;
+      el.removeEventListener('touchmove', onTouchMove);
+      el.addEventListener('touchmove', onTouchMove, { passive: !atTop });
     };
     listenToMoves(rows.scrollTop <= 0);
     const onTouchEnd = () => {
       state.endDrag();
-      listenToMoves(rows.scrollTop <= 0);
     };
     const onMouseMove = (event: MouseEvent) => {
       if (state.updateDrag(event.clientY)) event.preventDefault();
@@ -274,27 +256,23 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     };
     const onWheel = () => state.onUserInteraction();
 
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', onScrollEnd);
-    el.addEventListener('click', onClickCapture, true);
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('mousedown', onMouseDown);
-    el.addEventListener('wheel', onWheel, { passive: true });
+    const passive = { passive: true };
+    const listeners: [string, EventListener, (AddEventListenerOptions | boolean)?][] = [
+      ['scroll', onScroll, passive],
+      ['scrollend', onScrollEnd],
+      ['click', onClickCapture, true],
+      ['touchstart', onTouchStart as EventListener, passive],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+      ['mousedown', onMouseDown as EventListener],
+      ['wheel', onWheel, passive],
+    ];
+    for (const [type, listener, options] of listeners) el.addEventListener(type, listener, options);
     return () => {
       if (scrollFrame !== 0) cancelAnimationFrame(scrollFrame);
       cancelEnd();
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onScrollEnd);
-      el.removeEventListener('click', onClickCapture, true);
-      el.removeEventListener('touchstart', onTouchStart);
+      for (const [type, listener, options] of listeners) el.removeEventListener(type, listener, options);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchmove', onTouchMovePassive);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('mousedown', onMouseDown);
-      el.removeEventListener('wheel', onWheel);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
       stopFrame();
@@ -311,10 +289,6 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   // Asked after the next frame has been laid out, so the reads of the content's height find the
   // layout done instead of forcing it in the render's own task.
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      state.checkShortContent();
-      return;
-    }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => state.checkShortContent(), 0);
@@ -330,7 +304,8 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   // mounted as the frame's budget allows (`RowWindow.rowsToMount`).
   const seen = new Set<Key>();
   const [first, last] = rows.range;
-  const build = (index: number): { key: Key; content: ReactNode; data: boolean } => {
+  const built: { key: Key; content: ReactNode; data: boolean }[] = [];
+  for (let index = first; index <= last; index++) {
     const kind = listRowKind(index, itemCount, isShowItemLine, isLoadMoreEnable);
     let key: Key;
     let content: ReactNode;
@@ -342,30 +317,24 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       content = <div className="refresh-list__footer">{content}</div>;
     } else if (kind.kind === 'separator') {
       key = `separator:${index}`;
-      content = <div style={_separatorStyle} />;
+      content = <div style={{ width: '100%', height: 1, backgroundColor: '#F4F4F4' }} />;
     } else {
       content = itemBuilder(kind.index);
       key = `row:${String(_rowKey(content, kind.index))}`;
     }
     if (seen.has(key)) key = `${String(key)}@${index}`;
     seen.add(key);
-    return { key, content, data: kind.kind === 'data' };
-  };
-  const built: { key: Key; content: ReactNode; data: boolean }[] = [];
-  for (let index = first; index <= last; index++) built.push(build(index));
+    built.push({ key, content, data: kind.kind === 'data' });
+  }
   const mounted: ReactNode[] = [];
-  const mountedKeys = new Map<Key, number>();
+  const mountedKeys = new Set<Key>();
   for (const index of rows.rowsToMount(
     (i) => built[i - first].data,
     (i) => built[i - first].key,
     itemKey != null,
   )) {
-    // A row kept for a frame after it left the range is built again; it stays only as the same row.
-    const inRange = index >= first && index <= last;
-    const row = inRange ? built[index - first] : build(index);
-    if (!inRange && !rows.mounted.has(row.key)) continue;
-    const { key, content } = row;
-    mountedKeys.set(key, index);
+    const { key, content } = built[index - first];
+    mountedKeys.add(key);
     mounted.push(
       <div
         key={key}
