@@ -10,10 +10,17 @@
  *   comment answers are stretched into 100 pages of 10, and the page is scrolled down its comments,
  *   tapping "more comments" at the end of those loaded as a user does, until all 1,000 are in.
  *
+ * Both lists are scrolled as a user does, by finger swipes sent as touch events through the
+ * browser's input handling (the list scrolls on the compositor and the page only hears of it), not
+ * by a script setting `scrollTop`, which would lay the page out early in every frame where it reads
+ * the offset back.
+ *
  * Figures: for each screen the longest task and the number of tasks over 50 ms while scrolling
  * (goal: none over 50 ms), the slowest frames and the DOM size during the scroll (it must stay
  * bounded: rows that scroll away are unmounted); how soon a sent comment shows after its answers.
- * COMMENT_SCROLL_ONLY=comment or =video runs one of the two screens alone.
+ * COMMENT_SCROLL_ONLY=comment or =video runs one of the two screens alone. COMMENT_SCROLL_TRACE=dir
+ * writes a Chrome trace of each screen's first 30 s of scrolling there (`comment.json`, `video.json`),
+ * to see where the long tasks go (`npx tsx bench/trace_tasks.ts dir/comment.json`).
  */
 import type { Browser, Page, Route } from 'playwright-core';
 import { ApiStore } from '../stand-in/data/store';
@@ -21,14 +28,13 @@ import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { swipe, type CdpSession } from './feed_scroll';
 
 const CPU_SLOWDOWN = 4;
 const COMMENTS = 1000;
 const PAGE_SIZE = 20;
 const PAGES = COMMENTS / PAGE_SIZE;
 const SEND_RUNS = 5;
-/** Pixels scrolled per frame. */
-const STEP_PX = 28;
 
 const SCREEN = '[data-testid="comment-list-page"]';
 const ROW = `${SCREEN} [data-testid="comment-row"]`;
@@ -187,52 +193,106 @@ function videoWithComments(): { vid: string; uid: string } {
   return { vid: v.id, uid: v.uid };
 }
 
-/**
- * Scrolls the video page's list by `STEP_PX` a frame for `frames` frames; a "more comments" link
- * in view is tapped as a user would. Gives how many comment rows have been loaded as far as the
- * rows drawn tell (the highest row index plus one).
- */
-function scrollVideoFrames(page: Page, frames: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(VIDEO_LIST)});
-    const r = window.__commentRecorder;
-    if (!el) return resolve(0);
-    let left = ${frames};
-    let loaded = 0;
-    const tick = () => {
-      el.scrollTop += ${STEP_PX};
-      if (left % 10 === 0) {
-        r.nodes.push(document.getElementsByTagName('*').length);
-        const more = document.querySelector(${JSON.stringify(VIDEO_MORE)});
-        if (more) {
-          const box = more.getBoundingClientRect();
-          if (box.top >= 0 && box.bottom <= innerHeight) more.click();
-        }
-        for (const row of document.querySelectorAll(${JSON.stringify(VIDEO_ROW)})) {
-          loaded = Math.max(loaded, Number(row.getAttribute('data-index') ?? '0') + 1);
-        }
-      }
-      if (--left <= 0) return resolve(loaded);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`) as Promise<number>;
+/** With COMMENT_SCROLL_TRACE, traces the first 30 s of a screen's scroll into that folder. */
+async function startTrace(browser: Browser, page: Page, screen: string) {
+  const dir = process.env.COMMENT_SCROLL_TRACE;
+  let tracing = false;
+  if (dir) {
+    await browser.startTracing(page, { path: `${dir}/${screen}.json`, screenshots: false });
+    tracing = true;
+  }
+  return {
+    async after(started: number) {
+      if (!tracing || Date.now() - started < 30_000) return;
+      tracing = false;
+      await browser.stopTracing();
+    },
+  };
 }
 
-function scrollFrames(page: Page, frames: number): Promise<boolean> {
+/** The finger's speed while it moves, as in the feed bench. */
+const SWIPE_PX_PER_SECOND = 2400;
+
+/**
+ * Swipes up over the list of `list` `swipes` times, as a finger does (touch events through the
+ * browser's input handling, so the list scrolls on the compositor and the page only hears of it).
+ * The finger goes down near the list's bottom edge and comes up near its top edge.
+ */
+async function swipeList(page: Page, cdp: CdpSession, list: string, swipes: number): Promise<void> {
+  const box = (await page.evaluate(`(() => {
+    const b = document.querySelector(${JSON.stringify(list)})?.getBoundingClientRect();
+    return b ? { top: b.top, bottom: b.bottom } : null;
+  })()`)) as { top: number; bottom: number } | null;
+  if (!box) return;
+  const fromY = Math.round(box.bottom - 40);
+  const toY = Math.round(Math.min(fromY - 200, box.top + 40));
+  for (let i = 0; i < swipes; i++) await swipe(cdp, SWIPE_PX_PER_SECOND, fromY, toY);
+}
+
+/**
+ * After a frame has laid the page out (so nothing here forces a layout): the page's size, whether
+ * the list of `list` stands at its end, and, with `more`, whether that link is fully in view; a
+ * link in view is tapped there and then (a click from the page, as the old bench did: a pointer
+ * click would wait for the link to stand still).
+ */
+function afterFrame(
+  page: Page,
+  list: string,
+  more?: string,
+): Promise<{ nodes: number; atEnd: boolean; moreInView: boolean }> {
   return page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(LIST)});
-    const r = window.__commentRecorder;
-    if (!el) return resolve(false);
-    let left = ${frames};
-    const tick = () => {
-      el.scrollTop += ${STEP_PX};
-      if (left % 10 === 0) r.nodes.push(document.getElementsByTagName('*').length);
-      if (--left <= 0) return resolve(el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`) as Promise<boolean>;
+    requestAnimationFrame(() => setTimeout(() => {
+      const el = document.querySelector(${JSON.stringify(list)});
+      const link = ${more ? `document.querySelector(${JSON.stringify(more)})` : 'null'};
+      const box = link ? link.getBoundingClientRect() : null;
+      const inView = !!box && box.top >= 0 && box.bottom <= innerHeight;
+      if (inView) link.click();
+      resolve({
+        nodes: document.getElementsByTagName('*').length,
+        atEnd: !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+        moreInView: inView,
+      });
+    }, 0));
+  })`) as Promise<{ nodes: number; atEnd: boolean; moreInView: boolean }>;
+}
+
+/** The highest comment row index drawn on the video page, plus one. */
+function videoRowsLoaded(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    let loaded = 0;
+    for (const row of document.querySelectorAll(${JSON.stringify(VIDEO_ROW)})) {
+      loaded = Math.max(loaded, Number(row.getAttribute('data-index') ?? '0') + 1);
+    }
+    return loaded;
+  })()`) as Promise<number>;
+}
+
+/**
+ * Scrolls the video page's list by a few finger swipes; a "more comments" link in view is tapped as
+ * a user would. Gives how many comment rows have been loaded as far as the rows drawn tell.
+ */
+async function scrollVideoSwipes(page: Page, cdp: CdpSession, nodes: number[]): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    await swipeList(page, cdp, VIDEO_LIST, 1);
+    const seen = await afterFrame(page, VIDEO_LIST, VIDEO_MORE);
+    nodes.push(seen.nodes);
+    if (seen.moreInView) break;
+    // At the end of the comments loaded so far with the link just out of view: back to it.
+    if (seen.atEnd) {
+      await page.evaluate(
+        `document.querySelector(${JSON.stringify(VIDEO_MORE)})?.scrollIntoView({ block: 'center' })`,
+      );
+    }
+  }
+  return videoRowsLoaded(page);
+}
+
+/** Scrolls the comment page's list by a few finger swipes; gives whether it stands at its end. */
+async function scrollSwipes(page: Page, cdp: CdpSession, nodes: number[]): Promise<boolean> {
+  await swipeList(page, cdp, LIST, 4);
+  const seen = await afterFrame(page, LIST);
+  nodes.push(seen.nodes);
+  return seen.atEnd;
 }
 
 async function logIn(ctx: BenchContext, page: Page, account: string): Promise<void> {
@@ -354,12 +414,16 @@ async function commentPageRun(ctx: BenchContext, browser: Browser): Promise<Benc
   await page.evaluate('window.__commentRecorder.running = true');
   const started = Date.now();
   let atEnd = false;
+  const nodes: number[] = [];
+  const trace = await startTrace(browser, page, 'comment');
   while (Date.now() - started < 240_000) {
-    atEnd = await scrollFrames(page, 120);
+    atEnd = await scrollSwipes(page, cdp, nodes);
+    await trace.after(started);
     if (atEnd && served.pages >= PAGES) break;
     if (atEnd) await page.waitForTimeout(200);
   }
-  const recorded = (await page.evaluate(STOP_RECORDING)) as Recorded;
+  await trace.after(0);
+  const recorded = { ...((await page.evaluate(STOP_RECORDING)) as Recorded), nodes };
   const scrolledMs = Date.now() - started;
   const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
 
@@ -426,8 +490,11 @@ async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchF
   const started = Date.now();
   let loaded = 0;
   let still = 0;
+  const nodes: number[] = [];
+  const trace = await startTrace(browser, page, 'video');
   while (loaded < COMMENTS && Date.now() - started < 300_000) {
-    const now = await scrollVideoFrames(page, 120);
+    const now = await scrollVideoSwipes(page, cdp, nodes);
+    await trace.after(started);
     still = now > loaded ? 0 : still + 1;
     loaded = Math.max(loaded, now);
     // Scrolled past the link without a look at it: back to it, as a user would.
@@ -438,7 +505,8 @@ async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchF
       still = 0;
     }
   }
-  const recorded = (await page.evaluate(STOP_RECORDING)) as Recorded;
+  await trace.after(0);
+  const recorded = { ...((await page.evaluate(STOP_RECORDING)) as Recorded), nodes };
   const scrolledMs = Date.now() - started;
   const nodesAtEnd = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -124,36 +124,42 @@ const SWIPE_X = 195;
 const TOUCH_MOVE_MS = 1000 / 60;
 
 /**
- * One swipe up over the home list, as a finger makes it: down, up the screen at `pxPerSecond`, held
- * still for a few moves so that it lifts without a fling, and up. The touch events go through the
- * browser's own input and gesture handling, which scrolls the list on the compositor, as on a
- * phone; the finger's position follows the clock, so a page that is busy does not slow it down.
+ * One swipe up over a list, as a finger makes it: down at `fromY`, up the screen to `toY` at
+ * `pxPerSecond`, held still for a few moves so that it lifts without a fling, and up. The touch
+ * events go through the browser's own input and gesture handling, which scrolls the list on the
+ * compositor, as on a phone; the finger's position follows the clock, so a page that is busy does
+ * not slow it down. (The comment bench scrolls its lists the same way.)
  */
-async function swipe(cdp: CdpSession, pxPerSecond: number): Promise<void> {
+export async function swipe(
+  cdp: CdpSession,
+  pxPerSecond: number,
+  fromY = SWIPE_FROM_Y,
+  toY = SWIPE_TO_Y,
+): Promise<void> {
   const point = (y: number) => [{ x: SWIPE_X, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }];
-  const distance = SWIPE_FROM_Y - SWIPE_TO_Y;
+  const distance = fromY - toY;
   const durationMs = (distance / pxPerSecond) * 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(SWIPE_FROM_Y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   const started = performance.now();
-  let y = SWIPE_FROM_Y;
+  let y = fromY;
   let moves = 0;
-  while (y > SWIPE_TO_Y) {
+  while (y > toY) {
     const due = started + ++moves * TOUCH_MOVE_MS;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    y = Math.max(SWIPE_TO_Y, SWIPE_FROM_Y - (distance * (performance.now() - started)) / durationMs);
+    y = Math.max(toY, fromY - (distance * (performance.now() - started)) / durationMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(y)) });
   }
   // Still for two frames: the gesture's speed falls to nothing, so the lift starts no fling.
   for (let i = 0; i < 2; i++) {
     await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(SWIPE_TO_Y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(toY) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
 }
 
-type CdpSession = { send(method: string, params?: object): Promise<unknown> };
+export type CdpSession = { send(method: string, params?: object): Promise<unknown> };
 
 /**
  * Scrolls on until the cards of `pages` pages are scrolled past (the app asks for the page after

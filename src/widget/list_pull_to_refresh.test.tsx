@@ -74,4 +74,47 @@ describe('pull-to-refresh', () => {
     expect(onRowClick).toHaveBeenCalledTimes(1);
     expect(scroller()).toBeTruthy();
   });
+
+  it('makes the browser wait on a finger move only while the list stands at its top, where a pull may begin', async () => {
+    // The touchmove listeners of the scroll element, and whether each may cancel the move.
+    const moves = new Map<EventListenerOrEventListenerObject, boolean>();
+    const { addEventListener, removeEventListener } = HTMLElement.prototype;
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    add.mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (type === 'touchmove' && listener && this.classList.contains('refresh-list__scroll'))
+        moves.set(listener, !(typeof options === 'object' && options.passive === true));
+      addEventListener.call(this, type, listener, options);
+    });
+    remove.mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (type === 'touchmove' && listener) moves.delete(listener);
+      removeEventListener.call(this, type, listener, options);
+    });
+    const cancelling = () => [...moves.values()].filter(Boolean).length;
+    try {
+      const onRefresh = vi.fn(async () => {});
+      const { scroller } = show({ onRefresh });
+      expect(moves.size).toBe(1);
+      expect(cancelling()).toBe(1);
+      // Scrolled down, a move is only heard: the gesture scrolls without waiting for the page.
+      scrollTo(scroller(), 200);
+      expect(moves.size).toBe(1);
+      expect(cancelling()).toBe(0);
+      fireEvent.touchStart(scroller(), { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller(), { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(scroller(), { touches: [] });
+      expect(onRefresh).not.toHaveBeenCalled();
+      // Back at the top, the pull holds the list still again and refreshes.
+      scrollTo(scroller(), 0);
+      expect(cancelling()).toBe(1);
+      fireEvent.touchStart(scroller(), { touches: [{ clientY: 100 }] });
+      expect(fireEvent.touchMove(scroller(), { touches: [{ clientY: 300 }] })).toBe(false);
+      fireEvent.touchEnd(scroller(), { touches: [] });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => {});
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
+  });
 });

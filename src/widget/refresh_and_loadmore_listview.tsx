@@ -40,11 +40,11 @@
  */
 import {
   isValidElement,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type Key,
   type ReactNode,
 } from 'react';
@@ -108,8 +108,6 @@ export interface RefreshAndLoadMoreListViewProps {
   /** The key of data row `index`, the same as the key of the element `itemBuilder` gives. */
   itemKey?: ((index: number) => Key) | null;
 }
-
-const _separatorStyle: CSSProperties = { width: '100%', height: 1, backgroundColor: '#F4F4F4' };
 
 function _rowKey(node: ReactNode, fallback: number): Key {
   return isValidElement(node) && node.key != null ? node.key : fallback;
@@ -179,8 +177,10 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     const onScrollFrame = () => {
       scrollFrame = 0;
       const offset = rows.readScroll();
-      // Other rows are mounted in a render of their own, not inside the frame.
-      if (rows.updateRange()) setVersion((v) => v + 1);
+      listenToMoves(offset <= 0);
+      // Other rows are mounted in a render of their own, not inside the frame, and as a transition:
+      // React builds them in slices that give way to the browser's frames.
+      if (rows.updateRange()) startTransition(() => setVersion((v) => v + 1));
       const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
       rows.adjustedTo = null;
       if (!adjusted) state.onScrollEvent();
@@ -219,10 +219,22 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       if (event.touches.length !== 1) return;
       state.beginDrag(event.touches[0].clientY);
     };
+    // A pull holds the list still, so the move that pulls is cancelled. A listener that may cancel
+    // makes the browser wait for the page at every move of a gesture before it scrolls, so it may
+    // cancel only where a pull can begin, while the list stands at its top. Elsewhere the moves are
+    // heard passively (a pull cannot begin there) and the gesture scrolls on the browser's own.
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
       if (state.updateDrag(event.touches[0].clientY) && event.cancelable) event.preventDefault();
     };
+    let cancelling: boolean | null = null;
+    const listenToMoves = (atTop: boolean) => {
+      if (atTop === cancelling) return;
+      cancelling = atTop;
+      el.removeEventListener('touchmove', onTouchMove);
+      el.addEventListener('touchmove', onTouchMove, { passive: !atTop });
+    };
+    listenToMoves(rows.scrollTop <= 0);
     const onTouchEnd = () => {
       state.endDrag();
     };
@@ -244,27 +256,23 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     };
     const onWheel = () => state.onUserInteraction();
 
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', onScrollEnd);
-    el.addEventListener('click', onClickCapture, true);
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('mousedown', onMouseDown);
-    el.addEventListener('wheel', onWheel, { passive: true });
+    const passive = { passive: true };
+    const listeners: [string, EventListener, (AddEventListenerOptions | boolean)?][] = [
+      ['scroll', onScroll, passive],
+      ['scrollend', onScrollEnd],
+      ['click', onClickCapture, true],
+      ['touchstart', onTouchStart as EventListener, passive],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+      ['mousedown', onMouseDown as EventListener],
+      ['wheel', onWheel, passive],
+    ];
+    for (const [type, listener, options] of listeners) el.addEventListener(type, listener, options);
     return () => {
       if (scrollFrame !== 0) cancelAnimationFrame(scrollFrame);
       cancelEnd();
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onScrollEnd);
-      el.removeEventListener('click', onClickCapture, true);
-      el.removeEventListener('touchstart', onTouchStart);
+      for (const [type, listener, options] of listeners) el.removeEventListener(type, listener, options);
       el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('mousedown', onMouseDown);
-      el.removeEventListener('wheel', onWheel);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
       stopFrame();
@@ -281,10 +289,6 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
   // Asked after the next frame has been laid out, so the reads of the content's height find the
   // layout done instead of forcing it in the render's own task.
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') {
-      state.checkShortContent();
-      return;
-    }
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => state.checkShortContent(), 0);
@@ -313,7 +317,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       content = <div className="refresh-list__footer">{content}</div>;
     } else if (kind.kind === 'separator') {
       key = `separator:${index}`;
-      content = <div style={_separatorStyle} />;
+      content = <div style={{ width: '100%', height: 1, backgroundColor: '#F4F4F4' }} />;
     } else {
       content = itemBuilder(kind.index);
       key = `row:${String(_rowKey(content, kind.index))}`;
