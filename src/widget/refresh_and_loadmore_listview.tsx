@@ -40,7 +40,6 @@
  */
 import {
   isValidElement,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -178,9 +177,11 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
       scrollFrame = 0;
       const offset = rows.readScroll();
       listenToMoves(offset <= 0);
-      // Other rows are mounted in a render of their own, not inside the frame, and as a transition:
-      // React builds them in slices that give way to the browser's frames.
-      if (rows.updateRange()) startTransition(() => setVersion((v) => v + 1));
+      // Other rows are mounted in a render of their own, not inside the frame. Not as a transition:
+      // a row's state is made and started while it renders (a card may start its preview there),
+      // and a transition render that a more urgent update interrupts is thrown away, leaving such a
+      // state running with nothing to dispose of it.
+      if (rows.updateRange()) setVersion((v) => v + 1);
       const adjusted = rows.adjustedTo !== null && offset === rows.adjustedTo;
       rows.adjustedTo = null;
       if (!adjusted) state.onScrollEvent();
