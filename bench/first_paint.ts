@@ -87,6 +87,21 @@ class DevTools {
   }
 }
 
+/** A headless chromium of its own, driven over the DevTools protocol alone (no test driver). */
+export function launchHeadlessChromium(chromePath: string): Promise<chromeLauncher.LaunchedChrome> {
+  return chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      // Chromium's sandbox does not start for root (as in the CI container); the browser tests'
+      // driver leaves it off in the same way.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    logLevel: 'silent',
+  });
+}
+
 /** The first paint (ms from navigation) of `url` in each of `runs` fresh contexts. */
 export async function firstPaintsWithoutDriver(
   url: string,
@@ -94,16 +109,7 @@ export async function firstPaintsWithoutDriver(
   runs: number,
   cpuSlowdown: number,
 ): Promise<number[]> {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: [
-      ...CHROMIUM_ARGS,
-      '--headless=new',
-      // Chromium's sandbox does not start for root (as in the CI container).
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-    logLevel: 'silent',
-  });
+  const chrome = await launchHeadlessChromium(chromePath);
   let devTools: DevTools | null = null;
   try {
     const version = (await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json()) as {
@@ -112,7 +118,9 @@ export async function firstPaintsWithoutDriver(
     devTools = await DevTools.connect(version.webSocketDebuggerUrl);
     const paints: number[] = [];
     for (let i = 0; i < runs; i++) {
-      const { browserContextId } = await devTools.send('Target.createBrowserContext', { disposeOnDetach: true });
+      const { browserContextId } = await devTools.send('Target.createBrowserContext', {
+        disposeOnDetach: true,
+      });
       const { targetId } = await devTools.send('Target.createTarget', {
         url: 'about:blank',
         browserContextId,

@@ -8,11 +8,10 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Result } from 'lighthouse';
-import { CHROMIUM_ARGS } from '../e2e/chromium_path.mjs';
 import type { BenchFigure, BenchGoal, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { launchHeadlessChromium } from './first_paint';
 
 const RUNS = 3;
 /** Lighthouse's own bounds of "good" on a phone. */
@@ -47,17 +46,7 @@ interface Saving {
 }
 
 async function oneRun(url: string, chromePath: string): Promise<Result> {
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: [
-      ...CHROMIUM_ARGS,
-      '--headless=new',
-      // Chromium's sandbox does not start for root (as in the CI container); the browser tests'
-      // driver leaves it off in the same way.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-    logLevel: 'silent',
-  });
+  const chrome = await launchHeadlessChromium(chromePath);
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
