@@ -112,9 +112,13 @@ function openingTasks(page: Page): Promise<Opening> {
 function firstBundleOf(ctx: BenchContext): { kb: number; files: number; hasPage: boolean } {
   const first = firstBundle(ctx.distDir);
   // Class names that only the page's own code writes.
+  // The code written into index.html is listed under the page's name ("index.html (styles)").
+  const html = readFileSync(join(ctx.distDir, 'index.html'), 'utf8');
   const hasPage = first.files.some((file) => {
-    const bytes = readFileSync(join(ctx.distDir, file.replace(/^\.?\//, '')));
-    return bytes.includes('video-details-head') || bytes.includes('video-details-related__body');
+    const text = file.startsWith('index.html (')
+      ? html
+      : readFileSync(join(ctx.distDir, file.replace(/^\.?\//, '')), 'utf8');
+    return text.includes('video-details-head') || text.includes('video-details-related__body');
   });
   return { kb: kb(first.js + first.css), files: first.files.length, hasPage };
 }
