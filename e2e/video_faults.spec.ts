@@ -188,7 +188,11 @@ test('a related row played in place while offline shows the reminder; its button
   page,
   context,
   standIn,
+  appFaults,
 }) => {
+  // The app fetches the code of later pages ahead at idle moments and holds that off while offline;
+  // a fetch already on its way when the network goes fails, and that page's code comes at its use.
+  appFaults.expectFault('ERR_INTERNET_DISCONNECTED', 'requestfailed');
   await openApp(page);
   const page1 = await openCard(page);
   const rows = page.getByTestId('video-details-related-row');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, preloadLazyPages } from './lazy_page';
 
 afterEach(cleanup);
@@ -53,5 +53,26 @@ describe('lazyPage', () => {
     await Page.preload();
     expect(calls).toBe(2);
     expect(Page.loaded).toBe(true);
+  });
+
+  it('fetches nothing ahead while the device is offline, and goes on once it is back online', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      let calls = 0;
+      const Page = lazyPage('WhileOffline', async () => {
+        calls += 1;
+        return Counter;
+      });
+      const done = preloadLazyPages([Page]);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(calls).toBe(0);
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      await done;
+      expect(calls).toBe(1);
+      expect(Page.loaded).toBe(true);
+    } finally {
+      onLine.mockRestore();
+    }
   });
 });

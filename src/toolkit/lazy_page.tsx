@@ -64,13 +64,23 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   return page;
 }
 
-/** Fetches every lazy page made so far, one after another, each at an idle moment. */
+/**
+ * Fetches every lazy page made so far, one after another, each at an idle moment. While the device
+ * is offline nothing is fetched ahead (each fetch could only fail): the fetching goes on once it is
+ * back online. A page whose fetch failed is fetched again at its first use.
+ */
 export async function preloadLazyPages(pages: readonly LazyPage<never>[] = registry): Promise<void> {
   for (const page of pages) {
     if (page.loaded) continue;
     await idle();
+    await online();
     await page.preload();
   }
+}
+
+function online(): Promise<void> {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
 }
 
 function idle(): Promise<void> {
