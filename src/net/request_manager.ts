@@ -11,6 +11,7 @@ import {
   type RequestResult,
   type RequestSenderClass,
 } from './request_sender';
+import { loadOnce } from '../utils/load_once';
 
 export type { RequestManagerOptions, RequestParams, RequestResult } from './request_sender';
 export type { UploadFile } from './upload_file';
@@ -90,18 +91,10 @@ export const LATER_ENDPOINT_NAMES: readonly LaterEndpointName[] = [
 const WithLaterEndpoints = <TBase extends RequestSenderClass>(Base: TBase) =>
   Base as TBase & (new (...args: any[]) => LaterEndpointMethods);
 
-let laterEndpoints: Promise<LaterEndpointMethods> | null = null;
-
 /** Fetches the later endpoints' chunk once; a failed fetch is tried again at the next call. */
-function loadLaterEndpoints(): Promise<LaterEndpointMethods> {
-  return (laterEndpoints ??= import('./later_endpoints').then(
-    (m) => m.LaterEndpoints.prototype,
-    (error: unknown) => {
-      laterEndpoints = null;
-      throw error;
-    },
-  ));
-}
+const loadLaterEndpoints: () => Promise<LaterEndpointMethods> = loadOnce(() =>
+  import('./later_endpoints').then((m) => m.LaterEndpoints.prototype),
+);
 
 /**
  * The method `name` of the later chunk as a method of the request manager: it waits for the chunk

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackKeyDispatcher } from './back_key';
 import { DialogRoute } from './dialog_route';
 import { Navigator } from './navigator';
+import { flush, homeNavigator, names, page, installFakeTimers } from './navigator_test_kit';
 import { PageRoute } from './route';
 
-const page = (name: string) => new PageRoute({ builder: () => null, settings: { name } });
-const names = (nav: Navigator) => nav.routes.map((r) => r.name ?? '(dialog)');
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+installFakeTimers();
 
 function setUp() {
-  const nav = new Navigator();
-  nav.push(page('home'));
+  const nav = homeNavigator();
   return { nav, back: new BackKeyDispatcher(() => nav) };
 }
 

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attachBrowserHistory, historyWalkBackWaitMs, type HistoryHost } from './browser_history';
 import { DialogRoute } from './dialog_route';
-import { Navigator } from './navigator';
-import { PageRoute } from './route';
+import type { Navigator } from './navigator';
+import { flush, homeNavigator, names, page, installFakeTimers } from './navigator_test_kit';
 
-const page = (name: string) => new PageRoute({ builder: () => null, settings: { name } });
-const names = (nav: Navigator) => nav.routes.map((r) => r.name ?? '(dialog)');
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+installFakeTimers();
 
 describe('attachBrowserHistory', () => {
   function fakeHost() {
@@ -27,8 +20,7 @@ describe('attachBrowserHistory', () => {
   }
 
   it('keeps one entry per route above the first and pops on the browser back', async () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
+    const nav = homeNavigator();
     const host = fakeHost();
     const detach = attachBrowserHistory(nav, host);
     nav.push(page('a'));
@@ -55,8 +47,7 @@ describe('attachBrowserHistory', () => {
   });
 
   it('leaves the scroll position to the pages, as the document itself never scrolls', () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
+    const nav = homeNavigator();
     const host = fakeHost();
     const history = host.history as typeof host.history & { scrollRestoration: string };
     history.scrollRestoration = 'auto';
@@ -64,9 +55,25 @@ describe('attachBrowserHistory', () => {
     expect(history.scrollRestoration).toBe('manual');
   });
 
+  it.each([
+    { name: 'a push waiting for the next task', change: (nav: Navigator) => void nav.push(page('b')) },
+    { name: 'a close waiting for a quiet moment', change: (nav: Navigator) => nav.pop() },
+  ])('once detached, leaves the browser history alone: $name', ({ change }) => {
+    const nav = homeNavigator();
+    const host = fakeHost();
+    const detach = attachBrowserHistory(nav, host);
+    nav.push(page('a'));
+    vi.advanceTimersByTime(0);
+    expect(host.history.pushState).toHaveBeenCalledTimes(1);
+    change(nav);
+    detach();
+    vi.advanceTimersByTime(historyWalkBackWaitMs);
+    expect(host.history.pushState).toHaveBeenCalledTimes(1);
+    expect(host.history.go).not.toHaveBeenCalled();
+  });
+
   it('puts the entry back when the top route refuses to go', async () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
+    const nav = homeNavigator();
     const host = fakeHost();
     attachBrowserHistory(nav, host);
     nav.push(new DialogRoute({ builder: () => null, barrierDismissible: false }));
@@ -131,8 +138,7 @@ describe('attachBrowserHistory', () => {
       pushes: 2,
     },
   ])('follows the stack after it settles: $name', async ({ steps, walks, pushes }) => {
-    const nav = new Navigator();
-    nav.push(page('home'));
+    const nav = homeNavigator();
     const { host, state } = browserHost();
     attachBrowserHistory(nav, host);
     nav.push(page('a'));
@@ -146,8 +152,7 @@ describe('attachBrowserHistory', () => {
   });
 
   it('takes a browser back that comes before the walk-back of a route the app closed as one back press', async () => {
-    const nav = new Navigator();
-    nav.push(page('home'));
+    const nav = homeNavigator();
     const { host, state } = browserHost();
     attachBrowserHistory(nav, host);
     nav.push(page('search'));

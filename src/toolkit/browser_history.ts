@@ -38,11 +38,16 @@ export function attachBrowserHistory(navigator: Navigator, host: HistoryHost = w
 
   const wanted = () => Math.max(0, navigator.routes.length - 1);
 
-  const sync = () => {
+  /** Drops the waits for the next task and for a quiet moment, whichever is set. */
+  const cancelPending = () => {
     if (soon !== null) clearTimeout(soon);
     soon = null;
     quiet?.cancel();
     quiet = null;
+  };
+
+  const sync = () => {
+    cancelPending();
     if (pendingGo > 0 || backInFlight) return;
     const target = wanted();
     while (depth < target) host.history.pushState({ routeDepth: ++depth }, '');
@@ -62,10 +67,7 @@ export function attachBrowserHistory(navigator: Navigator, host: HistoryHost = w
       if (soon === null) quiet ??= atQuietMoment(sync, historyWalkBackWaitMs);
     } else {
       // Back where the browser stands (a pop and a push): nothing to change.
-      if (soon !== null) clearTimeout(soon);
-      soon = null;
-      quiet?.cancel();
-      quiet = null;
+      cancelPending();
     }
   };
 
@@ -91,8 +93,7 @@ export function attachBrowserHistory(navigator: Navigator, host: HistoryHost = w
   sync();
   return () => {
     unsubscribe();
-    if (soon !== null) clearTimeout(soon);
-    quiet?.cancel();
+    cancelPending();
     host.removeEventListener('popstate', onPopState);
   };
 }

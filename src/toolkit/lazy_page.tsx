@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { loadOnce } from '../utils/load_once';
 
 /**
  * A page whose code is its own chunk: the component draws the page once its module has loaded (a
@@ -20,20 +21,14 @@ const registry: LazyPage<never>[] = [];
  * route's builder reads as the page it opens.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
   let resolved: ComponentType<P> | null = null;
-  const fetchModule = () =>
-    (pending ??= load().then(
-      (component) => {
-        resolved = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline, a new build) is tried again at the next use.
-        pending = null;
-        throw error;
-      },
-    ));
+  // A failed fetch (offline, a new build) is tried again at the next use.
+  const fetchModule = loadOnce(() =>
+    load().then((component) => {
+      resolved = component;
+      return component;
+    }),
+  );
   const page = ((props: P) => {
     // Once the module is there a page draws in its first render. Until then a blank page stands in,
     // and the page is drawn by an ordinary update when the module arrives: not by a suspended

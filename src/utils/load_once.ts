@@ -11,3 +11,13 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/** `loadOnce` for each key on its own (a file by its path): one shared load per key. */
+export function loadOnceByKey<K, T>(load: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  const loads = new Map<K, () => Promise<T>>();
+  return (key) => {
+    let get = loads.get(key);
+    if (!get) loads.set(key, (get = loadOnce(() => load(key))));
+    return get();
+  };
+}

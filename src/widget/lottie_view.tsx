@@ -8,6 +8,7 @@
  * `setLottieLoader` and `setLottieDataLoader` replace the player and the reading of files in tests.
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { loadOnce, loadOnceByKey } from '../utils/load_once';
 
 /** What a view holder may do with a running animation. */
 export interface LottieAnimationController {
@@ -44,8 +45,18 @@ const _defaultLoader: LottieLoader = async () => {
 };
 
 let _loader: LottieLoader | null = null;
+const _loadPlayer = () => (_loader ?? _defaultLoader)();
 /** The player, loaded once for every view; a failed load is tried again by the next view. */
-let _player: Promise<LottiePlayer> | null = null;
+let _lottiePlayer = loadOnce(_loadPlayer);
+
+/** Replaces the Lottie player (tests); null goes back to lottie-web. */
+export function setLottieLoader(loader: LottieLoader | null): void {
+  _loader = loader;
+  _lottiePlayer = loadOnce(_loadPlayer);
+}
+
+let _dataLoader: ((path: string) => Promise<unknown>) | null = null;
+const _loadAnimation = (path: string) => (_dataLoader ?? _fetchAnimation)(path);
 
 /**
  * Each animation file, read and parsed once and shared by every view that plays it: the player
@@ -53,14 +64,12 @@ let _player: Promise<LottiePlayer> | null = null;
  * (a feed preview starts one at every play) skips that work and only builds its drawing. A failed
  * read is forgotten, so that a later view tries again.
  */
-const _animations = new Map<string, Promise<unknown>>();
-
-let _dataLoader: ((path: string) => Promise<unknown>) | null = null;
+let _animationData = loadOnceByKey(_loadAnimation);
 
 /** Replaces the reading of animation files (tests); null goes back to fetching them. */
 export function setLottieDataLoader(loader: ((path: string) => Promise<unknown>) | null): void {
   _dataLoader = loader;
-  _animations.clear();
+  _animationData = loadOnceByKey(_loadAnimation);
 }
 
 function _fetchAnimation(path: string): Promise<unknown> {
@@ -68,35 +77,6 @@ function _fetchAnimation(path: string): Promise<unknown> {
     if (!response.ok) throw new Error(`LottieView: ${path}: HTTP ${response.status}`);
     return JSON.parse(await response.text()) as unknown;
   });
-}
-
-function _animationData(path: string): Promise<unknown> {
-  let data = _animations.get(path);
-  if (!data) {
-    data = (_dataLoader ?? _fetchAnimation)(path);
-    _animations.set(path, data);
-    data.catch(() => {
-      if (_animations.get(path) === data) _animations.delete(path);
-    });
-  }
-  return data;
-}
-
-function _lottiePlayer(): Promise<LottiePlayer> {
-  if (!_player) {
-    const player = (_loader ?? _defaultLoader)();
-    _player = player;
-    player.catch(() => {
-      if (_player === player) _player = null;
-    });
-  }
-  return _player;
-}
-
-/** Replaces the Lottie player (tests); null goes back to lottie-web. */
-export function setLottieLoader(loader: LottieLoader | null): void {
-  _loader = loader;
-  _player = null;
 }
 
 class _Controller implements LottieAnimationController {

@@ -4,7 +4,7 @@
  * so the first bundle carries neither the store nor its model.
  */
 import type { LoginInfoDbBean } from '../../db/login_info_db_bean';
-import type { LoginInfoDbProvider } from '../../db/login_info_db_provider';
+import { loadOnce } from '../../utils/load_once';
 
 const loadStore = () => import('../../db/login_info_db_provider');
 
@@ -24,16 +24,8 @@ export interface LazyLoginStore {
  * A call made while the code cannot be fetched fails; the next call fetches it again.
  */
 export function lazyLoginStore(): LazyLoginStore {
-  let provider: Promise<LoginInfoDbProvider> | null = null;
   // One provider per front; a failed fetch of its code is dropped, so the next call tries again.
-  const store = () =>
-    (provider ??= loadStore().then(
-      (m) => new m.LoginInfoDbProvider(),
-      (error: unknown) => {
-        provider = null;
-        throw error;
-      },
-    ));
+  const store = loadOnce(() => loadStore().then((m) => new m.LoginInfoDbProvider()));
   return {
     mayHoldLogin: async () => (await loadStore()).LoginInfoDbProvider.mayHoldLogin(),
     open: async () => (await store()).open(),
