@@ -4,6 +4,8 @@
  * (Node), which behaves like a file system for the life of the process.
  */
 
+import { loadOnce } from '../utils/load_once';
+
 export interface DatabasePersistence {
   /** The saved file of a database, or null when there is none. */
   load(name: string): Promise<Uint8Array | null>;
@@ -56,8 +58,6 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 
 /** Files in the page's IndexedDB, one record per database name. */
 export class IndexedDbPersistence implements DatabasePersistence {
-  private _db: Promise<IDBDatabase> | null = null;
-
   constructor(
     private readonly _factory: IDBFactory = indexedDB,
     private readonly _dbName: string = IDB_NAME,
@@ -87,19 +87,18 @@ export class IndexedDbPersistence implements DatabasePersistence {
     await transactionDone(tx);
   }
 
-  private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this._factory.open(this._dbName, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    }).catch((error: unknown) => {
-      this._db = null;
-      throw error;
-    });
-    return this._db;
-  }
+  /** The database, opened at the first use; a failed open is tried again by the next one. */
+  private readonly _open = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = this._factory.open(this._dbName, 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains(IDB_STORE))
+            request.result.createObjectStore(IDB_STORE);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+        request.onblocked = () => reject(new Error('IndexedDB open blocked'));
+      }),
+  );
 }

@@ -3,8 +3,15 @@
  * database held in memory and saved whole to its persistence after each write.
  */
 import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
+import { loadOnce } from '../utils/load_once';
 import type { DatabasePersistence } from './database_persistence';
-import { DatabaseError, type DatabaseEngine, type ExecuteResult, type Row, type SqlValue } from './database_engine';
+import {
+  DatabaseError,
+  type DatabaseEngine,
+  type ExecuteResult,
+  type Row,
+  type SqlValue,
+} from './database_engine';
 
 // Node's modules are named through variables so that the browser build leaves them alone.
 const NODE_FS = 'node:fs/promises';
@@ -28,16 +35,8 @@ async function loadSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
-let _sqlJs: Promise<SqlJsStatic> | null = null;
-
 /** The sql.js module, loaded once; a failed load is tried again by the next open. */
-export function sqlJs(): Promise<SqlJsStatic> {
-  _sqlJs ??= loadSqlJs().catch((error: unknown) => {
-    _sqlJs = null;
-    throw error;
-  });
-  return _sqlJs;
-}
+export const sqlJs: () => Promise<SqlJsStatic> = loadOnce(loadSqlJs);
 
 export class SqlJsEngine implements DatabaseEngine {
   private _dirty = false;

@@ -6,6 +6,7 @@ import type { UserTable } from './json/user/en';
 import type { UploadTable } from './json/upload/en';
 import type { LanguageCode } from './language_selection';
 import type { NetTable } from './localization_types';
+import { loadOnceByKey } from '../utils/load_once';
 
 /** The seven tables of one language, in the order the catalogue points its module references at them. */
 export interface LanguageTables {
@@ -34,7 +35,6 @@ const loaders: Readonly<Record<LanguageCode, TableLoader>> = {
 };
 
 const loaded = new Map<LanguageCode, LanguageTables>();
-const pending = new Map<LanguageCode, Promise<LanguageTables>>();
 
 /** The tables of `code` once they are loaded; null before. */
 export function loadedLanguageTables(code: LanguageCode): LanguageTables | null {
@@ -52,24 +52,15 @@ export function loadedLanguageCodes(): LanguageCode[] {
  */
 export function loadLanguageTables(code: LanguageCode): Promise<LanguageTables> {
   const ready = loaded.get(code);
-  if (ready) return Promise.resolve(ready);
-  let load = pending.get(code);
-  if (!load) {
-    load = loaders[code]().then(
-      ({ tables }) => {
-        pending.delete(code);
-        if (!loaded.has(code)) loaded.set(code, tables);
-        return loaded.get(code)!;
-      },
-      (error: unknown) => {
-        pending.delete(code);
-        throw error;
-      },
-    );
-    pending.set(code, load);
-  }
-  return load;
+  return ready ? Promise.resolve(ready) : loadTables(code);
 }
+
+const loadTables = loadOnceByKey((code: LanguageCode) =>
+  loaders[code]().then(({ tables }) => {
+    if (!loaded.has(code)) loaded.set(code, tables);
+    return loaded.get(code)!;
+  }),
+);
 
 /** Every language's tables (tests and tools that compare languages). */
 export async function loadAllLanguageTables(): Promise<Record<LanguageCode, LanguageTables>> {
