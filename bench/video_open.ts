@@ -177,7 +177,7 @@ export const videoOpen: Benchmark = {
             await browser.startTracing(page, {
               path: trace,
               screenshots: false,
-              categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'media', 'blink', 'v8.execute'],
+              categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'media', 'blink', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
             });
           }
           taps.push(await tapToFirstFrame(page));
