@@ -35,8 +35,8 @@ const RECORDER = `(() => {
     note('load');
     this.addEventListener('loadedmetadata', () => note('metadata'), { once: true });
     this.addEventListener('playing', () => note('playing'), { once: true });
-    // Whether (and when) the element presented a frame anywhere: a video can decode and present its
-    // first frame in a hidden holder before the page's player shows it.
+    // Whether (and when) the element presented a frame anywhere: an element the page takes over (a
+    // card's preview, or one held out of sight) can have shown a frame before the page's player has it.
     const el = this;
     el.requestVideoFrameCallback?.(() => {
       r.presented.add(el);
@@ -85,7 +85,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
   };
   // The first frame counts when the page's player shows it. A video that has not presented a frame
   // yet is timed by its first presented frame, as the floor is. One that already presented its
-  // first frame elsewhere (hidden) shows it in the page with the first rendering after it is put
+  // first frame elsewhere shows it in the page with the first rendering after it is put
   // there: timed at the next frame after that rendering, where the floor's frame callback would run.
   const poll = (inFrame) => {
     const v = document.querySelector('[data-testid=video-details-player] video');
