@@ -92,7 +92,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
     if (v) {
       r.marks.video = Math.round(performance.now() - t0);
       if (r.presented.has(v)) {
-        r.marks.shownAfterHidden = 1;
+        r.marks.shownElsewhereFirst = 1;
         if (inFrame) requestAnimationFrame(() => done(v));
         else requestAnimationFrame(() => requestAnimationFrame(() => done(v)));
       } else {
