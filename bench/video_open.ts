@@ -7,6 +7,9 @@
  * Goals: first frame within 1.5× of the plain video's (and within 300 ms of the tap); no task over
  * 50 ms during the opening; the first bundle holds none of the page (it is its own chunk, fetched
  * ahead while the feed is idle).
+ *
+ * VIDEO_OPEN_TRACE=file writes a Chrome trace of the last run's opening (`npx tsx
+ * bench/trace_tasks.ts file 20` sums its long tasks).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +27,7 @@ export const FLOOR_RATIO_GOAL = 1.5;
 const OPENING_MS = 1500;
 
 const RECORDER = `(() => {
-  const r = (window.__videoOpenBench = { tasks: [], starts: [], running: false, t0: 0, marks: {} });
+  const r = (window.__videoOpenBench = { tasks: [], starts: [], running: false, t0: 0, marks: {}, presented: new WeakSet() });
   // When media elements start loading, know their length, are put in the page and play.
   const note = (what) => { if (r.running && !(what in r.marks)) r.marks[what] = Math.round(performance.now() - r.t0); };
   const load = HTMLMediaElement.prototype.load;
@@ -32,6 +35,13 @@ const RECORDER = `(() => {
     note('load');
     this.addEventListener('loadedmetadata', () => note('metadata'), { once: true });
     this.addEventListener('playing', () => note('playing'), { once: true });
+    // Whether (and when) the element presented a frame anywhere: an element the page takes over (a
+    // card's preview, or one held out of sight) can have shown a frame before the page's player has it.
+    const el = this;
+    el.requestVideoFrameCallback?.(() => {
+      r.presented.add(el);
+      note('presented');
+    });
     return load.call(this);
   };
   const play = HTMLMediaElement.prototype.play;
@@ -68,20 +78,31 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
   mark('comments', '[data-testid=video-details-page] [data-testid=refresh-list-scroll]');
   cover.click();
   const timeout = setTimeout(() => reject(new Error('no first frame within 10 s')), 10000);
-  const poll = () => {
+  const done = (v) => {
+    clearTimeout(timeout);
+    r.src = v.currentSrc || v.src;
+    resolve(performance.now() - t0);
+  };
+  // The first frame counts when the page's player shows it. A video that has not presented a frame
+  // yet is timed by its first presented frame, as the floor is. One that already presented its
+  // first frame elsewhere shows it in the page with the first rendering after it is put
+  // there: timed at the next frame after that rendering, where the floor's frame callback would run.
+  const poll = (inFrame) => {
     const v = document.querySelector('[data-testid=video-details-player] video');
     if (v) {
       r.marks.video = Math.round(performance.now() - t0);
-      v.requestVideoFrameCallback(() => {
-        clearTimeout(timeout);
-        r.src = v.currentSrc || v.src;
-        resolve(performance.now() - t0);
-      });
+      if (r.presented.has(v)) {
+        r.marks.shownElsewhereFirst = 1;
+        if (inFrame) requestAnimationFrame(() => done(v));
+        else requestAnimationFrame(() => requestAnimationFrame(() => done(v)));
+      } else {
+        v.requestVideoFrameCallback(() => done(v));
+      }
       return;
     }
-    requestAnimationFrame(poll);
+    requestAnimationFrame(() => poll(true));
   };
-  poll();
+  poll(false);
 })`;
 
 const STOP_RECORDING = `(() => {
@@ -150,8 +171,18 @@ export const videoOpen: Benchmark = {
           // The feed at rest: the page's chunk has been fetched ahead by then.
           await page.waitForTimeout(2500);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+          // VIDEO_OPEN_TRACE=file: a Chrome trace of the last run's opening, to see where the time goes.
+          const trace = run === RUNS - 1 ? process.env.VIDEO_OPEN_TRACE : undefined;
+          if (trace) {
+            await browser.startTracing(page, {
+              path: trace,
+              screenshots: false,
+              categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'media', 'blink', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
+            });
+          }
           taps.push(await tapToFirstFrame(page));
           await page.waitForTimeout(OPENING_MS);
+          if (trace) await browser.stopTracing();
           opening = await openingTasks(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         } finally {

@@ -197,6 +197,22 @@ describe('HtmlVideoPlayerController', () => {
     await c.dispose();
   });
 
+  it('stays where it is, not moved again, when a lower surface lets go', async () => {
+    const c = new HtmlVideoPlayerController('https://v/6b.mp4');
+    const lower = document.createElement('div');
+    const upper = document.createElement('div');
+    const detachLower = c.attachSurface(lower);
+    c.attachSurface(upper);
+    const moves = new MutationObserver(() => undefined);
+    moves.observe(upper, { childList: true });
+    detachLower();
+    // A move, even to where it already is, would lay the picture out anew.
+    expect(moves.takeRecords()).toHaveLength(0);
+    expect(c.element.parentNode).toBe(upper);
+    moves.disconnect();
+    await c.dispose();
+  });
+
   it('dispose releases the source, ends a pending initialisation and tells nobody after', async () => {
     const c = new HtmlVideoPlayerController('https://v/7.mp4');
     const listener = vi.fn();

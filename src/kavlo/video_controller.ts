@@ -372,7 +372,9 @@ export class HtmlVideoPlayerController extends VideoPlayerControllerBase {
       if (i >= 0) this._hosts.splice(i, 1);
       if (this.element.parentNode === host) host.removeChild(this.element);
       const top = this._hosts[this._hosts.length - 1];
-      if (top && !this._isDisposed) top.appendChild(this.element);
+      // Already there (a lower host let go after a later one took it): not moved again, which would
+      // lay the picture out anew.
+      if (top && !this._isDisposed && this.element.parentNode !== top) top.appendChild(this.element);
     };
   }
 

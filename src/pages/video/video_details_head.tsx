@@ -37,23 +37,45 @@ export interface VideoDetailsHeadLinks {
   openVideo(navigator: Navigator, vid: string): void;
 }
 
-/** The title, bold, sized down to fit its box in at most two lines, then cut with an ellipsis. */
+/**
+ * The title, bold, sized down to fit its box in at most two lines, then cut with an ellipsis.
+ *
+ * The size is fitted when the browser has laid the title out, before that frame is painted (a
+ * resize observer's first report): a measure in the commit would lay out the whole page just
+ * mounted with it, inside the task that mounts it, and the frame lays it out anyway. The fitted
+ * size is set on the element there, so the first painted frame already shows it.
+ */
 function AutoSizeTitle({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(TITLE_MAX_SIZE);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el == null) return;
-    const linesAt = (px: number) => {
-      el.style.fontSize = `${px}px`;
-      el.style.webkitLineClamp = 'none';
-      const lines = Math.round(el.scrollHeight / (px * TITLE_LINE_HEIGHT));
-      el.style.webkitLineClamp = '';
-      return lines;
+    const fit = () => {
+      const linesAt = (px: number) => {
+        el.style.fontSize = `${px}px`;
+        el.style.webkitLineClamp = 'none';
+        const lines = Math.round(el.scrollHeight / (px * TITLE_LINE_HEIGHT));
+        el.style.webkitLineClamp = '';
+        return lines;
+      };
+      const fitted = fitTitleSize(linesAt, TITLE_MAX_SIZE, TITLE_MIN_SIZE, TITLE_MAX_LINES);
+      el.style.fontSize = `${fitted}px`;
+      setSize(fitted);
     };
-    const fitted = fitTitleSize(linesAt, TITLE_MAX_SIZE, TITLE_MIN_SIZE, TITLE_MAX_LINES);
-    el.style.fontSize = '';
-    setSize(fitted);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    let fitted = false;
+    const observer = new ResizeObserver(() => {
+      if (fitted) return;
+      fitted = true;
+      observer.disconnect();
+      fit();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text]);
   return (
     <span
