@@ -45,6 +45,7 @@ export { _EmojiPickerState } from './emoji_picker_state';
 const PAGE_AREA_HEIGHT = 210;
 const STRIP_HEIGHT = 6;
 const TAB_BAR_HEIGHT = 50;
+const PICKER_HEIGHT = PAGE_AREA_HEIGHT + STRIP_HEIGHT + TAB_BAR_HEIGHT;
 
 /**
  * The picker. A change of `level` starts the picker anew (its pages depend on the level); any other
@@ -61,7 +62,12 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   // Every size comes from the style sheet (shares of the picker's width), so nothing is measured
   // while the picker is built: the first build is the one drawn.
   return (
-    <div className="emoji-picker" data-testid="emoji-picker" data-loaded={state.isLoaded ? 'true' : 'false'}>
+    <div
+      className="emoji-picker"
+      data-testid="emoji-picker"
+      data-loaded={state.isLoaded ? 'true' : 'false'}
+      style={{ height: PICKER_HEIGHT }}
+    >
       {state.isLoaded ? <LoadedLayout state={state} /> : <LoadingLayout state={state} />}
     </div>
   );
