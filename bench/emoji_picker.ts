@@ -3,13 +3,13 @@
  * The bar opens on the comment page of a comment message, logged in as a user with the sticker
  * level "2" (sticker page first) and as one without (smileys first).
  *
- * Figures: the picker's loading (from the bar's first draw to its pages built, while hidden) and
+ * Figures: the picker's loading (from the end of the bar's first frame to its pages built, while hidden) and
  * its longest task; the first open (a tap on the emoji switch to the first page drawn), after the
  * loading and with a tap as soon as the bar shows; and paging through every page of every category
  * by moving the paged area a little every frame, then a tap on each tab: the longest task and the
  * slowest frame.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { liveCommentMessage } from '../e2e/seed_lookup';
@@ -25,6 +25,39 @@ const PUSH = 'com.mirabex.plugin/push_message';
  * tracing slows the page, so figures of a traced run are not to be compared.
  */
 const TRACE_DIR = process.env.EMOJI_BENCH_TRACE;
+/**
+ * With EMOJI_BENCH_HEAP=<folder>, the first run of each account samples the heap's allocations
+ * over its paging and tab jumps (paging.heapprofile, for DevTools' Memory panel), and prints the
+ * functions that allocated most of what the sample saw.
+ */
+const HEAP_DIR = process.env.EMOJI_BENCH_HEAP;
+
+interface SampledNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SampledNode[];
+}
+
+/** The functions that allocated most in a sampled heap profile, with their share. */
+function topAllocators(head: SampledNode, count = 15): string[] {
+  const bySite = new Map<string, number>();
+  let total = 0;
+  const walk = (node: SampledNode) => {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const site = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    bySite.set(site, (bySite.get(site) ?? 0) + node.selfSize);
+    total += node.selfSize;
+    node.children.forEach(walk);
+  };
+  walk(head);
+  return [...bySite]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(
+      ([site, size]) =>
+        `${(size / 1024).toFixed(0).padStart(7)} KB ${((100 * size) / total).toFixed(1).padStart(5)} %  ${site}`,
+    );
+}
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -54,8 +87,21 @@ const RECORDER = `(() => {
   const mark = (name, selector) => {
     if (r.marks[name] === undefined && document.querySelector(selector)) r.marks[name] = performance.now();
   };
+  // The bar counts as drawn at the end of the frame that first shows it (a message posted from that
+  // frame's animation callback runs once its style, layout and paint are done): the comment page's
+  // own first frame, which draws the bar, is the page's and not the picker's loading.
+  let barSeen = false;
+  const barDrawn = () => {
+    if (barSeen || !document.querySelector('[data-testid="comment-list-page"] [data-testid="comment-input-bar"]')) return;
+    barSeen = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (r.marks.bar = performance.now());
+      channel.port2.postMessage(0);
+    });
+  };
   new MutationObserver(() => {
-    mark('bar', '[data-testid="comment-list-page"] [data-testid="comment-input-bar"]');
+    barDrawn();
     mark('loaded', '[data-testid="comment-list-page"] [data-testid="emoji-picker"][data-loaded="true"]');
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
 })();`;
@@ -205,6 +251,7 @@ async function oneRun(
   account: string,
   early: boolean,
   trace?: string,
+  heap?: string,
 ): Promise<Run> {
   const context = await ctx.phoneContext(browser);
   const errors: string[] = [];
@@ -230,6 +277,12 @@ async function oneRun(
     // The bar may make its picker only at the first show; then there is no loading ahead of it.
     const hidden = !early && (await attachedWithin(page, PICKER, 3000));
     if (hidden) await present(page, `${PICKER}[data-loaded="true"]`);
+    // The bar's first frame is over (its mark is taken at that frame's end).
+    await page.waitForFunction(
+      () => (window as unknown as { __emojiBench: Recorded }).__emojiBench.marks.bar !== undefined,
+      null,
+      { polling: 50, timeout: 60_000 },
+    );
     if (trace) await browser.stopTracing();
     const centre = (await page.evaluate(ARM_OPEN)) as { x: number; y: number };
     const opened = page.evaluate('window.__emojiOpen') as Promise<{ down: number; at: number; ms: number }>;
@@ -247,6 +300,15 @@ async function oneRun(
     await present(page, `${PICKER}[data-loaded="true"]`);
     if (trace)
       await browser.startTracing(page, { path: join(trace, 'paging.json'), categories: TRACE_CATEGORIES });
+    // Samples every object, kept or collected, so what the paging throws away shows too.
+    if (heap) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 4096,
+        includeObjectsCollectedByMajorGC: true,
+        includeObjectsCollectedByMinorGC: true,
+      } as never);
+    }
     const through = (await page.evaluate(PAGE_THROUGH)) as {
       from: number;
       pages: number;
@@ -258,6 +320,11 @@ async function oneRun(
       await page.waitForTimeout(250);
     }
     if (trace) await browser.stopTracing();
+    if (heap) {
+      const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: SampledNode } };
+      writeFileSync(join(heap, 'paging.heapprofile'), JSON.stringify(profile));
+      console.log(`bench: ${account}, allocations while paging:\n${topAllocators(profile.head).join('\n')}`);
+    }
     const r = (await page.evaluate('window.__emojiBench')) as Recorded;
     // The end of the last jump's frames, before the script that reads the figures ran.
     const paging = { from: through.from, to: (r.lastTouch ?? through.from) + 200, pages: through.pages };
@@ -318,8 +385,14 @@ export const emojiPicker: Benchmark = {
         const runs: Run[] = [];
         const trace = TRACE_DIR && join(TRACE_DIR, account);
         if (trace) mkdirSync(trace, { recursive: true });
+        const heap = HEAP_DIR && join(HEAP_DIR, account);
+        if (heap) mkdirSync(heap, { recursive: true });
         for (let i = 0; i < RUNS; i++)
-          runs.push(await retried(() => oneRun(ctx, browser, account, false, i === 0 ? trace : undefined)));
+          runs.push(
+            await retried(() =>
+              oneRun(ctx, browser, account, false, i === 0 ? trace : undefined, i === 0 ? heap : undefined),
+            ),
+          );
         const early: Run[] = [];
         for (let i = 0; i < RUNS; i++) early.push(await retried(() => oneRun(ctx, browser, account, true)));
         const m = (pick: (r: Run) => number, of = runs) => round(median(of.map(pick)));

@@ -123,6 +123,44 @@ describe('EmojiPicker on screen', () => {
     expect(selected.map(([e, c]) => [e.name, e.emoji, c])).toEqual([['n0_1', 'e0_1', Category.SMILEYS]]);
   });
 
+  it('the strip follows the pages at the frame after they scroll; past half a page the next tab is marked', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      show('0');
+      await load();
+      const area = screen.getByTestId('emoji-picker-pages');
+      let at = 0;
+      Object.defineProperty(area, 'scrollLeft', { configurable: true, get: () => at, set: (v) => (at = v) });
+      Object.defineProperty(area, 'clientWidth', { configurable: true, get: () => 400 });
+      const segment = () => {
+        const style = screen.getByTestId('emoji-picker-segment').style;
+        return [style.left, style.width];
+      };
+      const marked = () =>
+        screen
+          .getByTestId('emoji-picker-pages')
+          .parentElement!.querySelector('[data-selected="true"]')!
+          .getAttribute('data-testid');
+      // One page a category: the smileys page's segment is the whole strip.
+      expect(segment()).toEqual(['0%', '100%']);
+      at = 120;
+      fireEvent.scroll(area);
+      at = 130;
+      fireEvent.scroll(area);
+      expect(segment()).toEqual(['0%', '100%']);
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(segment()).toEqual(['32.5%', '67.5%']);
+      expect(marked()).toBe('emoji-picker-tab-SMILEYS');
+      at = 240;
+      fireEvent.scroll(area);
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(marked()).toBe('emoji-picker-tab-ANIMALS');
+      expect(segment()).toEqual(['0%', '60%']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('only the page in view and its neighbours hold cells: the others stay empty pages of the strip', async () => {
     show('0');
     await load();

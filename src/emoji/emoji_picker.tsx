@@ -45,6 +45,7 @@ export { _EmojiPickerState } from './emoji_picker_state';
 const PAGE_AREA_HEIGHT = 210;
 const STRIP_HEIGHT = 6;
 const TAB_BAR_HEIGHT = 50;
+const PICKER_HEIGHT = PAGE_AREA_HEIGHT + STRIP_HEIGHT + TAB_BAR_HEIGHT;
 
 /**
  * The picker. A change of `level` starts the picker anew (its pages depend on the level); any other
@@ -61,7 +62,12 @@ function EmojiPickerView(props: EmojiPickerProps & { deps?: Partial<EmojiPickerD
   // Every size comes from the style sheet (shares of the picker's width), so nothing is measured
   // while the picker is built: the first build is the one drawn.
   return (
-    <div className="emoji-picker" data-testid="emoji-picker" data-loaded={state.isLoaded ? 'true' : 'false'}>
+    <div
+      className="emoji-picker"
+      data-testid="emoji-picker"
+      data-loaded={state.isLoaded ? 'true' : 'false'}
+      style={{ height: PICKER_HEIGHT }}
+    >
       {state.isLoaded ? <LoadedLayout state={state} /> : <LoadingLayout state={state} />}
     </div>
   );
@@ -175,8 +181,17 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   const pendingJump = useRef<number | null>(null);
   const bg = css(state.bgColor);
   const tabs = tabsOf(state);
-  // The strip's segment in hundredths of the track (the track is the strip's width).
-  const segment = state.stripSegment(pageWidth.current || 1, 100);
+  // The strip's segment, in hundredths of the track (the track is the strip's width), is placed
+  // after each build and, as the pages move within a page, by the scroll's read alone.
+  const segmentRef = useRef<HTMLDivElement | null>(null);
+  const placeSegment = () => {
+    const el = segmentRef.current;
+    if (!el) return;
+    const segment = state.stripSegment(pageWidth.current || 1, 100);
+    el.style.left = `${segment.left}%`;
+    el.style.width = `${segment.width}%`;
+  };
+  useLayoutEffect(placeSegment);
   // Whether the pages can be seen: a picker folded away (kept laid out under a bar, or not
   // displayed at all) draws no further pages. The reports come after the frame's layout; until the
   // first one only the page in view is drawn, so a picker made folded holds that page alone and its
@@ -211,9 +226,12 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
       if (!shown || width <= 0 || pendingJump.current !== null) return;
       pageWidth.current = width;
       const offset = state.currentPage * width;
-      if (Math.abs(scroller.scrollLeft - offset) < width / 2) return;
+      if (Math.abs(scroller.scrollLeft - offset) < width / 2) {
+        placeSegment();
+        return;
+      }
       scroller.scrollLeft = offset;
-      state.onScroll(offset, width);
+      if (!state.onScroll(offset, width)) placeSegment();
     });
     observer.observe(scroller);
     return () => observer.disconnect();
@@ -259,15 +277,31 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   // The offset of a tab's jump, held until the user touches the pages again: the snap of an earlier
   // swipe may still be running and would carry the pages back.
   const jump = useRef<number | null>(null);
-  const onScroll = (area: HTMLDivElement) => {
+  // A scroll event only notes that the pages moved; their offset is read once a frame, in that
+  // frame's animation callback. The event handler then forces no layout of its own (the cells
+  // drawn since the last frame are laid out once, in the frame), and the several scroll events of
+  // one frame make one read and one rebuild.
+  const scrollRead = useRef(0);
+  const readScroll = () => {
+    scrollRead.current = 0;
+    const area = scrollerRef.current;
     // The pages move to a tab's page once it is built; the scroll until then is no longer the user's.
-    if (pendingJump.current !== null) return;
-    if (jump.current !== null && Math.abs(area.scrollLeft - jump.current) > 1) {
+    if (!area || pendingJump.current !== null) return;
+    const offset = area.scrollLeft;
+    if (jump.current !== null && Math.abs(offset - jump.current) > 1) {
       area.scrollLeft = jump.current;
       return;
     }
-    state.onScroll(area.scrollLeft, widthOf(area));
+    if (offset === state.scrollOffset) return;
+    // (Where no size report has come, the area's width is taken as the page's.)
+    const width = (pageWidth.current ||= widthOf(area));
+    if (!state.onScroll(offset, width)) placeSegment();
   };
+  const onScroll = () => {
+    if (pendingJump.current !== null || scrollRead.current !== 0) return;
+    scrollRead.current = requestAnimationFrame(readScroll);
+  };
+  useEffect(() => () => cancelAnimationFrame(scrollRead.current), []);
   const release = () => {
     jump.current = null;
   };
@@ -281,7 +315,10 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     pendingJump.current = page * width;
     // The state hears the jump itself (some engines deliver no scroll event for a jump of zero
     // length); the new page is then built as the page in view.
-    startTransition(() => state.onScroll(page * width, width));
+    startTransition(() => {
+      // The build that follows puts the pages on the tab's page.
+      if (!state.onScroll(page * width, width)) state.setState();
+    });
   };
   useLayoutEffect(() => {
     const target = pendingJump.current;
@@ -298,7 +335,7 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
         className="emoji-picker__pages"
         data-testid="emoji-picker-pages"
         style={{ height: PAGE_AREA_HEIGHT, background: bg }}
-        onScroll={(event) => onScroll(event.currentTarget)}
+        onScroll={onScroll}
         onTouchStart={release}
         onPointerDown={release}
         onWheel={release}
@@ -320,13 +357,10 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
           style={{ background: css(MARK_COLOR) }}
         >
           <div
+            ref={segmentRef}
             className="emoji-picker__segment"
             data-testid="emoji-picker-segment"
-            style={{
-              left: `${segment.left}%`,
-              width: `${segment.width}%`,
-              background: css(state.indicatorColor),
-            }}
+            style={{ background: css(state.indicatorColor) }}
           />
         </div>
       </div>

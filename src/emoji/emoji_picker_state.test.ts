@@ -331,6 +331,23 @@ describe('EmojiPicker navigation', () => {
     expect(state.selectedCategory).toBe(Category.ANIMALS);
   });
 
+  it('rebuilds on a page change only: a move within the page keeps the build and moves the strip', async () => {
+    const { state, changes } = await paged();
+    let builds = 0;
+    state.attachRenderer(() => builds++);
+    // (A build asked for before the renderer came is made as it comes.)
+    builds = 0;
+    const W = 400;
+    // Page 1 is the first of 8 smileys pages: its segment is an eighth of the strip.
+    expect(state.onScroll(1.0 * W, W)).toBe(true);
+    expect(state.stripSegment(W, 80)).toEqual({ left: 0, width: 10 });
+    expect(state.onScroll(1.4 * W, W)).toBe(false);
+    expect(state.stripSegment(W, 80)).toEqual({ left: 4, width: 10 });
+    expect([builds, changes]).toEqual([1, [Category.SMILEYS]]);
+    expect(state.onScroll(1.6 * W, W)).toBe(true);
+    expect([builds, state.currentPage]).toEqual([2, 2]);
+  });
+
   it('a tab jumps to the first page of its category; the marked tab does nothing', async () => {
     const { state, changes } = await paged();
     expect(state.pageOfTab(Category.GLIMMO)).toBeNull();

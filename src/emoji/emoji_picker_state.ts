@@ -287,6 +287,9 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
   }
 
   /** The nine page counts in category order, the sticker count first. */
+  /** The last counts given by `pageCounts`, kept while they hold (the strip asks every frame). */
+  private _pageCounts: { of: readonly number[]; map: ReadonlyMap<Category, number> } | null = null;
+
   get pageCounts(): ReadonlyMap<Category, number> {
     const counts = [
       this.glimmoPageCount,
@@ -299,7 +302,11 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
       this.symbolsPageCount,
       this.flagsPageCount,
     ];
-    return new Map(categoryOrder.map((c, i) => [c, counts[i]]));
+    const kept = this._pageCounts;
+    if (kept !== null && kept.of.every((count, i) => count === counts[i])) return kept.map;
+    const map = new Map(categoryOrder.map((c, i) => [c, counts[i]]));
+    this._pageCounts = { of: counts, map };
+    return map;
   }
 
   /** The index of the first page of a category. */
@@ -324,15 +331,21 @@ export class _EmojiPickerState extends ViewState<EmojiPickerProps> {
     return Category.FLAGS;
   }
 
-  /** The paged area scrolled to `offset` with pages `pageWidth` wide: rebuilds, and reports a page change. */
-  onScroll(offset: number, pageWidth: number): void {
-    this.setState(() => {
-      this.scrollOffset = offset;
-    });
-    if (!this.isLoaded || pageWidth <= 0) return;
+  /**
+   * The paged area scrolled to `offset` with pages `pageWidth` wide. A page change is reported and
+   * rebuilds the picker; a move within the page only changes the strip's segment, which the view
+   * places itself (the paging moves the area every frame, and a rebuild of the whole picker each
+   * time is much work and garbage). Gives whether the picker is rebuilt.
+   */
+  onScroll(offset: number, pageWidth: number): boolean {
+    this.scrollOffset = offset;
+    if (!this.isLoaded || pageWidth <= 0) return false;
     const last = Math.max(0, this.pageList.length - 1);
     const page = Math.min(last, Math.max(0, Math.round(offset / pageWidth)));
-    if (page !== this.currentPage) this.onPageChanged(page);
+    if (page === this.currentPage) return false;
+    this.onPageChanged(page);
+    this.setState();
+    return true;
   }
 
   /** The current page changed to `index`: the picker selects its category and tells the host. */
