@@ -72,6 +72,10 @@ interface Run {
   mainShown: number;
   /** Files of the app fetched before the first card. */
   files: string[];
+  /** When the home feed's first request (its video list) left, from navigation. */
+  firstRequest: number;
+  /** When the first read of the chain node left. */
+  chainRequest: number;
 }
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
@@ -93,8 +97,16 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
   const files = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${seen.card}).map((e) => e.name)`,
   )) as string[];
+  // Requests of other origins than the app's: the service's API and the chain node.
+  const sent = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`,
+  )) as [string, number][];
   const app = new URL(appUrl);
+  const leftAt = (test: (u: URL) => boolean) =>
+    Math.min(...sent.filter(([name]) => test(new URL(name))).map(([, at]) => at));
   return {
+    firstRequest: leftAt((u) => u.pathname.endsWith('/app/home/getList')),
+    chainRequest: leftAt((u) => u.pathname.includes('/grpcpb.ApiService/')),
     firstPaint,
     card: seen.card,
     partly: seen.partly ?? Number.NaN,
@@ -178,6 +190,18 @@ export const startup: Benchmark = {
         value: round(median(runs.map((r) => r.mainShown))),
         unit: 'ms',
         note: `the splash's end, its entrance begins; first card after it: ${spread(runs.map((r) => r.card - r.mainShown))}`,
+      },
+      {
+        name: 'first requests sent',
+        value: round(median(runs.map((r) => r.firstRequest))),
+        unit: 'ms',
+        note: `from navigation, the home feed's video list; ${spread(runs.map((r) => r.firstRequest))}`,
+      },
+      {
+        name: 'chain state read sent',
+        value: round(median(runs.map((r) => r.chainRequest))),
+        unit: 'ms',
+        note: `from navigation, the first call to the chain node; ${spread(runs.map((r) => r.chainRequest))}`,
       },
       {
         name: 'fetched before the first card',
