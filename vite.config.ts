@@ -38,20 +38,63 @@ function inlineFirstStyleSheet(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') return tag;
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          const folder = posix.dirname(file);
-          const rebased = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, url: string) =>
-            /^(data:|[a-z]+:|\/|#)/i.test(url)
-              ? whole
-              : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
-          );
-          const marker = tag.replace(/^<link\b/, '<link disabled');
-          return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
-        });
+        return html.replace(
+          /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            const folder = posix.dirname(file);
+            const rebased = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, url: string) =>
+              /^(data:|[a-z]+:|\/|#)/i.test(url)
+                ? whole
+                : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
+            );
+            const marker = tag.replace(/^<link\b/, '<link disabled');
+            return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
+          },
+        );
       },
+    },
+  };
+}
+
+/** What the app's code writes where it needs the files of a module's chunk (see `codeFilesOf`). */
+const CODE_FILES_MARK = /(["'`])__code_files_of__:([^"'`]+)\1/g;
+
+/**
+ * Replaces each string `"__code_files_of__:src/x.ts"` in the app's code by the list of files
+ * (relative to the chunk that names them: all chunks share one folder) of the chunk that `src/x.ts`
+ * starts and of every chunk it imports statically, the first bundle's left out. The code can then
+ * fetch that chunk's code ahead (module preloads) without running it. The names are the chunks'
+ * own, hashes included, as they are written out.
+ */
+function codeFilesOf(): Plugin {
+  let root = '';
+  return {
+    name: 'vandro-code-files-of',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    renderChunk(code, _chunk, _options, meta) {
+      if (!code.includes('__code_files_of__:')) return null;
+      const chunks = Object.values(meta.chunks);
+      return code.replace(CODE_FILES_MARK, (_whole, _quote: string, module: string) => {
+        const id = resolve(root, module);
+        const start = chunks.find((c) => c.facadeModuleId === id);
+        if (!start) throw new Error(`no chunk starts at ${module}`);
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = meta.chunks[fileName];
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        return JSON.stringify([...files].map((f) => `./${posix.basename(f)}`));
+      });
     },
   };
 }
@@ -110,7 +153,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), precompress()],
+  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), codeFilesOf(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

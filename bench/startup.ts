@@ -59,6 +59,22 @@ const WATCH = `(() => {
     else console.debug(${JSON.stringify(DONE)});
   };
   requestAnimationFrame(frame);
+  // The long frames of the start, with the scripts that ran in them (printed with STARTUP_FRAMES=1).
+  seen.frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries())
+        seen.frames.push({
+          start: Math.round(f.startTime),
+          duration: Math.round(f.duration),
+          scripts: f.scripts.map((s) => ({
+            what: (s.invoker || s.invokerType) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + (s.sourceFunctionName || ''),
+            start: Math.round(s.startTime),
+            duration: Math.round(s.duration),
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
 })();`;
 
 interface Run {
@@ -90,7 +106,15 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     partly?: number;
     inDom?: number;
     mainShown?: number;
+    frames: { start: number; duration: number; scripts: { what: string; start: number; duration: number }[] }[];
   };
+  if (process.env.STARTUP_FRAMES) {
+    console.log(`  run: long frames before the first card (${Math.round(seen.card)} ms)`);
+    for (const f of seen.frames.filter((f) => f.start < seen.card))
+      console.log(
+        `    ${f.start} +${f.duration}: ${f.scripts.map((s) => `${s.what} @${s.start} +${s.duration}`).join('; ')}`,
+      );
+  }
   const firstPaint = (await page.evaluate(
     `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN`,
   )) as number;
@@ -104,6 +128,14 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
   const app = new URL(appUrl);
   const leftAt = (test: (u: URL) => boolean) =>
     Math.min(...sent.filter(([name]) => test(new URL(name))).map(([, at]) => at));
+  if (process.env.STARTUP_FRAMES)
+    console.log(
+      '    sent: ' +
+        sent
+          .filter(([name]) => new URL(name).origin !== new URL(appUrl).origin)
+          .map(([name, at]) => `${new URL(name).pathname.replace(/^.*\//, '')} @${Math.round(at)}`)
+          .join(', '),
+    );
   return {
     firstRequest: leftAt((u) => u.pathname.endsWith('/app/home/getList')),
     chainRequest: leftAt((u) => u.pathname.includes('/grpcpb.ApiService/')),
