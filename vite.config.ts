@@ -60,44 +60,55 @@ function inlineFirstStyleSheet(): Plugin {
   };
 }
 
-/** What the app's code writes where it needs the files of a module's chunk (see `codeFilesOf`). */
-const CODE_FILES_MARK = /(["'`])__code_files_of__:([^"'`]+)\1/g;
-
 /**
- * Replaces each string `"__code_files_of__:src/x.ts"` in the app's code by the list of files
- * (relative to the chunk that names them: all chunks share one folder) of the chunk that `src/x.ts`
- * starts and of every chunk it imports statically, the first bundle's left out. The code can then
- * fetch that chunk's code ahead (module preloads) without running it. The names are the chunks'
- * own, hashes included, as they are written out.
+ * Code fetched ahead with another chunk: when the app imports the chunk that a key module starts,
+ * the chunk that its value module starts (with the chunks it imports, the first bundle's left out)
+ * is fetched beside it as module preloads, so parsed but not run. The chain client's module is
+ * fetched while the splash shows; the code of its calls, whose protobuf registries are costly to
+ * build, then runs only at the first call, with nothing left to fetch.
  */
-function codeFilesOf(): Plugin {
+const FETCHED_WITH: Record<string, string> = {
+  'src/chain_client/client.ts': 'src/chain_client/chain_calls.ts',
+};
+
+/** The files to fetch beside each chunk of `FETCHED_WITH`, found once the chunks are named. */
+function fetchedWith(): { plugin: Plugin; more: (file: string) => string[] } {
   let root = '';
-  return {
-    name: 'vandro-code-files-of',
+  const extra = new Map<string, string[]>();
+  const plugin: Plugin = {
+    name: 'vandro-fetched-with',
     apply: 'build',
     configResolved(config) {
       root = config.root;
     },
-    renderChunk(code, _chunk, _options, meta) {
-      if (!code.includes('__code_files_of__:')) return null;
-      const chunks = Object.values(meta.chunks);
-      return code.replace(CODE_FILES_MARK, (_whole, _quote: string, module: string) => {
-        const id = resolve(root, module);
-        const start = chunks.find((c) => c.facadeModuleId === id);
-        if (!start) throw new Error(`no chunk starts at ${module}`);
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = meta.chunks[fileName];
-          if (!chunk || chunk.isEntry || files.has(fileName)) return;
-          files.add(fileName);
-          chunk.imports.forEach(visit);
+    generateBundle: {
+      // Before the preload lists are written, which read `more`.
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const startedBy = (module: string) => {
+          const found = chunks.find((c) => c.facadeModuleId === resolve(root, module));
+          if (!found) throw new Error(`no chunk starts at ${module}`);
+          return found;
         };
-        visit(start.fileName);
-        return JSON.stringify([...files].map((f) => `./${posix.basename(f)}`));
-      });
+        for (const [host, module] of Object.entries(FETCHED_WITH)) {
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
+            files.add(fileName);
+            chunk.imports.forEach(visit);
+          };
+          visit(startedBy(module).fileName);
+          extra.set(startedBy(host).fileName, [...files]);
+        }
+      },
     },
   };
+  return { plugin, more: (file) => extra.get(file) ?? [] };
 }
+
+const fetchedAhead = fetchedWith();
 
 const COMPRESSED_KINDS = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.wasm']);
 const brotli = promisify(brotliCompress);
@@ -153,7 +164,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), codeFilesOf(), precompress()],
+  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), fetchedAhead.plugin, precompress()],
   base: './',
   build: {
     outDir: 'dist',
@@ -161,7 +172,10 @@ export default defineConfig({
     target: 'es2022',
     // No module-preload polyfill in the first bundle: a web view without module preloading still
     // loads every module, only without the head start.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => [...new Set([...deps, ...fetchedAhead.more(file)])],
+    },
     rolldownOptions: {
       treeshake: {
         // A data model module only declares its classes (`class X extends jsonModel(...)`, a call

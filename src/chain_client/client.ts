@@ -23,7 +23,8 @@ let _callsModule: Promise<ChainCallsModule> | null = null;
 
 /**
  * The code of the calls, imported once, at the first call of any client (a failed fetch of it is
- * tried again at the next call). Made here, this module carries no protobuf code at all.
+ * tried again at the next call). Made here, this module carries no protobuf code at all. The build
+ * has the calls' code fetched (not run) together with this module (vite.config.ts, `FETCHED_WITH`).
  */
 function loadChainCalls(): Promise<ChainCallsModule> {
   return (_callsModule ??= import('./chain_calls').catch((error: unknown) => {
@@ -31,25 +32,6 @@ function loadChainCalls(): Promise<ChainCallsModule> {
     throw error;
   }));
 }
-
-/**
- * The files of the calls' code (the build writes their names here; elsewhere there are none). The
- * client's module fetches them ahead when it loads, as module preloads: fetched and parsed, not
- * run, so the registries are built only at the first call.
- */
-const callsCodeFiles: unknown = '__code_files_of__:src/chain_client/chain_calls.ts';
-
-function fetchChainCallsAhead(): void {
-  if (!Array.isArray(callsCodeFiles) || typeof document === 'undefined') return;
-  for (const file of callsCodeFiles as string[]) {
-    const href = new URL(file, import.meta.url).href;
-    if (document.querySelector(`link[href="${href}"]`)) continue;
-    const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href });
-    document.head.appendChild(link);
-  }
-}
-
-fetchChainCallsAhead();
 
 /**
  * The app's transport: gRPC-web over the platform's fetch. It is made with the calls' code, at its
