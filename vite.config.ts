@@ -38,77 +38,23 @@ function inlineFirstStyleSheet(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        return html.replace(
-          /<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g,
-          (tag, file: string) => {
-            const asset = bundle[file];
-            if (asset?.type !== 'asset') return tag;
-            const css =
-              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-            const folder = posix.dirname(file);
-            const rebased = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, url: string) =>
-              /^(data:|[a-z]+:|\/|#)/i.test(url)
-                ? whole
-                : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
-            );
-            const marker = tag.replace(/^<link\b/, '<link disabled');
-            return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
-          },
-        );
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          const folder = posix.dirname(file);
+          const rebased = css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote: string, url: string) =>
+            /^(data:|[a-z]+:|\/|#)/i.test(url)
+              ? whole
+              : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
+          );
+          const marker = tag.replace(/^<link\b/, '<link disabled');
+          return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
+        });
       },
     },
   };
 }
-
-/**
- * Code fetched ahead with another chunk: when the app imports the chunk that a key module starts,
- * the chunk that its value module starts (with the chunks it imports, the first bundle's left out)
- * is fetched beside it as module preloads, so parsed but not run. The chain client's module is
- * fetched while the splash shows; the code of its calls, whose protobuf registries are costly to
- * build, then runs only at the first call, with nothing left to fetch.
- */
-const FETCHED_WITH: Record<string, string> = {
-  'src/chain_client/client.ts': 'src/chain_client/chain_calls.ts',
-};
-
-/** The files to fetch beside each chunk of `FETCHED_WITH`, found once the chunks are named. */
-function fetchedWith(): { plugin: Plugin; more: (file: string) => string[] } {
-  let root = '';
-  const extra = new Map<string, string[]>();
-  const plugin: Plugin = {
-    name: 'vandro-fetched-with',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    generateBundle: {
-      // Before the preload lists are written, which read `more`.
-      order: 'pre',
-      handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const startedBy = (module: string) => {
-          const found = chunks.find((c) => c.facadeModuleId === resolve(root, module));
-          if (!found) throw new Error(`no chunk starts at ${module}`);
-          return found;
-        };
-        for (const [host, module] of Object.entries(FETCHED_WITH)) {
-          const files = new Set<string>();
-          const visit = (fileName: string) => {
-            const chunk = bundle[fileName];
-            if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(fileName)) return;
-            files.add(fileName);
-            chunk.imports.forEach(visit);
-          };
-          visit(startedBy(module).fileName);
-          extra.set(startedBy(host).fileName, [...files]);
-        }
-      },
-    },
-  };
-  return { plugin, more: (file) => extra.get(file) ?? [] };
-}
-
-const fetchedAhead = fetchedWith();
 
 const COMPRESSED_KINDS = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.wasm']);
 const brotli = promisify(brotliCompress);
@@ -164,7 +110,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), fetchedAhead.plugin, precompress()],
+  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), precompress()],
   base: './',
   build: {
     outDir: 'dist',
@@ -172,10 +118,7 @@ export default defineConfig({
     target: 'es2022',
     // No module-preload polyfill in the first bundle: a web view without module preloading still
     // loads every module, only without the head start.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (file, deps) => [...new Set([...deps, ...fetchedAhead.more(file)])],
-    },
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // A data model module only declares its classes (`class X extends jsonModel(...)`, a call

@@ -1,6 +1,6 @@
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startChainNode, type ChainNode } from '../../stand-in/chain/node';
 import { chainAccountSeeds, chainPropertiesSeed } from '../../stand-in/chain/seed';
 import { Network, QelChainClient } from './client';
@@ -127,52 +127,5 @@ describe('Network', () => {
       secure,
     ]);
     expect(network.baseUrl).toBe(baseUrl);
-  });
-});
-
-describe("the calls' protobuf code", () => {
-  afterEach(() => {
-    vi.doUnmock('./chain_calls');
-    vi.resetModules();
-  });
-
-  /** A fresh client module whose import of the calls' code is counted, failing the first `failures` times. */
-  async function clientCountingImports(failures = 0) {
-    vi.resetModules();
-    const imports = { count: 0 };
-    vi.doMock('./chain_calls', async (original) => {
-      imports.count++;
-      if (imports.count <= failures) throw new Error('chunk not fetched');
-      return original();
-    });
-    const { QelChainClient: Client, Network: Net } = await import('./client');
-    const make = () =>
-      Client.of(
-        new Net('dev', node.host, node.port, false),
-        createGrpcTransport({ baseUrl: node.url, idleConnectionTimeoutMs: 5 * 60 * 1000 }),
-      );
-    return { imports, make };
-  }
-
-  it('is not run when a client is made, only at its first call, and once for every client', async () => {
-    const { imports, make } = await clientCountingImports();
-    const first = make();
-    const second = make();
-    expect(imports.count).toBe(0);
-    expect((await first.getChainState()).state.dgpo.headBlockNumber).toBe(
-      chainPropertiesSeed.headBlockNumber,
-    );
-    await second.getAccountByName('nobody');
-    expect(imports.count).toBe(1);
-  });
-
-  it('that failed to load is loaded again at the next call', async () => {
-    const { imports, make } = await clientCountingImports(1);
-    const client = make();
-    await expect(client.getChainState()).rejects.toThrow();
-    expect((await client.getChainState()).state.dgpo.headBlockNumber).toBe(
-      chainPropertiesSeed.headBlockNumber,
-    );
-    expect(imports.count).toBe(2);
   });
 });

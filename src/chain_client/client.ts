@@ -1,7 +1,17 @@
-import type { CallOptions, Client, Transport } from '@connectrpc/connect';
-import type { ChainCalls } from './chain_calls';
-import type { AccountResponse, ApiService, GetChainStateResponse } from './generated/grpc_pb';
-import type { Filled } from './message_defaults';
+import { create } from '@bufbuild/protobuf';
+import { createClient, type CallOptions, type Client, type Transport } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-web';
+import {
+  AccountResponseSchema,
+  ApiService,
+  GetAccountByNameRequestSchema,
+  GetChainStateResponseSchema,
+  NonParamsRequestSchema,
+  type AccountResponse,
+  type GetChainStateResponse,
+} from './generated/grpc_pb';
+import { account_nameSchema, type account_name } from './generated/prototype/type_pb';
+import { fillDefaults, type Filled } from './message_defaults';
 import { Network } from './network';
 
 export { Network };
@@ -17,42 +27,13 @@ export type ApiServiceClient = Client<typeof ApiService>;
 /** Makes the transport of a client for a node. */
 export type ChainTransportFactory = (network: Network) => Transport;
 
-type ChainCallsModule = typeof import('./chain_calls');
+/** The app's transport: gRPC-web over the platform's fetch. */
+export const grpcWebTransportFactory: ChainTransportFactory = (network) =>
+  createGrpcWebTransport({ baseUrl: network.baseUrl, useBinaryFormat: true });
 
-let _callsModule: Promise<ChainCallsModule> | null = null;
-
-/**
- * The code of the calls, imported once, at the first call of any client (a failed fetch of it is
- * tried again at the next call). Made here, this module carries no protobuf code at all. The build
- * has the calls' code fetched (not run) together with this module (vite.config.ts, `FETCHED_WITH`).
- */
-function loadChainCalls(): Promise<ChainCallsModule> {
-  return (_callsModule ??= import('./chain_calls').catch((error: unknown) => {
-    _callsModule = null;
-    throw error;
-  }));
+function _accountName(name: string): account_name {
+  return create(account_nameSchema, { value: name });
 }
-
-/**
- * The app's transport: gRPC-web over the platform's fetch. It is made with the calls' code, at its
- * first call.
- */
-export const grpcWebTransportFactory: ChainTransportFactory = (network) => {
-  let made: Promise<Transport> | null = null;
-  const transport = () =>
-    (made ??= loadChainCalls().then(
-      ({ createGrpcWebTransport }) =>
-        createGrpcWebTransport({ baseUrl: network.baseUrl, useBinaryFormat: true }),
-      (error: unknown) => {
-        made = null;
-        throw error;
-      },
-    ));
-  return {
-    unary: async (...args: Parameters<Transport['unary']>) => (await transport()).unary(...args),
-    stream: async (...args: Parameters<Transport['stream']>) => (await transport()).stream(...args),
-  } as Transport;
-};
 
 /** One connection to one chain node. */
 export class QelChainClient {
@@ -63,14 +44,13 @@ export class QelChainClient {
   readonly chainId: string;
   /** The node the client talks to. */
   readonly network: Network;
-  private readonly _transport: Transport;
-  private _calls: Promise<ChainCalls> | null = null;
+  private readonly _stub: ApiServiceClient;
   private readonly _defaultCallOptions: CallOptions = { timeoutMs: chainCallTimeoutMs };
 
   constructor(chainId: string, host: string, port: number, secure: boolean, transport?: Transport) {
     this.chainId = chainId;
     this.network = new Network(chainId, host, port, secure);
-    this._transport = transport ?? QelChainClient.transportFactory(this.network);
+    this._stub = createClient(ApiService, transport ?? QelChainClient.transportFactory(this.network));
   }
 
   static of(network: Network, transport?: Transport): QelChainClient {
@@ -79,23 +59,15 @@ export class QelChainClient {
 
   /** Reads the chain state; rejects on any failure. */
   async getChainState(options?: CallOptions): Promise<Filled<GetChainStateResponse>> {
-    return (await this._stub()).getChainState(this._options(options));
+    const reply = await this._stub.getChainState(create(NonParamsRequestSchema), this._options(options));
+    return fillDefaults(GetChainStateResponseSchema, reply);
   }
 
   /** Reads one account by its name; rejects on any failure. */
   async getAccountByName(accountName: string, options?: CallOptions): Promise<Filled<AccountResponse>> {
-    return (await this._stub()).getAccountByName(accountName, this._options(options));
-  }
-
-  /** The generated stub over the client's transport, made at the first call. */
-  private _stub(): Promise<ChainCalls> {
-    return (this._calls ??= loadChainCalls().then(
-      ({ chainCallsOver }) => chainCallsOver(this._transport),
-      (error: unknown) => {
-        this._calls = null;
-        throw error;
-      },
-    ));
+    const request = create(GetAccountByNameRequestSchema, { accountName: _accountName(accountName) });
+    const reply = await this._stub.getAccountByName(request, this._options(options));
+    return fillDefaults(AccountResponseSchema, reply);
   }
 
   private _options(options?: CallOptions): CallOptions {

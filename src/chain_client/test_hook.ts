@@ -4,21 +4,10 @@
  * transport. Answers are plain JSON: the protobuf JSON form, with 64-bit numbers as strings and
  * bytes in base64. The product build puts nothing on the window.
  */
-import type { JsonValue } from '@bufbuild/protobuf';
+import { toJson, type JsonValue } from '@bufbuild/protobuf';
 import { Settings } from '../settings';
 import { QelSdkUtil } from '../utils/qel_sdk_util';
-
-/**
- * The replies' descriptors and their JSON writer, imported at the first call, as the client's are,
- * not when the hook is put on.
- */
-async function replies() {
-  const [{ toJson }, descriptors] = await Promise.all([
-    import('@bufbuild/protobuf'),
-    import('./generated/grpc_pb'),
-  ]);
-  return { toJson, ...descriptors };
-}
+import { AccountResponseSchema, GetChainStateResponseSchema } from './generated/grpc_pb';
 
 /** One chain-state read through the hook. */
 export interface ChainStateHookAnswer {
@@ -57,19 +46,14 @@ export function installChainTestHooks(
         loadTimeCallBack: (ms) => loadTimesMs.push(ms),
       });
       return {
-        reply:
-          reply === null
-            ? null
-            : await replies().then((r) => r.toJson(r.GetChainStateResponseSchema, reply, _jsonOptions)),
+        reply: reply === null ? null : toJson(GetChainStateResponseSchema, reply, _jsonOptions),
         failures,
         loadTimesMs,
       };
     },
     async getAccountByName(name) {
       const reply = await sdk().getAccountChainInfo(name);
-      return reply === null
-        ? null
-        : await replies().then((r) => r.toJson(r.AccountResponseSchema, reply, _jsonOptions));
+      return reply === null ? null : toJson(AccountResponseSchema, reply, _jsonOptions);
     },
   };
   Object.defineProperty(target, '__vandroChain', {

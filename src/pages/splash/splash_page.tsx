@@ -53,9 +53,7 @@ export interface SplashPageDeps {
   prepareMainPage: () => void;
   /**
    * Fetches the code that the first page's requests need while the login is restored: the chain
-   * client, with the code of its calls fetched beside it but not run (building its protobuf
-   * registries would hold up the restore, and so the first requests); that code runs at the chain
-   * state read, which goes out after the other first requests.
+   * client, which the chain state read would otherwise fetch (and run) only once it is sent.
    */
   fetchFirstPageCode: () => void;
 }
