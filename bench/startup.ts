@@ -59,6 +59,22 @@ const WATCH = `(() => {
     else console.debug(${JSON.stringify(DONE)});
   };
   requestAnimationFrame(frame);
+  // The long frames of the start, with the scripts that ran in them (printed with STARTUP_FRAMES=1).
+  seen.frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries())
+        seen.frames.push({
+          start: Math.round(f.startTime),
+          duration: Math.round(f.duration),
+          scripts: f.scripts.map((s) => ({
+            what: (s.invoker || s.invokerType) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + (s.sourceFunctionName || ''),
+            start: Math.round(s.startTime),
+            duration: Math.round(s.duration),
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
 })();`;
 
 interface Run {
@@ -72,6 +88,10 @@ interface Run {
   mainShown: number;
   /** Files of the app fetched before the first card. */
   files: string[];
+  /** When the home feed's first request (its video list) left, from navigation. */
+  firstRequest: number;
+  /** When the first read of the chain node left. */
+  chainRequest: number;
 }
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
@@ -86,15 +106,39 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     partly?: number;
     inDom?: number;
     mainShown?: number;
+    frames: { start: number; duration: number; scripts: { what: string; start: number; duration: number }[] }[];
   };
+  if (process.env.STARTUP_FRAMES) {
+    console.log(`  run: long frames before the first card (${Math.round(seen.card)} ms)`);
+    for (const f of seen.frames.filter((f) => f.start < seen.card))
+      console.log(
+        `    ${f.start} +${f.duration}: ${f.scripts.map((s) => `${s.what} @${s.start} +${s.duration}`).join('; ')}`,
+      );
+  }
   const firstPaint = (await page.evaluate(
     `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? NaN`,
   )) as number;
   const files = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${seen.card}).map((e) => e.name)`,
   )) as string[];
+  // Requests of other origins than the app's: the service's API and the chain node.
+  const sent = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])`,
+  )) as [string, number][];
   const app = new URL(appUrl);
+  const leftAt = (test: (u: URL) => boolean) =>
+    Math.min(...sent.filter(([name]) => test(new URL(name))).map(([, at]) => at));
+  if (process.env.STARTUP_FRAMES)
+    console.log(
+      '    sent: ' +
+        sent
+          .filter(([name]) => new URL(name).origin !== new URL(appUrl).origin)
+          .map(([name, at]) => `${new URL(name).pathname.replace(/^.*\//, '')} @${Math.round(at)}`)
+          .join(', '),
+    );
   return {
+    firstRequest: leftAt((u) => u.pathname.endsWith('/app/home/getList')),
+    chainRequest: leftAt((u) => u.pathname.includes('/grpcpb.ApiService/')),
     firstPaint,
     card: seen.card,
     partly: seen.partly ?? Number.NaN,
@@ -178,6 +222,18 @@ export const startup: Benchmark = {
         value: round(median(runs.map((r) => r.mainShown))),
         unit: 'ms',
         note: `the splash's end, its entrance begins; first card after it: ${spread(runs.map((r) => r.card - r.mainShown))}`,
+      },
+      {
+        name: 'first requests sent',
+        value: round(median(runs.map((r) => r.firstRequest))),
+        unit: 'ms',
+        note: `from navigation, the home feed's video list; ${spread(runs.map((r) => r.firstRequest))}`,
+      },
+      {
+        name: 'chain state read sent',
+        value: round(median(runs.map((r) => r.chainRequest))),
+        unit: 'ms',
+        note: `from navigation, the first call to the chain node; ${spread(runs.map((r) => r.chainRequest))}`,
       },
       {
         name: 'fetched before the first card',
