@@ -55,8 +55,9 @@ const RECORDER = `(() => {
     if (r.firstResultAt === undefined && document.querySelector('[data-testid="search-video-item"]')) {
       r.firstResultAt = -1;
       r.firstResultInDomAt = performance.now();
-      performance.mark('bench: first result in the DOM');
-      afterFrame((t) => { r.firstResultAt = t; performance.mark('bench: first result drawn'); });
+      const mark = (name) => { if (window.__searchBenchMarks) performance.mark(name); };
+      mark('bench: first result in the DOM');
+      afterFrame((t) => { r.firstResultAt = t; mark('bench: first result drawn'); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-suggest-for'] });
 })();`;
@@ -121,6 +122,9 @@ export const searchTyping: Benchmark = {
       for (let i = 0; i < RUNS; i++) {
         const context = await ctx.phoneContext(browser);
         const page = await context.newPage();
+        const traceDir = process.env.SEARCH_TYPING_TRACE;
+        // With a trace, the first result's arrival in the DOM and its frame are marked in it.
+        if (traceDir) await page.addInitScript('window.__searchBenchMarks = true');
         await page.addInitScript(RECORDER);
         await page.goto(ctx.appUrl);
         await page
@@ -151,7 +155,6 @@ export const searchTyping: Benchmark = {
         longTasks.push(typed.tasks.length);
         worstFrame.push(typed.frames.length ? Math.max(...typed.frames) : 0);
 
-        const traceDir = process.env.SEARCH_TYPING_TRACE;
         if (traceDir) {
           await browser.startTracing(page, {
             path: `${traceDir}/submit-${i + 1}.json`,
