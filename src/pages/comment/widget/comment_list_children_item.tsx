@@ -166,7 +166,7 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
         </div>
       )}
       <div style={{ display: 'flex', padding: '15px 15px 0 15px', background }} data-highlight={background}>
-        {CommentAvatar({ url: item.user?.avatarUrl() ?? '', holiday: item.isHolidayCelebration === '1' })}
+        <CommentAvatar url={item.user?.avatarUrl() ?? ''} holiday={item.isHolidayCelebration === '1'} />
         <div className="comment-row__main">
           <div className="comment-row__line">
             <span
@@ -182,41 +182,41 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
             >
               {item.user?.nickname ?? ''}
             </span>
-            {RowBadges({
-              certified: certification === '1',
-              creator: item.isCreator === '1',
-              ticket: item.isSendTicket === '1',
-            })}
+            <RowBadges
+              certified={certification === '1'}
+              creator={item.isCreator === '1'}
+              ticket={item.isSendTicket === '1'}
+            />
             <span className="comment-row__fill" />
-            {RowLikeControl({
-              testId: 'reply-like',
-              likeCount: item.likeCount,
-              isLike: item.isLike,
-              onTap: onLike,
-            })}
+            <RowLikeControl
+              testId="reply-like"
+              likeCount={item.likeCount}
+              isLike={item.isLike}
+              onTap={onLike}
+            />
           </div>
-          {RowCommentText({
-            testId: 'reply-text',
-            content: item.content,
-            onTap: onReply,
-            navigator: navigator,
-            certification: certification,
-            rates: bean.exchangeRateInfoData,
-            chainState: bean.chainState,
-          })}
-          {RowActionLine({
-            prefix: 'reply',
-            moneyKey: moneyKey,
-            translateY: -20,
-            worthColor: textColor,
-            worth: commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, {
+          <RowCommentText
+            testId="reply-text"
+            content={item.content}
+            onTap={onReply}
+            navigator={navigator}
+            certification={certification}
+            rates={bean.exchangeRateInfoData}
+            chainState={bean.chainState}
+          />
+          <RowActionLine
+            prefix="reply"
+            moneyKey={moneyKey}
+            translateY={-20}
+            worthColor={textColor}
+            worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, {
               requireRates: false,
-            }),
-            createdAt: item.createdAt,
-            onReply: onReply,
-            onHide: canHide ? onHide : null,
-            style: { margin: '5px 0 10px 0' },
-          })}
+            })}
+            createdAt={item.createdAt}
+            onReply={onReply}
+            onHide={canHide ? onHide : null}
+            style={{ margin: '5px 0 10px 0' }}
+          />
         </div>
       </div>
     </div>

@@ -159,11 +159,11 @@ export function CommentListItem(props: CommentListItemProps) {
     <div data-testid="comment-row" data-cid={item.cid ?? ''} data-index={bean.index}>
       <div className="comment-row__body" style={{ background }} data-highlight={background}>
         <div onClick={openAuthor} className="comment-row__tap">
-          {CommentAvatar({ url: avatar, holiday: item.isHolidayCelebration === '1' })}
+          <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} />
         </div>
         <div className="comment-row__main">
           <div className="comment-row__line">
-            {item.isTopOne === '1' && Badge({ src: 'assets/images/ic_comment_first.png' })}
+            {item.isTopOne === '1' && <Badge src="assets/images/ic_comment_first.png" />}
             <span
               data-testid="comment-nickname"
               onClick={openAuthor}
@@ -172,41 +172,43 @@ export function CommentListItem(props: CommentListItemProps) {
             >
               {item.user?.nickname ?? ''}
             </span>
-            {RowBadges({
-              certified: item.user?.isCertification === '1',
-              creator: item.isCreator === '1',
-              ticket: item.isSendTicket === '1',
-            })}
+            <RowBadges
+              certified={item.user?.isCertification === '1'}
+              creator={item.isCreator === '1'}
+              ticket={item.isSendTicket === '1'}
+            />
             <span className="comment-row__fill" />
-            {RowLikeControl({
-              testId: 'comment-like',
-              likeCount: item.likeCount,
-              isLike: item.isLike,
-              onTap: _tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index))),
-            })}
+            <RowLikeControl
+              testId="comment-like"
+              likeCount={item.likeCount}
+              isLike={item.isLike}
+              onTap={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
+            />
           </div>
-          {RowCommentText({
-            testId: 'comment-text',
-            content: item.content,
-            onTap: replyTap,
-            navigator: navigator,
-            certification: item.user?.isCertification ?? '',
-            rates: bean.exchangeRateInfoData,
-            chainState: bean.chainState,
-          })}
-          {RowActionLine({
-            prefix: 'comment',
-            moneyKey: moneyKey,
-            translateY: -35,
-            worthColor: dark ? '#A0A0A0' : '#333333',
-            worth: commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true }),
-            createdAt: item.createdAt,
-            onReply: replyTap,
-            onHide: canHideComment(bean.ownerUid, item.isShowDeleteComment)
-              ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
-              : null,
-            style: { marginTop: 6 },
-          })}
+          <RowCommentText
+            testId="comment-text"
+            content={item.content}
+            onTap={replyTap}
+            navigator={navigator}
+            certification={item.user?.isCertification ?? ''}
+            rates={bean.exchangeRateInfoData}
+            chainState={bean.chainState}
+          />
+          <RowActionLine
+            prefix="comment"
+            moneyKey={moneyKey}
+            translateY={-35}
+            worthColor={dark ? '#A0A0A0' : '#333333'}
+            worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true })}
+            createdAt={item.createdAt}
+            onReply={replyTap}
+            onHide={
+              canHideComment(bean.ownerUid, item.isShowDeleteComment)
+                ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
+                : null
+            }
+            style={{ marginTop: 6 }}
+          />
           {n !== 0 && (
             <div
               data-testid="comment-replies-link"
@@ -221,9 +223,16 @@ export function CommentListItem(props: CommentListItemProps) {
             </div>
           )}
           {(item.children ?? []).map((child, i) =>
-            child == null
-              ? null
-              : inlineReply({ key: i, parent: item, child, props, navigatorPush: navigator, avatar }),
+            child == null ? null : (
+              <InlineReply
+                key={i}
+                parent={item}
+                child={child}
+                props={props}
+                navigatorPush={navigator}
+                avatar={avatar}
+              />
+            ),
           )}
         </div>
       </div>
@@ -261,16 +270,13 @@ export function CommentListItem(props: CommentListItemProps) {
   );
 }
 
-/** An inline reply under its comment, built by a plain call (no React unit of its own). */
-function inlineReply({
-  key,
+function InlineReply({
   parent,
   child,
   props,
   navigatorPush,
   avatar,
 }: {
-  key: number;
   parent: CommentListItemBean;
   child: CommentListChildrenBean;
   props: CommentListItemProps;
@@ -295,7 +301,6 @@ function inlineReply({
   const replyText = mentionedName == null ? (child.content ?? '') : UserUtil.getContentReply(child.content);
   return (
     <div
-      key={key}
       data-testid="inline-reply"
       data-cid={child.cid ?? ''}
       data-highlight={child.isShowInsertColor ? '1' : '0'}
@@ -308,7 +313,7 @@ function inlineReply({
       }}
     >
       <span>{child.user?.nickname ?? ''}</span>
-      {child.isCreator === '1' && CreatorTag()}
+      {child.isCreator === '1' && <CreatorTag />}
       <span> :</span>
       {mentionedName != null && (
         <span

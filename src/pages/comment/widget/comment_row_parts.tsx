@@ -16,65 +16,15 @@ import { CommentRichTextWidget } from './comment_rich_text_widget';
 import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
 import './comment_rows.css';
 
-type WorthSource = { vestStatus: string | null; vest: string | null; votepower: string | null };
-
-interface _WorthMemo {
-  vestStatus: string | null;
-  vest: string | null;
-  votepower: string | null;
-  rates: ExchangeRateInfoData | null | undefined;
-  chainState: ChainState | null | undefined;
-  symbol: string;
-  text: string;
-}
-
-/**
- * The last worth text worked out for each comment record: a list builds its rows again on every
- * page and scroll, and the decimal arithmetic of a worth is the costliest part of a row's build.
- * It is used again only while the record's figures, the rates, the chain state and the currency
- * are the same.
- */
-const _worthMemo = new WeakMap<object, _WorthMemo>();
-
 /** The worth text of a comment or reply: the currency symbol, a blank and the money. */
 export function commentWorthText(
-  item: WorthSource | null | undefined,
+  item: { vestStatus: string | null; vest: string | null; votepower: string | null } | null | undefined,
   rates: ExchangeRateInfoData | null | undefined,
   chainState: ChainState | null | undefined,
   { requireRates }: { requireRates: boolean },
 ): string {
   const symbol = Common.getCurrencySymbolByLanguage();
   if (item == null || (requireRates && rates == null)) return `${symbol} `;
-  const memo = _worthMemo.get(item);
-  if (
-    memo !== undefined &&
-    memo.vestStatus === item.vestStatus &&
-    memo.vest === item.vest &&
-    memo.votepower === item.votepower &&
-    memo.rates === rates &&
-    memo.chainState === chainState &&
-    memo.symbol === symbol
-  ) {
-    return memo.text;
-  }
-  const text = `${symbol} ${_worthMoney(item, rates, chainState)}`;
-  _worthMemo.set(item, {
-    vestStatus: item.vestStatus,
-    vest: item.vest,
-    votepower: item.votepower,
-    rates,
-    chainState,
-    symbol,
-    text,
-  });
-  return text;
-}
-
-function _worthMoney(
-  item: WorthSource,
-  rates: ExchangeRateInfoData | null | undefined,
-  chainState: ChainState | null | undefined,
-): string {
   let vest: number;
   if (item.vestStatus === '1') {
     const n = Number((item.vest ?? '').trim());
@@ -86,7 +36,7 @@ function _worthMoney(
     );
   }
   const money = RevenueCalculationUtil.vestToRevenue(vest, rates as never);
-  return Common.formatDecimalDigit(money, 2);
+  return `${symbol} ${Common.formatDecimalDigit(money, 2)}`;
 }
 
 /**
@@ -261,12 +211,7 @@ export function RowActionLine({
   );
 }
 
-/**
- * The name line's badges after the nickname.
- *
- * The row parts here use no hooks: the rows call them as plain functions, so that a row that
- * scrolls in makes fewer React units (a list mounts several rows in one task).
- */
+/** The name line's badges after the nickname. */
 export function RowBadges({
   certified,
   creator,
@@ -278,9 +223,9 @@ export function RowBadges({
 }): ReactNode {
   return (
     <>
-      {certified && Badge({ src: 'assets/images/ic_comment_certification.png' })}
-      {creator && CreatorTag()}
-      {ticket && Badge({ src: 'assets/images/ic_comment_heart.png' })}
+      {certified && <Badge src="assets/images/ic_comment_certification.png" />}
+      {creator && <CreatorTag />}
+      {ticket && <Badge src="assets/images/ic_comment_heart.png" />}
     </>
   );
 }
@@ -309,14 +254,14 @@ export function RowCommentText({
 }) {
   return (
     <div data-testid={testId} onClick={onTap} className="comment-row__text">
-      {CommentRichTextWidget({
-        text: content ?? '',
-        runSpacing: 10,
-        clickNameListener: (uid, name) => {
+      <CommentRichTextWidget
+        text={content ?? ''}
+        runSpacing={10}
+        clickNameListener={(uid, name) => {
           if (uid !== '') openUserHome(navigator, uid, '', name ?? '', certification, rates, chainState);
-        },
-        clickHttpListener: (url) => void openCommentLink(url),
-      })}
+        }}
+        clickHttpListener={(url) => void openCommentLink(url)}
+      />
     </div>
   );
 }

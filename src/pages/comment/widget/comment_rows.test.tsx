@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentListItemBean, ExchangeRateInfoData } from '../../../bean';
+import { CommentListItemBean } from '../../../bean';
 import { Constant } from '../../../constant';
 import { setUrlLauncher, type UrlLauncher } from '../../../platform/url_launcher';
 import { commentSendHtml } from '../../../utils/comment_markup';
@@ -10,7 +10,7 @@ import { setBrightnessModel } from '../../../utils/global_util';
 import { comment, installCommentFakes } from '../comment_test_support';
 import { CommentListItem, CommentListItemParameterBean } from './comment_list_item';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
-import { commentWorthText, openCommentLink } from './comment_row_parts';
+import { openCommentLink } from './comment_row_parts';
 
 /** Comment texts and nicknames that try to run script or forge markup. */
 const hostile = [
@@ -68,27 +68,6 @@ describe('CommentRichTextWidget', () => {
     fireEvent.click(container.querySelector('[data-kind="link"]')!);
     expect(names).toEqual([['7', 'Ann']]);
     expect(urls).toEqual(['https://example.com/a?b=1']);
-  });
-});
-
-describe('commentWorthText', () => {
-  const rates = (price: string) =>
-    ExchangeRateInfoData.fromJson({ qelusdt: { price }, usdcny: { price: '1' }, usdrub: { price: '1' } });
-  const settled = (vest: string) => ({ vestStatus: '1', vest, votepower: null });
-
-  it('gives the same text when built again, and a new one once the figures, the rates or the currency change', () => {
-    const usd = rates('2');
-    const item = settled('1500000');
-    const first = commentWorthText(item, usd, null, { requireRates: true });
-    expect(first).toBe('$ 3');
-    expect(commentWorthText(item, usd, null, { requireRates: true })).toBe(first);
-    // The record is changed in place, as a settled worth or a like writes it.
-    item.vest = '2500000';
-    expect(commentWorthText(item, usd, null, { requireRates: true })).toBe('$ 5');
-    expect(commentWorthText(item, rates('4'), null, { requireRates: true })).toBe('$ 10');
-    expect(commentWorthText(item, null, null, { requireRates: true })).toBe('$ ');
-    vi.spyOn(Common, 'getCurrencySymbolByLanguage').mockReturnValue('₽');
-    expect(commentWorthText(item, usd, null, { requireRates: true })).toBe('₽ 5');
   });
 });
 
