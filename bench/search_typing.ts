@@ -3,7 +3,9 @@
  * 10 keys a second. Figures: the longest task while typing (goal: under 50 ms), the time from the
  * answer of the last suggestion request to its rows on screen (goal: within 100 ms), and, after the
  * submit, the time from the last answer of the results page's first load to its first rows drawn
- * (goal: within 100 ms). Each run uses a fresh context.
+ * (goal: within 100 ms). Each run uses a fresh context. SEARCH_TYPING_TRACE=dir writes a Chrome
+ * trace of each run's submit up to its first rows drawn there (`submit-1.json` …), to see what
+ * stands between the answers and the rows (`npx tsx bench/trace_tasks.ts dir/submit-1.json 10`).
  */
 import type { Page } from 'playwright-core';
 import type { Benchmark, BenchFigure } from './bench_context';
@@ -53,7 +55,9 @@ const RECORDER = `(() => {
     if (r.firstResultAt === undefined && document.querySelector('[data-testid="search-video-item"]')) {
       r.firstResultAt = -1;
       r.firstResultInDomAt = performance.now();
-      afterFrame((t) => { r.firstResultAt = t; });
+      const mark = (name) => { if (window.__searchBenchMarks) performance.mark(name); };
+      mark('bench: first result in the DOM');
+      afterFrame((t) => { r.firstResultAt = t; mark('bench: first result drawn'); });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-suggest-for'] });
 })();`;
@@ -118,6 +122,9 @@ export const searchTyping: Benchmark = {
       for (let i = 0; i < RUNS; i++) {
         const context = await ctx.phoneContext(browser);
         const page = await context.newPage();
+        const traceDir = process.env.SEARCH_TYPING_TRACE;
+        // With a trace, the first result's arrival in the DOM and its frame are marked in it.
+        if (traceDir) await page.addInitScript('window.__searchBenchMarks = true');
         await page.addInitScript(RECORDER);
         await page.goto(ctx.appUrl);
         await page
@@ -148,12 +155,29 @@ export const searchTyping: Benchmark = {
         longTasks.push(typed.tasks.length);
         worstFrame.push(typed.frames.length ? Math.max(...typed.frames) : 0);
 
+        if (traceDir) {
+          await browser.startTracing(page, {
+            path: `${traceDir}/submit-${i + 1}.json`,
+            screenshots: false,
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'disabled-by-default-devtools.timeline.frame',
+              'disabled-by-default-v8.cpu_profiler',
+              'v8.execute',
+              'blink.user_timing',
+              'loading',
+              'toplevel',
+            ],
+          });
+        }
         await input.press('Enter');
         await page.waitForFunction(
           () => ((window as unknown as { __searchBench: Recorded }).__searchBench.firstResultAt ?? -1) > 0,
           undefined,
           { timeout: 30_000 },
         );
+        if (traceDir) await browser.stopTracing();
         const { firstResultAt: first, firstResultInDomAt: inDom } = await recorded(page);
         const answersEnd = await lastAnswerEnd(page, 'search/do', 'bank/getRateList');
         resultLag.push(first! - answersEnd);

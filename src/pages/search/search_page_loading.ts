@@ -7,7 +7,7 @@
 import { flushSync } from 'react-dom';
 import { ExchangeRateInfoBean, SearchDoBean, SearchDoRecommendBean } from '../../bean';
 import { Constant } from '../../constant';
-import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
+import { decodeAnswer, type AnswerModel, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -49,10 +49,14 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
   const generation = s._keywordGeneration;
   const lists = { 1: ++s._listGeneration[1], 2: ++s._listGeneration[2] };
   s.setState(() => (s._isLoading = true));
+  // Each answer is decoded as it comes, in the task that brings it, so that the task of the last
+  // one only reads the beans and builds the rows.
+  const decoded = <T>(request: Promise<HttpAnswer | null>, model: AnswerModel<T>) =>
+    request.then((answer) => (answer == null ? null : { answer, bean: decodeAnswer(answer, model) }));
   const [video, user, rate] = await Promise.all([
-    search(s, VIDEOS, s._videoPage),
-    search(s, CREATORS, s._userPage),
-    RequestManager.instance.getExchangeRateInfo(SEARCH_REQUEST_TAG),
+    decoded(search(s, VIDEOS, s._videoPage), SearchDoBean),
+    decoded(search(s, CREATORS, s._userPage), SearchDoBean),
+    decoded(RequestManager.instance.getExchangeRateInfo(SEARCH_REQUEST_TAG), ExchangeRateInfoBean),
   ]);
   if (!s.mounted || generation !== s._keywordGeneration) return;
   // The page is built again in this same task, as soon as the answers are read, rather than in a
@@ -62,13 +66,13 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
     let userReading: Reading = 'none';
     if (video != null && lists[1] === s._listGeneration[1]) {
       s._videoTotal = '0';
-      videoReading = processSearchDo(s, video, VIDEOS, false);
+      videoReading = processSearchDo(s, video.answer, VIDEOS, false, video.bean);
     }
     if (user != null && lists[2] === s._listGeneration[2]) {
       s._userTotal = '0';
-      userReading = processSearchDo(s, user, CREATORS, false);
+      userReading = processSearchDo(s, user.answer, CREATORS, false, user.bean);
     }
-    if (rate != null) processExchangeRateInfo(s, rate);
+    if (rate != null) processExchangeRateInfo(s, rate.bean);
     // The searches decide: the rates only add the money line of the video rows.
     const deciding = userReading !== 'none' ? userReading : videoReading;
     if (deciding !== 'refused') s._isInitOk = true;
@@ -76,14 +80,17 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
   });
 }
 
-/** Reads a search answer of tab `type`; a first page replaces the tab's rows. */
+/**
+ * Reads a search answer of tab `type`; a first page replaces the tab's rows. `bean` is the answer
+ * already decoded, where the caller has it.
+ */
 export function processSearchDo(
   s: SearchPageState,
   answer: HttpAnswer,
   type: SearchTab,
   isMore: boolean,
+  bean: SearchDoBean | null = decodeAnswer(answer, SearchDoBean),
 ): Reading {
-  const bean = decodeAnswer(answer, SearchDoBean);
   const data = bean?.data;
   if (bean == null || bean.status !== '200' || data == null) {
     s.setState(() => (s._isLoading = false));
@@ -147,8 +154,7 @@ function setHasMore(s: SearchPageState, type: SearchTab, value: boolean): void {
   else s._userHasMore = value;
 }
 
-function processExchangeRateInfo(s: SearchPageState, answer: HttpAnswer): void {
-  const bean = decodeAnswer(answer, ExchangeRateInfoBean);
+function processExchangeRateInfo(s: SearchPageState, bean: ExchangeRateInfoBean | null): void {
   if (bean?.status === '200' && bean.data != null) s._exchangeRateInfoData = bean.data;
 }
 

@@ -19,13 +19,15 @@ function buildSearchVideoItem(s: SearchPageState, index: number): ReactNode {
   if (!(recommend ? s._isRecommendScrolling : s._isSearchScrolling) && !record.has(index)) {
     record.set(index, 1.0);
   }
+  const later = s._holdRowsBelowScreen && searchRowBelowScreen(index, window.innerHeight);
   return (
     <SearchVideoRow
       key={`v-${row.id ?? ''}-${index}`}
       row={row}
       first={index === 0}
-      amount={s._revenueAmount(row)}
-      later={s._holdRowsBelowScreen && searchRowBelowScreen(index, window.innerHeight)}
+      // A row drawn a frame later works out its worth then.
+      amount={later ? () => s._revenueAmount(row) : s._revenueAmount(row)}
+      later={later}
       onTap={() => s._openVideo(row)}
       onVisibilityChanged={(fraction) => record.set(index, fraction)}
     />
