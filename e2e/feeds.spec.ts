@@ -46,6 +46,19 @@ async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
   await expect(scope.getByTestId('refresh-indicator')).toHaveCount(0);
   // A mouse drag selects text, and a press on selected text would drag the selection instead.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  // The main page slides in after the splash: a box read during the slide lies partly off screen,
+  // and a press there misses the list. The pull starts once the list has stood still for a frame.
+  await expect
+    .poll(() =>
+      list(scope).evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const before = el.getBoundingClientRect().x;
+            requestAnimationFrame(() => resolve(before === 0 && el.getBoundingClientRect().x === 0));
+          }),
+      ),
+    )
+    .toBe(true);
   const box = (await list(scope).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
@@ -113,14 +126,22 @@ test.describe('home feed', () => {
     await expect(bannerPosition(page)).toHaveText(/^1\/\d+$/);
     const count = Number((await bannerPosition(page).textContent())!.split('/')[1]);
     expect(count).toBeGreaterThan(1);
-    await page.clock.runFor(2000);
-    await expect(bannerPosition(page)).toHaveText(`1/${count}`);
-    for (let i = 2; i <= count; i++) {
-      await page.clock.runFor(3000);
-      await expect(bannerPosition(page)).toHaveText(`${i}/${count}`);
+    // From here the page's time moves only as the flow moves it: on a busy machine the real time
+    // the checks take would move the carousel on as well.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // The first move comes within 3 s; it fixes the phase of the ones after it.
+    for (let waited = 0; (await bannerPosition(page).textContent()) === `1/${count}`; waited += 100) {
+      expect(waited, 'the carousel moves on within 3 s').toBeLessThan(3500);
+      await page.clock.runFor(100);
     }
-    await page.clock.runFor(3000);
-    await expect(bannerPosition(page)).toHaveText(`1/${count}`);
+    await expect(bannerPosition(page)).toHaveText(`2/${count}`);
+    for (let i = 3; i <= count + 1; i++) {
+      await page.clock.runFor(2900);
+      await expect(bannerPosition(page)).toHaveText(`${i - 1}/${count}`);
+      await page.clock.runFor(100);
+      // After the last banner, the first again.
+      await expect(bannerPosition(page)).toHaveText(`${i > count ? 1 : i}/${count}`);
+    }
   });
 
   test('the card in view plays muted, alone, and stops when it leaves the view or a page covers it', async ({
