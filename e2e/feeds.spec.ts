@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, requestsOf, test } from './fixtures';
+import { expect, logInAs, pauseClockSoon, requestsOf, test, untilStill } from './fixtures';
 
 /**
  * The feed tabs on the stand-in: paging, pull-to-refresh, failures with their banner and full-page
@@ -46,19 +46,8 @@ async function pullToRefresh(page: Page, scope: Locator): Promise<void> {
   await expect(scope.getByTestId('refresh-indicator')).toHaveCount(0);
   // A mouse drag selects text, and a press on selected text would drag the selection instead.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  // The main page slides in after the splash: a box read during the slide lies partly off screen,
-  // and a press there misses the list. The pull starts once the list has stood still for a frame.
-  await expect
-    .poll(() =>
-      list(scope).evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const before = el.getBoundingClientRect().x;
-            requestAnimationFrame(() => resolve(before === 0 && el.getBoundingClientRect().x === 0));
-          }),
-      ),
-    )
-    .toBe(true);
+  // The main page slides in after the splash: the pull starts once the list stands still.
+  await untilStill(list(scope));
   const box = (await list(scope).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 40;
@@ -128,7 +117,7 @@ test.describe('home feed', () => {
     expect(count).toBeGreaterThan(1);
     // From here the page's time moves only as the flow moves it: on a busy machine the real time
     // the checks take would move the carousel on as well.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClockSoon(page, 100);
     // The first move comes within 3 s; it fixes the phase of the ones after it.
     for (let waited = 0; (await bannerPosition(page).textContent()) === `1/${count}`; waited += 100) {
       expect(waited, 'the carousel moves on within 3 s').toBeLessThan(3500);

@@ -4,7 +4,7 @@
  * also fails at its end on an uncaught page error or a failed request for one of the app's own
  * files (see `appFaults`).
  */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface StandInFault {
   /** Endpoint path relative to the API base, e.g. "video/getList". */
@@ -209,4 +209,45 @@ export async function logInAs(
 /** The query or body of every request the stand-in saw for an API path. */
 export async function requestsOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
   return (await standIn.requests()).filter((r) => r.path.replace(/^\/+/, '') === path).map((r) => r.params);
+}
+
+/**
+ * Waits until `target` stands still, wholly across the screen's width: the same box over a frame.
+ * A page slides in when it opens; a box read during the slide lies partly off screen, and a press
+ * or a drag there misses.
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const a = el.getBoundingClientRect();
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                resolve(a.x === b.x && a.y === b.y && b.x >= 0 && b.right <= window.innerWidth);
+              });
+            }),
+        ),
+      { message: 'stands still on screen' },
+    )
+    .toBe(true);
+}
+
+/**
+ * Stops the page's installed clock (`page.clock.install()`) a moment from now, so that its time
+ * moves on only as the flow moves it. The page's time runs on while the flow asks for it, and on a
+ * busy machine past any fixed margin: a moment already gone is asked for again, a little later.
+ */
+export async function pauseClockSoon(page: Page, marginMs = 20): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + marginMs * attempt);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }

@@ -338,6 +338,9 @@ test('the first screen fetches its first banner picture early and first, and no 
       if (!title || !main || (title.textContent ?? '').trim() === '') return null;
       const r = title.getBoundingClientRect();
       if (r.width === 0 || r.left < 0 || r.right > innerWidth) return null;
+      // The main page is built behind the splash: the title counts once nothing covers it.
+      const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      if (!hit || !title.contains(hit)) return null;
       return performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }));
     },
     undefined,

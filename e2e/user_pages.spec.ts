@@ -1,7 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, hostCall, logInAs, requestsOf, test } from './fixtures';
+import { expect, hostCall, logInAs, pauseClockSoon, requestsOf, test, untilStill } from './fixtures';
 
 /**
  * The pages about people and one's own activity on the stand-in: a creator's page with follow and
@@ -250,7 +250,7 @@ test.describe('history tab', () => {
     await expect(rows.first()).toBeVisible();
     const before = await rows.count();
     // The first row wholly on screen, once the page has slid in.
-    await page.waitForTimeout(400);
+    await untilStill(rows.first());
     let row = rows.first();
     for (let i = 0; i < before; i++) {
       const b = await rows.nth(i).boundingBox();
@@ -418,7 +418,7 @@ test.describe('both display modes', () => {
       await page.clock.install();
       await page.getByTestId('dark-mode-switch').click();
       await expect(page.getByTestId('app-mode-switch-toast')).toBeVisible();
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+      await pauseClockSoon(page);
       await expect(page.locator('.tk-app')).toHaveAttribute('data-brightness', mode);
       // Once it has faded in.
       await expect
