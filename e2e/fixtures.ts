@@ -123,6 +123,9 @@ export function watchAppFaults(page: Page, origin: string): AppFaultWatch & { un
       seen.push({ kind: 'status', text: res.url(), detail: String(res.status()) });
   });
   page.on('requestfailed', (req) => {
+    // A picture whose element went before it had loaded (a small window closed, a row scrolled
+    // away) is cancelled by the page itself: nothing failed.
+    if (req.resourceType() === 'image' && req.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (sameOrigin(req.url(), origin))
       seen.push({ kind: 'requestfailed', text: req.url(), detail: req.failure()?.errorText ?? 'failed' });
   });
