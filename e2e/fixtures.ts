@@ -87,9 +87,9 @@ export interface AppFault {
 /**
  * The watch over the page: `appFaults` collects uncaught page errors and every request to the app's
  * own origin (the built app's server) that answered 400 or more or failed outright (bar a picture the
- * page cancelled itself). API calls to the
- * stand-in and the faults a flow arms there are on other origins and are not counted. A flow that
- * provokes one on purpose declares it with `expectFault`; whatever is left fails the test at its end.
+ * page cancelled itself). API calls to the stand-in and the faults a flow arms there are on other
+ * origins and are not counted. A flow that provokes one on purpose declares it with `expectFault`;
+ * whatever is left fails the test at its end.
  */
 export interface AppFaultWatch {
   /** What has been seen so far (the expected ones included). */
