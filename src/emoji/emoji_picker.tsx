@@ -28,6 +28,7 @@ import type { EmojiBean } from './emoji_bean';
 import { warmGlyphsAhead } from './emoji_tables_loader';
 import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
 import {
+  FILL_SLICE,
   MARK_COLOR,
   _EmojiPickerState,
   nextFill,
@@ -527,29 +528,70 @@ function EmojiGrid({
   filled: number;
 }) {
   const mode = state.buttonMode;
+  // The cells go in runs of a fill's slice: a slice drawn renders its own run, and the runs drawn
+  // before it are left as they are.
+  const runs: ReactNode[] = [];
+  for (let from = 0; from < page.cells.length; from += FILL_SLICE) {
+    const to = Math.min(page.cells.length, from + FILL_SLICE);
+    runs.push(
+      <CellRun
+        key={from}
+        page={page}
+        state={state}
+        mode={mode}
+        from={from}
+        to={to}
+        drawn={Math.max(0, Math.min(filled, to) - from)}
+      />,
+    );
+  }
   return (
     <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
-      {/* An emoji's cell is its button (one element per glyph); an empty cell, or one not yet
-          drawn, keeps its place in the grid. */}
-      {page.cells.map((cell, i) =>
-        cell !== null && mode !== null && i < filled ? (
-          <button
-            key={i}
-            type="button"
-            className={'emoji-picker__cell emoji-picker__emoji ' + modeClass(mode)}
-            data-testid="emoji-picker-emoji"
-            title={cell[0]}
-            onClick={() => state.onEmojiTap(cell[0], cell[1])}
-          >
-            {cell[1]}
-          </button>
-        ) : (
-          <div key={i} className="emoji-picker__cell" />
-        ),
-      )}
+      {runs}
     </div>
   );
 }
+
+/** The cells `from` to `to` of a page, the first `drawn` of them drawn. */
+const CellRun = memo(function CellRun({
+  page,
+  state,
+  mode,
+  from,
+  to,
+  drawn,
+}: {
+  page: Extract<EmojiPickerPage, { kind: 'emoji' }>;
+  state: _EmojiPickerState;
+  mode: ButtonMode | null;
+  from: number;
+  to: number;
+  drawn: number;
+}) {
+  const cells: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const cell = page.cells[i];
+    // An emoji's cell is its button (one element per glyph); an empty cell, or one not yet drawn,
+    // keeps its place in the grid.
+    cells.push(
+      cell !== null && mode !== null && i < from + drawn ? (
+        <button
+          key={i}
+          type="button"
+          className={'emoji-picker__cell emoji-picker__emoji ' + modeClass(mode)}
+          data-testid="emoji-picker-emoji"
+          title={cell[0]}
+          onClick={() => state.onEmojiTap(cell[0], cell[1])}
+        >
+          {cell[1]}
+        </button>
+      ) : (
+        <div key={i} className="emoji-picker__cell" />
+      ),
+    );
+  }
+  return <>{cells}</>;
+});
 
 function StickerGrid({
   page,
