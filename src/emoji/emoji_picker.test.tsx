@@ -18,16 +18,18 @@ let release: () => void;
 let selected: [Emoji, Category][];
 let nav: Navigator;
 
-function show(level: string, deps: Partial<EmojiPickerDeps> = {}) {
+function show(
+  level: string,
+  deps: Partial<EmojiPickerDeps> = {},
+  icons = new CategoryIcons({ glimmo: <img alt="glimmo-tab" src="assets/images/ic_face_ruvin.png" /> }),
+) {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const picker = (
     <EmojiPicker
       level={level}
       rows={1}
       columns={3}
-      categoryIcons={
-        new CategoryIcons({ glimmo: <img alt="glimmo-tab" src="assets/images/ic_face_ruvin.png" /> })
-      }
+      categoryIcons={icons}
       onEmojiSelected={(emoji, category) => selected.push([emoji, category])}
       deps={{
         isEmojiAvailable: async () => true,
@@ -66,7 +68,7 @@ afterEach(() => {
  * on a clock of fake frames; `cellsOf` counts the cells of each page. Undone by `vi.useRealTimers`
  * and `vi.unstubAllGlobals`.
  */
-async function showFoldedWatched() {
+async function showFoldedWatched(icons?: CategoryIcons) {
   const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
   vi.stubGlobal(
     'IntersectionObserver',
@@ -79,7 +81,7 @@ async function showFoldedWatched() {
     },
   );
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-  show('0');
+  show('0', {}, icons);
   await load();
   const cellsOf = () =>
     screen.getAllByTestId('emoji-picker-page').map((p) => p.querySelectorAll('.emoji-picker__cell').length);
@@ -211,6 +213,36 @@ describe('EmojiPicker on screen', () => {
       act(() => seen.forEach((report) => report([{ intersectionRatio: 1 }])));
       for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
       expect(cellsOf()[1]).toBe(3);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("drawing a neighbour page's cells builds that page alone, not the tab bar", async () => {
+    // Every build of the picker's tab bar asks the icons for each tab's glyph.
+    const asked: Category[] = [];
+    class CountedIcons extends CategoryIcons {
+      override iconOf(category: Category) {
+        asked.push(category);
+        return super.iconOf(category);
+      }
+    }
+    const { seen, cellsOf } = await showFoldedWatched(new CountedIcons({}));
+    try {
+      expect(cellsOf().slice(0, 2)).toEqual([3, 0]);
+      act(() => seen.forEach((report) => report([{ intersectionRatio: 1 }])));
+      asked.length = 0;
+      for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+      expect(cellsOf().slice(0, 3)).toEqual([3, 3, 0]);
+      expect(screen.getAllByTestId('emoji-picker-page')[1].dataset.complete).toBe('true');
+      expect(asked).toEqual([]);
+      // A move to the next page builds the picker again: its tab is marked, and the page after it drawn.
+      act(() => void fireEvent.click(screen.getByTestId('emoji-picker-tab-ANIMALS')));
+      for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersToNextFrame());
+      expect(screen.getByTestId('emoji-picker-tab-ANIMALS').dataset.selected).toBe('true');
+      expect(cellsOf().slice(0, 4)).toEqual([3, 3, 3, 0]);
+      expect(asked.length).toBeGreaterThan(0);
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

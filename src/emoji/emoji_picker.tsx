@@ -9,11 +9,13 @@
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -26,6 +28,7 @@ import type { EmojiBean } from './emoji_bean';
 import { warmGlyphsAhead } from './emoji_tables_loader';
 import { ButtonMode, Category, CategoryIcon, categoryOrder, emojiCategories } from './emoji_picker_types';
 import {
+  FILL_SLICE,
   MARK_COLOR,
   _EmojiPickerState,
   nextFill,
@@ -253,23 +256,26 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
     () => pages.map((page) => (page.kind === 'glimmo' ? page.stickers.length : page.cells.length)),
     [pages],
   );
-  const [filled, setFilled] = useState<ReadonlyMap<number, number>>(() => new Map());
-  if (current < sizes.length && (filled.get(current) ?? 0) < sizes[current]) {
-    setFilled(withinWindow(filled, current).set(current, sizes[current]));
-  }
+  // Each page holds its own fill count (see PageFills): a slice drawn on a neighbour renders that
+  // page alone, not the picker, its tabs and its other pages. The page in view is drawn whole in
+  // the build that makes it current.
+  const [fills] = useState(() => new PageFills());
   useEffect(() => {
+    fills.enter(current, sizes[current] ?? 0);
     if (!visible) return;
-    const next = nextFill(
-      sizes.map((size, i) => (inPageWindow(i, current) ? size : 0)),
-      filled,
-      current,
-    );
-    if (next === null) return;
-    const frame = requestAnimationFrame(() =>
-      setFilled((old) => withinWindow(old, current).set(next[0], next[1])),
-    );
+    const inWindow = sizes.map((size, i) => (inPageWindow(i, current) ? size : 0));
+    let frame = 0;
+    const step = () => {
+      const next = nextFill(inWindow, fills.counts, current);
+      if (next === null) return;
+      frame = requestAnimationFrame(() => {
+        fills.set(next[0], next[1]);
+        step();
+      });
+    };
+    step();
     return () => cancelAnimationFrame(frame);
-  }, [sizes, filled, current, visible]);
+  }, [fills, sizes, current, visible]);
 
   const widthOf = (area: HTMLDivElement) =>
     pageWidth.current || area.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0) || 360;
@@ -343,9 +349,11 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
         {pages.map((page, i) => (
           <PageView
             key={i}
+            index={i}
             page={page}
             state={state}
-            filled={inPageWindow(i, current) ? (filled.get(i) ?? 0) : 0}
+            fills={fills}
+            reach={i === current ? 'current' : inPageWindow(i, current) ? 'near' : 'far'}
             bg={bg}
           />
         ))}
@@ -398,9 +406,45 @@ function LoadedLayout({ state }: { state: _EmojiPickerState }) {
   );
 }
 
-/** The fill counts of the pages in the window around `current` (a page that left it starts over). */
-function withinWindow(filled: ReadonlyMap<number, number>, current: number): Map<number, number> {
-  return new Map([...filled].filter(([page]) => inPageWindow(page, current)));
+/**
+ * How many cells of each page are drawn, a page's count kept for that page: each page listens to
+ * its own count, so drawing a slice on one page renders that page and nothing else.
+ */
+export class PageFills {
+  private readonly _counts = new Map<number, number>();
+  private readonly _listeners = new Map<number, Set<() => void>>();
+
+  get counts(): ReadonlyMap<number, number> {
+    return this._counts;
+  }
+
+  get(page: number): number {
+    return this._counts.get(page) ?? 0;
+  }
+
+  /** Sets a page's count and tells that page. */
+  set(page: number, count: number): void {
+    if (this.get(page) === count) return;
+    this._counts.set(page, count);
+    this._listeners.get(page)?.forEach((listener) => listener());
+  }
+
+  /**
+   * Notes that `current` is the page in view: it is drawn whole (its build, which made it current,
+   * drew it so), and a page that left the window around it starts over. Nobody is told: the pages
+   * concerned were rendered by that same build.
+   */
+  enter(current: number, size: number): void {
+    for (const page of [...this._counts.keys()]) if (!inPageWindow(page, current)) this._counts.delete(page);
+    this._counts.set(current, size);
+  }
+
+  subscribe(page: number, listener: () => void): () => void {
+    let set = this._listeners.get(page);
+    if (!set) this._listeners.set(page, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
 }
 
 /** The name screen readers give a category's tab (the tabs show only an icon). */
@@ -431,20 +475,30 @@ function modeClass(mode: ButtonMode | null): string {
   return mode === ButtonMode.CUPERTINO ? 'emoji-picker--cupertino' : 'emoji-picker--material';
 }
 
-/** One page; its first `filled` cells are drawn (the rest stay empty until their turn). */
+/**
+ * One page; its first cells are drawn, as many as its fill count: all of them on the page in view,
+ * none on a page out of the window around it.
+ */
 const PageView = memo(function PageView({
+  index,
   page,
   state,
-  filled,
+  fills,
+  reach,
   bg,
 }: {
+  index: number;
   page: EmojiPickerPage;
   state: _EmojiPickerState;
-  filled: number;
+  fills: PageFills;
+  reach: 'current' | 'near' | 'far';
   bg: string;
 }) {
   const style: CSSProperties = { background: bg };
   const size = page.kind === 'glimmo' ? page.stickers.length : page.cells.length;
+  const subscribe = useCallback((listener: () => void) => fills.subscribe(index, listener), [fills, index]);
+  const count = useSyncExternalStore(subscribe, () => fills.get(index));
+  const filled = reach === 'current' ? size : reach === 'near' ? count : 0;
   let content: ReactNode = null;
   if (page.kind === 'glimmo') {
     if (filled > 0) content = <StickerGrid page={page} state={state} />;
@@ -474,29 +528,70 @@ function EmojiGrid({
   filled: number;
 }) {
   const mode = state.buttonMode;
+  // The cells go in runs of a fill's slice: a slice drawn renders its own run, and the runs drawn
+  // before it are left as they are.
+  const runs: ReactNode[] = [];
+  for (let from = 0; from < page.cells.length; from += FILL_SLICE) {
+    const to = Math.min(page.cells.length, from + FILL_SLICE);
+    runs.push(
+      <CellRun
+        key={from}
+        page={page}
+        state={state}
+        mode={mode}
+        from={from}
+        to={to}
+        drawn={Math.max(0, Math.min(filled, to) - from)}
+      />,
+    );
+  }
   return (
     <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
-      {/* An emoji's cell is its button (one element per glyph); an empty cell, or one not yet
-          drawn, keeps its place in the grid. */}
-      {page.cells.map((cell, i) =>
-        cell !== null && mode !== null && i < filled ? (
-          <button
-            key={i}
-            type="button"
-            className={'emoji-picker__cell emoji-picker__emoji ' + modeClass(mode)}
-            data-testid="emoji-picker-emoji"
-            title={cell[0]}
-            onClick={() => state.onEmojiTap(cell[0], cell[1])}
-          >
-            {cell[1]}
-          </button>
-        ) : (
-          <div key={i} className="emoji-picker__cell" />
-        ),
-      )}
+      {runs}
     </div>
   );
 }
+
+/** The cells `from` to `to` of a page, the first `drawn` of them drawn. */
+const CellRun = memo(function CellRun({
+  page,
+  state,
+  mode,
+  from,
+  to,
+  drawn,
+}: {
+  page: Extract<EmojiPickerPage, { kind: 'emoji' }>;
+  state: _EmojiPickerState;
+  mode: ButtonMode | null;
+  from: number;
+  to: number;
+  drawn: number;
+}) {
+  const cells: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const cell = page.cells[i];
+    // An emoji's cell is its button (one element per glyph); an empty cell, or one not yet drawn,
+    // keeps its place in the grid.
+    cells.push(
+      cell !== null && mode !== null && i < from + drawn ? (
+        <button
+          key={i}
+          type="button"
+          className={'emoji-picker__cell emoji-picker__emoji ' + modeClass(mode)}
+          data-testid="emoji-picker-emoji"
+          title={cell[0]}
+          onClick={() => state.onEmojiTap(cell[0], cell[1])}
+        >
+          {cell[1]}
+        </button>
+      ) : (
+        <div key={i} className="emoji-picker__cell" />
+      ),
+    );
+  }
+  return <>{cells}</>;
+});
 
 function StickerGrid({
   page,
