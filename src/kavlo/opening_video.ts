@@ -51,9 +51,19 @@ export function handOverOpeningVideo(url: string, controller: VideoPlayerControl
   if (controller.value.position > 0) void controller.seekTo(0);
   _opening = {
     url,
-    video: { controller, ready: Promise.resolve() },
+    video: { controller, ready: _afterNextFrame() },
     timer: setTimeout(_release, openingVideoWaitMs),
   };
+}
+
+/**
+ * Resolves once the next frame has been drawn. The page shows a handed video's decoded picture with
+ * its first drawing; its player shell (which starts play) comes right after, not inside the tap's
+ * task, which would hold that drawing back.
+ */
+function _afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The video started for `url`, taken over by the caller; null when none was started for it. */

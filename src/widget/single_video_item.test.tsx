@@ -536,6 +536,10 @@ describe('taps', () => {
     expect(factory.created).toEqual([preview]);
     const pageHost = v.container.querySelector('[data-testid="video-details-player"]');
     expect(preview.surfaces.some((host) => pageHost?.contains(host))).toBe(true);
+    // Its start is shown with the page's first drawing; play starts right after that frame.
+    expect(preview.value).toMatchObject({ isPlaying: false, position: 0, volume: 1 });
+    act(() => vi.advanceTimersByTime(50));
+    await flush();
     expect(preview.value).toMatchObject({ isPlaying: true, isLooping: false, volume: 1 });
     expect(preview.calls).toContain('seekTo:0');
     // The card has let it go: its stops, its rewind and its end leave the page's video alone.
