@@ -631,7 +631,8 @@ describe("the preview kit's tap", () => {
     expect(k.startOpeningVideo(url, { playerController: p })).toBe(handed);
     const page = takeOpeningVideo(url)!;
     expect(page.controller === p).toBe(handed);
-    if (!handed) expect(page.controller.calls).toEqual(['initialize']);
+    if (!handed) expect(factory.last!.calls).toEqual(['initialize']);
+    if (!handed) expect(page.controller).toBe(factory.last);
     void page.controller.dispose();
   });
 
