@@ -56,6 +56,9 @@ export function handOverOpeningVideo(url: string, controller: VideoPlayerControl
   };
 }
 
+/** The longest a handed video waits for the next frame (none comes while the app is hidden). */
+const _nextFrameWaitMs = 250;
+
 /**
  * Resolves once the next frame has been drawn. The page shows a handed video's decoded picture with
  * its first drawing; its player shell (which starts play) comes right after, not inside the tap's
@@ -63,7 +66,15 @@ export function handOverOpeningVideo(url: string, controller: VideoPlayerControl
  */
 function _afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, _nextFrameWaitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The video started for `url`, taken over by the caller; null when none was started for it. */
