@@ -34,14 +34,14 @@ export interface FakeVideoControllerOptions extends VideoControllerOptions {
 const _fakeGroups = new Map<string, Set<VideoPlayerController>>();
 
 export class FakeVideoPlayerController extends VideoPlayerControllerBase {
-  /** Every call, in order: "initialize", "play", "pause", "seekTo:<ms>", "setLooping:<b>", "setVolume:<v>", "dispose". */
+  /** Every call, in order: "initialize", "play", "pause", "seekTo:<ms>", "setLooping:<b>", "setVolume:<v>", "leaveExclusiveGroup", "dispose". */
   readonly calls: string[] = [];
   /** Hosts the picture was attached to and not yet detached from. */
   readonly surfaces: HTMLElement[] = [];
   private readonly _duration: number;
   private readonly _size: VideoSize;
   private readonly _mode: FakeInitializeMode;
-  private readonly _group: string | null;
+  private _group: string | null;
   private _pending: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   constructor(dataSource: string, options: FakeVideoControllerOptions = {}) {
@@ -140,6 +140,12 @@ export class FakeVideoPlayerController extends VideoPlayerControllerBase {
       const i = this.surfaces.lastIndexOf(host);
       if (i >= 0) this.surfaces.splice(i, 1);
     };
+  }
+
+  leaveExclusiveGroup(): void {
+    this.calls.push('leaveExclusiveGroup');
+    if (this._group !== null) _fakeGroups.get(this._group)?.delete(this);
+    this._group = null;
   }
 
   async dispose(): Promise<void> {

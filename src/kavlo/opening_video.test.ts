@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoControllerFactory } from './fake_video_controller';
-import { openingVideoWaitMs, startOpeningVideo, takeOpeningVideo } from './opening_video';
-import { setVideoControllerFactory } from './video_controller';
+import { handOverOpeningVideo, openingVideoWaitMs, startOpeningVideo, takeOpeningVideo } from './opening_video';
+import { feedPreviewGroup, setVideoControllerFactory } from './video_controller';
 
 let factory: FakeVideoControllerFactory;
 
@@ -60,5 +60,61 @@ describe('a video started by a tap', () => {
     expect(first.isDisposed).toBe(true);
     expect(factory.created).toHaveLength(made);
     expect(takeOpeningVideo(a)).toBeNull();
+  });
+});
+
+describe("a card's preview handed to the page", () => {
+  /** A preview playing muted and looping, 4 s in. */
+  const playingPreview = async () => {
+    const preview = factory.create(a, { exclusiveGroup: feedPreviewGroup });
+    const init = preview.initialize();
+    preview.completeInitialize();
+    await init;
+    await preview.setLooping(true);
+    await preview.setVolume(0);
+    await preview.play();
+    preview.advance(4000);
+    preview.calls.length = 0;
+    return preview;
+  };
+
+  it('is the page\'s video, ready at once: paused, out of the previews\' group, with sound, at its start', async () => {
+    const preview = await playingPreview();
+    handOverOpeningVideo(a, preview);
+    expect(factory.created).toHaveLength(1);
+    expect(preview.value).toMatchObject({ isPlaying: false, volume: 1, position: 0 });
+    expect(preview.calls).toEqual(['pause', 'leaveExclusiveGroup', 'setVolume:1', 'seekTo:0']);
+    const opening = takeOpeningVideo(a)!;
+    expect(opening.controller).toBe(preview);
+    await expect(opening.ready).resolves.toBeUndefined();
+    // A preview that plays afterwards leaves it playing.
+    await preview.play();
+    const next = factory.create(b, { exclusiveGroup: feedPreviewGroup });
+    await next.play();
+    expect(preview.value.isPlaying).toBe(true);
+    // The page's from now on: the wait does not release it.
+    vi.advanceTimersByTime(openingVideoWaitMs);
+    expect(preview.isDisposed).toBe(false);
+  });
+
+  it.each([
+    ['no page asks within the wait', () => vi.advanceTimersByTime(openingVideoWaitMs)],
+    ['another tap starts another video', () => startOpeningVideo(b)],
+  ] as const)('is released when %s', async (_, then) => {
+    const preview = await playingPreview();
+    handOverOpeningVideo(a, preview);
+    expect(takeOpeningVideo(b)).toBeNull();
+    then();
+    expect(preview.isDisposed).toBe(true);
+    expect(takeOpeningVideo(a)).toBeNull();
+  });
+
+  it('releases a video a tap started before it', async () => {
+    startOpeningVideo(a);
+    const started = factory.last!;
+    const preview = await playingPreview();
+    handOverOpeningVideo(a, preview);
+    expect(started.isDisposed).toBe(true);
+    expect(takeOpeningVideo(a)!.controller).toBe(preview);
   });
 });

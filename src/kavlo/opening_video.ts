@@ -1,7 +1,8 @@
 /**
  * A video that a tap has started to load before the page that plays it is built. The page takes
  * the same controller over, already fetching, so that the load does not wait for the page's
- * building; one that no page takes within a moment is released.
+ * building; one that no page takes within a moment is released. A card whose preview already plays
+ * the video hands that player over instead (`handOverOpeningVideo`): its first frames are decoded.
  */
 import { createNetworkVideoController, type VideoPlayerController } from './video_controller';
 
@@ -33,6 +34,47 @@ export function startOpeningVideo(url: string): void {
   // The page that takes it sees a failure through `ready`.
   ready.catch(() => undefined);
   _opening = { url, video: { controller, ready }, timer: setTimeout(_release, openingVideoWaitMs) };
+}
+
+/**
+ * Hands `controller`, a card's preview player already initialised on `url`, to the page about to
+ * open in place of a new one (a video started earlier and not taken goes). It is made ready to play
+ * as the page plays a video: paused, out of the previews' group (a preview that plays later must not
+ * pause it), with sound and at its start. The caller gives it up: from now on it is the page's, or
+ * released here when no page takes it within the wait.
+ */
+export function handOverOpeningVideo(url: string, controller: VideoPlayerController): void {
+  _release();
+  if (controller.value.isPlaying) void controller.pause();
+  controller.leaveExclusiveGroup();
+  if (controller.value.volume !== 1) void controller.setVolume(1);
+  if (controller.value.position > 0) void controller.seekTo(0);
+  _opening = {
+    url,
+    video: { controller, ready: _afterNextFrame() },
+    timer: setTimeout(_release, openingVideoWaitMs),
+  };
+}
+
+/** The longest a handed video waits for the next frame (none comes while the app is hidden). */
+const _nextFrameWaitMs = 250;
+
+/**
+ * Resolves once the next frame has been drawn. The page shows a handed video's decoded picture with
+ * its first drawing; its player shell (which starts play) comes right after, not inside the tap's
+ * task, which would hold that drawing back.
+ */
+function _afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, _nextFrameWaitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** The video started for `url`, taken over by the caller; null when none was started for it. */

@@ -12,7 +12,8 @@
  * - `createNetworkVideoController(url, options?)`: a controller of the platform for a URL;
  *   `setVideoControllerFactory(factory)` replaces the platform's in tests.
  * - `exclusiveGroup`: controllers made with the same group name never play at the same time (the
- *   feed preview uses `feedPreviewGroup`); a play of one pauses the others.
+ *   feed preview uses `feedPreviewGroup`); a play of one pauses the others. `leaveExclusiveGroup()`
+ *   takes one out of its group (a preview handed to the video page).
  *
  * All times are milliseconds.
  */
@@ -127,6 +128,8 @@ export interface VideoPlayerController {
   removeListener(listener: () => void): void;
   /** Shows the picture in `host` until the returned function is called. */
   attachSurface(host: HTMLElement): () => void;
+  /** Takes the controller out of its exclusive group: it no longer pauses, nor is paused by, the others. */
+  leaveExclusiveGroup(): void;
   /** Stops and releases the player; it is not used again. */
   dispose(): Promise<void>;
 }
@@ -179,6 +182,7 @@ export abstract class VideoPlayerControllerBase implements VideoPlayerController
   abstract setLooping(looping: boolean): Promise<void>;
   abstract setVolume(volume: number): Promise<void>;
   abstract attachSurface(host: HTMLElement): () => void;
+  abstract leaveExclusiveGroup(): void;
   abstract dispose(): Promise<void>;
 }
 
@@ -255,7 +259,7 @@ function _durationMs(seconds: number): number {
 /** Plays a network video through its own `<video>` element, shown by whichever surface hosts it. */
 export class HtmlVideoPlayerController extends VideoPlayerControllerBase {
   readonly element: HTMLVideoElement;
-  private readonly _group: string | null;
+  private _group: string | null;
   private _wantsPlay = false;
   private _initializing: Promise<void> | null = null;
   private _rejectInitializing: ((error: Error) => void) | null = null;
@@ -376,6 +380,11 @@ export class HtmlVideoPlayerController extends VideoPlayerControllerBase {
       // lay the picture out anew.
       if (top && !this._isDisposed && this.element.parentNode !== top) top.appendChild(this.element);
     };
+  }
+
+  leaveExclusiveGroup(): void {
+    _leaveGroup(this._group, this);
+    this._group = null;
   }
 
   async dispose(): Promise<void> {

@@ -4,7 +4,7 @@
  * `loadFeedPreviewKit`), so that the first cards are drawn without it.
  */
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
-import { startOpeningVideo } from '../kavlo/opening_video';
+import { handOverOpeningVideo, startOpeningVideo } from '../kavlo/opening_video';
 import {
   createNetworkVideoController,
   feedPreviewGroup,
@@ -55,17 +55,40 @@ function pauseForOpening(preview: VideoPlayerController): void {
   const timer = setTimeout(rewind, tapRewindDelayMs);
 }
 
+/** Whether the card's `preview` can play on the page that opens `url`: the same video, initialised, sound. */
+function canHandOver(url: string, preview: VideoPlayerController | null): preview is VideoPlayerController {
+  return (
+    preview != null &&
+    url !== '' &&
+    preview.dataSource === url &&
+    !preview.isDisposed &&
+    preview.value.isInitialized &&
+    !preview.value.hasError
+  );
+}
+
 /**
- * A tap on a card: the video of `url` starts loading for the page about to open, and the card's
- * preview player, when it plays, is paused (see `pauseForOpening`).
+ * A tap on a card that opens the video of `url`. A preview player of the card already initialised
+ * on that video goes to the page about to open (see `handOverOpeningVideo`): its first frames are
+ * decoded, so the page shows them without a new load. True then: the card gives the player up and
+ * makes a new one when it plays again. Otherwise the video starts loading for the page in a player
+ * of its own, and the card's playing preview is paused (see `pauseForOpening`).
  */
 function startOpeningVideoFromTap(
   url: string,
   card: { readonly playerController: VideoPlayerController | null },
-): void {
-  startOpeningVideo(url);
+): boolean {
   const preview = card.playerController;
+  if (canHandOver(url, preview)) {
+    // The page plays it from its start: a rewind the card left pending would only come after.
+    clearTimeout(_rewinds.get(preview));
+    _rewinds.delete(preview);
+    handOverOpeningVideo(url, preview);
+    return true;
+  }
+  startOpeningVideo(url);
   if (preview != null) pauseForOpening(preview);
+  return false;
 }
 
 /** The rewinds of stopped previews, due in a task of their own. */

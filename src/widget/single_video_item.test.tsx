@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ExchangeRateInfoData, GetVideoListNewDataListBean, VideoDetailsEnterSource } from '../bean';
 import { Constant } from '../constant';
 import { FakeVideoControllerFactory } from '../kavlo/fake_video_controller';
+import { takeOpeningVideo } from '../kavlo/opening_video';
 import { setVideoControllerFactory } from '../kavlo/video_controller';
 import { InternationalLocalizationsDelegate } from '../language/international_localizations';
 import { preloadPage } from '../navigation/open_page';
@@ -523,28 +524,75 @@ describe('taps', () => {
     expect(factory.last!.value.isPlaying).toBe(false);
   });
 
-  it.each([
-    ['rewinds it a moment later', false],
-    ['plays it from its start when it is asked to play before that', true],
-  ])('a tap pauses the playing preview at once; the card %s', async (_, startsAgain) => {
+  it('a tap hands the playing preview to the page, which plays it with sound from its start', async () => {
     const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
     const preview = factory.last!;
     preview.completeInitialize();
     await flush();
     preview.advance(10_000);
-    preview.calls.length = 0;
     fireEvent.click(v.cover());
-    // Paused where it stood, the cover back: no seek while the page's video starts.
+    await flush();
+    // No new player: the page shows and plays the card's.
+    expect(factory.created).toEqual([preview]);
+    const pageHost = v.container.querySelector('[data-testid="video-details-player"]');
+    expect(preview.surfaces.some((host) => pageHost?.contains(host))).toBe(true);
+    // Its start is shown with the page's first drawing; play starts right after that frame.
+    expect(preview.value).toMatchObject({ isPlaying: false, position: 0, volume: 1 });
+    act(() => vi.advanceTimersByTime(50));
+    await flush();
+    expect(preview.value).toMatchObject({ isPlaying: true, isLooping: false, volume: 1 });
+    expect(preview.calls).toContain('seekTo:0');
+    // The card has let it go: its stops, its rewind and its end leave the page's video alone.
     expect(v.slot()).toBe('cover');
-    expect(preview.value).toMatchObject({ isPlaying: false, position: 10_000 });
-    expect(preview.calls).toEqual(['pause']);
-    if (startsAgain) act(() => v.state().startPlay());
+    expect(v.state().playerController).toBeNull();
+    preview.calls.length = 0;
+    act(() => v.state().stopPlay());
     act(() => vi.advanceTimersByTime(1000));
-    // Rewound once, in the same moment as the play when it plays again.
-    expect(preview.calls).toEqual(startsAgain ? ['pause', 'play', 'seekTo:0'] : ['pause', 'seekTo:0']);
-    expect(preview.value).toMatchObject({ position: 0, isPlaying: startsAgain });
+    await v.remove();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(preview.calls).toEqual([]);
+    expect(preview.isDisposed).toBe(false);
   });
 
+  it('after the hand-over the card makes a new preview when it plays again', async () => {
+    const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
+    const preview = factory.last!;
+    preview.completeInitialize();
+    await flush();
+    fireEvent.click(v.cover());
+    await flush();
+    act(() => nav.pop());
+    await flush();
+    act(() => v.state().startPlay());
+    expect(factory.created).toHaveLength(2);
+    const next = factory.last!;
+    expect(next).not.toBe(preview);
+    next.completeInitialize();
+    await flush();
+    expect(v.slot()).toBe('player');
+    expect(next.value).toMatchObject({ isPlaying: true, volume: 0 });
+  });
+
+  it.each([
+    ['a card without a preview', false],
+    ['a preview not initialised yet', true],
+  ])('a tap on %s opens the page with a player of its own', async (_, startsPreview) => {
+    const v = show({ isNeedAutoPlay: startsPreview, source: EnterSource.HomePage });
+    const preview = factory.last;
+    fireEvent.click(v.cover());
+    await flush();
+    expect(factory.created).toHaveLength(startsPreview ? 2 : 1);
+    const page = factory.last!;
+    expect(page).not.toBe(preview);
+    expect(page.dataSource).toBe('https://v/101.mp4');
+    expect(page.calls).toEqual(['initialize']);
+    // The preview that was still being made is released as after any stop.
+    if (preview) {
+      preview.completeInitialize();
+      await flush();
+      expect(preview.isDisposed).toBe(true);
+    }
+  });
   it('the avatar opens the creator page with what the card knows', () => {
     const v = show({ source: EnterSource.HomePage });
     fireEvent.click(v.container.querySelector('[data-testid="single-video-item-avatar"]')!);
@@ -553,4 +601,57 @@ describe('taps', () => {
     expect(page.textContent).toContain('Kiwi');
     expect(nav.currentRoute?.name).toBeNull();
   });
+});
+
+describe("the preview kit's tap", () => {
+  const kit = () => loadFeedPreviewKit();
+  const a = 'https://v/a.mp4';
+  const b = 'https://v/b.mp4';
+
+  async function preview(url: string, broken = false) {
+    const p = factory.create(url, { exclusiveGroup: 'feedPreview' });
+    const init = p.initialize();
+    p.completeInitialize();
+    await init;
+    await p.play();
+    p.advance(10_000);
+    if (broken) p.report({ errorDescription: 'MediaError 2' });
+    p.calls.length = 0;
+    return p;
+  }
+
+  it.each([
+    // the preview, the address tapped, handed over?
+    ['the same video, initialised', a, false, true],
+    ['another video', b, false, false],
+    ['a preview that failed while playing', a, true, false],
+  ] as const)('with %s', async (_, url, broken, handed) => {
+    const k = await kit();
+    const p = await preview(a, broken);
+    expect(k.startOpeningVideo(url, { playerController: p })).toBe(handed);
+    const page = takeOpeningVideo(url)!;
+    expect(page.controller === p).toBe(handed);
+    if (!handed) expect(factory.last!.calls).toEqual(['initialize']);
+    if (!handed) expect(page.controller).toBe(factory.last);
+    void page.controller.dispose();
+  });
+
+  it.each([
+    ['rewinds it a moment later', false],
+    ['plays it from its start when it is asked to play before that', true],
+  ])('on another video pauses the playing preview at once; the card %s', async (_, startsAgain) => {
+    const k = await kit();
+    const p = await preview(a);
+    k.startOpeningVideo(b, { playerController: p });
+    // Paused where it stood: no seek while the page's video starts.
+    expect(p.value).toMatchObject({ isPlaying: false, position: 10_000 });
+    expect(p.calls).toEqual(['pause']);
+    if (startsAgain) k.playPreview(p);
+    act(() => vi.advanceTimersByTime(1000));
+    // Rewound once, in the same moment as the play when it plays again.
+    expect(p.calls).toEqual(startsAgain ? ['pause', 'play', 'seekTo:0'] : ['pause', 'seekTo:0']);
+    expect(p.value).toMatchObject({ position: 0, isPlaying: startsAgain });
+    void takeOpeningVideo(b)?.controller.dispose();
+  });
+
 });

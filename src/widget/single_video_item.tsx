@@ -365,9 +365,10 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    // The video starts loading before anything else of the tap, so that it does not wait for it;
-    // the card's playing preview is paused with it, and rewound only a moment later.
-    _previewKit?.startOpeningVideo(videoSource ?? '', this);
+    // The video starts loading before anything else of the tap, so that it does not wait for it.
+    // The card's preview player of the same video goes to the page; another playing preview is
+    // paused, and rewound only a moment later.
+    if (_previewKit?.startOpeningVideo(videoSource ?? '', this) === true) this._giveUpPreview();
     this.stopPlay();
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({
@@ -383,6 +384,17 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
         builder: () => pageElement('VideoDetailsPage', { videoDetailPageParamsBean: params }),
       }),
     );
+  }
+
+  /**
+   * Forgets the preview player handed to the page: the card neither stops nor releases it again, and
+   * makes a new one when it plays again. Its shell goes (it only holds listeners).
+   */
+  private _giveUpPreview(): void {
+    const shell = this._shellController;
+    this._playerController = null;
+    this._shellController = null;
+    shell?.dispose();
   }
 
   /** A tap on the avatar: opens the creator's page. */

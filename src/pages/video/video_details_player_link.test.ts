@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startOpeningVideo } from '../../kavlo/opening_video';
+import { handOverOpeningVideo, startOpeningVideo } from '../../kavlo/opening_video';
+import { feedPreviewGroup } from '../../kavlo/video_controller';
 import { LIST_STEP_MS } from './video_details_first_load';
 import { type Fakes, installPageStateHooks, openPageState as open, settle } from './video_details_test_kit';
 
@@ -57,6 +58,23 @@ describe('the first requests of a page opened with a play address', () => {
     expect(fakes.videos.created).toHaveLength(made);
     expect(state._videoPlayerController === tapped).toBe(made === 1);
     expect(state._videoPlayerController!.value.isPlaying).toBe(true);
+    state.unmount();
+    await settle(2000);
+  });
+
+  it("plays a card's preview handed to it from its start, with sound and without looping", async () => {
+    const preview = fakes.videos.create(url, { exclusiveGroup: feedPreviewGroup });
+    await preview.initialize();
+    await preview.setLooping(true);
+    await preview.setVolume(0);
+    await preview.play();
+    preview.advance(7000);
+    handOverOpeningVideo(url, preview);
+    const state = open({ videoSource: url });
+    await settle(100);
+    expect(fakes.videos.created).toEqual([preview]);
+    expect(state._videoPlayerController).toBe(preview);
+    expect(preview.value).toMatchObject({ isPlaying: true, isLooping: false, volume: 1, position: 0 });
     state.unmount();
     await settle(2000);
   });
