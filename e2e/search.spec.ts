@@ -167,6 +167,11 @@ test('a search opens the results with both tabs, their totals and paging', async
   expect(badge!.y).toBeGreaterThan(cover!.y + cover!.height / 2);
   expect(badge!.x).toBeGreaterThan(cover!.x + cover!.width / 2);
   expect(badge!.x + badge!.width).toBeLessThanOrEqual(cover!.x + cover!.width + 0.5);
+  // Once the picture is there, no grey of the loading box shows at its edges.
+  await expect(videoRows(page).first().locator('.search-video__cover')).toHaveCSS(
+    'background-color',
+    'rgba(0, 0, 0, 0)',
+  );
   const first = (await requestsOf(standIn, 'search/do')).map((r) => r.params);
   expect(first).toEqual(
     expect.arrayContaining([

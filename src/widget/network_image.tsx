@@ -17,6 +17,8 @@ export function NetworkImage({ src, className }: NetworkImageProps) {
       alt=""
       loading="lazy"
       draggable={false}
+      // Marked once drawn, so that a box may show its placeholder only while there is no picture.
+      onLoad={(e) => (e.currentTarget.dataset.loaded = '')}
       onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
     />
   );
