@@ -384,7 +384,9 @@ test('the small window that moved on to a related video reopens that video where
 });
 
 /** Live media elements of the page after a forced garbage collection, and those in the document. */
-async function liveMediaElements(page: Page): Promise<{ live: number; inDocument: number }> {
+async function liveMediaElements(
+  page: Page,
+): Promise<{ live: number; inDocument: number; detached: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
@@ -395,12 +397,18 @@ async function liveMediaElements(page: Page): Promise<{ live: number; inDocument
       objectId: found.objects.objectId!,
       // The prototypes of <video> and <audio> share the prototype chain: only elements count.
       functionDeclaration: `function () {
-        return this.filter((o) => { try { return o.nodeType === 1; } catch { return false; } }).length;
+        const els = this.filter((o) => { try { return o.nodeType === 1; } catch { return false; } });
+        const detached = els
+          .filter((el) => !el.isConnected)
+          .map((el) => [el.className, el.currentSrc || el.getAttribute('src') || '', el.networkState,
+            el.readyState, el.paused, el.parentNode ? el.parentNode.nodeName : ''].join(' '));
+        return { live: els.length, detached };
       }`,
       returnByValue: true,
     });
     const inDocument = await page.evaluate(() => document.querySelectorAll('video, audio').length);
-    return { live: count.result.value as number, inDocument };
+    const { live, detached } = count.result.value as { live: number; detached: string[] };
+    return { live, inDocument, detached };
   } finally {
     await cdp.detach();
   }
@@ -425,6 +433,8 @@ for (const [how, leave] of [
       else await card.getByTestId('video-small-windows-title').click();
       await expect(page.getByTestId('video-details-player').last()).toBeVisible();
       await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
+      // The small window shows the video's details: back once they are in.
+      await expect(details(page).getByTestId('video-details-head')).toBeVisible();
       await nextTap(page);
       // Back: the video goes on in the small window.
       await page.goBack();
@@ -440,10 +450,18 @@ for (const [how, leave] of [
     await once(true);
     const after1 = await liveMediaElements(page);
     for (let i = 1; i < 20; i++) await once(false);
-    const after20 = await liveMediaElements(page);
     // Whatever the feed and the small window still show is in the document; nothing detached
-    // stays alive.
-    expect(after20.live - after20.inDocument).toBe(0);
+    // stays alive. An element let go a moment ago lives on until its emptying has run.
+    let after20 = await liveMediaElements(page);
+    await expect
+      .poll(
+        async () => {
+          after20 = await liveMediaElements(page);
+          return after20.live - after20.inDocument;
+        },
+        { message: `detached media elements alive:\n${after20.detached.join('\n')}` },
+      )
+      .toBe(0);
     expect(after20.live).toBeLessThanOrEqual(after1.live);
   });
 }

@@ -197,16 +197,32 @@ test('a related row played in place while offline shows the reminder; its button
   const page1 = await openCard(page);
   const rows = page.getByTestId('video-details-related-row');
   const scroller = page1.getByTestId('refresh-list-scroll');
+  // The related rows close the list, after the comments, which may come later and push them down:
+  // wait at the list's end until it has stopped growing.
+  let lastHeight = -1;
+  await expect
+    .poll(
+      async () => {
+        const height = await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollHeight;
+        });
+        const still = height === lastHeight && (await rows.count()) > 0;
+        lastHeight = height;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  const targetVid = await rows.last().getAttribute('data-vid');
+  // The list draws only the rows in view: the last row is found again at the list's end.
+  const row = page.locator(`[data-testid="video-details-related-row"][data-vid="${targetVid}"]`);
   await expect
     .poll(async () => {
       await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return rows.count();
+      return row.count();
     })
-    .toBeGreaterThan(0);
-  const targetVid = await rows.first().getAttribute('data-vid');
-  // The list draws only the rows in view: find the row again by its video.
-  const row = page.locator(`[data-testid="video-details-related-row"][data-vid="${targetVid}"]`);
-  await row.scrollIntoViewIfNeeded();
+    .toBe(1);
   await context.setOffline(true);
   await row.locator('.video-details-related__body').click();
   await expect(page.getByText('Network request failed')).toBeVisible();
