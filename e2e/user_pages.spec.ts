@@ -248,6 +248,11 @@ test.describe('history tab', () => {
     const history = page.getByTestId('watch-video-history-page');
     const rows = history.getByTestId('history-video-item');
     await expect(rows.first()).toBeVisible();
+    // A drawn cover lies on the box's gradient: no light-grey line where a picture of another
+    // shape leaves the box's edge free.
+    const image = rows.first().locator('.video-row__image');
+    await expect(image).toHaveAttribute('data-loaded');
+    await expect(image).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     const before = await rows.count();
     // The first row wholly on screen, once the page has slid in.
     await untilStill(rows.first());
