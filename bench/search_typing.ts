@@ -40,13 +40,17 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  // The frames are timed only while typing: a frame callback asked for at every frame makes the
+  // page run a frame of its own at each display refresh, work that a page left alone would not do
+  // and that would stand in the way of the answers after the submit.
   let last = 0;
   const frame = (t) => {
-    if (r.running && last) r.frames.push(t - last);
+    if (!r.running) { last = 0; return; }
+    if (last) r.frames.push(t - last);
     last = t;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  r.startFrames = () => requestAnimationFrame(frame);
   new MutationObserver((mutations) => {
     for (const m of mutations) {
       const el = m.target instanceof Element ? m.target : m.target.parentElement;
@@ -102,9 +106,19 @@ async function scriptsSettled(page: Page): Promise<void> {
   }
 }
 
+type Recorder = { running: boolean; startFrames: () => void };
+
 const startRecording = (page: Page) =>
   page.evaluate(() => {
-    (window as unknown as { __searchBench: { running: boolean } }).__searchBench.running = true;
+    const r = (window as unknown as { __searchBench: Recorder }).__searchBench;
+    r.running = true;
+    r.startFrames();
+  });
+
+/** Ends the typing's recording, its frame timing with it, before the submit. */
+const stopRecording = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __searchBench: Recorder }).__searchBench.running = false;
   });
 
 export const searchTyping: Benchmark = {
@@ -154,6 +168,7 @@ export const searchTyping: Benchmark = {
         longest.push(typed.tasks.length ? Math.max(...typed.tasks) : 0);
         longTasks.push(typed.tasks.length);
         worstFrame.push(typed.frames.length ? Math.max(...typed.frames) : 0);
+        await stopRecording(page);
 
         if (traceDir) {
           await browser.startTracing(page, {

@@ -25,8 +25,7 @@ function buildSearchVideoItem(s: SearchPageState, index: number): ReactNode {
       key={`v-${row.id ?? ''}-${index}`}
       row={row}
       first={index === 0}
-      // A row drawn a frame later works out its worth then.
-      amount={later ? () => s._revenueAmount(row) : s._revenueAmount(row)}
+      amount={s._revenueAmount(row)}
       later={later}
       onTap={() => s._openVideo(row)}
       onVisibilityChanged={(fraction) => record.set(index, fraction)}

@@ -95,25 +95,6 @@ describe('rows below the screen in the first build', () => {
       expect(view.container.querySelector('[data-testid="search-video-worth"]')?.textContent).toBe('$ 0.50');
     },
   );
-
-  it('works out the worth of a row held back only in the frame that draws it', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout'] });
-    const worth = vi.fn(() => '1.25');
-    const view = render(
-      <SearchVideoRow
-        row={row({ title: 'Lake Loop' })}
-        first={false}
-        amount={worth}
-        later
-        onTap={() => {}}
-        onVisibilityChanged={() => {}}
-      />,
-    );
-    expect(worth).not.toHaveBeenCalled();
-    act(() => void vi.advanceTimersToNextFrame());
-    expect(worth).toHaveBeenCalled();
-    expect(view.container.querySelector('[data-testid="search-video-worth"]')?.textContent).toBe('$ 1.25');
-  });
 });
 
 describe('the worth of a search result row', () => {

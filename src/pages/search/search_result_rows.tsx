@@ -75,12 +75,8 @@ export interface SearchVideoRowProps {
   row: SearchRow;
   /** The first row of its list (a margin above it). */
   first: boolean;
-  /**
-   * The worth amount, or null while there are no exchange rates (the symbol alone shows). A
-   * function is asked only when the row is drawn, so that a row held for a frame works out its
-   * worth in that frame's task, not in the one that draws the first rows.
-   */
-  amount: string | null | (() => string | null);
+  /** The worth amount, or null while there are no exchange rates (the symbol alone shows). */
+  amount: string | null;
   /**
    * The row starts below the screen in the list's first build: it is drawn in a next frame (as an
    * empty row of its height until then), so that the frame of the first rows holds only those on
@@ -124,26 +120,24 @@ export function SearchVideoRow({
     </VisibilityDetector>
   );
   if (held) return detector(<div className="search-video__row search-video__row--held" />);
-  const worth = typeof amount === 'function' ? amount() : amount;
   const created = row.createdAt ?? '';
   const meta = `${row.watchNum ?? '0'}${InternationalLocalizations.searchPlayCount}·${
     created === '' ? '' : Common.calcDiffTimeByStartTime(created)
   }`;
   return detector(
     <div className="search-video__row" data-testid="search-video-item" onClick={onTap}>
-      {/* The cover's picture and badge are built by plain calls: no React unit of their own. */}
       <div className="search-video__cover">
-        {NetworkImage({ src: row.coverUrl() })}
-        {Common.checkVideoDurationValid(row.duration)
-          ? VideoTimeWidget({ text: Common.formatVideoDuration(row.duration) })
-          : null}
+        <NetworkImage src={row.coverUrl()} />
+        {Common.checkVideoDurationValid(row.duration) ? (
+          <VideoTimeWidget text={Common.formatVideoDuration(row.duration)} />
+        ) : null}
       </div>
       <div className="search-video__text">
         <div className="search-video__title">{row.title ?? ''}</div>
         <div className="search-video__line">{row.anchorNickname ?? ''}</div>
         <div className="search-video__line" data-testid="search-video-worth">
           {`${Common.getCurrencySymbolByLanguage()} `}
-          {worth != null ? <b className="search-video__amount">{worth}</b> : null}
+          {amount != null ? <b className="search-video__amount">{amount}</b> : null}
         </div>
         <div className="search-video__line search-video__meta">{meta}</div>
       </div>
