@@ -14,6 +14,8 @@ export interface BenchContext {
   apiUrl: string;
   /** The service's web pages (the login page among them). */
   webUrl: string;
+  /** The stand-in's addresses the app is built with (without the test hooks), for a build of one's own. */
+  appBuildEnv: Record<string, string | undefined>;
   chromiumPath: string;
   /** Starts a headless chromium with the flags of the browser tests. */
   launch(): Promise<Browser>;

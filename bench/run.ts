@@ -70,6 +70,14 @@ async function main(): Promise<number> {
   });
   try {
     console.log('bench: building the app …');
+    const appBuildEnv = {
+      VITE_API_BASE_PRODUCTION: standIn.apiUrl,
+      VITE_API_BASE_TEST: `${standIn.apiUrl}test/`,
+      VITE_CHAIN_NODE_PRODUCTION: standIn.chainUrl,
+      VITE_CHAIN_NODE_TEST: standIn.chainUrl,
+      VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
+      VITE_WEB_HOST_TEST: standIn.webUrl,
+    };
     const build = spawnSync(
       join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
@@ -78,12 +86,7 @@ async function main(): Promise<number> {
         stdio: 'inherit',
         env: {
           ...process.env,
-          VITE_API_BASE_PRODUCTION: standIn.apiUrl,
-          VITE_API_BASE_TEST: `${standIn.apiUrl}test/`,
-          VITE_CHAIN_NODE_PRODUCTION: standIn.chainUrl,
-          VITE_CHAIN_NODE_TEST: standIn.chainUrl,
-          VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
-          VITE_WEB_HOST_TEST: standIn.webUrl,
+          ...appBuildEnv,
           // The host hook lets a benchmark log in as the host app would.
           VITE_TEST_HOOKS: 'true',
         },
@@ -99,6 +102,7 @@ async function main(): Promise<number> {
       appUrl: standIn.appUrl!,
       apiUrl: standIn.apiUrl,
       webUrl: standIn.webUrl,
+      appBuildEnv,
       chromiumPath,
       ...makeLaunchers(chromiumPath),
     };
