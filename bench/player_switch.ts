@@ -56,7 +56,8 @@ async function waitPlaying(page: Page): Promise<void> {
   }
 }
 
-async function openLongCard(page: Page, appUrl: string): Promise<void> {
+/** Opens the page of the feed's 5-second video; true when its card was playing its preview then (handed to the page). */
+async function openLongCard(page: Page, appUrl: string): Promise<boolean> {
   await page.goto(appUrl);
   const covers = page.locator('[data-testid="main-tab-0"] [data-testid="single-video-item-cover"]');
   await covers.first().waitFor();
@@ -65,9 +66,11 @@ async function openLongCard(page: Page, appUrl: string): Promise<void> {
     0,
     texts.findIndex((t) => t.includes('00:05')),
   );
+  const handed = (await covers.nth(i).getAttribute('data-slot')) === 'player';
   await covers.nth(i).click();
   await waitPlaying(page);
   await page.waitForTimeout(600);
+  return handed;
 }
 
 /**
@@ -146,6 +149,8 @@ export const playerSwitch: Benchmark = {
       const prevFloor: number[] = [];
       const nextWhere: string[] = [];
       const prevWhere: string[] = [];
+      /** Runs whose page played the card's handed preview when "next" was tapped. */
+      let handedRuns = 0;
       for (let run = 0; run < SWITCH_RUNS; run++) {
         const runContext = await ctx.phoneContext(browser);
         let nextSrc = '';
@@ -154,7 +159,7 @@ export const playerSwitch: Benchmark = {
           const runPage = await runContext.newPage();
           await runPage.addInitScript(RECORDER);
           const runCdp = await runContext.newCDPSession(runPage);
-          await openLongCard(runPage, ctx.appUrl);
+          if (await openLongCard(runPage, ctx.appUrl)) handedRuns++;
           await runCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           await showControls(runPage);
           const n = await timeSwitch(runPage, 'vandro-next');
@@ -181,7 +186,7 @@ export const playerSwitch: Benchmark = {
           value: Math.round(median(times)),
           unit: 'ms',
           goal: { max: 300 },
-          note: `${spread(times)}; last run: ${where.at(-1)}`,
+          note: `${spread(times)}; last run: ${where.at(-1)}; the page played the card's handed preview before the switch in ${handedRuns} of ${SWITCH_RUNS} runs`,
         });
         figures.push({
           name: `floor for ${what}: a plain <video> (median)`,

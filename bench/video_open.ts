@@ -153,6 +153,8 @@ export const videoOpen: Benchmark = {
     const taps: number[] = [];
     const floors: number[] = [];
     const longest: number[] = [];
+    /** The tap's own task each run: the click, the page's render and its commit. */
+    const tapTasks: number[] = [];
     let over50 = 0;
     let lastOpening: Opening | null = null;
     try {
@@ -191,6 +193,11 @@ export const videoOpen: Benchmark = {
         lastOpening = opening;
         const tasks = opening.tasks;
         longest.push(tasks.length ? Math.max(...tasks) : 0);
+        // The long task that holds the tap (it began before the tap's moment and ended after it).
+        const own = opening.starts
+          .map((s) => s.split('+').map(Number))
+          .find(([start, ms]) => start <= 0 && start + ms >= 0);
+        tapTasks.push(own ? own[1] : 0);
         over50 += tasks.filter((t) => t > 50).length;
         // The floor of this run: the same file, a plain video, the same kind of tap.
         floors.push(await plainVideoFloor(ctx, browser, opening.src, CPU_SLOWDOWN));
@@ -228,6 +235,13 @@ export const videoOpen: Benchmark = {
         unit: 'ms',
         goal: { max: 50 },
         note: `per run ${longest.map(round).join(', ')} ms; ${over50} task(s) over 50 ms in all`,
+      },
+      {
+        name: "the tap's own task (median of runs)",
+        value: round(median(tapTasks)),
+        unit: 'ms',
+        goal: { max: 50 },
+        note: `per run ${tapTasks.map(round).join(', ')} ms (0: under 50 ms); the click, the page's render and commit`,
       },
       {
         name: 'where the time of the last opening went',

@@ -25,7 +25,7 @@
  * (it reports the fraction 0.0) and its players are released.
  */
 import { InternationalLocalizations } from '../language/international_localizations';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import {
   VideoDetailPageParamsBean,
   type ExchangeRateInfoData,
@@ -367,9 +367,14 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
     if (vid == null || vid === '') return;
     // The video starts loading before anything else of the tap, so that it does not wait for it.
     // The card's preview player of the same video goes to the page; another playing preview is
-    // paused, and rewound only a moment later.
-    if (_previewKit?.startOpeningVideo(videoSource ?? '', this) === true) this._giveUpPreview();
-    this.stopPlay();
+    // paused, and rewound only a moment later. The card's own redraws (its preview's overlay as
+    // the player pauses, its cover in place of the preview) come in a render of their own after
+    // the page's: the tap's task draws the page with its video, and the preview's shell and
+    // overlay are taken down next.
+    startTransition(() => {
+      if (_previewKit?.startOpeningVideo(videoSource ?? '', this) === true) this._giveUpPreview();
+      this.stopPlay();
+    });
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({
       vid,

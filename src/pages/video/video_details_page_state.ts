@@ -281,18 +281,17 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   /** Runs `fn` once the video plays, or after a moment when it takes longer. */
   _afterPlayerShown(fn: () => void): void {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      fn();
-    };
-    const waiters = (this._playerShownWaiters ??= []);
-    waiters.push(once);
-    // At the latest after a moment, stepped with the others that wait with it.
-    this.timers.after(PLAYER_FIRST_WAIT_MS, () => {
-      if (!done && this._playerShownWaiters === waiters) this._notifyPlayerShown();
-    });
+    let waiters = this._playerShownWaiters;
+    if (waiters == null) {
+      const started: (() => void)[] = [];
+      waiters = this._playerShownWaiters = started;
+      // At the latest a moment after the first of them, all who wait together go, stepped. One
+      // timer for all: a page opens with several waiting, and each timer is work of the tap.
+      this.timers.after(PLAYER_FIRST_WAIT_MS, () => {
+        if (this._playerShownWaiters === started) this._notifyPlayerShown();
+      });
+    }
+    waiters.push(fn);
   }
 
   _notifyPlayerShown(): void {
