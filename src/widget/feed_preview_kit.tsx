@@ -55,7 +55,7 @@ function pauseForOpening(preview: VideoPlayerController): void {
   const timer = setTimeout(rewind, tapRewindDelayMs);
 }
 
-/** Whether the card's `preview` can play on the page that opens `url`: the same video, initialised, sound. */
+/** Whether the card's `preview` can play on the page that opens `url`: the same video, initialised, with no error. */
 function canHandOver(url: string, preview: VideoPlayerController | null): preview is VideoPlayerController {
   return (
     preview != null &&
