@@ -11,7 +11,11 @@
  * the heap always scrolls by script.
  *
  * The slow part runs `RUNS` times (3; FEED_SCROLL_RUNS sets another number), each in a fresh
- * context; the heap is measured once, after the last of them.
+ * context; the heap is measured once, after the last of them. FEED_SCROLL_TRACE=dir writes a Chrome
+ * trace of each run's first 30 s of scrolling there (`feed-1.json`, …), to see where the long tasks
+ * go (`npx tsx bench/trace_tasks.ts dir/feed-1.json`). FEED_SCROLL_FRAMES=dir writes there, for each
+ * run, the long tasks (start and length) and the long animation frames with the scripts that ran in
+ * them, which needs no trace and covers the whole scroll.
  *
  * Figures: the cards scrolled, the longest task of the median run and the number of tasks over
  * 50 ms while scrolling (min, median and max of the runs), the slowest frames, the DOM size during
@@ -19,6 +23,7 @@
  * once, and the JS heap after 1,000 and after 3,000 cards (it must not grow with the cards scrolled
  * past).
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
@@ -50,11 +55,50 @@ const LIST = '[data-testid="main-tab-0"] [data-testid="refresh-list-scroll"]';
 
 /** Records long tasks and frame times from the moment it is started. */
 const RECORDER = `(() => {
-  const r = (window.__feedRecorder = { tasks: [], frames: [], nodes: [], playing: [], running: false });
+  const r = (window.__feedRecorder = {
+    tasks: [], taskStarts: [], longFrames: [], pages: [], previews: [],
+    frames: [], nodes: [], playing: [], running: false,
+  });
+  // When each home feed page was answered, and when a card's preview player took the cover's place:
+  // the moments a long task may follow.
   new PerformanceObserver((list) => {
     if (!r.running) return;
-    for (const e of list.getEntries()) r.tasks.push(e.duration);
+    for (const e of list.getEntries())
+      if (e.name.includes('/app/home/getList')) r.pages.push(Math.round(e.responseEnd));
+  }).observe({ type: 'resource', buffered: false });
+  new MutationObserver((records) => {
+    if (!r.running) return;
+    for (const m of records)
+      if (m.target.getAttribute('data-slot') === 'player') r.previews.push(Math.round(performance.now()));
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-slot'] });
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) { r.tasks.push(e.duration); r.taskStarts.push(e.startTime); }
   }).observe({ type: 'longtask', buffered: false });
+  // What the long frames spent their time on: the scripts that ran in them and the frame's own
+  // style, layout and paint (from where the rendering began).
+  try {
+    new PerformanceObserver((list) => {
+      if (!r.running) return;
+      for (const e of list.getEntries()) {
+        if (e.duration <= 50) continue;
+        r.longFrames.push({
+          start: Math.round(e.startTime),
+          duration: Math.round(e.duration),
+          blocking: Math.round(e.blockingDuration),
+          render: e.renderStart ? Math.round(e.startTime + e.duration - e.renderStart) : 0,
+          styleAndLayout: e.styleAndLayoutStart ? Math.round(e.startTime + e.duration - e.styleAndLayoutStart) : 0,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            fn: s.sourceFunctionName,
+            src: s.sourceURL.split('/').pop() + ':' + s.sourceCharPosition,
+            duration: Math.round(s.duration),
+            forced: Math.round(s.forcedStyleAndLayoutDuration),
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {}
   let last = 0;
   let count = 0;
   const frame = (t) => {
@@ -72,6 +116,10 @@ const RECORDER = `(() => {
 
 interface Recorded {
   tasks: number[];
+  taskStarts: number[];
+  longFrames: unknown[];
+  pages: number[];
+  previews: number[];
   frames: number[];
   nodes: number[];
   playing: number[];
@@ -176,6 +224,7 @@ async function scrollUntil(
   step: number,
   limitMs: number,
   lastPage = false,
+  afterSwipe: () => Promise<void> = async () => {},
 ): Promise<boolean> {
   const started = Date.now();
   while (Date.now() - started < limitMs) {
@@ -186,11 +235,29 @@ async function scrollUntil(
     } else {
       atEnd = await scrollFrames(page, 30, step);
     }
+    await afterSwipe();
     if (!lastPage && served.pages > pages) return true;
     if (lastPage && atEnd && served.pages >= pages) return true;
     if (atEnd) await page.waitForTimeout(200);
   }
   return false;
+}
+
+/** With FEED_SCROLL_TRACE, traces the first 30 s of a run's scroll into that folder. */
+async function startTrace(browser: Browser, page: Page, run: number) {
+  const dir = process.env.FEED_SCROLL_TRACE;
+  let tracing = false;
+  if (dir) {
+    await browser.startTracing(page, { path: `${dir}/feed-${run}.json`, screenshots: false });
+    tracing = true;
+  }
+  return {
+    async after(started: number) {
+      if (!tracing || Date.now() - started < 30_000) return;
+      tracing = false;
+      await browser.stopTracing();
+    },
+  };
 }
 
 /** The JS heap after a full collection, in MB. */
@@ -219,6 +286,7 @@ async function slowRun(
   ctx: BenchContext,
   browser: Browser,
   heap: boolean,
+  run: number,
 ): Promise<SlowRun & { heapFigures: BenchFigure[] }> {
   const context = await ctx.phoneContext(browser);
   const page = await context.newPage();
@@ -232,12 +300,44 @@ async function slowRun(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate('window.__feedRecorder.running = true');
   const started = Date.now();
-  const atEnd = await scrollUntil(page, cdp, served, CARDS / PAGE_SIZE, WAY, STEP_PX, SLOW_PART_MS);
+  const trace = await startTrace(browser, page, run);
+  const atEnd = await scrollUntil(
+    page,
+    cdp,
+    served,
+    CARDS / PAGE_SIZE,
+    WAY,
+    STEP_PX,
+    SLOW_PART_MS,
+    false,
+    () => trace.after(started),
+  );
+  await trace.after(0);
   const recorded = (await page.evaluate(`(() => {
     const r = window.__feedRecorder;
     r.running = false;
-    return { tasks: r.tasks, frames: r.frames, nodes: r.nodes, playing: r.playing };
+    return {
+      tasks: r.tasks, taskStarts: r.taskStarts, longFrames: r.longFrames, pages: r.pages, previews: r.previews,
+      frames: r.frames, nodes: r.nodes, playing: r.playing,
+    };
   })()`)) as Recorded;
+  const framesDir = process.env.FEED_SCROLL_FRAMES;
+  if (framesDir) {
+    mkdirSync(framesDir, { recursive: true });
+    writeFileSync(
+      `${framesDir}/feed-${run}.json`,
+      JSON.stringify(
+        {
+          tasks: recorded.tasks.map((t, i) => [Math.round(recorded.taskStarts[i]), Math.round(t)]),
+          pages: recorded.pages,
+          previews: recorded.previews,
+          longFrames: recorded.longFrames,
+        },
+        null,
+        1,
+      ),
+    );
+  }
   const scrolledMs = Date.now() - started;
   const scrolledPx = (await page.evaluate(
     `document.querySelector(${JSON.stringify(LIST)})?.scrollTop ?? 0`,
@@ -295,7 +395,7 @@ export const feedScroll: Benchmark = {
     const browser = await ctx.launch();
     try {
       const runs: Awaited<ReturnType<typeof slowRun>>[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await slowRun(ctx, browser, i === RUNS - 1));
+      for (let i = 0; i < RUNS; i++) runs.push(await slowRun(ctx, browser, i === RUNS - 1, i + 1));
 
       const round = (n: number) => Math.round(n);
       const spread = (values: number[], unit = '') => {
