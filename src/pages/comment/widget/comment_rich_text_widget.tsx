@@ -90,8 +90,7 @@ export function CommentRichTextWidget({
                 data-kind="sticker"
                 src={p.image}
                 alt=""
-                width={38}
-                height={38}
+                className="comment-rich-text__sticker"
                 draggable={false}
               />
             );

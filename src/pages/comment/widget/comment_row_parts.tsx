@@ -103,22 +103,12 @@ export function CommentAvatar({
           <img
             src={url}
             alt=""
-            width={30}
-            height={30}
             className="comment-row__avatar-picture"
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
           />
         )}
       </div>
-      {holiday && (
-        <img
-          src="assets/images/icn_womens_day.png"
-          alt=""
-          width={14}
-          height={14}
-          className="comment-row__holiday"
-        />
-      )}
+      {holiday && <img src="assets/images/icn_womens_day.png" alt="" className="comment-row__holiday" />}
     </div>
   );
 }
@@ -132,7 +122,7 @@ export function CreatorTag() {
 }
 
 export function Badge({ src }: { src: string }) {
-  return <img src={src} alt="" width={14} height={14} className="comment-row__badge" />;
+  return <img src={src} alt="" className="comment-row__badge" />;
 }
 
 /** The like count and icon at the right end of a row's name line (`comment-row__end` pushes it there). */
@@ -158,8 +148,6 @@ export function RowLikeControl({
       <img
         src={isLike === '1' ? 'assets/images/ic_comment_like_yes.png' : AppThemeUtil.getCommentNotLikedIcn}
         alt=""
-        width={16}
-        height={16}
         className="comment-row__like-icon"
       />
     </span>
@@ -247,9 +235,7 @@ export function RowActionLine({
           data-testid={`${prefix}-more`}
           src={AppThemeUtil.getCommentMoreIcn}
           alt=""
-          width={18}
-          height={18}
-          className="comment-row__tap comment-row__end"
+          className="comment-row__more comment-row__tap comment-row__end"
           onClick={onHide}
         />
       )}
