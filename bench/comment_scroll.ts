@@ -20,8 +20,11 @@
  * bounded: rows that scroll away are unmounted); how soon a sent comment shows after its answers.
  * COMMENT_SCROLL_ONLY=comment or =video runs one of the two screens alone. COMMENT_SCROLL_TRACE=dir
  * writes a Chrome trace of each screen's first 30 s of scrolling there (`comment.json`, `video.json`),
- * to see where the long tasks go (`npx tsx bench/trace_tasks.ts dir/comment.json`).
+ * to see where the long tasks go (`npx tsx bench/trace_tasks.ts dir/comment.json`);
+ * COMMENT_SCROLL_PROFILE=dir a JS sampling profile of the same 30 s (`npx tsx
+ * bench/profile_functions.ts dir/video.cpuprofile` sums it by function).
  */
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page, Route } from 'playwright-core';
 import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
@@ -193,19 +196,36 @@ function videoWithComments(): { vid: string; uid: string } {
   return { vid: v.id, uid: v.uid };
 }
 
-/** With COMMENT_SCROLL_TRACE, traces the first 30 s of a screen's scroll into that folder. */
-async function startTrace(browser: Browser, page: Page, screen: string) {
+/**
+ * With COMMENT_SCROLL_TRACE, traces the first 30 s of a screen's scroll into that folder; with
+ * COMMENT_SCROLL_PROFILE, takes a JS sampling profile of the same 30 s there (`comment.cpuprofile`,
+ * `video.cpuprofile`: what the page's own script spends its time on, function by function).
+ */
+async function startTrace(browser: Browser, page: Page, cdp: CdpSession, screen: string) {
   const dir = process.env.COMMENT_SCROLL_TRACE;
+  const profileDir = process.env.COMMENT_SCROLL_PROFILE;
   let tracing = false;
+  let profiling = false;
   if (dir) {
     await browser.startTracing(page, { path: `${dir}/${screen}.json`, screenshots: false });
     tracing = true;
   }
+  if (profileDir) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    profiling = true;
+  }
   return {
     async after(started: number) {
-      if (!tracing || Date.now() - started < 30_000) return;
+      if ((!tracing && !profiling) || Date.now() - started < 30_000) return;
+      if (tracing) await browser.stopTracing();
+      if (profiling) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+        writeFileSync(`${profileDir}/${screen}.cpuprofile`, JSON.stringify(profile));
+      }
       tracing = false;
-      await browser.stopTracing();
+      profiling = false;
     },
   };
 }
@@ -415,7 +435,7 @@ async function commentPageRun(ctx: BenchContext, browser: Browser): Promise<Benc
   const started = Date.now();
   let atEnd = false;
   const nodes: number[] = [];
-  const trace = await startTrace(browser, page, 'comment');
+  const trace = await startTrace(browser, page, cdp, 'comment');
   while (Date.now() - started < 240_000) {
     atEnd = await scrollSwipes(page, cdp, nodes);
     await trace.after(started);
@@ -491,7 +511,7 @@ async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchF
   let loaded = 0;
   let still = 0;
   const nodes: number[] = [];
-  const trace = await startTrace(browser, page, 'video');
+  const trace = await startTrace(browser, page, cdp, 'video');
   while (loaded < COMMENTS && Date.now() - started < 300_000) {
     const now = await scrollVideoSwipes(page, cdp, nodes);
     await trace.after(started);

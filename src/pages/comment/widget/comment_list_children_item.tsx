@@ -144,7 +144,12 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
   const moneyKey = Common.getAddMoneyViewKeyFromSymbol(replyMoneySymbol(item.cid, bean.index), item);
   const certification = item.user?.isCertification ?? '';
   return (
-    <div data-testid="reply-row" data-cid={item.cid ?? ''} data-index={bean.index}>
+    <div
+      data-testid="reply-row"
+      data-cid={item.cid ?? ''}
+      data-index={bean.index}
+      className={dark ? 'comment-row comment-row--dark' : 'comment-row'}
+    >
       {bean.index !== 0 && <div style={{ height: 0.5, background: dark ? '#3E3E3E' : '#E4E4E4' }} />}
       {bean.type === 2 && bean.index === 0 && (
         <div
@@ -187,7 +192,6 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
               creator={item.isCreator === '1'}
               ticket={item.isSendTicket === '1'}
             />
-            <span className="comment-row__fill" />
             <RowLikeControl
               testId="reply-like"
               likeCount={item.likeCount}
@@ -208,14 +212,14 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
             prefix="reply"
             moneyKey={moneyKey}
             translateY={-20}
-            worthColor={textColor}
+            tone="text"
             worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, {
               requireRates: false,
             })}
             createdAt={item.createdAt}
             onReply={onReply}
             onHide={canHide ? onHide : null}
-            style={{ margin: '5px 0 10px 0' }}
+            spacing="reply"
           />
         </div>
       </div>

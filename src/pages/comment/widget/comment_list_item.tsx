@@ -81,6 +81,9 @@ export interface CommentListItemProps {
 
 const _topHighlightMs = 1500;
 
+/** The dark mode's row background where the host names none (the style sheet's own). */
+const _darkBackground = '1D1D1D';
+
 /** The row's state: only the top-comment highlight timer. */
 export class CommentListItemState extends ViewState<CommentListItemProps> {
   readonly timers = new ViewTimers();
@@ -128,18 +131,27 @@ export function CommentListItem(props: CommentListItemProps) {
   const { bean } = props;
   const item = bean.commentListItemBean;
   const dark = AppThemeUtil.checkIsDarkMode();
-  const textColor = dark ? '#D6D6D6' : '#333333';
   const avatar = item.user?.avatarUrl() ?? '';
   const n = commentReplyCount(item);
   const total = Number.parseInt((bean.total ?? '').trim(), 10);
   const t = Number.isFinite(total) ? total : 0;
   const isLast = bean.index === bean.listLength - 1;
+  // The colours come from the row's display-mode class and the body's highlight modifier; only a
+  // host's own dark background (not the mode's) is set on the body.
   let background: string;
-  if (item.isShowInsertColor) background = dark ? '#333333' : '#EFF5FF';
-  else if (item.isShowTopColor) {
+  let bodyClass = 'comment-row__body';
+  let bodyStyle: { background: string } | undefined;
+  if (item.isShowInsertColor) {
+    background = dark ? '#333333' : '#EFF5FF';
+    bodyClass += ' comment-row__body--insert';
+  } else if (item.isShowTopColor) {
     background = dark ? '#3E3E3E' : '#EFF5FF';
+    bodyClass += ' comment-row__body--top';
     state.noteTopHighlight(item);
-  } else background = dark ? '#' + (props.darkModeBgColorStr ?? '1D1D1D') : '#FFFFFF';
+  } else {
+    background = dark ? '#' + (props.darkModeBgColorStr ?? _darkBackground) : '#FFFFFF';
+    if (dark && background !== '#' + _darkBackground) bodyStyle = { background };
+  }
   const replyTap =
     bean.type === 1
       ? _tapped(props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, true)))
@@ -156,20 +168,18 @@ export function CommentListItem(props: CommentListItemProps) {
     );
   const moneyKey = Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item);
   return (
-    <div data-testid="comment-row" data-cid={item.cid ?? ''} data-index={bean.index}>
-      <div className="comment-row__body" style={{ background }} data-highlight={background}>
-        <div onClick={openAuthor} className="comment-row__tap">
-          <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} />
-        </div>
+    <div
+      data-testid="comment-row"
+      data-cid={item.cid ?? ''}
+      data-index={bean.index}
+      className={dark ? 'comment-row comment-row--dark' : 'comment-row'}
+    >
+      <div className={bodyClass} style={bodyStyle} data-highlight={background}>
+        <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} onTap={openAuthor} />
         <div className="comment-row__main">
           <div className="comment-row__line">
             {item.isTopOne === '1' && <Badge src="assets/images/ic_comment_first.png" />}
-            <span
-              data-testid="comment-nickname"
-              onClick={openAuthor}
-              className="comment-row__nickname"
-              style={{ color: textColor }}
-            >
+            <span data-testid="comment-nickname" onClick={openAuthor} className="comment-row__nickname">
               {item.user?.nickname ?? ''}
             </span>
             <RowBadges
@@ -177,7 +187,6 @@ export function CommentListItem(props: CommentListItemProps) {
               creator={item.isCreator === '1'}
               ticket={item.isSendTicket === '1'}
             />
-            <span className="comment-row__fill" />
             <RowLikeControl
               testId="comment-like"
               likeCount={item.likeCount}
@@ -198,7 +207,7 @@ export function CommentListItem(props: CommentListItemProps) {
             prefix="comment"
             moneyKey={moneyKey}
             translateY={-35}
-            worthColor={dark ? '#A0A0A0' : '#333333'}
+            tone="muted"
             worth={commentWorthText(item, bean.exchangeRateInfoData, bean.chainState, { requireRates: true })}
             createdAt={item.createdAt}
             onReply={replyTap}
@@ -207,7 +216,7 @@ export function CommentListItem(props: CommentListItemProps) {
                 ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
                 : null
             }
-            style={{ marginTop: 6 }}
+            spacing="comment"
           />
           {n !== 0 && (
             <div
@@ -240,11 +249,11 @@ export function CommentListItem(props: CommentListItemProps) {
         isLast &&
         !bean.isLoadingMore &&
         (bean.listLength < t || (bean.commentPage ?? 0) > 2) && (
-          <div style={{ display: 'flex', paddingLeft: 45, gap: 20, fontSize: 14, color: '#3674FF' }}>
+          <div className="comment-row__paging">
             {bean.listLength < t && (
               <span
                 data-testid="comment-load-more"
-                style={{ cursor: 'pointer' }}
+                className="comment-row__tap"
                 onClick={_tapped(props.clickLoadMoreComment)}
               >
                 {InternationalLocalizations.videoClickMoreComment}
@@ -254,7 +263,7 @@ export function CommentListItem(props: CommentListItemProps) {
             {(bean.commentPage ?? 0) > 2 && (
               <span
                 data-testid="comment-fold"
-                style={{ cursor: 'pointer' }}
+                className="comment-row__tap"
                 onClick={_tapped(props.clickCommentFold)}
               >
                 {InternationalLocalizations.videoCommentFold}
@@ -284,7 +293,6 @@ function InlineReply({
   avatar: string;
 }) {
   const { bean } = props;
-  const dark = AppThemeUtil.checkIsDarkMode();
   const params = new CommentChildrenParameterBean(
     bean.index,
     child.uid,
@@ -305,16 +313,15 @@ function InlineReply({
       data-cid={child.cid ?? ''}
       data-highlight={child.isShowInsertColor ? '1' : '0'}
       onClick={_tapped(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
-      className="comment-row__inline-reply"
-      style={{
-        background: child.isShowInsertColor ? '#EFF5FF' : dark ? '#2A2A2A' : 'transparent',
-        // Dark text on the light highlight; on the dark block the dark mode's text colour.
-        color: dark && !child.isShowInsertColor ? '#D6D6D6' : '#333333',
-      }}
+      className={
+        child.isShowInsertColor
+          ? 'comment-row__inline-reply comment-row__inline-reply--insert'
+          : 'comment-row__inline-reply'
+      }
     >
-      <span>{child.user?.nickname ?? ''}</span>
+      {child.user?.nickname ?? ''}
       {child.isCreator === '1' && <CreatorTag />}
-      <span> :</span>
+      {' :'}
       {mentionedName != null && (
         <span
           role="link"
@@ -337,7 +344,7 @@ function InlineReply({
           {'@' + mentionedName.split(' ')[0]}
         </span>
       )}
-      <span>{replyText}</span>
+      {replyText}
     </div>
   );
 }

@@ -17,6 +17,11 @@ export interface CommentRichTextWidgetProps {
   clickNameListener?: ((uid: string, name: string) => void) | null;
   /** A link was tapped (its address as written in the text). */
   clickHttpListener?: ((url: string) => void) | null;
+  /** A tap on the text outside its mentions and links (a row's own tap). */
+  onTap?: () => void;
+  /** The host's class on the text's own box (a row's margins), so that it needs no box of its own. */
+  className?: string;
+  testId?: string;
 }
 
 /** The pieces of a stored text, in order (the widget's `textConvertToWidget`). */
@@ -29,9 +34,16 @@ export function CommentRichTextWidget({
   runSpacing,
   clickNameListener,
   clickHttpListener,
+  onTap,
+  className,
+  testId,
 }: CommentRichTextWidgetProps) {
   const pieces = textConvertToPieces(text);
-  const plainColor = AppThemeUtil.checkIsDarkMode() ? '#D6D6D6' : '#333333';
+  // The plain pieces take the text's size and its display mode's colour from the box's classes.
+  let classes = AppThemeUtil.checkIsDarkMode()
+    ? 'comment-rich-text comment-rich-text--dark'
+    : 'comment-rich-text';
+  if (className) classes += ' ' + className;
   const tap = (listener: (() => void) | null) => (e: MouseEvent) => {
     if (!listener) return;
     // The piece takes the tap; the row's own tap (reply) is for the text outside mentions and links.
@@ -39,7 +51,12 @@ export function CommentRichTextWidget({
     if (Common.isAbleClick()) listener();
   };
   return (
-    <div className="comment-rich-text" style={{ rowGap: runSpacing }}>
+    <div
+      data-testid={testId}
+      className={classes}
+      style={runSpacing === 10 ? undefined : { rowGap: runSpacing }}
+      onClick={onTap}
+    >
       {pieces.map((p, i) => {
         switch (p.kind) {
           case 'mention':
@@ -73,19 +90,13 @@ export function CommentRichTextWidget({
                 data-kind="sticker"
                 src={p.image}
                 alt=""
-                width={38}
-                height={38}
+                className="comment-rich-text__sticker"
                 draggable={false}
               />
             );
           default:
             return (
-              <span
-                key={i}
-                data-kind="text"
-                className="comment-rich-text__text"
-                style={{ color: plainColor }}
-              >
+              <span key={i} data-kind="text">
                 {p.text}
               </span>
             );

@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import type { ExchangeRateInfoData } from '../../../bean';
 import type { GlobalKey } from '../../../toolkit/view_state';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
-import { VideoAddMoneyWidget } from '../../../widget/animation/video_add_money_widget';
+import {
+  VideoAddMoneyWidgetState,
+  type VideoAddMoneyWidgetProps,
+} from '../../../widget/animation/video_add_money_widget';
+import { moneyFloatStyleAt } from '../../../widget/animation/money_float_style';
+import { useViewState } from '../../../toolkit/use_view_state';
 import type { ChainState } from '../../../chain_client/generated/grpc_pb';
 import { urlLauncher } from '../../../platform/url_launcher';
 import type { Navigator } from '../../../toolkit/navigator';
@@ -78,30 +83,32 @@ export function openUserHome(
   void navigator.push(new SlideAnimationRoute({ builder: () => pageElement('OthersHomePage', { params }) }));
 }
 
-export function CommentAvatar({ url, holiday }: { url: string; holiday: boolean }) {
+/**
+ * A row's avatar: the round picture over the default one, with the holiday mark at its corner. A
+ * tap (`onTap`) opens the author's page where the row offers it.
+ */
+export function CommentAvatar({
+  url,
+  holiday,
+  onTap,
+}: {
+  url: string;
+  holiday: boolean;
+  onTap?: () => void;
+}) {
   return (
-    <div className="comment-row__avatar">
+    <div className={onTap ? 'comment-row__avatar comment-row__tap' : 'comment-row__avatar'} onClick={onTap}>
       <div className="comment-row__avatar-circle">
         {url !== '' && (
           <img
             src={url}
             alt=""
-            width={30}
-            height={30}
             className="comment-row__avatar-picture"
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
           />
         )}
       </div>
-      {holiday && (
-        <img
-          src="assets/images/icn_womens_day.png"
-          alt=""
-          width={14}
-          height={14}
-          className="comment-row__holiday"
-        />
-      )}
+      {holiday && <img src="assets/images/icn_womens_day.png" alt="" className="comment-row__holiday" />}
     </div>
   );
 }
@@ -115,10 +122,10 @@ export function CreatorTag() {
 }
 
 export function Badge({ src }: { src: string }) {
-  return <img src={src} alt="" width={14} height={14} className="comment-row__badge" />;
+  return <img src={src} alt="" className="comment-row__badge" />;
 }
 
-/** The like count and icon at the right end of a row's name line. */
+/** The like count and icon at the right end of a row's name line (`comment-row__end` pushes it there). */
 export function RowLikeControl({
   testId,
   likeCount,
@@ -135,75 +142,100 @@ export function RowLikeControl({
       data-testid={testId}
       data-liked={isLike === '1' ? '1' : '0'}
       onClick={onTap}
-      className="comment-row__like"
+      className="comment-row__like comment-row__end"
     >
       <span data-testid={`${testId}-count`}>{likeCount ?? '0'}</span>
       <img
         src={isLike === '1' ? 'assets/images/ic_comment_like_yes.png' : AppThemeUtil.getCommentNotLikedIcn}
         alt=""
-        width={16}
-        height={16}
         className="comment-row__like-icon"
       />
     </span>
   );
 }
 
-/** A row's action line: the worth under its money float, the age, the reply label and the hide icon. */
-export function RowActionLine({
+/**
+ * The worth of a row under its money float. The float's text is drawn only once a like has started
+ * one (its state is the shared `VideoAddMoneyWidgetState`, which the like flow reaches through the
+ * row's money key); at rest nothing of it shows, so a row that scrolls in mounts no float.
+ */
+function RowWorth({
   prefix,
   moneyKey,
   translateY,
-  worthColor,
   worth,
-  createdAt,
-  onReply,
-  onHide,
-  style,
 }: {
   prefix: string;
   moneyKey: GlobalKey<unknown>;
   translateY: number;
-  worthColor: string;
+  worth: string;
+}) {
+  const floatProps: VideoAddMoneyWidgetProps = { translateY, globalKey: moneyKey };
+  const state = useViewState(() => new VideoAddMoneyWidgetState(), floatProps);
+  let float: ReactNode = null;
+  if (state.showText !== '') {
+    const look = moneyFloatStyleAt(state.progress, translateY);
+    float = (
+      <div className="comment-row__float">
+        <div
+          className="video-add-money-widget__text"
+          style={{ opacity: look.opacity, transform: `translateY(${look.offsetY}px) scale(${look.scale})` }}
+        >
+          {state.showText}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="comment-row__worth-float">
+      <span data-testid={`${prefix}-worth`} className="comment-row__worth">
+        {worth}
+      </span>
+      {float}
+    </div>
+  );
+}
+
+/**
+ * A row's action line: the worth under its money float, the age, the reply label and the hide icon.
+ * Its colours come from the row's display-mode class; `tone` picks the worth's colour (`muted` on
+ * a comment row, the text colour on a reply row), `spacing` the line's margins.
+ */
+export function RowActionLine({
+  prefix,
+  moneyKey,
+  translateY,
+  tone,
+  worth,
+  createdAt,
+  onReply,
+  onHide,
+  spacing,
+}: {
+  prefix: string;
+  moneyKey: GlobalKey<unknown>;
+  translateY: number;
+  tone: 'muted' | 'text';
   worth: string;
   createdAt: string | null;
   onReply: () => void;
   /** Shown only when hiding is allowed. */
   onHide: (() => void) | null;
-  style?: React.CSSProperties;
+  spacing: 'comment' | 'reply';
 }) {
-  const textColor = AppThemeUtil.checkIsDarkMode() ? '#D6D6D6' : '#333333';
-  const worthStyle = { fontSize: 12, fontWeight: 'bold', color: worthColor } as const;
   return (
-    <div className="comment-row__actions" style={style}>
-      <VideoAddMoneyWidget
-        translateY={translateY}
-        alignment="center"
-        globalKey={moneyKey}
-        textStyle={worthStyle}
-      >
-        <span data-testid={`${prefix}-worth`} className="comment-row__worth" style={{ color: worthColor }}>
-          {worth}
-        </span>
-      </VideoAddMoneyWidget>
+    <div className={`comment-row__actions comment-row__actions--${spacing} comment-row__actions--${tone}`}>
+      <RowWorth prefix={prefix} moneyKey={moneyKey} translateY={translateY} worth={worth} />
       <span className="comment-row__age">{Common.calcDiffTimeByStartTime(createdAt ?? '')}</span>
-      <span
-        data-testid={`${prefix}-reply`}
-        onClick={onReply}
-        className="comment-row__reply"
-        style={{ color: textColor }}
-      >
+      <span data-testid={`${prefix}-reply`} onClick={onReply} className="comment-row__reply">
         {InternationalLocalizations.videoCommentReply}
       </span>
-      <span className="comment-row__fill" />
       {onHide && (
         <img
           data-testid={`${prefix}-more`}
           src={AppThemeUtil.getCommentMoreIcn}
           alt=""
-          width={18}
-          height={18}
-          className="comment-row__tap"
+          className="comment-row__more comment-row__tap comment-row__end"
           onClick={onHide}
         />
       )}
@@ -253,15 +285,16 @@ export function RowCommentText({
   chainState: ChainState | null | undefined;
 }) {
   return (
-    <div data-testid={testId} onClick={onTap} className="comment-row__text">
-      <CommentRichTextWidget
-        text={content ?? ''}
-        runSpacing={10}
-        clickNameListener={(uid, name) => {
-          if (uid !== '') openUserHome(navigator, uid, '', name ?? '', certification, rates, chainState);
-        }}
-        clickHttpListener={(url) => void openCommentLink(url)}
-      />
-    </div>
+    <CommentRichTextWidget
+      testId={testId}
+      className="comment-row__text"
+      onTap={onTap}
+      text={content ?? ''}
+      runSpacing={10}
+      clickNameListener={(uid, name) => {
+        if (uid !== '') openUserHome(navigator, uid, '', name ?? '', certification, rates, chainState);
+      }}
+      clickHttpListener={(url) => void openCommentLink(url)}
+    />
   );
 }

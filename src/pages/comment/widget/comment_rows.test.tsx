@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentListItemBean } from '../../../bean';
 import { Constant } from '../../../constant';
@@ -11,6 +12,8 @@ import { comment, installCommentFakes } from '../comment_test_support';
 import { CommentListItem, CommentListItemParameterBean } from './comment_list_item';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
 import { openCommentLink } from './comment_row_parts';
+
+const rowsCss = readFileSync('src/pages/comment/widget/comment_rows.css', 'utf8');
 
 /** Comment texts and nicknames that try to run script or forge markup. */
 const hostile = [
@@ -89,6 +92,14 @@ describe('openCommentLink', () => {
 });
 
 describe('CommentListItem', () => {
+  let sheet: HTMLStyleElement;
+  beforeEach(() => {
+    sheet = document.createElement('style');
+    sheet.textContent = rowsCss;
+    document.head.append(sheet);
+  });
+  afterEach(() => sheet.remove());
+
   function row(
     extra: Record<string, unknown>,
     params: Partial<{
@@ -156,13 +167,77 @@ describe('CommentListItem', () => {
       const { getByTestId } = row({
         children: [{ uid: 'x', user: { nickname: 'n' }, content: 'hi', isShowInsertColor: sent }],
       });
-      const style = getByTestId('inline-reply').style;
-      expect([style.background, style.color].map((c) => c.toUpperCase())).toEqual([
+      // The colours come from the rows' style sheet, by the row's display mode.
+      const style = getComputedStyle(getByTestId('inline-reply'));
+      expect([style.backgroundColor, style.color].map((c) => c.toUpperCase())).toEqual([
         bg.toUpperCase(),
         fg.toUpperCase(),
       ]);
     } finally {
       setBrightnessModel('light');
+    }
+  });
+
+  it.each([
+    // mode, highlight, host's dark background, body, nickname and text, worth
+    ['light', 'none', undefined, '#FFFFFF', '#333333', '#333333'],
+    ['dark', 'none', undefined, '#1D1D1D', '#D6D6D6', '#A0A0A0'],
+    ['dark', 'none', '2A2A2A', '#2A2A2A', '#D6D6D6', '#A0A0A0'],
+    ['light', 'top', '2A2A2A', '#EFF5FF', '#333333', '#333333'],
+    ['dark', 'top', '2A2A2A', '#3E3E3E', '#D6D6D6', '#A0A0A0'],
+    ['light', 'sent', undefined, '#EFF5FF', '#333333', '#333333'],
+    ['dark', 'sent', '2A2A2A', '#333333', '#D6D6D6', '#A0A0A0'],
+  ] as const)(
+    'a comment row in %s mode (highlight %s, host background %s) is drawn on %s, its texts in %s, its worth in %s',
+    (mode, highlight, hostBg, bg, fg, worth) => {
+      setBrightnessModel(mode);
+      try {
+        const item = CommentListItemBean.fromJson(comment('c1'));
+        item.isShowTopColor = highlight === 'top';
+        item.isShowInsertColor = highlight === 'sent';
+        const bean = new CommentListItemParameterBean(2, item, '', 0, 1);
+        const { getByTestId, container } = render(
+          <CommentListItem bean={bean} darkModeBgColorStr={hostBg} />,
+        );
+        const colour = (el: Element, key: 'backgroundColor' | 'color') =>
+          getComputedStyle(el)[key].toUpperCase();
+        const body = container.querySelector('[data-highlight]')!;
+        expect(body.getAttribute('data-highlight')).toBe(bg);
+        expect(colour(body, 'backgroundColor')).toBe(bg);
+        expect(colour(getByTestId('comment-nickname'), 'color')).toBe(fg);
+        expect(colour(getByTestId('comment-reply'), 'color')).toBe(fg);
+        expect(colour(getByTestId('comment-text').querySelector('[data-kind="text"]')!, 'color')).toBe(fg);
+        expect(colour(getByTestId('comment-worth'), 'color')).toBe(worth);
+      } finally {
+        setBrightnessModel('light');
+      }
+    },
+  );
+
+  it('floats the money of a like over the worth only once a float starts, and hides it at its end', async () => {
+    vi.useFakeTimers();
+    try {
+      const item = CommentListItemBean.fromJson(comment('c1'));
+      const { container, getByTestId } = render(
+        <CommentListItem bean={new CommentListItemParameterBean(1, item, '', 0, 1)} />,
+      );
+      const float = () => container.querySelector<HTMLElement>('.video-add-money-widget__text');
+      expect(float()).toBeNull();
+      const key = Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item);
+      const state = key.currentState as { startShowWithAni(text: string): Promise<void> };
+      await act(() => state.startShowWithAni('+ $ 0.05'));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(375);
+      });
+      expect(float()?.textContent).toBe('+ $ 0.05');
+      expect(Number(float()!.style.opacity)).toBe(1);
+      expect(getByTestId('comment-worth').textContent).not.toContain('+');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(Number(float()!.style.opacity)).toBe(0);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
