@@ -18,7 +18,8 @@ import {
   type Navigator,
 } from '../../toolkit';
 import { Common } from '../../utils/common_util';
-import { getRouteObserver, videoDetailPageRouteName } from '../../utils/global_util';
+import { curLanguage, getRouteObserver, videoDetailPageRouteName } from '../../utils/global_util';
+import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { LoadingView } from '../../widget/loading_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
@@ -287,7 +288,17 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
         if (index === 1) return state.commentSection?.buildCommentTab() ?? null;
         if (index - 2 < c) return state.commentSection?.buildCommentRow(index - 2) ?? null;
         const item = state._relateList[position];
-        return item == null ? null : <RelatedRow state={state} item={item} position={position} />;
+        return item == null ? null : (
+          <RelatedRow
+            state={state}
+            item={item}
+            position={position}
+            rates={state._exchangeRateInfoData}
+            chain={state._chainState}
+            dark={AppThemeUtil.checkIsDarkMode()}
+            language={curLanguage}
+          />
+        );
       }}
     />
   );

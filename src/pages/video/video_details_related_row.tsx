@@ -1,4 +1,5 @@
 /** A row of the video details page's related videos: cover, length, title, worth and creator. */
+import { memo } from 'react';
 import { VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { VisibilityDetector } from '../../toolkit';
@@ -11,13 +12,15 @@ import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import { mode } from './video_details_colors';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
-function relatedWorth(state: _VideoDetailsPageState, item: RelateListItemBean): string {
-  const rates = state._exchangeRateInfoData;
+type Rates = _VideoDetailsPageState['_exchangeRateInfoData'];
+type ChainState = _VideoDetailsPageState['_chainState'];
+
+function relatedWorth(item: RelateListItemBean, rates: Rates, chain: ChainState): string {
   if (rates == null) return '';
   const vest =
     item.vestStatus === '1'
       ? RevenueCalculationUtil.getStatusFinishTotalRevenueVest(item.vest ?? '', item.vestGift ?? '')
-      : RevenueCalculationUtil.getVideoRevenueVest(item.votepower, state._chainState?.dgpo ?? null) +
+      : RevenueCalculationUtil.getVideoRevenueVest(item.votepower, chain?.dgpo ?? null) +
         RevenueCalculationUtil.getGiftRevenueVest(item.vestGift);
   return `${Common.getCurrencySymbolByLanguage()} ${RevenueCalculationUtil.vestToRevenue(vest, rates).toFixed(2)}`;
 }
@@ -30,15 +33,30 @@ function onRelatedTap(state: _VideoDetailsPageState, item: RelateListItemBean): 
   VideoReportUtil.reportClickVideo(ClickVideoSource.VideoDetail, item.id ?? '');
 }
 
-/** A related video's row; the first carries the section's label and the auto-play switch. */
-export function RelatedRow({
+/**
+ * A related video's row; the first carries the section's label and the auto-play switch.
+ *
+ * The list builds its rows again at every render (each comment page's answer, each frame of a
+ * scroll), and a row's worth is decimal arithmetic: the row is drawn again only when something it
+ * shows changed, so its props carry the rates, the chain state, the display mode and the language
+ * beside the row itself.
+ */
+export const RelatedRow = memo(function RelatedRow({
   state,
   item,
   position,
+  rates,
+  chain,
 }: {
   state: _VideoDetailsPageState;
   item: RelateListItemBean;
   position: number;
+  rates: Rates;
+  chain: ChainState;
+  /** Only to draw the row again when the display mode changes (its colours are read from it). */
+  dark: boolean;
+  /** Only to draw the row again when the language changes (its texts are read from it). */
+  language: string | null | undefined;
 }) {
   const ru = Common.getLanCodeByLanguage() === 'ru';
   return (
@@ -82,7 +100,7 @@ export function RelatedRow({
           <span className="video-details-related__texts">
             <span className="video-details-related__title">{item.title ?? ''}</span>
             <span>
-              <span className="video-details-related__worth">{relatedWorth(state, item)}</span>
+              <span className="video-details-related__worth">{relatedWorth(item, rates, chain)}</span>
               <span className="video-details-related__nick">{item.anchorNickname ?? ''}</span>
             </span>
           </span>
@@ -90,4 +108,4 @@ export function RelatedRow({
       </VisibilityDetector>
     </div>
   );
-}
+});
