@@ -9,6 +9,8 @@ import type { Page } from 'playwright-core';
 import type { BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { fileSizes, kb } from './bundle_size';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { firstPaintsWithoutDriver } from './first_paint';
 
 const RUNS = 5;
@@ -17,10 +19,33 @@ const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_GOAL_MS = 150;
 /** The goal of the first card, after the first paint: 100 ms after the 1,500 ms splash. */
 const FIRST_CARD_AFTER_PAINT_MS = 1600;
+/**
+ * The floor of a first paint on this machine: a bare page of black with one line of text, served
+ * from a plain local server, timed the same way. What the browser spends committing and parsing
+ * any page is in it, so the app's own cost is the difference.
+ */
+const BARE_PAGE =
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<style>body{margin:0;background:#000;color:#3674ff}</style></head><body><p>Watch.</p></body></html>';
 const TITLE = '[data-testid="main-tab-0"] .single-video-item__title';
 const MAIN_PAGE = '[data-testid="main-page"]';
 /** What the page's watch logs once it has seen the first card. */
 const DONE = 'start-bench: first card seen';
+
+/** First paints of the bare page, served for these runs only. */
+async function bareFirstPaints(chromiumPath: string): Promise<number[]> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(BARE_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    return await firstPaintsWithoutDriver(`http://127.0.0.1:${port}/`, chromiumPath, RUNS, CPU_SLOWDOWN);
+  } finally {
+    server.close();
+  }
+}
 
 /**
  * Runs in the page before its scripts. At every frame it looks for the home tab's first card title
@@ -176,6 +201,7 @@ export const startup: Benchmark = {
     }
     // The first paint itself is timed without the driver, whose own script runs before it.
     const viewerPaints = await firstPaintsWithoutDriver(ctx.appUrl, ctx.chromiumPath, RUNS, CPU_SLOWDOWN);
+    const barePaints = await bareFirstPaints(ctx.chromiumPath);
     const round = (n: number) => Math.round(n);
     const paints = runs.map((r) => r.firstPaint);
     const cards = runs.map((r) => r.card);
@@ -191,6 +217,12 @@ export const startup: Benchmark = {
         unit: 'ms',
         goal: { max: FIRST_PAINT_GOAL_MS },
         note: `from navigation, the splash as the page draws it, no driver in the page; ${spread(viewerPaints)}`,
+      },
+      {
+        name: 'first paint of a bare page',
+        value: round(median(barePaints)),
+        unit: 'ms',
+        note: `the floor: one line of text from a plain local server, timed alike; ${spread(barePaints)}`,
       },
       {
         name: 'first paint under the driver',
