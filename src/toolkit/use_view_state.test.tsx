@@ -21,11 +21,13 @@ async function collectAndFinalise(): Promise<void> {
 /** A state that stands for a subscription: it is listed from `initState` to `dispose`. */
 class SubscribedState extends ViewState<{ label: string }> {
   static live = new Set<SubscribedState>();
+  static thrownAway = 0;
   override initState(): void {
     SubscribedState.live.add(this);
   }
   override dispose(): void {
     SubscribedState.live.delete(this);
+    if (this.thrownAway) SubscribedState.thrownAway++;
   }
 }
 
@@ -37,6 +39,7 @@ function Subscribed({ label }: { label: string }) {
 afterEach(() => {
   cleanup();
   SubscribedState.live.clear();
+  SubscribedState.thrownAway = 0;
 });
 
 describe('useViewState', () => {
@@ -64,13 +67,17 @@ describe('useViewState', () => {
       await gate;
     });
     expect(screen.getByText('row').dataset.mounted).toBe('true');
-    expect(SubscribedState.live.size).toBeGreaterThan(1);
+    const mountedBoth = SubscribedState.live.size;
+    expect(mountedBoth).toBeGreaterThan(1);
 
     await collectAndFinalise();
     // Only the state of the shown row is still subscribed, and it is the one the row renders from.
     expect([...SubscribedState.live].map((s) => s.mounted)).toEqual([true]);
+    // The others were disposed as thrown away; the shown one, when it leaves, as shown.
+    expect(SubscribedState.thrownAway).toBe(mountedBoth - 1);
     cleanup();
     expect(SubscribedState.live.size).toBe(0);
+    expect(SubscribedState.thrownAway).toBe(mountedBoth - 1);
   });
 
   it('leaves a shown state mounted through collections, until its view leaves', async () => {

@@ -10,7 +10,12 @@ import { GlobalKey, ViewState } from './view_state';
  * listeners on shared players do not keep it (and what it holds) alive for the rest of the run.
  */
 const uncommitted: FinalizationRegistry<ViewState<unknown>> | null =
-  typeof FinalizationRegistry === 'function' ? new FinalizationRegistry((state) => state.unmount()) : null;
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry((state) => {
+        state.thrownAway = true;
+        state.unmount();
+      })
+    : null;
 
 /**
  * Obtains the state object of a stateful view.

@@ -10,6 +10,11 @@ export abstract class ViewState<P = Record<string, never>> {
   props!: P;
   /** True between `mount()` and `unmount()`. */
   mounted = false;
+  /**
+   * True when the state is unmounted because the render that mounted it was thrown away and never
+   * shown: `dispose` then cleans up as ever, but reports nothing about a view nobody saw.
+   */
+  thrownAway = false;
 
   private _rerender: (() => void) | null = null;
   private _dirty = false;

@@ -449,6 +449,20 @@ describe('inline play', () => {
     expect(shell.listenerCount).toBe(0);
   });
 
+  it('a card of a thrown-away render reports nothing when it is let go, and still releases its players', async () => {
+    const onVisible = vi.fn();
+    const { v, player } = await playing();
+    v.rebuild({ visibilityChangedCallback: onVisible, index: 4 });
+    onVisible.mockClear();
+    const state = v.state();
+    // What the view-state hook does with a state whose render React never committed.
+    state.thrownAway = true;
+    act(() => state.unmount());
+    expect(onVisible).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(0));
+    expect(player.calls.slice(-2)).toEqual(['pause', 'dispose']);
+  });
+
   it('going away while a replaced video waits for its release releases that one with it', async () => {
     const { v, player } = await playing();
     v.rebuild({ videoData: row({ id: '102', videosource: 'https://v/102.mp4' }) });

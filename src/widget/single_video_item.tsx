@@ -197,7 +197,9 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
   }
 
   override dispose(): void {
-    this.props.visibilityChangedCallback?.(this.props.index ?? -1, 0.0);
+    // A card of a thrown-away render was never on screen: its index may be shown by another card,
+    // whose fraction a 0.0 from this one would overwrite.
+    if (!this.thrownAway) this.props.visibilityChangedCallback?.(this.props.index ?? -1, 0.0);
     const player = this._playerController;
     const shell = this._shellController;
     this._playerController = null;
