@@ -237,53 +237,41 @@ interface ReadContext {
   readonly root: string;
 }
 
-/** A key list's fields with their names, in reading order, made once per key list. */
-const fieldLists = new WeakMap<KeyList, readonly (readonly [string, Field])[]>();
-
-function fieldsOf(keys: KeyList): readonly (readonly [string, Field])[] {
-  let list = fieldLists.get(keys);
-  if (list === undefined)
-    fieldLists.set(keys, (list = Object.keys(keys).map((name) => [name, keys[name]] as const)));
-  return list;
-}
-
 function readObject(
   ctx: ReadContext,
   cls: AnyJsonModelClass,
   json: unknown,
-  path: readonly (string | number)[],
+  path: (string | number)[],
 ): JsonModel {
-  if (!isJsonObject(json))
-    throw new JsonModelError(ctx.root, cls.modelName, null, [...path], 'an object', json);
-  const fields = fieldsOf(cls.keys);
-  const values: unknown[] = new Array(fields.length);
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i][1];
+  if (!isJsonObject(json)) throw new JsonModelError(ctx.root, cls.modelName, null, path, 'an object', json);
+  const values: JsonMap = {};
+  for (const name of Object.keys(cls.keys)) {
+    const field = cls.keys[name];
     const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
     const source = typeof raw === 'number' ? numberSourceOf(json, field.key) : undefined;
-    values[i] = readValue(ctx, cls, field, raw, path, source);
+    values[name] = readValue(ctx, cls, field, raw, path, source);
   }
   // Stored only now: a read that failed above has made no model.
-  const result = new cls() as unknown as JsonMap;
-  for (let i = 0; i < fields.length; i++) result[fields[i][0]] = values[i];
-  return result as unknown as JsonModel;
+  const result = new cls();
+  Object.assign(result, values);
+  return result;
 }
 
-/** Fails the read of `field` of `cls` at `at` (the path of the wrong value). */
+/**
+ * Fails the read of `field` (held by the object at `path`) on `value`, found at the field or at
+ * `index` of its list. The path of the failure is made only here: most fields are plain values.
+ */
 function failRead(
   ctx: ReadContext,
   cls: AnyJsonModelClass,
   field: Field,
-  at: readonly (string | number)[],
+  path: (string | number)[],
   value: unknown,
-  expected: string = EXPECTED[field.kind],
+  index?: number,
+  expected = EXPECTED[field.kind],
 ): never {
+  const at = index === undefined ? [...path, field.key] : [...path, field.key, index];
   throw new JsonModelError(ctx.root, cls.modelName, field.key, at, expected, value);
-}
-
-/** The path of the value under `key` (and at `index` of its list) of the object at `holderPath`. */
-function pathTo(holderPath: readonly (string | number)[], key: string, index?: number): (string | number)[] {
-  return index === undefined ? [...holderPath, key] : [...holderPath, key, index];
 }
 
 function readValue(
@@ -291,55 +279,49 @@ function readValue(
   cls: AnyJsonModelClass,
   field: Field,
   raw: unknown,
-  /** The path of the object that holds the field (the field's own key is added where needed). */
-  holderPath: readonly (string | number)[],
+  /** The path of the object that holds the field. */
+  path: (string | number)[],
   /** The number's text, where the lossless reader kept it. */
   source?: string,
 ): unknown {
   if (raw === undefined || raw === null) return null;
-  // The path is built only where a read goes deeper or fails: most fields are plain values.
-  const key = field.key;
   switch (field.kind) {
     case 'text':
-      return typeof raw === 'string' ? raw : failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      return typeof raw === 'string' ? raw : failRead(ctx, cls, field, path, raw);
     case 'bool':
-      return typeof raw === 'boolean' ? raw : failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      return typeof raw === 'boolean' ? raw : failRead(ctx, cls, field, path, raw);
     case 'int':
     case 'long':
-      if (typeof raw !== 'number') return failRead(ctx, cls, field, pathTo(holderPath, key), raw);
-      if (source === undefined)
-        return Number.isSafeInteger(raw) ? raw : failRead(ctx, cls, field, pathTo(holderPath, key), raw);
-      if (!isIntegerLiteral(source))
-        return failRead(ctx, cls, field, pathTo(holderPath, key), new NumberText(source));
-      return field.kind === 'long'
+      if (typeof raw !== 'number') return failRead(ctx, cls, field, path, raw);
+      if (source === undefined) return Number.isSafeInteger(raw) ? raw : failRead(ctx, cls, field, path, raw);
+      return isIntegerLiteral(source) && field.kind === 'long'
         ? BigInt(source)
-        : failRead(ctx, cls, field, pathTo(holderPath, key), new NumberText(source));
+        : failRead(ctx, cls, field, path, new NumberText(source));
     case 'num':
-      if (typeof raw !== 'number') return failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      if (typeof raw !== 'number') return failRead(ctx, cls, field, path, raw);
       return source !== undefined && isIntegerLiteral(source) ? BigInt(source) : raw;
     case 'model':
-      if (!isJsonObject(raw)) failRead(ctx, cls, field, pathTo(holderPath, key), raw);
-      return readObject(ctx, field.model, raw, pathTo(holderPath, key));
+      if (!isJsonObject(raw)) failRead(ctx, cls, field, path, raw);
+      return readObject(ctx, field.model, raw, [...path, field.key]);
     case 'modelList':
     case 'selfList': {
-      if (!Array.isArray(raw)) failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      if (!Array.isArray(raw)) failRead(ctx, cls, field, path, raw);
       const element = field.kind === 'modelList' ? field.model : cls;
       return (raw as unknown[]).map((e, i) => {
         if (e === null) return null;
-        if (!isJsonObject(e))
-          failRead(ctx, cls, field, pathTo(holderPath, key, i), e, 'an object or null as element');
-        return readObject(ctx, element, e, pathTo(holderPath, key, i));
+        if (!isJsonObject(e)) failRead(ctx, cls, field, path, e, i, 'an object or null as element');
+        return readObject(ctx, element, e, [...path, field.key, i]);
       });
     }
     case 'textList':
-      if (!Array.isArray(raw)) failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      if (!Array.isArray(raw)) failRead(ctx, cls, field, path, raw);
       return (raw as unknown[]).map((e, i) =>
         e === null || typeof e === 'string'
           ? e
-          : failRead(ctx, cls, field, pathTo(holderPath, key, i), e, 'a string or null as element'),
+          : failRead(ctx, cls, field, path, e, i, 'a string or null as element'),
       );
     case 'anyList':
-      return Array.isArray(raw) ? raw.slice() : failRead(ctx, cls, field, pathTo(holderPath, key), raw);
+      return Array.isArray(raw) ? raw.slice() : failRead(ctx, cls, field, path, raw);
   }
 }
 

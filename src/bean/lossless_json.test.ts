@@ -73,6 +73,11 @@ describe('parseJsonLossless', () => {
     ['an exponent first in a list', '[ 1E2, 3]', { 0: '1E2' }],
     ['an unsafe integer after a comma', '{"n":1,"id":9007199254740993}', { id: '9007199254740993' }],
     ['a fraction beside strings with dots', '{"p":"1385.2","v":7.25,"w":"7.25"}', { v: '7.25' }],
+    [
+      'escapes beside a kept number',
+      '{"s":"tab\\tquote\\" slash\\/ \\u00e9\\ud83c\\udfac \\ud800 back\\\\","n":1.5,"e":""}',
+      { n: '1.5' },
+    ],
   ])('%s: decodes as JSON.parse and remembers %j', (_name, text, remembered) => {
     const value = parseJsonLossless(text) as Record<string, unknown>;
     expect(value).toEqual(JSON.parse(text));
@@ -92,11 +97,15 @@ describe('parseJsonLossless', () => {
     ['{"a":"x" "b"}', 9],
     ['[1.5] 2', 6],
     ['{"a":-}', 5],
+    ['{"n":1.5,"s":"\\x"}', 13],
+    ['{"n":1.5,"s":"\\u12"}', 13],
+    ['{"n":1.5,"s":"a\nb"}', 15],
+    ['{"n":1.5,"s":"open', 18],
   ])('says where %j stops being JSON (offset %i)', (text, offset) => {
     expect(() => parseJsonLossless(text)).toThrow(expect.objectContaining({ offset }));
   });
 
-  it('a number\'s text stays with the object that holds it, not with objects beside it', () => {
+  it("a number's text stays with the object that holds it, not with objects beside it", () => {
     const value = parseJsonLossless('{"list":[{"v":"1.5"},{"v":1.5},{"v":2}]}') as {
       list: object[];
     };

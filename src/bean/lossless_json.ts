@@ -85,101 +85,40 @@ function readJsonText(text: string): unknown {
     }
   };
 
-  const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
-
+  /** Reads a string; one with escapes is decoded by `JSON.parse`, which also checks them. */
   const readString = (): string => {
     // At the opening quote.
-    pos++;
-    let start = pos;
-    let out = '';
-    for (;;) {
+    const start = pos;
+    let plain = true;
+    for (pos++; ; pos++) {
       if (pos >= n) fail('unterminated string');
       const c = text.charCodeAt(pos);
-      if (c === 0x22) {
-        out += text.slice(start, pos);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        plain = false;
         pos++;
-        return out;
-      }
-      if (c < 0x20) fail('control character in string');
-      if (c !== 0x5c) {
-        pos++;
-        continue;
-      }
-      out += text.slice(start, pos);
-      const e = text[pos + 1];
-      pos += 2;
-      switch (e) {
-        case '"':
-        case '\\':
-        case '/':
-          out += e;
-          break;
-        case 'b':
-          out += '\b';
-          break;
-        case 'f':
-          out += '\f';
-          break;
-        case 'n':
-          out += '\n';
-          break;
-        case 'r':
-          out += '\r';
-          break;
-        case 't':
-          out += '\t';
-          break;
-        case 'u': {
-          const hex = text.slice(pos, pos + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 4;
-          break;
-        }
-        default:
-          pos -= 1;
-          fail('bad escape');
-      }
-      start = pos;
+      } else if (c < 0x20) fail('control character in string');
+    }
+    pos++;
+    if (plain) return text.slice(start + 1, pos - 1);
+    try {
+      return JSON.parse(text.slice(start, pos)) as string;
+    } catch {
+      pos = start;
+      return fail('bad escape in string');
     }
   };
 
-  /**
-   * Reads the longest number at `pos` (as the grammar's `-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?`:
-   * a fraction or an exponent without digits is left for the caller to refuse) and sets
-   * `keptSource` when its text must be remembered.
-   */
+  const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  /** Reads a number; sets `keptSource` when its text must be remembered. */
   const readNumber = (): number => {
-    const start = pos;
-    let plain = true;
-    if (text.charCodeAt(pos) === 0x2d) pos++;
-    const first = text.charCodeAt(pos);
-    if (first === 0x30) pos++;
-    else if (first >= 0x31 && first <= 0x39) {
-      pos++;
-      while (isDigit(text.charCodeAt(pos))) pos++;
-    } else {
-      pos = start;
-      fail('bad number');
-    }
-    if (text.charCodeAt(pos) === 0x2e && isDigit(text.charCodeAt(pos + 1))) {
-      plain = false;
-      pos += 2;
-      while (isDigit(text.charCodeAt(pos))) pos++;
-    }
-    const e = text.charCodeAt(pos);
-    if (e === 0x65 || e === 0x45) {
-      const sign = text.charCodeAt(pos + 1);
-      const digitAt = sign === 0x2b || sign === 0x2d ? pos + 2 : pos + 1;
-      if (isDigit(text.charCodeAt(digitAt))) {
-        plain = false;
-        pos = digitAt + 1;
-        while (isDigit(text.charCodeAt(pos))) pos++;
-      }
-    }
-    const source = text.slice(start, pos);
+    NUMBER.lastIndex = pos;
+    const m = NUMBER.exec(text);
+    if (!m) fail('bad number');
+    const source = m![0];
+    pos += source.length;
     const value = Number(source);
-    keptSource = plain && Number.isSafeInteger(value) ? undefined : source;
+    keptSource = m![1] || m![2] || !Number.isSafeInteger(value) ? source : undefined;
     return value;
   };
 
@@ -200,7 +139,7 @@ function readJsonText(text: string): unknown {
     if (c === 0x22) return readString();
     if (c === 0x7b) return readObject(depth + 1);
     if (c === 0x5b) return readArray(depth + 1);
-    if (c === 0x2d || isDigit(c)) return readNumber();
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber();
     if (c === 0x74) return readLiteral('true', true);
     if (c === 0x66) return readLiteral('false', false);
     if (c === 0x6e) return readLiteral('null', null);
