@@ -249,7 +249,7 @@ function readObject(
     const field = cls.keys[name];
     const raw = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
     const source = typeof raw === 'number' ? numberSourceOf(json, field.key) : undefined;
-    values[name] = readValue(ctx, cls, field, raw, [...path, field.key], source);
+    values[name] = readValue(ctx, cls, field, raw, path, source);
   }
   // Stored only now: a read that failed above has made no model.
   const result = new cls();
@@ -257,53 +257,71 @@ function readObject(
   return result;
 }
 
+/**
+ * Fails the read of `field` (held by the object at `path`) on `value`, found at the field or at
+ * `index` of its list. The path of the failure is made only here: most fields are plain values.
+ */
+function failRead(
+  ctx: ReadContext,
+  cls: AnyJsonModelClass,
+  field: Field,
+  path: (string | number)[],
+  value: unknown,
+  index?: number,
+  expected = EXPECTED[field.kind],
+): never {
+  const at = index === undefined ? [...path, field.key] : [...path, field.key, index];
+  throw new JsonModelError(ctx.root, cls.modelName, field.key, at, expected, value);
+}
+
 function readValue(
   ctx: ReadContext,
   cls: AnyJsonModelClass,
   field: Field,
   raw: unknown,
+  /** The path of the object that holds the field. */
   path: (string | number)[],
   /** The number's text, where the lossless reader kept it. */
   source?: string,
 ): unknown {
   if (raw === undefined || raw === null) return null;
-  const fail = (value: unknown, at: (string | number)[] = path, expected = EXPECTED[field.kind]): never => {
-    throw new JsonModelError(ctx.root, cls.modelName, field.key, at, expected, value);
-  };
   switch (field.kind) {
     case 'text':
-      return typeof raw === 'string' ? raw : fail(raw);
+      return typeof raw === 'string' ? raw : failRead(ctx, cls, field, path, raw);
     case 'bool':
-      return typeof raw === 'boolean' ? raw : fail(raw);
+      return typeof raw === 'boolean' ? raw : failRead(ctx, cls, field, path, raw);
     case 'int':
     case 'long':
-      if (typeof raw !== 'number') return fail(raw);
-      if (source === undefined) return Number.isSafeInteger(raw) ? raw : fail(raw);
-      if (!isIntegerLiteral(source)) return fail(new NumberText(source));
-      return field.kind === 'long' ? BigInt(source) : fail(new NumberText(source));
+      if (typeof raw !== 'number') return failRead(ctx, cls, field, path, raw);
+      if (source === undefined) return Number.isSafeInteger(raw) ? raw : failRead(ctx, cls, field, path, raw);
+      return isIntegerLiteral(source) && field.kind === 'long'
+        ? BigInt(source)
+        : failRead(ctx, cls, field, path, new NumberText(source));
     case 'num':
-      if (typeof raw !== 'number') return fail(raw);
+      if (typeof raw !== 'number') return failRead(ctx, cls, field, path, raw);
       return source !== undefined && isIntegerLiteral(source) ? BigInt(source) : raw;
     case 'model':
-      if (!isJsonObject(raw)) fail(raw);
-      return readObject(ctx, field.model, raw, path);
+      if (!isJsonObject(raw)) failRead(ctx, cls, field, path, raw);
+      return readObject(ctx, field.model, raw, [...path, field.key]);
     case 'modelList':
     case 'selfList': {
-      if (!Array.isArray(raw)) fail(raw);
+      if (!Array.isArray(raw)) failRead(ctx, cls, field, path, raw);
       const element = field.kind === 'modelList' ? field.model : cls;
       return (raw as unknown[]).map((e, i) => {
         if (e === null) return null;
-        if (!isJsonObject(e)) fail(e, [...path, i], 'an object or null as element');
-        return readObject(ctx, element, e, [...path, i]);
+        if (!isJsonObject(e)) failRead(ctx, cls, field, path, e, i, 'an object or null as element');
+        return readObject(ctx, element, e, [...path, field.key, i]);
       });
     }
     case 'textList':
-      if (!Array.isArray(raw)) fail(raw);
+      if (!Array.isArray(raw)) failRead(ctx, cls, field, path, raw);
       return (raw as unknown[]).map((e, i) =>
-        e === null || typeof e === 'string' ? e : fail(e, [...path, i], 'a string or null as element'),
+        e === null || typeof e === 'string'
+          ? e
+          : failRead(ctx, cls, field, path, e, i, 'a string or null as element'),
       );
     case 'anyList':
-      return Array.isArray(raw) ? raw.slice() : fail(raw);
+      return Array.isArray(raw) ? raw.slice() : failRead(ctx, cls, field, path, raw);
   }
 }
 

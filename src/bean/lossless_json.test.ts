@@ -62,6 +62,57 @@ describe('parseJsonLossless', () => {
     ]);
   });
 
+  // Texts whose numbers need no text of their own are decoded by JSON.parse; the others, and texts
+  // with such number text only inside strings, by the reader that remembers. Both must agree.
+  it.each<[string, string, Record<string, string>]>([
+    ['digits and dots inside strings only', '{"url":"http://127.0.0.1:33429/cover_7.jpg","n":3}', {}],
+    ['a number-like text after a comma inside a string', '{"s":"a,1.5 and :2e3","n":2}', {}],
+    ['a 16-digit string', '{"id":"12345678901234567","n":-4}', {}],
+    ['a safe 16-digit integer', '{"id":1234567890123456}', {}],
+    ['a fraction after spaces and a line break', '{"a":\n  2.50}', { a: '2.50' }],
+    ['an exponent first in a list', '[ 1E2, 3]', { 0: '1E2' }],
+    ['an unsafe integer after a comma', '{"n":1,"id":9007199254740993}', { id: '9007199254740993' }],
+    ['a fraction beside strings with dots', '{"p":"1385.2","v":7.25,"w":"7.25"}', { v: '7.25' }],
+    [
+      'escapes beside a kept number',
+      '{"s":"tab\\tquote\\" slash\\/ \\u00e9\\ud83c\\udfac \\ud800 back\\\\","n":1.5,"e":""}',
+      { n: '1.5' },
+    ],
+  ])('%s: decodes as JSON.parse and remembers %j', (_name, text, remembered) => {
+    const value = parseJsonLossless(text) as Record<string, unknown>;
+    expect(value).toEqual(JSON.parse(text));
+    const keys = Object.keys(value);
+    const kept = Object.fromEntries(
+      keys.flatMap((k) => {
+        const source = numberSourceOf(value, Array.isArray(value) ? Number(k) : k);
+        return source === undefined ? [] : [[k, source]];
+      }),
+    );
+    expect(kept).toEqual(remembered);
+  });
+
+  it.each([
+    ['{"a":1,}', 7],
+    ['{"a":1.5,}', 9],
+    ['{"a":"x" "b"}', 9],
+    ['[1.5] 2', 6],
+    ['{"a":-}', 5],
+    ['{"n":1.5,"s":"\\x"}', 13],
+    ['{"n":1.5,"s":"\\u12"}', 13],
+    ['{"n":1.5,"s":"a\nb"}', 15],
+    ['{"n":1.5,"s":"open', 18],
+  ])('says where %j stops being JSON (offset %i)', (text, offset) => {
+    expect(() => parseJsonLossless(text)).toThrow(expect.objectContaining({ offset }));
+  });
+
+  it("a number's text stays with the object that holds it, not with objects beside it", () => {
+    const value = parseJsonLossless('{"list":[{"v":"1.5"},{"v":1.5},{"v":2}]}') as {
+      list: object[];
+    };
+    expect(value.list.map((row) => numberSourceOf(row, 'v'))).toEqual([undefined, '1.5', undefined]);
+    expect(numberSourceOf(value, 'list')).toBeUndefined();
+  });
+
   it('forgets the text of a repeated key whose last value is plain', () => {
     const value = parseJsonLossless('{"a":3.0,"a":3,"b":1.5,"b":"x"}') as object;
     expect(numberSourceOf(value, 'a')).toBeUndefined();

@@ -20,7 +20,7 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-const sources = new WeakMap<object, Map<string | number, string>>();
+const sources = new WeakMap<object, ReadonlyMap<string | number, string>>();
 
 /**
  * The source text of the number under `key` of `holder` when it was written with a fraction or an
@@ -38,10 +38,40 @@ export function isIntegerLiteral(source: string): boolean {
   return PLAIN_INTEGER.test(source);
 }
 
-/** Decodes a JSON text (RFC 8259) as `JSON.parse` does, remembering the number texts that matter. */
+/**
+ * A number outside the strings whose text must be kept: a value (at the start, or after ":", ","
+ * or "[") written with a fraction or an exponent, or with 16 digits or more. It also finds such
+ * text inside strings, where it is harmless: the text is then read by the reader below.
+ */
+const NUMBER_TO_KEEP = /(?:^|[,:[])[\t\n\r ]*-?(?:\d{16}|\d+[.eE])/;
+
+/**
+ * Decodes a JSON text (RFC 8259) as `JSON.parse` does, remembering the number texts that matter.
+ *
+ * Most answers carry their numbers as strings, or only short plain integers, and there is then no
+ * text to remember: such a text is decoded by `JSON.parse` itself, which is several times faster
+ * than a reader written in script. A text that is not JSON is read again by the reader below, so
+ * that the error says where.
+ */
 export function parseJsonLossless(text: string): unknown {
+  if (!NUMBER_TO_KEEP.test(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Read again below for the offset of the error.
+    }
+  }
+  return readJsonText(text);
+}
+
+const MAX_DEPTH = 512;
+
+/** The reader that remembers number texts, for texts that have some (and for the errors). */
+function readJsonText(text: string): unknown {
   let pos = 0;
   const n = text.length;
+  /** The text of the number just read by `readValue`, where it must be remembered. */
+  let keptSource: string | undefined;
 
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, pos);
@@ -55,80 +85,41 @@ export function parseJsonLossless(text: string): unknown {
     }
   };
 
-  const remember = (holder: object, key: string | number, source: string, value: number) => {
-    if (isIntegerLiteral(source) && Number.isSafeInteger(value)) {
-      sources.get(holder)?.delete(key);
-      return;
-    }
-    let map = sources.get(holder);
-    if (!map) sources.set(holder, (map = new Map()));
-    map.set(key, source);
-  };
-
+  /** Reads a string; one with escapes is decoded by `JSON.parse`, which also checks them. */
   const readString = (): string => {
     // At the opening quote.
-    pos++;
-    let start = pos;
-    let out = '';
-    for (;;) {
+    const start = pos;
+    let plain = true;
+    for (pos++; ; pos++) {
       if (pos >= n) fail('unterminated string');
       const c = text.charCodeAt(pos);
-      if (c === 0x22) {
-        out += text.slice(start, pos);
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        plain = false;
         pos++;
-        return out;
-      }
-      if (c < 0x20) fail('control character in string');
-      if (c !== 0x5c) {
-        pos++;
-        continue;
-      }
-      out += text.slice(start, pos);
-      const e = text[pos + 1];
-      pos += 2;
-      switch (e) {
-        case '"':
-        case '\\':
-        case '/':
-          out += e;
-          break;
-        case 'b':
-          out += '\b';
-          break;
-        case 'f':
-          out += '\f';
-          break;
-        case 'n':
-          out += '\n';
-          break;
-        case 'r':
-          out += '\r';
-          break;
-        case 't':
-          out += '\t';
-          break;
-        case 'u': {
-          const hex = text.slice(pos, pos + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 4;
-          break;
-        }
-        default:
-          pos -= 1;
-          fail('bad escape');
-      }
-      start = pos;
+      } else if (c < 0x20) fail('control character in string');
+    }
+    pos++;
+    if (plain) return text.slice(start + 1, pos - 1);
+    try {
+      return JSON.parse(text.slice(start, pos)) as string;
+    } catch {
+      pos = start;
+      return fail('bad escape in string');
     }
   };
 
-  const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-  const readNumber = (): string => {
+  const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  /** Reads a number; sets `keptSource` when its text must be remembered. */
+  const readNumber = (): number => {
     NUMBER.lastIndex = pos;
     const m = NUMBER.exec(text);
     if (!m) fail('bad number');
-    pos += m![0].length;
-    return m![0];
+    const source = m![0];
+    pos += source.length;
+    const value = Number(source);
+    keptSource = m![1] || m![2] || !Number.isSafeInteger(value) ? source : undefined;
+    return value;
   };
 
   const readLiteral = (word: string, value: unknown): unknown => {
@@ -139,32 +130,27 @@ export function parseJsonLossless(text: string): unknown {
     return fail('unexpected character');
   };
 
-  /** Reads a value; a number is also remembered under `key` of `holder`. */
-  const readValue = (holder: object | null, key: string | number, depth: number): unknown => {
+  /** Reads a value; after a number, `keptSource` says whether its text is to be remembered. */
+  const readValue = (depth: number): unknown => {
     skipSpace();
+    keptSource = undefined;
     if (pos >= n) fail('unexpected end');
     const c = text.charCodeAt(pos);
     if (c === 0x22) return readString();
     if (c === 0x7b) return readObject(depth + 1);
     if (c === 0x5b) return readArray(depth + 1);
-    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      const source = readNumber();
-      const value = Number(source);
-      if (holder) remember(holder, key, source, value);
-      return value;
-    }
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return readNumber();
     if (c === 0x74) return readLiteral('true', true);
     if (c === 0x66) return readLiteral('false', false);
     if (c === 0x6e) return readLiteral('null', null);
     return fail('unexpected character');
   };
 
-  const MAX_DEPTH = 512;
-
   const readObject = (depth: number): object => {
     if (depth > MAX_DEPTH) fail('nested too deeply');
     pos++;
     const out: Record<string, unknown> = {};
+    let kept: Map<string, string> | undefined;
     skipSpace();
     if (text.charCodeAt(pos) === 0x7d) {
       pos++;
@@ -177,13 +163,22 @@ export function parseJsonLossless(text: string): unknown {
       skipSpace();
       if (text.charCodeAt(pos) !== 0x3a) fail('":" expected');
       pos++;
-      const value = readValue(out, key, depth);
-      // As JSON.parse: a repeated key keeps its last value (defined so "__proto__" stays a plain key).
-      Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
-      if (typeof value !== 'number') sources.get(out)?.delete(key);
+      const value = readValue(depth);
+      // As JSON.parse: a repeated key keeps its last value, and "__proto__" stays a plain key.
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        out[key] = value;
+      }
+      if (keptSource !== undefined) (kept ??= new Map()).set(key, keptSource);
+      else kept?.delete(key);
       skipSpace();
       const d = text.charCodeAt(pos++);
-      if (d === 0x7d) return out;
+      if (d === 0x7d) {
+        if (kept !== undefined && kept.size > 0) sources.set(out, kept);
+        keptSource = undefined;
+        return out;
+      }
       if (d !== 0x2c) {
         pos--;
         fail('"," or "}" expected');
@@ -195,16 +190,23 @@ export function parseJsonLossless(text: string): unknown {
     if (depth > MAX_DEPTH) fail('nested too deeply');
     pos++;
     const out: unknown[] = [];
+    let kept: Map<number, string> | undefined;
     skipSpace();
     if (text.charCodeAt(pos) === 0x5d) {
       pos++;
       return out;
     }
     for (;;) {
-      out.push(readValue(out, out.length, depth));
+      const value = readValue(depth);
+      if (keptSource !== undefined) (kept ??= new Map()).set(out.length, keptSource);
+      out.push(value);
       skipSpace();
       const d = text.charCodeAt(pos++);
-      if (d === 0x5d) return out;
+      if (d === 0x5d) {
+        if (kept !== undefined) sources.set(out, kept);
+        keptSource = undefined;
+        return out;
+      }
       if (d !== 0x2c) {
         pos--;
         fail('"," or "]" expected');
@@ -212,7 +214,7 @@ export function parseJsonLossless(text: string): unknown {
     }
   };
 
-  const value = readValue(null, '', 0);
+  const value = readValue(0);
   skipSpace();
   if (pos < n) fail('unexpected text after the value');
   return value;
