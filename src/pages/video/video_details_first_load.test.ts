@@ -87,4 +87,21 @@ describe('opening and first load', () => {
       reading.mockRestore();
     }
   });
+
+  it('asks for the next related page a task after the one that reads the answers', async () => {
+    let sendComments: (json: unknown) => void = () => {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 5), '1'));
+    fakes.reply('videoCommentListNew', () => new Promise((resolve) => (sendComments = resolve)));
+    const state = open();
+    await settle();
+    sendComments({ status: '200', data: { list: [], total: '0' } });
+    // Only the promise jobs of the answer: the reading task, and no timer after it.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(state._isShowLoading).toBe(false);
+    expect(fakes.calls.videoRelateList).toHaveLength(1);
+    await settle();
+    const pages = fakes.calls.videoRelateList.map((args) => (args[2] as { page: string }).page);
+    expect(pages.slice(0, 2)).toEqual(['1', '2']);
+  });
 });

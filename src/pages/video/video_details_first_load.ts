@@ -80,7 +80,10 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
     state._isDetailsLoadFailed = !state._isDetailsLoaded;
     part(() => state.initTotalRevenue(), undefined);
     part(() => state.initSettlementTime(), undefined);
-    void state._initAuthorFollowStatus(state._videoInfo?.uid ?? '');
+    const creator = state._videoInfo?.uid ?? '';
+    // The requests that follow from the answers go a task later: signing and sending them is not
+    // part of the task that reads the answers and asks for the page to be drawn.
+    state.timers.after(0, () => void state._initAuthorFollowStatus(creator));
     if (state.mounted && details && related && comments) state._reportPageAllDataLoadSuccess();
   }
   state._isFirstLoading = false;
@@ -96,7 +99,9 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   state._updatePlayerControlInfo();
   state._revealList();
   state.rebuild(() => (state._isShowLoading = false));
-  if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
+  state.timers.after(0, () => {
+    if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
+  });
 }
 
 /**
