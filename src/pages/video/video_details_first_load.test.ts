@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RelateListBean } from '../../bean';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
@@ -57,5 +58,50 @@ describe('opening and first load', () => {
     expect(pages).toEqual(['1', '1']);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 1]);
     expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 5));
+  });
+
+  it('reads the related rows when their answer comes, and shows nothing of the load before the last answer', async () => {
+    let sendComments: (json: unknown) => void = () => {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 20)));
+    fakes.reply('videoCommentListNew', () => new Promise((resolve) => (sendComments = resolve)));
+    const reading = vi.spyOn(RelateListBean, 'fromJson');
+    try {
+      const state = open();
+      await settle();
+      // The related answer is read in the task that brought it, while the comments are awaited.
+      expect(reading).toHaveBeenCalledTimes(1);
+      expect(state._relateList).toHaveLength(0);
+      expect(state._videoInfo).toBeNull();
+      expect(state._isDetailsLoaded).toBe(false);
+      expect(state._isShowLoading).toBe(true);
+      sendComments({ status: '200', data: { list: [], total: '0' } });
+      await settle();
+      // It is not read again: the page takes the rows read before, all parts in one go.
+      expect(reading).toHaveBeenCalledTimes(1);
+      expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 20));
+      expect(state._videoInfo?.id).toBe('1');
+      expect(state._isDetailsLoaded).toBe(true);
+      expect(state._isShowLoading).toBe(false);
+    } finally {
+      reading.mockRestore();
+    }
+  });
+
+  it('asks for the next related page a task after the one that reads the answers', async () => {
+    let sendComments: (json: unknown) => void = () => {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 5), '1'));
+    fakes.reply('videoCommentListNew', () => new Promise((resolve) => (sendComments = resolve)));
+    const state = open();
+    await settle();
+    sendComments({ status: '200', data: { list: [], total: '0' } });
+    // Only the promise jobs of the answer: the reading task, and no timer after it.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(state._isShowLoading).toBe(false);
+    expect(fakes.calls.videoRelateList).toHaveLength(1);
+    await settle();
+    const pages = fakes.calls.videoRelateList.map((args) => (args[2] as { page: string }).page);
+    expect(pages.slice(0, 2)).toEqual(['1', '2']);
   });
 });

@@ -3,9 +3,9 @@
  * related page, first comment page, exclusive relation), the reading of each answer on its own,
  * the failure reminder's retry and the list that comes in over a few frames afterwards.
  */
-import { ExclusiveRelationBean, GetVideoInfoDataBean, QelVideoDetailsBean } from '../../bean';
+import { ExclusiveRelationBean, GetVideoInfoDataBean, QelVideoDetailsBean, RelateListBean } from '../../bean';
 import { Constant } from '../../constant';
-import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
+import { decodeAnswer, type AnswerModel, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { Common } from '../../utils/common_util';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
@@ -32,28 +32,34 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   });
   const rm = RequestManager.instance;
   const uid = Constant.uid ?? '';
-  const requests: Promise<HttpAnswer | null>[] = [
-    rm.getVideoDetailsInfo(state._tag, vid, Common.getCurrencyMoneyByLanguage(), {
-      uid,
-      fuid: state._videoDetailPageParamsBean.uid ?? '',
-    }),
-    rm.videoRelateList(state._tag, vid, {
-      page: String(state._relatePage),
-      pageSize: String(RELATE_PAGE_SIZE),
-    }),
+  // The details and the related rows are read into their models as each answer comes, in the task
+  // that brings it, so that the task after the last answer does not read them all (the related
+  // rows' reading alone is a good part of a frame on a slow phone). Nothing is put into the page
+  // before all the answers are there: the page shows them all at once, as before.
+  const requests = [
+    readAs(
+      rm.getVideoDetailsInfo(state._tag, vid, Common.getCurrencyMoneyByLanguage(), {
+        uid,
+        fuid: state._videoDetailPageParamsBean.uid ?? '',
+      }),
+      QelVideoDetailsBean,
+    ),
+    readAs(
+      rm.videoRelateList(state._tag, vid, {
+        page: String(state._relatePage),
+        pageSize: String(RELATE_PAGE_SIZE),
+      }),
+      RelateListBean,
+    ),
     rm.videoCommentListNew(state._tag, vid, state._commentPage, 10, { uid, orderBy: 'like_count' }),
-  ];
-  if (uid !== '') requests.push(rm.exclusiveRelation(state._tag, uid));
-  let answers: (HttpAnswer | null)[] | null = null;
-  try {
-    answers = await Promise.all(requests);
-  } catch {
-    answers = null;
-  }
+    uid !== '' ? rm.exclusiveRelation(state._tag, uid) : undefined,
+  ] as const;
+  const answers = await Promise.all(requests).catch(() => null);
   if (!state.mounted) return;
   const stillAsked = vid === (state._videoDetailPageParamsBean.vid ?? '');
   if (answers == null && stillAsked) state._isDetailsLoadFailed = !state._isDetailsLoaded;
   if (answers != null && stillAsked) {
+    const [detailsAnswer, relatedAnswer, commentAnswer, relationAnswer] = answers;
     const part = <T>(fn: () => T, fallback: T): T => {
       try {
         return fn();
@@ -61,20 +67,23 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
         return fallback;
       }
     };
-    const details = part(() => state._processVideoDetailsInfo(answers[0] ?? null), false);
-    const related = part(() => state._processVideoRelateList(answers[1] ?? null, false), false);
+    const details = part(() => state._processVideoDetailsInfoByData(detailsAnswer.bean()), false);
+    const related = part(() => state._processVideoRelateListByData(relatedAnswer.bean(), false), false);
     const comments = part(
       () =>
-        state.commentSection?.processVideoCommentList(answers[2] ?? null, false, false) ?? answers[2] != null,
+        state.commentSection?.processVideoCommentList(commentAnswer, false, false) ?? commentAnswer != null,
       false,
     );
-    if (answers.length > 3) part(() => state._processExclusiveRelation(answers[3] ?? null), undefined);
+    if (uid !== '') part(() => state._processExclusiveRelation(relationAnswer ?? null), undefined);
     if (details) state._isDetailsLoaded = true;
     else void state._fetchExChangeRate(true);
     state._isDetailsLoadFailed = !state._isDetailsLoaded;
     part(() => state.initTotalRevenue(), undefined);
     part(() => state.initSettlementTime(), undefined);
-    void state._initAuthorFollowStatus(state._videoInfo?.uid ?? '');
+    const creator = state._videoInfo?.uid ?? '';
+    // The requests that follow from the answers go a task later: signing and sending them is not
+    // part of the task that reads the answers and asks for the page to be drawn.
+    state.timers.after(0, () => void state._initAuthorFollowStatus(creator));
     if (state.mounted && details && related && comments) state._reportPageAllDataLoadSuccess();
   }
   state._isFirstLoading = false;
@@ -90,7 +99,31 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   state._updatePlayerControlInfo();
   state._revealList();
   state.rebuild(() => (state._isShowLoading = false));
-  if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
+  state.timers.after(0, () => {
+    if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
+  });
+}
+
+/**
+ * An answer read into its model in the task that brings it. A reading that fails gives its error
+ * when the bean is taken, so that it spoils only its own part of the load, as a reading in place.
+ */
+function readAs<T>(
+  request: Promise<HttpAnswer | null>,
+  model: AnswerModel<T>,
+): Promise<{ bean(): T | null }> {
+  return request.then((answer) => {
+    try {
+      const bean = decodeAnswer(answer, model);
+      return { bean: () => bean };
+    } catch (error) {
+      return {
+        bean: () => {
+          throw error;
+        },
+      };
+    }
+  });
 }
 
 export async function retryVideoDetailsInfo(state: _VideoDetailsPageState): Promise<void> {
@@ -123,10 +156,6 @@ export function revealList(state: _VideoDetailsPageState): void {
     if (Number.isFinite(state._listRowLimit)) state.timers.after(LIST_STEP_MS, step);
   };
   state.timers.after(LIST_STEP_MS, step);
-}
-
-export function processVideoDetailsInfo(state: _VideoDetailsPageState, answer: HttpAnswer | null): boolean {
-  return state._processVideoDetailsInfoByData(decodeAnswer(answer, QelVideoDetailsBean));
 }
 
 export function processVideoDetailsInfoByData(

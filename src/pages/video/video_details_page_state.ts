@@ -338,10 +338,6 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     FirstLoad.revealList(this);
   }
 
-  _processVideoDetailsInfo(answer: HttpAnswer | null): boolean {
-    return FirstLoad.processVideoDetailsInfo(this, answer);
-  }
-
   _processVideoDetailsInfoByData(bean: QelVideoDetailsBean | null): boolean {
     return FirstLoad.processVideoDetailsInfoByData(this, bean);
   }
