@@ -29,7 +29,11 @@ import {
   RowLikeControl,
 } from './comment_row_parts';
 
-/** What a comment row draws. */
+/**
+ * What a comment row draws. The paging values (total, length, loading flag, next page) describe the
+ * list the row was built in; the row itself draws none of them (the video page's paging controls
+ * are `CommentListPaging`), so a row kept from an earlier build may hold older ones.
+ */
 export class CommentListItemParameterBean {
   constructor(
     /** 1 = the video page, 2 = the comment page. */
@@ -73,8 +77,6 @@ export interface CommentListItemProps {
   clickChildrenWindows?: (comment: CommentListItemBean, index: number, focus: boolean) => void;
   clickCommentDelete?: (comment: CommentListItemBean) => void;
   clickCommentChildren?: (params: CommentChildrenParameterBean) => void;
-  clickLoadMoreComment?: () => void;
-  clickCommentFold?: () => void;
   /** Row background in dark mode ("1D1D1D" when absent). */
   darkModeBgColorStr?: string;
 }
