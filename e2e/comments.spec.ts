@@ -20,6 +20,15 @@ const seed = new ApiStore(structuredClone(seedData));
 /** Taps that send requests pass the app's 500 ms click guard: the next tap comes a moment later. */
 const nextTap = (page: Page) => page.waitForTimeout(550);
 
+/**
+ * A colour written #RRGGBB as the browser gives a computed one: the flows read what a row is drawn
+ * on, so its colours are written only in the rows' style sheet.
+ */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -113,10 +122,10 @@ test('a comment message opens the comment page with that comment first and highl
   const screen = page.getByTestId('comment-list-page');
   const first = screen.getByTestId('comment-row').first();
   await expect(first).toHaveAttribute('data-cid', m.cid);
-  await expect(first.locator('[data-highlight]').first()).toHaveAttribute('data-highlight', '#EFF5FF');
+  await expect(first.locator('.comment-row__body')).toHaveCSS('background-color', rgb('#EFF5FF'));
   await expect(screen.getByTestId('comment-video-title')).not.toHaveText('');
   await expect(screen.getByTestId('comment-row')).not.toHaveCount(1);
-  await expect(first.locator('[data-highlight]').first()).toHaveAttribute('data-highlight', '#FFFFFF', {
+  await expect(first.locator('.comment-row__body')).toHaveCSS('background-color', rgb('#FFFFFF'), {
     timeout: 4000,
   });
 
@@ -143,9 +152,9 @@ test('the message centre opens the comment page of a comment message and the rep
   await expect(comment).toBeVisible();
   await comment.click();
   const screen = page.getByTestId('comment-list-page');
-  await expect(screen.getByTestId('comment-row').first().locator('[data-highlight]').first()).toHaveAttribute(
-    'data-highlight',
-    '#EFF5FF',
+  await expect(screen.getByTestId('comment-row').first().locator('.comment-row__body')).toHaveCSS(
+    'background-color',
+    rgb('#EFF5FF'),
   );
   const [asked] = await requestsOf(standIn, 'video/comment/getListByMessage');
   expect(asked).toMatchObject({ owner: '100001', uid: '100001', page: 1, pagesize: 20 });
@@ -402,7 +411,7 @@ test('a comment with a link, emoji and a sticker is sent and shown highlighted a
   await bar.getByTestId('comment-send').click();
   const mine = page.locator('[data-testid="comment-row"]').filter({ hasText: 'Look' }).first();
   await expect(mine).toBeVisible();
-  await expect(mine.locator('[data-highlight]').first()).toHaveAttribute('data-highlight', '#EFF5FF');
+  await expect(mine.locator('.comment-row__body')).toHaveCSS('background-color', rgb('#EFF5FF'));
   await expect(mine.locator('[data-kind="link"]')).toHaveText('https://example.com/trail');
   await expect(mine.locator('[data-kind="sticker"]')).toHaveCount(1);
   await expect(bar.getByTestId('comment-input')).toHaveValue('');
@@ -434,7 +443,7 @@ test('an inline reply with its mention shows under the right comment, also after
   await nextTap(page);
   await page.getByTestId('comment-send').click();
   await expect(row.getByTestId('inline-reply').first()).toContainText('agreed');
-  await expect(row.getByTestId('inline-reply').first()).toHaveAttribute('data-highlight', '1');
+  await expect(row.getByTestId('inline-reply').first()).toHaveCSS('background-color', rgb('#EFF5FF'));
 
   await nextTap(page);
   await page.goBack();

@@ -1,8 +1,10 @@
 /**
  * `CommentListItem`: one top-level comment of a comment list (type 1 on the video page, type 2 on
- * the comment page), with its inline replies and, in type 1, the list's paging controls under the
- * last row. It keeps no data: everything comes from its `CommentListItemParameterBean` and every tap
- * that changes data is reported to the host.
+ * the comment page), with its inline replies. It keeps no data: everything comes from its
+ * `CommentListItemParameterBean` and every tap that changes data is reported to the host.
+ *
+ * The video page's paging controls under its last comment are `CommentListPaging`, drawn by the
+ * page beside the last row, so that a page that lands does not build the former last row again.
  */
 import type { CommentListChildrenBean, CommentListItemBean, ExchangeRateInfoData } from '../../../bean';
 import type { ChainState } from '../../../chain_client/generated/grpc_pb';
@@ -15,8 +17,6 @@ import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { UserUtil } from '../../../utils/user_util';
-import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
-import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
 import {
   Badge,
   CommentAvatar,
@@ -29,7 +29,11 @@ import {
   RowLikeControl,
 } from './comment_row_parts';
 
-/** What a comment row draws. */
+/**
+ * What a comment row draws. The paging values (total, length, loading flag, next page) describe the
+ * list the row was built in; the row itself draws none of them (the video page's paging controls
+ * are `CommentListPaging`), so a row kept from an earlier build may hold older ones.
+ */
 export class CommentListItemParameterBean {
   constructor(
     /** 1 = the video page, 2 = the comment page. */
@@ -73,8 +77,6 @@ export interface CommentListItemProps {
   clickChildrenWindows?: (comment: CommentListItemBean, index: number, focus: boolean) => void;
   clickCommentDelete?: (comment: CommentListItemBean) => void;
   clickCommentChildren?: (params: CommentChildrenParameterBean) => void;
-  clickLoadMoreComment?: () => void;
-  clickCommentFold?: () => void;
   /** Row background in dark mode ("1D1D1D" when absent). */
   darkModeBgColorStr?: string;
 }
@@ -133,24 +135,18 @@ export function CommentListItem(props: CommentListItemProps) {
   const dark = AppThemeUtil.checkIsDarkMode();
   const avatar = item.user?.avatarUrl() ?? '';
   const n = commentReplyCount(item);
-  const total = Number.parseInt((bean.total ?? '').trim(), 10);
-  const t = Number.isFinite(total) ? total : 0;
-  const isLast = bean.index === bean.listLength - 1;
-  // The colours come from the row's display-mode class and the body's highlight modifier; only a
-  // host's own dark background (not the mode's) is set on the body.
-  let background: string;
+  // The colours come from the row's display-mode class and the body's highlight modifier (the rows'
+  // style sheet is the one place they are written); only a host's own dark background (not the
+  // mode's) is set on the body.
   let bodyClass = 'comment-row__body';
   let bodyStyle: { background: string } | undefined;
   if (item.isShowInsertColor) {
-    background = dark ? '#333333' : '#EFF5FF';
     bodyClass += ' comment-row__body--insert';
   } else if (item.isShowTopColor) {
-    background = dark ? '#3E3E3E' : '#EFF5FF';
     bodyClass += ' comment-row__body--top';
     state.noteTopHighlight(item);
-  } else {
-    background = dark ? '#' + (props.darkModeBgColorStr ?? _darkBackground) : '#FFFFFF';
-    if (dark && background !== '#' + _darkBackground) bodyStyle = { background };
+  } else if (dark && (props.darkModeBgColorStr ?? _darkBackground) !== _darkBackground) {
+    bodyStyle = { background: '#' + props.darkModeBgColorStr };
   }
   const replyTap =
     bean.type === 1
@@ -174,7 +170,7 @@ export function CommentListItem(props: CommentListItemProps) {
       data-index={bean.index}
       className={dark ? 'comment-row comment-row--dark' : 'comment-row'}
     >
-      <div className={bodyClass} style={bodyStyle} data-highlight={background}>
+      <div className={bodyClass} style={bodyStyle}>
         <CommentAvatar url={avatar} holiday={item.isHolidayCelebration === '1'} onTap={openAuthor} />
         <div className="comment-row__main">
           <div className="comment-row__line">
@@ -245,36 +241,6 @@ export function CommentListItem(props: CommentListItemProps) {
           )}
         </div>
       </div>
-      {bean.type === 1 &&
-        isLast &&
-        !bean.isLoadingMore &&
-        (bean.listLength < t || (bean.commentPage ?? 0) > 2) && (
-          <div className="comment-row__paging">
-            {bean.listLength < t && (
-              <span
-                data-testid="comment-load-more"
-                className="comment-row__tap"
-                onClick={_tapped(props.clickLoadMoreComment)}
-              >
-                {InternationalLocalizations.videoClickMoreComment}
-                <img src="assets/images/ic_right_comment.png" alt="" width={10} height={10} />
-              </span>
-            )}
-            {(bean.commentPage ?? 0) > 2 && (
-              <span
-                data-testid="comment-fold"
-                className="comment-row__tap"
-                onClick={_tapped(props.clickCommentFold)}
-              >
-                {InternationalLocalizations.videoCommentFold}
-              </span>
-            )}
-          </div>
-        )}
-      {bean.type === 1 && isLast && bean.isLoadingMore && <BottomProgressIndicator />}
-      {bean.type === 1 && isLast && t <= bean.listLength && (
-        <NoMoreDataWidget text={InternationalLocalizations.videoNoMoreComment} />
-      )}
     </div>
   );
 }
@@ -311,7 +277,6 @@ function InlineReply({
     <div
       data-testid="inline-reply"
       data-cid={child.cid ?? ''}
-      data-highlight={child.isShowInsertColor ? '1' : '0'}
       onClick={_tapped(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
       className={
         child.isShowInsertColor

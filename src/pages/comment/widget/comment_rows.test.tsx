@@ -201,8 +201,7 @@ describe('CommentListItem', () => {
         );
         const colour = (el: Element, key: 'backgroundColor' | 'color') =>
           getComputedStyle(el)[key].toUpperCase();
-        const body = container.querySelector('[data-highlight]')!;
-        expect(body.getAttribute('data-highlight')).toBe(bg);
+        const body = container.querySelector('.comment-row__body')!;
         expect(colour(body, 'backgroundColor')).toBe(bg);
         expect(colour(getByTestId('comment-nickname'), 'color')).toBe(fg);
         expect(colour(getByTestId('comment-reply'), 'color')).toBe(fg);

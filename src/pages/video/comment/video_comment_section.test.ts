@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentListItemBean, GetVideoInfoDataBean } from '../../../bean';
 import { GlobalKey } from '../../../toolkit/view_state';
@@ -11,7 +10,6 @@ import {
   settle,
   type CommentFakes,
 } from '../../comment/comment_test_support';
-import type { CommentListItemParameterBean } from '../../comment/widget/comment_list_item';
 import {
   OpenCommentChildrenParameterBean,
   VideoCommentChildrenListWidgetState,
@@ -109,26 +107,6 @@ describe('video comment section', () => {
     await settle();
     expect(fakes.calls.videoCommentListNew.at(-1)?.[2]).toBe(1);
     expect(s.commentList.map((c) => c.cid)).toEqual(['p1']);
-  });
-
-  it('a further page redraws the last row with the paging state and keeps the rows above it', async () => {
-    const { s } = section();
-    s.processVideoCommentList(answer(page(['a', 'b', 'c'])), false, false);
-    const beanOf = (i: number) =>
-      (s.buildCommentRow(i) as ReactElement<{ bean: CommentListItemParameterBean }>).props.bean;
-    const first = s.buildCommentRow(0);
-    expect([beanOf(2).isLoadingMore, beanOf(2).listLength]).toEqual([false, 3]);
-    const next = new Deferred<unknown>();
-    fakes.answer('videoCommentListNew', () => next.promise);
-    s.loadMoreComment();
-    await settle();
-    expect(beanOf(2).isLoadingMore).toBe(true);
-    next.resolve(page(['d', 'e']));
-    await settle();
-    // The former last row no longer offers "more" (it is not the last); the new last one does.
-    expect([beanOf(2).isLoadingMore, beanOf(2).listLength]).toEqual([false, 5]);
-    expect([beanOf(4).index, beanOf(4).listLength, beanOf(4).commentPage]).toEqual([4, 5, 3]);
-    expect(s.buildCommentRow(0)).toBe(first);
   });
 
   it("writes the panel's reply total into the comment it was opened for when it closes", () => {

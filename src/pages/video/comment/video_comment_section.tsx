@@ -6,7 +6,7 @@
  * The page makes one section (`videoCommentSectionFor(pageState)`) and places what it builds; the
  * section reads the page's video, chain figures and account through its host on every use.
  */
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import {
   CommentListBean,
   type CommentListDataBean,
@@ -48,6 +48,7 @@ import {
 } from '../../comment/comment_flows';
 import { CommentInputBar } from '../../comment/widget/comment_input_bar';
 import { CommentListItem, CommentListItemParameterBean } from '../../comment/widget/comment_list_item';
+import { CommentListPaging } from '../../comment/widget/comment_list_paging';
 import type { _VideoDetailsPageState } from '../video_details_page_state';
 import {
   OpenCommentChildrenParameterBean,
@@ -65,6 +66,8 @@ export interface VideoCommentSectionHost {
   readonly tag: string;
   isMounted(): boolean;
   rebuild(): void;
+  /** Draws the page's list alone again (its rows and their number); the page's rebuild without it. */
+  rebuildList?(): void;
   setShowLoading(on: boolean): void;
   videoInfo(): GetVideoInfoDataBean | null;
   exchangeRates(): ExchangeRateInfoData | null;
@@ -103,11 +106,23 @@ export class VideoCommentSection {
   /** Grows whenever the section changed: its rows are built again only then, not at scroll frames. */
   private _revision = 0;
   private readonly _rowCache = new FeedRowCache();
-  /** Rebuilds the page without marking the rows as changed (a further page only adds rows). */
+  /**
+   * Draws the list again without marking the rows as changed: a further page only adds rows and
+   * moves the paging controls under the new last one. The rest of the page (the player, the input
+   * bar) is drawn again only when the input bar comes or goes with the list.
+   */
   private readonly _rebuildKeepingRows: () => void;
+  /** The input bar was shown at its last draw (null before it was first drawn). */
+  private _barShown: boolean | null = null;
+  private readonly _loadMoreTap = () => this.loadMoreComment();
+  private readonly _foldTap = () => this.foldComment();
 
   constructor(page: VideoCommentSectionHost) {
-    this._rebuildKeepingRows = () => page.rebuild();
+    this._rebuildKeepingRows = () => {
+      const barChanged = this._barShown != null && this._barShown !== this._isBarShown();
+      if (page.rebuildList == null || barChanged) page.rebuild();
+      else page.rebuildList();
+    };
     // Every rebuild the section asks for marks its rows as changed.
     const host: VideoCommentSectionHost = {
       ...page,
@@ -211,7 +226,8 @@ export class VideoCommentSection {
       this.commentListDataBean = null;
       this.commentList = [];
     }
-    // A further page changes only the last row (its spinner and links); every row holds its item.
+    // A further page adds rows and changes the paging controls under the last one; every row holds
+    // its item.
     const rebuild = isLoadMore ? this._rebuildKeepingRows : () => host.rebuild();
     rebuild();
     try {
@@ -406,19 +422,38 @@ export class VideoCommentSection {
     return <VideoCommentTab section={this} />;
   }
 
+  /**
+   * Row `index` of the comments: the comment, and under the last one the paging controls (its
+   * spinner, "more" and "fold" links, the end line). The comment's view is kept while nothing it
+   * shows changed, so a page that lands builds the new rows only; the paging controls are a view
+   * of their own beside it.
+   */
   buildCommentRow(index: number): ReactNode {
     const item = this.commentList[index];
     if (item == null) return null;
-    const host = this.host;
-    // Only the last row shows the paging state (its spinner, "more" and "fold" links, the end).
     const isLast = index === this.commentList.length - 1;
+    return (
+      <Fragment key={rowKey(item)}>
+        {this._commentView(item, index)}
+        {isLast ? (
+          <CommentListPaging
+            listLength={this.commentList.length}
+            total={this.commentListDataBean?.total ?? ''}
+            isLoadingMore={this.isLoadingMoreComment}
+            commentPage={this.commentPage}
+            clickLoadMoreComment={this._loadMoreTap}
+            clickCommentFold={this._foldTap}
+          />
+        ) : null}
+      </Fragment>
+    );
+  }
+
+  private _commentView(item: CommentListItemBean, index: number): ReactNode {
+    const host = this.host;
     const inputs = [
       item,
       this._revision,
-      isLast,
-      isLast ? this.commentListDataBean?.total : null,
-      isLast ? this.isLoadingMoreComment : null,
-      isLast ? this.commentPage : null,
       host.exchangeRates(),
       host.chainState(),
       host.videoInfo()?.uid,
@@ -458,14 +493,17 @@ export class VideoCommentSection {
             parentItem: p.parentItem,
           })
         }
-        clickLoadMoreComment={() => this.loadMoreComment()}
-        clickCommentFold={() => this.foldComment()}
       />
     );
   }
 
+  private _isBarShown(): boolean {
+    return this.host.videoInfo() != null || this.commentList.length > 0;
+  }
+
   buildInputBar(): ReactNode {
-    if (this.host.videoInfo() == null && this.commentList.length === 0) return null;
+    const shown = (this._barShown = this._isBarShown());
+    if (!shown) return null;
     return (
       <CommentInputBar composer={this.composer} level={this.host.exclusiveRelation()?.level ?? '0'} shadow />
     );
@@ -532,6 +570,11 @@ export function videoCommentSectionFor(page: _VideoDetailsPageState): VideoComme
     tag: page._tag,
     isMounted: () => page.mounted,
     rebuild: () => page.rebuild(),
+    // The list alone while it is shown and not held for a video switched in place.
+    rebuildList: () => {
+      if (page._rebuildList != null && !page._isPictureWaiting) page._rebuildList();
+      else page.rebuild();
+    },
     setShowLoading: (on) => page.setState(() => (page._isShowLoading = on)),
     videoInfo: () => page._videoInfo,
     exchangeRates: () => page._exchangeRateInfoData,
