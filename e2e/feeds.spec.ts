@@ -165,6 +165,26 @@ test.describe('home feed', () => {
     await expect.poll(() => playingCount(page)).toBe(0);
   });
 
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the playing card draws its play-status animation beside the time left, in the ${mode} mode`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: mode });
+      await openApp(page);
+      const card = tab(page, 0).locator('[data-index="1"]');
+      await expect(card.getByTestId('single-video-item-cover')).toHaveAttribute('data-slot', 'player', {
+        timeout: 10_000,
+      });
+      // The animation's drawing is built after the preview starts: it comes, sized to its box.
+      const drawing = card.locator('.lottie-view svg');
+      await expect(drawing).toHaveCount(1, { timeout: 10_000 });
+      const box = (await drawing.boundingBox())!;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([28, 28]);
+      await expect(card.getByTestId('video-player-item-loading')).toHaveCount(0);
+      await card.screenshot({ path: `test-results/feeds/${mode}-playing-card.png` });
+    });
+  }
+
   for (const [how, details] of [
     ['closed before its video came: the preview plays again', 'slow'],
     ['left for the small window: the preview plays again once the small window is closed', 'fast'],

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LottieView, setLottieDataLoader, setLottieLoader, type LottiePlayer } from './lottie_view';
 
 const path = 'assets/json/animations/a.json';
@@ -15,10 +15,19 @@ function recordingPlayer(played: unknown[]): LottiePlayer {
   };
 }
 
-const flush = () =>
+/** Lets the loads settle, without running the task that builds the drawing. */
+const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+
+/** Lets the loads settle and runs the tasks that follow (the drawing's build). */
+const flush = async () => {
+  await settle();
+  await act(async () => {
+    await vi.runAllTimersAsync();
+  });
+};
 
 /** Shows a view of `path` until its animation had its chance to load, then removes it. */
 async function showOnce(): Promise<void> {
@@ -27,8 +36,13 @@ async function showOnce(): Promise<void> {
   view.unmount();
 }
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   setLottieLoader(null);
   setLottieDataLoader(null);
 });
@@ -77,5 +91,51 @@ describe('LottieView', () => {
 
     await showOnce();
     expect(played).toEqual([{ frames: 24 }]);
+  });
+
+  it('builds the drawing in a task after the one that shows it, and hands its controller over then', async () => {
+    const played: unknown[] = [];
+    const handed: unknown[] = [];
+    setLottieDataLoader(async () => ({ frames: 24 }));
+    setLottieLoader(async () => recordingPlayer(played));
+
+    render(<LottieView path={path} width={28} height={28} onViewCreated={(c) => handed.push(c)} />);
+    await settle();
+    expect(played).toHaveLength(0);
+    expect(handed).toHaveLength(0);
+
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(played).toEqual([{ frames: 24 }]);
+    expect(handed).toHaveLength(1);
+  });
+
+  it.each([
+    { leaves: 'while the file loads' as const },
+    { leaves: 'after the load, before the drawing is built' as const },
+  ])('a view that goes $leaves builds nothing and leaves no task behind', async ({ leaves }) => {
+    const played: unknown[] = [];
+    const handed: unknown[] = [];
+    let release: (data: unknown) => void = () => undefined;
+    setLottieDataLoader(
+      leaves === 'while the file loads'
+        ? () => new Promise((resolve) => (release = resolve))
+        : async () => ({ frames: 24 }),
+    );
+    setLottieLoader(async () => recordingPlayer(played));
+
+    const view = render(<LottieView path={path} width={28} height={28} onViewCreated={(c) => handed.push(c)} />);
+    await settle();
+    view.unmount();
+    release({ frames: 24 });
+    await settle();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+
+    expect(played).toHaveLength(0);
+    expect(handed).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

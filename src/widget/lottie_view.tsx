@@ -3,7 +3,8 @@
  * on first use) and hands its controller to `onViewCreated` once it exists. The controller ignores
  * calls once the view is gone. Where the animation cannot be loaded the box stays empty.
  *
- * The player and each animation file are loaded once and shared by every view.
+ * The player and each animation file are loaded once and shared by every view. The drawing is built
+ * in a task after the one that shows the view, and not at all if the view goes first.
  *
  * `setLottieLoader` and `setLottieDataLoader` replace the player and the reading of files in tests.
  */
@@ -128,19 +129,32 @@ export function LottieView({
     if (!el) return;
     let controller: _Controller | null = null;
     let gone = false;
+    let building: ReturnType<typeof setTimeout> | null = null;
     Promise.all([_lottiePlayer(), _animationData(path)])
       .then(([player, animationData]) => {
         if (gone) return;
-        controller = new _Controller(
-          player.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, animationData }),
-        );
-        created.current?.(controller);
+        // Building the drawing (its SVG tree and first frame) takes a task of its own: the view is
+        // often shown in the same task that starts a video (a feed preview), whose first frame
+        // should not wait for the animation. A view that goes before then builds nothing.
+        building = setTimeout(() => {
+          building = null;
+          if (gone) return;
+          let item: LottieAnimationItem;
+          try {
+            item = player.loadAnimation({ container: el, renderer: 'svg', loop, autoplay, animationData });
+          } catch {
+            return; // The file cannot be drawn: the box stays empty.
+          }
+          controller = new _Controller(item);
+          created.current?.(controller);
+        }, 0);
       })
       .catch(() => {
         // No animation: the box stays empty.
       });
     return () => {
       gone = true;
+      if (building !== null) clearTimeout(building);
       controller?.destroy();
     };
   }, [path, loop, autoplay]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoPlayerController } from '../kavlo/fake_video_controller';
 import { Kavlo, KavloController } from '../kavlo/kavlo_player';
 import { setLottieDataLoader, setLottieLoader, type LottieAnimationItem } from './lottie_view';
@@ -9,6 +9,7 @@ import { playStatusAnimationPath, VideoPlayerItemWidget } from './video_player_i
 /** The animations the fake Lottie player made, with what was asked of each. */
 let animations: { path: string; calls: string[] }[];
 beforeEach(() => {
+  vi.useFakeTimers();
   animations = [];
   setLottieDataLoader(async (path) => ({ path }));
   setLottieLoader(async () => ({
@@ -26,14 +27,24 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   setLottieLoader(null);
   setLottieDataLoader(null);
 });
 
-const flush = () =>
+/** Lets the animation's loads settle, without running the task that builds its drawing. */
+const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+
+/** Lets the loads settle and runs the tasks that follow (the animation's build). */
+const flush = async () => {
+  await settle();
+  await act(async () => {
+    await vi.runAllTimersAsync();
+  });
+};
 
 function shellOver(video: FakeVideoPlayerController) {
   return new KavloController({
@@ -130,5 +141,23 @@ describe('VideoPlayerItemWidget', () => {
     expect(video.listenerCount).toBe(1);
     view.unmount();
     expect(video.listenerCount).toBe(0);
+  });
+
+  it.each([
+    { how: 'the card leaves' as const },
+    { how: 'the preview stops' as const },
+  ])('when $how before the animation is built, no animation is made and nothing is left behind', async ({ how }) => {
+    const video = await ready(0, true);
+    const v = show(video);
+    await settle();
+    expect(v.animation()).not.toBeNull();
+    if (how === 'the card leaves') v.unmount();
+    else act(() => video.report({ isPlaying: false, position: 1_000 }));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(animations).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(video.listenerCount).toBe(how === 'the card leaves' ? 0 : 1);
   });
 });
