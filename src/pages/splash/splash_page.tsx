@@ -19,6 +19,7 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
+import { preloadFirstBannerPicture } from './first_banner_preload';
 import { lazyLoginStore } from './lazy_login_store';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -74,11 +75,13 @@ const defaultDeps: SplashPageDeps = {
   fetchFirstPageCode: () => void QelSdkUtil.instance,
   prepareMainPage: () => {
     HomeFeedPrefetch.start();
+    // The first banner's picture is fetched as soon as the banner answer names it, by code the
+    // first script holds: it waits for no chunk, and neither for the other answers.
+    void preloadFirstBannerPicture(HomeFeedPrefetch.sentBanners());
     // Only what the first screen shows: the other tabs' code and the later pages wait until the
     // first cards are drawn.
-    const banners = HomeFeedPrefetch.sentBanners();
     void import('./first_screen_prefetch').then(
-      ({ prefetchFirstScreen }) => prefetchFirstScreen(banners),
+      ({ prefetchFirstScreen }) => prefetchFirstScreen(),
       () => undefined,
     );
   },
