@@ -98,6 +98,8 @@ afterEach(() => {
 describe('_SplashPageState', () => {
   it('with a fast store read, reports "Splash" at once and opens the main page 1500 ms after its start', async () => {
     const state = splash(store({ row: alice, readMs: 40 })).mount({});
+    // The remote configuration starts in the next task.
+    await vi.advanceTimersByTimeAsync(0);
     expect(reports).toEqual([['(cloud control)', {}]]);
     await vi.advanceTimersByTimeAsync(40);
     expect(reports).toEqual([

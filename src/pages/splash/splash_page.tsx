@@ -150,11 +150,15 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
     } catch {
       // The requests fetch it themselves.
     }
-    try {
-      this._deps.fetchCloudControl();
-    } catch {
-      // The configuration announces its own outcome; the start goes on.
-    }
+    // The remote configuration's request (signed, then sent) goes out in a task of its own, so
+    // that the app's first render, which mounts this state, is not that much longer.
+    setTimeout(() => {
+      try {
+        this._deps.fetchCloudControl();
+      } catch {
+        // The configuration announces its own outcome; the start goes on.
+      }
+    }, 0);
   }
 
   override dispose(): void {
