@@ -4,7 +4,8 @@ import { LoginInfoDbBean } from '../../db/login_info_db_bean';
 import { FakeLoginChannel } from '../../platform/login_channel';
 import { Navigator, PageRoute, type Brightness, type Route, type RoutePredicate } from '../../toolkit';
 import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
-import { _SplashPageState, type SplashLoginStore } from './splash_page';
+import type { RequestResult } from '../../net/request_manager';
+import { _SplashPageState, prepareFirstScreen, type SplashLoginStore } from './splash_page';
 
 vi.mock('../main/main_page', () => ({ MainPage: () => null }));
 
@@ -97,6 +98,8 @@ afterEach(() => {
 describe('_SplashPageState', () => {
   it('with a fast store read, reports "Splash" at once and opens the main page 1500 ms after its start', async () => {
     const state = splash(store({ row: alice, readMs: 40 })).mount({});
+    // The remote configuration starts in the next task.
+    await vi.advanceTimersByTimeAsync(0);
     expect(reports).toEqual([['(cloud control)', {}]]);
     await vi.advanceTimersByTimeAsync(40);
     expect(reports).toEqual([
@@ -231,5 +234,46 @@ describe('_SplashPageState', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(opened).toEqual([]);
     expect([built.isHeldAhead, built.navigator, navigator.layers.length]).toEqual([false, null, 1]);
+  });
+});
+
+describe('prepareFirstScreen', () => {
+  it('asks for the first banner picture from the banner request sent ahead, without waiting for the rest of its code', async () => {
+    const steps: string[] = [];
+    const banners = Promise.resolve(null) as RequestResult;
+    let sent: RequestResult | null = null;
+    prepareFirstScreen({
+      sendHomeRequests: () => {
+        steps.push('requests');
+        sent = banners;
+      },
+      sentBanners: () => sent,
+      preloadBannerPicture: (given) => {
+        steps.push(given === banners ? 'picture of the sent banners' : 'picture of something else');
+        return Promise.resolve(null);
+      },
+      // The rest of the first screen's code never arrives (a slow or failed chunk).
+      loadRest: () => {
+        steps.push('rest');
+        return new Promise(() => undefined);
+      },
+    });
+    await Promise.resolve();
+    expect(steps).toEqual(['requests', 'picture of the sent banners', 'rest']);
+  });
+
+  it('asks for the picture and leaves no failure behind when the rest of its code cannot be fetched', async () => {
+    const picture = vi.fn(() => Promise.resolve(null));
+    // A rejection left unhandled here would fail the run.
+    expect(() =>
+      prepareFirstScreen({
+        sendHomeRequests: () => undefined,
+        sentBanners: () => null,
+        preloadBannerPicture: picture,
+        loadRest: () => Promise.reject(new Error('offline')),
+      }),
+    ).not.toThrow();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(picture).toHaveBeenCalledWith(null);
   });
 });

@@ -1,6 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Constant } from '../../constant';
 import type { LoginInfoDbBean } from '../../db/login_info_db_bean';
+import type { RequestResult } from '../../net/request_manager';
 import { loginChannel, type LoginChannel } from '../../platform/login_channel';
 import { platformBrightness } from '../../platform/platform_brightness';
 import {
@@ -19,6 +20,7 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
+import { preloadFirstBannerPicture } from './first_banner_preload';
 import { lazyLoginStore } from './lazy_login_store';
 
 /** What the splash page needs of the login store (`LoginInfoDbProvider`). */
@@ -72,17 +74,36 @@ const defaultDeps: SplashPageDeps = {
   mainPage: () => <MainPage />,
   // The chain access fetches its client's code when it is made; its first read is the chain state.
   fetchFirstPageCode: () => void QelSdkUtil.instance,
-  prepareMainPage: () => {
-    HomeFeedPrefetch.start();
-    // Only what the first screen shows: the other tabs' code and the later pages wait until the
-    // first cards are drawn.
-    const banners = HomeFeedPrefetch.sentBanners();
-    void import('./first_screen_prefetch').then(
-      ({ prefetchFirstScreen }) => prefetchFirstScreen(banners),
-      () => undefined,
-    );
-  },
+  prepareMainPage: () => prepareFirstScreen(),
 };
+
+/** What `prepareFirstScreen` starts; tests hand in fakes. */
+export interface FirstScreenStarts {
+  sendHomeRequests: () => void;
+  sentBanners: () => RequestResult | null;
+  preloadBannerPicture: (banners: RequestResult | null) => Promise<unknown>;
+  loadRest: () => Promise<unknown>;
+}
+
+const firstScreenStarts: FirstScreenStarts = {
+  sendHomeRequests: () => HomeFeedPrefetch.start(),
+  sentBanners: () => HomeFeedPrefetch.sentBanners(),
+  preloadBannerPicture: preloadFirstBannerPicture,
+  // Only what the first screen shows: the other tabs' code and the later pages wait until the
+  // first cards are drawn.
+  loadRest: () => import('./first_screen_prefetch').then(({ prefetchFirstScreen }) => prefetchFirstScreen()),
+};
+
+/**
+ * Sends the home feed's first requests, has the first banner's picture fetched as soon as the
+ * banner answer names it, and loads the rest the first screen fetches ahead (the cards' money face).
+ * The picture is asked for by code the first script holds, so it waits for no chunk to load.
+ */
+export function prepareFirstScreen(starts: FirstScreenStarts = firstScreenStarts): void {
+  starts.sendHomeRequests();
+  void starts.preloadBannerPicture(starts.sentBanners()).catch(() => undefined);
+  void starts.loadRest().catch(() => undefined);
+}
 
 class NoStoredLogin extends Error {}
 
@@ -129,11 +150,15 @@ export class _SplashPageState extends ViewState<SplashPageProps> {
     } catch {
       // The requests fetch it themselves.
     }
-    try {
-      this._deps.fetchCloudControl();
-    } catch {
-      // The configuration announces its own outcome; the start goes on.
-    }
+    // The remote configuration's request (signed, then sent) goes out in a task of its own, so
+    // that the app's first render, which mounts this state, is not that much longer.
+    setTimeout(() => {
+      try {
+        this._deps.fetchCloudControl();
+      } catch {
+        // The configuration announces its own outcome; the start goes on.
+      }
+    }, 0);
   }
 
   override dispose(): void {
