@@ -14,33 +14,15 @@ import {
   OpenCommentChildrenParameterBean,
   VideoCommentChildrenListWidgetState,
 } from './video_comment_children_list_widget';
-import {
-  VideoCommentOrder,
-  VideoCommentSection,
-  type VideoCommentSectionHost,
-} from './video_comment_section';
+import { VideoCommentOrder, VideoCommentSection } from './video_comment_section';
+import { fakeSectionHost } from './video_comment_section_test_kit';
 
 let fakes: CommentFakes;
 
 function section(): { s: VideoCommentSection; loading: boolean[] } {
   const loading: boolean[] = [];
   const video = GetVideoInfoDataBean.fromJson({ id: 'v1', uid: 'owner' });
-  const host: VideoCommentSectionHost = {
-    tag: 'page',
-    isMounted: () => true,
-    rebuild: () => undefined,
-    setShowLoading: (on) => loading.push(on),
-    videoInfo: () => video,
-    exchangeRates: () => null,
-    chainState: () => null,
-    accountInfo: () => null,
-    setAccountInfo: () => undefined,
-    remoteResError: () => ({}),
-    exclusiveRelation: () => null,
-    addWatchHistory: () => undefined,
-    pageScaffoldKey: new GlobalKey('p'),
-    dialogScaffoldKey: new GlobalKey('d'),
-  };
+  const host = fakeSectionHost(video, { setShowLoading: (on) => loading.push(on) });
   return { s: new VideoCommentSection(host), loading };
 }
 

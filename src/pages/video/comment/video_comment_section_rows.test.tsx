@@ -3,7 +3,6 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoInfoDataBean } from '../../../bean';
-import { GlobalKey } from '../../../toolkit/view_state';
 import { Common } from '../../../utils/common_util';
 import {
   answer,
@@ -14,29 +13,17 @@ import {
   type CommentFakes,
 } from '../../comment/comment_test_support';
 import { CommentListPaging } from '../../comment/widget/comment_list_paging';
-import { VideoCommentSection, type VideoCommentSectionHost } from './video_comment_section';
+import { VideoCommentSection } from './video_comment_section';
+import { fakeSectionHost } from './video_comment_section_test_kit';
 
 let fakes: CommentFakes;
 
 function section(video: GetVideoInfoDataBean | null = GetVideoInfoDataBean.fromJson({ id: 'v1', uid: 'o' })) {
   const draws = { page: 0, list: 0 };
-  const host: VideoCommentSectionHost = {
-    tag: 'page',
-    isMounted: () => true,
+  const host = fakeSectionHost(video, {
     rebuild: () => draws.page++,
     rebuildList: () => draws.list++,
-    setShowLoading: () => undefined,
-    videoInfo: () => video,
-    exchangeRates: () => null,
-    chainState: () => null,
-    accountInfo: () => null,
-    setAccountInfo: () => undefined,
-    remoteResError: () => ({}),
-    exclusiveRelation: () => null,
-    addWatchHistory: () => undefined,
-    pageScaffoldKey: new GlobalKey('p'),
-    dialogScaffoldKey: new GlobalKey('d'),
-  };
+  });
   return { s: new VideoCommentSection(host), draws };
 }
 
