@@ -14,8 +14,8 @@
  * context; the heap is measured once, after the last of them. FEED_SCROLL_TRACE=dir writes a Chrome
  * trace of each run's first 30 s of scrolling there (`feed-1.json`, …), to see where the long tasks
  * go (`npx tsx bench/trace_tasks.ts dir/feed-1.json`). FEED_SCROLL_FRAMES=dir writes there, for each
- * run, the long tasks (start and length) and the long animation frames with the scripts that ran in
- * them, which needs no trace and covers the whole scroll.
+ * run (`frames-1.json`, …), the long tasks (start and length) and the long animation frames with the
+ * scripts that ran in them, which needs no trace and covers the whole scroll. Both can share a folder.
  *
  * Figures: the cards scrolled, the longest task of the median run and the number of tasks over
  * 50 ms while scrolling (min, median and max of the runs), the slowest frames, the DOM size during
@@ -325,7 +325,7 @@ async function slowRun(
   if (framesDir) {
     mkdirSync(framesDir, { recursive: true });
     writeFileSync(
-      `${framesDir}/feed-${run}.json`,
+      `${framesDir}/frames-${run}.json`,
       JSON.stringify(
         {
           tasks: recorded.tasks.map((t, i) => [Math.round(recorded.taskStarts[i]), Math.round(t)]),
