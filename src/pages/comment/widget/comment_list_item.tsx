@@ -22,6 +22,7 @@ import {
   CommentAvatar,
   commentWorthText,
   CreatorTag,
+  guardedTap,
   openUserHome,
   RowActionLine,
   RowCommentText,
@@ -121,12 +122,6 @@ export function canHideComment(ownerUid: string, flag: boolean | null | undefine
   );
 }
 
-function _tapped(cb: (() => void) | undefined): () => void {
-  return () => {
-    if (cb && Common.isAbleClick()) cb();
-  };
-}
-
 export function CommentListItem(props: CommentListItemProps) {
   const state = useViewState(() => new CommentListItemState(), props);
   const navigator = useNavigator();
@@ -150,8 +145,8 @@ export function CommentListItem(props: CommentListItemProps) {
   }
   const replyTap =
     bean.type === 1
-      ? _tapped(props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, true)))
-      : _tapped(props.clickCommentReply && (() => props.clickCommentReply!(item, bean.index)));
+      ? guardedTap(props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, true)))
+      : guardedTap(props.clickCommentReply && (() => props.clickCommentReply!(item, bean.index)));
   const openAuthor = () =>
     openUserHome(
       navigator,
@@ -187,7 +182,7 @@ export function CommentListItem(props: CommentListItemProps) {
               testId="comment-like"
               likeCount={item.likeCount}
               isLike={item.isLike}
-              onTap={_tapped(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
+              onTap={guardedTap(props.clickCommentLike && (() => props.clickCommentLike!(item, bean.index)))}
             />
           </div>
           <RowCommentText
@@ -209,7 +204,7 @@ export function CommentListItem(props: CommentListItemProps) {
             onReply={replyTap}
             onHide={
               canHideComment(bean.ownerUid, item.isShowDeleteComment)
-                ? _tapped(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
+                ? guardedTap(props.clickCommentDelete && (() => props.clickCommentDelete!(item)))
                 : null
             }
             spacing="comment"
@@ -217,7 +212,7 @@ export function CommentListItem(props: CommentListItemProps) {
           {n !== 0 && (
             <div
               data-testid="comment-replies-link"
-              onClick={_tapped(
+              onClick={guardedTap(
                 props.clickChildrenWindows && (() => props.clickChildrenWindows!(item, bean.index, false)),
               )}
               className="comment-row__replies"
@@ -277,7 +272,7 @@ function InlineReply({
     <div
       data-testid="inline-reply"
       data-cid={child.cid ?? ''}
-      onClick={_tapped(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
+      onClick={guardedTap(props.clickCommentChildren && (() => props.clickCommentChildren!(params)))}
       className={
         child.isShowInsertColor
           ? 'comment-row__inline-reply comment-row__inline-reply--insert'

@@ -9,9 +9,9 @@
  */
 import { memo } from 'react';
 import { InternationalLocalizations } from '../../../language/international_localizations';
-import { Common } from '../../../utils/common_util';
 import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
 import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
+import { guardedTap } from './comment_row_parts';
 
 export interface CommentListPagingProps {
   /** Top-level comments loaded. */
@@ -24,12 +24,6 @@ export interface CommentListPagingProps {
   commentPage: number;
   clickLoadMoreComment?: () => void;
   clickCommentFold?: () => void;
-}
-
-function _tapped(cb: (() => void) | undefined): () => void {
-  return () => {
-    if (cb && Common.isAbleClick()) cb();
-  };
 }
 
 /** The total text read as a whole number, 0 when empty or not a number. */
@@ -55,7 +49,7 @@ export const CommentListPaging = memo(function CommentListPaging(props: CommentL
             <span
               data-testid="comment-load-more"
               className="comment-row__tap"
-              onClick={_tapped(props.clickLoadMoreComment)}
+              onClick={guardedTap(props.clickLoadMoreComment)}
             >
               {InternationalLocalizations.videoClickMoreComment}
               <img src="assets/images/ic_right_comment.png" alt="" width={10} height={10} />
@@ -65,7 +59,7 @@ export const CommentListPaging = memo(function CommentListPaging(props: CommentL
             <span
               data-testid="comment-fold"
               className="comment-row__tap"
-              onClick={_tapped(props.clickCommentFold)}
+              onClick={guardedTap(props.clickCommentFold)}
             >
               {InternationalLocalizations.videoCommentFold}
             </span>

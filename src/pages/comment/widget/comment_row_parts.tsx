@@ -22,6 +22,13 @@ import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
 import './comment_rows.css';
 
 /** The worth text of a comment or reply: the currency symbol, a blank and the money. */
+/** A tap handler that runs `cb` unless a tap came too soon before (the app's click guard). */
+export function guardedTap(cb: (() => void) | undefined): () => void {
+  return () => {
+    if (cb && Common.isAbleClick()) cb();
+  };
+}
+
 export function commentWorthText(
   item: { vestStatus: string | null; vest: string | null; votepower: string | null } | null | undefined,
   rates: ExchangeRateInfoData | null | undefined,
