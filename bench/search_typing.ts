@@ -3,9 +3,12 @@
  * 10 keys a second. Figures: the longest task while typing (goal: under 50 ms), the time from the
  * answer of the last suggestion request to its rows on screen (goal: within 100 ms), and, after the
  * submit, the time from the last answer of the results page's first load to its first rows drawn
- * (goal: within 100 ms). Each run uses a fresh context. SEARCH_TYPING_TRACE=dir writes a Chrome
- * trace of each run's submit up to its first rows drawn there (`submit-1.json` …), to see what
- * stands between the answers and the rows (`npx tsx bench/trace_tasks.ts dir/submit-1.json 10`).
+ * (goal: within 100 ms). Beside them: the longest handling of a keypress while typing (with the
+ * input event inside it, from the Event Timing entries), and how long after the Enter key the
+ * results page's requests leave and its first rows are drawn. Each run uses a fresh context.
+ * SEARCH_TYPING_TRACE=dir writes a Chrome trace of each run's submit up to its first rows drawn
+ * there (`submit-1.json` …), to see what stands between the answers and the rows
+ * (`npx tsx bench/trace_tasks.ts dir/submit-1.json 10`).
  */
 import type { Page } from 'playwright-core';
 import type { Benchmark, BenchFigure } from './bench_context';
@@ -26,7 +29,9 @@ const KEY_INTERVAL_MS = 100;
  * do not count as the frame's own time; without the task scheduler, a posted message stands in.
  */
 const RECORDER = `(() => {
-  const r = (window.__searchBench = { tasks: [], frames: [], rowsChangedAt: [], firstResultAt: undefined, running: false });
+  const r = (window.__searchBench = { tasks: [], keys: [], frames: [], rowsChangedAt: [], firstResultAt: undefined, running: false, enterAt: undefined });
+  // The Enter key's event time, taken before the app's handlers see it.
+  addEventListener('keydown', (e) => { if (e.key === 'Enter' && r.enterAt === undefined) r.enterAt = e.timeStamp; }, true);
   const afterFrame = (fn) => requestAnimationFrame(() => {
     if (window.scheduler && typeof scheduler.postTask === 'function') {
       scheduler.postTask(() => fn(performance.now()), { priority: 'user-blocking' });
@@ -40,6 +45,14 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  // How long each key's keypress took to handle: the input event and its handlers run inside it
+  // (a key handled and drawn within 16 ms is not reported, the shortest the entries allow).
+  new PerformanceObserver((list) => {
+    if (!r.running) return;
+    for (const e of list.getEntries()) {
+      if (e.name === 'keypress') r.keys.push(e.processingEnd - e.processingStart);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   // The frames are timed only while typing: a frame callback asked for at every frame makes the
   // page run a frame of its own at each display refresh, work that a page left alone would not do
   // and that would stand in the way of the answers after the submit.
@@ -68,10 +81,12 @@ const RECORDER = `(() => {
 
 interface Recorded {
   tasks: number[];
+  keys: number[];
   frames: number[];
   rowsChangedAt: number[];
   firstResultAt?: number;
   firstResultInDomAt?: number;
+  enterAt?: number;
 }
 
 const recorded = (page: Page) =>
@@ -87,6 +102,18 @@ function lastAnswerEnd(page: Page, ...paths: string[]): Promise<number> {
           .filter((e) => ends.some((end) => e.name.endsWith(end)))
           .map((e) => (e as PerformanceResourceTiming).responseEnd),
       ),
+    paths,
+  );
+}
+
+/** When the requests whose address ends with one of `paths` started, in page time. */
+function requestStarts(page: Page, ...paths: string[]): Promise<number[]> {
+  return page.evaluate(
+    (ends) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => ends.some((end) => e.name.endsWith(end)))
+        .map((e) => e.startTime),
     paths,
   );
 }
@@ -128,10 +155,14 @@ export const searchTyping: Benchmark = {
     const browser = await ctx.launch();
     const longest: number[] = [];
     const longTasks: number[] = [];
+    const longestKey: number[] = [];
+    const keyHandling: number[] = [];
     const worstFrame: number[] = [];
     const suggestLag: number[] = [];
     const resultLag: number[] = [];
     const resultDomLag: number[] = [];
+    const requestsLeave: number[] = [];
+    const resultsAfterEnter: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         const context = await ctx.phoneContext(browser);
@@ -167,6 +198,8 @@ export const searchTyping: Benchmark = {
         suggestLag.push(shown.length ? Math.min(...shown) - suggestEnd : Number.NaN);
         longest.push(typed.tasks.length ? Math.max(...typed.tasks) : 0);
         longTasks.push(typed.tasks.length);
+        longestKey.push(typed.keys.length ? Math.max(...typed.keys) : 0);
+        keyHandling.push(...typed.keys);
         worstFrame.push(typed.frames.length ? Math.max(...typed.frames) : 0);
         await stopRecording(page);
 
@@ -193,10 +226,17 @@ export const searchTyping: Benchmark = {
           { timeout: 30_000 },
         );
         if (traceDir) await browser.stopTracing();
-        const { firstResultAt: first, firstResultInDomAt: inDom } = await recorded(page);
+        const { firstResultAt: first, firstResultInDomAt: inDom, enterAt } = await recorded(page);
         const answersEnd = await lastAnswerEnd(page, 'search/do', 'bank/getRateList');
         resultLag.push(first! - answersEnd);
         resultDomLag.push(inDom! - answersEnd);
+        // The last of the first load's three requests to leave (the two searches and the rates);
+        // a search sent again once the chain state is there comes after them.
+        const starts = (await requestStarts(page, 'search/do', 'bank/getRateList'))
+          .filter((t) => t >= enterAt!)
+          .sort((a, b) => a - b);
+        requestsLeave.push(starts[Math.min(2, starts.length - 1)] - enterAt!);
+        resultsAfterEnter.push(first! - enterAt!);
         await context.close();
       }
     } finally {
@@ -219,6 +259,12 @@ export const searchTyping: Benchmark = {
         value: worst(longTasks),
         unit: '',
         note: `tasks of 50 ms or more; median ${r(median(longTasks))}`,
+      },
+      {
+        name: 'longest keypress while typing',
+        value: worst(longestKey),
+        unit: 'ms',
+        note: `its handling, with the input event's; median of every key ${r(median(keyHandling))}`,
       },
       {
         name: 'longest frame while typing',
@@ -245,6 +291,18 @@ export const searchTyping: Benchmark = {
         value: worst(resultDomLag),
         unit: 'ms',
         note: `after the answers, before their frame; ${spread(resultDomLag)}`,
+      },
+      {
+        name: 'results requests sent after Enter',
+        value: worst(requestsLeave),
+        unit: 'ms',
+        note: `the last of the searches and the rates to leave; ${spread(requestsLeave)}`,
+      },
+      {
+        name: 'first results after Enter',
+        value: worst(resultsAfterEnter),
+        unit: 'ms',
+        note: `Enter → first row drawn; ${spread(resultsAfterEnter)}`,
       },
     ];
     return figures;

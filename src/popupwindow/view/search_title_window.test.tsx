@@ -61,6 +61,11 @@ const suggestions = (...titles: string[]) => ({
   status: '200',
   data: { list: titles.map((t) => ({ id: t, title: t, nickname: `@${t}` })) },
 });
+/** An edit of the box, and the task after it, in which the edit's suggestions are asked for. */
+function edit(s: _SearchTitleWindowState, text: string): void {
+  s.onTextChanged(text);
+  vi.advanceTimersByTime(0);
+}
 const shownHistory = (s: _SearchTitleWindowState) => s._historyList.map((e) => (e == null ? '#' : e.search));
 const shownSuggestions = (s: _SearchTitleWindowState) => s._suggestList.map((e) => e.title);
 
@@ -73,18 +78,18 @@ describe('history and suggestions', () => {
   ])('opened with %j asks history and suggestions of type %i under the opener tag', async (props, type) => {
     const s = mount(props);
     expect(calls.searchGetHistoryListByUid[0].args).toEqual(['Opener', '100001', type]);
-    s.onTextChanged(' x ');
+    edit(s, ' x ');
     expect(calls.searchDoSuggest[0].args).toEqual(['Opener', 'x', type, { page: 1, pageSize: 6 }]);
   });
 
   it('logged out: no history; typing shows suggestions; blank text goes back to an empty history mode', async () => {
     const s = mount({}, null);
     expect(calls.searchGetHistoryListByUid).toHaveLength(0);
-    s.onTextChanged('ca');
+    edit(s, 'ca');
     expect(s._isShowHistory).toBe(false);
     await calls.searchDoSuggest[0].answer(suggestions('cat', 'cab'));
     expect(shownSuggestions(s)).toEqual(['cat', 'cab']);
-    s.onTextChanged('   ');
+    edit(s, '   ');
     expect(s._isShowHistory).toBe(true);
     expect(s._suggestList).toEqual([]);
     expect(calls.searchGetHistoryListByUid).toHaveLength(0);
@@ -92,9 +97,9 @@ describe('history and suggestions', () => {
 
   it('shows only the suggestions of the latest text, whatever order the answers come in', async () => {
     const s = mount();
-    s.onTextChanged('c');
-    s.onTextChanged('ca');
-    s.onTextChanged('cat');
+    edit(s, 'c');
+    edit(s, 'ca');
+    edit(s, 'cat');
     const [c, ca, cat] = calls.searchDoSuggest;
     await ca.answer(suggestions('cab'));
     expect(s._suggestList).toEqual([]);
@@ -102,25 +107,45 @@ describe('history and suggestions', () => {
     await c.answer(suggestions('cow'));
     expect(shownSuggestions(s)).toEqual(['cat one', 'cat two']);
     // An empty or failed answer keeps what is shown.
-    s.onTextChanged('cats');
+    edit(s, 'cats');
     await calls.searchDoSuggest[3].answer({ status: '200', data: { list: [] } });
-    s.onTextChanged('cat');
+    edit(s, 'cat');
     await calls.searchDoSuggest[4].answer({ status: '500', msg: 'down' });
     expect(shownSuggestions(s)).toEqual(['cat one', 'cat two']);
     // Back in history mode, a late answer is dropped.
-    s.onTextChanged('d');
-    s.onTextChanged('');
+    edit(s, 'd');
+    edit(s, '');
     await calls.searchDoSuggest[5].answer(suggestions('dog'));
     expect(s._isShowHistory).toBe(true);
     expect(s._suggestList).toEqual([]);
+  });
+
+  it("asks for an edit's suggestions in a task after the edit's, one request per edit, in order", () => {
+    const s = mount({}, null);
+    s.onTextChanged('c');
+    // The edit's own task only switches to the suggestions.
+    expect(s._isShowHistory).toBe(false);
+    expect(calls.searchDoSuggest).toHaveLength(0);
+    s.onTextChanged('ca');
+    vi.advanceTimersByTime(0);
+    expect(calls.searchDoSuggest.map((c) => c.args[1])).toEqual(['c', 'ca']);
+  });
+
+  it("a popup that goes before an edit's request has left sends nothing and leaves no timer", () => {
+    const s = mount({}, null);
+    s.onTextChanged('ca');
+    s.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(calls.searchDoSuggest).toHaveLength(0);
   });
 
   it('back in history mode, asks for the history again only when it has none', async () => {
     const s = mount();
     await calls.searchGetHistoryListByUid[0].answer(history(['run', '1'], ['cat', '2']));
     expect(shownHistory(s)).toEqual(['#', 'run', 'cat']);
-    s.onTextChanged('x');
-    s.onTextChanged('');
+    edit(s, 'x');
+    edit(s, '');
     expect(calls.searchGetHistoryListByUid).toHaveLength(1); // the history is there already
   });
 });
@@ -142,8 +167,8 @@ describe('deleting history', () => {
     await calls.searchDelHistory[0].answer({ status: '200', data: '1' });
     expect(s._isRequesting).toBe(true);
     // A history fetch of another cause ends meanwhile; the deletion still holds the flag.
-    s.onTextChanged('x');
-    s.onTextChanged('');
+    edit(s, 'x');
+    edit(s, '');
     void s._httpSearchDelHistory(1);
     expect(calls.searchDelHistory).toHaveLength(1);
     expect(calls.searchDelAllHistory).toHaveLength(0);

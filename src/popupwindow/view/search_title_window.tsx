@@ -17,7 +17,7 @@ import { InternationalLocalizations } from '../../language/international_localiz
 import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { pageElement } from '../../navigation/open_page';
-import { useNavigator, useViewState, ViewState, type Navigator } from '../../toolkit';
+import { useNavigator, useViewState, ViewState, ViewTimers, type Navigator } from '../../toolkit';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -58,6 +58,8 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
   private _text = '';
   /** Counts history fetches and deletions: only the answer of the latest fetch is applied. */
   private _historyGeneration = 0;
+  /** The suggestion requests of edits, each sent in a task after its edit's (see `onTextChanged`). */
+  private readonly _timers = new ViewTimers();
 
   constructor(private readonly _navigator: Navigator) {
     super();
@@ -70,6 +72,10 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
 
   override initState(): void {
     if (this._uid() !== '') void this._httpSearchGetHistoryListByUid();
+  }
+
+  override dispose(): void {
+    this._timers.cancelAll();
   }
 
   private _uid(): string {
@@ -161,7 +167,9 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
     this._text = text;
     if (text !== '') {
       if (this._isShowHistory) this.setState(() => (this._isShowHistory = false));
-      void this._httpSearchDoSuggest(text);
+      // Every edit asks for its text's suggestions, in a task of its own: signing and sending take
+      // as long as drawing the text typed, and together they made the keystroke's task a long one.
+      this._timers.after(0, () => void this._httpSearchDoSuggest(text));
       return;
     }
     if (this._isShowHistory) return;
