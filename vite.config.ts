@@ -1,9 +1,11 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join, posix, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { embedDescriptorTrees } from './src/chain_client/descriptor_tree.ts';
 import { APP_CONTENT_SECURITY_POLICY, APP_FRAME_ANCESTORS } from './src/platform/content_security_policy.ts';
 
 /** The built index.html carries the app's Content-Security-Policy (the dev server's inline helpers would break under it). */
@@ -52,6 +54,25 @@ function inlineFirstStyleSheet(): Plugin {
           return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
         });
       },
+    },
+  };
+}
+
+/**
+ * The protobuf descriptors of the chain client's messages, and of the runtime's own (status, any,
+ * struct), go into the chunk already decoded: built from their serialized bytes at import, they
+ * first need the whole descriptor of descriptor.proto and a decoding pass, all before the chain
+ * state can be read at start-up. The generated files stay as the generator writes them.
+ */
+function decodedProtoDescriptors(): Plugin {
+  const fromTreeModule = fileURLToPath(new URL('./src/chain_client/file_from_tree.ts', import.meta.url));
+  return {
+    name: 'vandro-decoded-proto-descriptors',
+    apply: 'build',
+    transform(code, id) {
+      if (!/_pb\.[jt]s$/.test(id.split('?')[0]) || !code.includes('fileDesc(')) return null;
+      const out = embedDescriptorTrees(code, fromTreeModule);
+      return out === null ? null : { code: out, map: null };
     },
   };
 }
@@ -110,7 +131,13 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), inlineFirstStyleSheet(), precompress()],
+  plugins: [
+    react(),
+    decodedProtoDescriptors(),
+    contentSecurityPolicy(),
+    inlineFirstStyleSheet(),
+    precompress(),
+  ],
   base: './',
   build: {
     outDir: 'dist',
