@@ -16,8 +16,9 @@
  * the offset back.
  *
  * Figures: for each screen the longest task and the number of tasks over 50 ms while scrolling
- * (goal: none over 50 ms), the slowest frames and the DOM size during the scroll (it must stay
- * bounded: rows that scroll away are unmounted); how soon a sent comment shows after its answers.
+ * (goal: none over 50 ms), their time past 50 ms summed (the blocking time), the slowest frames
+ * and the DOM size during the scroll (it must stay bounded: rows that scroll away are unmounted);
+ * how soon a sent comment shows after its answers.
  * COMMENT_SCROLL_ONLY=comment or =video runs one of the two screens alone. COMMENT_SCROLL_TRACE=dir
  * writes a Chrome trace of each screen's first 30 s of scrolling there (`comment.json`, `video.json`),
  * to see where the long tasks go (`npx tsx bench/trace_tasks.ts dir/comment.json`);
@@ -385,6 +386,12 @@ function scrollFigures(screen: string, recorded: Recorded, nodesAtEnd: number): 
       unit: 'ms',
       note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
       goal: { max: 50 },
+    },
+    {
+      name: `${screen}: blocking time`,
+      value: round(recorded.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0)),
+      unit: 'ms',
+      note: "the long tasks' time past 50 ms, summed: a task of 97 ms weighs more than one of 51",
     },
     {
       name: `${screen}: tasks over 50 ms after a page`,
