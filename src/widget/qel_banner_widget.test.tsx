@@ -170,6 +170,28 @@ describe('QelBannerWidget', () => {
     expect(src(1)).toBe('https://img.example/1.jpg');
   });
 
+  it("advances without reading the window's width, and follows the width when the window is resized", () => {
+    let width = 400;
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return width;
+      },
+    });
+    const { page } = mount([banner(0), banner(1), banner(2)]);
+    const descWidth = () => (document.querySelector('.qel-banner__desc') as HTMLElement).style.width;
+    expect(descWidth()).toBe('400px');
+    const readsAfterMount = reads;
+    advance(300 + 3000 * 3);
+    expect(page()).toBe(6);
+    expect(reads).toBe(readsAfterMount);
+    width = 360;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(descWidth()).toBe('360px');
+  });
+
   it('cancels its timers when disposed', () => {
     const { key, view } = mount([banner(0), banner(1)]);
     const state = key.currentState!;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { QelBannerData } from '../bean';
 import { GlobalKey, useRoute, useViewState, ViewState, type Route } from '../toolkit';
+import { useScreenSize } from '../kavlo/screen_size';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import './qel_banner_widget.css';
@@ -366,15 +367,14 @@ interface _PageModel {
   imageUrl: string;
 }
 
-function screenWidth(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 390;
-}
-
 /** The carousel at the top of the home feed, with the banner text and its position under it. */
 export function QelBannerWidget(props: QelBannerWidgetProps) {
   const route = useRoute<unknown>();
   const state = useViewState(() => new QelBannerWidgetState(route), props, props.stateKey);
-  return state.build(screenWidth());
+  // The followed size, not the window's read at each build: the auto-advance builds the carousel
+  // every 3 s, also under a page that covers it, and a read there would force that page's layout.
+  const { width } = useScreenSize();
+  return state.build(width > 0 ? width : 390);
 }
 
 interface _Drag {
