@@ -32,9 +32,13 @@ import { _VideoDetailsPageState } from './video_details_page_state';
 import { mode } from './video_details_colors';
 import { VideoDetailsHead, type VideoDetailsHeadLinks } from './video_details_head';
 import { RelatedRow } from './video_details_related_row';
+import { fetchPicturesAhead, firstPictures } from './video_details_pictures';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_ports';
+
+// The page's code is fetched ahead while the feed is idle: its first pictures come with it.
+fetchPicturesAhead(firstPictures());
 
 /** What the player's side hands the page (controls, in-place switches, small window, reward). */
 let pageHooks: VideoDetailsPageHooks = videoPlayerHooks;
