@@ -492,11 +492,9 @@ describe('taps', () => {
     const push = vi.spyOn(nav, 'push');
     fireEvent.click(v.cover());
     expect(await reports()).toHaveLength(1);
-    expect([push.mock.calls.length, detailsPage(v.container), takeOpeningVideo('https://v/101.mp4')]).toEqual([
-      0,
-      null,
-      null,
-    ]);
+    expect([push.mock.calls.length, detailsPage(v.container), takeOpeningVideo('https://v/101.mp4')]).toEqual(
+      [0, null, null],
+    );
     act(() => void vi.advanceTimersByTime(0));
     expect(push).toHaveBeenCalledTimes(1);
     expect(detailsPage(v.container)).not.toBeNull();
@@ -691,5 +689,4 @@ describe("the preview kit's tap", () => {
     expect(p.value).toMatchObject({ position: 0, isPlaying: startsAgain });
     void takeOpeningVideo(b)?.controller.dispose();
   });
-
 });

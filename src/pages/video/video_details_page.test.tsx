@@ -117,12 +117,12 @@ describe('video details page', () => {
   it("an urgent redraw before the shell's transition has rendered still leaves the shell out", async () => {
     fakes.videos.nextOptions = { initializeMode: 'manual' };
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    let page: _VideoDetailsPageState | null = null;
+    const pages: _VideoDetailsPageState[] = [];
     const init = _VideoDetailsPageState.prototype.initState;
     vi.spyOn(_VideoDetailsPageState.prototype, 'initState').mockImplementation(function (
       this: _VideoDetailsPageState,
     ) {
-      page = this;
+      pages.push(this);
       init.call(this);
     });
     const params = VideoDetailPageParamsBean.createInstance({
@@ -142,8 +142,8 @@ describe('video details page', () => {
     await act(async () => {
       video.advance(200);
       setTimeout(() => {
-        flushSync(() => page!.rebuild());
-        drawnAtOnce.push(screen.queryByTestId('vandro-controls') != null, page!._isPictureWaiting);
+        flushSync(() => pages[0].rebuild());
+        drawnAtOnce.push(screen.queryByTestId('vandro-controls') != null, pages[0]._isPictureWaiting);
       }, LIST_STEP_MS);
       await vi.advanceTimersByTimeAsync(LIST_STEP_MS);
     });
