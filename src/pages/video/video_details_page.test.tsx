@@ -75,19 +75,24 @@ async function showPage(extra: Record<string, unknown>) {
   await act(() => vi.advanceTimersByTimeAsync(600));
 }
 
+/** Opens the page of video 1 with a play address, as a card's tap does. */
+function openWithPlayAddress() {
+  const params = VideoDetailPageParamsBean.createInstance({
+    vid: '1',
+    uid: 'u1',
+    videoSource: 'https://media.example/1.mp4',
+    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+  });
+  render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+}
+
 const at = (y: number, m: number, d: number) => String(new Date(y, m - 1, d, 12).getTime() / 1000);
 
 describe('video details page', () => {
   it('shows the video where it loads, under the spinner, and its controls with its first picture', async () => {
     fakes.videos.nextOptions = { initializeMode: 'manual' };
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    const params = VideoDetailPageParamsBean.createInstance({
-      vid: '1',
-      uid: 'u1',
-      videoSource: 'https://media.example/1.mp4',
-      enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-    });
-    render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+    openWithPlayAddress();
     const player = screen.getByTestId('video-details-player');
     const video = fakes.videos.last!;
     expect(video.surfaces).toHaveLength(1);
@@ -125,13 +130,7 @@ describe('video details page', () => {
       pages.push(this);
       init.call(this);
     });
-    const params = VideoDetailPageParamsBean.createInstance({
-      vid: '1',
-      uid: 'u1',
-      videoSource: 'https://media.example/1.mp4',
-      enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-    });
-    render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+    openWithPlayAddress();
     const video = fakes.videos.last!;
     await act(async () => {
       video.completeInitialize();
