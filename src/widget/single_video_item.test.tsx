@@ -478,6 +478,28 @@ describe('inline play', () => {
 describe('taps', () => {
   const details = () => nav.currentRoute;
   const detailsPage = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-testid="video-details-page"]');
+  /** A tap and the task after it, in which the page opens. */
+  const tap = (target: Element) => {
+    fireEvent.click(target);
+    act(() => void vi.advanceTimersByTime(0));
+  };
+
+  it("opens the page in a task after the tap's, which only reports the click", async () => {
+    const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
+    const preview = factory.last!;
+    preview.completeInitialize();
+    await flush();
+    const push = vi.spyOn(nav, 'push');
+    fireEvent.click(v.cover());
+    expect(await reports()).toHaveLength(1);
+    expect([push.mock.calls.length, detailsPage(v.container), takeOpeningVideo('https://v/101.mp4')]).toEqual(
+      [0, null, null],
+    );
+    act(() => void vi.advanceTimersByTime(0));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(detailsPage(v.container)).not.toBeNull();
+    expect(factory.created).toEqual([preview]);
+  });
 
   it.each([
     [EnterSource.HomePage, VideoDetailsEnterSource.VideoDetailsEnterSourceHome, 'homepage'],
@@ -491,7 +513,7 @@ describe('taps', () => {
   ])('a card of %s opens the details page with %s and reports "%s"', async (source, enterSource, text) => {
     const played = vi.fn();
     const v = show({ source, playVideoCallBack: played });
-    fireEvent.click(v.cover());
+    tap(v.cover());
     expect(details()?.name).toBe(videoDetailPageRouteName);
     const page = detailsPage(v.container)!;
     expect([page.dataset.vid, page.dataset.uid, page.dataset.enterSource]).toEqual(['101', '7', enterSource]);
@@ -502,18 +524,18 @@ describe('taps', () => {
   it('hands the play address to the details page and passes the click debounce', async () => {
     const v = show({ source: EnterSource.HomePage });
     const push = vi.spyOn(nav, 'push');
-    fireEvent.click(v.container.querySelector('[data-testid="single-video-item-texts"]')!);
-    fireEvent.click(v.cover()); // within 500 ms
+    tap(v.container.querySelector('[data-testid="single-video-item-texts"]')!);
+    tap(v.cover()); // within 500 ms
     expect(push).toHaveBeenCalledTimes(1);
     expect(await reports()).toHaveLength(1);
     vi.setSystemTime(Date.now() + 501);
-    fireEvent.click(v.cover());
+    tap(v.cover());
     expect(push).toHaveBeenCalledTimes(2);
   });
 
   it('without a source opens the page as Unknown and reports nothing', async () => {
     const v = show();
-    fireEvent.click(v.cover());
+    tap(v.cover());
     expect(detailsPage(v.container)!.dataset.enterSource).toBe(
       VideoDetailsEnterSource.VideoDetailsEnterSourceUnknown,
     );
@@ -525,7 +547,7 @@ describe('taps', () => {
     ['an empty id', '', [['Click_video', { Click_video: '', source: 'homepage' }]]],
   ])('with %s opens nothing', async (_label, id, expected) => {
     const v = show({ videoData: row({ id }), source: EnterSource.HomePage });
-    fireEvent.click(v.cover());
+    tap(v.cover());
     expect(nav.routes).toHaveLength(1);
     expect(await reports()).toEqual(expected);
   });
@@ -534,7 +556,7 @@ describe('taps', () => {
     const v = show({ isNeedAutoPlay: true, source: EnterSource.HomePage });
     factory.last!.completeInitialize();
     await flush();
-    fireEvent.click(v.cover());
+    tap(v.cover());
     expect(factory.last!.value.isPlaying).toBe(false);
   });
 
@@ -544,7 +566,7 @@ describe('taps', () => {
     preview.completeInitialize();
     await flush();
     preview.advance(10_000);
-    fireEvent.click(v.cover());
+    tap(v.cover());
     await flush();
     // No new player: the page shows and plays the card's.
     expect(factory.created).toEqual([preview]);
@@ -573,7 +595,7 @@ describe('taps', () => {
     const preview = factory.last!;
     preview.completeInitialize();
     await flush();
-    fireEvent.click(v.cover());
+    tap(v.cover());
     await flush();
     act(() => nav.pop());
     await flush();
@@ -593,7 +615,7 @@ describe('taps', () => {
   ])('a tap on %s opens the page with a player of its own', async (_, startsPreview) => {
     const v = show({ isNeedAutoPlay: startsPreview, source: EnterSource.HomePage });
     const preview = factory.last;
-    fireEvent.click(v.cover());
+    tap(v.cover());
     await flush();
     expect(factory.created).toHaveLength(startsPreview ? 2 : 1);
     const page = factory.last!;
@@ -667,5 +689,4 @@ describe("the preview kit's tap", () => {
     expect(p.value).toMatchObject({ position: 0, isPlaying: startsAgain });
     void takeOpeningVideo(b)?.controller.dispose();
   });
-
 });

@@ -367,22 +367,29 @@ export class SingleVideoItemState extends ViewState<SingleVideoItemProps> implem
       VideoReportUtil.reportClickVideo(clickSource, video.id);
     }
     if (vid == null || vid === '') return;
-    // The video starts loading before anything else of the tap, so that it does not wait for it.
-    // The card's preview player of the same video goes to the page; another playing preview is
-    // paused, and rewound only a moment later. The card's own redraws (its preview's overlay as
-    // the player pauses, its cover in place of the preview) come in a render of their own after
-    // the page's: the tap's task draws the page with its video, and the preview's shell and
-    // overlay are taken down next.
-    startTransition(() => {
-      if (_previewKit?.startOpeningVideo(videoSource ?? '', this) === true) this._giveUpPreview();
-      this.stopPlay();
-    });
     if (video != null) this.props.playVideoCallBack?.(video);
     const params = VideoDetailPageParamsBean.createInstance({
       vid,
       uid: uid ?? null,
       videoSource: videoSource ?? null,
       enterSource: detailsEnterSourceOf(this.props.source),
+    });
+    // The tap's task only takes the tap in: the page opens in a task of its own, and its first
+    // drawing (the page state's set-up and the video put in its place) in the one after, so that
+    // the click and the page's first render do not make one long task.
+    setTimeout(() => this._openDetailsPage(videoSource ?? '', params), 0);
+  }
+
+  private _openDetailsPage(videoSource: string, params: VideoDetailPageParamsBean): void {
+    // The video starts loading before anything else of the opening, so that it does not wait for
+    // it. The card's preview player of the same video goes to the page; another playing preview is
+    // paused, and rewound only a moment later. The card's own redraws (its preview's overlay as
+    // the player pauses, its cover in place of the preview) come in a render of their own after
+    // the page's: that render draws the page with its video, and the preview's shell and overlay
+    // are taken down next.
+    startTransition(() => {
+      if (_previewKit?.startOpeningVideo(videoSource, this) === true) this._giveUpPreview();
+      this.stopPlay();
     });
     void this._navigator?.push(
       new SlideAnimationRoute({

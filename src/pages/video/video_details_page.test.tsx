@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Constant } from '../../constant';
@@ -10,6 +11,7 @@ import { appNavigator } from '../../toolkit';
 import { setCurLanguage } from '../../utils/global_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VideoDetailsPage } from './video_details_page';
+import { _VideoDetailsPageState } from './video_details_page_state';
 import { LIST_STEP_MS } from './video_details_first_load';
 import { details, install, type Fakes } from './video_details_test_kit';
 
@@ -73,19 +75,24 @@ async function showPage(extra: Record<string, unknown>) {
   await act(() => vi.advanceTimersByTimeAsync(600));
 }
 
+/** Opens the page of video 1 with a play address, as a card's tap does. */
+function openWithPlayAddress() {
+  const params = VideoDetailPageParamsBean.createInstance({
+    vid: '1',
+    uid: 'u1',
+    videoSource: 'https://media.example/1.mp4',
+    enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
+  });
+  render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+}
+
 const at = (y: number, m: number, d: number) => String(new Date(y, m - 1, d, 12).getTime() / 1000);
 
 describe('video details page', () => {
   it('shows the video where it loads, under the spinner, and its controls with its first picture', async () => {
     fakes.videos.nextOptions = { initializeMode: 'manual' };
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    const params = VideoDetailPageParamsBean.createInstance({
-      vid: '1',
-      uid: 'u1',
-      videoSource: 'https://media.example/1.mp4',
-      enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceHome,
-    });
-    render(<VideoDetailsPage videoDetailPageParamsBean={params} />);
+    openWithPlayAddress();
     const player = screen.getByTestId('video-details-player');
     const video = fakes.videos.last!;
     expect(video.surfaces).toHaveLength(1);
@@ -109,6 +116,38 @@ describe('video details page', () => {
     });
     expect(player.querySelector('.player-with-controls')).not.toBeNull();
     expect(video.surfaces.every((s) => player.contains(s))).toBe(true);
+    expect(screen.getByTestId('vandro-controls')).toBeTruthy();
+  });
+
+  it("an urgent redraw before the shell's transition has rendered still leaves the shell out", async () => {
+    fakes.videos.nextOptions = { initializeMode: 'manual' };
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const pages: _VideoDetailsPageState[] = [];
+    const init = _VideoDetailsPageState.prototype.initState;
+    vi.spyOn(_VideoDetailsPageState.prototype, 'initState').mockImplementation(function (
+      this: _VideoDetailsPageState,
+    ) {
+      pages.push(this);
+      init.call(this);
+    });
+    openWithPlayAddress();
+    const video = fakes.videos.last!;
+    await act(async () => {
+      video.completeInitialize();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // Right after the step that releases the shell (a transition), the page is drawn at once.
+    const drawnAtOnce: boolean[] = [];
+    await act(async () => {
+      video.advance(200);
+      setTimeout(() => {
+        flushSync(() => pages[0].rebuild());
+        drawnAtOnce.push(screen.queryByTestId('vandro-controls') != null, pages[0]._isPictureWaiting);
+      }, LIST_STEP_MS);
+      await vi.advanceTimersByTimeAsync(LIST_STEP_MS);
+    });
+    expect(drawnAtOnce).toEqual([false, false]);
+    // The transition's render draws them.
     expect(screen.getByTestId('vandro-controls')).toBeTruthy();
   });
 

@@ -3,7 +3,16 @@
  * the related videos, and the comment input bar at the bottom. Its state is `_VideoDetailsPageState`
  * (`video_details_page_state.ts`); this file only draws it and passes taps on.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
@@ -32,9 +41,13 @@ import { _VideoDetailsPageState } from './video_details_page_state';
 import { mode } from './video_details_colors';
 import { VideoDetailsHead, type VideoDetailsHeadLinks } from './video_details_head';
 import { RelatedRow } from './video_details_related_row';
+import { fetchPicturesAhead, firstPictures } from './video_details_pictures';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_ports';
+
+// The page's code is fetched ahead while the feed is idle: its first pictures come with it.
+fetchPicturesAhead(firstPictures());
 
 /** What the player's side hands the page (controls, in-place switches, small window, reward). */
 let pageHooks: VideoDetailsPageHooks = videoPlayerHooks;
@@ -85,6 +98,8 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [state]);
 
+  const held = useHeldParts(state);
+
   const params = state._videoDetailPageParamsBean;
   // A load of the details that failed (the first one or one of a video played in place) shows the
   // reminder, whose button loads the video asked for again.
@@ -92,7 +107,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
   const showContent =
     !failed && (state._isDetailsLoaded || (props.videoDetailPageParamsBean.videoSource ?? '') !== '');
   let body: ReactNode;
-  if (showContent) body = <Content state={state} />;
+  if (showContent) body = <Content state={state} held={held} />;
   else if (state._isShowLoading) body = null;
   else {
     body = (
@@ -103,7 +118,7 @@ export function VideoDetailsPage(props: VideoDetailsPageProps) {
     );
   }
   return (
-    <LoadingView loading={state._isShowLoading && !state._isPictureWaiting}>
+    <LoadingView loading={state._isShowLoading && !held.picture}>
       <div
         className="video-details-page"
         data-testid="video-details-page"
@@ -142,9 +157,38 @@ function onBackgroundTap(state: _VideoDetailsPageState): void {
   state.commentSection?.onBackgroundTap?.();
 }
 
-function Content({ state }: { state: _VideoDetailsPageState }) {
+/** What the page holds back while a starting video's picture is awaited, as drawn. */
+interface HeldParts {
+  readonly picture: boolean;
+  readonly bar: boolean;
+}
+
+/**
+ * The held parts as the page draws them: React state that follows the page state's flags. A
+ * release comes in a transition, and an urgent redraw of the page before the transition's render
+ * still leaves the held parts out, so that their drawing stays in the transition's render.
+ */
+function useHeldParts(state: _VideoDetailsPageState): HeldParts {
+  const now = (): HeldParts => ({ picture: state._isPictureWaiting, bar: state._isBarWaiting });
+  const [held, setHeld] = useState(now);
+  useLayoutEffect(() => {
+    const show = () =>
+      setHeld((old) =>
+        old.picture === state._isPictureWaiting && old.bar === state._isBarWaiting ? old : now(),
+      );
+    state._showHeldParts = show;
+    // A change between the first drawing and now.
+    show();
+    return () => {
+      if (state._showHeldParts === show) state._showHeldParts = null;
+    };
+  }, [state]);
+  return held;
+}
+
+function Content({ state, held }: { state: _VideoDetailsPageState; held: HeldParts }) {
   const section = state.commentSection;
-  const hold = state._isPictureWaiting;
+  const hold = held.picture;
   // While the picture is awaited the shell is not shown yet: the element stays where it loads.
   const player = (
     <PlayerArea
@@ -171,7 +215,7 @@ function Content({ state }: { state: _VideoDetailsPageState }) {
         </div>
       </div>
       <div className="video-details-page__input">
-        <UntilPicture hold={hold || state._isBarWaiting} build={() => section?.buildInputBar()} />
+        <UntilPicture hold={hold || held.bar} build={() => section?.buildInputBar()} />
       </div>
     </div>
   );

@@ -243,6 +243,12 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   /** The comment bar waits a step longer than the player and the list (see `_holdRestUntilPicture`). */
   _isBarWaiting = false;
   private _pictureWaits = 0;
+  /**
+   * Set by the view: draws the held parts as the two flags now stand. The view keeps what it holds in
+   * React state of its own, so that a release made in a transition stays out of any urgent redraw of
+   * the page that comes before the transition's render (the video's progress, an answer).
+   */
+  _showHeldParts: (() => void) | null = null;
 
   /**
    * Holds the rest of the page until the picture of the video now starting is up. Then the parts
@@ -253,15 +259,19 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     const wait = ++this._pictureWaits;
     this._isPictureWaiting = true;
     this._isBarWaiting = true;
+    this._showHeldParts?.();
     const still = () => this.mounted && wait === this._pictureWaits;
     // Drawn as transitions: the drawing of the controls and of the comment bar gives way to the
     // video's data and frames every few milliseconds, and only their commit is one piece.
     this._afterPlayerShown(() => {
-      if (still() && this._isPictureWaiting)
-        startTransition(() => this.rebuild(() => (this._isPictureWaiting = false)));
+      if (!still() || !this._isPictureWaiting) return;
+      this._isPictureWaiting = false;
+      startTransition(() => this._showHeldParts?.());
     });
     this._afterPlayerShown(() => {
-      if (still() && this._isBarWaiting) startTransition(() => this.rebuild(() => (this._isBarWaiting = false)));
+      if (!still() || !this._isBarWaiting) return;
+      this._isBarWaiting = false;
+      startTransition(() => this._showHeldParts?.());
     });
   }
 
@@ -269,10 +279,10 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _releaseRest(): void {
     this._pictureWaits++;
     if (this._isPictureWaiting || this._isBarWaiting) {
-      this.rebuild(() => {
-        this._isPictureWaiting = false;
-        this._isBarWaiting = false;
-      });
+      this._isPictureWaiting = false;
+      this._isBarWaiting = false;
+      this._showHeldParts?.();
+      this.rebuild();
     }
   }
 
