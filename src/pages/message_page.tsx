@@ -55,6 +55,9 @@ import './feed_page.css';
 /** How one list request ended. */
 type ListOutcome = 'rows' | 'empty' | 'failed' | 'dropped';
 
+/** The list's first guess of a message row's height (one function, so the list keeps its row positions across renders). */
+const estimateMessageRowHeight = (): number => 80;
+
 export class _MessagePageState extends ViewState<Record<string, never>> implements RouteAware {
   static readonly tag = '_MessagePageState';
   static readonly tabIndex = 3;
@@ -358,7 +361,7 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
                   isHaveMoreData={this.isHaveMoreData}
                   itemCount={this.messages.length}
                   itemBuilder={(i) => this._getMessageItemByIndex(i)}
-                  estimateItemExtent={() => 80}
+                  estimateItemExtent={estimateMessageRowHeight}
                   onLoadMore={() => void this.loadNextPageData()}
                   scrollStatusCallBack={(n) => this._onListScroll(n)}
                   onRefresh={() => this.reloadData()}

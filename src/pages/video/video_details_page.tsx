@@ -73,6 +73,11 @@ function pushVideoPage(navigator: Navigator, vid: string): void {
 }
 
 const headLinks: VideoDetailsHeadLinks = { openCreator: openCreatorPage, openVideo: pushVideoPage };
+/**
+ * The list's first guess of a row's height: the head, the comment tab, then comment and related rows.
+ * One function for every render: the list makes its row keys and positions again when it changes.
+ */
+const estimateRowHeight = (i: number): number => (i === 0 ? 320 : i === 1 ? 50 : 110);
 
 export function VideoDetailsPage(props: VideoDetailsPageProps) {
   const state = useViewState(() => new _VideoDetailsPageState(pageHooks), props);
@@ -307,7 +312,7 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       hasTopPadding={false}
       scrollPixels={state._scrollOffset}
       bottomMessage={InternationalLocalizations.noMoreData}
-      estimateItemExtent={(i) => (i === 0 ? 320 : i === 1 ? 50 : 110)}
+      estimateItemExtent={estimateRowHeight}
       onLoadMore={() => {
         // While the list still comes in, its end is not the end of the related videos.
         if (Number.isFinite(state._listRowLimit)) return;
