@@ -6,8 +6,8 @@
  * Figures: the picker's loading (from the end of the bar's first frame to its pages built, while hidden) and
  * its longest task; the first open (a tap on the emoji switch to the first page drawn), after the
  * loading and with a tap as soon as the bar shows; and paging through every page of every category
- * by moving the paged area a little every frame, then a tap on each tab: the longest task and the
- * slowest frame.
+ * by moving the paged area a little every frame, then a tap on each tab: the longest task (with the
+ * longest of the swipes and of the tab taps apart) and the slowest frame.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -168,11 +168,12 @@ const PAGE_THROUGH = `new Promise((resolve) => {
     area.scrollLeft += step;
     if (area.scrollLeft + area.clientWidth < area.scrollWidth - 1) return requestAnimationFrame(scroll);
     area.style.scrollSnapType = '';
+    const to = performance.now();
     const tabs = [...picker.querySelectorAll('[data-testid="emoji-picker-tabs"] button')].map((tab) => {
       const box = tab.getBoundingClientRect();
       return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
     });
-    resolve({ from, pages, tabs });
+    resolve({ from, to, pages, tabs });
   };
   requestAnimationFrame(scroll);
 })`;
@@ -237,6 +238,9 @@ interface Run {
   open: number;
   openTask: number;
   pagingTask: number;
+  /** The longest task of the swipes through the pages, and of the tab taps after them. */
+  swipeTask: number;
+  tabTask: number;
   pagingFrame: number;
   pages: number;
 }
@@ -311,6 +315,7 @@ async function oneRun(
     }
     const through = (await page.evaluate(PAGE_THROUGH)) as {
       from: number;
+      to: number;
       pages: number;
       tabs: { x: number; y: number }[];
     };
@@ -338,6 +343,8 @@ async function oneRun(
       open,
       openTask: longest(r.tasks, openAt, openEnd),
       pagingTask: longest(r.tasks, paging.from, paging.to),
+      swipeTask: longest(r.tasks, paging.from, through.to),
+      tabTask: longest(r.tasks, through.to, paging.to),
       pagingFrame: Math.max(0, ...r.frames.filter(([t]) => t <= paging.to).map(([, d]) => d)),
       pages: paging.pages,
     };
@@ -438,7 +445,7 @@ export const emojiPicker: Benchmark = {
             name: `${label}: paging longest task`,
             value: worst((r) => r.pagingTask),
             unit: 'ms',
-            note: `${runs[0].pages} pages and every tab`,
+            note: `${runs[0].pages} pages and every tab; of the swipes ${worst((r) => r.swipeTask)}, of the tab taps ${worst((r) => r.tabTask)} (worst runs)`,
             goal: { under: 50 },
           },
           { name: `${label}: paging slowest frame`, value: worst((r) => r.pagingFrame), unit: 'ms' },

@@ -8,10 +8,11 @@ import { Category, CategoryIcons, EmojiPicker, type Emoji } from './emoji_picker
 import type { EmojiPickerDeps } from './emoji_picker_state';
 import { GlimmoUnlockDialog } from './glimmo_unlock_dialog';
 
-const tables = () =>
+/** Eight tables of three emoji each, the smileys' of `smileys`. */
+const tables = (smileys = 3) =>
   Array.from(
     { length: 8 },
-    (_, c) => new Map(Array.from({ length: 3 }, (_, i) => [`n${c}_${i}`, `e${c}_${i}`])),
+    (_, c) => new Map(Array.from({ length: c === 0 ? smileys : 3 }, (_, i) => [`n${c}_${i}`, `e${c}_${i}`])),
   );
 
 let release: () => void;
@@ -22,20 +23,21 @@ function show(
   level: string,
   deps: Partial<EmojiPickerDeps> = {},
   icons = new CategoryIcons({ glimmo: <img alt="glimmo-tab" src="assets/images/ic_face_ruvin.png" /> }),
+  { rows = 1, columns = 3, smileys = 3 } = {},
 ) {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const picker = (
     <EmojiPicker
       level={level}
-      rows={1}
-      columns={3}
+      rows={rows}
+      columns={columns}
       categoryIcons={icons}
       onEmojiSelected={(emoji, category) => selected.push([emoji, category])}
       deps={{
         isEmojiAvailable: async () => true,
         loadTables: async () => {
           await gate;
-          return tables();
+          return tables(smileys);
         },
         ...deps,
       }}
@@ -68,7 +70,7 @@ afterEach(() => {
  * on a clock of fake frames; `cellsOf` counts the cells of each page. Undone by `vi.useRealTimers`
  * and `vi.unstubAllGlobals`.
  */
-async function showFoldedWatched(icons?: CategoryIcons) {
+async function showFoldedWatched(icons?: CategoryIcons, size?: Parameters<typeof show>[3]) {
   const seen: ((entries: { intersectionRatio: number }[]) => void)[] = [];
   vi.stubGlobal(
     'IntersectionObserver',
@@ -81,7 +83,7 @@ async function showFoldedWatched(icons?: CategoryIcons) {
     },
   );
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-  show('0', {}, icons);
+  show('0', {}, icons, size);
   await load();
   const cellsOf = () =>
     screen.getAllByTestId('emoji-picker-page').map((p) => p.querySelectorAll('.emoji-picker__cell').length);
@@ -203,6 +205,33 @@ describe('EmojiPicker on screen', () => {
       }
     },
   );
+
+  it('a page being drawn holds its drawn cells alone, in a grid of its rows and columns', async () => {
+    // Two smileys pages of 2 × 4: the second holds 4 emoji and 4 empty cells, drawn 5 cells a frame.
+    const { seen, cellsOf } = await showFoldedWatched(undefined, { rows: 2, columns: 4, smileys: 12 });
+    try {
+      act(() => seen.forEach((report) => report([{ intersectionRatio: 1 }])));
+      const second = () => screen.getAllByTestId('emoji-picker-page')[1];
+      const drawn = () => [
+        cellsOf()[1],
+        second().querySelectorAll('[data-testid="emoji-picker-emoji"]').length,
+        second().dataset.complete,
+      ];
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(drawn()).toEqual([5, 4, 'false']);
+      const grid = second().querySelector('.emoji-picker__grid') as HTMLElement;
+      expect([grid.style.gridTemplateColumns, grid.style.gridTemplateRows, grid.style.aspectRatio]).toEqual([
+        'repeat(4, 1fr)',
+        'repeat(2, 1fr)',
+        '4 / 2',
+      ]);
+      act(() => void vi.advanceTimersToNextFrame());
+      expect(drawn()).toEqual([8, 4, 'true']);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('holds only the page in view until the picker is first seen, then draws its neighbours', async () => {
     const { seen, cellsOf } = await showFoldedWatched();

@@ -540,41 +540,51 @@ function EmojiGrid({
         state={state}
         mode={mode}
         from={from}
-        to={to}
         drawn={Math.max(0, Math.min(filled, to) - from)}
       />,
     );
   }
+  // The grid holds its rows × columns of square cells whether or not they are drawn yet, so a cell
+  // not yet drawn needs no element of its own to keep its place.
+  const { rows, columns } = state;
   return (
-    <div className="emoji-picker__grid" style={{ gridTemplateColumns: `repeat(${state.columns}, 1fr)` }}>
+    <div
+      className="emoji-picker__grid"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gridTemplateRows: `repeat(${rows}, 1fr)`,
+        aspectRatio: `${columns} / ${rows}`,
+      }}
+    >
       {runs}
     </div>
   );
 }
 
-/** The cells `from` to `to` of a page, the first `drawn` of them drawn. */
+/**
+ * The first `drawn` cells of a page's run that starts at `from`; the cells after those are left
+ * out until their slice comes (the cells are drawn in order, so no drawn cell moves).
+ */
 const CellRun = memo(function CellRun({
   page,
   state,
   mode,
   from,
-  to,
   drawn,
 }: {
   page: Extract<EmojiPickerPage, { kind: 'emoji' }>;
   state: _EmojiPickerState;
   mode: ButtonMode | null;
   from: number;
-  to: number;
   drawn: number;
 }) {
   const cells: ReactNode[] = [];
-  for (let i = from; i < to; i++) {
+  for (let i = from; i < from + drawn; i++) {
     const cell = page.cells[i];
-    // An emoji's cell is its button (one element per glyph); an empty cell, or one not yet drawn,
-    // keeps its place in the grid.
+    // An emoji's cell is its button (one element per glyph); an empty cell keeps its place in the
+    // grid.
     cells.push(
-      cell !== null && mode !== null && i < from + drawn ? (
+      cell !== null && mode !== null ? (
         <button
           key={i}
           type="button"
