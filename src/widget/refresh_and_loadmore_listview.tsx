@@ -170,15 +170,11 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     rows.scrollTop = state.scrollController.initialScrollOffset;
     const stopFrame = topRef.current ? rows.watchFrame(el, topRef.current) : () => {};
 
-    // The scroll position is read once a frame, whatever the number of scroll events, in a task of
-    // its own after the frame: the browser delivers the frame's scroll events before its animation
-    // callbacks, and a read there or in a callback lays out at once what the tasks and callbacks
-    // before it changed, inside the frame's own task. After the frame the layout is up to date and
-    // the read costs nothing. The rows it mounts are drawn in the next frame either way: they
-    // come in a render of their own.
-    let scrollFrame: ReturnType<typeof setTimeout> | null = null;
-    const afterScrollFrame = () => {
-      scrollFrame = null;
+    // The scroll position is read once a frame, in the frame's animation callback, whatever the
+    // number of scroll events: a read inside an event would lay the page out there and then.
+    let scrollFrame = 0;
+    const onScrollFrame = () => {
+      scrollFrame = 0;
       const offset = rows.readScroll();
       listenToMoves(offset <= 0);
       // Other rows are mounted in a render of their own, not inside the frame. Not as a transition:
@@ -201,7 +197,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     const onScroll = (event: Event) => {
       if (event.target !== el) return; // a nested (horizontal) scroller is not the list
       cancelEnd();
-      scrollFrame ??= setTimeout(afterScrollFrame, 0);
+      if (scrollFrame === 0) scrollFrame = requestAnimationFrame(onScrollFrame);
     };
     const onScrollEnd = (event: Event) => {
       if (event.target !== el) return;
@@ -274,7 +270,7 @@ export function RefreshAndLoadMoreListView(props: RefreshAndLoadMoreListViewProp
     ];
     for (const [type, listener, options] of listeners) el.addEventListener(type, listener, options);
     return () => {
-      if (scrollFrame !== null) clearTimeout(scrollFrame);
+      if (scrollFrame !== 0) cancelAnimationFrame(scrollFrame);
       cancelEnd();
       for (const [type, listener, options] of listeners) el.removeEventListener(type, listener, options);
       el.removeEventListener('touchmove', onTouchMove);
