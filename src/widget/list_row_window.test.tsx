@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useViewState, ViewState } from '../toolkit';
-import { advance, scrollTo, show, installListLayout } from './list_test_support';
+import { advance, installListLayout, row, scrollTo, show } from './list_test_support';
 import { listRowCount } from './refresh_and_loadmore_listview';
 installListLayout();
 
@@ -210,5 +210,47 @@ describe('new rows come in one a frame', () => {
     const fresh = [100, 101, 102].slice(kept);
     expect(created).toEqual(fresh);
     expect(shown(rows())).toEqual([...[0, 1, 2].slice(0, kept), ...fresh].map((i) => `Card ${i}`));
+  });
+});
+
+describe('measured heights', () => {
+  // Rows whose measured heights are `heights`, laid out from an estimate of `estimate` each.
+  function measured(heights: number[], estimate: number) {
+    let builds = 0;
+    const view = show({
+      itemCount: heights.length,
+      isLoadMoreEnable: false,
+      estimateItemExtent: () => estimate,
+      itemBuilder: (i) => {
+        builds++;
+        return row(i, heights[i]);
+      },
+    });
+    const tops = () => view.rows().map((r) => r.style.transform);
+    return { ...view, tops, builds: () => builds };
+  }
+
+  it('places the rows at their measured heights where those differ from the estimate', () => {
+    const { tops } = measured([100, 150, 80, 100], 100);
+    advance(50); // the row below the screen comes a frame later
+    expect(tops()).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(250px)', 'translateY(330px)']);
+  });
+
+  it.each([
+    ['the estimate', 100],
+    ['a fraction of a pixel off the estimate', 100.25],
+  ])('a row as high as %s leaves the rows where they stand and draws the list no second time', (_label, estimate) => {
+    // Three rows fill the viewport of 300 (the window as high, so that its report changes
+    // nothing): one render builds them, and nothing asks for another.
+    const height = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 300 });
+    try {
+      const { tops, builds } = measured([100, 100, 100], estimate);
+      advance(50);
+      expect(builds()).toBe(3);
+      expect(tops()).toEqual([0, 1, 2].map((i) => `translateY(${i * estimate}px)`));
+    } finally {
+      if (height) Object.defineProperty(window, 'innerHeight', height);
+    }
   });
 });

@@ -97,13 +97,16 @@ export class RowWindow {
   #frame = 0;
   /** The keys of the data rows on screen in the last committed render, and in the render being made. */
   #shown: ReadonlySet<Key> = new Set<Key>();
-  /** The keys of every row of the layout, made at the first need after a new layout. */
-  #heldKeys: { layout: RowLayout; keys: ReadonlySet<Key> } | null = null;
+  /** The index of every row of the layout by its key, made at the first need after a new layout. */
+  #indexes: { layout: RowLayout; of: ReadonlyMap<Key, number> } | null = null;
 
-  #held(): ReadonlySet<Key> {
-    if (this.#heldKeys?.layout !== this.layout)
-      this.#heldKeys = { layout: this.layout, keys: new Set(this.layout.keys) };
-    return this.#heldKeys.keys;
+  #indexOf(): ReadonlyMap<Key, number> {
+    if (this.#indexes?.layout !== this.layout) {
+      const of = new Map<Key, number>();
+      this.layout.keys.forEach((key, i) => of.set(key, i));
+      this.#indexes = { layout: this.layout, of };
+    }
+    return this.#indexes.of;
   }
   #nextShown: ReadonlySet<Key> = new Set<Key>();
 
@@ -209,7 +212,7 @@ export class RowWindow {
     let left = false;
     for (const key of this.#shown) {
       if (inRange.has(key)) stayed = true;
-      else if (keyed && !this.#held().has(key)) left = true;
+      else if (keyed && !this.#indexOf().has(key)) left = true;
     }
     if (left || (this.#shown.size > 0 && !stayed)) showsRows = false;
     // New rows in the order they come: those on screen, then the overscan nearest the screen.
@@ -308,7 +311,6 @@ export class RowWindow {
     let shift = 0;
     // The observer runs after the frame's layout: reading the offset here costs no layout.
     const offset = this.readScroll() - this.top;
-    const indexOf = new Map<Key, number>();
     for (const entry of entries) {
       const key = this.#keyOf.get(entry.target);
       if (key === undefined) continue;
@@ -329,12 +331,15 @@ export class RowWindow {
         }
         continue;
       }
-      if (this.sizes.get(key) === height) continue;
-      if (indexOf.size === 0) this.layout.keys.forEach((k, i) => indexOf.set(k, i));
-      const index = indexOf.get(key);
+      const measured = this.sizes.get(key);
+      if (measured === height) continue;
+      const index = this.#indexOf().get(key);
       if (index === undefined) continue;
       const old = this.layout.starts[index + 1] ?? this.layout.total;
       const before = old - this.layout.starts[index];
+      // A row as high as its estimate stands where it is: laying the rows out again and drawing the
+      // list once more for it (at every row that comes into view) would move nothing.
+      if (measured === undefined && Math.round(before) === height) continue;
       this.sizes.set(key, height);
       this.#sizesVersion++;
       // A row that ends above the viewport's top moves what is on screen: keep it in place.
