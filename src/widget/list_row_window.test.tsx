@@ -245,9 +245,13 @@ describe('measured heights', () => {
     const height = Object.getOwnPropertyDescriptor(window, 'innerHeight');
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 300 });
     try {
-      const { tops, builds } = measured([100, 100, 100], estimate);
+      const { tops, builds, rerenderWith } = measured([100, 100, 100], estimate);
       advance(50);
       expect(builds()).toBe(3);
+      expect(tops()).toEqual([0, 1, 2].map((i) => `translateY(${i * estimate}px)`));
+      // They count as measured: a new guess for rows not yet measured leaves them where they are.
+      act(() => rerenderWith({ estimateItemExtent: () => 40 }));
+      advance(50);
       expect(tops()).toEqual([0, 1, 2].map((i) => `translateY(${i * estimate}px)`));
     } finally {
       if (height) Object.defineProperty(window, 'innerHeight', height);

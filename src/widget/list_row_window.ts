@@ -332,14 +332,19 @@ export class RowWindow {
         continue;
       }
       const measured = this.sizes.get(key);
-      if (measured === height) continue;
+      // (A kept estimate may have a fraction: the row still measures the same.)
+      if (measured !== undefined && Math.round(measured) === height) continue;
       const index = this.#indexOf().get(key);
       if (index === undefined) continue;
       const old = this.layout.starts[index + 1] ?? this.layout.total;
       const before = old - this.layout.starts[index];
       // A row as high as its estimate stands where it is: laying the rows out again and drawing the
-      // list once more for it (at every row that comes into view) would move nothing.
-      if (measured === undefined && Math.round(before) === height) continue;
+      // list once more for it (at every row that comes into view) would move nothing. It keeps the
+      // extent it stands at as its measured one, so a later change of the estimate leaves it there.
+      if (measured === undefined && Math.round(before) === height) {
+        this.sizes.set(key, before);
+        continue;
+      }
       this.sizes.set(key, height);
       this.#sizesVersion++;
       // A row that ends above the viewport's top moves what is on screen: keep it in place.
