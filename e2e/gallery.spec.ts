@@ -39,7 +39,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+  // A step back in the history that the app has just taken (a page it closed) aborts a navigation
+  // that starts before it ends: go to the app again then.
+  await page.goto('/').catch(async (e: unknown) => {
+    if (!String(e).includes('net::ERR_ABORTED')) throw e;
+    await page.goto('/');
+  });
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(tab(page, 0).getByTestId('single-video-item-cover').first()).toBeVisible();
 }
