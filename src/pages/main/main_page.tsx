@@ -169,6 +169,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
    */
   private _homeHeldBack = false;
   private _homeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _requestTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _deps: MainPageDeps;
   private readonly _channelHost: ChannelHandlersHost;
   constructor(deps: Partial<MainPageDeps> = {}) {
@@ -218,16 +219,26 @@ export class MainPageState extends ViewState<Record<string, never>> {
       .catch(() => undefined);
     this._initData();
     this._listenBusEvent();
-    this._httpAddDevice();
-    if (Constant.uid) void this._httpGetUidUnreadTotal();
     const shown = this._deps.whenShown();
     if (shown == null) {
+      this._sendFirstRequests();
       this._didShow();
     } else {
+      // Built behind the splash: the requests (each signed, then sent) go out in a task of their
+      // own, the home tab's page is built in the next.
+      this._requestTimer = setTimeout(() => {
+        this._requestTimer = null;
+        if (this.mounted) this._sendFirstRequests();
+      }, 0);
       this._homeHeldBack = true;
       this._homeTimer = setTimeout(() => this._buildHeldBackHome(), 0);
       void shown.then(() => this._didShow());
     }
+  }
+
+  private _sendFirstRequests(): void {
+    this._httpAddDevice();
+    if (Constant.uid) void this._httpGetUidUnreadTotal();
   }
 
   private _buildHeldBackHome(): void {
@@ -259,6 +270,8 @@ export class MainPageState extends ViewState<Record<string, never>> {
     this._cancelHiddenContentWait();
     if (this._homeTimer !== null) clearTimeout(this._homeTimer);
     this._homeTimer = null;
+    if (this._requestTimer !== null) clearTimeout(this._requestTimer);
+    this._requestTimer = null;
   }
 
   /** Whether the tab of `index` draws its content. */
