@@ -89,6 +89,7 @@ async function oneRun(url: string, chromePath: string): Promise<RunResult> {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
+      ...(process.env.LIGHTHOUSE_PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;

@@ -491,9 +491,18 @@ describe('home feed: what the fakes of the other sources used to hide', () => {
     vi.spyOn(AppUpdateDialog.prototype, 'initData').mockResolvedValue();
     fakes.answer('appUpdateAppVersion', () => ({ status: '200', msg: 'ok', data: { vercode, type: '0' } }));
     mount();
+    // In a task after the page's first build, which sends only the feed's requests.
+    expect([fakes.calls.appUpdateAppVersion ?? [], fakes.calls.getOperationList?.length]).toEqual([[], 1]);
     await settle();
     expect(fakes.calls.appUpdateAppVersion).toHaveLength(1);
     expect(dialogs).toHaveBeenCalledTimes(shown);
+  });
+
+  it('sends no version request once the page has gone before its task came', async () => {
+    const s = mount();
+    s.unmount();
+    await settle();
+    expect(fakes.calls.appUpdateAppVersion ?? []).toEqual([]);
   });
 
   it.each([

@@ -93,14 +93,18 @@ export class _HomePageState
 
   override initState(): void {
     void this._reloadData();
-    void checkAppUpdate(
-      _HomePageState.tag,
-      () => this.mounted,
-      () => this.#navigator(),
-      // Built behind the splash, the page offers an update once it shows and its first screen has
-      // settled: the dialog's code is not fetched while the first cards still load.
-      () => this.#route?.pushed.then(whenFirstScreenSettled) ?? Promise.resolve(),
-    );
+    // The version request (signed, then sent) goes out in a task of its own, so that the page's
+    // first build is not that much longer.
+    this._timers.after(0, () => {
+      void checkAppUpdate(
+        _HomePageState.tag,
+        () => this.mounted,
+        () => this.#navigator(),
+        // Built behind the splash, the page offers an update once it shows and its first screen has
+        // settled: the dialog's code is not fetched while the first cards still load.
+        () => this.#route?.pushed.then(whenFirstScreenSettled) ?? Promise.resolve(),
+      );
+    });
     this._listenEvent();
   }
 

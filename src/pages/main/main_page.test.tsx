@@ -101,12 +101,14 @@ describe('MainPageState start', () => {
     expect(mainContext).toBe(state);
   });
 
-  it('built behind the splash, sends its requests but takes no host call and holds its tabs back until it shows', async () => {
+  it('built behind the splash, sends its requests in a task of their own but takes no host call and holds its tabs back until it shows', async () => {
     logIn();
     const shown = deferred<void>();
     state = new MainPageState({ ...f.deps, whenShown: () => shown.promise }).mount({});
     state.build(false);
     state.onHomeFirstDrawn();
+    expect([f.requests.addDevice.mock.calls, f.requests.getUidUnreadTotal.mock.calls]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(f.requests.addDevice.mock.calls).toEqual([['_MainPageState', '10001']]);
     expect(f.requests.getUidUnreadTotal).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(6000);

@@ -163,6 +163,13 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _pageShown = false;
   /** The home feed drew its first load while the page was still hidden. */
   private _homeDrawnHidden = false;
+  /**
+   * Built behind the splash, the page draws its frame and tab bar first and the home tab's page a
+   * task later (`_homeTimer`), so that neither build is one long task; shown at once, both together.
+   */
+  private _homeHeldBack = false;
+  private _homeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _requestTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _deps: MainPageDeps;
   private readonly _channelHost: ChannelHandlersHost;
   constructor(deps: Partial<MainPageDeps> = {}) {
@@ -212,11 +219,33 @@ export class MainPageState extends ViewState<Record<string, never>> {
       .catch(() => undefined);
     this._initData();
     this._listenBusEvent();
+    const shown = this._deps.whenShown();
+    if (shown == null) {
+      this._sendFirstRequests();
+      this._didShow();
+    } else {
+      // Built behind the splash: the requests (each signed, then sent) go out in a task of their
+      // own, the home tab's page is built in the next.
+      this._requestTimer = setTimeout(() => {
+        this._requestTimer = null;
+        if (this.mounted) this._sendFirstRequests();
+      }, 0);
+      this._homeHeldBack = true;
+      this._homeTimer = setTimeout(() => this._buildHeldBackHome(), 0);
+      void shown.then(() => this._didShow());
+    }
+  }
+
+  private _sendFirstRequests(): void {
     this._httpAddDevice();
     if (Constant.uid) void this._httpGetUidUnreadTotal();
-    const shown = this._deps.whenShown();
-    if (shown == null) this._didShow();
-    else void shown.then(() => this._didShow());
+  }
+
+  private _buildHeldBackHome(): void {
+    if (this._homeTimer !== null) clearTimeout(this._homeTimer);
+    this._homeTimer = null;
+    if (!this._homeHeldBack || !this.mounted) return;
+    this.setState(() => (this._homeHeldBack = false));
   }
 
   /**
@@ -227,6 +256,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _didShow(): void {
     if (this._pageShown || !this.mounted) return;
     this._pageShown = true;
+    this._buildHeldBackHome();
     setMainContext(this);
     this._deps.pushMessageChannel().setMethodCallHandler((call) => this._listenPushMessage(call));
     this._deps.webViewChannel().setMethodCallHandler((call) => this._listenWebView(call));
@@ -238,6 +268,10 @@ export class MainPageState extends ViewState<Record<string, never>> {
     // The login subscription, the channel handlers and the wake lock stay for the life of the app.
     this._deps.requests().cancelAllNetworkRequest(MainPageState.tag);
     this._cancelHiddenContentWait();
+    if (this._homeTimer !== null) clearTimeout(this._homeTimer);
+    this._homeTimer = null;
+    if (this._requestTimer !== null) clearTimeout(this._requestTimer);
+    this._requestTimer = null;
   }
 
   /** Whether the tab of `index` draws its content. */
@@ -246,11 +280,13 @@ export class MainPageState extends ViewState<Record<string, never>> {
   }
 
   /**
-   * Whether the tab of `index` is built: the home tab always; another tab once its content may
+   * Whether the tab of `index` is built: the home tab from the start (a task later behind the
+   * splash, see `_homeHeldBack`); another tab once its content may
    * draw, or at once when its code is already there. Before that its panel stands empty, so that
    * no other tab's code is fetched (nor its requests sent) before the first cards are drawn.
    */
   isTabBuilt(index: number): boolean {
+    if (index === 0) return !this._homeHeldBack;
     const lazy = TABS[index]?.lazyPage;
     return lazy === undefined || this.isTabContentReady(index) || isPageLoaded(lazy);
   }

@@ -74,6 +74,31 @@ describe('MainPage view', () => {
       expect(screen.getByTestId(`main-tab-${hidden}`).hasAttribute('inert')).toBe(true);
   });
 
+  it.each([
+    ['a page built behind the splash', 'task'],
+    ['a page built behind the splash and pushed at once', 'push'],
+  ] as const)(
+    '%s draws its frame and tab bar first, and its home tab a %s later',
+    async (_name, until) => {
+      state.unmount();
+      let show = () => undefined as void;
+      const shown = new Promise<void>((resolve) => (show = resolve));
+      state = new MainPageState({ ...f.deps, whenShown: () => shown }).mount({});
+      const view = render(<>{state.build(false)}</>);
+      expect([screen.queryByText('home tab'), screen.getAllByRole('tab').length]).toEqual([null, 5]);
+      if (until === 'push') show();
+      // Pushed: at once, with the push's own rebuild; otherwise in the task after the build's.
+      await (until === 'push' ? Promise.resolve().then(() => undefined) : vi.advanceTimersByTimeAsync(0));
+      view.rerender(<>{state.build(until === 'push')}</>);
+      expect(screen.getByText('home tab')).toBeTruthy();
+    },
+  );
+
+  it('a page that shows from the start builds its home tab in its first build', () => {
+    render(<>{state.build(true)}</>);
+    expect(screen.getByText('home tab')).toBeTruthy();
+  });
+
   it('is a tab list for screen readers: each item a tab that tells whether it is chosen', async () => {
     await InternationalLocalizationsDelegate.delegate.load('en');
     render(<>{state.build(true)}</>);

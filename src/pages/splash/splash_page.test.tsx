@@ -252,17 +252,17 @@ describe('prepareFirstScreen', () => {
         steps.push(given === banners ? 'picture of the sent banners' : 'picture of something else');
         return Promise.resolve(null);
       },
-      // The rest of the first screen's code never arrives (a slow or failed chunk).
-      loadRest: () => {
-        steps.push('rest');
+      // The money face never arrives (a slow or failed fetch).
+      fetchMoneyFace: () => {
+        steps.push('money face');
         return new Promise(() => undefined);
       },
     });
     await Promise.resolve();
-    expect(steps).toEqual(['requests', 'picture of the sent banners', 'rest']);
+    expect(steps).toEqual(['requests', 'picture of the sent banners', 'money face']);
   });
 
-  it('asks for the picture and leaves no failure behind when the rest of its code cannot be fetched', async () => {
+  it('asks for the picture and leaves no failure behind when the money face cannot be fetched', async () => {
     const picture = vi.fn(() => Promise.resolve(null));
     // A rejection left unhandled here would fail the run.
     expect(() =>
@@ -270,7 +270,7 @@ describe('prepareFirstScreen', () => {
         sendHomeRequests: () => undefined,
         sentBanners: () => null,
         preloadBannerPicture: picture,
-        loadRest: () => Promise.reject(new Error('offline')),
+        fetchMoneyFace: () => Promise.reject(new Error('offline')),
       }),
     ).not.toThrow();
     for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -20,6 +20,7 @@ import { brightnessModel, setBrightnessModel } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { HomeFeedPrefetch } from '../home_feed_prefetch';
 import { MainPage } from '../main/main_page';
+import { warmUpCardTexts } from './card_text_warm_up';
 import { preloadFirstBannerPicture } from './first_banner_preload';
 import { lazyLoginStore } from './lazy_login_store';
 
@@ -82,27 +83,29 @@ export interface FirstScreenStarts {
   sendHomeRequests: () => void;
   sentBanners: () => RequestResult | null;
   preloadBannerPicture: (banners: RequestResult | null) => Promise<unknown>;
-  loadRest: () => Promise<unknown>;
+  fetchMoneyFace: () => Promise<unknown>;
 }
 
 const firstScreenStarts: FirstScreenStarts = {
   sendHomeRequests: () => HomeFeedPrefetch.start(),
   sentBanners: () => HomeFeedPrefetch.sentBanners(),
   preloadBannerPicture: preloadFirstBannerPicture,
-  // Only what the first screen shows: the other tabs' code and the later pages wait until the
-  // first cards are drawn.
-  loadRest: () => import('./first_screen_prefetch').then(({ prefetchFirstScreen }) => prefetchFirstScreen()),
+  // From the first script, with the requests: the cards measure their worth texts in this face when
+  // they are first built, and a measure made while the face is still loading costs tens of
+  // milliseconds in the task that builds them. Only what the first screen shows: the other tabs'
+  // code and the later pages wait until the first cards are drawn.
+  fetchMoneyFace: () => warmUpCardTexts(),
 };
 
 /**
  * Sends the home feed's first requests, has the first banner's picture fetched as soon as the
- * banner answer names it, and loads the rest the first screen fetches ahead (the cards' money face).
- * The picture is asked for by code the first script holds, so it waits for no chunk to load.
+ * banner answer names it, and fetches the cards' money face. Both are asked for by code the first
+ * script holds, so they wait for no chunk to load.
  */
 export function prepareFirstScreen(starts: FirstScreenStarts = firstScreenStarts): void {
   starts.sendHomeRequests();
   void starts.preloadBannerPicture(starts.sentBanners()).catch(() => undefined);
-  void starts.loadRest().catch(() => undefined);
+  void starts.fetchMoneyFace().catch(() => undefined);
 }
 
 class NoStoredLogin extends Error {}
