@@ -5,7 +5,10 @@
  * submit, the time from the last answer of the results page's first load to its first rows drawn
  * (goal: within 100 ms). Beside them: the longest handling of a keypress while typing (with the
  * input event inside it, from the Event Timing entries), and how long after the Enter key the
- * results page's requests leave and its first rows are drawn. Each run uses a fresh context.
+ * results page's requests leave and its first rows are drawn, and how the time from the answers to
+ * the rows in the DOM splits: until the task that reads the answers starts (the main thread takes
+ * the answers in from the network only between its other tasks), then that task (from the Long
+ * Animation Frame entries, which only frames of 50 ms or more have). Each run uses a fresh context.
  * SEARCH_TYPING_TRACE=dir writes a Chrome trace of each run's submit up to its first rows drawn
  * there (`submit-1.json` …), to see what stands between the answers and the rows
  * (`npx tsx bench/trace_tasks.ts dir/submit-1.json 10`).
@@ -15,7 +18,8 @@ import type { Benchmark, BenchFigure } from './bench_context';
 import { median } from './bench_context';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+/** SEARCH_TYPING_RUNS gives more runs, for pairs of codes that differ by less than the runs' spread. */
+const RUNS = Number(process.env.SEARCH_TYPING_RUNS ?? 3);
 /** Every prefix of it has suggestions on the stand-in. */
 const KEYWORD = 'late-night';
 const KEY_INTERVAL_MS = 100;
@@ -45,6 +49,15 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  // The scripts of the long frames (those of 5 ms or more): the one that reads the answers of the
+  // submit, with when it started.
+  r.scripts = [];
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        for (const s of e.scripts) r.scripts.push({ start: s.startTime, duration: s.duration });
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  }
   // How long each key's keypress took to handle: the input event and its handlers run inside it
   // (a key handled and drawn within 16 ms is not reported, the shortest the entries allow).
   new PerformanceObserver((list) => {
@@ -81,6 +94,7 @@ const RECORDER = `(() => {
 
 interface Recorded {
   tasks: number[];
+  scripts: { start: number; duration: number }[];
   keys: number[];
   frames: number[];
   rowsChangedAt: number[];
@@ -161,6 +175,8 @@ export const searchTyping: Benchmark = {
     const suggestLag: number[] = [];
     const resultLag: number[] = [];
     const resultDomLag: number[] = [];
+    const answersReached: number[] = [];
+    const reading: number[] = [];
     const requestsLeave: number[] = [];
     const resultsAfterEnter: number[] = [];
     try {
@@ -172,9 +188,12 @@ export const searchTyping: Benchmark = {
         if (traceDir) await page.addInitScript('window.__searchBenchMarks = true');
         await page.addInitScript(RECORDER);
         await page.goto(ctx.appUrl);
+        // Tapped, as on a phone: a mouse click would leave a pointer resting over the page, and each
+        // frame that changes what lies under it would then hit-test it and send hover events to the
+        // rows, work that a phone never does.
         await page
           .locator('[data-testid="main-tab-0"] [data-testid="title-search"]')
-          .click({ timeout: 60_000 });
+          .tap({ timeout: 60_000 });
         const input = page.getByTestId('search-title-input');
         await input.waitFor();
         // The pages' chunks are fetched ahead at idle moments; typing is measured once they are in.
@@ -226,10 +245,30 @@ export const searchTyping: Benchmark = {
           { timeout: 30_000 },
         );
         if (traceDir) await browser.stopTracing();
-        const { firstResultAt: first, firstResultInDomAt: inDom, enterAt } = await recorded(page);
+        // The entry of the frame that read the answers comes a moment after it (or never, where that
+        // frame took under 50 ms).
+        await page
+          .waitForFunction(
+            () => {
+              const r = (window as unknown as { __searchBench: Recorded }).__searchBench;
+              return r.scripts.some(
+                (s) => s.start <= r.firstResultInDomAt! && s.start + s.duration >= r.firstResultInDomAt! - 5,
+              );
+            },
+            undefined,
+            { timeout: 2_000 },
+          )
+          .catch(() => undefined);
+        const { firstResultAt: first, firstResultInDomAt: inDom, enterAt, scripts } = await recorded(page);
         const answersEnd = await lastAnswerEnd(page, 'search/do', 'bank/getRateList');
         resultLag.push(first! - answersEnd);
         resultDomLag.push(inDom! - answersEnd);
+        // The script that put the first rows in the DOM: the last to start before they came.
+        const read = scripts.filter((s) => s.start <= inDom! && s.start >= answersEnd).pop();
+        if (read) {
+          answersReached.push(read.start - answersEnd);
+          reading.push(read.duration);
+        }
         // The last of the first load's three requests to leave (the two searches and the rates);
         // a search sent again once the chain state is there comes after them.
         const starts = (await requestStarts(page, 'search/do', 'bank/getRateList'))
@@ -292,6 +331,23 @@ export const searchTyping: Benchmark = {
         unit: 'ms',
         note: `after the answers, before their frame; ${spread(resultDomLag)}`,
       },
+      // A reading that falls in a frame of under 50 ms has no entry: these two count the other runs.
+      ...(answersReached.length > 0
+        ? [
+            {
+              name: 'answers reach the page',
+              value: worst(answersReached),
+              unit: 'ms' as const,
+              note: `answers → the task that reads them starts, ${answersReached.length} of ${RUNS} runs; ${spread(answersReached)}`,
+            },
+            {
+              name: 'reading of the answers',
+              value: worst(reading),
+              unit: 'ms' as const,
+              note: `that task, up to the rows in the DOM, the same runs; ${spread(reading)}`,
+            },
+          ]
+        : []),
       {
         name: 'results requests sent after Enter',
         value: worst(requestsLeave),
