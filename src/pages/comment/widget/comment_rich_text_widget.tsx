@@ -8,6 +8,7 @@ import { commentTextToPieces, type CommentPiece } from '../../../utils/comment_m
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import './comment_rows.css';
+import { AttachedImage } from '../../../widget/attached_image';
 
 export interface CommentRichTextWidgetProps {
   text: string | null | undefined;
@@ -85,11 +86,10 @@ export function CommentRichTextWidget({
             );
           case 'sticker':
             return (
-              <img
+              <AttachedImage
                 key={i}
                 data-kind="sticker"
                 src={p.image}
-                alt=""
                 className="comment-rich-text__sticker"
                 draggable={false}
               />

@@ -18,6 +18,7 @@ import { RevenueCalculationUtil, type RewardPools } from '../../../utils/revenue
 import { SlideAnimationRoute } from '../../../widget/route/slide_animation_route';
 import { pageElement } from '../../../navigation/open_page';
 import { CommentRichTextWidget } from './comment_rich_text_widget';
+import { AttachedImage } from '../../../widget/attached_image';
 import { OtherHomeParamsBean } from '../../../bean/other_home_params_bean';
 import './comment_rows.css';
 
@@ -107,15 +108,14 @@ export function CommentAvatar({
     <div className={onTap ? 'comment-row__avatar comment-row__tap' : 'comment-row__avatar'} onClick={onTap}>
       <div className="comment-row__avatar-circle">
         {url !== '' && (
-          <img
+          <AttachedImage
             src={url}
-            alt=""
             className="comment-row__avatar-picture"
             onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
           />
         )}
       </div>
-      {holiday && <img src="assets/images/icn_womens_day.png" alt="" className="comment-row__holiday" />}
+      {holiday && <AttachedImage src="assets/images/icn_womens_day.png" className="comment-row__holiday" />}
     </div>
   );
 }
@@ -129,7 +129,7 @@ export function CreatorTag() {
 }
 
 export function Badge({ src }: { src: string }) {
-  return <img src={src} alt="" className="comment-row__badge" />;
+  return <AttachedImage src={src} className="comment-row__badge" />;
 }
 
 /** The like count and icon at the right end of a row's name line (`comment-row__end` pushes it there). */
@@ -152,9 +152,8 @@ export function RowLikeControl({
       className="comment-row__like comment-row__end"
     >
       <span data-testid={`${testId}-count`}>{likeCount ?? '0'}</span>
-      <img
+      <AttachedImage
         src={isLike === '1' ? 'assets/images/ic_comment_like_yes.png' : AppThemeUtil.getCommentNotLikedIcn}
-        alt=""
         className="comment-row__like-icon"
       />
     </span>
@@ -238,10 +237,9 @@ export function RowActionLine({
         {InternationalLocalizations.videoCommentReply}
       </span>
       {onHide && (
-        <img
+        <AttachedImage
           data-testid={`${prefix}-more`}
           src={AppThemeUtil.getCommentMoreIcn}
-          alt=""
           className="comment-row__more comment-row__tap comment-row__end"
           onClick={onHide}
         />
