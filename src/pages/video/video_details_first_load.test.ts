@@ -52,8 +52,9 @@ describe('opening and first load', () => {
     expect(state._isDetailsLoaded).toBe(false);
     expect(state._relatePage).toBe(2);
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    await state._loadVideoDetailsInfo();
+    const retried = state._loadVideoDetailsInfo();
     await settle();
+    await retried;
     const pages = fakes.calls.videoRelateList.map((args) => (args[2] as { page: string }).page);
     expect(pages).toEqual(['1', '1']);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 1]);
@@ -86,6 +87,28 @@ describe('opening and first load', () => {
     } finally {
       reading.mockRestore();
     }
+  });
+
+  it('sends the first requests in their order, each after the task that sent the one before', async () => {
+    const sent: string[] = [];
+    fakes.reply('getVideoDetailsInfo', () => (sent.push('details'), details('1')));
+    fakes.reply('videoRelateList', () => (sent.push('related'), related(ids('r', 5))));
+    fakes.reply('videoCommentListNew', () => (sent.push('comments'), null));
+    const state = open();
+    // The opening's own task and its promise jobs send the first request only.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(sent).toEqual(['details']);
+    await settle();
+    expect(sent).toEqual(['details', 'related', 'comments']);
+    expect(state._isDetailsLoaded).toBe(true);
+
+    // A page that goes before their turn sends none of the rest.
+    sent.length = 0;
+    const gone = open({ vid: '2' });
+    gone.unmount();
+    await settle(100);
+    expect(sent).toEqual(['details']);
+    state.unmount();
   });
 
   it('asks for the next related page a task after the one that reads the answers', async () => {
