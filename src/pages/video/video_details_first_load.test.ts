@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RelateListBean } from '../../bean';
+import { RelateListBean, VideoDetailPageParamsBean } from '../../bean';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
@@ -102,13 +102,26 @@ describe('opening and first load', () => {
     expect(sent).toEqual(['details', 'related', 'comments']);
     expect(state._isDetailsLoaded).toBe(true);
 
-    // A page that goes before their turn sends none of the rest.
-    sent.length = 0;
-    const gone = open({ vid: '2' });
-    gone.unmount();
+    state.unmount();
+  });
+
+  it.each([
+    ['has gone', (state: ReturnType<typeof open>) => state.unmount()],
+    [
+      'has moved on to another video',
+      (state: ReturnType<typeof open>) =>
+        (state._videoDetailPageParamsBean = VideoDetailPageParamsBean.createInstance({ vid: '3' })),
+    ],
+  ])('sends none of the first requests whose turn comes after the page %s', async (_case, leave) => {
+    const sent: string[] = [];
+    fakes.reply('getVideoDetailsInfo', () => (sent.push('details'), details('2')));
+    fakes.reply('videoRelateList', () => (sent.push('related'), related(ids('r', 5))));
+    fakes.reply('videoCommentListNew', () => (sent.push('comments'), null));
+    const state = open({ vid: '2' });
+    leave(state);
     await settle(100);
     expect(sent).toEqual(['details']);
-    state.unmount();
+    if (state.mounted) state.unmount();
   });
 
   it('asks for the next related page a task after the one that reads the answers', async () => {

@@ -40,7 +40,7 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   // on a slow phone, and all of them in one pass made one long task.
   const relatePage = String(state._relatePage);
   const commentPage = state._commentPage;
-  const inTurn = requestsInTurn(state);
+  const inTurn = requestsInTurn(state, vid);
   const requests = [
     readAs(
       rm.getVideoDetailsInfo(state._tag, vid, Common.getCurrencyMoneyByLanguage(), {
@@ -113,14 +113,16 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
 
 /**
  * Makes each request it is given in a task of its own, in the order given (timers of the same delay
- * run in the order they were set, one a task); one whose turn comes after the page has gone is not
- * made (it gives null, as a cancelled request).
+ * run in the order they were set, one a task); one whose turn comes after the page has gone, or has
+ * moved on to another video, is not made (it gives null, as a cancelled request).
  */
 function requestsInTurn(
   state: _VideoDetailsPageState,
+  vid: string,
 ): (make: () => Promise<HttpAnswer | null>) => Promise<HttpAnswer | null> {
+  const stillAsked = () => state.mounted && vid === (state._videoDetailPageParamsBean.vid ?? '');
   return (make) =>
-    new Promise<void>((go) => state.timers.after(0, go)).then(() => (state.mounted ? make() : null));
+    new Promise<void>((go) => state.timers.after(0, go)).then(() => (stillAsked() ? make() : null));
 }
 
 /**
