@@ -190,8 +190,9 @@ describe('a video played in place that cannot be loaded', () => {
     fakes.reply('getVideoDetailsInfo', (_tag, vid) => details(String(vid)));
     fakes.reply('videoRelateList', (_tag, vid) => related(ids(`${String(vid)}-r`, 3)));
     fakes.videos.nextOptions = {};
-    await state._retryVideoDetailsInfo();
+    const retried = state._retryVideoDetailsInfo();
     await settle(100);
+    await retried;
     expect(fakes.calls.getVideoDetailsInfo.at(-1)?.[1]).toBe('2');
     expect([state._isDetailsLoadFailed, state._isDetailsLoaded, state._videoInfo?.id]).toEqual([
       false,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RelateListBean } from '../../bean';
+import { RelateListBean, VideoDetailPageParamsBean } from '../../bean';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
@@ -52,8 +52,9 @@ describe('opening and first load', () => {
     expect(state._isDetailsLoaded).toBe(false);
     expect(state._relatePage).toBe(2);
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    await state._loadVideoDetailsInfo();
+    const retried = state._loadVideoDetailsInfo();
     await settle();
+    await retried;
     const pages = fakes.calls.videoRelateList.map((args) => (args[2] as { page: string }).page);
     expect(pages).toEqual(['1', '1']);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 1]);
@@ -86,6 +87,41 @@ describe('opening and first load', () => {
     } finally {
       reading.mockRestore();
     }
+  });
+
+  it('sends the first requests in their order, each after the task that sent the one before', async () => {
+    const sent: string[] = [];
+    fakes.reply('getVideoDetailsInfo', () => (sent.push('details'), details('1')));
+    fakes.reply('videoRelateList', () => (sent.push('related'), related(ids('r', 5))));
+    fakes.reply('videoCommentListNew', () => (sent.push('comments'), null));
+    const state = open();
+    // The opening's own task and its promise jobs send the first request only.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(sent).toEqual(['details']);
+    await settle();
+    expect(sent).toEqual(['details', 'related', 'comments']);
+    expect(state._isDetailsLoaded).toBe(true);
+
+    state.unmount();
+  });
+
+  it.each([
+    ['has gone', (state: ReturnType<typeof open>) => state.unmount()],
+    [
+      'has moved on to another video',
+      (state: ReturnType<typeof open>) =>
+        (state._videoDetailPageParamsBean = VideoDetailPageParamsBean.createInstance({ vid: '3' })),
+    ],
+  ])('sends none of the first requests whose turn comes after the page %s', async (_case, leave) => {
+    const sent: string[] = [];
+    fakes.reply('getVideoDetailsInfo', () => (sent.push('details'), details('2')));
+    fakes.reply('videoRelateList', () => (sent.push('related'), related(ids('r', 5))));
+    fakes.reply('videoCommentListNew', () => (sent.push('comments'), null));
+    const state = open({ vid: '2' });
+    leave(state);
+    await settle(100);
+    expect(sent).toEqual(['details']);
+    if (state.mounted) state.unmount();
   });
 
   it('asks for the next related page a task after the one that reads the answers', async () => {

@@ -36,6 +36,11 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   // that brings it, so that the task after the last answer does not read them all (the related
   // rows' reading alone is a good part of a frame on a slow phone). Nothing is put into the page
   // before all the answers are there: the page shows them all at once, as before.
+  // The requests leave in this order, one a task: signing and sending one is a good part of a frame
+  // on a slow phone, and all of them in one pass made one long task.
+  const relatePage = String(state._relatePage);
+  const commentPage = state._commentPage;
+  const inTurn = requestsInTurn(state, vid);
   const requests = [
     readAs(
       rm.getVideoDetailsInfo(state._tag, vid, Common.getCurrencyMoneyByLanguage(), {
@@ -45,14 +50,16 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
       QelVideoDetailsBean,
     ),
     readAs(
-      rm.videoRelateList(state._tag, vid, {
-        page: String(state._relatePage),
-        pageSize: String(RELATE_PAGE_SIZE),
-      }),
+      inTurn(() =>
+        rm.videoRelateList(state._tag, vid, {
+          page: relatePage,
+          pageSize: String(RELATE_PAGE_SIZE),
+        }),
+      ),
       RelateListBean,
     ),
-    rm.videoCommentListNew(state._tag, vid, state._commentPage, 10, { uid, orderBy: 'like_count' }),
-    uid !== '' ? rm.exclusiveRelation(state._tag, uid) : undefined,
+    inTurn(() => rm.videoCommentListNew(state._tag, vid, commentPage, 10, { uid, orderBy: 'like_count' })),
+    uid !== '' ? inTurn(() => rm.exclusiveRelation(state._tag, uid)) : undefined,
   ] as const;
   const answers = await Promise.all(requests).catch(() => null);
   if (!state.mounted) return;
@@ -102,6 +109,20 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   state.timers.after(0, () => {
     if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
   });
+}
+
+/**
+ * Makes each request it is given in a task of its own, in the order given (timers of the same delay
+ * run in the order they were set, one a task); one whose turn comes after the page has gone, or has
+ * moved on to another video, is not made (it gives null, as a cancelled request).
+ */
+function requestsInTurn(
+  state: _VideoDetailsPageState,
+  vid: string,
+): (make: () => Promise<HttpAnswer | null>) => Promise<HttpAnswer | null> {
+  const stillAsked = () => state.mounted && vid === (state._videoDetailPageParamsBean.vid ?? '');
+  return (make) =>
+    new Promise<void>((go) => state.timers.after(0, go)).then(() => (stillAsked() ? make() : null));
 }
 
 /**

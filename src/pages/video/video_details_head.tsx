@@ -52,7 +52,14 @@ function AutoSizeTitle({ text }: { text: string }) {
     const el = ref.current;
     if (el == null) return;
     const fit = () => {
+      // The size the title is laid out in now: its lines at that size are read as they stand (a
+      // clamped title still counts the lines it hides), so a title that fits as drawn is measured
+      // without a style change and a layout of its own.
+      const drawn = parseFloat(el.style.fontSize);
+      let changed = false;
       const linesAt = (px: number) => {
+        if (!changed && px === drawn) return Math.round(el.scrollHeight / (px * TITLE_LINE_HEIGHT));
+        changed = true;
         el.style.fontSize = `${px}px`;
         el.style.webkitLineClamp = 'none';
         const lines = Math.round(el.scrollHeight / (px * TITLE_LINE_HEIGHT));
@@ -60,7 +67,7 @@ function AutoSizeTitle({ text }: { text: string }) {
         return lines;
       };
       const fitted = fitTitleSize(linesAt, TITLE_MAX_SIZE, TITLE_MIN_SIZE, TITLE_MAX_LINES);
-      el.style.fontSize = `${fitted}px`;
+      if (changed || fitted !== drawn) el.style.fontSize = `${fitted}px`;
       setSize(fitted);
     };
     if (typeof ResizeObserver === 'undefined') {

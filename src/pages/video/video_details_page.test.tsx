@@ -151,6 +151,54 @@ describe('video details page', () => {
     expect(screen.getByTestId('vandro-controls')).toBeTruthy();
   });
 
+  // The title's lines as a browser counts them: 10 px of width per character and size point in a
+  // 300 px box, each line 1.3 times the size high (a clamped title still counts its hidden lines).
+  it.each([
+    ['a title that fits as drawn, read as it stands', 'Pho', 16, ['16px as drawn']],
+    ['a long title, sized down', 'x'.repeat(42), 14, ['16px as drawn', '15px', '14px']],
+  ])('fits %s', async (_case, title, size, reads) => {
+    const seen: string[] = [];
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: unknown[]) => void) {}
+        observe(el: Element) {
+          if (el.classList.contains('video-details-head__title-text')) observers.push(() => this.report([]));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    stub('scrollHeight', function () {
+      if (!this.classList.contains('video-details-head__title-text')) return 0;
+      const px = parseFloat(this.style.fontSize);
+      seen.push(`${this.style.fontSize}${writes === 0 ? ' as drawn' : ''}`);
+      return Math.ceil(((this.textContent ?? '').length * px) / 300) * px * 1.3;
+    });
+    let writes = 0;
+    try {
+      await showPage({ title });
+      seen.length = 0;
+      // Counts the fit's writes to the title's style.
+      const el = screen.getByTestId('video-details-title-text');
+      const style = el.style;
+      const counted = new Proxy(style, {
+        set: (target, key, value) => {
+          writes++;
+          return Reflect.set(target, key, value);
+        },
+      });
+      Object.defineProperty(el, 'style', { configurable: true, get: () => counted });
+      act(() => observers.forEach((report) => report()));
+      expect(seen).toEqual(reads);
+      const text = screen.getByTestId('video-details-title-text');
+      expect(text.style.fontSize).toBe(`${size}px`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the head: title, views, release date, gifts, like count and the follow button', async () => {
     await showPage({ title: 'Pho at night', watch_num: '1234', created_at: at(2026, 3, 7) });
     expect(screen.getByTestId('video-details-title').textContent).toContain('Pho at night');

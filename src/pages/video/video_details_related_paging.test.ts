@@ -21,7 +21,9 @@ describe('related paging', () => {
     );
     const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
     open();
-    await settle();
+    // The first load's requests go one a task: its answers, and the follow-up a task after them,
+    // come a tick after the opening.
+    await settle(1);
     expect(fakes.calls.videoRelateList).toHaveLength(2);
     await settle(999);
     expect(fakes.calls.videoRelateList).toHaveLength(2);
