@@ -7,7 +7,8 @@
  * its longest task; the first open (a tap on the emoji switch to the first page drawn), after the
  * loading and with a tap as soon as the bar shows; and paging through every page of every category
  * by moving the paged area a little every frame, then a tap on each tab: the longest task (with the
- * longest of the swipes and of the tab taps apart) and the slowest frame.
+ * longest of the swipes and of the tab taps apart), the slowest frame, and, steadier than those two
+ * (one task or frame decides them), the long tasks' time past 50 ms summed and the frames over 33 ms.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -242,12 +243,32 @@ interface Run {
   swipeTask: number;
   tabTask: number;
   pagingFrame: number;
+  /** Of the swipes and of the tab taps: the tasks over 50 ms and their time past 50 ms, summed. */
+  swipeLong: number;
+  swipeBlocking: number;
+  tabLong: number;
+  tabBlocking: number;
+  /** Of the swipes and of the tab taps: the frames that took longer than two (33 ms and more). */
+  swipeSlowFrames: number;
+  tabSlowFrames: number;
   pages: number;
 }
 
+/** A frame longer than two at 60 Hz: one the eye sees as a stutter. */
+const SLOW_FRAME = 33.4;
+
+/** The durations of the tasks that started within [from, to]. */
+const within = (tasks: [number, number][], from: number, to: number) =>
+  tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d);
 /** The longest task that started within [from, to]. */
 const longest = (tasks: [number, number][], from: number, to: number) =>
-  Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d));
+  Math.max(0, ...within(tasks, from, to));
+/**
+ * The time past 50 ms of the long tasks that started within [from, to], summed: a steadier figure
+ * than the longest task alone, which one task decides.
+ */
+const blocking = (tasks: [number, number][], from: number, to: number) =>
+  within(tasks, from, to).reduce((sum, d) => sum + Math.max(0, d - 50), 0);
 
 async function oneRun(
   ctx: BenchContext,
@@ -346,6 +367,12 @@ async function oneRun(
       swipeTask: longest(r.tasks, paging.from, through.to),
       tabTask: longest(r.tasks, through.to, paging.to),
       pagingFrame: Math.max(0, ...r.frames.filter(([t]) => t <= paging.to).map(([, d]) => d)),
+      swipeLong: within(r.tasks, paging.from, through.to).length,
+      swipeBlocking: blocking(r.tasks, paging.from, through.to),
+      tabLong: within(r.tasks, through.to, paging.to).length,
+      tabBlocking: blocking(r.tasks, through.to, paging.to),
+      swipeSlowFrames: r.frames.filter(([t, d]) => t <= through.to && d > SLOW_FRAME).length,
+      tabSlowFrames: r.frames.filter(([t, d]) => t > through.to && t <= paging.to && d > SLOW_FRAME).length,
       pages: paging.pages,
     };
   } catch (error) {
@@ -449,6 +476,18 @@ export const emojiPicker: Benchmark = {
             goal: { under: 50 },
           },
           { name: `${label}: paging slowest frame`, value: worst((r) => r.pagingFrame), unit: 'ms' },
+          {
+            name: `${label}: paging slow frames`,
+            value: m((r) => r.swipeSlowFrames + r.tabSlowFrames),
+            unit: '',
+            note: `frames over 33 ms; of the swipes ${spread((r) => r.swipeSlowFrames)}, of the tab taps ${spread((r) => r.tabSlowFrames)}`,
+          },
+          {
+            name: `${label}: paging blocking time`,
+            value: m((r) => r.swipeBlocking + r.tabBlocking),
+            unit: 'ms',
+            note: `time past 50 ms of the long tasks, summed; of the swipes ${spread((r) => r.swipeBlocking)} (${spread((r) => r.swipeLong)} tasks), of the tab taps ${spread((r) => r.tabBlocking)} (${spread((r) => r.tabLong)} tasks)`,
+          },
         );
       }
     } finally {
