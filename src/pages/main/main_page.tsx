@@ -21,6 +21,7 @@ import {
 } from '../../toolkit';
 import { isPageLoaded, pageElement, type PageName } from '../../navigation/open_page';
 import { preloadLazyPages } from '../../toolkit/lazy_page';
+import { ViewTimers } from '../../toolkit/view_timers';
 import { preloadFailurePicture } from '../../widget/page_remind_widget';
 import { RouteShownContext, useRoute } from '../../toolkit/navigator_view';
 import { DataReportUtil } from '../../utils/data_report_util';
@@ -165,11 +166,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
   private _homeDrawnHidden = false;
   /**
    * Built behind the splash, the page draws its frame and tab bar first and the home tab's page a
-   * task later (`_homeTimer`), so that neither build is one long task; shown at once, both together.
+   * task later, so that neither build is one long task; shown at once, both together.
    */
   private _homeHeldBack = false;
-  private _homeTimer: ReturnType<typeof setTimeout> | null = null;
-  private _requestTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The first requests' and the held-back home tab's tasks. */
+  private readonly _timers = new ViewTimers();
   private readonly _deps: MainPageDeps;
   private readonly _channelHost: ChannelHandlersHost;
   constructor(deps: Partial<MainPageDeps> = {}) {
@@ -226,12 +227,11 @@ export class MainPageState extends ViewState<Record<string, never>> {
     } else {
       // Built behind the splash: the requests (each signed, then sent) go out in a task of their
       // own, the home tab's page is built in the next.
-      this._requestTimer = setTimeout(() => {
-        this._requestTimer = null;
+      this._timers.after(0, () => {
         if (this.mounted) this._sendFirstRequests();
-      }, 0);
+      });
       this._homeHeldBack = true;
-      this._homeTimer = setTimeout(() => this._buildHeldBackHome(), 0);
+      this._timers.after(0, () => this._buildHeldBackHome());
       void shown.then(() => this._didShow());
     }
   }
@@ -242,8 +242,6 @@ export class MainPageState extends ViewState<Record<string, never>> {
   }
 
   private _buildHeldBackHome(): void {
-    if (this._homeTimer !== null) clearTimeout(this._homeTimer);
-    this._homeTimer = null;
     if (!this._homeHeldBack || !this.mounted) return;
     this.setState(() => (this._homeHeldBack = false));
   }
@@ -268,10 +266,7 @@ export class MainPageState extends ViewState<Record<string, never>> {
     // The login subscription, the channel handlers and the wake lock stay for the life of the app.
     this._deps.requests().cancelAllNetworkRequest(MainPageState.tag);
     this._cancelHiddenContentWait();
-    if (this._homeTimer !== null) clearTimeout(this._homeTimer);
-    this._homeTimer = null;
-    if (this._requestTimer !== null) clearTimeout(this._requestTimer);
-    this._requestTimer = null;
+    this._timers.cancelAll();
   }
 
   /** Whether the tab of `index` draws its content. */
