@@ -80,6 +80,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   _userTotal: string | null = null;
   _videoHasMore = true;
   _userHasMore = true;
+  /** The tab's last first-page search failed: the tab shows the failure and its retry. */
+  readonly _tabFailed: Record<SearchTab, boolean> = { 1: false, 2: false };
   _isLoading = false;
   _isInitOk = false;
   _exchangeRateInfoData: ExchangeRateInfoData | null = null;
@@ -140,6 +142,11 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   /** One first-page search of tab `type` (the video rows again once the chain state is there). */
   _httpSearchDo(type: SearchTab): Promise<void> {
     return Loading.httpSearchDo(this, type);
+  }
+
+  /** The retry of a tab whose search failed. */
+  _retryTab(type: SearchTab): void {
+    void this._httpSearchDo(type);
   }
 
   _httpSearchDoRecommend(type: SearchTab): Promise<void> {
