@@ -110,7 +110,8 @@ test('a failed search shows the failure, never "No results" and counts of 0; Rel
       await passTimeOut(page, fault);
       await expect(failure(results)).toBeVisible();
       await expect(results.getByTestId('search-no-data')).toHaveCount(0);
-      await expect(results.getByTestId('search-tab-video')).toHaveCount(0);
+      await expect(results.getByTestId('search-tab-video')).toHaveText('Videos');
+      await expect(results.getByTestId('search-tab-user')).toHaveText('Creators');
       await reload(results).click();
       await expect(results.getByTestId('search-video-item').first()).toBeVisible();
       await expect(results.getByTestId('search-tab-video')).toHaveText(/^Videos\(\d+\)$/);

@@ -65,6 +65,9 @@ describe('a failed search says so, and its retry loads it', () => {
     });
     expect(view.noResult()).toBeNull();
     expect(view.failure()).not.toBeNull();
+    // The title bar stays (its way back), and neither tab claims a count.
+    expect(view.q('[data-testid="search-keyword-box"]')).not.toBeNull();
+    expect([view.title(1), view.title(2)]).toEqual(['Videos', 'Creators']);
     await view.tap(view.q('.page-remind__button'));
     const again = firstLoad(2);
     await act(async () => {
