@@ -300,3 +300,32 @@ describe('a late first page of an earlier keyword while the new one loads', () =
     expect([s._isLoading, ids(s._videoList), s._videoTotal, s._userTotal]).toEqual([false, ['d1'], '9', '0']);
   });
 });
+
+describe('a further page that fails', () => {
+  it.each([
+    ['no answer', null],
+    ['status "500"', { status: '500', msg: '' }],
+    ['not an envelope', { status: 200 }],
+  ])(
+    'with %s keeps the rows and the paging; the next end of the list asks for it again',
+    async (_n, fault) => {
+      const s = mount();
+      const first = firstLoad();
+      await first.video.answer(page('1', [video('1')], { total: '3', hasNext: '1' }));
+      await first.user.answer(page('2', [creator('9')], { other: '3' }));
+      await first.rate.answer(rates);
+      void s._loadMore(1);
+      await calls.searchDo[2].answer(fault);
+      expect([ids(s._videoList), s._videoPage, s._videoHasMore, s._videoTotal]).toEqual([
+        ['1'],
+        1,
+        true,
+        '3',
+      ]);
+      void s._loadMore(1);
+      expect(calls.searchDo[3].args[3]).toMatchObject({ page: 2 });
+      await calls.searchDo[3].answer(page('1', [video('2')]));
+      expect(ids(s._videoList)).toEqual(['1', '2']);
+    },
+  );
+});
