@@ -138,29 +138,28 @@ test('a failed search shows the failure, never "No results" and counts of 0; Rel
   }
 });
 
-test('the feeds loaded at the start show their failure, and Reload loads each', async ({ page, standIn }) => {
-  test.setTimeout(90_000);
-  await page.clock.install();
-  const feeds = [
-    { name: 'home', index: 0, path: 'app/home/getList' },
-    { name: 'popular', index: 1, path: 'video/getVideoListNew' },
-  ];
-  for (const fault of FAULTS) {
-    await test.step(fault, async () => {
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-      for (const feed of feeds) await arm(page, standIn, feed.path, fault);
-      await page.goto('/');
-      await expect(page.getByTestId('home-page')).toBeVisible();
-      for (const feed of feeds) {
-        await tabItem(page, feed.index).click();
-        const scope = tab(page, feed.index);
-        await expect(failure(scope), feed.name).toBeVisible();
-        await reload(scope).click();
-        await expect(scope.getByTestId('single-video-item-cover').first(), feed.name).toBeVisible();
-      }
-    });
-  }
-});
+// One test a fault: the feeds load as the app starts, and a start of its own each keeps a page from
+// breaking off the file fetches of the one before.
+for (const fault of FAULTS) {
+  test(`the feeds loaded at the start show their failure under ${fault}, and Reload loads each`, async ({
+    page,
+    standIn,
+  }) => {
+    const feeds = [
+      { name: 'home', index: 0, path: 'app/home/getList' },
+      { name: 'popular', index: 1, path: 'video/getVideoListNew' },
+    ];
+    for (const feed of feeds) await arm(page, standIn, feed.path, fault);
+    await openApp(page);
+    for (const feed of feeds) {
+      await tabItem(page, feed.index).click();
+      const scope = tab(page, feed.index);
+      await expect(failure(scope), feed.name).toBeVisible();
+      await reload(scope).click();
+      await expect(scope.getByTestId('single-video-item-cover').first(), feed.name).toBeVisible();
+    }
+  });
+}
 
 test('the lists loaded at a login show their failure, and Reload loads each', async ({
   page,
