@@ -32,6 +32,7 @@ import { HistoryItemPageSource, HistoryVideoItem, videoRowSizes } from '../../wi
 import { LoadingView } from '../../widget/loading_view';
 import { AvatarImages } from '../../widget/network_image';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
+import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import {
   RefreshAndLoadMoreListView,
   type ScrollNotification,
@@ -94,6 +95,8 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
   isFollow = false;
   isLoading = true;
   isLoaded = false;
+  /** The last load brought no creator data while none had been loaded: the list says so. */
+  isLoadFailed = false;
   hasMore = false;
   isBusy = false;
   isScrolling = false;
@@ -165,6 +168,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
       delay = OthersHomePageState.exposureAfterKeptDataMs;
     }
     if (this.mounted) {
+      this.isLoadFailed = data == null && !this.isLoaded;
       if (data != null) {
         this.processUserInfo(data);
         this.setState();
@@ -229,6 +233,12 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
       this.followBtnKey.currentState?.updateFollowStatus(this.isFollow);
     }
     this.page = 1;
+  }
+
+  /** The retry of the failure shown in the list's place. */
+  retry(): void {
+    this.setState(() => (this.isLoading = true));
+    void this.reloadData();
   }
 
   async loadNewVideoNextPageData(): Promise<void> {
@@ -321,6 +331,13 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
     if (row === 0) return this._buildHeader();
     if (row === 1) {
       if (!this.hasVideos) {
+        if (this.isLoadFailed) {
+          return (
+            <div className="others-home__failed">
+              <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => this.retry()} />
+            </div>
+          );
+        }
         if (!this.isLoaded) return <div className="others-home__empty-row" />;
         return (
           <div className="others-home__no-videos" data-testid="others-home-no-videos">
