@@ -12,7 +12,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describeUnusablePorts, portsFromEnv, spawnStandIn, unusablePorts } from '../stand-in/spawn_stand_in.mjs';
+import {
+  describeUnusablePorts,
+  PORT_VARIABLES,
+  portsFromEnv,
+  spawnStandIn,
+  unusablePorts,
+} from '../stand-in/spawn_stand_in.mjs';
+import { standInBuildSettings } from '../stand-in/stand_in_settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,21 +36,12 @@ if (unusable.length > 0) {
   process.exit(1);
 }
 
-// Ports chosen other than the defaults: the app is built to talk to them.
-const origin = (port) => `http://127.0.0.1:${port}`;
-const buildEnv = { ...process.env };
-if (process.env.STAND_IN_API_PORT) {
-  buildEnv.VITE_API_BASE_PRODUCTION ??= `${origin(ports.api)}/`;
-  buildEnv.VITE_API_BASE_TEST ??= `${origin(ports.api)}/test/`;
-}
-if (process.env.STAND_IN_WEB_PORT) {
-  buildEnv.VITE_WEB_HOST_PRODUCTION ??= origin(ports.web);
-  buildEnv.VITE_WEB_HOST_TEST ??= origin(ports.web);
-}
-if (process.env.STAND_IN_CHAIN_PORT) {
-  buildEnv.VITE_CHAIN_NODE_PRODUCTION ??= origin(ports.chain);
-  buildEnv.VITE_CHAIN_NODE_TEST ??= origin(ports.chain);
-}
+// Ports chosen other than the defaults: the app is built to talk to them (a `VITE_*` setting given
+// in the environment still wins).
+const chosen = ['api', 'web', 'chain'].filter((name) =>
+  PORT_VARIABLES.some((v) => v.name === name && process.env[v.variable]),
+);
+const buildEnv = { ...standInBuildSettings(ports, { only: chosen }), ...process.env };
 
 const appDir = mkdtempSync(join(tmpdir(), `vandro-app-${ports.app}-`));
 const removeAppDir = () => rmSync(appDir, { recursive: true, force: true });
