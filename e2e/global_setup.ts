@@ -31,7 +31,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', E2E_APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      E2E_APP_DIR,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      // The shards of a split run build side by side, each into a folder of its own; Vite's lock
+      // would let only one build of the project run at a time.
+      ...(process.env.E2E_SHARD === undefined ? [] : ['--bypass-lock']),
+    ],
     { cwd: root, stdio: 'inherit', env: buildEnv },
   );
   if (build.status !== 0) {
