@@ -6,7 +6,7 @@
  * notes, on its own clock (the guard's, installed or not), when it last saw a touch, a click, a key
  * or a step back, and `nextTap` waits until more than the guard's window has passed since then.
  */
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const GUARD_MS = 500;
 /** Room for the guard's own reading of the clock, a moment after the event. */
@@ -36,11 +36,21 @@ export async function nextTap(page: Page): Promise<void> {
   }, GUARD_MS + MARGIN_MS);
 }
 
-/** Waits two frames: what a scroll or a state change draws is on the screen by then. */
-export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+/**
+ * Scrolls by `step` until `target` is drawn (a list draws only the rows near its window, and more
+ * of them once a page of them has loaded).
+ */
+export async function scrollUntilDrawn(target: Locator, step: () => Promise<unknown>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await step();
+        return false;
+      },
+      { message: 'drawn after scrolling', timeout: 15_000, intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /**
