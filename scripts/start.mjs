@@ -49,7 +49,9 @@ const removeAppDir = () => rmSync(appDir, { recursive: true, force: true });
 console.log('Building the app …');
 const build = spawnSync(
   join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--outDir', appDir, '--emptyOutDir'],
+  // A copy builds into a folder of its own, so it need not wait for Vite's lock on the project
+  // (which would fail a copy started while another one builds).
+  ['build', '--outDir', appDir, '--emptyOutDir', '--bypass-lock'],
   { cwd: root, stdio: 'inherit', env: buildEnv },
 );
 if (build.status !== 0) {

@@ -26,74 +26,91 @@ function filesOf(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
-describe('npm start on ports of its own', () => {
-  it('builds the app to talk to that copy only, and every web page it names answers', async () => {
-    const [app, api, web, chain, foreign] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      APP_PORT: String(app),
-      STAND_IN_API_PORT: String(api),
-      STAND_IN_WEB_PORT: String(web),
-      STAND_IN_CHAIN_PORT: String(chain),
-      STAND_IN_FOREIGN_PORT: String(foreign),
-    };
-    for (const name of Object.keys(env)) if (name.startsWith('VITE_')) delete env[name];
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
+/** A copy of `npm start` on free ports of its own, without any `VITE_*` setting of the caller's. */
+async function startCopy() {
+  const [app, api, web, chain, foreign] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    APP_PORT: String(app),
+    STAND_IN_API_PORT: String(api),
+    STAND_IN_WEB_PORT: String(web),
+    STAND_IN_CHAIN_PORT: String(chain),
+    STAND_IN_FOREIGN_PORT: String(foreign),
+  };
+  for (const name of Object.keys(env)) if (name.startsWith('VITE_')) delete env[name];
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stderr.on('data', (d) => (out += d));
+  const ready = new Promise<void>((resolve, reject) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      out += line + '\n';
+      if (line.startsWith('Open http://')) resolve();
     });
-    let out = '';
-    child.stderr.on('data', (d) => (out += d));
-    try {
-      await new Promise<void>((resolve, reject) => {
-        createInterface({ input: child.stdout }).on('line', (line) => {
-          out += line + '\n';
-          if (line.startsWith('Open http://')) resolve();
-        });
-        child.once('exit', (code) => reject(new Error(`npm start stopped (code ${code}):\n${out}`)));
-      });
-      const [appDir] = readdirSync(tmpdir()).filter((n) => n.startsWith(`vandro-app-${app}-`));
-      expect(appDir).toBeDefined();
-      const named = new Set<string>();
-      for (const file of filesOf(join(tmpdir(), appDir!)).filter((f) => /\.(js|html)$/.test(f)))
-        for (const [address] of readFileSync(file, 'utf8').matchAll(/https?:\/\/127\.0\.0\.1:\d+[\w/.-]*/g))
-          named.add(address);
+    child.once('exit', (code) => reject(new Error(`npm start stopped (code ${code}):\n${out}`)));
+  });
+  ready.catch(() => {});
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return { ports: { app, api, web, chain }, ready, stop };
+}
 
-      // The defaults stay in the bundle as fallbacks: each must have its counterpart on this copy's
-      // port, and nothing may name a port of neither.
-      const portOf = (address: string) => Number(new URL(address).port);
-      const copyPort = new Map([
-        [8787, api],
-        [8788, web],
-        [8789, chain],
-      ]);
-      const onCopy = (address: string) => {
-        const url = new URL(address);
-        url.port = String(copyPort.get(portOf(address)) ?? 'none');
-        return url.href.replace(/\/$/, address.endsWith('/') ? '/' : '');
-      };
-      const defaults = [...named].filter((a) => copyPort.has(portOf(a)));
-      expect(defaults.filter((a) => !named.has(onCopy(a)))).toEqual([]);
-      expect(
-        [...named].filter((a) => !copyPort.has(portOf(a)) && ![api, web, chain].includes(portOf(a))),
-      ).toEqual([]);
-      // The web host itself (no path) is a base the app adds paths to, no page.
-      const webPages = [...named].filter((a) => portOf(a) === web && new URL(a).pathname !== '/');
-      expect(webPages).toEqual(
-        expect.arrayContaining(FEEDBACK_FORMS.map(({ path }) => `http://127.0.0.1:${web}${path}`)),
-      );
-      const answers = await Promise.all(webPages.map(async (a) => [a, (await fetch(a)).status] as const));
-      expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
+/** Checks what a running copy's build names: its own ports only, and web pages that answer. */
+async function checkCopy({ app, api, web, chain }: { app: number; api: number; web: number; chain: number }) {
+  const [appDir] = readdirSync(tmpdir()).filter((n) => n.startsWith(`vandro-app-${app}-`));
+  expect(appDir).toBeDefined();
+  const named = new Set<string>();
+  for (const file of filesOf(join(tmpdir(), appDir!)).filter((f) => /\.(js|html)$/.test(f)))
+    for (const [address] of readFileSync(file, 'utf8').matchAll(/https?:\/\/127\.0\.0\.1:\d+[\w/.-]*/g))
+      named.add(address);
+
+  // The defaults stay in the bundle as fallbacks: each must have its counterpart on this copy's
+  // port, and nothing may name a port of neither.
+  const portOf = (address: string) => Number(new URL(address).port);
+  const copyPort = new Map([
+    [8787, api],
+    [8788, web],
+    [8789, chain],
+  ]);
+  const onCopy = (address: string) => {
+    const url = new URL(address);
+    url.port = String(copyPort.get(portOf(address)) ?? 'none');
+    return url.href.replace(/\/$/, address.endsWith('/') ? '/' : '');
+  };
+  const defaults = [...named].filter((a) => copyPort.has(portOf(a)));
+  expect(defaults.filter((a) => !named.has(onCopy(a)))).toEqual([]);
+  expect(
+    [...named].filter((a) => !copyPort.has(portOf(a)) && ![api, web, chain].includes(portOf(a))),
+  ).toEqual([]);
+  // The web host itself (no path) is a base the app adds paths to, no page.
+  const webPages = [...named].filter((a) => portOf(a) === web && new URL(a).pathname !== '/');
+  expect(webPages).toEqual(
+    expect.arrayContaining(FEEDBACK_FORMS.map(({ path }) => `http://127.0.0.1:${web}${path}`)),
+  );
+  const answers = await Promise.all(webPages.map(async (a) => [a, (await fetch(a)).status] as const));
+  expect(answers.filter(([, status]) => status !== 200)).toEqual([]);
+}
+
+describe('npm start on ports of its own', () => {
+  it('builds each copy, two started at once, to talk to that copy only, and every web page it names answers', async () => {
+    const copies = [await startCopy(), await startCopy()];
+    try {
+      await Promise.all(copies.map((c) => c.ready));
+      for (const copy of copies) await checkCopy(copy.ports);
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+      await Promise.all(copies.map((c) => c.stop()));
     }
   }, 180_000);
 });
