@@ -26,8 +26,11 @@ function filesOf(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
-/** A copy of `npm start` on free ports of its own, without any `VITE_*` setting of the caller's. */
-async function startCopy() {
+/**
+ * A copy of `npm start` on free ports of its own, without any `VITE_*` setting of the caller's;
+ * `ready` comes with its first line that starts with `until`.
+ */
+async function startCopy(until = 'Open http://') {
   const [app, api, web, chain, foreign] = [
     await freePort(),
     await freePort(),
@@ -54,7 +57,7 @@ async function startCopy() {
   const ready = new Promise<void>((resolve, reject) => {
     createInterface({ input: child.stdout }).on('line', (line) => {
       out += line + '\n';
-      if (line.startsWith('Open http://')) resolve();
+      if (line.startsWith(until)) resolve();
     });
     child.once('exit', (code) => reject(new Error(`npm start stopped (code ${code}):\n${out}`)));
   });
@@ -67,9 +70,12 @@ async function startCopy() {
   return { ports: { app, api, web, chain }, ready, stop };
 }
 
+/** The build folders of the copy with this app port. */
+const foldersOf = (app: number) => readdirSync(tmpdir()).filter((n) => n.startsWith(`vandro-app-${app}-`));
+
 /** Checks what a running copy's build names: its own ports only, and web pages that answer. */
 async function checkCopy({ app, api, web, chain }: { app: number; api: number; web: number; chain: number }) {
-  const [appDir] = readdirSync(tmpdir()).filter((n) => n.startsWith(`vandro-app-${app}-`));
+  const [appDir] = foldersOf(app);
   expect(appDir).toBeDefined();
   const named = new Set<string>();
   for (const file of filesOf(join(tmpdir(), appDir!)).filter((f) => /\.(js|html)$/.test(f)))
@@ -113,4 +119,12 @@ describe('npm start on ports of its own', () => {
       await Promise.all(copies.map((c) => c.stop()));
     }
   }, 180_000);
+
+  it('a copy stopped while it builds ends the build and leaves no folder behind', async () => {
+    const copy = await startCopy('Building the app');
+    await copy.ready;
+    expect(foldersOf(copy.ports.app)).toHaveLength(1);
+    await copy.stop();
+    expect(foldersOf(copy.ports.app)).toEqual([]);
+  }, 60_000);
 });
