@@ -10,14 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
 import { standInBuildSettings } from '../stand-in/stand_in_settings.mjs';
-import {
-  goalText,
-  makeLaunchers,
-  meetsGoal,
-  type BenchContext,
-  type BenchFigure,
-  type Benchmark,
-} from './bench_context';
+import { goalText, makeLaunchers, meetsGoal, type BenchContext, type BenchFigure, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
