@@ -53,7 +53,9 @@ let _graphemes: Intl.Segmenter | null | undefined;
 function graphemeSegmenter(): Intl.Segmenter | null {
   if (_graphemes === undefined) {
     _graphemes =
-      typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+      typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
   }
   return _graphemes;
 }
@@ -90,8 +92,7 @@ export function characterCutIndex(text: string, max: number): number {
     start = segmenter.segment(text.slice(0, i + 2)).containing(i)?.index ?? i;
   } else {
     // Back over marks and selectors bound to the character before them, and over what a joiner binds.
-    const bound = (k: number) =>
-      isClusterTail(text.codePointAt(k)!) || text.charCodeAt(k - 1) === 0x200d;
+    const bound = (k: number) => isClusterTail(text.codePointAt(k)!) || text.charCodeAt(k - 1) === 0x200d;
     while (start > 0 && i - start <= longestCluster && bound(start)) {
       start--;
       if (start > 0 && isLow(text.charCodeAt(start)) && isHigh(text.charCodeAt(start - 1))) start--;
