@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commentSendHtml, commentTextToPieces } from './comment_markup';
 import {
   commentText,
@@ -80,6 +80,24 @@ describe('a cut splits no character', () => {
       const out = cutText(before + cluster + 'zzzz', max + extra - 1);
       expect(wellFormed(out)).toBe(true);
       expect([before + cutMark, before + cluster + cutMark]).toContain(out);
+    }
+  });
+
+  it('keeps the same clusters whole in a browser without a grapheme segmenter', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    try {
+      const { cutText: cutWithout } = await import('./bounded_text');
+      for (const cluster of ['😀', '👍🏽', '👨‍👩‍👧‍👦', 'e\u0301\u0323', '❤️']) {
+        for (let extra = 1; extra < cluster.length; extra++) {
+          expect([before + cutMark, before + cluster + cutMark]).toContain(
+            cutWithout(before + cluster + 'zzzz', 9 + extra),
+          );
+        }
+      }
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
     }
   });
 
