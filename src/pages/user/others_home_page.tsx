@@ -21,6 +21,7 @@ import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
 import { GlobalKey, useViewState, ViewState, ViewTimers } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
@@ -395,7 +396,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
     this.fansBtnKey.currentState?.updateFanNum(info.followerCount ?? '0');
     this.nickNameBgKey.currentState?.updateBgWidth(width);
     const avatar = info.avatarUrl();
-    const nickname = info.nickname ?? '';
+    const nickname = lineText(info.nickname);
     const card = AppThemeUtil.setDifferentModeColor({ lightColorStr: 'FFFFFF', darkColorStr: '2A2A2A' });
     const nameColor = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
     return (
@@ -417,7 +418,11 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
                 data-testid="others-home-name"
                 style={{ color: nameColor?.toCss() }}
               >
-                {nickname !== '' ? <span className="others-home__name-text">{nickname}</span> : null}
+                {nickname !== '' ? (
+                  <span className="others-home__name-text" dir="auto">
+                    {nickname}
+                  </span>
+                ) : null}
                 {nickname !== '' && info.isCertification === '1' ? (
                   <img
                     src="assets/images/ic_comment_certification.png"
@@ -453,7 +458,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
         data-uid={this.props.params.uid}
         style={{ background: background?.toCss() }}
       >
-        <CustomAppBar height={56} title={this.userInfo.nickname ?? ''} />
+        <CustomAppBar height={56} title={lineText(this.userInfo.nickname)} />
         <div className="feed-page__body">
           <LoadingView loading={this.isLoading}>
             <NetRequestFailTipsView stateKey={this.failTipsKey}>
