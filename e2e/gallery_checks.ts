@@ -211,8 +211,9 @@ async function sampledContrasts(page: Page, targets: string[][]): Promise<(Sampl
               }
             }
             // Text under another layer (a small window over a list, say) is not on the screen: the
-            // pixels there are that layer's. Only the rows of its box that the text's own element
-            // holds at the top are sampled, and none when that is less than half of them.
+            // pixels there are that layer's, and its shadow's next to it. Text a layer covers in
+            // part (more than a tenth of its rows) is left; of the rest only the rows its own
+            // element holds at the top are sampled.
             const openRows: number[] = [];
             const rows = Math.ceil(box.bottom) - Math.floor(box.top);
             for (let y = Math.floor(box.top); y < Math.ceil(box.bottom); y++) {
@@ -223,7 +224,7 @@ async function sampledContrasts(page: Page, targets: string[][]): Promise<(Sampl
               }
               if (own >= 2) openRows.push(y);
             }
-            if (openRows.length * 2 < rows) return null;
+            if (openRows.length < rows * 0.9) return null;
             node.setAttribute(attr, String(n));
             const own = node.getBoundingClientRect();
             return {
