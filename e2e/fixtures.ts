@@ -85,6 +85,16 @@ export interface AppFault {
 }
 
 /**
+ * One fault exactly: its kind, its whole message or address (a text is compared whole), and for a
+ * status or a failed request what part of the status or failure text it shows.
+ */
+export interface FaultPattern {
+  kind: AppFault['kind'];
+  text: string | RegExp;
+  detail?: string | RegExp;
+}
+
+/**
  * The watch over the page: `appFaults` collects uncaught page errors and every request to the app's
  * own origin (the built app's server) that answered 400 or more or failed outright (bar a picture the
  * page cancelled itself). API calls to the stand-in and the faults a flow arms there are on other
@@ -96,9 +106,11 @@ export interface AppFaultWatch {
   readonly seen: readonly AppFault[];
   /**
    * Declares a fault the flow provokes on purpose: matched against the message or address, or for a
-   * failed request also against the browser's failure text (e.g. "ERR_BLOCKED_BY_RESPONSE").
+   * failed request also against the browser's failure text (e.g. "ERR_BLOCKED_BY_RESPONSE"). A
+   * `FaultPattern` names the one fault: the whole address or message, and its status or failure.
+   * Declare no more than the flow provokes: whatever else the pattern matches goes unseen.
    */
-  expectFault(match: RegExp | string, kind?: AppFault['kind']): void;
+  expectFault(match: RegExp | string | FaultPattern, kind?: AppFault['kind']): void;
 }
 
 function sameOrigin(url: string, origin: string): boolean {
@@ -117,7 +129,7 @@ export function describeFaults(faults: readonly AppFault[]): string {
 /** Starts watching a page for app faults; `origin` is the app's origin. */
 export function watchAppFaults(page: Page, origin: string): AppFaultWatch & { unexpected(): AppFault[] } {
   const seen: AppFault[] = [];
-  const expected: { match: RegExp | string; kind?: AppFault['kind'] }[] = [];
+  const expected: ((f: AppFault) => boolean)[] = [];
   page.on('pageerror', (e) => seen.push({ kind: 'pageerror', text: `${e.name}: ${e.message}` }));
   page.on('response', (res) => {
     if (res.status() >= 400 && sameOrigin(res.url(), origin))
@@ -130,18 +142,21 @@ export function watchAppFaults(page: Page, origin: string): AppFaultWatch & { un
     if (sameOrigin(req.url(), origin))
       seen.push({ kind: 'requestfailed', text: req.url(), detail: req.failure()?.errorText ?? 'failed' });
   });
-  const isExpected = (f: AppFault) =>
-    expected.some(
-      (e) =>
-        (!e.kind || e.kind === f.kind) &&
-        [f.text, f.detail ?? ''].some((t) =>
-          typeof e.match === 'string' ? t.includes(e.match) : e.match.test(t),
-        ),
-    );
+  const part = (m: string | RegExp, t: string) => (typeof m === 'string' ? t.includes(m) : m.test(t));
+  const rule = (match: RegExp | string | FaultPattern, kind?: AppFault['kind']) => {
+    if (typeof match === 'string' || match instanceof RegExp)
+      return (f: AppFault) =>
+        (!kind || kind === f.kind) && [f.text, f.detail ?? ''].some((t) => part(match, t));
+    const { text, detail } = match;
+    return (f: AppFault) =>
+      f.kind === match.kind &&
+      (typeof text === 'string' ? f.text === text : text.test(f.text)) &&
+      (detail === undefined || part(detail, f.detail ?? ''));
+  };
   return {
     seen,
-    expectFault: (match, kind) => void expected.push({ match, kind }),
-    unexpected: () => seen.filter((f) => !isExpected(f)),
+    expectFault: (match, kind) => void expected.push(rule(match, kind)),
+    unexpected: () => seen.filter((f) => !expected.some((e) => e(f))),
   };
 }
 

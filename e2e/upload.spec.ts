@@ -142,8 +142,10 @@ test('a creator logs in on the upload page, picks a video, describes it, crops a
   expect(transfer).toMatchObject({ name: 'upload_sample.webm', state: 'done' });
   expect(transfer.received).toBe(transfer.size);
 
-  // Not yet: the post action waits for the required fields.
-  await post(page).click();
+  // Not yet: the post action waits for the required fields (it is marked inactive meanwhile, so
+  // the tap is forced past Playwright's wait for an enabled control).
+  await expect(post(page)).toHaveAttribute('aria-disabled', 'true');
+  await post(page).click({ force: true });
   expect(await requestsOf(standIn, 'video/upload')).toEqual([]);
 
   await page.getByTestId('upload-title-input').fill('My morning run');

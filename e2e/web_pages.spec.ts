@@ -308,14 +308,14 @@ test.describe('pages of another origin', () => {
     standIn,
     appFaults,
   }) => {
+    const target = new URL('/?from=partner', baseURL).href;
     // The app's server refuses the framed app (403, sandboxed): that refusal is what this flow looks for.
-    appFaults.expectFault(new URL(baseURL!).origin, 'status');
+    appFaults.expectFault({ kind: 'status', text: target, detail: '403' });
     await openApp(page);
     await logInThroughTheApp(page);
     const points = await openPointsPage(page);
     await points.getByTestId('link-foreign').click();
     await expect(heading(frame(page))).toHaveText('Partner offers');
-    const target = new URL('/?from=partner', baseURL).href;
     await frame(page).getByTestId('go-address').fill(target);
     await frame(page).getByTestId('go').click();
     await expect(frame(page).getByText('Vandro does not open inside another page.')).toBeVisible();
@@ -367,9 +367,10 @@ test('a service page that refuses framing opens outside the app', async ({ page,
 });
 
 test('no page of another origin can frame the app', async ({ page, baseURL, standIn, appFaults }) => {
-  // The browser refuses the framed app: that refusal is what this flow looks for.
-  appFaults.expectFault('ERR_BLOCKED_BY_RESPONSE', 'requestfailed');
-  appFaults.expectFault(new URL(baseURL!).origin, 'status');
+  // The framed app's address is refused, by the app's server (403) and so by the browser: that
+  // refusal is what this flow looks for.
+  appFaults.expectFault({ kind: 'status', text: baseURL!, detail: '403' });
+  appFaults.expectFault({ kind: 'requestfailed', text: baseURL!, detail: 'ERR_BLOCKED_BY_RESPONSE' });
   const answer = await page.request.get(baseURL!);
   expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await page.goto(`${standIn.apiUrl}__control/health`);

@@ -355,9 +355,23 @@ describe('RequestManager cancellation by tag', () => {
     expect(standIn.state.requests).toEqual([]);
   });
 
-  it('cancelling an unknown tag does nothing', () => {
+  it("cancelling a tag with no request leaves the other tags' requests running and the tag usable", async () => {
     const rm = useStandIn();
-    expect(() => rm.cancelAllNetworkRequest('nobody')).not.toThrow();
+    const running = rm.get('Page', 'test_only/gate', {});
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    rm.cancelAllNetworkRequest('nobody');
+    expect(rm.tags).toEqual(['Page']);
+
+    for (const open of gates.splice(0)) open();
+    expect(await running).not.toBeNull();
+    // The tag asks again afterwards: its request is sent and answered.
+    expect(await rm.get('nobody', 'test_only/echo', { a: '1' })).not.toBeNull();
+    expect(standIn.state.requests.map((r) => r.path.replace(/^\/+/, ''))).toEqual([
+      'test_only/gate',
+      'test_only/echo',
+    ]);
+    await delivered();
+    expect(netEvents).toEqual([]);
   });
 });
 

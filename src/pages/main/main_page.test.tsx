@@ -1,3 +1,4 @@
+import { setImmediate as realTask } from 'node:timers/promises';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { LoginStatusEvent } from '../../event/login_status_event';
@@ -82,13 +83,37 @@ describe('MainPageState start', () => {
     expect(f.requests.addDevice.mock.calls.map((c) => c[1])).toEqual(['', '20002']);
   });
 
-  it('survives a wake lock and a device registration that fail', async () => {
-    f.wake.enable.mockRejectedValueOnce(new Error('refused'));
-    f.requests.addDevice.mockImplementationOnce(() => {
-      throw new Error('no request manager');
-    });
-    expect(() => start()).not.toThrow();
-    await vi.advanceTimersByTimeAsync(0);
+  it('goes on as usual when the wake lock is refused later and the device registration throws', async () => {
+    // Rejections nobody handles, seen by the process once the page's tasks have run.
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let refuse!: (e: Error) => void;
+      const refusal = new Promise<void>((_, reject) => (refuse = reject));
+      // A plain function: a mock's own bookkeeping would handle the rejection of what it returns.
+      f.deps.wakeLock = () => ({ ...f.wake, enable: () => refusal });
+      f.requests.addDevice.mockImplementationOnce(() => {
+        throw new Error('no request manager');
+      });
+      logIn();
+      start();
+      refuse(new Error('refused'));
+      await vi.advanceTimersByTimeAsync(0);
+      // A task of the real clock: the process tells of unhandled rejections before it runs.
+      await realTask();
+      expect(unhandled).toEqual([]);
+
+      // The user's unread count still comes, and the host's calls are taken.
+      expect(f.requests.getUidUnreadTotal).toHaveBeenCalledTimes(1);
+      f.unreadAnswers[0].resolve(unread('7'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.unreadTotal).toBe(7);
+      expect(redraws).toBeGreaterThan(0);
+      expect([f.push.host.handler, f.web.host.handler]).not.toContain(null);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('cancels the requests of its tag when disposed', () => {

@@ -42,6 +42,14 @@ describe('VideoUploadAppbar', () => {
     expect(byTestId('upload-appbar-action')).toBeNull();
   });
 
+  it.each([
+    [true, 'true'],
+    [false, null],
+  ])('with the action inactive %j, tells screen readers it is unavailable: %j', (inactive, state) => {
+    open(() => <VideoUploadAppbar title="Back" buttonText="Post" buttonInactive={inactive} />);
+    expect(screen.getByTestId('upload-appbar-action').getAttribute('aria-disabled')).toBe(state);
+  });
+
   it('runs the action, and without onBack its arrow goes back where the stack can', async () => {
     const onButtonTapped = vi.fn();
     open(() => <VideoUploadAppbar title="Back" buttonText="Post" onButtonTapped={onButtonTapped} />);

@@ -11,6 +11,11 @@ export interface VideoUploadAppbarProps {
   /** The action text at the right; none shows when absent or empty. */
   buttonText?: string | null;
   buttonTextColor?: Color | null;
+  /**
+   * The action does nothing yet (its text is greyed): screen readers are told so, and contrast
+   * checks leave its faint text alone as that of an inactive control.
+   */
+  buttonInactive?: boolean;
   onButtonTapped?: (() => void) | null;
 }
 
@@ -59,6 +64,7 @@ export function VideoUploadAppbar(props: VideoUploadAppbarProps) {
           type="button"
           className="upload-appbar__action"
           data-testid="upload-appbar-action"
+          aria-disabled={props.buttonInactive ? true : undefined}
           style={{ color: props.buttonTextColor?.toCss() }}
           onClick={() => state.onTapButton()}
         >

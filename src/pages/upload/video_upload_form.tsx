@@ -135,6 +135,7 @@ export function VideoUploadForm(props: VideoUploadFormProps) {
         onBack={() => state._onBackPressed()}
         buttonText={L.uploadAppbarPublish}
         buttonTextColor={ready ? BLUE : AppThemeUtil.getListSeparatorColor()}
+        buttonInactive={!ready}
         onButtonTapped={() => state.onTapPublish()}
       />
       <div className="upload-form__body">
