@@ -28,9 +28,6 @@ export const MIN_CONTRAST = 2;
  * axe-core runs.
  */
 export const RULES_LEFT_OUT: Record<string, string> = {
-  // The app is a phone screen in the host app's web view, laid out for the phone's width as the
-  // host's own screens are, which do not zoom either; its text follows the host's text size.
-  'meta-viewport': 'a phone screen of the host app, laid out for its width, that does not zoom',
   // A best practice for web documents, which a reader skims by their landmarks; each screen of the
   // app is one page of its own, named by its title bar, with its tab bar a tab list.
   region: 'screens of an app, not landmarks of a document',

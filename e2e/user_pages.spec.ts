@@ -514,7 +514,7 @@ async function screenFindings(page: Page, only?: string): Promise<string[]> {
   if (only) builder.include(only);
   const result = await builder
     .withTags(['wcag2a', 'wcag2aa', 'best-practice'])
-    .disableRules(['region', 'landmark-one-main', 'page-has-heading-one', 'meta-viewport'])
+    .disableRules(['region', 'landmark-one-main', 'page-has-heading-one'])
     .analyze();
   const out: string[] = [];
   for (const v of result.violations) {
