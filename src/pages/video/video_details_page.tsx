@@ -42,6 +42,7 @@ import { mode } from './video_details_colors';
 import { VideoDetailsHead, type VideoDetailsHeadLinks } from './video_details_head';
 import { RelatedRow } from './video_details_related_row';
 import { fetchPicturesAhead, firstPictures } from './video_details_pictures';
+import { ListLoadFailFooter, ListLoadFailReminder } from '../comment/widget/list_load_failure';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_ports';
@@ -306,7 +307,7 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
     <RefreshAndLoadMoreListView
       itemCount={Math.min(state._getTotalItemCount(), state._listRowLimit)}
       pageSize={20}
-      isHaveMoreData={state._relateHasNext}
+      isHaveMoreData={state._relateHasNext && state._relateLoadFailure == null}
       isRefreshEnable={false}
       isShowItemLine={false}
       hasTopPadding={false}
@@ -337,7 +338,8 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
         if (index === 1) return state.commentSection?.buildCommentTab() ?? null;
         if (index - 2 < c) return state.commentSection?.buildCommentRow(index - 2) ?? null;
         const item = state._relateList[position];
-        return item == null ? null : (
+        if (item == null) return <RelatedLoadFailure state={state} />;
+        return (
           <RelatedRow
             state={state}
             item={item}
@@ -351,6 +353,16 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       }}
     />
   );
+}
+
+/** The row after the related videos while a page of them failed: what failed, with its reload. */
+function RelatedLoadFailure({ state }: { state: _VideoDetailsPageState }) {
+  const retry = () => state._retryVideoRelateList();
+  if (state._relateLoadFailure === 'list')
+    return <ListLoadFailReminder testId="related-list-failed" onRetry={retry} />;
+  if (state._relateLoadFailure === 'more')
+    return <ListLoadFailFooter testId="related-load-more-failed" onRetry={retry} />;
+  return null;
 }
 
 /** Opens the creator's page (the avatar or the name of the head). */
