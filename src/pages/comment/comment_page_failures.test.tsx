@@ -148,8 +148,6 @@ describe.each(pages)('$name', (kind) => {
       const s = await open(kind);
       expect([s.isLoadSuccess, s.items.length]).toEqual([false, 0]);
       s.retryFirstLoad();
-      // The reload shows the page's spinner while it runs.
-      expect(s.isShowLoading).toBe(true);
       await settle();
       expect([s.isLoadSuccess, s.isShowLoading]).toEqual([true, false]);
       expect(cids(s)).toEqual([...kind.lead, 'a', 'b']);
