@@ -315,8 +315,9 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       bottomMessage={InternationalLocalizations.noMoreData}
       estimateItemExtent={estimateRowHeight}
       onLoadMore={() => {
-        // While the list still comes in, its end is not the end of the related videos.
-        if (Number.isFinite(state._listRowLimit)) return;
+        // While the list still comes in, its end is not the end of the related videos; while a
+        // page is on its way the list's repeated calls are not asked again.
+        if (Number.isFinite(state._listRowLimit) || state._relateInFlight > 0) return;
         void state._httpVideoRelateList(true);
       }}
       scrollStatusCallBack={(n) => {
