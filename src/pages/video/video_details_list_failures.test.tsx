@@ -159,9 +159,12 @@ describe.each(faults)('a list page that meets %s', (_name, fail) => {
     expect(screen.getByTestId('related-list-failed').textContent).toContain(
       InternationalLocalizations.netRequestFailTips,
     );
+    // The list's end does not say there is nothing more.
+    expect(screen.queryByText(InternationalLocalizations.noMoreData)).toBeNull();
     await tap(reloadIn('related-list-failed'));
     expect(screen.queryByTestId('related-list-failed')).toBeNull();
     expect(relatedRows()).toEqual(ids('r', 2));
+    expect(screen.getByText(InternationalLocalizations.noMoreData)).toBeTruthy();
   });
 
   it("a failed further related page says so at the list's end; its reload appends the page", async () => {

@@ -312,7 +312,8 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       isShowItemLine={false}
       hasTopPadding={false}
       scrollPixels={state._scrollOffset}
-      bottomMessage={InternationalLocalizations.noMoreData}
+      // A related page that failed says so in the last row; the end note would say there is no more.
+      bottomMessage={state._relateLoadFailure == null ? InternationalLocalizations.noMoreData : ''}
       estimateItemExtent={estimateRowHeight}
       onLoadMore={() => {
         // While the list still comes in, its end is not the end of the related videos; while a
