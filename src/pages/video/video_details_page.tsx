@@ -31,6 +31,7 @@ import { curLanguage, getRouteObserver, videoDetailPageRouteName } from '../../u
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { LoadingView } from '../../widget/loading_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
+import { ListLoadFailFooter, ListLoadFailReminder } from '../comment/widget/list_load_failure';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
@@ -42,7 +43,6 @@ import { mode } from './video_details_colors';
 import { VideoDetailsHead, type VideoDetailsHeadLinks } from './video_details_head';
 import { RelatedRow } from './video_details_related_row';
 import { fetchPicturesAhead, firstPictures } from './video_details_pictures';
-import { ListLoadFailFooter, ListLoadFailReminder } from '../comment/widget/list_load_failure';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_ports';
