@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../e2e/chromium_path.mjs';
 import { startStandIn } from '../stand-in/main';
+import { standInBuildSettings } from '../stand-in/stand_in_settings.mjs';
 import { goalText, makeLaunchers, meetsGoal, type BenchContext, type BenchFigure, type Benchmark } from './bench_context';
 import { bundleSize } from './bundle_size';
 import { commentScroll } from './comment_scroll';
@@ -70,14 +71,11 @@ async function main(): Promise<number> {
   });
   try {
     console.log('bench: building the app …');
-    const appBuildEnv = {
-      VITE_API_BASE_PRODUCTION: standIn.apiUrl,
-      VITE_API_BASE_TEST: `${standIn.apiUrl}test/`,
-      VITE_CHAIN_NODE_PRODUCTION: standIn.chainUrl,
-      VITE_CHAIN_NODE_TEST: standIn.chainUrl,
-      VITE_WEB_HOST_PRODUCTION: standIn.webUrl,
-      VITE_WEB_HOST_TEST: standIn.webUrl,
-    };
+    const appBuildEnv = standInBuildSettings({
+      api: standIn.apiPort,
+      web: standIn.webPort,
+      chain: standIn.chainPort ?? 0,
+    });
     const build = spawnSync(
       join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],

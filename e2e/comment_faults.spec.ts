@@ -3,6 +3,9 @@ import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
 import { expect, hostCall, logInAs, requestsOf, test, type StandInFault } from './fixtures';
+import { nextTap, scrollUntilDrawn, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * Comments when the network fails: a comment post, an inline reply, a reply in the replies panel
@@ -14,9 +17,6 @@ import { expect, hostCall, logInAs, requestsOf, test, type StandInFault } from '
 const WEB = 'com.mirabex.plugin/web_view';
 const seed = new ApiStore(structuredClone(buildSeed(defaultLoginAccounts())));
 const networkToast = 'Unknown Error';
-
-/** Taps that send requests pass the app's 500 ms click guard: the next tap comes a moment later. */
-const nextTap = (page: Page) => page.waitForTimeout(550);
 
 /** The video with the most top-level comments, and its top-level comments. */
 function busyVideo() {
@@ -41,11 +41,10 @@ async function openVideo(page: Page, vid: string): Promise<Locator> {
 /** Scrolls the video page's list until the comment row of `cid` is drawn. */
 async function findRow(page: Page, cid: string): Promise<Locator> {
   const row = page.locator(`[data-testid="comment-row"][data-cid="${cid}"]`);
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+  await scrollUntilDrawn(row, async () => {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(60);
-  }
+  });
   await row.scrollIntoViewIfNeeded();
   return row;
 }

@@ -3,6 +3,9 @@ import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
 import { expect, hostCall, logInAs, requestsOf, test } from './fixtures';
+import { nextTap, scrollUntilDrawn, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * Comments as a viewer goes through them on the stand-in: the video page's section with paging and
@@ -16,9 +19,6 @@ const PUSH = 'com.mirabex.plugin/push_message';
 const WEB = 'com.mirabex.plugin/web_view';
 const seedData = buildSeed(defaultLoginAccounts());
 const seed = new ApiStore(structuredClone(seedData));
-
-/** Taps that send requests pass the app's 500 ms click guard: the next tap comes a moment later. */
-const nextTap = (page: Page) => page.waitForTimeout(550);
 
 /**
  * A colour written #RRGGBB as the browser gives a computed one: the flows read what a row is drawn
@@ -73,22 +73,20 @@ async function openVideo(page: Page, vid: string): Promise<Locator> {
 /** Scrolls the video page's list until the comment row of `cid` is drawn (rows off screen are not). */
 async function findRow(page: Page, cid: string): Promise<Locator> {
   const row = page.locator(`[data-testid="comment-row"][data-cid="${cid}"]`);
-  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+  await scrollUntilDrawn(row, async () => {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(60);
-  }
+  });
   await row.scrollIntoViewIfNeeded();
   return row;
 }
 
 /** Scrolls the list until `locator` is drawn. */
 async function scrollTo(page: Page, locator: Locator): Promise<void> {
-  for (let i = 0; i < 60 && (await locator.count()) === 0; i++) {
+  await scrollUntilDrawn(locator, async () => {
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(60);
-  }
+  });
   await locator.scrollIntoViewIfNeeded();
 }
 

@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAs, pauseClockSoon, requestsOf, test, untilStill } from './fixtures';
+import { nextTap, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The feed tabs on the stand-in: paging, pull-to-refresh, failures with their banner and full-page
@@ -227,7 +230,7 @@ test.describe('home feed', () => {
         await expect(slot(1)).toHaveAttribute('data-slot', 'player', { timeout: 10_000 });
         await expect.poll(preview, { timeout: 10_000 }).toBe(true);
         expect(await playingCount(page)).toBe(1);
-        await page.waitForTimeout(550);
+        await nextTap(page);
       }
     });
   }
@@ -421,7 +424,7 @@ test.describe('popular feed and hot topics', () => {
       'VideoDetailsEnterSourceTopicCutePet',
     );
     // The video page's back key passes the app's 500 ms click guard, as its taps do.
-    await page.waitForTimeout(550);
+    await nextTap(page);
     await page.goBack();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await page.goBack();

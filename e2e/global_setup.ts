@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnStandIn } from '../stand-in/spawn_stand_in.mjs';
+import { standInBuildSettings } from '../stand-in/stand_in_settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const E2E_APP_DIR = process.env.E2E_APP_DIR ?? join(root, 'dist-e2e');
@@ -21,27 +22,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const web = `http://127.0.0.1:${ports.webPort}`;
   const chain = `http://127.0.0.1:${ports.chainPort}`;
 
-  const feedback = Object.fromEntries(
-    ['EN', 'KO', 'VI', 'PT', 'RU', 'TR', 'ZH_HANT'].map((lang) => [
-      `VITE_FEEDBACK_URL_${lang}`,
-      `${web}/feedback/${lang.toLowerCase()}`,
-    ]),
-  );
   const buildEnv = {
     ...process.env,
-    VITE_API_BASE_PRODUCTION: `${api}/`,
-    VITE_API_BASE_TEST: `${api}/test/`,
-    VITE_CHAIN_NODE_PRODUCTION: chain,
-    VITE_CHAIN_NODE_TEST: chain,
-    VITE_WEB_HOST_PRODUCTION: web,
-    VITE_WEB_HOST_TEST: web,
-    ...feedback,
-    VITE_FEEDBACK_URL_ZH_HANS: `${web}/survey/zh_hans`,
-    VITE_TEST_HOOKS: 'true',
+    ...standInBuildSettings(
+      { api: ports.apiPort, web: ports.webPort, chain: ports.chainPort ?? 0 },
+      { testHooks: true },
+    ),
   };
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', E2E_APP_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'build',
+      '--outDir',
+      E2E_APP_DIR,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      // The shards of a split run build side by side, each into a folder of its own; Vite's lock
+      // would let only one build of the project run at a time.
+      ...(process.env.E2E_SHARD === undefined ? [] : ['--bypass-lock']),
+    ],
     { cwd: root, stdio: 'inherit', env: buildEnv },
   );
   if (build.status !== 0) {

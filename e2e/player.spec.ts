@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAs, requestsOf, test } from './fixtures';
+import { nextTap, scrollUntilDrawn, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The player of the video page on the stand-in, as a viewer uses it: the controls show on a tap and
@@ -12,7 +15,6 @@ import { expect, logInAs, requestsOf, test } from './fixtures';
 
 const details = (page: Page) => page.getByTestId('video-details-page').last();
 const controls = (page: Page) => page.getByTestId('vandro-controls').last();
-const nextTap = (page: Page) => page.waitForTimeout(550);
 
 interface VideoState {
   playing: boolean;
@@ -69,10 +71,7 @@ async function openCard(page: Page, n?: number): Promise<Locator> {
 async function autoPlaySwitch(page: Page): Promise<Locator> {
   const toggle = page.getByTestId('video-auto-play-switch');
   const list = details(page).getByTestId('refresh-list-scroll');
-  for (let i = 0; i < 10 && (await toggle.count()) === 0; i++) {
-    await list.evaluate((el) => (el.scrollTop += 250));
-    await page.waitForTimeout(150);
-  }
+  await scrollUntilDrawn(toggle, () => list.evaluate((el) => (el.scrollTop += 250)));
   await toggle.scrollIntoViewIfNeeded();
   return toggle;
 }
@@ -348,10 +347,7 @@ test('the small window that moved on to a related video reopens that video where
   const firstVid = await opened.getAttribute('data-vid');
   const related = opened.getByTestId('video-details-related-row').first();
   const list = opened.getByTestId('refresh-list-scroll');
-  for (let i = 0; i < 10 && (await related.count()) === 0; i++) {
-    await list.evaluate((el) => (el.scrollTop += 250));
-    await page.waitForTimeout(150);
-  }
+  await scrollUntilDrawn(related, () => list.evaluate((el) => (el.scrollTop += 250)));
   const relatedVid = await related.getAttribute('data-vid');
   expect(relatedVid).not.toBe(firstVid);
   await list.evaluate((el) => (el.scrollTop = 0));

@@ -2,6 +2,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, hostCall, logInAs, pauseClockSoon, requestsOf, test, untilStill } from './fixtures';
+import { nextTap, untilTransitionsEnd, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The pages about people and one's own activity on the stand-in: a creator's page with follow and
@@ -125,7 +128,8 @@ test.describe('message centre', () => {
     expect(await hitAtDot()).toBe(false);
     await tab(page, 0).getByTestId('single-video-item-cover').first().click();
     await expect(page.getByTestId('video-details-page')).toBeVisible();
-    await page.waitForTimeout(400); // the page has slid in; the main page is covered
+    // The page has slid in; the main page is covered.
+    await untilStill(page.getByTestId('video-details-page'));
     expect(await drawn()).toBe(0);
     expect(await hitAtDot()).toBe(false);
   });
@@ -233,7 +237,7 @@ test.describe('history tab', () => {
       .poll(async () => (await requestsOf(standIn, 'videohistory/addHistory')).map((p) => p.vid))
       .toContain(watched);
     // Back passes the app's 500 ms click debounce like any tap.
-    await page.waitForTimeout(600);
+    await nextTap(page);
     await page.goBack();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);
     await tabItem(page, 4).click();
@@ -361,7 +365,7 @@ test.describe('both display modes', () => {
       // `only`: a dialog or popup over a dimmed page is checked alone (the page under it is dimmed
       // on purpose and was checked on its own).
       const shot = async (name: string, only?: string) => {
-        await page.waitForTimeout(350); // transitions of the toolkit's routes end
+        await untilTransitionsEnd(page); // transitions of the toolkit's routes end
         await page.screenshot({ path: `test-results/looks/${mode}-${name}.png` });
         findings.push(...(await screenFindings(page, only)).map((f) => `${name}: ${f}`));
       };
@@ -392,7 +396,7 @@ test.describe('both display modes', () => {
       await tab(page, 1).getByTestId('hot-topic-3').click();
       await expect(page.getByTestId('hot-topic-detail-page').getByTestId('single-video-item-cover').first()).toBeVisible();
       await shot('hot-topic');
-      await page.waitForTimeout(600);
+      await nextTap(page);
       await page.goBack();
       await expect(page.getByTestId('hot-topic-detail-page')).toHaveCount(0);
       await tabItem(page, 2).click();
@@ -463,7 +467,7 @@ test.describe('both display modes', () => {
       await expect(page.getByTestId('others-home-header')).toBeVisible();
       await shot('creator');
       await page.goBack();
-      await page.waitForTimeout(600);
+      await nextTap(page);
       await page.goBack();
 
       await tabItem(page, 0).click();

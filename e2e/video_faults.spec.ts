@@ -1,5 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAs, requestsOf, test, type StandInFault, type StandInHandle } from './fixtures';
+import { nextTap, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The video page when the service fails: like, follow and report tell the user (the app's
@@ -10,8 +13,6 @@ import { expect, logInAs, requestsOf, test, type StandInFault, type StandInHandl
 
 const details = (page: Page) => page.getByTestId('video-details-page');
 const head = (page: Page) => page.getByTestId('video-details-head');
-/** Taps that send requests pass the app's 500 ms click guard. */
-const nextTap = (page: Page) => page.waitForTimeout(550);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const NET_FAILURE = 'Unknown Error';
 /** The request manager gives up on an answer after 30 s. */

@@ -1,5 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, logInAs, requestsOf, test, type StandInHandle } from './fixtures';
+import { nextTap, untilTransitionsEnd, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The video page on the stand-in, as a viewer goes through it: a card opens it and the video plays
@@ -14,7 +17,6 @@ const details = (page: Page) => page.getByTestId('video-details-page');
  * Taps that open pages or send requests pass the app's 500 ms click guard: a viewer's next tap
  * comes a moment after the previous one.
  */
-const nextTap = (page: Page) => page.waitForTimeout(550);
 const head = (page: Page) => page.getByTestId('video-details-head');
 
 async function openApp(page: Page): Promise<void> {
@@ -331,7 +333,7 @@ test('in a dark mode chosen by hand the head, the related rows and the report di
 }) => {
   await darkByHand(page, request, standIn);
   const page1 = await openCard(page);
-  await page.waitForTimeout(1500);
+  await untilTransitionsEnd(page);
   await page.screenshot({ path: 'test-results/screens/video_page_dark.png' });
   for (const id of ['video-details-title-text', 'video-details-worth']) {
     expect(await inkOf(page.getByTestId(id)), id).toBe('255,255,255');
@@ -345,7 +347,7 @@ test('in a dark mode chosen by hand the head, the related rows and the report di
       return rows.count();
     })
     .toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await untilTransitionsEnd(page);
   await page.screenshot({ path: 'test-results/screens/video_related_dark.png' });
   for (const part of ['title', 'worth', 'nick']) {
     expect(await inkOf(rows.first().locator(`.video-details-related__${part}`)), part).toBe('255,255,255');
@@ -425,7 +427,7 @@ test('in a dark mode chosen by hand the energy dialog is readable', async ({ pag
   await page.getByTestId('video-details-like').click();
   const dialog = page.getByTestId('energy-dialog');
   await expect(dialog).toContainText('will recover after');
-  await page.waitForTimeout(400);
+  await untilTransitionsEnd(page);
   await page.screenshot({ path: 'test-results/screens/energy_dialog_dark.png' });
   expect(await inkOf(page.getByTestId('energy-dialog-confirm'))).toBe('255,255,255');
 });

@@ -7,12 +7,19 @@
 // Every port is checked before the build, so a copy that cannot start stops at once. Each copy
 // builds into a folder of its own (removed when it stops): a second copy never changes the files
 // that a running one serves, whose app would then talk to the second copy's ports.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describeUnusablePorts, portsFromEnv, spawnStandIn, unusablePorts } from '../stand-in/spawn_stand_in.mjs';
+import {
+  describeUnusablePorts,
+  PORT_VARIABLES,
+  portsFromEnv,
+  spawnStandIn,
+  unusablePorts,
+} from '../stand-in/spawn_stand_in.mjs';
+import { standInBuildSettings } from '../stand-in/stand_in_settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,38 +36,54 @@ if (unusable.length > 0) {
   process.exit(1);
 }
 
-// Ports chosen other than the defaults: the app is built to talk to them.
-const origin = (port) => `http://127.0.0.1:${port}`;
-const buildEnv = { ...process.env };
-if (process.env.STAND_IN_API_PORT) {
-  buildEnv.VITE_API_BASE_PRODUCTION ??= `${origin(ports.api)}/`;
-  buildEnv.VITE_API_BASE_TEST ??= `${origin(ports.api)}/test/`;
-}
-if (process.env.STAND_IN_WEB_PORT) {
-  buildEnv.VITE_WEB_HOST_PRODUCTION ??= origin(ports.web);
-  buildEnv.VITE_WEB_HOST_TEST ??= origin(ports.web);
-}
-if (process.env.STAND_IN_CHAIN_PORT) {
-  buildEnv.VITE_CHAIN_NODE_PRODUCTION ??= origin(ports.chain);
-  buildEnv.VITE_CHAIN_NODE_TEST ??= origin(ports.chain);
-}
+// Ports chosen other than the defaults: the app is built to talk to them (a `VITE_*` setting given
+// in the environment still wins).
+const chosen = ['api', 'web', 'chain'].filter((name) =>
+  PORT_VARIABLES.some((v) => v.name === name && process.env[v.variable]),
+);
+const buildEnv = { ...standInBuildSettings(ports, { only: chosen }), ...process.env };
 
 const appDir = mkdtempSync(join(tmpdir(), `vandro-app-${ports.app}-`));
 const removeAppDir = () => rmSync(appDir, { recursive: true, force: true });
 
+// A stop while the build runs ends the build and removes its folder once the build has gone.
+let stopping = false;
+/** @type {import('node:child_process').ChildProcess | null} */
+let building = null;
+/** @type {ReturnType<typeof spawnStandIn> | null} */
+let standIn = null;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  if (building) {
+    building.kill('SIGTERM');
+    return;
+  }
+  void (standIn?.stop() ?? Promise.resolve()).then(() => {
+    removeAppDir();
+    process.exit(0);
+  });
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
 console.log('Building the app …');
-const build = spawnSync(
+building = spawn(
   join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--outDir', appDir, '--emptyOutDir'],
+  // A copy builds into a folder of its own, so it need not wait for Vite's lock on the project
+  // (which would fail a copy started while another one builds).
+  ['build', '--outDir', appDir, '--emptyOutDir', '--bypass-lock'],
   { cwd: root, stdio: 'inherit', env: buildEnv },
 );
-if (build.status !== 0) {
+const buildStatus = await new Promise((resolve) => building?.once('exit', (code) => resolve(code)));
+building = null;
+if (stopping || buildStatus !== 0) {
   removeAppDir();
-  console.error('The build failed.');
-  process.exit(build.status ?? 1);
+  if (!stopping) console.error('The build failed.');
+  process.exit(stopping ? 0 : (buildStatus ?? 1));
 }
 
-const standIn = spawnStandIn(
+standIn = spawnStandIn(
   [
     '--app-dir',
     appDir,
@@ -77,17 +100,6 @@ const standIn = spawnStandIn(
   ],
   { echo: true },
 );
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  void standIn.stop().then(() => {
-    removeAppDir();
-    process.exit(0);
-  });
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
 void standIn.exited.then(({ code }) => {
   removeAppDir();
   if (!stopping) process.exit(code ?? 1);

@@ -17,6 +17,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Settings } from '../src/settings';
 import { setSeedVideoCount, storeOf } from './api/context';
 import { registerApi } from './api/index';
+import { plantHostileTexts } from './data/hostile_texts';
 import { startChainNode, type ChainNode } from './chain/node';
 import { chainVotingOf } from './chain/voting';
 import { startApiServer } from './server/api_server';
@@ -118,6 +119,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       checker,
       faults,
       delay: options.delay,
+      controls: { 'hostile-texts': (state) => plantHostileTexts(storeOf(state)) },
       mediaDir: options.mediaDir ?? join(HERE, 'media'),
     });
     closers.push(() => api.close());

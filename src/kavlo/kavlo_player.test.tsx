@@ -15,7 +15,7 @@ import {
   type SystemUiOverlay,
 } from './kavlo_player';
 import { KavloProgressColors } from './kavlo_progress_colors';
-import { fitAspectRatio } from './player_with_controls';
+import { fitAspectRatio, PlayerBoxMaxHeightContext } from './player_with_controls';
 
 const flush = () =>
   act(async () => {
@@ -151,6 +151,31 @@ describe('PlayerWithControls', () => {
     const stack = container.querySelector<HTMLElement>('.player-with-controls__stack')!;
     expect([stack.style.width, stack.style.height]).toEqual(['300px', '225px']);
   });
+
+  // A window held sideways leaves the box less than 9 / 16 of its width: the box keeps its width,
+  // and the video with the controls over it is fitted into the height it is given.
+  it.each([
+    { maxHeight: 150, ratio: 16 / 9, box: [400, 150], stack: [266.67, 150] },
+    { maxHeight: 150, ratio: 9 / 16, box: [400, 150], stack: [84.38, 150] },
+    { maxHeight: 300, ratio: 16 / 9, box: [400, 225], stack: [400, 225] },
+    { maxHeight: null, ratio: 16 / 9, box: [400, 225], stack: [400, 225] },
+  ])(
+    'with at most $maxHeight of height: box $box, video and controls $stack',
+    ({ maxHeight, ratio, box, stack }) => {
+      window.innerWidth = 400;
+      window.dispatchEvent(new Event('resize'));
+      const { shell } = shellOf({ aspectRatio: ratio });
+      const { container } = render(
+        <PlayerBoxMaxHeightContext.Provider value={maxHeight}>
+          <Kavlo controller={shell} />
+        </PlayerBoxMaxHeightContext.Provider>,
+      );
+      const size = (el: HTMLElement) => [parseFloat(el.style.width), parseFloat(el.style.height)];
+      expect(size(container.querySelector<HTMLElement>('.player-with-controls > div')!)).toEqual(box);
+      const fitted = size(container.querySelector<HTMLElement>('.player-with-controls__stack')!);
+      fitted.forEach((v, i) => expect(v).toBeCloseTo(stack[i], 1));
+    },
+  );
 });
 
 describe('full screen', () => {

@@ -1,7 +1,8 @@
 /**
  * `PlayerWithControls`: the body of the player shell, inline and in full screen alike: a box of
- * screen width by screen width × 9 / 16, centred, holding the video (kept at the controller's aspect
- * ratio, centred) and, over it, the controls the controller carries.
+ * screen width by screen width × 9 / 16 (at most the height its place allows), centred, holding the
+ * video (kept at the controller's aspect ratio, centred) and, over it, the controls the controller
+ * carries.
  *
  * It reads only the few settings below of the shell's controller, handed in by the shell, so this
  * module needs nothing of `kavlo_player.tsx`.
@@ -44,6 +45,14 @@ export const PlayerBoxWidthContext = createContext<number | null>(null);
  */
 export const PlayerBoxSizeContext = createContext<{ width: number; height: number } | null>(null);
 
+/**
+ * The most height the player's box may take, from the place it is drawn in: in a window too short
+ * for a 16:9 box of the screen's width (a phone held sideways) the box keeps its width and loses
+ * height, and the video with its controls is fitted into what is left, so the controls stay inside
+ * the window. None: the box is 16:9.
+ */
+export const PlayerBoxMaxHeightContext = createContext<number | null>(null);
+
 const _layer: CSSProperties = { position: 'absolute', inset: 0 };
 const _centre: CSSProperties = { ..._layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -51,8 +60,9 @@ export function PlayerWithControls({ controller }: { controller: PlayerBodySetti
   const screen = useScreenSize();
   const givenBox = useContext(PlayerBoxSizeContext);
   const givenWidth = useContext(PlayerBoxWidthContext);
+  const maxHeight = useContext(PlayerBoxMaxHeightContext);
   const boxWidth = givenBox?.width ?? givenWidth ?? screen.width;
-  const boxHeight = givenBox?.height ?? (boxWidth * 9) / 16;
+  const boxHeight = givenBox?.height ?? Math.min((boxWidth * 9) / 16, maxHeight ?? Infinity);
   const player = fitAspectRatio(boxWidth, boxHeight, controller.aspectRatio);
   // In a given box the controls take all of it; otherwise they lie over the video.
   const stack = givenBox ?? player;

@@ -98,7 +98,7 @@ describe('message centre: loading', () => {
     expect(s.messages).toHaveLength(5);
   });
 
-  it('after a failed top-up, the list\'s own ask for more waits for a scroll', async () => {
+  it("after a failed top-up, the list's own ask for more waits for a scroll", async () => {
     fakes.answer('getMessageList', (_t, _u, o: { lastKey: string }) =>
       o.lastKey === '0' ? list(0, 5, '1', 'k5') : null,
     );

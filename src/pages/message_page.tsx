@@ -238,7 +238,8 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
 
   private _handleRequestFail(isLoadMore: boolean): void {
     if (!this.isLoaded) {
-      this.isShowList = false;
+      // Shown at once, also when no loading indicator was up (the first load, a login).
+      this.setState(() => (this.isShowList = false));
     } else if (!isLoadMore && this.isShowList) {
       this.failTipsKey.currentState?.showWithAnimation();
     }
@@ -346,7 +347,12 @@ export class _MessagePageState extends ViewState<Record<string, never>> implemen
       );
     }
     if (this.isShowList && this.isLoaded && this.isEmpty) {
-      return <RemindBody loading={this.isShowLoading} remindType={RemindType.MessageNoData} />;
+      // A reload that fails over the empty answer says so as it does over a list.
+      return (
+        <NetRequestFailTipsView stateKey={this.failTipsKey}>
+          <RemindBody loading={this.isShowLoading} remindType={RemindType.MessageNoData} />
+        </NetRequestFailTipsView>
+      );
     }
     if (this.isShowList) {
       return (

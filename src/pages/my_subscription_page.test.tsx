@@ -160,6 +160,62 @@ describe('subscription feed', () => {
     expect(s['_itemCount']()).toBe(count);
   });
 
+  // One list of the two fails: the other shows with the banner; with nothing held, the failure
+  // shows rather than the reminder of a user who follows nobody.
+  it.each([
+    ['the videos fail, 2 followings', followings('f1', 'f2'), null, 'banner', 1],
+    ['the videos are refused, 2 followings', followings('f1', 'f2'), { status: '500' }, 'banner', 1],
+    ['the followings fail, 2 videos', null, videoPage(['a', 'b']), 'banner', 2],
+    ['the followings fail, no videos', null, videoPage([]), 'failure', 0],
+    ['the videos fail, no followings', followings(), null, 'failure', 0],
+    ['the followings are refused, nothing followed', { status: '500' }, { status: '1200001' }, 'failure', 0],
+  ])('first load: %s', async (_name, follow, videos, shows, count) => {
+    logIn('u1');
+    fakes.answer('getUserFollowingList', () => follow);
+    fakes.answer('getSubscribeVideoList', () => videos);
+    const s = mount();
+    const banner = { showWithAnimation: vi.fn() };
+    s['_failTipsKey'].currentState = banner as never;
+    await settle();
+    expect([s['_isShowList'], s['_isLoading'], s['_itemCount']()]).toEqual([
+      shows === 'banner',
+      false,
+      count,
+    ]);
+    expect(banner.showWithAnimation).toHaveBeenCalledTimes(shows === 'banner' ? 1 : 0);
+    // The retry of the failure, or the next refresh, loads both.
+    fakes.answer('getUserFollowingList', () => followings('f1'));
+    fakes.answer('getSubscribeVideoList', () => videoPage(['c']));
+    s['_retry']();
+    await settle();
+    expect([s['_isShowList'], s['_hasContent'], s['_itemCount']()]).toEqual([true, true, 2]);
+  });
+
+  it.each([
+    ['the videos fail', followings('f9'), null, 1, ['a', 'b']],
+    ['the followings fail', null, videoPage(['c']), 2, ['c']],
+  ])(
+    'a refresh where %s keeps what was shown of it and plays the banner',
+    async (_n, follow, videos, strip, shown) => {
+      logIn('u1');
+      fakes.answer('getUserFollowingList', () => followings('f1', 'f2'));
+      fakes.answer('getSubscribeVideoList', () => videoPage(['a', 'b']));
+      const s = mount();
+      await settle();
+      const banner = { showWithAnimation: vi.fn() };
+      s['_failTipsKey'].currentState = banner as never;
+      fakes.answer('getUserFollowingList', () => follow);
+      fakes.answer('getSubscribeVideoList', () => videos);
+      await s['_reloadData']();
+      await settle();
+      expect([s['_followingList'].length, vids(s), banner.showWithAnimation.mock.calls.length]).toEqual([
+        strip,
+        shown,
+        1,
+      ]);
+    },
+  );
+
   it('clears the has-more flag when the service says the user follows nobody', async () => {
     logIn('u1');
     fakes.answer('getUserFollowingList', () => followings('f1'));
@@ -245,6 +301,7 @@ describe('subscription feed', () => {
 
   it('reacts to its own tab: scrolls a feed up, reloads the follow reminder', async () => {
     logIn('u1');
+    fakes.answer('getUserFollowingList', () => followings());
     fakes.answer('getSubscribeVideoList', () => videoPage([]));
     const s = mount();
     await settle();

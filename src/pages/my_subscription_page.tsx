@@ -119,14 +119,28 @@ export class _MySubscriptionPageState extends VideoFeedState<SubscriptionReload,
     if (this._isRateNullAtReload && rate != null) this._exchangeRate = rate;
     if (following != null) this._followingList = following;
     if (videos != null) this._showFirstPage(videos);
-    if (following != null || videos != null) {
+    // One of the two lists failed: what it showed before stays, and the page says so. With nothing
+    // to show it is the failure, not the reminder of a user who follows nobody.
+    const partFailed = following == null || videos == null;
+    if (partFailed && !this._hasData() && (following != null || videos != null)) {
+      this._isFetching = false;
+      this._isLoading = false;
+      this._isFirstLoad = false;
+      this._hasContent = false;
+      this._isShowList = false;
+      this.setState();
+    } else if (following != null || videos != null) {
+      const bannerShown = this._hasContent && this._isShowList;
       this._isFetching = false;
       this._isLoading = false;
       this._isShowList = true;
       this._isFirstLoad = false;
-      this._hasContent = (following?.length ?? 0) > 0 || (videos?.length ?? 0) > 0;
+      this._hasContent = this._hasData();
       this.setState();
       this._reportExposureAfterReload();
+      // The banner of a list drawn in this build is there once the build is done.
+      if (partFailed && bannerShown) this._showNetRequestFailTips();
+      else if (partFailed) this._timers.after(0, () => this._showNetRequestFailTips());
     } else if (this._isFirstLoad && this._isShowList) {
       this._isShowList = false;
     } else if (this._hasData()) {

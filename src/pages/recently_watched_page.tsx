@@ -23,6 +23,7 @@ import {
   type Navigator,
   type RouteAware,
 } from '../toolkit';
+import { lineText } from '../utils/bounded_text';
 import { Common } from '../utils/common_util';
 import { DataReportUtil } from '../utils/data_report_util';
 import { curTabIndex, getRouteObserver } from '../utils/global_util';
@@ -101,11 +102,11 @@ export class _RecentWatchVideoItemState extends ViewState<RecentWatchVideoItemPr
               </span>
             ) : null}
           </span>
-          <span className="recent-card__title" style={{ color: titleColor?.toCss() }}>
-            {video?.title ?? ''}
+          <span className="recent-card__title" style={{ color: titleColor?.toCss() }} dir="auto">
+            {lineText(video?.title, 2)}
           </span>
-          <span className="recent-card__name" style={{ color: subColor?.toCss() }}>
-            {video?.anchorNickname ?? ''}
+          <span className="recent-card__name" style={{ color: subColor?.toCss() }} dir="auto">
+            {lineText(video?.anchorNickname)}
           </span>
         </button>
       </div>

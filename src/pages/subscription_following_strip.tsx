@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ExchangeRateInfoData, FollowRelationData } from '../bean';
 import { InternationalLocalizations } from '../language/international_localizations';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
+import { lineText } from '../utils/bounded_text';
 import { AppThemeUtil } from '../utils/qel_theme_util';
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import type { DgpoBean } from './feed/paged_feed_state';
@@ -64,8 +65,8 @@ export class _SingleFollowItemState extends ViewState<SingleFollowItemProps> {
             />
           ) : null}
         </span>
-        <span className="subscription-follow__name" style={{ color: nameColor?.toCss() }}>
-          {data.nickname ?? ''}
+        <span className="subscription-follow__name" style={{ color: nameColor?.toCss() }} dir="auto">
+          {lineText(data.nickname)}
         </span>
       </button>
     );

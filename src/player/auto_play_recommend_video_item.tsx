@@ -4,6 +4,7 @@
  */
 import { pickCoverUrl, type RelateListItemBean } from '../bean';
 import { screenSize } from '../kavlo/screen_size';
+import { lineText } from '../utils/bounded_text';
 import { Common } from '../utils/common_util';
 import { VideoTimeWidget } from '../widget/video_time_widget';
 
@@ -79,9 +80,9 @@ export function AutoPlayRecommendVideoItem({
           </div>
         )}
       </div>
-      <div style={{ ...text, marginTop: 5, fontSize: 13 }}>{relateItem?.title ?? ''}</div>
+      <div style={{ ...text, marginTop: 5, fontSize: 13 }}>{lineText(relateItem?.title, 2)}</div>
       <div style={{ ...text, marginTop: 5, fontSize: 11, fontWeight: 'bold' }}>
-        {relateItem?.anchorNickname ?? ''}
+        {lineText(relateItem?.anchorNickname)}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@
 import { InternationalLocalizations } from '../language/international_localizations';
 import { type CSSProperties, type ReactNode } from 'react';
 import { KavloProgressColors } from '../kavlo/kavlo_progress_colors';
+import { lineText } from '../utils/bounded_text';
 import { VideoUtil } from '../utils/video_util';
 import { VandroEndScreens } from './vandro_end_screens';
 import { VandroVideoProgressBar } from './vandro_video_progress_bar';
@@ -107,7 +108,7 @@ function buildFullScreenCurrentVideoTitle(state: VandroControlsState): ReactNode
 }
 
 function currentTitle(state: VandroControlsState): string {
-  return state._mgr.getCurrentVideoInfoByKey(state.controlsKey)?.title ?? '';
+  return lineText(state._mgr.getCurrentVideoInfoByKey(state.controlsKey)?.title, 2);
 }
 
 export function buildCurrentVideoTitle(state: VandroControlsState): ReactNode {

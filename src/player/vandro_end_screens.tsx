@@ -5,6 +5,7 @@
  * video, replay, a scrolling row of every related video). Built from the controls' state, whose
  * actions every button calls.
  */
+import { lineText } from '../utils/bounded_text';
 import type { ReactNode } from 'react';
 import { pickAvatarUrl, pickCoverUrl, type GetVideoInfoDataBean, type RelateListItemBean } from '../bean';
 import { InternationalLocalizations } from '../language';
@@ -221,7 +222,7 @@ export class VandroEndScreens {
         />
         <div style={{ marginLeft: 6, maxWidth: maxW, overflow: 'hidden' }}>
           <div className="vandro-controls__title" style={{ fontSize: 14, fontWeight: 'bold' }}>
-            {v?.anchorNickname ?? ''}
+            {lineText(v?.anchorNickname)}
           </div>
           <div className="vandro-controls__title" style={{ fontSize: 12, color: '#D6D6D6', marginTop: 2.5 }}>
             {`${v?.followerCount ?? '0'} ${InternationalLocalizations.videoSubscriptionCount}`}
@@ -285,7 +286,7 @@ export class VandroEndScreens {
             className="vandro-controls__title vandro-controls__title--two"
             style={{ fontSize: 13, fontWeight: 'bold' }}
           >
-            {c?.title ?? ''}
+            {lineText(c?.title, 2)}
           </div>
           <div
             data-testid="vandro-creator-count-down"
@@ -356,10 +357,10 @@ export class VandroEndScreens {
             marginTop: fs ? 8 : 7.5,
           }}
         >
-          {first?.title ?? ''}
+          {lineText(first?.title, 2)}
         </div>
         <div style={{ ...line, maxWidth: '100%', color: '#A0A0A0', fontSize: 12, marginTop: 4 }}>
-          {first?.anchorNickname ?? ''}
+          {lineText(first?.anchorNickname)}
         </div>
         <div style={{ marginTop: 12 }}>{this._buildCountDownProgress()}</div>
         <div style={{ marginTop: 18, display: 'flex', gap: 25 }}>

@@ -22,6 +22,7 @@ import {
   VisibilityDetector,
   type Navigator,
 } from '../toolkit';
+import { lineText } from '../utils/bounded_text';
 import { Common } from '../utils/common_util';
 import { videoDetailPageRouteName } from '../utils/global_util';
 import { ClickVideoSource, VideoReportUtil } from '../utils/video_report_util';
@@ -179,7 +180,10 @@ export function VideoRowCover({ coverUrl, duration, radius, onTap }: VideoRowCov
   );
 }
 
-/** The four lines right of the cover, spread from its top to its bottom (sized by the style sheet). */
+/**
+ * The four lines right of the cover, spread from its top to its bottom (sized by the style sheet),
+ * each one line long and isolated from the others.
+ */
 export function VideoRowTexts({
   lines,
 }: {
@@ -195,8 +199,9 @@ export function VideoRowTexts({
           className={`video-row__line video-row__line--${line.kind}`}
           data-testid={`video-row-${line.kind}`}
           style={{ color: (line.kind === 'sub' ? weak : strong)?.toCss() }}
+          dir="auto"
         >
-          {line.text}
+          {lineText(line.text)}
         </div>
       ))}
     </div>

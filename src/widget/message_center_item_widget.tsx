@@ -9,6 +9,7 @@ import { pageElement } from '../navigation/open_page';
 import { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import { urlLauncher } from '../platform/url_launcher';
 import { useNavigator, useViewState, ViewState, type Navigator } from '../toolkit';
+import { commentText, lineText } from '../utils/bounded_text';
 import { commentTextToPieces } from '../utils/comment_markup';
 import { Common } from '../utils/common_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
@@ -45,8 +46,9 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
     return Common.calcDiffTimeByStartTime(this.props.messageItem?.createdAt);
   }
 
+  /** The message's text in the comment markup, bounded for drawing. */
   getMessageContent(): string {
-    return this.props.messageItem?.content ?? '';
+    return commentText(this.props.messageItem?.content);
   }
 
   avatarUrl(): string {
@@ -97,7 +99,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
                 this.onTapName(piece.uid, piece.name);
               }}
             >
-              @{piece.name}
+              <bdi>@{piece.name}</bdi>
             </button>
           );
         case 'link':
@@ -112,7 +114,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
                 void this.onTapLink(piece.url);
               }}
             >
-              {piece.url}
+              <bdi>{piece.url}</bdi>
             </button>
           );
         case 'sticker':
@@ -148,7 +150,7 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
             type="button"
             className="message-item__avatar"
             data-testid="message-item-avatar"
-            aria-label={this.props.messageItem?.fromUidInfo?.nickname || undefined}
+            aria-label={lineText(this.props.messageItem?.fromUidInfo?.nickname) || undefined}
             onClick={(e) => {
               e.stopPropagation();
               this.jumpToUserCenter();
@@ -158,7 +160,12 @@ export class MessageCenterItemState extends ViewState<MessageCenterItemWidgetPro
           </button>
         </div>
         <div className="message-item__detail">
-          <div className="message-item__content" style={{ color: textColor?.toCss() }}>
+          <div
+            className="message-item__content"
+            data-testid="message-item-content"
+            style={{ color: textColor?.toCss() }}
+            dir="auto"
+          >
             {this._buildContent()}
           </div>
           <div className="message-item__time" style={{ color: timeColor?.toCss() }}>

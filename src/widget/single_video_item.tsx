@@ -49,6 +49,7 @@ import {
   type RouteAware,
   type RouteObserver,
 } from '../toolkit';
+import { lineText } from '../utils/bounded_text';
 import { Common } from '../utils/common_util';
 import { getRouteObserver, videoDetailPageRouteName } from '../utils/global_util';
 import { AppThemeUtil } from '../utils/qel_theme_util';
@@ -57,7 +58,7 @@ import { VideoReportUtil } from '../utils/video_report_util';
 import { SlideAnimationRoute } from './route/slide_animation_route';
 import type { FeedPreviewKit } from './feed_preview_kit';
 import {
-  authorLineText,
+  authorLineParts,
   cachedWorthText,
   measureWorthText,
   worthPillFills,
@@ -549,6 +550,17 @@ function _coverView(state: SingleVideoItemState, video: GetVideoListNewDataListB
 }
 
 /** The card (see the module comment). */
+/** The author line: the creator's nickname isolated from the views text after it. */
+function AuthorLine({ video }: { video: GetVideoListNewDataListBean | null | undefined }) {
+  const { nickname, rest } = authorLineParts(video);
+  return (
+    <>
+      {nickname === '' ? null : <bdi>{nickname}</bdi>}
+      {rest}
+    </>
+  );
+}
+
 export function SingleVideoItem(props: SingleVideoItemProps) {
   const navigator = useNavigator();
   const route = useRoute<unknown>();
@@ -593,7 +605,7 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
           type="button"
           className="single-video-item__avatar"
           data-testid="single-video-item-avatar"
-          aria-label={video?.anchorNickname ?? ''}
+          aria-label={lineText(video?.anchorNickname)}
           onClick={() => state.onClickAvatar()}
         >
           {video?.avatarUrl() ? (
@@ -612,14 +624,16 @@ export function SingleVideoItem(props: SingleVideoItemProps) {
           data-testid="single-video-item-texts"
           onClick={() => state.onClickToPlayVideo()}
         >
-          <div className="single-video-item__title">{video?.title ?? ''}</div>
+          <div className="single-video-item__title" data-testid="single-video-item-title" dir="auto">
+            {lineText(video?.title, 2)}
+          </div>
           <div
             className={
               fills ? 'single-video-item__row single-video-item__row--fills' : 'single-video-item__row'
             }
           >
             <div className="single-video-item__author" data-testid="single-video-item-author">
-              {authorLineText(video)}
+              <AuthorLine video={video} />
             </div>
             <VideoWorthWidget symbol={symbol} amount={worth} />
           </div>

@@ -4,6 +4,7 @@
  */
 import type { GetVideoListNewDataListBean } from '../bean';
 import { InternationalLocalizations } from '../language/international_localizations';
+import { lineText } from '../utils/bounded_text';
 import { DIN_FONT_FAMILY } from './din_font';
 
 /**
@@ -18,13 +19,29 @@ export function worthPillFills(screenWidth: number, pillWidth: number): boolean 
   return pillWidth >= 0.8 * (screenWidth - 20 - 33 - 8);
 }
 
+/** The lines the author line takes at most. */
+export const AUTHOR_LINE_LINES = 3;
+
+/**
+ * The author line in two parts, the creator's nickname (bounded for the line's clamp, drawn
+ * isolated from the rest) and what follows it: "Kiwi" and " · 1200 Views ".
+ */
+export function authorLineParts(video: GetVideoListNewDataListBean | null | undefined): {
+  nickname: string;
+  rest: string;
+} {
+  const nickname = lineText(video?.anchorNickname, AUTHOR_LINE_LINES);
+  const watch = video?.watchNum;
+  const author = nickname === '' ? '' : ' ';
+  if (watch == null || watch === '') return { nickname, rest: author };
+  const views = lineText(InternationalLocalizations.watchNumberDesc(watch), AUTHOR_LINE_LINES);
+  return { nickname, rest: `${author}${author !== '' ? '· ' : ''}${views} ` };
+}
+
 /** The author line: "Kiwi · 1200 Views " (parts left out when their value is missing). */
 export function authorLineText(video: GetVideoListNewDataListBean | null | undefined): string {
-  const nickname = video?.anchorNickname;
-  const author = nickname == null || nickname === '' ? '' : `${nickname} `;
-  const watch = video?.watchNum;
-  if (watch == null || watch === '') return author;
-  return `${author}${author !== '' ? '· ' : ''}${InternationalLocalizations.watchNumberDesc(watch)} `;
+  const { nickname, rest } = authorLineParts(video);
+  return nickname + rest;
 }
 
 let _measureContext: CanvasRenderingContext2D | null | undefined;

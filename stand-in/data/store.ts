@@ -261,6 +261,22 @@ export class ApiStore {
     return v;
   }
 
+  /** Adds records beside the seeded ones (data that a test plants on demand). */
+  plant(records: { users?: UserRecord[]; videos?: VideoRecord[]; comments?: CommentRecord[] }): void {
+    for (const u of records.users ?? []) {
+      this.seed.users.push(u);
+      this._users.set(u.uid, u);
+    }
+    for (const v of records.videos ?? []) {
+      this.seed.videos.push(v);
+      this._videos.set(v.id, v);
+    }
+    for (const c of records.comments ?? []) {
+      this.seed.comments.push(c);
+      this._index(c);
+    }
+  }
+
   // ---- comments ----
 
   commentByCid(cid: string): CommentRecord | undefined {

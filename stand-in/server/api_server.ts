@@ -28,6 +28,8 @@ export interface ApiServerOptions {
   faults?: FaultBoard;
   /** How a 'delay' fault waits; tests pass their own clock. */
   delay?: (ms: number) => Promise<void>;
+  /** Further controls under "/__control/<name>" (POST): each answers with the JSON it returns. */
+  controls?: Record<string, (state: StandInState, body: unknown) => unknown>;
 }
 
 export interface ApiServer {
@@ -254,6 +256,8 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
       const uid = typeof body.uid === 'string' ? body.uid : undefined;
       return sendJson(res, 200, { expired: state.expireSessions(uid) });
     }
+    const extra = options.controls?.[name];
+    if (extra) return sendJson(res, 200, extra(state, await readJson()));
     return sendJson(res, 404, { error: `no control "${name}"` });
   }
 

@@ -61,6 +61,14 @@ describe('startAppServer', () => {
     utimesSync(join(app, 'assets', 'rebuilt.js.gz'), older, older);
     writeFileSync(join(app, 'assets', 'rebuilt.js'), script);
     writeFileSync(join(dir, 'outside.js'), 'secret');
+    // Files as the build names them (content-hashed, directly in assets/) and as the app's own
+    // pictures and icon sit beside them (never hashed).
+    writeFileSync(join(app, 'assets', 'index-C-SLKoN5.js'), script);
+    writeFileSync(join(app, 'assets', 'barlow-latin-400-normal-qiz4-Cze.woff2'), 'font');
+    mkdirSync(join(app, 'assets', 'images'));
+    writeFileSync(join(app, 'assets', 'images', 'ic_logo.png'), 'picture');
+    writeFileSync(join(app, 'assets', 'images', 'ic_logo-ABCDEFGH.png'), 'picture');
+    writeFileSync(join(app, 'favicon.png'), 'icon');
     server = await startAppServer({ appDir: app, port: 0, host: '127.0.0.1' });
   });
 
@@ -167,6 +175,44 @@ describe('startAppServer', () => {
     const answer = await get('/assets/rebuilt.js', { 'Accept-Encoding': 'gzip' });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(script);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const HOUR = 'public, max-age=3600';
+  it.each([
+    { what: 'the app', path: '/', status: 200, cache: 'no-cache' },
+    { what: 'index.html', path: '/index.html', status: 200, cache: 'no-cache' },
+    { what: 'an address of a route of the app', path: '/video/123', status: 200, cache: 'no-cache' },
+    { what: 'a hashed script', path: '/assets/index-C-SLKoN5.js', status: 200, cache: IMMUTABLE },
+    {
+      what: 'a hashed font',
+      path: '/assets/barlow-latin-400-normal-qiz4-Cze.woff2',
+      status: 200,
+      cache: IMMUTABLE,
+    },
+    { what: 'a script without a hash in its name', path: '/assets/app.js', status: 200, cache: HOUR },
+    { what: 'a picture of the app', path: '/assets/images/ic_logo.png', status: 200, cache: HOUR },
+    {
+      what: 'a picture in a folder under assets/',
+      path: '/assets/images/ic_logo-ABCDEFGH.png',
+      status: 200,
+      cache: HOUR,
+    },
+    { what: 'the icon', path: '/favicon.png', status: 200, cache: HOUR },
+    { what: 'a missing hashed file', path: '/assets/index-AAAAAAAA.js', status: 404, cache: undefined },
+    { what: 'a missing picture', path: '/assets/images/none.png', status: 404, cache: undefined },
+    { what: 'a request for a frame', path: '/', dest: 'iframe', status: 403, cache: undefined },
+    { what: 'a POST', path: '/', method: 'POST', status: 405, cache: undefined },
+  ])('$what ($path): $status, cached $cache, with the server headers', async (row) => {
+    const answer = await get(row.path, row.dest ? { 'Sec-Fetch-Dest': row.dest } : {}, row.method);
+    expect(answer.status).toBe(row.status);
+    expect(answer.headers['cache-control']).toBe(row.cache);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['x-frame-options']).toBe(APP_PAGE_HEADERS['X-Frame-Options']);
+    expect(answer.headers['content-security-policy']).toBe(
+      APP_PAGE_HEADERS['Content-Security-Policy'] + (row.dest ? '; sandbox' : ''),
+    );
   });
 
   it.each(['/%2e%2e/outside.js', '/assets/%2e%2e/%2e%2e/outside.js', '/..%2foutside.js'])(

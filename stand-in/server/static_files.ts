@@ -6,8 +6,8 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
-import { appPageHeadersFor } from '../../src/platform/content_security_policy';
+import { extname, relative, resolve, sep } from 'node:path';
+import { APP_CACHE_CONTROL, appCacheControlFor, appServerHeadersFor } from '../../src/platform/app_server_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html;charset=utf-8',
@@ -199,10 +199,12 @@ const FRAMED_APP_PAGE = `<!doctype html>
 
 /**
  * A static server for the built app: files by path, and index.html for any other GET so that
- * paths of the app's own routes load the app. Every answer carries the app's page headers
- * (Content-Security-Policy with frame-ancestors), so no page of another origin can frame the app;
- * an answer for a frame adds a sandbox, so the app's origin never runs inside the in-app web page.
- * Scripts, styles, pages and the other text files go out as the build's compressed copies.
+ * paths of the app's own routes load the app. Every answer, an error too, carries the app's server
+ * headers (`appServerHeadersFor`: Content-Security-Policy with frame-ancestors, so no page of another
+ * origin can frame the app, nosniff and the referrer policy); an answer for a frame adds a sandbox,
+ * so the app's origin never runs inside the in-app web page. The build's content-hashed files are
+ * cached for good, the pages never without asking (`appCacheControlFor`). Scripts, styles, pages and
+ * the other text files go out as the build's compressed copies.
  */
 export async function startAppServer(opts: { appDir: string; port: number; host: string }): Promise<{
   port: number;
@@ -210,7 +212,7 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
 }> {
   const server = http.createServer((req, res) => {
     const dest = typeof req.headers['sec-fetch-dest'] === 'string' ? req.headers['sec-fetch-dest'] : undefined;
-    for (const [name, value] of Object.entries(appPageHeadersFor(dest))) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(appServerHeadersFor(dest))) res.setHeader(name, value);
     if (dest === 'iframe' || dest === 'frame') {
       // The app never runs inside a page; say so instead of a splash screen that never ends.
       res.statusCode = 403;
@@ -228,10 +230,8 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
       ? resolveInside(opts.appDir, path + 'index.html')
       : resolveInside(opts.appDir, path);
     if (hit) {
-      const isHtml = hit.file.endsWith('.html');
-      sendFile(req, res, hit.file, hit.stat, isHtml ? 'no-cache' : 'public, max-age=3600', {
-        precompressed: true,
-      });
+      const inApp = relative(resolve(opts.appDir), hit.file).split(sep).join('/');
+      sendFile(req, res, hit.file, hit.stat, appCacheControlFor(inApp), { precompressed: true });
       return;
     }
     // A missing asset is a real 404; anything else is a route of the app.
@@ -248,7 +248,7 @@ export async function startAppServer(opts: { appDir: string; port: number; host:
       res.end(`the app is not built in ${opts.appDir}`);
       return;
     }
-    sendFile(req, res, index.file, index.stat, 'no-cache', { precompressed: true });
+    sendFile(req, res, index.file, index.stat, APP_CACHE_CONTROL.page, { precompressed: true });
   });
   await listen(server, opts.port, opts.host);
   return { port: (server.address() as AddressInfo).port, close: () => closeServer(server) };

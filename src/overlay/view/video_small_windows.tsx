@@ -26,6 +26,7 @@ import { OneShotTimer, PlayerTimers } from '../../player/player_timers';
 import { VandroControlColor } from '../../player/vandro_control_color';
 import { uniqueDateTimeText } from '../../player/video_detail_data_mgr';
 import { appNavigator, type Navigator, useViewState, ViewState } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { Common } from '../../utils/common_util';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { usrAutoPlaySetting, videoDetailPageRouteName } from '../../utils/global_util';
@@ -143,7 +144,7 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   override initState(): void {
     const first = this.bean.playList?.[0] ?? null;
     this._pageKey = `${first instanceof GetVideoInfoDataBean ? (first.videoId ?? '') : ''}${uniqueDateTimeText()}`;
-    this._videoTitle = first?.title ?? '';
+    this._videoTitle = lineText(first?.title, 2);
     this._videoIntroduction = first?.introduction ?? '';
     const handed = this.bean.videoPlayerController as VideoPlayerController | null;
     if (handed != null && typeof handed.addListener === 'function') {
@@ -293,7 +294,7 @@ export class VideoSmallWindowsState extends ViewState<VideoSmallWindowsProps> {
   private _switchTo(item: SmallWindowVideo | null): void {
     if (item == null) return;
     const generation = ++this._generation;
-    this._videoTitle = item.title ?? '';
+    this._videoTitle = lineText(item.title, 2);
     this._videoIntroduction = item.introduction ?? '';
     const oldVideo = this._videoPlayerController;
     const oldShell = this._kavloController;

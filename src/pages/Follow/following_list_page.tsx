@@ -7,6 +7,7 @@ import { FollowRelationListBean, type FollowRelationData } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
 import { GlobalKey, useNavigator, useViewState, ViewState, type Navigator } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { LoadingView } from '../../widget/loading_view';
@@ -59,8 +60,8 @@ export class _FollowListItemState extends ViewState<FollowListItemProps> {
         <span className="follow-list-item__avatar">
           <AvatarImages url={avatar} />
         </span>
-        <span className="follow-list-item__name" style={{ color: nameColor?.toCss() }}>
-          {data.nickname ?? ''}
+        <span className="follow-list-item__name" style={{ color: nameColor?.toCss() }} dir="auto">
+          {lineText(data.nickname)}
         </span>
       </button>
     );

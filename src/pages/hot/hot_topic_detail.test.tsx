@@ -59,15 +59,28 @@ describe('hot topic page', () => {
     expect(s['_isFetching']).toBe(false);
   });
 
-  it('a refused first load shows no cards and no banner', async () => {
-    fakes.answer('getTagVideoList', () => ({ status: '500', message: 'busy' }));
-    const s = mount();
+  // A first load that fails says so in the list's place (not an empty list); its retry loads it.
+  it.each([
+    ['refused', { status: '500', message: 'busy' }, null],
+    ['unanswered', null, null],
+    ['not an envelope', { status: 200 }, null],
+    ['refused, with a rate given', { status: '500', message: 'busy' }, ExchangeRateInfoData.fromJson({})],
+    ['unanswered, with a rate given', null, ExchangeRateInfoData.fromJson({})],
+  ])('a first load %s shows the failure, and its retry the videos', async (_name, reply, rate) => {
+    fakes.answer('getTagVideoList', () => reply);
+    const s = mount(music, rate);
     const banner = { showWithAnimation: vi.fn() };
     s['_failTipsKey'].currentState = banner as never;
     await settle();
     expect(vids(s)).toEqual([]);
-    expect(s['_isLoading']).toBe(false);
+    expect([s['_isLoading'], s['_isShowList']]).toEqual([false, false]);
     expect(banner.showWithAnimation).not.toHaveBeenCalled();
+    fakes.answer('getTagVideoList', () => videoPage(['a']));
+    s['_retry']();
+    expect(s['_isLoading']).toBe(true);
+    await settle();
+    expect(vids(s)).toEqual(['a']);
+    expect([s['_isLoading'], s['_isShowList']]).toEqual([false, true]);
   });
 
   it('a further page of repeats appends nothing, and the next load asks for the page after it', async () => {

@@ -13,6 +13,7 @@ import { VideoUtil } from '../../utils/video_util';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { LoadingView } from '../../widget/loading_view';
 import { NetRequestFailTipsView } from '../../widget/net_request_fail_view';
+import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import {
   RefreshAndLoadMoreListView,
   type RefreshAndLoadMoreListViewState,
@@ -106,7 +107,7 @@ export class _HotTopicDetailPageState
 
   protected override _applyReload([rows, rate, chain]: TopicReload): void {
     if (!this._reloadWithRates) {
-      if (rows != null) this._showFirstPage(rows);
+      if (rows != null) this._showRows(rows);
       else this._tellRefreshFailed();
       this.setState(() => {
         this._isLoading = false;
@@ -121,7 +122,7 @@ export class _HotTopicDetailPageState
       this._tellRefreshFailed();
       return;
     }
-    this._showFirstPage(rows);
+    this._showRows(rows);
     this.setState(() => {
       this._isLoading = false;
       this._isFetching = false;
@@ -130,7 +131,14 @@ export class _HotTopicDetailPageState
   }
 
   /** A reload whose requests failed keeps the videos shown. */
-  protected override _onReloadError(): void {}
+  protected override _onReloadError(): void {
+    this._tellRefreshFailed();
+  }
+
+  private _showRows(rows: GetVideoListNewDataListBean[]): void {
+    this._showFirstPage(rows);
+    this._isShowList = true;
+  }
 
   /** The service's answer names whether more pages follow from the first page on. */
   protected override _onFirstPageRead(page: FeedRows): void {
@@ -138,9 +146,13 @@ export class _HotTopicDetailPageState
     this._isHaveMoreData = page.hasNext;
   }
 
-  /** A refresh that brought nothing keeps the videos shown and says so with the request-failed banner. */
+  /**
+   * A refresh that brought nothing keeps the videos shown and says so with the request-failed
+   * banner; a first load that brought nothing shows the failure with its retry in the list's place.
+   */
   private _tellRefreshFailed(): void {
     if (this._videoList.length > 0) this._showNetRequestFailTips();
+    else this._isShowList = false;
   }
 
   protected override _requestPage(page: number) {
@@ -198,25 +210,34 @@ export class _HotTopicDetailPageState
           <div className="feed-page__column">
             <CustomAppBar height={56} title={this.props.topicModel?.title ?? ''} />
             <div className="feed-page__body" style={{ background: background.toCss() }}>
-              <NetRequestFailTipsView stateKey={this._failTipsKey}>
-                {/* A new list once the first rows come: its layout then starts from the rows, not from the
+              {this._isShowList ? (
+                <NetRequestFailTipsView stateKey={this._failTipsKey}>
+                  {/* A new list once the first rows come: its layout then starts from the rows, not from the
                     empty footer it showed before (whose zero height would push the first rows out of view). */}
-                <RefreshAndLoadMoreListView
-                  key={this._videoList.length > 0 ? 'rows' : 'empty'}
-                  contentTopPadding={10}
-                  itemCount={this._videoList.length}
-                  itemBuilder={(i) => this._getSingleVideoItem(i)}
-                  estimateItemExtent={() => videoCardExtent()}
-                  bottomMessage={InternationalLocalizations.moMoreHotData}
-                  isHaveMoreData={this._isHaveMoreData}
-                  isLoadMoreEnable
-                  isRefreshEnable
-                  onRefresh={() => this._reloadData()}
-                  pageSize={10}
-                  onLoadMore={() => void this._loadNextPageData()}
-                  scrollStatusCallBack={(n) => this._onScrollStatus(n)}
-                />
-              </NetRequestFailTipsView>
+                  <RefreshAndLoadMoreListView
+                    key={this._videoList.length > 0 ? 'rows' : 'empty'}
+                    contentTopPadding={10}
+                    itemCount={this._videoList.length}
+                    itemBuilder={(i) => this._getSingleVideoItem(i)}
+                    estimateItemExtent={() => videoCardExtent()}
+                    bottomMessage={InternationalLocalizations.moMoreHotData}
+                    isHaveMoreData={this._isHaveMoreData}
+                    isLoadMoreEnable
+                    isRefreshEnable
+                    onRefresh={() => this._reloadData()}
+                    pageSize={10}
+                    onLoadMore={() => void this._loadNextPageData()}
+                    scrollStatusCallBack={(n) => this._onScrollStatus(n)}
+                  />
+                </NetRequestFailTipsView>
+              ) : (
+                <div className="feed-page__remind">
+                  <PageRemindWidget
+                    remindType={RemindType.NetRequestFail}
+                    clickCallBack={() => this._retry()}
+                  />
+                </div>
+              )}
             </div>
           </div>
         </LoadingView>

@@ -31,7 +31,6 @@ import {
 } from '../../utils/video_report_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { LoadingView } from '../../widget/loading_view';
-import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import type { ScrollNotification } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { hasPage, pageElement } from '../../navigation/open_page';
@@ -80,6 +79,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   _userTotal: string | null = null;
   _videoHasMore = true;
   _userHasMore = true;
+  /** The tab's last first-page search failed: the tab shows the failure and its retry. */
+  readonly _tabFailed: Record<SearchTab, boolean> = { 1: false, 2: false };
   _isLoading = false;
   _isInitOk = false;
   _exchangeRateInfoData: ExchangeRateInfoData | null = null;
@@ -140,6 +141,11 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   /** One first-page search of tab `type` (the video rows again once the chain state is there). */
   _httpSearchDo(type: SearchTab): Promise<void> {
     return Loading.httpSearchDo(this, type);
+  }
+
+  /** The retry of a tab whose search failed (of both searches while nothing has loaded). */
+  _retryTab(type: SearchTab): void {
+    void (this._isInitOk ? this._httpSearchDo(type) : this._httpSearchInit());
   }
 
   _httpSearchDoRecommend(type: SearchTab): Promise<void> {
@@ -300,17 +306,9 @@ export class SearchPageState extends ViewState<SearchPageProps> {
 
   build(): ReactNode {
     const dark = AppThemeUtil.checkIsDarkMode();
-    let body: ReactNode = null;
-    if (this._isInitOk) body = buildSearchResults(this);
-    else if (this._isLoading) body = buildSearchResults(this, true);
-    else {
-      body = (
-        <PageRemindWidget
-          remindType={RemindType.NetRequestFail}
-          clickCallBack={() => void this._httpSearchInit()}
-        />
-      );
-    }
+    // A first load that failed keeps the title bar (its back arrow and keyword box) over the
+    // failure, whose retry is the first load again.
+    const body = buildSearchResults(this, !this._isInitOk && this._isLoading);
     return (
       <div
         className={dark ? 'search-page search-page--dark' : 'search-page'}

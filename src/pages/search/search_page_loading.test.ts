@@ -23,6 +23,7 @@ describe('first load', () => {
     expect(calls.getExchangeRateInfo[0].args).toEqual(['SearchPageState']);
   });
 
+  // Which tabs show their failure: a search that brought no answer, or one the page refused.
   it.each([
     [
       'both searches good, rates "500": loaded',
@@ -30,6 +31,7 @@ describe('first load', () => {
       page('2', [creator('9')]),
       { status: '500' },
       true,
+      [],
     ],
     [
       'both searches good, rates missing: loaded',
@@ -37,25 +39,45 @@ describe('first load', () => {
       page('2', [creator('9')]),
       null,
       true,
+      [],
     ],
-    ['no answer at all: loaded', null, null, null, true],
+    ['no answer at all: failure view', null, null, null, false, [1, 2]],
+    ['no search answered, rates good: failure view', null, null, rates, false, [1, 2]],
     [
-      'creator search refused: failure view',
+      'creator search refused: loaded, the creators tab failed',
       page('1', [video('1')]),
       { status: '500', msg: 'x' },
       rates,
-      false,
+      true,
+      [2],
     ],
     [
-      'video search refused, creators good: loaded',
+      'creator search unanswered: loaded, the creators tab failed',
+      page('1', [video('1')]),
+      null,
+      rates,
+      true,
+      [2],
+    ],
+    [
+      'video search refused, creators good: loaded, the videos tab failed',
       { status: '500' },
       page('2', [creator('9')]),
       rates,
       true,
+      [1],
     ],
-    ['only the video search answered, refused: failure view', { status: '500' }, null, rates, false],
-    ['creator answer not an envelope: failure view', page('1', [video('1')]), { status: 200 }, rates, false],
-  ])('%s', async (_name, v, u, r, loaded) => {
+    ['both searches empty: loaded, no tab failed', page('1', []), page('2', []), rates, true, []],
+    ['only the video search answered, refused: failure view', { status: '500' }, null, rates, false, [1, 2]],
+    [
+      'creator answer not an envelope: loaded, the creators tab failed',
+      page('1', [video('1')]),
+      { status: 200 },
+      rates,
+      true,
+      [2],
+    ],
+  ])('%s', async (_name, v, u, r, loaded, failed) => {
     const s = mount();
     const { video: vp, user: up, rate: rp } = firstLoad();
     await vp.answer(v);
@@ -63,6 +85,7 @@ describe('first load', () => {
     await rp.answer(r);
     expect(s._isInitOk).toBe(loaded);
     expect(s._isLoading).toBe(false);
+    expect([1, 2].filter((t) => s._tabFailed[t as 1 | 2])).toEqual(failed);
   });
 
   it('a rates failure still shows the rows, without the money line until rates come', async () => {
@@ -276,4 +299,33 @@ describe('a late first page of an earlier keyword while the new one loads', () =
     await dog.rate.answer(rates);
     expect([s._isLoading, ids(s._videoList), s._videoTotal, s._userTotal]).toEqual([false, ['d1'], '9', '0']);
   });
+});
+
+describe('a further page that fails', () => {
+  it.each([
+    ['no answer', null],
+    ['status "500"', { status: '500', msg: '' }],
+    ['not an envelope', { status: 200 }],
+  ])(
+    'with %s keeps the rows and the paging; the next end of the list asks for it again',
+    async (_n, fault) => {
+      const s = mount();
+      const first = firstLoad();
+      await first.video.answer(page('1', [video('1')], { total: '3', hasNext: '1' }));
+      await first.user.answer(page('2', [creator('9')], { other: '3' }));
+      await first.rate.answer(rates);
+      void s._loadMore(1);
+      await calls.searchDo[2].answer(fault);
+      expect([ids(s._videoList), s._videoPage, s._videoHasMore, s._videoTotal]).toEqual([
+        ['1'],
+        1,
+        true,
+        '3',
+      ]);
+      void s._loadMore(1);
+      expect(calls.searchDo[3].args[3]).toMatchObject({ page: 2 });
+      await calls.searchDo[3].answer(page('1', [video('2')]));
+      expect(ids(s._videoList)).toEqual(['1', '2']);
+    },
+  );
 });

@@ -48,7 +48,11 @@ function search(s: SearchPageState, type: SearchTab, page: number): Promise<Http
 export async function httpSearchInit(s: SearchPageState): Promise<void> {
   const generation = s._keywordGeneration;
   const lists = { 1: ++s._listGeneration[1], 2: ++s._listGeneration[2] };
-  s.setState(() => (s._isLoading = true));
+  s.setState(() => {
+    s._isLoading = true;
+    s._tabFailed[VIDEOS] = false;
+    s._tabFailed[CREATORS] = false;
+  });
   // Each answer is decoded as it comes, in the task that brings it, so that the task of the last
   // one only reads the beans and builds the rows.
   const decoded = <T>(request: Promise<HttpAnswer | null>, model: AnswerModel<T>) =>
@@ -62,22 +66,32 @@ export async function httpSearchInit(s: SearchPageState): Promise<void> {
   // The page is built again in this same task, as soon as the answers are read, rather than in a
   // task of its own that a frame or a timer may come before.
   flushSync(() => {
-    let videoReading: Reading = 'none';
-    let userReading: Reading = 'none';
-    if (video != null && lists[1] === s._listGeneration[1]) {
-      s._videoTotal = '0';
-      videoReading = processSearchDo(s, video.answer, VIDEOS, false, video.bean);
+    const answers = { 1: video, 2: user };
+    const readings: Record<SearchTab, Reading> = { 1: 'refused', 2: 'refused' };
+    for (const type of [VIDEOS, CREATORS]) {
+      const answer = answers[type];
+      if (lists[type] !== s._listGeneration[type]) continue;
+      if (answer == null) continue;
+      setTotal(s, type, '0');
+      readings[type] = processSearchDo(s, answer.answer, type, false, answer.bean);
     }
-    if (user != null && lists[2] === s._listGeneration[2]) {
-      s._userTotal = '0';
-      userReading = processSearchDo(s, user.answer, CREATORS, false, user.bean);
+    // A tab whose search failed has no count: it is not the 0 of a search that found nothing.
+    for (const type of [VIDEOS, CREATORS]) {
+      if (lists[type] !== s._listGeneration[type]) continue;
+      s._tabFailed[type] = readings[type] !== 'accepted';
+      if (s._tabFailed[type]) setTotal(s, type, null);
     }
     if (rate != null) processExchangeRateInfo(s, rate.bean);
-    // The searches decide: the rates only add the money line of the video rows.
-    const deciding = userReading !== 'none' ? userReading : videoReading;
-    if (deciding !== 'refused') s._isInitOk = true;
+    // The searches decide: the rates only add the money line of the video rows. A page whose two
+    // searches both failed shows the failure, not two empty tabs.
+    if (readings[VIDEOS] === 'accepted' || readings[CREATORS] === 'accepted') s._isInitOk = true;
     if (s.mounted) s.setState(() => (s._isLoading = false));
   });
+}
+
+function setTotal(s: SearchPageState, type: SearchTab, total: string | null): void {
+  if (type === VIDEOS) s._videoTotal = total;
+  else s._userTotal = total;
 }
 
 /**
@@ -177,8 +191,10 @@ export async function loadMore(s: SearchPageState, type: SearchTab): Promise<voi
 export async function httpSearchDo(s: SearchPageState, type: SearchTab): Promise<void> {
   const generation = s._keywordGeneration;
   const list = ++s._listGeneration[type];
+  const totals = { video: s._videoTotal, user: s._userTotal };
   s.setState(() => {
     s._isLoading = true;
+    s._tabFailed[type] = false;
     if (type === VIDEOS) {
       s._videoList = [];
       s._searchVisibleMap = new Map();
@@ -194,8 +210,17 @@ export async function httpSearchDo(s: SearchPageState, type: SearchTab): Promise
   });
   const answer = await search(s, type, 1);
   if (!s.mounted || generation !== s._keywordGeneration || list !== s._listGeneration[type]) return;
-  if (answer == null) s.setState(() => (s._isLoading = false));
-  else processSearchDo(s, answer, type, false);
+  const reading = answer == null ? 'refused' : processSearchDo(s, answer, type, false);
+  if (reading !== 'refused') return;
+  // The tab says its search failed (with its retry) instead of showing an empty tab; the totals
+  // read before stand again, but this tab's count is not known.
+  s.setState(() => {
+    s._tabFailed[type] = true;
+    s._isLoading = false;
+    s._videoTotal = totals.video;
+    s._userTotal = totals.user;
+    setTotal(s, type, null);
+  });
 }
 
 /**

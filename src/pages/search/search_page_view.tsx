@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { Common } from '../../utils/common_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
+import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import type { SearchPageState } from './search_page';
 import { CREATORS, PAGE_SIZE, VIDEOS, type SearchTab } from './search_page_loading';
@@ -75,6 +76,16 @@ function buildListView(s: SearchPageState): ReactNode {
       />
     );
   }
+  if (s._tabFailed[s._selectType]) {
+    return (
+      <div className="search-page__failed" data-testid="search-tab-failed">
+        <PageRemindWidget
+          remindType={RemindType.NetRequestFail}
+          clickCallBack={() => s._retryTab(s._selectType)}
+        />
+      </div>
+    );
+  }
   const recommended = videos ? s._recommendVideoList : s._recommendUserList;
   return (
     <div className="search-page__empty" data-testid="search-no-data">
@@ -109,7 +120,7 @@ function buildTab(s: SearchPageState, type: SearchTab): ReactNode {
   const selected = s._selectType === type;
   const title =
     type === VIDEOS ? InternationalLocalizations.searchVideo : InternationalLocalizations.searchCreator;
-  const total = (type === VIDEOS ? s._videoTotal : s._userTotal) ?? '0';
+  const total = type === VIDEOS ? s._videoTotal : s._userTotal;
   const className = [
     'search-page__tab',
     selected ? 'search-page__tab--selected' : '',
@@ -124,7 +135,8 @@ function buildTab(s: SearchPageState, type: SearchTab): ReactNode {
       aria-selected={selected}
       onClick={() => s._selectTab(type)}
     >
-      {`${title}(${total})`}
+      {/* A count the service has not given (its search failed) is left out rather than shown as 0. */}
+      {total == null && s._tabFailed[type] ? title : `${title}(${total ?? '0'})`}
     </button>
   );
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ExchangeRateInfoData, SearchDoListItemBean, SearchDoRecommendListItemBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { useHeldAFrame, VisibilityDetector } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { Common } from '../../utils/common_util';
 import { decimalKind } from '../../utils/exact_decimal';
 import { RevenueCalculationUtil, type RewardPools } from '../../utils/revenue_calculation_util';
@@ -133,8 +134,12 @@ export function SearchVideoRow({
         ) : null}
       </div>
       <div className="search-video__text">
-        <div className="search-video__title">{row.title ?? ''}</div>
-        <div className="search-video__line">{row.anchorNickname ?? ''}</div>
+        <div className="search-video__title" data-testid="search-video-title" dir="auto">
+          {lineText(row.title, 2)}
+        </div>
+        <div className="search-video__line" data-testid="search-video-nick" dir="auto">
+          {lineText(row.anchorNickname)}
+        </div>
         <div className="search-video__line" data-testid="search-video-worth">
           {`${Common.getCurrencySymbolByLanguage()} `}
           {amount != null ? <b className="search-video__amount">{amount}</b> : null}
@@ -159,7 +164,9 @@ export function SearchUserRow({ row, onTap, onTapFollow }: SearchUserRowProps) {
         <AvatarImages url={row.avatarUrl()} className="search-user__avatar-image" />
       </span>
       <div className="search-user__text">
-        <div className="search-user__name">{row.nickname ?? ''}</div>
+        <div className="search-user__name" data-testid="search-user-name" dir="auto">
+          {lineText(row.nickname)}
+        </div>
         <div className="search-user__counts">
           {`${InternationalLocalizations.searchFan} ${row.followerCount ?? ''}  ${InternationalLocalizations.searchVideo} ${row.videoCount ?? ''}`}
         </div>

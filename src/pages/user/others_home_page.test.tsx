@@ -112,6 +112,32 @@ describe('creator home page', () => {
     expect([s.isLoading, s.userInfo.nickname, banner.mock.calls.length]).toEqual([false, 'Kiwi', 1]);
   });
 
+  // Each way a load can bring no creator data: no answer, a refusal, a body that is no envelope.
+  it.each([
+    ['unanswered', null],
+    ['refused', { status: '500', message: 'busy' }],
+    ['not an envelope', { status: 200 }],
+  ])('a first load %s shows the failure in the list, and its retry loads the page', async (_n, reply) => {
+    fakes.answer('getUserInfoAndVideoList', () => reply);
+    const s = mountPage();
+    await settle();
+    expect(s.isLoadFailed).toBe(true);
+    const failed = s.buildListItem(1) as { props: { className?: string } };
+    expect(failed.props.className).toBe('others-home__failed');
+    fakes.answer('getUserInfoAndVideoList', () => personal(2, 3));
+    s.retry();
+    expect(s.isLoading).toBe(true);
+    await settle();
+    expect([s.isLoading, s.isLoadFailed, s.hotList.length, s.newList.length]).toEqual([false, false, 2, 3]);
+    // A refresh that fails later keeps what was loaded, under the banner.
+    const banner = vi.fn();
+    s.failTipsKey.currentState = { showWithAnimation: banner } as never;
+    fakes.answer('getUserInfoAndVideoList', () => reply);
+    await s.reloadData();
+    await settle();
+    expect([s.isLoadFailed, s.newList.length, banner.mock.calls.length]).toEqual([false, 3, 1]);
+  });
+
   it('follow results move the count of the creator they were sent for only', async () => {
     fakes.answer('getUserInfoAndVideoList', () => personal(1, 0));
     const s = mountPage();

@@ -21,6 +21,7 @@ import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { RequestManager } from '../../net/request_manager';
 import { GlobalKey, useViewState, ViewState, ViewTimers } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
@@ -32,6 +33,7 @@ import { HistoryItemPageSource, HistoryVideoItem, videoRowSizes } from '../../wi
 import { LoadingView } from '../../widget/loading_view';
 import { AvatarImages } from '../../widget/network_image';
 import { NetRequestFailTipsView, type NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
+import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import {
   RefreshAndLoadMoreListView,
   type ScrollNotification,
@@ -94,6 +96,8 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
   isFollow = false;
   isLoading = true;
   isLoaded = false;
+  /** The last load brought no creator data while none had been loaded: the list says so. */
+  isLoadFailed = false;
   hasMore = false;
   isBusy = false;
   isScrolling = false;
@@ -165,6 +169,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
       delay = OthersHomePageState.exposureAfterKeptDataMs;
     }
     if (this.mounted) {
+      this.isLoadFailed = data == null && !this.isLoaded;
       if (data != null) {
         this.processUserInfo(data);
         this.setState();
@@ -229,6 +234,12 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
       this.followBtnKey.currentState?.updateFollowStatus(this.isFollow);
     }
     this.page = 1;
+  }
+
+  /** The retry of the failure shown in the list's place. */
+  retry(): void {
+    this.setState(() => (this.isLoading = true));
+    void this.reloadData();
   }
 
   async loadNewVideoNextPageData(): Promise<void> {
@@ -321,6 +332,13 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
     if (row === 0) return this._buildHeader();
     if (row === 1) {
       if (!this.hasVideos) {
+        if (this.isLoadFailed) {
+          return (
+            <div className="others-home__failed">
+              <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => this.retry()} />
+            </div>
+          );
+        }
         if (!this.isLoaded) return <div className="others-home__empty-row" />;
         return (
           <div className="others-home__no-videos" data-testid="others-home-no-videos">
@@ -378,7 +396,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
     this.fansBtnKey.currentState?.updateFanNum(info.followerCount ?? '0');
     this.nickNameBgKey.currentState?.updateBgWidth(width);
     const avatar = info.avatarUrl();
-    const nickname = info.nickname ?? '';
+    const nickname = lineText(info.nickname);
     const card = AppThemeUtil.setDifferentModeColor({ lightColorStr: 'FFFFFF', darkColorStr: '2A2A2A' });
     const nameColor = AppThemeUtil.setDifferentModeColor({ lightColorStr: '333333', darkColorStr: 'D6D6D6' });
     return (
@@ -400,7 +418,11 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
                 data-testid="others-home-name"
                 style={{ color: nameColor?.toCss() }}
               >
-                {nickname !== '' ? <span className="others-home__name-text">{nickname}</span> : null}
+                {nickname !== '' ? (
+                  <span className="others-home__name-text" dir="auto">
+                    {nickname}
+                  </span>
+                ) : null}
                 {nickname !== '' && info.isCertification === '1' ? (
                   <img
                     src="assets/images/ic_comment_certification.png"
@@ -436,7 +458,7 @@ export class OthersHomePageState extends ViewState<OthersHomePageProps> {
         data-uid={this.props.params.uid}
         style={{ background: background?.toCss() }}
       >
-        <CustomAppBar height={56} title={this.userInfo.nickname ?? ''} />
+        <CustomAppBar height={56} title={lineText(this.userInfo.nickname)} />
         <div className="feed-page__body">
           <LoadingView loading={this.isLoading}>
             <NetRequestFailTipsView stateKey={this.failTipsKey}>

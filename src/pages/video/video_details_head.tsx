@@ -9,6 +9,7 @@ import { PopupWindow } from '../../popupwindow/popup_window';
 import { PopupWindowRoute } from '../../popupwindow/popup_window_route';
 import { VideoSettlementWindow } from '../../popupwindow/view/video_settlement_window';
 import { useNavigator, type Navigator } from '../../toolkit';
+import { lineText, wholeText } from '../../utils/bounded_text';
 import { Common } from '../../utils/common_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -89,6 +90,7 @@ function AutoSizeTitle({ text }: { text: string }) {
       ref={ref}
       className="video-details-head__title-text"
       data-testid="video-details-title-text"
+      dir="auto"
       style={{ fontSize: size, lineHeight: TITLE_LINE_HEIGHT }}
     >
       {text}
@@ -194,7 +196,7 @@ export function VideoDetailsHead({
           });
         }}
       >
-        <AutoSizeTitle text={v.title ?? ''} />
+        <AutoSizeTitle text={lineText(v.title, TITLE_MAX_LINES)} />
         <AnimationRotateWidget
           angle={PI}
           isRotate={state._isTitleArrowTurned}
@@ -311,7 +313,13 @@ function CreatorBlock({
         </span>
         <span className="video-details-creator__name" onClick={open}>
           <span className="video-details-creator__nick">
-            {v.anchorNickname ?? ''}
+            <span
+              className="video-details-creator__nick-text"
+              data-testid="video-details-nickname"
+              dir="auto"
+            >
+              {lineText(v.anchorNickname)}
+            </span>
             {v.isCertification === '1' ? (
               <img src="assets/images/ic_comment_certification.png" alt="" width={14} height={14} />
             ) : null}
@@ -343,8 +351,12 @@ function CreatorBlock({
       {state._isIntroductionFold ? null : (
         <div className="video-details-creator__description" data-testid="video-details-description">
           {(v.introduction ?? '') !== '' ? (
-            <div style={{ color: mode('333333', 'D6D6D6') }}>
-              {descriptionPieces(v.introduction).map((piece, i) =>
+            <div
+              style={{ color: mode('333333', 'D6D6D6') }}
+              dir="auto"
+              data-testid="video-details-introduction"
+            >
+              {descriptionPieces(wholeText(v.introduction)).map((piece, i) =>
                 piece.kind === 'text' ? (
                   <span key={i}>{piece.text}</span>
                 ) : (
@@ -369,7 +381,9 @@ function CreatorBlock({
               {tags.map((tag, i) => (
                 <span key={i} className="video-details-tag">
                   <span className="video-details-tag__hole" />
-                  {tag?.content ?? ''}
+                  <span className="video-details-tag__text" dir="auto">
+                    {lineText(tag?.content)}
+                  </span>
                 </span>
               ))}
             </div>

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Kavlo, type KavloController } from '../../kavlo/kavlo_player';
+import { PlayerBoxMaxHeightContext } from '../../kavlo/player_with_controls';
 import type { VideoPlayerController } from '../../kavlo/video_controller';
 import { VideoSurface } from '../../kavlo/video_surface';
 import { InternationalLocalizations } from '../../language/international_localizations';
@@ -43,6 +44,7 @@ import { mode } from './video_details_colors';
 import { VideoDetailsHead, type VideoDetailsHeadLinks } from './video_details_head';
 import { RelatedRow } from './video_details_related_row';
 import { fetchPicturesAhead, firstPictures } from './video_details_pictures';
+import { useLaidOutHeight } from './video_details_player_box';
 import './video_details_page.css';
 
 export type { VideoDetailsPageProps } from './video_details_page_ports';
@@ -255,8 +257,11 @@ const PlayerArea = memo(function PlayerArea({
   isLoading: boolean;
 }) {
   const dragging = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  const height = useLaidOutHeight(box);
   return (
     <div
+      ref={box}
       className="video-details-page__player"
       data-testid="video-details-player"
       onPointerDown={(e) => {
@@ -287,7 +292,9 @@ const PlayerArea = memo(function PlayerArea({
           ) : null}
         </>
       ) : (
-        <Kavlo controller={shell} />
+        <PlayerBoxMaxHeightContext.Provider value={height}>
+          <Kavlo controller={shell} />
+        </PlayerBoxMaxHeightContext.Provider>
       )}
     </div>
   );

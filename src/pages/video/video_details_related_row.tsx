@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { VideoDetailsEnterSource, type RelateListItemBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { VisibilityDetector } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { Common } from '../../utils/common_util';
 import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
 import { ClickVideoSource, VideoReportUtil } from '../../utils/video_report_util';
@@ -98,10 +99,22 @@ export const RelatedRow = memo(function RelatedRow({
             ) : null}
           </span>
           <span className="video-details-related__texts">
-            <span className="video-details-related__title">{item.title ?? ''}</span>
+            <span
+              className="video-details-related__title"
+              data-testid="video-details-related-title"
+              dir="auto"
+            >
+              {lineText(item.title, 2)}
+            </span>
             <span>
               <span className="video-details-related__worth">{relatedWorth(item, rates, chain)}</span>
-              <span className="video-details-related__nick">{item.anchorNickname ?? ''}</span>
+              <span
+                className="video-details-related__nick"
+                data-testid="video-details-related-nick"
+                dir="auto"
+              >
+                {lineText(item.anchorNickname)}
+              </span>
             </span>
           </span>
         </div>

@@ -126,9 +126,11 @@ export function shareText(video: GetVideoInfoDataBean, webOrigin: string): strin
 /** A piece of a description: plain text or a link with the address it opens. */
 export type DescriptionPiece = { kind: 'text'; text: string } | { kind: 'link'; text: string; href: string };
 
-// Web addresses (with a scheme or starting "www.") and e-mail addresses.
+// Web addresses (with a scheme or starting "www.") and e-mail addresses. The parts of an e-mail
+// address have the lengths mail allows (64 before the "@", 253 for the domain): unbounded, a run
+// like "a.a.a.…" costs the pattern time in the square of its length.
 const LINK_PATTERN =
-  /\b(?:https?:\/\/[^\s<>"']+|www\.[^\s<>"']+|[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,})/g;
+  /\b(?:https?:\/\/[^\s<>"']+|www\.[^\s<>"']+|[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,253}\.[A-Za-z]{2,63})/g;
 
 /** Splits a description into text and links; trailing punctuation stays outside a link. */
 export function descriptionPieces(text: string | null | undefined): DescriptionPiece[] {

@@ -18,6 +18,7 @@ import { decodeAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { pageElement } from '../../navigation/open_page';
 import { useNavigator, useViewState, ViewState, ViewTimers, type Navigator } from '../../toolkit';
+import { lineText } from '../../utils/bounded_text';
 import { DataReportUtil } from '../../utils/data_report_util';
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -269,7 +270,9 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
         data-testid="search-history-item"
         onClick={() => this.onTapHistory(entry)}
       >
-        <span className="search-window__text">{entry.search ?? ''}</span>
+        <span className="search-window__text" dir="auto">
+          {lineText(entry.search)}
+        </span>
         <button
           type="button"
           className="search-window__icon"
@@ -295,7 +298,9 @@ export class _SearchTitleWindowState extends ViewState<SearchTitleWindowProps> {
         data-testid="search-suggest-item"
         onClick={() => this.onTapSuggestion(row)}
       >
-        <span className="search-window__text search-window__text--suggest">{this._suggestText(row)}</span>
+        <span className="search-window__text search-window__text--suggest" dir="auto">
+          {lineText(this._suggestText(row))}
+        </span>
       </div>
     );
   }

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { InternationalLocalizations } from '../../../language/international_localizations';
+import { lineText } from '../../../utils/bounded_text';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import type { CommentComposer } from '../comment_flows';
 import { CommentEmojiPicker } from './comment_emoji_picker';
@@ -85,7 +86,7 @@ export function CommentInputBar({
           ref={field}
           data-testid="comment-input"
           value={composer.text}
-          placeholder={composer.hint}
+          placeholder={lineText(composer.hint)}
           readOnly={composer.isShowEmoji}
           onChange={(e) => composer.commentChange(e.target.value)}
           style={{

@@ -14,6 +14,7 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import { useViewState } from '../../../toolkit/use_view_state';
 import { ViewState } from '../../../toolkit/view_state';
 import { ViewTimers } from '../../../toolkit/view_timers';
+import { lineText } from '../../../utils/bounded_text';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { canHideComment } from './comment_list_item';
@@ -176,6 +177,7 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
           <div className="comment-row__line">
             <span
               data-testid="reply-nickname"
+              dir="auto"
               style={{
                 fontSize: 12,
                 color: textColor,
@@ -185,7 +187,7 @@ export function CommentListChildrenItem(props: CommentListChildrenItemProps) {
                 whiteSpace: 'nowrap',
               }}
             >
-              {item.user?.nickname ?? ''}
+              {lineText(item.user?.nickname)}
             </span>
             <RowBadges
               certified={certification === '1'}

@@ -14,6 +14,7 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import { useViewState } from '../../../toolkit/use_view_state';
 import { ViewState } from '../../../toolkit/view_state';
 import { ViewTimers } from '../../../toolkit/view_timers';
+import { commentText, lineText } from '../../../utils/bounded_text';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
 import { UserUtil } from '../../../utils/user_util';
@@ -170,8 +171,13 @@ export function CommentListItem(props: CommentListItemProps) {
         <div className="comment-row__main">
           <div className="comment-row__line">
             {item.isTopOne === '1' && <Badge src="assets/images/ic_comment_first.png" />}
-            <span data-testid="comment-nickname" onClick={openAuthor} className="comment-row__nickname">
-              {item.user?.nickname ?? ''}
+            <span
+              data-testid="comment-nickname"
+              onClick={openAuthor}
+              className="comment-row__nickname"
+              dir="auto"
+            >
+              {lineText(item.user?.nickname)}
             </span>
             <RowBadges
               certified={item.user?.isCertification === '1'}
@@ -265,9 +271,11 @@ function InlineReply({
     child.isCreator,
     parent,
   );
-  const mentionedUid = UserUtil.getContentUid(child.content);
-  const mentionedName = UserUtil.getContentNickName(child.content);
-  const replyText = mentionedName == null ? (child.content ?? '') : UserUtil.getContentReply(child.content);
+  // The preview reads the reply's text bounded for drawing; its leading mention stays whole in it.
+  const content = commentText(child.content);
+  const mentionedUid = UserUtil.getContentUid(content);
+  const mentionedName = UserUtil.getContentNickName(content);
+  const replyText = mentionedName == null ? content : UserUtil.getContentReply(content);
   return (
     <div
       data-testid="inline-reply"
@@ -279,7 +287,7 @@ function InlineReply({
           : 'comment-row__inline-reply'
       }
     >
-      {child.user?.nickname ?? ''}
+      <bdi data-testid="inline-reply-nickname">{lineText(child.user?.nickname)}</bdi>
       {child.isCreator === '1' && <CreatorTag />}
       {' :'}
       {mentionedName != null && (
@@ -301,7 +309,7 @@ function InlineReply({
             );
           }}
         >
-          {'@' + mentionedName.split(' ')[0]}
+          <bdi>{'@' + lineText(mentionedName).split(' ')[0]}</bdi>
         </span>
       )}
       {replyText}

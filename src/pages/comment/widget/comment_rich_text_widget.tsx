@@ -4,6 +4,7 @@
  * sticker image, never as HTML, and no address is ever taken from the markup's attributes.
  */
 import type { MouseEvent } from 'react';
+import { commentText } from '../../../utils/bounded_text';
 import { commentTextToPieces, type CommentPiece } from '../../../utils/comment_markup';
 import { Common } from '../../../utils/common_util';
 import { AppThemeUtil } from '../../../utils/qel_theme_util';
@@ -25,9 +26,9 @@ export interface CommentRichTextWidgetProps {
   testId?: string;
 }
 
-/** The pieces of a stored text, in order (the widget's `textConvertToWidget`). */
+/** The pieces of a stored text, bounded for drawing, in order (the widget's `textConvertToWidget`). */
 export function textConvertToPieces(text: string | null | undefined): CommentPiece[] {
-  return commentTextToPieces(text);
+  return commentTextToPieces(commentText(text));
 }
 
 export function CommentRichTextWidget({
@@ -66,6 +67,7 @@ export function CommentRichTextWidget({
                 key={i}
                 role="link"
                 data-kind="mention"
+                dir="auto"
                 className="comment-rich-text__link"
                 onClick={tap(clickNameListener ? () => clickNameListener(p.uid, p.name) : null)}
               >
@@ -78,6 +80,7 @@ export function CommentRichTextWidget({
                 key={i}
                 role="link"
                 data-kind="link"
+                dir="auto"
                 className="comment-rich-text__link"
                 onClick={tap(clickHttpListener ? () => clickHttpListener(p.url) : null)}
               >
@@ -96,7 +99,7 @@ export function CommentRichTextWidget({
             );
           default:
             return (
-              <span key={i} data-kind="text">
+              <span key={i} data-kind="text" dir="auto">
                 {p.text}
               </span>
             );

@@ -1,0 +1,107 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * The video page in a window held sideways (844 × 390, not full screen): the player's progress bar
+ * and full-screen button stay inside the window and above the comment bar, where a tap reaches
+ * them; held upright again, the player is 16:9 at the window's width as before.
+ */
+
+const SIDEWAYS = { width: 844, height: 390 };
+const UPRIGHT = { width: 390, height: 844 };
+
+const player = (page: Page) => page.getByTestId('video-details-player').last();
+const controls = (page: Page) => page.getByTestId('vandro-controls').last();
+
+function isPlaying(page: Page): Promise<boolean> {
+  return player(page).evaluate((el) => {
+    const video = el.querySelector('video');
+    return !!video && !video.paused && !video.ended;
+  });
+}
+
+async function openVideo(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.getByTestId('main-tab-0').getByTestId('single-video-item-cover').first().click();
+  await expect(player(page)).toBeVisible();
+  await expect.poll(() => isPlaying(page)).toBe(true);
+  await expect(page.getByTestId('comment-input-bar')).toBeVisible();
+}
+
+async function showControls(page: Page): Promise<void> {
+  if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
+  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
+}
+
+/** Where the centre of `target` lies, and whether a tap there reaches it (nothing lies over it). */
+function reach(target: Locator): Promise<{ inside: boolean; hit: boolean }> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const inside = r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    const top = document.elementFromPoint(x, y);
+    return { inside, hit: !!top && el.contains(top) };
+  });
+}
+
+async function expectControlsReachable(page: Page): Promise<void> {
+  await showControls(page);
+  for (const id of ['vandro-progress-bar', 'vandro-full-screen-toggle']) {
+    expect(await reach(controls(page).getByTestId(id)), id).toEqual({ inside: true, hit: true });
+  }
+}
+
+test('held sideways, the player keeps its controls in the window; upright it is 16:9 again', async ({
+  page,
+}) => {
+  await page.setViewportSize(SIDEWAYS);
+  await openVideo(page);
+  await expectControlsReachable(page);
+  const sideways = (await player(page).boundingBox())!;
+  expect(sideways.width).toBe(SIDEWAYS.width);
+  expect(sideways.y + sideways.height).toBeLessThanOrEqual(
+    (await page.getByTestId('comment-input-bar').boundingBox())!.y + 0.5,
+  );
+
+  // Turned upright: the full-width 16:9 box of a portrait window.
+  await page.setViewportSize(UPRIGHT);
+  await expect
+    .poll(async () => {
+      const box = (await player(page).boundingBox())!;
+      return [box.width, Math.round(box.height * 8) / 8];
+    })
+    .toEqual([UPRIGHT.width, (UPRIGHT.width * 9) / 16]);
+  await expectControlsReachable(page);
+
+  // And sideways again, then into full screen and back out of it.
+  await page.setViewportSize(SIDEWAYS);
+  await expect.poll(async () => (await player(page).boundingBox())!.height).toBeLessThan(SIDEWAYS.height);
+  await expectControlsReachable(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  const full = page.getByTestId('vandro-full-screen-page');
+  await expect(full).toBeVisible();
+  expect(await full.boundingBox()).toEqual({ x: 0, y: 0, ...SIDEWAYS });
+  await expectControlsReachable(page);
+  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await expect(full).toHaveCount(0);
+  await expectControlsReachable(page);
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the video page sideways and upright in ${mode} mode`, async ({ page }, info) => {
+    await page.emulateMedia({ colorScheme: mode });
+    await page.setViewportSize(SIDEWAYS);
+    await openVideo(page);
+    for (const [name, size] of [
+      ['sideways', SIDEWAYS],
+      ['upright', UPRIGHT],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expectControlsReachable(page);
+      await expect(controls(page).getByTestId('vandro-bottom-bar')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: info.outputPath(`video-page-${name}-${mode}.png`) });
+    }
+  });
+}
