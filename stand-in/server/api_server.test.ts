@@ -273,6 +273,14 @@ describe('fault switch', () => {
     expect((await fetch(api + 'probe/echo')).status).toBe(200);
   });
 
+  it('breaks an answer off after its headers and part of its body', async () => {
+    await arm({ path: 'probe/echo', kind: 'cut', bytes: 5 });
+    const cut = await fetch(api + 'probe/echo');
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+    expect((await (await fetch(api + 'probe/echo')).json()).status).toBe('200');
+  });
+
   it('delays the answer by the given time, then answers normally', async () => {
     await arm({ path: 'probe/echo', kind: 'delay', ms: 2500 });
     let answered = false;

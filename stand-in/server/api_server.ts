@@ -155,6 +155,21 @@ function sendAnswer(req: IncomingMessage, res: ServerResponse, answer: RawAnswer
   res.end(sent);
 }
 
+/**
+ * Makes the answer of `res` break off: its status line, its headers (with the whole length) and
+ * `bytes` of its body (default half) go out, then the connection is dropped.
+ */
+function cutAnswer(res: ServerResponse, bytes: number | undefined): void {
+  res.end = ((chunk?: unknown) => {
+    const body = Buffer.isBuffer(chunk) ? chunk : Buffer.from(typeof chunk === 'string' ? chunk : '');
+    res.flushHeaders();
+    res.write(body.subarray(0, Math.min(bytes ?? Math.floor(body.length / 2), body.length)), () =>
+      res.socket?.destroy(),
+    );
+    return res;
+  }) as ServerResponse['end'];
+}
+
 /** The envelope answer `value` as JSON with `httpStatus`, sent by `sendAnswer`. */
 function sendEnvelope(req: IncomingMessage, res: ServerResponse, httpStatus: number, value: unknown): void {
   sendAnswer(req, res, new RawAnswer(httpStatus, JSON.stringify(value)));
@@ -301,6 +316,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
         case 'delay':
           await sleep(fault.ms ?? 1000);
           if (res.destroyed || req.socket.destroyed) return;
+          break;
+        case 'cut':
+          cutAnswer(res, fault.bytes);
           break;
       }
     }

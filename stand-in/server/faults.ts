@@ -1,8 +1,9 @@
 /**
  * Faults that a test arms for the next request(s) of one API path: an HTTP error status, a body
  * that is not JSON, a delay before the normal answer, a dropped connection, or an envelope with a
- * chosen status (for example the expired login). The video store's uploads also take 'cut' (the
- * connection drops mid-way) and 'stall' (the store stops reading mid-way and never answers).
+ * chosen status (for example the expired login), or an answer that breaks off mid-way ('cut': the
+ * connection drops after `bytes` of the body). The video store's uploads take 'cut' (the connection
+ * drops mid-way) and 'stall' (the store stops reading mid-way and never answers).
  */
 
 export type FaultKind = 'status' | 'nonjson' | 'delay' | 'drop' | 'envelope' | 'cut' | 'stall';

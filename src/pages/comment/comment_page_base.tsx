@@ -9,6 +9,7 @@ import { LoadingView } from '../../widget/loading_view';
 import { NetRequestFailTipsView } from '../../widget/net_request_fail_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
 import { CommentErrorType, CommentErrorWidget } from './widget/comment_error_widget';
+import { ListLoadFailFooter } from './widget/list_load_failure';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { rowKey } from './comment_flows';
 import { FeedRowCache } from '../feed_row_cache';
@@ -77,6 +78,8 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
   isVideoDelete = false;
   isCommentDelete = false;
   isHaveMoreData = false;
+  /** The last further page failed: the list's end says so and loads it again. */
+  isLoadMoreFailed = false;
   page = 1;
   items: Row[] = [];
   exchangeRateInfoData: ExchangeRateInfoData | null = null;
@@ -231,14 +234,24 @@ export abstract class CommentPageBase<Row extends object> extends ViewState<Comm
   private async _httpList(isLoadMore: boolean): Promise<void> {
     if (isLoadMore && !this.isHaveMoreData) return;
     const page = isLoadMore ? this.page + 1 : 1;
+    let taken = false;
     try {
       const answer = await this.requestList(page);
       if (!this.mounted) return;
-      if (answer != null) this.processList(answer, isLoadMore, page);
+      if (answer != null) taken = this.processList(answer, isLoadMore, page);
       else if (!isLoadMore) this._handleRequestFail(false);
     } catch {
       if (this.mounted) this._handleRequestFail(isLoadMore);
     }
+    // A further page that failed is shown at the list's end; a first page taken in replaces it all.
+    if (isLoadMore) this.isLoadMoreFailed = !taken;
+    else if (taken) this.isLoadMoreFailed = false;
+  }
+
+  /** The reload of the failure reminder: the page's spinner shows while the list loads again. */
+  retryFirstLoad(): void {
+    void this.reloadData();
+    if (this.mounted) this.setState();
   }
 
   /** The failure rule: the failure view before content, the banner on a failed refresh. */
@@ -457,10 +470,7 @@ export function CommentPageBody({
   let inner: ReactNode;
   if (!state.isLoadSuccess) {
     inner = (
-      <PageRemindWidget
-        remindType={RemindType.NetRequestFail}
-        clickCallBack={() => void state.reloadData()}
-      />
+      <PageRemindWidget remindType={RemindType.NetRequestFail} clickCallBack={() => state.retryFirstLoad()} />
     );
   } else if (state.isHaveData && state.isVideoDelete) {
     inner = (
@@ -526,14 +536,26 @@ export function CommentPageList<Row extends object>({
   estimate: number;
   row: (item: Row, index: number, key: number) => ReactNode;
 }) {
+  // A further page that failed: its failure and reload come after the last row, in the footer's place.
+  const failed = state.isLoadMoreFailed;
   return (
     <RefreshAndLoadMoreListView
       hasTopPadding={false}
       pageSize={commentPageSize}
-      isHaveMoreData={state.isHaveMoreData}
-      itemCount={state.items.length}
+      isHaveMoreData={state.isHaveMoreData && !failed}
+      isLoadMoreEnable={!failed}
+      itemCount={state.items.length + (failed ? 1 : 0)}
       estimateItemExtent={estimateOf(estimate)}
       itemBuilder={(i) => {
+        if (i === state.items.length) {
+          return (
+            <ListLoadFailFooter
+              key="load-more-failed"
+              testId="comment-page-load-more-failed"
+              onRetry={() => void state.loadNextPageData()}
+            />
+          );
+        }
         const item = state.items[i];
         const inputs = [
           item,
@@ -550,7 +572,6 @@ export function CommentPageList<Row extends object>({
       isShowItemLine={false}
       bottomMessage={InternationalLocalizations.noMoreData}
       isRefreshEnable
-      isLoadMoreEnable
     />
   );
 }

@@ -24,6 +24,7 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   state._lastRelatePageList = [];
   state._relateHasNext = false;
   state._relateRetryCount = 0;
+  state._relateLoadFailure = null;
   state._commentPage = 1;
   if (state.commentSection) state.commentSection.commentPage = 1;
   state.rebuild(() => {
@@ -64,7 +65,12 @@ export async function loadVideoDetailsInfo(state: _VideoDetailsPageState): Promi
   const answers = await Promise.all(requests).catch(() => null);
   if (!state.mounted) return;
   const stillAsked = vid === (state._videoDetailPageParamsBean.vid ?? '');
-  if (answers == null && stillAsked) state._isDetailsLoadFailed = !state._isDetailsLoaded;
+  if (answers == null && stillAsked) {
+    state._isDetailsLoadFailed = !state._isDetailsLoaded;
+    // The related and comment pages failed with the rest: their sections say so.
+    state._processVideoRelateListByData(null, false);
+    state.commentSection?.processVideoCommentList(null, false, false);
+  }
   if (answers != null && stillAsked) {
     const [detailsAnswer, relatedAnswer, commentAnswer, relationAnswer] = answers;
     const part = <T>(fn: () => T, fallback: T): T => {

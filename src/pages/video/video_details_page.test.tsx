@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { flushSync } from 'react-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
@@ -13,31 +13,13 @@ import { ToastUtil } from '../../utils/toast_util';
 import { VideoDetailsPage } from './video_details_page';
 import { _VideoDetailsPageState } from './video_details_page_state';
 import { LIST_STEP_MS } from './video_details_first_load';
-import { details, install, type Fakes } from './video_details_test_kit';
+import { details, install, stubHtmlGetter, stubListLayout, type Fakes } from './video_details_test_kit';
 
 let fakes: Fakes;
 let opened: string[];
 
 // happy-dom lays nothing out: the list's viewport is 800 high and every row 100.
-const saved = new Map<string, PropertyDescriptor | undefined>();
-function stub(name: string, get: (this: HTMLElement) => number) {
-  saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-}
-beforeAll(() => {
-  stub('clientHeight', function () {
-    return this.classList.contains('refresh-list__scroll') ? 800 : 0;
-  });
-  stub('offsetHeight', function () {
-    return this.classList.contains('refresh-list__row') ? 100 : 0;
-  });
-});
-afterAll(() => {
-  for (const [name, d] of saved) {
-    if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-  }
-});
+stubListLayout();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -170,7 +152,7 @@ describe('video details page', () => {
         disconnect() {}
       },
     );
-    stub('scrollHeight', function () {
+    stubHtmlGetter('scrollHeight', function () {
       if (!this.classList.contains('video-details-head__title-text')) return 0;
       const px = parseFloat(this.style.fontSize);
       seen.push(`${this.style.fontSize}${writes === 0 ? ' as drawn' : ''}`);

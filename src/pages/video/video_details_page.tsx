@@ -32,6 +32,7 @@ import { curLanguage, getRouteObserver, videoDetailPageRouteName } from '../../u
 import { AppThemeUtil } from '../../utils/qel_theme_util';
 import { LoadingView } from '../../widget/loading_view';
 import { PageRemindWidget, RemindType } from '../../widget/page_remind_widget';
+import { ListLoadFailFooter, ListLoadFailReminder } from '../comment/widget/list_load_failure';
 import { RefreshAndLoadMoreListView } from '../../widget/refresh_and_loadmore_listview';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { OtherHomeParamsBean } from '../../bean/other_home_params_bean';
@@ -313,16 +314,18 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
     <RefreshAndLoadMoreListView
       itemCount={Math.min(state._getTotalItemCount(), state._listRowLimit)}
       pageSize={20}
-      isHaveMoreData={state._relateHasNext}
+      isHaveMoreData={state._relateHasNext && state._relateLoadFailure == null}
       isRefreshEnable={false}
       isShowItemLine={false}
       hasTopPadding={false}
       scrollPixels={state._scrollOffset}
-      bottomMessage={InternationalLocalizations.noMoreData}
+      // A related page that failed says so in the last row; the end note would say there is no more.
+      bottomMessage={state._relateLoadFailure == null ? InternationalLocalizations.noMoreData : ''}
       estimateItemExtent={estimateRowHeight}
       onLoadMore={() => {
-        // While the list still comes in, its end is not the end of the related videos.
-        if (Number.isFinite(state._listRowLimit)) return;
+        // While the list still comes in, its end is not the end of the related videos; while a
+        // page is on its way the list's repeated calls are not asked again.
+        if (Number.isFinite(state._listRowLimit) || state._relateInFlight > 0) return;
         void state._httpVideoRelateList(true);
       }}
       scrollStatusCallBack={(n) => {
@@ -344,7 +347,8 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
         if (index === 1) return state.commentSection?.buildCommentTab() ?? null;
         if (index - 2 < c) return state.commentSection?.buildCommentRow(index - 2) ?? null;
         const item = state._relateList[position];
-        return item == null ? null : (
+        if (item == null) return <RelatedLoadFailure state={state} />;
+        return (
           <RelatedRow
             state={state}
             item={item}
@@ -358,6 +362,16 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       }}
     />
   );
+}
+
+/** The row after the related videos while a page of them failed: what failed, with its reload. */
+function RelatedLoadFailure({ state }: { state: _VideoDetailsPageState }) {
+  const retry = () => state._retryVideoRelateList();
+  if (state._relateLoadFailure === 'list')
+    return <ListLoadFailReminder testId="related-list-failed" onRetry={retry} />;
+  if (state._relateLoadFailure === 'more')
+    return <ListLoadFailFooter testId="related-load-more-failed" onRetry={retry} />;
+  return null;
 }
 
 /** Opens the creator's page (the avatar or the name of the head). */

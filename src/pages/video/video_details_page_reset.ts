@@ -56,6 +56,7 @@ export function resetPageData(state: _VideoDetailsPageState): void {
   state._relatePage = 1;
   state._relateHasNext = false;
   state._relateRetryCount = 0;
+  state._relateLoadFailure = null;
   state._commentPage = 1;
   state._videoInfo = null;
   state._isDetailsLoaded = false;

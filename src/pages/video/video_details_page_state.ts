@@ -59,6 +59,7 @@ import {
   type VideoDetailsPageProps,
 } from './video_details_page_ports';
 import * as PageReset from './video_details_page_reset';
+import type { ListLoadFailure } from '../comment/widget/list_load_failure';
 
 /** The longest the first requests wait for the player to show. */
 const PLAYER_FIRST_WAIT_MS = 600;
@@ -143,6 +144,13 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _listRowLimit = Number.POSITIVE_INFINITY;
   /** Failed automatic related follow-ups since the last success. */
   _relateRetryCount = 0;
+  /**
+   * The last related page asked for failed: 'list' while no related row is shown (the failure
+   * reminder takes their place), 'more' when a further page failed (the list's end says so).
+   */
+  _relateLoadFailure: ListLoadFailure = null;
+  /** Related requests on their way. */
+  _relateInFlight = 0;
 
   /** The comment section; made by the view. */
   commentSection: VideoCommentSectionPort | null = null;
@@ -360,8 +368,10 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     FirstLoad.processExclusiveRelation(this, answer);
   }
 
+  /** The list's rows: head, comment header, comments, related rows and a failed related page. */
   _getTotalItemCount(): number {
-    return (this.commentSection?.commentCount ?? 0) + this._relateList.length + 2;
+    const failure = this._relateLoadFailure != null ? 1 : 0;
+    return (this.commentSection?.commentCount ?? 0) + this._relateList.length + 2 + failure;
   }
 
   _getVideoId(): string {
@@ -417,6 +427,11 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   _judgeIsNeedLoadNextPageData(vid: string): boolean {
     return RelatedPaging.judgeIsNeedLoadNextPageData(this, vid);
+  }
+
+  /** The reload of a failed related page (nothing while a related request is on its way). */
+  _retryVideoRelateList(): void {
+    RelatedPaging.retryVideoRelateList(this);
   }
 
   // ---- chain figures

@@ -6,6 +6,7 @@ import { RelateListBean, RelateListItemBean } from '../../bean';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { ToastUtil } from '../../utils/toast_util';
+import { listLoadFailureOf } from '../comment/widget/list_load_failure';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 
 /** Pages of related videos. */
@@ -27,11 +28,12 @@ export function processVideoRelateListByData(
   bean: RelateListBean | null,
   isLoadMore: boolean,
 ): boolean {
-  if (bean == null) return false;
-  if (bean.status !== '200') {
-    ToastUtil.showToast(bean.msg);
+  if (bean == null || bean.status !== '200') {
+    if (bean != null) ToastUtil.showToast(bean.msg);
+    state._relateLoadFailure = listLoadFailureOf(true, state._relateList.length > 0);
     return false;
   }
+  state._relateLoadFailure = null;
   const page = bean.data?.[0];
   if (page == null || page.list == null) return true;
   const rows = page.list.filter((x): x is RelateListItemBean => x != null);
@@ -52,13 +54,20 @@ export function processVideoRelateListByData(
 export async function httpVideoRelateList(state: _VideoDetailsPageState, isLoadMore: boolean): Promise<void> {
   if (!isLoadMore) state.rebuild(() => (state._isShowLoading = true));
   const vid = state._getVideoId();
-  const answer = await RequestManager.instance.videoRelateList(state._tag, vid, {
-    page: String(state._relatePage),
-    pageSize: String(RELATE_PAGE_SIZE),
-  });
+  state._relateInFlight += 1;
+  let answer: HttpAnswer | null;
+  try {
+    answer = await RequestManager.instance.videoRelateList(state._tag, vid, {
+      page: String(state._relatePage),
+      pageSize: String(RELATE_PAGE_SIZE),
+    });
+  } finally {
+    state._relateInFlight -= 1;
+  }
   if (!state.mounted) return;
   let ok = false;
-  if (answer != null && state._getVideoId() === vid) {
+  // A missing answer counts as a failed page (the list says so), unless the video changed meanwhile.
+  if (state._getVideoId() === vid) {
     const before = state._relatePage;
     ok = state._processVideoRelateList(answer, isLoadMore) && state._relatePage > before;
   }
@@ -71,9 +80,21 @@ export async function httpVideoRelateList(state: _VideoDetailsPageState, isLoadM
     const pause = RELATE_RETRY_FIRST_PAUSE_MS * 2 ** state._relateRetryCount;
     state._relateRetryCount += 1;
     state.timers.after(pause, () => {
-      if (state._judgeIsNeedLoadNextPageData(vid)) void state._httpVideoRelateList(true);
+      if (state._relateInFlight === 0 && state._judgeIsNeedLoadNextPageData(vid)) {
+        void state._httpVideoRelateList(true);
+      }
     });
   }
+}
+
+/**
+ * The reload of the failure shown for the related videos: the first page again (under the page's
+ * spinner) while none is shown, else the next page. A tap while a related request is on its way
+ * (an automatic follow-up) sends nothing more, so that no page is asked for twice.
+ */
+export function retryVideoRelateList(state: _VideoDetailsPageState): void {
+  if (state._relateInFlight > 0 || state._relateLoadFailure == null) return;
+  void state._httpVideoRelateList(state._relateList.length > 0);
 }
 
 export function judgeIsNeedLoadNextPageData(state: _VideoDetailsPageState, vid: string): boolean {

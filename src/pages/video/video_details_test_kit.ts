@@ -2,7 +2,7 @@
  * Fakes of the tests of the video details page: the answers of its requests, a recording of its
  * analytics events, the chain helper and fake video controllers. Used by tests only.
  */
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Constant } from '../../constant';
 import { InternationalLocalizations } from '../../language/international_localizations';
@@ -132,5 +132,37 @@ export function installPageStateHooks(take: (fakes: Fakes) => void): void {
     setVideoControllerFactory(null);
     Constant.clearLogin();
     vi.useRealTimers();
+  });
+}
+
+const savedGetters = new Map<string, PropertyDescriptor | undefined>();
+
+/** Replaces a layout getter of every element (happy-dom lays nothing out) until the file's end. */
+export function stubHtmlGetter(name: string, get: (this: HTMLElement) => number): void {
+  if (!savedGetters.has(name)) {
+    savedGetters.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+  }
+  Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+}
+
+/**
+ * Gives the paged list a layout for the tests of the file that calls it: the list's viewport is
+ * 800 high and every row 100. The getters stubbed meanwhile are put back after the file.
+ */
+export function stubListLayout(): void {
+  beforeAll(() => {
+    stubHtmlGetter('clientHeight', function () {
+      return this.classList.contains('refresh-list__scroll') ? 800 : 0;
+    });
+    stubHtmlGetter('offsetHeight', function () {
+      return this.classList.contains('refresh-list__row') ? 100 : 0;
+    });
+  });
+  afterAll(() => {
+    for (const [name, d] of savedGetters) {
+      if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    }
+    savedGetters.clear();
   });
 }

@@ -2,7 +2,8 @@
  * `CommentListPaging`: what the video page's comment list shows under its last comment: a spinner
  * while a further page loads; otherwise the "more comments" link while fewer comments are loaded
  * than the total, and the fold link once two or more pages are in; and the end line once every
- * comment is loaded.
+ * comment is loaded. When a further page failed, the request-failed footer with its reload shows
+ * instead of the links.
  *
  * It is drawn apart from the comment rows, so that a page that lands moves it under the new last
  * row without building the former last row again.
@@ -12,6 +13,7 @@ import { InternationalLocalizations } from '../../../language/international_loca
 import { BottomProgressIndicator } from '../../../widget/bottom_progress_indicator';
 import { NoMoreDataWidget } from '../../../widget/no_more_data_widget';
 import { guardedTap } from './comment_row_parts';
+import { ListLoadFailFooter } from './list_load_failure';
 
 export interface CommentListPagingProps {
   /** Top-level comments loaded. */
@@ -22,6 +24,8 @@ export interface CommentListPagingProps {
   isLoadingMore: boolean;
   /** The next comment page to load (0 after a fold). */
   commentPage: number;
+  /** The last further page failed: the failure and its reload (the "more" tap) show instead. */
+  isLoadFailed?: boolean;
   clickLoadMoreComment?: () => void;
   clickCommentFold?: () => void;
 }
@@ -41,6 +45,11 @@ export const CommentListPaging = memo(function CommentListPaging(props: CommentL
   const t = commentTotalOf(props.total);
   const more = listLength < t;
   const fold = commentPage > 2;
+  if (props.isLoadFailed && !isLoadingMore) {
+    return (
+      <ListLoadFailFooter testId="comment-load-more-failed" onRetry={() => props.clickLoadMoreComment?.()} />
+    );
+  }
   return (
     <>
       {!isLoadingMore && (more || fold) && (

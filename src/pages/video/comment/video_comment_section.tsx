@@ -49,6 +49,11 @@ import {
 import { CommentInputBar } from '../../comment/widget/comment_input_bar';
 import { CommentListItem, CommentListItemParameterBean } from '../../comment/widget/comment_list_item';
 import { CommentListPaging } from '../../comment/widget/comment_list_paging';
+import {
+  ListLoadFailReminder,
+  listLoadFailureOf,
+  type ListLoadFailure,
+} from '../../comment/widget/list_load_failure';
 import type { _VideoDetailsPageState } from '../video_details_page_state';
 import {
   OpenCommentChildrenParameterBean,
@@ -82,6 +87,9 @@ export interface VideoCommentSectionHost {
 }
 
 const _pageSize = 10;
+
+/** What became of a comment page asked for (see `httpVideoCommentList`). */
+export type CommentPageOutcome = 'taken' | 'refused' | 'missing' | null;
 const _foldKeep = 5;
 
 export class VideoCommentSection {
@@ -92,6 +100,12 @@ export class VideoCommentSection {
   /** The next comment page to load; 0 after a fold. */
   commentPage = 1;
   isLoadingMoreComment = false;
+  /**
+   * The last comment page asked for failed: 'list' while no comment is shown (the failure reminder
+   * takes the section's place, with no count), 'more' when a further page failed (the paging row
+   * under the last comment says so and loads it again).
+   */
+  loadFailure: ListLoadFailure = null;
   /** The open replies panel's record, and the comment it belongs to. */
   openCommentChildrenParameterBean: OpenCommentChildrenParameterBean | null = null;
   private _openComment: CommentListItemBean | null = null;
@@ -116,6 +130,7 @@ export class VideoCommentSection {
   private _barShown: boolean | null = null;
   private readonly _loadMoreTap = () => this.loadMoreComment();
   private readonly _foldTap = () => this.foldComment();
+  private readonly _retryListTap = () => void this.httpVideoCommentList(false, false);
 
   constructor(page: VideoCommentSectionHost) {
     this._rebuildKeepingRows = () => {
@@ -191,16 +206,29 @@ export class VideoCommentSection {
 
   // ---- the comment pages
 
-  /** Takes in a comment page; false for a missing or refused answer. */
+  /**
+   * Takes in a comment page; false for a missing or refused answer, which is noted as the
+   * section's load failure (a failed sort switch keeps the rows it had, and their failure state).
+   */
   processVideoCommentList(answer: HttpAnswer | null, isLoadMore: boolean, isClear: boolean): boolean {
+    return this._takeCommentPage(answer, isLoadMore, isClear) === 'taken';
+  }
+
+  private _takeCommentPage(
+    answer: HttpAnswer | null,
+    isLoadMore: boolean,
+    isClear: boolean,
+  ): CommentPageOutcome {
     const bean = decodeAnswer(answer, CommentListBean);
-    if (bean == null) return false;
-    if (bean.status !== '200') {
-      ToastUtil.showToast(bean.msg);
-      return false;
+    if (bean == null || bean.status !== '200') {
+      if (bean != null) ToastUtil.showToast(bean.msg);
+      const shown = this.commentList.length > 0 || this.commentListDataBean != null;
+      if (isLoadMore || !shown) this.loadFailure = listLoadFailureOf(isLoadMore && !isClear, shown);
+      return bean == null ? 'missing' : 'refused';
     }
+    this.loadFailure = null;
     const data = bean.data;
-    if (data == null) return true;
+    if (data == null) return 'taken';
     const list = (data.list ?? []).filter((i): i is CommentListItemBean => i != null);
     if (list.length > 0 || data.top != null) {
       this.commentListDataBean = data;
@@ -209,14 +237,18 @@ export class VideoCommentSection {
         if (data.top) this.commentList.push(data.top);
       }
     }
-    if (list.length === 0) return true;
+    if (list.length === 0) return 'taken';
     this.commentList.push(...list);
     this.commentPage += 1;
-    return true;
+    return 'taken';
   }
 
-  /** Requests a comment page: the next one (load-more), or page 1 in the current order. */
-  async httpVideoCommentList(isLoadMore: boolean, isClear: boolean): Promise<void> {
+  /**
+   * Requests a comment page: the next one (load-more), or page 1 in the current order. Gives what
+   * became of it: taken in, refused (the service's message was shown), missing (no answer, or none
+   * the section can read), or null when it was dropped (superseded, or the page gone).
+   */
+  async httpVideoCommentList(isLoadMore: boolean, isClear: boolean): Promise<CommentPageOutcome> {
     const host = this.host;
     const request = ++this._listRequest;
     if (isLoadMore) this.isLoadingMoreComment = true;
@@ -230,6 +262,7 @@ export class VideoCommentSection {
     // its item.
     const rebuild = isLoadMore ? this._rebuildKeepingRows : () => host.rebuild();
     rebuild();
+    let outcome: CommentPageOutcome = null;
     try {
       const answer = await RequestManager.instance.videoCommentListNew(
         host.tag,
@@ -239,8 +272,8 @@ export class VideoCommentSection {
         { uid: Constant.uid ?? '', orderBy: this.commentType },
       );
       // An answer of a superseded request (another sort, another video) is dropped.
-      if (answer != null && host.isMounted() && request === this._listRequest) {
-        this.processVideoCommentList(answer, isLoadMore, isClear);
+      if (host.isMounted() && request === this._listRequest) {
+        outcome = this._takeCommentPage(answer, isLoadMore, isClear);
       }
     } finally {
       if (host.isMounted()) {
@@ -249,6 +282,7 @@ export class VideoCommentSection {
         rebuild();
       }
     }
+    return outcome;
   }
 
   /** Another video is played in place: back to its first page in the hot order, normal input. */
@@ -259,17 +293,29 @@ export class VideoCommentSection {
     this.commentType = VideoCommentOrder.commentTypeHot;
     this.commentPage = 1;
     this.isLoadingMoreComment = false;
+    this.loadFailure = null;
     this.openCommentChildrenParameterBean = null;
     this._openComment = null;
     this.composer.sendType = CommentSendType.commentSendTypeNormal;
   }
 
-  /** The sort switch. */
+  /**
+   * The sort switch. When the new order's first page fails while the rows of the old order stay,
+   * the switch goes back to the old order, so that it names the order of the rows shown.
+   */
   switchSort(): void {
     if (!Common.isAbleClick()) return;
     const toTime = this.commentType === VideoCommentOrder.commentTypeHot;
+    const before = this.commentType;
     this.commentType = toTime ? VideoCommentOrder.commentTypeTime : VideoCommentOrder.commentTypeHot;
-    void this.httpVideoCommentList(false, false);
+    const request = this._listRequest + 1;
+    void this.httpVideoCommentList(false, false).then((outcome) => {
+      const failed = outcome === 'missing' || outcome === 'refused';
+      if (!failed || request !== this._listRequest || this.loadFailure === 'list') return;
+      if (outcome === 'missing') ToastUtil.showToast(InternationalLocalizations.httpError);
+      this.commentType = before;
+      this.host.rebuild();
+    });
     void DataReportUtil.instance.reportData({
       eventName: 'Comments_Change_sorting',
       params: { Comments_Change_sorting: toTime ? 'time' : 'hot' },
@@ -418,7 +464,11 @@ export class VideoCommentSection {
 
   // ---- views
 
+  /** The header row; while the first page has failed, the failure reminder in the section's place. */
   buildCommentTab(): ReactNode {
+    if (this.loadFailure === 'list') {
+      return <ListLoadFailReminder testId="comment-list-failed" onRetry={this._retryListTap} />;
+    }
     return <VideoCommentTab section={this} />;
   }
 
@@ -441,6 +491,7 @@ export class VideoCommentSection {
             total={this.commentListDataBean?.total ?? ''}
             isLoadingMore={this.isLoadingMoreComment}
             commentPage={this.commentPage}
+            isLoadFailed={this.loadFailure === 'more'}
             clickLoadMoreComment={this._loadMoreTap}
             clickCommentFold={this._foldTap}
           />
