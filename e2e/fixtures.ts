@@ -44,6 +44,13 @@ export interface StandInHandle {
   requests(): Promise<StandInRecord[]>;
   /** Ends the sessions of a uid (all when none): their next requests read as an expired login. */
   expireSessions(uid?: string): Promise<number>;
+  /**
+   * Takes the API down for `ms` (requests under way are cut, new connections refused), then it
+   * listens again on its port with its state (logins included) kept.
+   */
+  outage(ms: number): Promise<void>;
+  /** Waits until the API answers again after an outage. */
+  untilUp(): Promise<void>;
 }
 
 function env(name: string): string {
@@ -72,6 +79,18 @@ function handle(request: APIRequestContext): StandInHandle {
     },
     expireSessions: async (uid) =>
       ((await control('expire-sessions', { uid })) as { expired: number }).expired,
+    outage: async (ms) => void (await control('outage', { ms })),
+    untilUp: () =>
+      expect
+        .poll(
+          () =>
+            request
+              .get(`${apiUrl}__control/health`)
+              .then((res) => res.ok())
+              .catch(() => false),
+          { message: 'the API is up again', timeout: 120_000 },
+        )
+        .toBe(true),
   };
 }
 
