@@ -82,11 +82,16 @@ test("the home feed's further page that fails keeps the cards and the spinner, a
   };
   for (const fault of FAULTS) {
     await test.step(fault, async () => {
-      await expect.poll(() => seen.filter((r) => r.good).length).toBeGreaterThan(0);
-      const next = Math.max(...seen.filter((r) => r.good).map((r) => r.page)) + 1;
       await arm(page, standIn, 'app/home/getList', fault, { times: 1_000, only: () => true });
-      await scrollToEnd(home);
-      await expect.poll(() => seen.some((r) => r.page === next && !r.good)).toBe(true);
+      // The page that failed (a page asked for before the fault was armed may still come).
+      const from = seen.length;
+      await expect
+        .poll(async () => {
+          await arrive();
+          return seen.slice(from).some((r) => !r.good);
+        })
+        .toBe(true);
+      const failed = seen.slice(from).find((r) => !r.good)!.page;
       // At the end: the spinner stays, no "No more videos", and the page is not there.
       const footer = home.locator('.refresh-list__footer');
       await expect
@@ -96,11 +101,11 @@ test("the home feed's further page that fails keeps the cards and the spinner, a
         })
         .toBe(true);
       await expect(home.getByText('No more videos')).toHaveCount(0);
-      expect(seen.some((r) => r.page === next && r.good)).toBe(false);
+      expect(seen.some((r) => r.page === failed && r.good)).toBe(false);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       // The next arrival at the end asks for the same page again; once its cards have come, the
       // arrival after asks for the page after it.
-      for (const wanted of [next, next + 1]) {
+      for (const wanted of [failed, failed + 1]) {
         await expect
           .poll(async () => {
             await arrive();
