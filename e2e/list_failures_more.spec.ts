@@ -8,17 +8,20 @@ import {
   FAULTS,
   nextTap,
   openApp,
+  passTimeOut,
   reload,
   search,
   tab,
   tabItem,
   WEB,
+  WITH_TIME_OUT,
 } from './list_faults';
 
 /**
- * More lists under the network's faults (an HTTP 500, a body that is not JSON, a cut connection):
- * the uploaded videos, the home feed's further pages, the strip of followed creators, the search's
- * recommendations and suggestions; and the service going away and coming back. A failed load
+ * More lists under the network's faults (an HTTP 500, a body that is not JSON, a cut connection,
+ * and for some an answer past the time-out): the uploaded videos, the home feed's further pages,
+ * the strip of followed creators, the search's recommendations and suggestions; and the service
+ * going away and coming back. A failed load
  * shows the failure, never the text of an empty answer, and a retry loads the list.
  */
 
@@ -38,12 +41,13 @@ test('the uploaded videos show their failure, and Reload loads them', async ({ p
   await logInAs(page, request, standIn, 'vandro_user1');
   await tabItem(page, 4).click();
   await expect(tab(page, 4).getByTestId('recent-watch-video-item').first()).toBeVisible();
-  for (const fault of FAULTS) {
+  for (const fault of WITH_TIME_OUT) {
     await test.step(fault, async () => {
       await arm(page, standIn, 'video/getMyList', fault);
       await nextTap(page);
       await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Uploaded"]').click();
       const uploaded = page.getByTestId('uploaded-videos-page');
+      await passTimeOut(page, fault);
       await expect(failure(uploaded)).toBeVisible();
       await expect(uploaded.getByText('No more videos')).toHaveCount(0);
       await reload(uploaded).click();
@@ -151,10 +155,11 @@ test('recommendations under "No results" that fail show the failure under the he
 }) => {
   test.setTimeout(120_000);
   await openApp(page);
-  for (const fault of FAULTS) {
+  for (const fault of WITH_TIME_OUT) {
     await test.step(fault, async () => {
       await arm(page, standIn, 'search/doRecommend', fault);
       const results = await search(page, 'qqzxv');
+      await passTimeOut(page, fault);
       const empty = results.getByTestId('search-no-data');
       await expect(empty.getByText('No results')).toBeVisible();
       await expect(empty.getByText('Trending')).toBeVisible();
@@ -183,7 +188,9 @@ test('suggestions that fail show no text of their own and keep those shown', asy
       await input.fill('');
       await arm(page, standIn, 'search/doSuggest', fault);
       await input.fill('r');
-      await expect.poll(async () => (await requestsOf(standIn, 'search/doSuggest')).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await requestsOf(standIn, 'search/doSuggest')).length)
+        .toBeGreaterThan(0);
       await expect(rows).toHaveCount(0);
       await expect(popup.locator('.search-window__rows')).toHaveText('');
       // Suggestions shown, then a failed one: they stay.
