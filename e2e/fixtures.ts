@@ -44,6 +44,13 @@ export interface StandInHandle {
   requests(): Promise<StandInRecord[]>;
   /** Ends the sessions of a uid (all when none): their next requests read as an expired login. */
   expireSessions(uid?: string): Promise<number>;
+  /**
+   * Takes the API down for `ms` (requests under way are cut, new connections refused), then it
+   * listens again on its port with its state (logins included) kept. Resolves once it is down.
+   */
+  outage(ms: number): Promise<void>;
+  /** Waits until the API answers again after an outage. */
+  untilUp(): Promise<void>;
 }
 
 function env(name: string): string {
@@ -59,6 +66,11 @@ function handle(request: APIRequestContext): StandInHandle {
     if (!res.ok()) throw new Error(`stand-in control ${name}: ${res.status()} ${await res.text()}`);
     return res.json();
   };
+  const isUp = () =>
+    request
+      .get(`${apiUrl}__control/health`, { timeout: 5_000 })
+      .then((res) => res.ok())
+      .catch(() => false);
   return {
     apiUrl,
     webUrl: env('E2E_WEB_URL'),
@@ -72,6 +84,11 @@ function handle(request: APIRequestContext): StandInHandle {
     },
     expireSessions: async (uid) =>
       ((await control('expire-sessions', { uid })) as { expired: number }).expired,
+    outage: async (ms) => {
+      await control('outage', { ms });
+      await expect.poll(isUp, { message: 'the API is down' }).toBe(false);
+    },
+    untilUp: () => expect.poll(isUp, { message: 'the API is up again', timeout: 120_000 }).toBe(true),
   };
 }
 

@@ -1,5 +1,21 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { expect, hostCall, logInAs, test, type StandInHandle } from './fixtures';
+import type { Request } from '@playwright/test';
+import { expect, hostCall, logInAs, test } from './fixtures';
+import {
+  arm,
+  banner,
+  closeResults,
+  failure,
+  FAULTS,
+  nextTap,
+  openApp,
+  passTimeOut,
+  reload,
+  search,
+  tab,
+  tabItem,
+  WEB,
+  WITH_TIME_OUT,
+} from './list_faults';
 
 /**
  * The lists of the app under the network's faults: a load that fails shows the failure (the
@@ -8,91 +24,6 @@ import { expect, hostCall, logInAs, test, type StandInHandle } from './fixtures'
  * Each list is tried under an HTTP 500, a body that is not JSON and a connection cut, and the search
  * and the message centre also under an answer past the time-out.
  */
-
-const TIME_OUT_MS = 30_000;
-type Fault = 'HTTP 500' | 'not JSON' | 'cut' | 'time-out';
-const FAULTS: readonly Fault[] = ['HTTP 500', 'not JSON', 'cut'];
-const WITH_TIME_OUT: readonly Fault[] = [...FAULTS, 'time-out'];
-
-const tabItem = (page: Page, index: number) => page.getByTestId(`main-tab-item-${index}`);
-const tab = (page: Page, index: number) => page.getByTestId(`main-tab-${index}`);
-const failure = (scope: Locator) => scope.locator('[data-remind-type="NetRequestFail"]');
-const reload = (scope: Locator) => failure(scope).getByRole('button', { name: 'Reload' });
-const banner = (scope: Locator) => scope.getByTestId('net-request-fail-banner');
-const WEB = 'com.mirabex.plugin/web_view';
-
-/**
- * Arms `fault` for the next `times` requests of `path` (those `only` picks, when given). A cut is
- * made in the browser (one the stand-in makes on a kept-alive connection is sent again by the
- * browser by itself), and so is a fault of some requests of a path only.
- */
-async function arm(
-  page: Page,
-  standIn: StandInHandle,
-  path: string,
-  fault: Fault,
-  { times = 1, only }: { times?: number; only?: (request: Request) => boolean } = {},
-): Promise<void> {
-  if (fault === 'cut' || only) {
-    let left = times;
-    await page.route(
-      (url) => url.pathname.endsWith(`/${path}`),
-      async (route) => {
-        if (left <= 0 || (only && !only(route.request()))) return route.fallback();
-        left--;
-        if (fault === 'cut') return route.abort('connectionreset');
-        const response = await route.fetch();
-        const headers = { ...response.headers() };
-        delete headers['content-encoding'];
-        delete headers['content-length'];
-        if (fault === 'HTTP 500') {
-          return route.fulfill({ status: 500, headers, body: '{"status":"500","msg":"fault"}' });
-        }
-        return route.fulfill({
-          status: 200,
-          headers: { ...headers, 'content-type': 'text/html' },
-          body: '<html><body>not json</body></html>',
-        });
-      },
-    );
-    return;
-  }
-  if (fault === 'HTTP 500') await standIn.fault({ path, kind: 'status', status: 500, times });
-  else if (fault === 'not JSON') await standIn.fault({ path, kind: 'nonjson', times });
-  else await standIn.fault({ path, kind: 'delay', ms: TIME_OUT_MS + 20_000, times });
-}
-
-/** Lets a request armed with a time-out give up; the other faults fail at once. */
-async function passTimeOut(page: Page, fault: Fault): Promise<void> {
-  if (fault === 'time-out') await page.clock.fastForward(TIME_OUT_MS + 1_000);
-}
-
-async function openApp(page: Page): Promise<void> {
-  // The clock runs as usual; a flow moves it on only to pass a request's time-out.
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-/** Waits out the app's 500 ms click debounce. */
-const nextTap = (page: Page) => page.waitForTimeout(600);
-
-async function search(page: Page, keyword: string): Promise<Locator> {
-  await nextTap(page);
-  await tab(page, 0).getByTestId('title-search').click();
-  const input = page.getByTestId('search-title-input');
-  await input.fill(keyword);
-  await input.press('Enter');
-  const results = page.getByTestId('search-page');
-  await expect(results).toHaveAttribute('data-keyword', keyword);
-  return results;
-}
-
-async function closeResults(page: Page): Promise<void> {
-  await nextTap(page);
-  await page.getByTestId('search-page').getByRole('button', { name: 'back' }).click();
-  await expect(page.getByTestId('search-page')).toHaveCount(0);
-}
 
 const searchType = (type: number) => (request: Request) =>
   (request.postDataJSON() as { type?: number } | null)?.type === type;

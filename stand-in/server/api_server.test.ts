@@ -315,6 +315,33 @@ describe('fault switch', () => {
   );
 });
 
+describe('outage', () => {
+  it('cuts the requests under way, refuses new ones, then answers again on its port with its logins kept', async () => {
+    const session = standIn.state.openSession(standIn.state.loginAccounts()[0]);
+    await arm({ path: 'probe/echo', kind: 'delay', ms: 1 });
+    const underWay = fetch(api + 'probe/echo');
+    await expect.poll(() => waiting.length).toBe(1);
+    const down = await fetch(api + '__control/outage', { method: 'POST', body: JSON.stringify({ ms: 5000 }) });
+    expect(down.status).toBe(200);
+    await expect(underWay).rejects.toThrow();
+    await expect.poll(() => waiting.length).toBe(2);
+    expect(waiting[1].ms).toBe(5000);
+    const refused = await raw('GET', 'probe/echo').catch((e: NodeJS.ErrnoException) => e.code);
+    expect(refused).toBe('ECONNREFUSED');
+    waiting[1].release();
+    await expect
+      .poll(() => raw('GET', 'probe/echo', { token: session.token }).catch(() => null))
+      .toMatchObject({ status: 200 });
+    const back = await raw('GET', 'probe/echo', { token: session.token });
+    expect(JSON.parse(back.body).data.uid).toBe(session.uid);
+  });
+
+  it.each([{}, { ms: 0 }, { ms: 1.5 }, { ms: '100' }])('refuses the malformed outage %j', async (body) => {
+    const res = await fetch(api + '__control/outage', { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('media', () => {
   it('serves fixture media with byte ranges', async () => {
     const whole = await fetch(api + 'media/cover_1.jpg');

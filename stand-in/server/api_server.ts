@@ -185,6 +185,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
   const faults = options.faults ?? new FaultBoard();
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
+  let closed = false;
+  /** Set while the API is down (see the "outage" control). */
+  let outage: Promise<void> | null = null;
 
   const sleep =
     options.delay ??
@@ -258,7 +261,30 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     }
     const extra = options.controls?.[name];
     if (extra) return sendJson(res, 200, extra(state, await readJson()));
+    if (name === 'outage') {
+      // The service goes away and comes back: once this answer has gone, the listening socket is
+      // closed and every open connection dropped (requests under way are cut, new ones refused);
+      // after ms it listens again on the same port, with the state (logins included) as it was.
+      const { ms } = (await readJson()) as { ms?: unknown };
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > 120_000)
+        return sendJson(res, 400, { error: 'ms must be an integer from 1 to 120000' });
+      if (outage) return sendJson(res, 409, { error: 'the API is already down' });
+      res.once('finish', () => {
+        outage = goDown(ms).finally(() => (outage = null));
+      });
+      return sendJson(res, 200, { ok: true });
+    }
     return sendJson(res, 404, { error: `no control "${name}"` });
+  }
+
+  async function goDown(ms: number): Promise<void> {
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+    await sleep(ms);
+    if (closed) return;
+    await listen(server, port, options.host);
   }
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -426,6 +452,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     origin,
     faults,
     async close() {
+      closed = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();
       await closeServer(server);

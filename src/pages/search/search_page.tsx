@@ -81,6 +81,8 @@ export class SearchPageState extends ViewState<SearchPageProps> {
   _userHasMore = true;
   /** The tab's last first-page search failed: the tab shows the failure and its retry. */
   readonly _tabFailed: Record<SearchTab, boolean> = { 1: false, 2: false };
+  /** The tab's last recommendations request failed: the failure and its retry stand under the heading. */
+  readonly _recommendFailed: Record<SearchTab, boolean> = { 1: false, 2: false };
   _isLoading = false;
   _isInitOk = false;
   _exchangeRateInfoData: ExchangeRateInfoData | null = null;

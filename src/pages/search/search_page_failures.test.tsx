@@ -131,6 +131,45 @@ describe('a failed search says so, and its retry loads it', () => {
   });
 
   it.each(faults)(
+    'recommendations under "No results" that meet %s show the failure under the heading; its retry shows them',
+    async (_n, fault) => {
+      const view = await open();
+      const first = firstLoad();
+      await act(async () => {
+        await first.video.answer(page('1', []));
+        await first.user.answer(page('2', [creator('9')]));
+        await first.rate.answer(rates);
+      });
+      expect(calls.searchDoRecommend.map((p) => p.args[1])).toEqual([1]);
+      await act(async () => calls.searchDoRecommend[0].answer(fault));
+      const failed = () => view.q('[data-testid="search-recommend-failed"]');
+      expect(view.noResult()?.textContent).toContain('Trending');
+      expect(failed()?.querySelector('[data-remind-type="NetRequestFail"]')).not.toBeNull();
+      await view.tap(failed()!.querySelector('.page-remind__button'));
+      expect(calls.searchDoRecommend.map((p) => p.args[1])).toEqual([1, 1]);
+      expect(failed()).toBeNull();
+      await act(async () =>
+        calls.searchDoRecommend[1].answer({ status: '200', data: { list: [video('5'), video('6')] } }),
+      );
+      expect(failed()).toBeNull();
+      expect(view.rows()).toBe(2);
+    },
+  );
+
+  it('an empty recommendations answer leaves the heading alone, without the failure', async () => {
+    const view = await open();
+    const first = firstLoad();
+    await act(async () => {
+      await first.video.answer(page('1', []));
+      await first.user.answer(page('2', [creator('9')]));
+      await first.rate.answer(rates);
+    });
+    await act(async () => calls.searchDoRecommend[0].answer({ status: '200', data: { list: [] } }));
+    expect(view.noResult()?.textContent).toContain('Trending');
+    expect(view.failure()).toBeNull();
+  });
+
+  it.each(faults)(
     'the video search again for the chain state meets %s: the tab says so, the other count stays',
     async (_n, fault) => {
       const view = await open();

@@ -253,7 +253,12 @@ export async function httpSearchDoRecommend(
   showLoading = true,
 ): Promise<void> {
   const generation = s._keywordGeneration;
-  if (showLoading && !s._isLoading) s.setState(() => (s._isLoading = true));
+  if ((showLoading && !s._isLoading) || s._recommendFailed[type]) {
+    s.setState(() => {
+      if (showLoading) s._isLoading = true;
+      s._recommendFailed[type] = false;
+    });
+  }
   const answer = await RequestManager.instance.searchDoRecommend(SEARCH_REQUEST_TAG, type, {
     page: 1,
     pageSize: RECOMMEND_SIZE,
@@ -263,7 +268,12 @@ export async function httpSearchDoRecommend(
   const bean = decodeAnswer(answer, SearchDoRecommendBean);
   const data = bean?.data;
   if (bean == null || bean.status !== '200' || data == null) {
-    s.setState(() => (s._isLoading = false));
+    // Under the heading, the failure and its retry rather than nothing (an empty answer is no
+    // failure: it leaves the heading alone).
+    s.setState(() => {
+      s._isLoading = false;
+      s._recommendFailed[type] = true;
+    });
     if (answer != null) ToastUtil.showToast(bean?.msg);
     return;
   }

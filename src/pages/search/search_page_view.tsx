@@ -96,22 +96,31 @@ function buildListView(s: SearchPageState): ReactNode {
       <div className="search-page__heading">
         {videos ? InternationalLocalizations.searchHotVideo : InternationalLocalizations.searchRecommendUser}
       </div>
-      <div className="search-page__recommend">
-        <RefreshAndLoadMoreListView
-          key={videos ? 'video-recommend' : 'user-recommend'}
-          itemCount={recommended.length}
-          itemBuilder={build}
-          estimateItemExtent={extent}
-          isHaveMoreData={false}
-          isRefreshEnable={false}
-          isLoadMoreEnable={false}
-          isShowItemLine={false}
-          hasTopPadding={false}
-          bottomMessage=""
-          scrollStatusCallBack={videos ? (n) => s._onScrollStatus(true, n) : null}
-          scrollEndCallBack={videos ? () => s._onScrollEnd(true) : null}
-        />
-      </div>
+      {recommended.length === 0 && s._recommendFailed[s._selectType] ? (
+        <div className="search-page__recommend" data-testid="search-recommend-failed">
+          <PageRemindWidget
+            remindType={RemindType.NetRequestFail}
+            clickCallBack={() => void s._httpSearchDoRecommend(s._selectType)}
+          />
+        </div>
+      ) : (
+        <div className="search-page__recommend">
+          <RefreshAndLoadMoreListView
+            key={videos ? 'video-recommend' : 'user-recommend'}
+            itemCount={recommended.length}
+            itemBuilder={build}
+            estimateItemExtent={extent}
+            isHaveMoreData={false}
+            isRefreshEnable={false}
+            isLoadMoreEnable={false}
+            isShowItemLine={false}
+            hasTopPadding={false}
+            bottomMessage=""
+            scrollStatusCallBack={videos ? (n) => s._onScrollStatus(true, n) : null}
+            scrollEndCallBack={videos ? () => s._onScrollEnd(true) : null}
+          />
+        </div>
+      )}
     </div>
   );
 }
