@@ -49,7 +49,8 @@ function reach(target: Locator): Promise<{ inside: boolean; hit: boolean }> {
 async function expectControlsReachable(page: Page): Promise<void> {
   await showControls(page);
   for (const id of ['vandro-progress-bar', 'vandro-full-screen-toggle']) {
-    expect(await reach(controls(page).getByTestId(id)), id).toEqual({ inside: true, hit: true });
+    // A page that has just come in (full screen and back) may still be sliding over the other.
+    await expect.poll(() => reach(controls(page).getByTestId(id)), { message: id }).toEqual({ inside: true, hit: true });
   }
 }
 
