@@ -43,6 +43,24 @@ export default {
   reporters: ['html', 'json', 'clear-text', 'progress'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // The sandbox copy holds only what the unit tests read: no build output, reports or e2e material.
+  ignorePatterns: [
+    'bench/out',
+    'dist',
+    'dist-*',
+    'coverage',
+    'test-results',
+    'playwright-report',
+    'reports',
+    'android',
+    'ios',
+    'e2e',
+    '*.log',
+    '*.tsbuildinfo',
+  ],
+  // Mutants of constants evaluated once at module load need a fresh run of every test each; their
+  // cost outweighs what they tell.
+  ignoreStatic: true,
   tempDirName: 'reports/mutation/.stryker-tmp',
   incremental: false,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),

@@ -1,19 +1,64 @@
 #!/usr/bin/env node
-// `npm run mutation [-- <module or folder> …]`: mutation testing (StrykerJS) of the guard modules
-// listed in stryker.config.mjs, or of the files and folders named, with the unit tests that cover
-// them. Reports: reports/mutation/mutation.html and mutation.json.
+// `npm run mutation [-- [--own] <module or folder> …]`: mutation testing (StrykerJS) of the guard
+// modules listed in stryker.config.mjs, or of the files and folders named, with the unit tests that
+// cover them. Reports: reports/mutation/mutation.html and mutation.json.
+//
+// --own: run only the test files that import a named module directly (its own tests) instead of
+// every test that reaches it. Much faster for modules used everywhere (money, time, network); a
+// mutant that survives here may still be killed by a test further away.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const globs = process.argv.slice(2).map((arg) => {
-  const path = arg.replace(/\/+$/, '');
-  if (existsSync(join(root, path)) && statSync(join(root, path)).isDirectory()) return `${path}/**/*.{ts,tsx}`;
-  return path;
-});
-const r = spawnSync(join(root, 'node_modules', '.bin', 'stryker'), ['run', 'stryker.config.mjs'], {
+const TEST_ROOTS = ['src', 'stand-in', 'scripts'];
+const TEST_FILE = /\.test\.tsx?$/;
+const SOURCE_FILE = /\.tsx?$/;
+
+const args = process.argv.slice(2);
+const own = args.includes('--own');
+const paths = args.filter((arg) => arg !== '--own').map((arg) => arg.replace(/\/+$/, ''));
+const isDir = (path) => existsSync(join(root, path)) && statSync(join(root, path)).isDirectory();
+const globs = paths.map((path) => (isDir(path) ? `${path}/**/*.{ts,tsx}` : path));
+
+/** Every file under `dir` (relative to the root) whose name matches `pattern`. */
+function filesUnder(dir, pattern) {
+  if (!isDir(dir)) return [];
+  return readdirSync(join(root, dir), { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((path) => pattern.test(path) && !path.includes('node_modules'));
+}
+
+const withoutExtension = (path) => path.replace(/\.(tsx?|mjs|js)$/, '');
+
+/** The test files whose relative imports name one of `modules` (paths without extension). */
+function testsImporting(modules) {
+  const wanted = new Set(modules.map((m) => resolve(root, withoutExtension(m))));
+  const specifier = /(?:from|import)\s*\(?\s*'(\.[^']*)'/g;
+  return TEST_ROOTS.flatMap((dir) => filesUnder(dir, TEST_FILE)).filter((test) => {
+    const text = readFileSync(join(root, test), 'utf8');
+    for (const match of text.matchAll(specifier)) {
+      if (wanted.has(withoutExtension(resolve(root, dirname(test), match[1])))) return true;
+    }
+    return false;
+  });
+}
+
+const strykerArgs = ['run', 'stryker.config.mjs'];
+if (own) {
+  const modules = paths
+    .flatMap((path) => (isDir(path) ? filesUnder(path, SOURCE_FILE) : [path]))
+    .filter((path) => !TEST_FILE.test(path));
+  const tests = testsImporting(modules);
+  if (tests.length === 0) {
+    console.error(`No test file imports ${paths.join(', ') || 'the named modules'} directly.`);
+    process.exit(1);
+  }
+  console.log(`Own tests: ${tests.map((t) => relative('.', join(root, t))).join(' ')}`);
+  strykerArgs.push('--testFiles', tests.join(','));
+}
+const r = spawnSync(join(root, 'node_modules', '.bin', 'stryker'), strykerArgs, {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, MUTATION_MODULES: globs.join('\n') },
