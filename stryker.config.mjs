@@ -58,9 +58,10 @@ export default {
     '*.log',
     '*.tsbuildinfo',
   ],
-  // Mutants of constants evaluated once at module load need a fresh run of every test each; their
-  // cost outweighs what they tell.
-  ignoreStatic: true,
+  // Module-level code (constants, tables) runs once at load, before a test can switch a mutant
+  // on: such mutants are run with the switch set from the start, and with every test, or they
+  // would all pass for nothing.
+  ignoreStatic: false,
   tempDirName: 'reports/mutation/.stryker-tmp',
   incremental: false,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),
