@@ -37,7 +37,7 @@ const named = process.env.MUTATION_MODULES?.split('\n').filter(Boolean);
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
-  vitest: { configFile: 'vitest.config.ts', related: true },
+  vitest: { configFile: 'vitest.mutation.config.ts', related: true },
   coverageAnalysis: 'perTest',
   mutate: [...(named && named.length > 0 ? named : GUARD_MODULES), ...NOT_MUTATED],
   reporters: ['html', 'json', 'clear-text', 'progress'],

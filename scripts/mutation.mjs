@@ -45,7 +45,7 @@ function testsImporting(modules) {
   });
 }
 
-const strykerArgs = ['run', 'stryker.config.mjs'];
+const env = { ...process.env, MUTATION_MODULES: globs.join('\n') };
 if (own) {
   const modules = paths
     .flatMap((path) => (isDir(path) ? filesUnder(path, SOURCE_FILE) : [path]))
@@ -56,11 +56,13 @@ if (own) {
     process.exit(1);
   }
   console.log(`Own tests: ${tests.map((t) => relative('.', join(root, t))).join(' ')}`);
-  strykerArgs.push('--testFiles', tests.join(','));
+  // Handed to the test set-up rather than as Stryker's own test filter: with that filter, mutants
+  // of module-level code are switched on only after the modules have loaded, and all pass.
+  env.MUTATION_TESTS = tests.join('\n');
 }
-const r = spawnSync(join(root, 'node_modules', '.bin', 'stryker'), strykerArgs, {
+const r = spawnSync(join(root, 'node_modules', '.bin', 'stryker'), ['run', 'stryker.config.mjs'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, MUTATION_MODULES: globs.join('\n') },
+  env,
 });
 process.exit(r.status ?? 1);
