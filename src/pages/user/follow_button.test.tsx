@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
-import { InternationalLocalizationsDelegate } from '../../language/international_localizations';
-import { installRequestFakes, type RequestFakes } from '../../test_support/request_fakes';
+import {
+  InternationalLocalizations,
+  InternationalLocalizationsDelegate,
+} from '../../language/international_localizations';
+import { Gate, installRequestFakes, type RequestFakes } from '../../test_support/request_fakes';
 import { setCurLanguage } from '../../utils/global_util';
 import { FollowButtonState } from './follow_button';
 
-type M = 'accountIsFollow' | 'accountFollow';
+type M = 'accountIsFollow' | 'accountFollow' | 'accountUnFollow';
 let fakes: RequestFakes<M>;
 const live: { unmount(): void }[] = [];
 
@@ -15,7 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  fakes = installRequestFakes<M>(['accountIsFollow', 'accountFollow']);
+  fakes = installRequestFakes<M>(['accountIsFollow', 'accountFollow', 'accountUnFollow']);
   Constant.uid = 'me';
   Constant.token = 't';
 });
@@ -59,5 +62,67 @@ describe('follow check', () => {
     const s = mountButton(openLogin);
     await s.onFollowClick();
     expect([s.following, s.isShowLoading, fakes.calls.accountFollow.length]).toEqual([true, false, 0]);
+  });
+});
+
+describe('follow and unfollow answers', () => {
+  function mountWith(isFollow: boolean) {
+    const toast = vi.fn();
+    const results = vi.fn();
+    const s = new FollowButtonState({ openLogin: vi.fn(async () => true), toast }).mount({
+      fuid: 'c1',
+      isFollow,
+      handleResultCallBack: results,
+    });
+    live.push(s);
+    return { s, toast, results };
+  }
+
+  const selfTip = () => InternationalLocalizations.followSelfErrorTips;
+  it.each<[string, boolean, unknown, boolean, () => string[]]>([
+    ['a follow taken', false, { status: '200', msg: 'ok', data: '1' }, true, () => []],
+    ['a follow answered without effect', false, { status: '200', msg: 'ok', data: '0' }, false, () => []],
+    ['following oneself', false, { status: '50007', msg: 'self' }, false, () => [selfTip()]],
+    ['a refused follow', false, { status: '500', msg: 'busy' }, false, () => ['busy']],
+    ['a refused follow without a text', false, { status: '500', msg: '' }, false, () => []],
+    ['no answer to a follow', false, null, false, () => []],
+    ['an unfollow taken', true, { status: '200', msg: 'ok', data: '1' }, false, () => []],
+    // The follow-self code means nothing special to an unfollow: its own text is shown.
+    ['an unfollow answered "50007"', true, { status: '50007', msg: 'not now' }, true, () => ['not now']],
+  ])('%s', async (_label, isFollow, answer, following, toasts) => {
+    fakes.answer(isFollow ? 'accountUnFollow' : 'accountFollow', () => answer);
+    const { s, toast, results } = mountWith(isFollow);
+    await s.onFollowClick();
+    expect(fakes.calls[isFollow ? 'accountUnFollow' : 'accountFollow']).toEqual([['OthersHomePage', 'me', 'c1']]);
+    expect(fakes.calls[isFollow ? 'accountFollow' : 'accountUnFollow']).toEqual([]);
+    expect(s.following).toBe(following);
+    const taken = following !== isFollow;
+    expect(results.mock.calls).toEqual(taken ? [[following, true, 'c1']] : []);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts());
+    expect([s.isRequesting, s.isShowLoading]).toEqual([false, false]);
+  });
+
+  it('sends one request at a time, and shows the wait while it runs', async () => {
+    const gate = new Gate<unknown>();
+    fakes.answer('accountFollow', () => gate.promise);
+    const { s, results } = mountWith(false);
+    const first = s.onFollowClick();
+    await s.onFollowClick();
+    expect(fakes.calls.accountFollow).toHaveLength(1);
+    expect([s.isRequesting, s.isShowLoading]).toEqual([true, true]);
+    gate.open({ status: '200', msg: 'ok', data: '1' });
+    await first;
+    expect(results.mock.calls).toEqual([[true, true, 'c1']]);
+  });
+
+  it('drops an answer that arrives after the page has gone', async () => {
+    const gate = new Gate<unknown>();
+    fakes.answer('accountFollow', () => gate.promise);
+    const { s, results, toast } = mountWith(false);
+    const pending = s.onFollowClick();
+    s.unmount();
+    gate.open({ status: '500', msg: 'busy' });
+    await pending;
+    expect([results.mock.calls, toast.mock.calls]).toEqual([[], []]);
   });
 });
