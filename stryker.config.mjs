@@ -29,7 +29,12 @@ export const GUARD_MODULES = [
   'src/utils/time_format_util.ts',
 ];
 
-const NOT_MUTATED = ['!**/*.test.{ts,tsx}', '!**/*_test_*.{ts,tsx}', '!**/*test_support*.{ts,tsx}', '!**/*.d.ts'];
+const NOT_MUTATED = [
+  '!**/*.test.{ts,tsx}',
+  '!**/*_test_*.{ts,tsx}',
+  '!**/*test_support*.{ts,tsx}',
+  '!**/*.d.ts',
+];
 
 const named = process.env.MUTATION_MODULES?.split('\n').filter(Boolean);
 

@@ -213,7 +213,8 @@ describe('LoginInfoDbProvider', () => {
 
       const after = await savedText();
       for (const login of logins) {
-        for (const secret of [login.uid, login.chainAccountName, login.token]) expect(after).not.toContain(secret);
+        for (const secret of [login.uid, login.chainAccountName, login.token])
+          expect(after).not.toContain(secret);
       }
       expect(after).not.toContain(sealed.slice(sealedPrefix.length, sealedPrefix.length + 16));
       expect(after).not.toContain(sealedPrefix);

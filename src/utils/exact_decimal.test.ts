@@ -121,9 +121,22 @@ describe('ExactDecimal against decimal.js', () => {
   });
 
   it.each([
-    ...['', '.', 'abc', '1.2.3', '0x1f', 'Infinity', 'NaN', ' 1', '1 ', '1e', '--1', '+-1', '1.5e+-2', '1,5'].map(
-      (text) => [text, SyntaxError] as const,
-    ),
+    ...[
+      '',
+      '.',
+      'abc',
+      '1.2.3',
+      '0x1f',
+      'Infinity',
+      'NaN',
+      ' 1',
+      '1 ',
+      '1e',
+      '--1',
+      '+-1',
+      '1.5e+-2',
+      '1,5',
+    ].map((text) => [text, SyntaxError] as const),
     // An exponent no double can hold would make a text of more digits than memory.
     ['1e9999999999999999999', RangeError] as const,
     ['1e-9999999999999999999', RangeError] as const,

@@ -93,7 +93,9 @@ describe('follow and unfollow answers', () => {
     fakes.answer(isFollow ? 'accountUnFollow' : 'accountFollow', () => answer);
     const { s, toast, results } = mountWith(isFollow);
     await s.onFollowClick();
-    expect(fakes.calls[isFollow ? 'accountUnFollow' : 'accountFollow']).toEqual([['OthersHomePage', 'me', 'c1']]);
+    expect(fakes.calls[isFollow ? 'accountUnFollow' : 'accountFollow']).toEqual([
+      ['OthersHomePage', 'me', 'c1'],
+    ]);
     expect(fakes.calls[isFollow ? 'accountFollow' : 'accountUnFollow']).toEqual([]);
     expect(s.following).toBe(following);
     const taken = following !== isFollow;
