@@ -84,7 +84,8 @@ describe('follow and unfollow answers', () => {
     ['a follow answered without effect', false, { status: '200', msg: 'ok', data: '0' }, false, () => []],
     ['following oneself', false, { status: '50007', msg: 'self' }, false, () => [selfTip()]],
     ['a refused follow', false, { status: '500', msg: 'busy' }, false, () => ['busy']],
-    ['a refused follow without a text', false, { status: '500', msg: '' }, false, () => []],
+    ['a refused follow with an empty text', false, { status: '500', msg: '' }, false, () => []],
+    ['a refused follow without a text', false, { status: '500' }, false, () => []],
     ['no answer to a follow', false, null, false, () => []],
     ['an unfollow taken', true, { status: '200', msg: 'ok', data: '1' }, false, () => []],
     // The follow-self code means nothing special to an unfollow: its own text is shown.
@@ -126,5 +127,86 @@ describe('follow and unfollow answers', () => {
     gate.open({ status: '500', msg: 'busy' });
     await pending;
     expect([results.mock.calls, toast.mock.calls]).toEqual([[], []]);
+  });
+
+  it('follows from a button the page gave no result callback', async () => {
+    fakes.answer('accountFollow', () => ({ status: '200', msg: 'ok', data: '1' }));
+    const s = new FollowButtonState({ openLogin: vi.fn(async () => true), toast: vi.fn() }).mount({
+      fuid: 'c1',
+      isFollow: false,
+    });
+    live.push(s);
+    await expect(s.onFollowClick()).resolves.toBeUndefined();
+    expect(s.following).toBe(true);
+  });
+
+  it('shows a state the page hands in', () => {
+    const { s } = mountWith(false);
+    s.updateFollowStatus(true);
+    expect(s.following).toBe(true);
+    s.updateFollowStatus(false);
+    expect(s.following).toBe(false);
+  });
+});
+
+describe('follow after a login', () => {
+  beforeEach(() => Constant.clearLogin());
+
+  function loggingIn(outcome: () => Promise<boolean>) {
+    return vi.fn(async () => {
+      const ok = await outcome();
+      Constant.uid = 'me';
+      Constant.token = 't';
+      return ok;
+    });
+  }
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['a login page that fails', () => Promise.reject(new Error('no web view'))],
+    ['a login page closed without logging in', async () => false],
+  ])('sends nothing after %s', async (_label, outcome) => {
+    const s = mountButton(loggingIn(outcome));
+    await s.onFollowClick();
+    expect([fakes.calls.accountIsFollow, fakes.calls.accountFollow, s.isShowLoading]).toEqual([
+      [],
+      [],
+      false,
+    ]);
+  });
+
+  it('counts a failed follow check as not following, shows the wait through check and follow', async () => {
+    const check = new Gate<unknown>();
+    const follow = new Gate<unknown>();
+    fakes.answer('accountIsFollow', () => check.promise);
+    fakes.answer('accountFollow', () => follow.promise);
+    const s = mountButton(loggingIn(async () => true));
+    const done = s.onFollowClick();
+    await vi.waitFor(() => expect(fakes.calls.accountIsFollow).toHaveLength(1));
+    expect(s.isShowLoading).toBe(true);
+    check.open({ status: '500', msg: 'busy' });
+    await vi.waitFor(() => expect(fakes.calls.accountFollow).toHaveLength(1));
+    expect(s.isShowLoading).toBe(true);
+    follow.open({ status: '200', msg: 'ok', data: '1' });
+    await done;
+    expect([s.following, s.isShowLoading]).toEqual([true, false]);
+  });
+
+  it('counts a follow check that throws as not following', async () => {
+    fakes.answer('accountIsFollow', () => {
+      throw new Error('offline');
+    });
+    expect(await mountButton().checkFollowStatus()).toBe(false);
+  });
+
+  it('sends no follow when the page has gone during the check', async () => {
+    const check = new Gate<unknown>();
+    fakes.answer('accountIsFollow', () => check.promise);
+    const s = mountButton(loggingIn(async () => true));
+    const done = s.onFollowClick();
+    await vi.waitFor(() => expect(fakes.calls.accountIsFollow).toHaveLength(1));
+    s.unmount();
+    check.open({ status: '200', msg: 'ok', data: '50002' });
+    await done;
+    expect(fakes.calls.accountFollow).toEqual([]);
   });
 });
