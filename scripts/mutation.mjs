@@ -3,9 +3,10 @@
 // modules listed in stryker.config.mjs, or of the files and folders named, with the unit tests that
 // cover them. Reports: reports/mutation/mutation.html and mutation.json.
 //
-// --own: run only the test files that import a named module directly (its own tests) instead of
-// every test that reaches it. Much faster for modules used everywhere (money, time, network); a
-// mutant that survives here may still be killed by a test further away.
+// --own: run only the own test files of the named modules (those that import one directly or carry
+// its name beside it) instead of every test that reaches them. Much faster for modules used
+// everywhere (money, time, network); a mutant that survives here may still be killed by a test
+// further away.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -32,11 +33,17 @@ function filesUnder(dir, pattern) {
 
 const withoutExtension = (path) => path.replace(/\.(tsx?|mjs|js)$/, '');
 
-/** The test files whose relative imports name one of `modules` (paths without extension). */
-function testsImporting(modules) {
+/**
+ * The own tests of `modules`: the test files whose relative imports name one of them, and the test
+ * files beside a module that carry its name (`x.test.ts`, `x_more.test.tsx` for `x.ts`), which may
+ * reach it through the page that loads it.
+ */
+function ownTests(modules) {
   const wanted = new Set(modules.map((m) => resolve(root, withoutExtension(m))));
   const specifier = /(?:from|import)\s*\(?\s*'(\.[^']*)'/g;
   return TEST_ROOTS.flatMap((dir) => filesUnder(dir, TEST_FILE)).filter((test) => {
+    const base = resolve(root, test).replace(TEST_FILE, '');
+    for (const module of wanted) if (base === module || base.startsWith(`${module}_`)) return true;
     const text = readFileSync(join(root, test), 'utf8');
     for (const match of text.matchAll(specifier)) {
       if (wanted.has(withoutExtension(resolve(root, dirname(test), match[1])))) return true;
@@ -50,9 +57,9 @@ if (own) {
   const modules = paths
     .flatMap((path) => (isDir(path) ? filesUnder(path, SOURCE_FILE) : [path]))
     .filter((path) => !TEST_FILE.test(path));
-  const tests = testsImporting(modules);
+  const tests = ownTests(modules);
   if (tests.length === 0) {
-    console.error(`No test file imports ${paths.join(', ') || 'the named modules'} directly.`);
+    console.error(`No own test file of ${paths.join(', ') || 'the named modules'}; run without --own.`);
     process.exit(1);
   }
   console.log(`Own tests: ${tests.map((t) => relative('.', join(root, t))).join(' ')}`);
