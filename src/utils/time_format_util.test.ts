@@ -89,6 +89,7 @@ describe('TimeFormatUtil.formatTime: bounds, day formats and the texts of a loca
   }
 
   it.each<[string, number, string]>([
+    ['this very moment', ref, 'just now'],
     ['9.9 s back', ref - 9_900, 'just now'],
     ['10 s back', ref - 10 * s, '1 min'],
     ['119 s back', ref - 119 * s, '1 min'],
@@ -96,6 +97,9 @@ describe('TimeFormatUtil.formatTime: bounds, day formats and the texts of a loca
     ['59 min 59 s back', ref - 3599 * s, '60 min'],
     ['an hour back', ref - 3600 * s, '1 h'],
     ['23 h 59 min back, the same day', Date.UTC(2024, 5, 15, 0, 1), '12 h'],
+    ['two days back', ref - 2 * 86_400 * s, '06-13'],
+    ['the same day a month back', Date.UTC(2024, 4, 14, 12, 0), '05-14'],
+    ['the day before a year back', Date.UTC(2023, 5, 14, 12, 0), '2023-06-14'],
     ['a month of two digits, the year before', Date.UTC(2023, 10, 5, 12, 0), '2023-11-05'],
     ['a year of three digits', Date.parse('0725-04-27T12:00:00Z'), '0725-04-27'],
   ])('common day format: %s', (_, time, text) => {
