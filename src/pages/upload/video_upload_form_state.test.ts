@@ -53,6 +53,7 @@ describe('the native upload', () => {
       { type: 'progress', upload: '1572864', total: '10485760' },
       ['15% (1.5MB/10.0MB)', 0.15],
     ],
+    ['nothing yet of 10 bytes', { type: 'progress', upload: '0', total: '10' }, ['0% (0B/10B)', 0]],
     ['a total of 0', { type: 'progress', upload: '0', total: '0' }, ['', 0]],
     ['a negative count', { type: 'progress', upload: '-1', total: '10' }, ['', 0]],
     ['a count that is no number', { type: 'progress', upload: 'x', total: '10' }, ['', 0]],
@@ -205,6 +206,23 @@ describe('what the form shows and needs', () => {
     const s = await readyForm();
     drop(s);
     expect(s._readyToPublish).toBe(false);
+  });
+
+  it('is ready with the first entries of both category levels', async () => {
+    const s = await readyForm();
+    s._secondCategoryIndex = 0;
+    expect(s._readyToPublish).toBe(true);
+  });
+
+  it('starts no second upload on a retry while the first runs or after it succeeded', async () => {
+    uploads.host.answers.set('uploadVideo', 'task-1');
+    const running = mount();
+    await flush();
+    running.retryUpload();
+    const done = await readyForm();
+    done.retryUpload();
+    await flush();
+    expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
   });
 
   it.each<[number | null, number | null, string | null]>([
