@@ -500,6 +500,35 @@ describe('web-view channel: login and logout', () => {
   });
 
   it.each([
+    ['another user', { uid: '30003', token: 'tok-3', chainAccountName: 'chain_3' }],
+    ['the same user with a new token', { token: 'tok-2' }],
+    ['the same user with a new account name', { chainAccountName: 'chain_2' }],
+  ])('keeps a later login of %s that came while the first failed to store', async (_label, later) => {
+    const provider = f.store.provider.bind(f.store);
+    f.store.provider = () => {
+      const store = provider();
+      return {
+        ...store,
+        // Only the first login fails to store.
+        saveLogin: async (bean) =>
+          `${bean.uid} ${bean.token} ${bean.chainAccountName}` === '10001 tok-1 chain_1'
+            ? Promise.reject(new Error('full'))
+            : store.saveLogin(bean),
+      };
+    };
+    const a = web('login_info', login());
+    const b = web('login_info', login(later));
+    await expect(a).rejects.toMatchObject({ code: 'login_not_stored' });
+    await b;
+    const want = { uid: '10001', token: 'tok-1', chainAccountName: 'chain_1', ...later };
+    expect([Constant.uid, Constant.token, Constant.accountName]).toEqual([
+      want.uid,
+      want.token,
+      want.chainAccountName,
+    ]);
+  });
+
+  it.each([
     ['an empty uid', new LoginInfoDbBean('', 'old', 'old_chain', 1)],
     ['an empty token', new LoginInfoDbBean('20002', '', 'old_chain', 1)],
   ])('is logged out after a failed store when the stored row has %s', async (_label, row) => {
