@@ -8,7 +8,14 @@ import {
 } from '../../language/international_localizations';
 import { installRequestFakes, type RequestFakes } from '../../test_support/request_fakes';
 import { setCurLanguage } from '../../utils/global_util';
-import { FansNumWidget, FollowButton, NickNameAndFansNumBgWidget } from './follow_button';
+import { GlobalKey } from '../../toolkit';
+import {
+  FansNumWidget,
+  FansNumWidgetState,
+  FollowButton,
+  NickNameAndFansNumBgWidget,
+  NickNameAndFansNumBgWidgetState,
+} from './follow_button';
 
 let fakes: RequestFakes<'accountFollow' | 'accountUnFollow'>;
 
@@ -60,5 +67,22 @@ describe('the creator header views', () => {
     render(<NickNameAndFansNumBgWidget width={120} child={<span>Kiwi</span>} />);
     const block = screen.getByTestId('name-block');
     expect([block.style.width, block.style.maxWidth, block.textContent]).toEqual(['120px', '120px', 'Kiwi']);
+  });
+
+  it('shows the count and the width the page hands in later', () => {
+    const fans = new GlobalKey<FansNumWidgetState>();
+    const block = new GlobalKey<NickNameAndFansNumBgWidgetState>();
+    render(
+      <>
+        <FansNumWidget stateKey={fans} fansNum="7" />
+        <NickNameAndFansNumBgWidget stateKey={block} width={80} />
+      </>,
+    );
+    act(() => {
+      fans.currentState?.updateFanNum('8');
+      block.currentState?.updateBgWidth(64);
+    });
+    expect(screen.getByTestId('fans-num').textContent).toBe(L.getUserFansNum('8'));
+    expect(screen.getByTestId('name-block').style.width).toBe('64px');
   });
 });
