@@ -31,6 +31,16 @@ describe('formatBytes', () => {
 });
 
 describe('the native upload', () => {
+  it.each([
+    ['an empty video path', ''],
+    ['no video path', undefined],
+  ])('starts nothing for %s', async (_label, videoPath) => {
+    uploads.host.answers.set('uploadVideo', 'task-1');
+    mount({ ...withData, videoPath });
+    await flush();
+    expect(uploads.host.calls).toEqual([]);
+  });
+
   it('starts once, at the first build with data, and never while loading', async () => {
     uploads.host.answers.set('uploadVideo', 'task-1');
     const s = mount({ loading: true, videoPath: '/gallery/clip.webm' });
