@@ -262,8 +262,8 @@ describe('push channel: payloads without their optional fields', () => {
     expect(detailsOf()).toMatchObject(details);
   });
 
-  it('a comment message fills an empty comment record', async () => {
-    await push('open_page', JSON.stringify({ type: 5 }));
+  it.each([4, 5])('a comment message of type %i fills an empty comment record', async (type) => {
+    await push('open_page', JSON.stringify({ type }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(pages()[0][1]).toMatchObject({
       videoId: '',
