@@ -29,7 +29,12 @@ export const GUARD_MODULES = [
   'src/utils/time_format_util.ts',
 ];
 
-const NOT_MUTATED = ['!**/*.test.{ts,tsx}', '!**/*_test_*.{ts,tsx}', '!**/*test_support*.{ts,tsx}', '!**/*.d.ts'];
+const NOT_MUTATED = [
+  '!**/*.test.{ts,tsx}',
+  '!**/*_test_*.{ts,tsx}',
+  '!**/*test_support*.{ts,tsx}',
+  '!**/*.d.ts',
+];
 
 const named = process.env.MUTATION_MODULES?.split('\n').filter(Boolean);
 
@@ -37,12 +42,31 @@ const named = process.env.MUTATION_MODULES?.split('\n').filter(Boolean);
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
-  vitest: { configFile: 'vitest.config.ts', related: true },
+  vitest: { configFile: 'vitest.mutation.config.ts', related: true },
   coverageAnalysis: 'perTest',
   mutate: [...(named && named.length > 0 ? named : GUARD_MODULES), ...NOT_MUTATED],
   reporters: ['html', 'json', 'clear-text', 'progress'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // The sandbox copy holds only what the unit tests read: no build output, reports or e2e material.
+  ignorePatterns: [
+    'bench/out',
+    'dist',
+    'dist-*',
+    'coverage',
+    'test-results',
+    'playwright-report',
+    'reports',
+    'android',
+    'ios',
+    'e2e',
+    '*.log',
+    '*.tsbuildinfo',
+  ],
+  // Module-level code (constants, tables) runs once at load, before a test can switch a mutant
+  // on: such mutants are run with the switch set from the start, and with every test, or they
+  // would all pass for nothing.
+  ignoreStatic: false,
   tempDirName: 'reports/mutation/.stryker-tmp',
   incremental: false,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),

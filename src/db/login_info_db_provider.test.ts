@@ -43,6 +43,7 @@ async function writeRaw(uid: string, token: string): Promise<void> {
 
 const alice = new LoginInfoDbBean('10001', 'alice-token-0123456789', 'alice_chain', 1767225600);
 const bob = new LoginInfoDbBean('10002', 'bob-token-9876543210', 'bob_chain', 1767225601);
+const carol = new LoginInfoDbBean('7', 'c', 'carol', 1);
 
 beforeEach(() => {
   persistence = new MemoryPersistence();
@@ -212,11 +213,28 @@ describe('LoginInfoDbProvider', () => {
 
       const after = await savedText();
       for (const login of logins) {
-        for (const secret of [login.uid, login.chainAccountName, login.token]) expect(after).not.toContain(secret);
+        for (const secret of [login.uid, login.chainAccountName, login.token])
+          expect(after).not.toContain(secret);
       }
       expect(after).not.toContain(sealed.slice(sealedPrefix.length, sealedPrefix.length + 16));
       expect(after).not.toContain(sealedPrefix);
       expect(keyStore.has(tokenKeyAlias)).toBe(false);
+    });
+
+    it.each([
+      ['after its first save', 1],
+      ['after several saves of the same file', 3],
+    ])("keeps nothing of a replaced user's login in the saved file %s", async (_label, saves) => {
+      const p = await provider();
+      for (let i = 0; i < saves; i++) await p.saveLogin(alice);
+      const sealed = String((await rawRows())[0].token);
+      // A shorter row does not cover the old one's bytes: only zeroing the deleted row does.
+      await p.saveLogin(carol);
+      const after = await savedText();
+      for (const secret of [alice.uid, alice.chainAccountName, sealed.slice(sealedPrefix.length)]) {
+        expect(after).not.toContain(secret);
+      }
+      expect(after).toContain(carol.chainAccountName);
     });
 
     it('seals the next login under a new key, which the old sealed token does not open under', async () => {

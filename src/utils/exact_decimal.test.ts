@@ -69,6 +69,7 @@ const edges: DecimalValue[] = [
   2n ** 64n - 1n,
   -(2n ** 63n),
   33n,
+  0n,
   '123456789012345678901234567890.123456789',
   '0.000000000000000000000000000000000000000000000000000000000000000000000000000000001',
   '5.',
@@ -119,12 +120,29 @@ describe('ExactDecimal against decimal.js', () => {
     expect(new Ref(String(value)).toFixed(places)).toBe(text);
   });
 
-  it.each(['', '.', 'abc', '1.2.3', '0x1f', 'Infinity', 'NaN', ' 1', '1e', '--1'])(
-    'refuses the text "%s"',
-    (text) => {
-      expect(() => decimalKind({ precision: 60, rounding: 'halfUp' })(text)).toThrow();
-    },
-  );
+  it.each([
+    ...[
+      '',
+      '.',
+      'abc',
+      '1.2.3',
+      '0x1f',
+      'Infinity',
+      'NaN',
+      ' 1',
+      '1 ',
+      '1e',
+      '--1',
+      '+-1',
+      '1.5e+-2',
+      '1,5',
+    ].map((text) => [text, SyntaxError] as const),
+    // An exponent no double can hold would make a text of more digits than memory.
+    ['1e9999999999999999999', RangeError] as const,
+    ['1e-9999999999999999999', RangeError] as const,
+  ])('refuses the text "%s" with a %o', (text, error) => {
+    expect(() => decimalKind({ precision: 60, rounding: 'halfUp' })(text)).toThrow(error);
+  });
 
   it.each([NaN, Infinity, -Infinity])('refuses the double %s', (value) => {
     expect(() => decimalKind({ precision: 60, rounding: 'halfUp' })(value)).toThrow(RangeError);
@@ -136,5 +154,39 @@ describe('ExactDecimal against decimal.js', () => {
     expect(Money(0.1).plus(0.2).toFixed()).toBe('0.3');
     expect(Money(-0).isNegative()).toBe(false);
     expect(Money(1e-7).toFixed()).toBe('0.0000001');
+  });
+
+  it('reads an operand of another kind in the kind of the value it is added to', () => {
+    const Small = decimalKind({ precision: 3, rounding: 'halfUp' });
+    const Wide = decimalKind({ precision: 60, rounding: 'halfUp' });
+    // The wide operand is the larger one, yet the sum keeps three digits.
+    expect(Small(1).plus(Wide('12345')).toFixed()).toBe('12300');
+    expect(Small('0.5').minus(Wide('-1234.5')).toFixed()).toBe('1240');
+    expect(Wide(1).plus(Small('12345')).toFixed()).toBe('12346');
+  });
+
+  it.each<[DecimalValue, DecimalValue, number]>([
+    ['1.5', '1.5', 0],
+    ['1.5', '1.50001', -1],
+    ['-1', '-2', 1],
+    [0, '-0', 0],
+    ['-0.001', 0, -1],
+    [2n ** 64n, '18446744073709551615', 1],
+  ])('compares %s with %s: %d', (a, b, order) => {
+    const Money = decimalKind({ precision: 60, rounding: 'halfUp' });
+    expect(Money(a).cmp(b)).toBe(order);
+    expect(Money(a).gte(b)).toBe(order >= 0);
+    expect(Money(b).gte(a)).toBe(order <= 0);
+  });
+
+  it.each<[DecimalValue, string]>([
+    ['-12.5', '12.5'],
+    ['12.5', '12.5'],
+    ['-0', '0'],
+  ])('the size of %s is %s, written by String() as by toFixed()', (value, size) => {
+    const x = decimalKind({ precision: 60, rounding: 'halfUp' })(value).abs();
+    expect(x.isNegative()).toBe(false);
+    expect(String(x)).toBe(size);
+    expect(`${x}`).toBe(x.toFixed());
   });
 });

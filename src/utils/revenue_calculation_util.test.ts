@@ -33,6 +33,8 @@ describe('reward estimates', () => {
     ['video without pool', () => R.getVideoRevenueVest('100', { ...pools(), poolPostRewards: undefined }), 0],
     ['reply share', () => R.getReplyVestByPower('100', pools({ replyPool: 10_000_000n })), 1],
     ['reply without weighted power', () => R.getReplyVestByPower('100', pools({ replyWeighted: '' })), 0],
+    ['reply without chain state', () => R.getReplyVestByPower('100', null), 0],
+    ['reply without pool', () => R.getReplyVestByPower('100', { ...pools(), poolReplyRewards: null }), 0],
     ['gift part', () => R.getGiftRevenueVest('2500000'), 2.5],
     ['missing gift', () => R.getGiftRevenueVest(null), 0],
     ['total with empty gift', () => R.getTotalRevenueVest('100', '', pools()), 0],
@@ -49,7 +51,23 @@ describe('reward estimates', () => {
     expect(reward).toBe(Number('9223372036854.775808'));
   });
 
+  it.each<[string, number]>([
+    ['.55e6', 0.55],
+    ['2.5E+6', 2.5],
+    ['1e10', 10_000],
+    ['+3000000.', 3],
+    [' 3000000 ', 3],
+    ['0x10', 0],
+    ['0b11', 0],
+    ['1_000', 0],
+    ['Infinity', 0],
+    ['1e', 0],
+  ])('reads the gift text "%s" as %s VEST', (gift, vest) => {
+    expect(R.getGiftRevenueVest(gift)).toBe(vest);
+  });
+
   it.each<[string, () => number]>([
+    ['weighted power in hexadecimal', () => R.getVideoRevenueVest('100', pools({ weighted: '0x10' }))],
     ['vote power no number', () => R.getVideoRevenueVest('abc', pools())],
     ['weighted power no number', () => R.getVideoRevenueVest('100', pools({ weighted: 'n/a' }))],
     ['zero divisor', () => R.getVideoRevenueVest('0', pools({ weighted: '0' }))],
@@ -75,6 +93,7 @@ describe('vestToRevenue', () => {
     ['exact product', 'en', rates('3'), 0.1, 0.3],
     ['a language without pair', 'es_ES', rates('0.5', '7'), 3, 1.5],
     ['a token price that is no number', 'en', rates('abc'), 2, 0],
+    ['a pair price that is no number', 'zh_Hans_CN', rates('0.01', 'abc'), 2, 0],
     ['an amount that is no number', 'en', rates('3'), Number.NaN, 0],
   ])('%s', (_name, lan, table, amount, expected) => {
     setCurLanguage(lan);
@@ -107,6 +126,7 @@ describe('like energy', () => {
     ['full energy without VEST', () => R.vestToEnergy(''), 0],
     ['lowest consume', () => R.calLowestEnergyConsume('2000000'), 66_000_000],
     ['lowest consume without VEST', () => R.calLowestEnergyConsume(''), 33],
+    ['lowest consume of no VEST at all', () => R.calLowestEnergyConsume(null), 33],
     ['present energy', () => R.calCurrentEnergy('500', '2000000'), 1_000_000_000],
     ['present energy without vote power', () => R.calCurrentEnergy('', '2000000'), 0],
     ['present energy of no numbers', () => R.calCurrentEnergy('abc', '2000000'), 0],
@@ -116,6 +136,7 @@ describe('like energy', () => {
     ['minutes part-way', () => R.calResumeLowestEnergyMinutes(20_000_000, 2_000_000_000), 34],
     ['seconds at the floor', () => R.calResumeLowestEnergySeconds(33, 1000), 0],
     ['seconds of no full energy', () => R.calResumeLowestEnergySeconds(0, 0), 0],
+    ['seconds of a full energy below zero', () => R.calResumeLowestEnergySeconds(-10, -100), 0],
     ['minutes of no full energy', () => R.calResumeLowestEnergyMinutes(0, 0), 0],
     ['seconds of a full energy that is no number', () => R.calResumeLowestEnergySeconds(0, Number.NaN), 0],
     [

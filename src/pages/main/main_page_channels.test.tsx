@@ -252,6 +252,58 @@ describe('push channel: "open_page"', () => {
   });
 });
 
+describe('push channel: payloads without their optional fields', () => {
+  it.each([
+    ['an ordinary message', { type: 1 }, { vid: '', uid: '' }],
+    ['a VIP message', { is_v: '2' }, { vid: '', uid: '' }],
+  ])('%s opens the details page with empty ids', async (_label, payload, details) => {
+    await push('open_page', JSON.stringify(payload));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(detailsOf()).toMatchObject(details);
+  });
+
+  it.each([4, 5])('a comment message of type %i fills an empty comment record', async (type) => {
+    await push('open_page', JSON.stringify({ type }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pages()[0][1]).toMatchObject({
+      videoId: '',
+      vid: '',
+      uid: '',
+      cid: '',
+      fromNickname: '',
+      pid: '',
+      fromUid: '',
+    });
+  });
+
+  it.each([
+    ['an ordinary message of type 1', { type: 1 }, { fromUid: '', vid: '', type: '1', postId: '' }],
+    ['an ordinary message of type 3', { type: 3 }, { fromUid: '', vid: '', type: '3', postId: '' }],
+    ['a VIP message', { is_v: '2' }, { fromUid: '', vid: '', type: 'null', postId: 'null' }],
+    [
+      'a VIP message with id 0',
+      { is_v: '2', id: 0, post_id: 5 },
+      { fromUid: '', vid: '', type: 'null', postId: '5' },
+    ],
+    [
+      'a VIP message with a negative id',
+      { is_v: '2', id: -1 },
+      { fromUid: '', vid: '', type: 'null', postId: 'null' },
+    ],
+  ])('%s clears its unread mark by what it names', async (_label, payload, named) => {
+    logIn();
+    await push('open_page', JSON.stringify(payload));
+    expect(f.requests.clearMessageUnread.mock.calls).toEqual([['_MainPageState', '0', '10001', named]]);
+  });
+
+  it('"open_home" with an empty text reports nothing and shows home', async () => {
+    (state as unknown as { _clickTable(i: number): void })._clickTable(2);
+    f.reports.length = 0;
+    await push('open_home', '');
+    expect([state.currentIndex, f.reports.filter(([name]) => name === 'Click_Push')]).toEqual([0, []]);
+  });
+});
+
 describe('push channel: "open_home"', () => {
   it('shows the home tab and keeps curTabIndex in agreement, posting the switch', async () => {
     (state as unknown as { _clickTable(i: number): void })._clickTable(3);
@@ -318,6 +370,21 @@ describe('web-view channel: pages', () => {
       enterSource: VideoDetailsEnterSource.VideoDetailsEnterSourceVideoDetail,
     });
     expect(pages()).toHaveLength(1);
+  });
+
+  it.each([
+    ['"open_video_details" without a video', 'open_video_details', undefined],
+    ['"open_video_play_page" without a text', 'open_video_play_page', undefined],
+    ['"login_info" with an empty text', 'login_info', ''],
+    ['"login_info" without a text', 'login_info', undefined],
+  ])('%s does nothing', async (_label, method, args) => {
+    await expect(web(method, args)).resolves.toBeNull();
+    expect([pages(), Constant.uid, f.store.opens]).toEqual([[], null, 0]);
+  });
+
+  it('"open_video_play_page" without ids opens the details page with empty ones', async () => {
+    await web('open_video_play_page', '{}');
+    expect(detailsOf()).toMatchObject({ vid: '', uid: '' });
   });
 
   it('fails on an argument that is not a text', async () => {
@@ -412,6 +479,63 @@ describe('web-view channel: login and logout', () => {
     Constant.accountGetInfoDataBean = new AccountGetInfoDataBean();
     await web('login_info', login());
     expect(Constant.accountGetInfoDataBean).toBeNull();
+  });
+
+  it('keeps the profile when the same user logs in again', async () => {
+    logIn('10001');
+    const profile = new AccountGetInfoDataBean();
+    Constant.accountGetInfoDataBean = profile;
+    await web('login_info', login());
+    expect(Constant.accountGetInfoDataBean).toBe(profile);
+  });
+
+  it('does not bring a stored login back over a logout that came while the new login failed to store', async () => {
+    f.store.rows = [new LoginInfoDbBean('20002', 'old', 'old_chain', 1)];
+    f.store.fail.save = true;
+    const a = web('login_info', login());
+    const b = web('logout');
+    await expect(a).rejects.toMatchObject({ code: 'login_not_stored' });
+    await b;
+    expect([Constant.uid, Constant.token, Constant.accountName]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['another user', { uid: '30003', token: 'tok-3', chainAccountName: 'chain_3' }],
+    ['the same user with a new token', { token: 'tok-2' }],
+    ['the same user with a new account name', { chainAccountName: 'chain_2' }],
+  ])('keeps a later login of %s that came while the first failed to store', async (_label, later) => {
+    const provider = f.store.provider.bind(f.store);
+    f.store.provider = () => {
+      const store = provider();
+      return {
+        ...store,
+        // Only the first login fails to store.
+        saveLogin: async (bean) =>
+          `${bean.uid} ${bean.token} ${bean.chainAccountName}` === '10001 tok-1 chain_1'
+            ? Promise.reject(new Error('full'))
+            : store.saveLogin(bean),
+      };
+    };
+    const a = web('login_info', login());
+    const b = web('login_info', login(later));
+    await expect(a).rejects.toMatchObject({ code: 'login_not_stored' });
+    await b;
+    const want = { uid: '10001', token: 'tok-1', chainAccountName: 'chain_1', ...later };
+    expect([Constant.uid, Constant.token, Constant.accountName]).toEqual([
+      want.uid,
+      want.token,
+      want.chainAccountName,
+    ]);
+  });
+
+  it.each([
+    ['an empty uid', new LoginInfoDbBean('', 'old', 'old_chain', 1)],
+    ['an empty token', new LoginInfoDbBean('20002', '', 'old_chain', 1)],
+  ])('is logged out after a failed store when the stored row has %s', async (_label, row) => {
+    f.store.rows = [row];
+    f.store.fail.save = true;
+    await expect(web('login_info', login())).rejects.toMatchObject({ code: 'login_not_stored' });
+    expect([Constant.uid, Constant.token]).toEqual([null, null]);
   });
 
   it('logs out: Constant and the profile cleared, every row deleted, the logout announced', async () => {

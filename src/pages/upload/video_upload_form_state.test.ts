@@ -3,7 +3,7 @@ import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gall
 import { PlatformException } from '../../platform/method_channel';
 import { Deferred } from '../feed_test_support';
 import { setImageCropperForTests } from './video_cover_cropper';
-import { formatBytes } from './video_upload_form_state';
+import { formatBytes, type _VideoUploadFormState } from './video_upload_form_state';
 import {
   flush,
   mount,
@@ -20,7 +20,10 @@ describe('formatBytes', () => {
     [1023, '1023B'],
     [1024, '1.0KB'],
     [1536, '1.5KB'],
+    [1024 ** 2, '1.0MB'],
     [1_572_864, '1.5MB'],
+    [1024 ** 3, '1.0GB'],
+    [1024 ** 4, '1.0TB'],
     [10_485_760, '10.0MB'],
     [3 * 1024 ** 3, '3.0GB'],
     [2 * 1024 ** 4, '2.0TB'],
@@ -28,6 +31,16 @@ describe('formatBytes', () => {
 });
 
 describe('the native upload', () => {
+  it.each([
+    ['an empty video path', ''],
+    ['no video path', undefined],
+  ])('starts nothing for %s', async (_label, videoPath) => {
+    uploads.host.answers.set('uploadVideo', 'task-1');
+    mount({ ...withData, videoPath });
+    await flush();
+    expect(uploads.host.calls).toEqual([]);
+  });
+
   it('starts once, at the first build with data, and never while loading', async () => {
     uploads.host.answers.set('uploadVideo', 'task-1');
     const s = mount({ loading: true, videoPath: '/gallery/clip.webm' });
@@ -50,10 +63,15 @@ describe('the native upload', () => {
       { type: 'progress', upload: '1572864', total: '10485760' },
       ['15% (1.5MB/10.0MB)', 0.15],
     ],
+    ['nothing yet of 10 bytes', { type: 'progress', upload: '0', total: '10' }, ['0% (0B/10B)', 0]],
     ['a total of 0', { type: 'progress', upload: '0', total: '0' }, ['', 0]],
     ['a negative count', { type: 'progress', upload: '-1', total: '10' }, ['', 0]],
     ['a count that is no number', { type: 'progress', upload: 'x', total: '10' }, ['', 0]],
     ['an event that is no map', 'progress', ['', 0]],
+    ['a count with more after its digits', { type: 'progress', upload: '5x', total: '10' }, ['', 0]],
+    ['a count with more before its digits', { type: 'progress', upload: 'x5', total: '10' }, ['', 0]],
+    ['counts between blanks', { type: 'progress', upload: ' 5 ', total: ' 10 ' }, ['50% (5B/10B)', 0.5]],
+    ['counts that are numbers, not texts', { type: 'progress', upload: 5, total: 10 }, ['', 0]],
     ['another type', { type: 'paused' }, ['', 0]],
   ])('shows %s', async (_name, event, [detail, value]) => {
     uploads.script('task-1', [event]);
@@ -180,6 +198,86 @@ describe('readiness', () => {
     s._secondCategoryIndex = 0;
     s._videoFileId = '';
     expect(s._readyToPublish).toBe(false);
+  });
+});
+
+describe('what the form shows and needs', () => {
+  it.each<[string, (s: _VideoUploadFormState) => void]>([
+    ['the video address', (s) => (s._videoUrl = null)],
+    ['an empty video address', (s) => (s._videoUrl = '')],
+    ['the file id', (s) => (s._videoFileId = null)],
+    ['a hashtag', (s) => (s._customTags = [])],
+    ['the age limit', (s) => (s._isAdult = null)],
+    ['the category', (s) => (s._firstCategoryIndex = null)],
+    ['a category that is none', (s) => (s._firstCategoryIndex = -1)],
+    ['the second category level', (s) => (s._secondCategoryIndex = null)],
+    ['a second level that is none', (s) => (s._secondCategoryIndex = -1)],
+  ])('is not ready to publish without %s', async (_name, drop) => {
+    const s = await readyForm();
+    drop(s);
+    expect(s._readyToPublish).toBe(false);
+  });
+
+  it('is ready with the first entries of both category levels', async () => {
+    const s = await readyForm();
+    s._secondCategoryIndex = 0;
+    expect(s._readyToPublish).toBe(true);
+  });
+
+  it('starts no second upload on a retry while the first runs or after it succeeded', async () => {
+    uploads.host.answers.set('uploadVideo', 'task-1');
+    const running = mount();
+    await flush();
+    running.retryUpload();
+    const done = await readyForm();
+    done.retryUpload();
+    await flush();
+    expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
+  });
+
+  it.each<[number | null, number | null, string | null]>([
+    [0, 1, 'Games - PC'],
+    [0, 0, 'Games - Mobile'],
+    // A category whose only level is itself shows once.
+    [1, 0, 'Music'],
+    [null, 0, null],
+    [-1, 0, null],
+    [2, 0, null],
+    [0, null, null],
+    [0, -1, null],
+    [0, 2, null],
+  ])('category indexes %s and %s read %s', async (first, second, text) => {
+    const s = await readyForm();
+    s._firstCategoryIndex = first;
+    s._secondCategoryIndex = second;
+    expect(s._category).toBe(text);
+  });
+
+  it.each<[boolean | null, string | null]>([
+    [true, 'Only aged 18 or older can view'],
+    [false, 'Both teenagers and adults can view'],
+    [null, null],
+  ])('an age limit of %s reads %s', async (isAdult, text) => {
+    const s = await readyForm();
+    s._isAdult = isAdult;
+    expect(s._ageLimit).toBe(text);
+  });
+
+  it.each<[string, string | null]>([
+    ['en', 'English'],
+    ['pt-br', 'Português'],
+    ['other', 'Other'],
+    ['xx', null],
+  ])('the video language %s reads %s', async (language, name) => {
+    const s = await readyForm();
+    s._language = language;
+    expect(s._langName).toBe(name);
+  });
+
+  it('lists the chosen hashtags, then the own ones, skipping an index it does not know', async () => {
+    const s = await readyForm();
+    s._selectedTagIndexes = [1, 7, 0];
+    expect(s._tags).toEqual(['outdoors', 'running', 'mine']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { RequestManager } from '../../net/request_manager';
+import { LocalFiles } from '../../platform/local_files';
 import { answer } from '../feed_test_support';
 import {
   flush,
@@ -101,5 +102,66 @@ describe('posting', () => {
     await s._publish();
     expect(toasts).toEqual(['Failed to post, please try again later']);
     expect([s._title, s._readyToPublish]).toEqual(['A title', true]);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof readyForm>>) => void, boolean]>([
+    ['no cover at all', (s) => ((s._coverPath = null), (s.props = { ...s.props, thumbnailPath: '' })), false],
+    ['a category it does not know', (s) => (s._firstCategoryIndex = 5), true],
+    ['a second level it does not know', (s) => (s._secondCategoryIndex = 9), true],
+  ])('posts nothing with %s, and says so', async (_name, spoil, coverSent) => {
+    const onSuccess = vi.fn();
+    const s = await readyForm({ ...withData, onSuccess });
+    spoil(s);
+    const { uploadImage, postVideo } = answerRequests();
+    await s._publish();
+    expect([uploadImage.mock.calls.length, postVideo.mock.calls.length]).toEqual([coverSent ? 1 : 0, 0]);
+    expect(toasts).toEqual(['Failed to post, please try again later']);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('says a post that fails on its way failed, and calls nothing back', async () => {
+    const onSuccess = vi.fn();
+    const s = await readyForm({ ...withData, onSuccess });
+    const { postVideo } = answerRequests();
+    postVideo.mockImplementation(async () => {
+      throw new Error('offline');
+    });
+    await s._publish();
+    expect(toasts).toEqual(['Failed to post, please try again later']);
+    expect([onSuccess.mock.calls.length, s._publishing]).toEqual([0, false]);
+  });
+
+  it('neither calls back nor speaks when the form has gone before the answer', async () => {
+    const onSuccess = vi.fn();
+    const s = await readyForm({ ...withData, onSuccess });
+    answerRequests();
+    const posting = s._publish();
+    s.unmount();
+    await posting;
+    expect([onSuccess.mock.calls.length, toasts]).toEqual([0, []]);
+  });
+
+  it('sends the cover as the device path when the app keeps no copy, as JPEG when its kind is unknown', async () => {
+    const s = await readyForm();
+    const { uploadImage } = answerRequests();
+    s._coverPath = '/device/DCIM/cover 1.png';
+    await s._publish();
+    LocalFiles.write('/cache/untyped', new Blob(['x']));
+    s._coverPath = '/cache/untyped';
+    await s._publish();
+    const [first, second] = uploadImage.mock.calls.map((c) => c[1]);
+    expect(first).toBe('/device/DCIM/cover 1.png');
+    expect(second).toBeInstanceOf(File);
+    expect((second as File).type).toBe('image/jpeg');
+  });
+
+  it('sends the age limit and skips a hashtag index it does not know', async () => {
+    const s = await readyForm();
+    s._isAdult = true;
+    s._selectedTagIndexes = [4, 1];
+    const { postVideo } = answerRequests();
+    await s._publish();
+    const args = postVideo.mock.calls[0];
+    expect([args[9], args[13]]).toEqual([['37'], true]);
   });
 });

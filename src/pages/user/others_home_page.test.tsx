@@ -170,6 +170,9 @@ describe('fan count and name block', () => {
     ['', true, '1'],
     ['1.2k', true, '1.2k'],
     ['3w', false, '3w'],
+    ['12', true, '13'],
+    [' 7 ', true, '8'],
+    ['k12', true, 'k12'],
   ])('"%s" after a follow=%s reads "%s"', (count, follow, after) => {
     expect(followerCountAfter(count, follow)).toBe(after);
   });
