@@ -11,13 +11,16 @@ const LONG_TITLE =
   'A walk along the river at dawn, and a very long continuation of the title that runs on over more than two lines';
 const LONG_NAME = 'Kiwi with a remarkably long name of her own that wraps onto the next line';
 
-/** The home feed, its first video with a long title and a long author name. */
+/**
+ * The home feed, its second video with a long title and a long author name: the first card plays
+ * its preview in place of the cover as soon as the player is ready, so its cover is not what stays.
+ */
 async function openHome(page: Page): Promise<void> {
   await page.route('**/app/home/getList*', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { data?: { list?: Record<string, unknown>[] } };
-    const first = body.data?.list?.[0];
-    if (first) Object.assign(first, { title: LONG_TITLE, anchor_nickname: LONG_NAME, duration: '75' });
+    const second = body.data?.list?.[1];
+    if (second) Object.assign(second, { title: LONG_TITLE, anchor_nickname: LONG_NAME, duration: '75' });
     await route.fulfill({ response, json: body });
   });
   await page.goto('/');
@@ -27,10 +30,10 @@ async function openHome(page: Page): Promise<void> {
   await expect.poll(async () => (await cover.boundingBox())?.x).toBe(10);
 }
 
-/** The boxes and styles of the home feed's first card. */
-function firstCard(page: Page) {
+/** The boxes and styles of the home feed's second card. */
+function longCard(page: Page) {
   return page.evaluate(() => {
-    const card = document.querySelector<HTMLElement>('[data-testid="main-tab-0"] .single-video-item')!;
+    const card = document.querySelectorAll<HTMLElement>('[data-testid="main-tab-0"] .single-video-item')[1]!;
     const box = (selector: string | null) => {
       const r = (selector === null ? card : card.querySelector(selector)!).getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
@@ -63,7 +66,7 @@ function firstCard(page: Page) {
 test('a card lays out its cover, texts and worth pill as the card sizes say', async ({ page }) => {
   await page.setViewportSize({ width: 400, height: 844 });
   await openHome(page);
-  const c = await firstCard(page);
+  const c = await longCard(page);
   // Screen 400: item 380 wide, cover 380 × 213.75 with 10 on each side, text area 339.
   expect(c.card.width).toBeCloseTo(400, 0);
   expect(c.cover.width).toBeCloseTo(380, 1);
@@ -106,7 +109,7 @@ for (const [mode, color] of [
   test(`a card's title takes its colour in the ${mode} mode`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: mode });
     await openHome(page);
-    const c = await firstCard(page);
+    const c = await longCard(page);
     expect(c.titleColor).toBe(color);
     expect(c.titleLines).toBe(2);
     await page.screenshot({ path: `test-results/feed-card/${mode}-home.png` });
