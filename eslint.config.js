@@ -16,6 +16,7 @@ export default tseslint.config(
       'bench/out',
       'dist-e2e',
       'dist-e2e-*',
+      'reports',
     ],
   },
   js.configs.recommended,
