@@ -118,6 +118,128 @@ describe('popular feed', () => {
     expect(s['_topicList']).toHaveLength(4);
   });
 
+  /** Switches the feed's language, which empties the feed and loads it again. */
+  const switchLanguage = () => {
+    setCurLanguage('ko');
+    EventBusHelp.getInstance().fire(new SettingSwitchEvent(new SettingModel('en', 'ko', false)));
+  };
+  const failTips = (s: _PopularPageState) => {
+    const tips = { showWithAnimation: vi.fn() };
+    s['_failTipsKey'].currentState = tips as never;
+    return tips;
+  };
+
+  it('drops a further page that answers after a language switch emptied the feed', async () => {
+    const late = new Deferred<unknown>();
+    const reload = new Deferred<unknown>();
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      q.page === '1' ? videoPage(ids('en', 20), { hasNext: '1' }) : late.promise,
+    );
+    const s = mount();
+    await settle();
+    void s['_loadNextPageData']();
+    await settle();
+    fakes.answer('getVideoListNew', () => reload.promise);
+    switchLanguage();
+    await settle();
+    late.resolve(videoPage(['en-late'], { hasNext: '1' }));
+    await settle();
+    expect(vids(s)).toEqual([]);
+    expect(s['_isLoading']).toBe(true);
+    // The reload of the new language still runs: a pull-to-refresh now starts no second one.
+    await s['_reloadData']();
+    expect(queries().map((q) => [q.language, q.page])).toEqual([
+      ['en', '1'],
+      ['en', '2'],
+      ['ko', '1'],
+    ]);
+    reload.resolve(videoPage(['ko-1', 'ko-2'], { hasNext: '1' }));
+    await settle();
+    expect(vids(s)).toEqual(['ko-1', 'ko-2']);
+    fakes.answer('getVideoListNew', () => videoPage(['ko-3', 'en-late']));
+    await s['_loadNextPageData']();
+    expect(queries().at(-1)).toMatchObject({ language: 'ko', page: '2' });
+    expect(vids(s)).toEqual(['ko-1', 'ko-2', 'ko-3', 'en-late']);
+  });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])(
+    'a reload that a language switch superseded and then %s leaves the new one alone',
+    async (_name, fails) => {
+      const old = new Deferred<unknown>();
+      let failOld!: () => void;
+      fakes.answer('getVideoListNew', () => old.promise);
+      fakes.chainState.mockImplementationOnce(() =>
+        fails
+          ? new Promise((_r, reject) => (failOld = () => reject(new Error('down'))))
+          : Promise.resolve(null),
+      );
+      const s = mount();
+      await settle();
+      const tips = failTips(s);
+      const reload = new Deferred<unknown>();
+      fakes.answer('getVideoListNew', () => reload.promise);
+      switchLanguage();
+      await settle();
+      if (fails) failOld();
+      old.resolve(videoPage(['en-1'], { hasNext: '1' }));
+      await settle();
+      expect(s['_isLoading']).toBe(true);
+      expect(s['_isShowList']).toBe(true);
+      await s['_reloadData']();
+      expect(fakes.calls.getVideoListNew).toHaveLength(2);
+      reload.resolve(videoPage(['ko-1']));
+      await settle();
+      expect(vids(s)).toEqual(['ko-1']);
+      expect(s['_isLoading']).toBe(false);
+      expect(tips.showWithAnimation).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['on start', null, [], false, 0],
+    ['on a refresh of shown videos', videoPage(['a', 'b']), ['a', 'b'], true, 1],
+    ['on a refresh of an empty feed', videoPage([]), [], true, 1],
+  ])(
+    'a reload whose chain request fails %s: the full-page reminder or the banner',
+    async (_name, first, shown, listShown, banners) => {
+      if (first === null) fakes.chainState.mockRejectedValueOnce(new Error('down'));
+      fakes.answer('getVideoListNew', () => first ?? videoPage(['c']));
+      const s = mount();
+      const tips = failTips(s);
+      await settle();
+      if (first !== null) {
+        fakes.chainState.mockRejectedValueOnce(new Error('down'));
+        fakes.answer('getVideoListNew', () => videoPage(['c']));
+        await s['_reloadData']();
+      }
+      expect(vids(s)).toEqual(shown);
+      expect(s['_isShowList']).toBe(listShown);
+      expect(s['_isLoading']).toBe(false);
+      expect(tips.showWithAnimation).toHaveBeenCalledTimes(banners);
+    },
+  );
+
+  it.each([
+    ['refused', { status: '500', message: 'down' }],
+    ['unanswered', null],
+    ['not a video list', { status: '200', data: { list: 'x' } }],
+  ])('a further page %s leaves the feed as it was and is asked for again', async (_name, reply) => {
+    fakes.answer('getVideoListNew', () => videoPage(['a', 'b'], { hasNext: '1' }));
+    const s = mount();
+    await settle();
+    fakes.answer('getVideoListNew', () => reply);
+    await s['_loadNextPageData']();
+    expect(vids(s)).toEqual(['a', 'b']);
+    expect(s['_isHaveMoreData']).toBe(true);
+    fakes.answer('getVideoListNew', () => videoPage(['c']));
+    await s['_loadNextPageData']();
+    expect(queries().map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect(vids(s)).toEqual(['a', 'b', 'c']);
+  });
+
   it('reports the exposure only of videos whose cards said they were on screen', async () => {
     fakes.answer('getVideoListNew', () => videoPage(ids('v', 6)));
     const s = mount();
@@ -136,6 +258,39 @@ describe('popular feed', () => {
     s['_onScrollEnd']();
     await settle(500);
     expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'v-1', uid: 'u-v-1' }]);
+  });
+
+  it.each([
+    ['after the reload, while the list still moves', false],
+    ['after a scroll end, when a new scroll started within 500 ms', true],
+  ])('reports no exposure %s', async (_name, scrollEnded) => {
+    fakes.answer('getVideoListNew', () => videoPage(ids('v', 3)));
+    const s = mount();
+    await settle();
+    const row = s['_buildRow'](1) as ReactElement<{
+      visibilityChangedCallback: (i: number, f: number) => void;
+    }>;
+    row.props.visibilityChangedCallback(0, 1);
+    const move = () =>
+      s['_onScrollStatus']({
+        type: 'update',
+        axis: 'vertical',
+        pixels: 5,
+        maxScrollExtent: 50,
+        overscroll: 0,
+      });
+    move();
+    if (scrollEnded) {
+      await settle(1000);
+      s['_onScrollEnd']();
+      await settle(300);
+      move();
+    }
+    await settle(1000);
+    expect(fakes.events('Video_exposed_hot')).toEqual([]);
+    s['_onScrollEnd']();
+    await settle(500);
+    expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'v-0', uid: 'u-v-0' }]);
   });
 
   it('cards carry the popular entry source and no play request', async () => {
