@@ -210,6 +210,17 @@ describe('home feed loading', () => {
     expect(s['_isFetching']).toBe(false);
   });
 
+  it('moves past a further page that brought no videos', async () => {
+    fakes.answer('getOperationList', (_t, _l, page: string) =>
+      page === '1' ? videoPage(ids('p1', 20), { hasNext: '1' }) : videoPage([], { hasNext: '1' }),
+    );
+    const s = mount();
+    await settle();
+    await s['_loadNextPageData']();
+    await s['_loadNextPageData']();
+    expect(fakes.calls.getOperationList.map((c) => c[2])).toEqual(['1', '2', '3']);
+  });
+
   it('posts the load statistics of each page it read, none of a further page a language switch dropped', async () => {
     const late = new Deferred<unknown>();
     fakes.answer('getOperationList', (_t, _l, page: string) =>

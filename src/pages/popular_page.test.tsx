@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { EventBusHelp } from '../event/base/event_bus_help';
@@ -6,9 +6,21 @@ import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event'
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { Navigator } from '../toolkit';
 import { setCurLanguage } from '../utils/global_util';
-import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listview';
+import {
+  RefreshAndLoadMoreListView,
+  type RefreshAndLoadMoreListViewProps,
+} from '../widget/refresh_and_loadmore_listview';
+import { PageRemindWidget } from '../widget/page_remind_widget';
 import { EnterSource } from '../widget/single_video_item';
-import { Deferred, ids, installFeedFakes, settle, videoPage, type FeedFakes } from './feed_test_support';
+import {
+  Deferred,
+  ids,
+  installFeedFakes,
+  settle,
+  video,
+  videoPage,
+  type FeedFakes,
+} from './feed_test_support';
 import { HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { _PopularPageState, _SingleTopicItemState } from './popular_page';
 import { installAppPages } from '../test_support/install_app_pages';
@@ -63,6 +75,22 @@ describe('popular feed', () => {
       operateVid: '',
     });
     expect(second).toMatchObject({ page: '2', operateVid: 'p1-0,p1-3' });
+  });
+
+  it.each([
+    ['empty rows and ids', [video('a'), null, video('b')], ['p-1', null, 'p-2'], ['a', 'b'], 'p-1,p-2'],
+    ['no list and no ids', undefined, undefined, [], ''],
+  ])('reads a first page with %s', async (_name, list, operateVids, shown, operateVid) => {
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      q.page === '1'
+        ? { status: '200', data: { list, has_next: '1', operate_vids: operateVids } }
+        : videoPage([]),
+    );
+    const s = mount();
+    await settle();
+    expect(vids(s)).toEqual(shown);
+    await s['_loadNextPageData']();
+    expect(queries()[1]).toMatchObject({ page: '2', operateVid });
   });
 
   it('leaves out videos already shown; a page of repeats appends nothing and moves on', async () => {
@@ -291,6 +319,76 @@ describe('popular feed', () => {
     s['_onScrollEnd']();
     await settle(500);
     expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'v-0', uid: 'u-v-0' }]);
+  });
+
+  /** The first element of `type` in a built tree (components are not rendered). */
+  function find<T>(node: ReactNode, type: unknown): ReactElement<T> | null {
+    if (Array.isArray(node)) {
+      for (const child of node) {
+        const hit = find<T>(child, type);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    if (!isValidElement(node)) return null;
+    if (node.type === type) return node as ReactElement<T>;
+    return find<T>((node.props as { children?: ReactNode }).children, type);
+  }
+
+  it("the list's pull reloads, its end loads the next page and its scroll end reports exposure", async () => {
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      videoPage(q.page === '1' ? ['a', 'b'] : ['c'], { hasNext: '1' }),
+    );
+    const s = mount();
+    await settle();
+    const list = () => find<RefreshAndLoadMoreListViewProps>(s.build(), RefreshAndLoadMoreListView)!.props;
+    await list().onRefresh?.();
+    list().onLoadMore?.();
+    await settle();
+    expect(queries().map((q) => q.page)).toEqual(['1', '1', '2']);
+    expect(list().isHaveMoreData).toBe(true);
+    const row = s['_buildRow'](1) as ReactElement<{
+      visibilityChangedCallback: (i: number, f: number) => void;
+    }>;
+    row.props.visibilityChangedCallback(0, 1);
+    list().scrollStatusCallBack?.({
+      type: 'update',
+      axis: 'vertical',
+      pixels: 5,
+      maxScrollExtent: 50,
+      overscroll: 0,
+    });
+    await settle(1000);
+    expect(fakes.events('Video_exposed_hot')).toEqual([]);
+    list().scrollEndCallBack?.();
+    await settle(500);
+    expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'a', uid: 'u-a' }]);
+  });
+
+  it('the retry of the full-page reminder loads again under the loading view', async () => {
+    const s = mount();
+    await settle();
+    const retry = new Deferred<unknown>();
+    fakes.answer('getVideoListNew', () => retry.promise);
+    const remind = find<{ clickCallBack: () => void }>(s.build(), PageRemindWidget)!;
+    remind.props.clickCallBack();
+    expect(s['_isLoading']).toBe(true);
+    retry.resolve(videoPage(['a']));
+    await settle();
+    expect(vids(s)).toEqual(['a']);
+    expect(s['_isShowList']).toBe(true);
+  });
+
+  it('builds the card of a row again when a reload brings another video there', async () => {
+    fakes.answer('getVideoListNew', () => videoPage(['a', 'b']));
+    const s = mount();
+    await settle();
+    const shown = () =>
+      (s['_buildRow'](1) as ReactElement<{ videoData: GetVideoListNewDataListBean }>).props.videoData.id;
+    expect(shown()).toBe('a');
+    fakes.answer('getVideoListNew', () => videoPage(['c', 'a']));
+    await s['_reloadData']();
+    expect(shown()).toBe('c');
   });
 
   it('cards carry the popular entry source and no play request', async () => {

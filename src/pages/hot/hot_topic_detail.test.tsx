@@ -118,8 +118,13 @@ describe('hot topic page', () => {
     fakes.answer('getTagVideoList', () => videoPage(['a']));
     const s = mount(topic);
     await settle();
-    const card = s['_getSingleVideoItem'](0) as ReactElement<{ source: EnterSource }>;
+    const card = s['_getSingleVideoItem'](0) as ReactElement<{
+      source: EnterSource;
+      playVideoCallBack?: unknown;
+    }>;
     expect(card.props.source).toBe(source);
+    // A tap opens the video's page: the card plays nothing in the feed.
+    expect(card.props.playVideoCallBack).toBeUndefined();
   });
 
   it('asks for the rate and the chain only while it has no rate', async () => {
