@@ -360,7 +360,7 @@ describe('popular feed', () => {
     });
     await settle(1000);
     expect(fakes.events('Video_exposed_hot')).toEqual([]);
-    list().scrollEndCallBack?.();
+    list().scrollEndCallBack?.(0, 5);
     await settle(500);
     expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'a', uid: 'u-a' }]);
   });
