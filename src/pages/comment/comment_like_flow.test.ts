@@ -109,6 +109,9 @@ describe('like flow', () => {
     ['no answer', () => null, 'Unknown Error'],
     ['an answer that is not JSON', () => new HttpAnswer(200, 'OK', new Headers(), 'x', 'x'), 'Unknown Error'],
     ['a refusal with its message', () => ({ status: '500', data: { error: 'try later' } }), 'try later'],
+    ['a refusal without a message', () => ({ status: '500', msg: 'x' }), 'Unknown Error'],
+    ['a chain code of the table', () => ({ status: '200', data: { ret: '90002' } }), 'Insufficient stamina'],
+    ['a chain code the table lacks', () => ({ status: '200', data: { ret: '77777' } }), 'Unknown Error'],
   ])('tells the user when a like gets %s and lets the item be liked again', async (_n, reply, toast) => {
     fakes.answer('commentLike', reply);
     const h = host();
