@@ -243,6 +243,19 @@ describe('web view in an iframe', () => {
     await expect(channel.invokeMethod('canGoBack')).resolves.toBe(false);
   });
 
+  it('loads the address through the frame itself when its page refuses to be replaced', async () => {
+    const { iframe, ready, post, flush } = setUp();
+    const { view } = await ready;
+    iframe.load();
+    iframe.contentWindow.location.replace = () => {
+      throw new Error('refused');
+    };
+    post(iframe.contentWindow, SERVICE, { webView: 'navigationRequest', url: `${SERVICE}/zorbit/rules` });
+    await flush();
+    expect(iframe.getAttribute('src')).toBe(`${SERVICE}/zorbit/rules`);
+    expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`, `${SERVICE}/zorbit/rules`]);
+  });
+
   it('opens a service page that never ran in the frame outside, and steps back', async () => {
     const { iframe, ready, post, flush, opened } = setUp();
     const { view } = await ready;
