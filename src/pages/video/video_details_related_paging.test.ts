@@ -59,21 +59,24 @@ describe('related paging', () => {
     expect(state._relatePage).toBe(asked.length + 1);
   });
 
-  it('adds no related page of a video the page has left, and asks no more for it', async () => {
+  it('adds no further related page of a video the page has left, and asks no more for it', async () => {
     fakes.reply('getVideoDetailsInfo', () => details('1'));
     let release!: () => void;
-    fakes.reply(
-      'videoRelateList',
-      () => new Promise((r) => (release = () => r(related(ids('old', 5), '1')))),
+    fakes.reply('videoRelateList', (_tag, _vid, { page }) =>
+      page === '1'
+        ? related(ids('r', 5), '1')
+        : new Promise((r) => (release = () => r(related(ids('late', 5), '1')))),
     );
     const state = open();
     await settle(1);
+    await settle(0);
+    expect(fakes.calls.videoRelateList).toHaveLength(2);
     state._videoInfo = null;
     state._videoDetailPageParamsBean.vid = '2';
     release();
     await settle(10_000);
-    expect(state._relateList).toEqual([]);
-    expect(state._relatePage).toBe(1);
-    expect(fakes.calls.videoRelateList).toHaveLength(1);
+    expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 5));
+    expect(state._relatePage).toBe(2);
+    expect(fakes.calls.videoRelateList).toHaveLength(2);
   });
 });
