@@ -210,6 +210,38 @@ describe('home feed loading', () => {
     expect(s['_isFetching']).toBe(false);
   });
 
+  it('moves past a further page that brought no videos', async () => {
+    fakes.answer('getOperationList', (_t, _l, page: string) =>
+      page === '1' ? videoPage(ids('p1', 20), { hasNext: '1' }) : videoPage([], { hasNext: '1' }),
+    );
+    const s = mount();
+    await settle();
+    await s['_loadNextPageData']();
+    await s['_loadNextPageData']();
+    expect(fakes.calls.getOperationList.map((c) => c[2])).toEqual(['1', '2', '3']);
+  });
+
+  it('posts the load statistics of each page it read, none of a further page a language switch dropped', async () => {
+    const late = new Deferred<unknown>();
+    fakes.answer('getOperationList', (_t, _l, page: string) =>
+      page === '1' ? videoPage(ids('p1', 20), { hasNext: '1' }) : late.promise,
+    );
+    const s = mount();
+    await settle();
+    void s['_loadNextPageData']();
+    await settle();
+    fakes.answer('getOperationList', () => videoPage(ids('ko', 20), { hasNext: '1' }));
+    EventBusHelp.getInstance().fire(new SettingSwitchEvent(new SettingModel('en', 'ko', false)));
+    await settle();
+    late.resolve(videoPage(['late-1'], { hasNext: '1' }));
+    await settle();
+    const pages = () => fakes.events('loadStatistics').flatMap((e) => (e.page === undefined ? [] : [e.page]));
+    expect(pages()).toEqual(['1', '1']);
+    fakes.answer('getOperationList', () => videoPage([]));
+    await s['_loadNextPageData']();
+    expect(pages()).toEqual(['1', '1', '2']);
+  });
+
   it('gives a video that a later page repeats a card with a key of its own', async () => {
     fakes.answer('getOperationList', (_t, _l, page: string) =>
       page === '1' ? videoPage(['a', 'b', 'c'], { hasNext: '1' }) : videoPage(['c', 'd']),

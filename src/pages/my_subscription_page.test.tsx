@@ -231,6 +231,20 @@ describe('subscription feed', () => {
     expect(fakes.calls.getSubscribeVideoList).toHaveLength(2);
   });
 
+  it('ends the paging when a further page says the user follows nobody any more', async () => {
+    logIn('u1');
+    fakes.answer('getUserFollowingList', () => followings('f1'));
+    fakes.answer('getSubscribeVideoList', () => videoPage(ids('v', 20), { hasNext: '1' }));
+    const s = mount();
+    await settle();
+    fakes.answer('getSubscribeVideoList', () => ({ status: '1200001', message: 'none' }));
+    await s['_loadNextPageData']();
+    expect(s['_videoList']).toHaveLength(20);
+    expect(s['_isHaveMoreData']).toBe(false);
+    await s['_loadNextPageData']();
+    expect(fakes.calls.getSubscribeVideoList.map((c) => c[2])).toEqual([1, 2]);
+  });
+
   it('pages on while "has_next" is "1"; an empty last page keeps the page number', async () => {
     logIn('u1');
     fakes.answer('getSubscribeVideoList', (_t, _u, page: number) =>

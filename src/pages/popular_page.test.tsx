@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetVideoListNewDataListBean } from '../bean';
 import { EventBusHelp } from '../event/base/event_bus_help';
@@ -6,9 +6,21 @@ import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event'
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { Navigator } from '../toolkit';
 import { setCurLanguage } from '../utils/global_util';
-import { RefreshAndLoadMoreListView } from '../widget/refresh_and_loadmore_listview';
+import {
+  RefreshAndLoadMoreListView,
+  type RefreshAndLoadMoreListViewProps,
+} from '../widget/refresh_and_loadmore_listview';
+import { PageRemindWidget } from '../widget/page_remind_widget';
 import { EnterSource } from '../widget/single_video_item';
-import { Deferred, ids, installFeedFakes, settle, videoPage, type FeedFakes } from './feed_test_support';
+import {
+  Deferred,
+  ids,
+  installFeedFakes,
+  settle,
+  video,
+  videoPage,
+  type FeedFakes,
+} from './feed_test_support';
 import { HotTopicType, hotTopicModels } from './hot/hot_topic_model';
 import { _PopularPageState, _SingleTopicItemState } from './popular_page';
 import { installAppPages } from '../test_support/install_app_pages';
@@ -65,6 +77,22 @@ describe('popular feed', () => {
     expect(second).toMatchObject({ page: '2', operateVid: 'p1-0,p1-3' });
   });
 
+  it.each([
+    ['empty rows and ids', [video('a'), null, video('b')], ['p-1', null, 'p-2'], ['a', 'b'], 'p-1,p-2'],
+    ['no list and no ids', undefined, undefined, [], ''],
+  ])('reads a first page with %s', async (_name, list, operateVids, shown, operateVid) => {
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      q.page === '1'
+        ? { status: '200', data: { list, has_next: '1', operate_vids: operateVids } }
+        : videoPage([]),
+    );
+    const s = mount();
+    await settle();
+    expect(vids(s)).toEqual(shown);
+    await s['_loadNextPageData']();
+    expect(queries()[1]).toMatchObject({ page: '2', operateVid });
+  });
+
   it('leaves out videos already shown; a page of repeats appends nothing and moves on', async () => {
     fakes.answer(
       'getVideoListNew',
@@ -118,6 +146,128 @@ describe('popular feed', () => {
     expect(s['_topicList']).toHaveLength(4);
   });
 
+  /** Switches the feed's language, which empties the feed and loads it again. */
+  const switchLanguage = () => {
+    setCurLanguage('ko');
+    EventBusHelp.getInstance().fire(new SettingSwitchEvent(new SettingModel('en', 'ko', false)));
+  };
+  const failTips = (s: _PopularPageState) => {
+    const tips = { showWithAnimation: vi.fn() };
+    s['_failTipsKey'].currentState = tips as never;
+    return tips;
+  };
+
+  it('drops a further page that answers after a language switch emptied the feed', async () => {
+    const late = new Deferred<unknown>();
+    const reload = new Deferred<unknown>();
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      q.page === '1' ? videoPage(ids('en', 20), { hasNext: '1' }) : late.promise,
+    );
+    const s = mount();
+    await settle();
+    void s['_loadNextPageData']();
+    await settle();
+    fakes.answer('getVideoListNew', () => reload.promise);
+    switchLanguage();
+    await settle();
+    late.resolve(videoPage(['en-late'], { hasNext: '1' }));
+    await settle();
+    expect(vids(s)).toEqual([]);
+    expect(s['_isLoading']).toBe(true);
+    // The reload of the new language still runs: a pull-to-refresh now starts no second one.
+    await s['_reloadData']();
+    expect(queries().map((q) => [q.language, q.page])).toEqual([
+      ['en', '1'],
+      ['en', '2'],
+      ['ko', '1'],
+    ]);
+    reload.resolve(videoPage(['ko-1', 'ko-2'], { hasNext: '1' }));
+    await settle();
+    expect(vids(s)).toEqual(['ko-1', 'ko-2']);
+    fakes.answer('getVideoListNew', () => videoPage(['ko-3', 'en-late']));
+    await s['_loadNextPageData']();
+    expect(queries().at(-1)).toMatchObject({ language: 'ko', page: '2' });
+    expect(vids(s)).toEqual(['ko-1', 'ko-2', 'ko-3', 'en-late']);
+  });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])(
+    'a reload that a language switch superseded and then %s leaves the new one alone',
+    async (_name, fails) => {
+      const old = new Deferred<unknown>();
+      let failOld!: () => void;
+      fakes.answer('getVideoListNew', () => old.promise);
+      fakes.chainState.mockImplementationOnce(() =>
+        fails
+          ? new Promise((_r, reject) => (failOld = () => reject(new Error('down'))))
+          : Promise.resolve(null),
+      );
+      const s = mount();
+      await settle();
+      const tips = failTips(s);
+      const reload = new Deferred<unknown>();
+      fakes.answer('getVideoListNew', () => reload.promise);
+      switchLanguage();
+      await settle();
+      if (fails) failOld();
+      old.resolve(videoPage(['en-1'], { hasNext: '1' }));
+      await settle();
+      expect(s['_isLoading']).toBe(true);
+      expect(s['_isShowList']).toBe(true);
+      await s['_reloadData']();
+      expect(fakes.calls.getVideoListNew).toHaveLength(2);
+      reload.resolve(videoPage(['ko-1']));
+      await settle();
+      expect(vids(s)).toEqual(['ko-1']);
+      expect(s['_isLoading']).toBe(false);
+      expect(tips.showWithAnimation).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['on start', null, [], false, 0],
+    ['on a refresh of shown videos', videoPage(['a', 'b']), ['a', 'b'], true, 1],
+    ['on a refresh of an empty feed', videoPage([]), [], true, 1],
+  ])(
+    'a reload whose chain request fails %s: the full-page reminder or the banner',
+    async (_name, first, shown, listShown, banners) => {
+      if (first === null) fakes.chainState.mockRejectedValueOnce(new Error('down'));
+      fakes.answer('getVideoListNew', () => first ?? videoPage(['c']));
+      const s = mount();
+      const tips = failTips(s);
+      await settle();
+      if (first !== null) {
+        fakes.chainState.mockRejectedValueOnce(new Error('down'));
+        fakes.answer('getVideoListNew', () => videoPage(['c']));
+        await s['_reloadData']();
+      }
+      expect(vids(s)).toEqual(shown);
+      expect(s['_isShowList']).toBe(listShown);
+      expect(s['_isLoading']).toBe(false);
+      expect(tips.showWithAnimation).toHaveBeenCalledTimes(banners);
+    },
+  );
+
+  it.each([
+    ['refused', { status: '500', message: 'down' }],
+    ['unanswered', null],
+    ['not a video list', { status: '200', data: { list: 'x' } }],
+  ])('a further page %s leaves the feed as it was and is asked for again', async (_name, reply) => {
+    fakes.answer('getVideoListNew', () => videoPage(['a', 'b'], { hasNext: '1' }));
+    const s = mount();
+    await settle();
+    fakes.answer('getVideoListNew', () => reply);
+    await s['_loadNextPageData']();
+    expect(vids(s)).toEqual(['a', 'b']);
+    expect(s['_isHaveMoreData']).toBe(true);
+    fakes.answer('getVideoListNew', () => videoPage(['c']));
+    await s['_loadNextPageData']();
+    expect(queries().map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect(vids(s)).toEqual(['a', 'b', 'c']);
+  });
+
   it('reports the exposure only of videos whose cards said they were on screen', async () => {
     fakes.answer('getVideoListNew', () => videoPage(ids('v', 6)));
     const s = mount();
@@ -136,6 +286,109 @@ describe('popular feed', () => {
     s['_onScrollEnd']();
     await settle(500);
     expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'v-1', uid: 'u-v-1' }]);
+  });
+
+  it.each([
+    ['after the reload, while the list still moves', false],
+    ['after a scroll end, when a new scroll started within 500 ms', true],
+  ])('reports no exposure %s', async (_name, scrollEnded) => {
+    fakes.answer('getVideoListNew', () => videoPage(ids('v', 3)));
+    const s = mount();
+    await settle();
+    const row = s['_buildRow'](1) as ReactElement<{
+      visibilityChangedCallback: (i: number, f: number) => void;
+    }>;
+    row.props.visibilityChangedCallback(0, 1);
+    const move = () =>
+      s['_onScrollStatus']({
+        type: 'update',
+        axis: 'vertical',
+        pixels: 5,
+        maxScrollExtent: 50,
+        overscroll: 0,
+      });
+    move();
+    if (scrollEnded) {
+      await settle(1000);
+      s['_onScrollEnd']();
+      await settle(300);
+      move();
+    }
+    await settle(1000);
+    expect(fakes.events('Video_exposed_hot')).toEqual([]);
+    s['_onScrollEnd']();
+    await settle(500);
+    expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'v-0', uid: 'u-v-0' }]);
+  });
+
+  /** The first element of `type` in a built tree (components are not rendered). */
+  function find<T>(node: ReactNode, type: unknown): ReactElement<T> | null {
+    if (Array.isArray(node)) {
+      for (const child of node) {
+        const hit = find<T>(child, type);
+        if (hit) return hit;
+      }
+      return null;
+    }
+    if (!isValidElement(node)) return null;
+    if (node.type === type) return node as ReactElement<T>;
+    return find<T>((node.props as { children?: ReactNode }).children, type);
+  }
+
+  it("the list's pull reloads, its end loads the next page and its scroll end reports exposure", async () => {
+    fakes.answer('getVideoListNew', (_t, q: { page: string }) =>
+      videoPage(q.page === '1' ? ['a', 'b'] : ['c'], { hasNext: '1' }),
+    );
+    const s = mount();
+    await settle();
+    const list = () => find<RefreshAndLoadMoreListViewProps>(s.build(), RefreshAndLoadMoreListView)!.props;
+    await list().onRefresh?.();
+    list().onLoadMore?.();
+    await settle();
+    expect(queries().map((q) => q.page)).toEqual(['1', '1', '2']);
+    expect(list().isHaveMoreData).toBe(true);
+    const row = s['_buildRow'](1) as ReactElement<{
+      visibilityChangedCallback: (i: number, f: number) => void;
+    }>;
+    row.props.visibilityChangedCallback(0, 1);
+    list().scrollStatusCallBack?.({
+      type: 'update',
+      axis: 'vertical',
+      pixels: 5,
+      maxScrollExtent: 50,
+      overscroll: 0,
+    });
+    await settle(1000);
+    expect(fakes.events('Video_exposed_hot')).toEqual([]);
+    list().scrollEndCallBack?.(0, 5);
+    await settle(500);
+    expect(fakes.events('Video_exposed_hot')).toEqual([{ vid: 'a', uid: 'u-a' }]);
+  });
+
+  it('the retry of the full-page reminder loads again under the loading view', async () => {
+    const s = mount();
+    await settle();
+    const retry = new Deferred<unknown>();
+    fakes.answer('getVideoListNew', () => retry.promise);
+    const remind = find<{ clickCallBack: () => void }>(s.build(), PageRemindWidget)!;
+    remind.props.clickCallBack();
+    expect(s['_isLoading']).toBe(true);
+    retry.resolve(videoPage(['a']));
+    await settle();
+    expect(vids(s)).toEqual(['a']);
+    expect(s['_isShowList']).toBe(true);
+  });
+
+  it('builds the card of a row again when a reload brings another video there', async () => {
+    fakes.answer('getVideoListNew', () => videoPage(['a', 'b']));
+    const s = mount();
+    await settle();
+    const shown = () =>
+      (s['_buildRow'](1) as ReactElement<{ videoData: GetVideoListNewDataListBean }>).props.videoData.id;
+    expect(shown()).toBe('a');
+    fakes.answer('getVideoListNew', () => videoPage(['c', 'a']));
+    await s['_reloadData']();
+    expect(shown()).toBe('c');
   });
 
   it('cards carry the popular entry source and no play request', async () => {

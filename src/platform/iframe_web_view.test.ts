@@ -55,6 +55,7 @@ function setUp({
   allow = true,
   initialUrl = `${SERVICE}/zorbit/`,
   frameTitle = undefined as string | undefined,
+  settings = { jsMode: 1, hasNavigationDelegate: true } as Record<string, unknown>,
 } = {}) {
   const iframe = new FakeIframe();
   let onMessage: ((event: MessageEvent) => void) | null = null;
@@ -75,7 +76,7 @@ function setUp({
   const ready = host
     .createView(container, {
       initialUrl,
-      settings: { jsMode: 1, hasNavigationDelegate: true },
+      settings,
       javascriptChannelNames: ['Toaster', 'vandroClient'],
     })
     .then((id) => {
@@ -134,6 +135,48 @@ describe('web view in an iframe', () => {
     await ready;
     expect(iframe.getAttribute('sandbox')).toBe('allow-forms allow-popups allow-scripts');
   });
+
+  it.each([
+    [
+      'scripts on, then off',
+      1,
+      { jsMode: 0 },
+      [
+        'allow-forms allow-popups allow-scripts allow-same-origin',
+        'allow-forms allow-popups allow-same-origin',
+      ],
+    ],
+    [
+      'scripts off, then on',
+      0,
+      { jsMode: 1 },
+      [
+        'allow-forms allow-popups allow-same-origin',
+        'allow-forms allow-popups allow-scripts allow-same-origin',
+      ],
+    ],
+    [
+      'scripts on, other settings changed',
+      1,
+      { hasNavigationDelegate: false },
+      [
+        'allow-forms allow-popups allow-scripts allow-same-origin',
+        'allow-forms allow-popups allow-scripts allow-same-origin',
+      ],
+    ],
+  ])(
+    'lets a page run scripts only while the app allows them (%s)',
+    async (_name, jsMode, update, sandboxes) => {
+      const { iframe, ready, post, flush } = setUp({ settings: { jsMode, hasNavigationDelegate: false } });
+      const { channel } = await ready;
+      iframe.load();
+      const first = iframe.getAttribute('sandbox');
+      await channel.invokeMethod('updateSettings', update);
+      post(iframe.contentWindow, SERVICE, { webView: 'navigationRequest', url: `${SERVICE}/zorbit/rules` });
+      await flush();
+      expect([first, iframe.getAttribute('sandbox')]).toEqual(sandboxes);
+    },
+  );
 
   it('hands on channel messages of the page and of frames inside it, saying which, and no others', async () => {
     const { iframe, ready, post, flush, calls } = setUp();
@@ -198,6 +241,19 @@ describe('web view in an iframe', () => {
     expect(iframe.contentWindow.replaced).toEqual([`${SERVICE}/zorbit/rules`, `${SERVICE}/zorbit/`]);
     expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
     await expect(channel.invokeMethod('canGoBack')).resolves.toBe(false);
+  });
+
+  it('loads the address through the frame itself when its page refuses to be replaced', async () => {
+    const { iframe, ready, post, flush } = setUp();
+    const { view } = await ready;
+    iframe.load();
+    iframe.contentWindow.location.replace = () => {
+      throw new Error('refused');
+    };
+    post(iframe.contentWindow, SERVICE, { webView: 'navigationRequest', url: `${SERVICE}/zorbit/rules` });
+    await flush();
+    expect(iframe.getAttribute('src')).toBe(`${SERVICE}/zorbit/rules`);
+    expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`, `${SERVICE}/zorbit/rules`]);
   });
 
   it('opens a service page that never ran in the frame outside, and steps back', async () => {

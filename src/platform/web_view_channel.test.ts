@@ -74,4 +74,11 @@ describe('web origins', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['an opaque origin', 'null'],
+    ['an empty origin', ''],
+  ])('never trusts %s, even where a list of origins names it', (_name, origin) => {
+    expect(isTrustedWebOrigin(origin, [origin, 'https://web.vandro.example'])).toBe(false);
+  });
 });

@@ -109,6 +109,9 @@ describe('like flow', () => {
     ['no answer', () => null, 'Unknown Error'],
     ['an answer that is not JSON', () => new HttpAnswer(200, 'OK', new Headers(), 'x', 'x'), 'Unknown Error'],
     ['a refusal with its message', () => ({ status: '500', data: { error: 'try later' } }), 'try later'],
+    ['a refusal without a message', () => ({ status: '500', msg: 'x' }), 'Unknown Error'],
+    ['a chain code of the table', () => ({ status: '200', data: { ret: '90002' } }), 'Insufficient stamina'],
+    ['a chain code the table lacks', () => ({ status: '200', data: { ret: '77777' } }), 'Unknown Error'],
   ])('tells the user when a like gets %s and lets the item be liked again', async (_n, reply, toast) => {
     fakes.answer('commentLike', reply);
     const h = host();
@@ -129,5 +132,52 @@ describe('like flow', () => {
     await f.clickCommentLike(item());
     expect(energy).toEqual([]);
     expect(fakes.calls.commentLike).toHaveLength(1);
+  });
+
+  it('a like answered after the screen went changes nothing and tells nothing', async () => {
+    const like = new Deferred<unknown>();
+    fakes.answer('commentLike', () => like.promise);
+    let mounted = true;
+    const h = host({ isMounted: () => mounted });
+    const { f } = flow({ h });
+    const i = item();
+    const run = f.clickCommentLike(i);
+    await settle();
+    mounted = false;
+    like.resolve(okProxy());
+    await run;
+    expect([i.isLike, i.likeCount]).toEqual(['0', '3']);
+    expect(fakes.toasts).toEqual([]);
+    expect(h.busy).toEqual([true]);
+    expect(f.isLiking(i)).toBe(false);
+  });
+
+  it.each([
+    ['no account to be read: tells the user and likes nothing', null, 0, ['Unknown Error'], '0'],
+    ['the account read: likes', { info: account(0) }, 1, [], '1'],
+  ])('without the energy rule and no account held, %s', async (_n, read, likes, toasts, isLike) => {
+    fakes.answer('commentLike', () => okProxy());
+    fakes.accountRead.mockResolvedValueOnce(read);
+    const { f } = flow({ energyRule: false, info: null });
+    const i = item();
+    await f.clickCommentLike(i);
+    expect(fakes.calls.commentLike).toHaveLength(likes);
+    expect(fakes.toasts).toEqual(toasts);
+    expect(i.isLike).toBe(isLike);
+  });
+
+  it.each([
+    ['the record shown now takes the like', true],
+    ['a record no longer shown takes nothing', false],
+  ])('%s', async (_n, shown) => {
+    fakes.answer('commentLike', () => okProxy());
+    const tapped = item();
+    const now = item();
+    const f = new CommentLikeFlow({
+      ...flow().f.options,
+      current: () => (shown ? now : null),
+    });
+    await f.clickCommentLike(tapped);
+    expect([tapped.isLike, now.isLike]).toEqual(['0', shown ? '1' : '0']);
   });
 });

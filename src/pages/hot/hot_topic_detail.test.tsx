@@ -100,6 +100,29 @@ describe('hot topic page', () => {
     expect(vids(s)).toEqual(['a', 'b', 'c']);
   });
 
+  it('a first page without data shows an empty feed that asks for no further page', async () => {
+    fakes.answer('getTagVideoList', () => ({ status: '200', message: 'ok' }));
+    const s = mount();
+    await settle();
+    expect(vids(s)).toEqual([]);
+    expect(s['_isHaveMoreData']).toBe(false);
+    await s['_loadNextPageData']();
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('asks again for a further page that came without data', async () => {
+    fakes.answer('getTagVideoList', () => videoPage(['a', 'b'], { hasNext: '1' }));
+    const s = mount();
+    await settle();
+    fakes.answer('getTagVideoList', () => ({ status: '200', message: 'ok' }));
+    await s['_loadNextPageData']();
+    expect(s['_isHaveMoreData']).toBe(true);
+    fakes.answer('getTagVideoList', () => videoPage(['c']));
+    await s['_loadNextPageData']();
+    expect(requests().map((r) => r[2])).toEqual(['1', '2', '2']);
+    expect(vids(s)).toEqual(['a', 'b', 'c']);
+  });
+
   it.each([
     ['Pet', pet, EnterSource.HotTopicCutePet],
     ['Game', game, EnterSource.HotTopicGame],
@@ -108,8 +131,13 @@ describe('hot topic page', () => {
     fakes.answer('getTagVideoList', () => videoPage(['a']));
     const s = mount(topic);
     await settle();
-    const card = s['_getSingleVideoItem'](0) as ReactElement<{ source: EnterSource }>;
+    const card = s['_getSingleVideoItem'](0) as ReactElement<{
+      source: EnterSource;
+      playVideoCallBack?: unknown;
+    }>;
     expect(card.props.source).toBe(source);
+    // A tap opens the video's page: the card plays nothing in the feed.
+    expect(card.props.playVideoCallBack).toBeUndefined();
   });
 
   it('asks for the rate and the chain only while it has no rate', async () => {

@@ -70,6 +70,28 @@ describe('like', () => {
     if (dialog) expect(state._energyNotEnoughDialog?.minutes).toBe('2');
   });
 
+  it('shows the loading while a like runs; answered after the page closed, it tells and counts nothing', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
+    let release!: () => void;
+    fakes.reply(
+      'videoLike',
+      () => new Promise((r) => (release = () => r({ status: '500', data: { error: 'x' } }))),
+    );
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const state = open();
+    await settle();
+    const run = state._checkAbleVideoLike();
+    await settle();
+    expect(state._isShowLoading).toBe(true);
+    state.unmount();
+    release();
+    await run;
+    expect(toast).not.toHaveBeenCalled();
+    expect([state._isLike, state._likeCount]).toEqual([false, 7]);
+  });
+
   it('stops and says so after a login that gives no chain account', async () => {
     fakes.reply('getVideoDetailsInfo', () => details('1'));
     const login = vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {

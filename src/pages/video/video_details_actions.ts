@@ -20,6 +20,7 @@ import { RevenueCalculationUtil } from '../../utils/revenue_calculation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import type { VideoAddMoneyWidgetState } from '../../widget/animation/video_add_money_widget';
+import { toastRefusedProxy } from '../comment/comment_flow_common';
 import { followerCountAfter } from '../user/follow_button';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
@@ -161,10 +162,8 @@ export async function httpVideoLike(state: _VideoDetailsPageState): Promise<void
       if (income !== '' && rose && moneyView != null) {
         moneyView.startShowWithAni(`+ ${Common.getCurrencySymbolByLanguage()} ${income}`);
       }
-    } else if (bean.status === '200' && bean.data != null && ret != null) {
-      ToastUtil.showToast(state._remoteResErrorMap[ret] ?? '');
     } else {
-      ToastUtil.showToast(bean.data?.error);
+      toastRefusedProxy(bean.data, state._remoteResErrorMap, bean.status);
     }
   } finally {
     if (state.mounted) state.rebuild(() => (state._isShowLoading = false));

@@ -86,6 +86,31 @@ describe('an action whose request fails', () => {
     },
   );
 
+  it.each<[string, unknown, () => string]>([
+    ['a chain code of the table', { status: '200', data: { ret: '90029' } }, () => 'Energy is low'],
+    [
+      'a chain code the table lacks',
+      { status: '200', data: { ret: '77777' } },
+      () => InternationalLocalizations.httpError,
+    ],
+    [
+      'a refusal with its text',
+      { status: '500', data: { error: 'Busy, try later' } },
+      () => 'Busy, try later',
+    ],
+    ['a refusal without a text', { status: '500', msg: 'x' }, () => InternationalLocalizations.httpError],
+  ])('like refused with %s tells the user why and counts nothing', async (_n, refusal, told) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account);
+    fakes.reply('videoLike', () => refusal);
+    const state = open();
+    await settle();
+    state._remoteResErrorMap = { '90029': 'Energy is low' };
+    await state._checkAbleVideoLike();
+    expect(toasts).toEqual([told()]);
+    expect([state._isLike, state._likeCount, state._isShowLoading]).toEqual([false, 7, false]);
+  });
+
   it.each<[string, () => unknown, () => string[]]>([
     ['no answer', () => null, () => [InternationalLocalizations.httpError]],
     ['a refusal', () => ({ status: '50010', msg: 'Try later', data: '' }), () => ['Try later']],

@@ -89,6 +89,23 @@ describe('opening and first load', () => {
     }
   });
 
+  it('shows nothing of a first load whose answers come after the page moved to another video', async () => {
+    let sendComments: (json: unknown) => void = () => {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 20)));
+    fakes.reply('videoCommentListNew', () => new Promise((resolve) => (sendComments = resolve)));
+    const state = open();
+    await settle();
+    await settle();
+    expect(fakes.calls.videoCommentListNew).toHaveLength(1);
+    state._videoDetailPageParamsBean.vid = '2';
+    sendComments({ status: '200', data: { list: [], total: '0' } });
+    await settle();
+    expect(state._videoInfo).toBeNull();
+    expect(state._relateList).toEqual([]);
+    expect(state._isDetailsLoaded).toBe(false);
+  });
+
   it('sends the first requests in their order, each after the task that sent the one before', async () => {
     const sent: string[] = [];
     fakes.reply('getVideoDetailsInfo', () => (sent.push('details'), details('1')));

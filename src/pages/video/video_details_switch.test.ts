@@ -22,7 +22,12 @@ import { WebViewUtil } from '../../utils/web_view_util';
 import * as Setting from './video_auto_play_setting';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
-import { handlePlayNextVideo, handlePlayPreVideo, loadFollowingRecommendVideo } from './video_details_switch';
+import {
+  handleCurVideoPlayEnd,
+  handlePlayNextVideo,
+  handlePlayPreVideo,
+  loadFollowingRecommendVideo,
+} from './video_details_switch';
 
 const KEY = 'page-1';
 const mgr = VideoDetailDataMgr.instance;
@@ -234,6 +239,79 @@ describe('switching in place', () => {
     expect(mgr.getHasPreVideo(KEY)).toBe(false);
     await handlePlayPreVideo(state);
     expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the prefetch of the next video at the end of play', () => {
+  const ok = {
+    details: (id = 'b') => ({ status: '200', data: { video_getVideoInfo: { id } } }),
+    related: () => ({ status: '200', data: [{ list: [], has_next: '0' }] }),
+    comments: () => ({ status: '200', data: { list: [] } }),
+  };
+  type Replies = { details: () => unknown; related: () => unknown; comments: () => unknown };
+
+  function prefetch(replies: Partial<Replies>, moveOn = false) {
+    const r = { ...ok, ...replies };
+    const rm = RequestManager.instance;
+    const held: (() => void)[] = [];
+    const reply = (fn: () => unknown) =>
+      new Promise<HttpAnswer | null>((resolve) =>
+        held.push(() => {
+          const json = fn();
+          resolve(json == null ? null : answer(json));
+        }),
+      );
+    const details = vi.spyOn(rm, 'getVideoDetailsInfo').mockImplementation(() => reply(r.details));
+    vi.spyOn(rm, 'videoRelateList').mockImplementation(() => reply(r.related));
+    vi.spyOn(rm, 'videoCommentListNew').mockImplementation(() => reply(r.comments));
+    const page = fakePage();
+    handleCurVideoPlayEnd(page as unknown as _VideoDetailsPageState);
+    if (moveOn) page._videoDetailPageParamsBean.vid = 'z';
+    held.splice(0).forEach((fn) => fn());
+    return { page, details };
+  }
+  const cachedId = () =>
+    mgr.getCachedNextVideoDataByKey(KEY)?.qelVideoDetailsBean?.data?.videoGetVideoInfo?.id;
+
+  beforeEach(() => setUsrAutoPlaySetting(true));
+  afterEach(() => setUsrAutoPlaySetting(false));
+
+  it.each<[string, Partial<Replies>, boolean, string | undefined]>([
+    ['every answer "200": the next video is kept', {}, false, 'b'],
+    ['the page moved on meanwhile', {}, true, undefined],
+    ['details refused', { details: () => ({ status: '500' }) }, false, undefined],
+    ['details without an id', { details: () => ok.details('') }, false, undefined],
+    ['related refused', { related: () => ({ status: '500' }) }, false, undefined],
+    ['comments refused', { comments: () => ({ status: '500' }) }, false, undefined],
+    ['comments unanswered', { comments: () => null }, false, undefined],
+  ])('%s', async (_name, replies, moveOn, kept) => {
+    const { details } = prefetch(replies, moveOn);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(details.mock.calls[0]?.[1]).toBe('b');
+    expect(cachedId()).toBe(kept);
+  });
+
+  it('asks nothing while auto-play is off, nor again for the video kept already', async () => {
+    setUsrAutoPlaySetting(false);
+    const { details } = prefetch({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(details).toHaveBeenCalledTimes(0);
+    setUsrAutoPlaySetting(true);
+    prefetch({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cachedId()).toBe('b');
+    prefetch({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(details).toHaveBeenCalledTimes(1);
+  });
+
+  it('a video kept for another first row is dropped and the first row fetched', async () => {
+    const stale = new VideoDetailAllDataBean();
+    stale.qelVideoDetailsBean = QelVideoDetailsBean.fromJson(ok.details('q'));
+    mgr.updateCachedNextVideoInfoByKey(KEY, stale);
+    prefetch({ details: () => ({ status: '500' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mgr.getCachedNextVideoDataByKey(KEY)).toBeNull();
   });
 });
 

@@ -94,6 +94,8 @@ describe('navigation decision', () => {
     [`${SERVICE}/videos/play/a%20b`, NavigationDecision.prevent, 'a b'],
     [`${SERVICE}/videos/play/50010/comments`, NavigationDecision.navigate, undefined],
     [`${SERVICE}/videos/play/`, NavigationDecision.navigate, undefined],
+    [`${SERVICE}/clips/play/50010`, NavigationDecision.navigate, undefined],
+    [`${SERVICE}/videos/watch/50010`, NavigationDecision.navigate, undefined],
     [`${SERVICE}/zorbit/`, NavigationDecision.navigate, undefined],
     [`${other}/videos/play/50010`, NavigationDecision.navigate, undefined],
     // Look-alikes of the service's host are other hosts.
@@ -141,6 +143,13 @@ describe('who may sign in, out and show a text', () => {
     ['an unknown sender', { message: '', origin: null, isForMainFrame: null }, false],
   ])('%s: %s', (_label, message, trusted) => {
     expect(isServicePageMessage(message, ORIGIN)).toBe(trusted);
+  });
+
+  it.each<JavascriptMessage>([
+    { message: '', origin: null, isForMainFrame: true },
+    { message: '', origin: 'null', isForMainFrame: true },
+  ])('no sender is the service page while no service origin is set (%j)', (message) => {
+    expect(isServicePageMessage(message, null)).toBe(false);
   });
 });
 
