@@ -70,6 +70,9 @@ export default {
   tempDirName: 'reports/mutation/.stryker-tmp',
   incremental: false,
   concurrency: Number(process.env.MUTATION_CONCURRENCY ?? 4),
-  timeoutMS: 20000,
+  // A mutant that makes a loop or a fake-timer chain run for ever is a timeout (counted as
+  // detected): 5 s past the tests' own time is far above any of theirs.
+  timeoutMS: 5000,
+  timeoutFactor: 2,
   cleanTempDir: 'always',
 };
