@@ -29,10 +29,11 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The style sheet that index.html loads goes into the page itself: the splash then paints as soon
- * as the page is parsed, without waiting for a style sheet that blocks rendering, and the app's
- * first view finds its styles there. Its relative addresses (the money face, a picture) are
- * rewritten from the sheet's folder to the page's. The link stays, disabled (so neither fetched nor
+ * The style sheet that index.html loads goes into the page itself, at the end of the body: the
+ * splash (its markup and its own small style come first) then paints as soon as it is parsed,
+ * without waiting for a style sheet that blocks rendering or for the parsing of this one, and the
+ * app's first view, whose script starts after it, finds its styles there. Its relative addresses
+ * (the money face, a picture) are rewritten from the sheet's folder to the page's. The link stays, disabled (so neither fetched nor
  * applied): the loader of the lazily loaded chunks, which lists this sheet among their styles,
  * finds it there and does not fetch it and wait for it again.
  */
@@ -44,8 +45,9 @@ function inlineFirstStyleSheet(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        if (!bundle || !html.includes('</body>')) return html;
+        const moved: string[] = [];
+        const rest = html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
@@ -56,8 +58,10 @@ function inlineFirstStyleSheet(): Plugin {
               : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
           );
           const marker = tag.replace(/^<link\b/, '<link disabled');
-          return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
+          moved.push(`  <style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}\n`);
+          return '';
         });
+        return rest.replace('</body>', () => `${moved.join('')}  </body>`);
       },
     },
   };
