@@ -6,7 +6,12 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { embedDescriptorTrees } from './src/chain_client/descriptor_tree.ts';
-import { APP_CONTENT_SECURITY_POLICY, APP_FRAME_ANCESTORS } from './src/platform/content_security_policy.ts';
+import {
+  APP_CONTENT_SECURITY_POLICY,
+  APP_FRAME_ANCESTORS,
+  FIRST_SCRIPT_START,
+} from './src/platform/content_security_policy.ts';
+import { deferFirstScript } from './src/platform/first_script_start.ts';
 
 /** The built index.html carries the app's Content-Security-Policy (the dev server's inline helpers would break under it). */
 function contentSecurityPolicy(): Plugin {
@@ -24,10 +29,11 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The style sheet that index.html loads goes into the page itself: the splash then paints as soon
- * as the page is parsed, without waiting for a style sheet that blocks rendering, and the app's
- * first view finds its styles there. Its relative addresses (the money face, a picture) are
- * rewritten from the sheet's folder to the page's. The link stays, disabled (so neither fetched nor
+ * The style sheet that index.html loads goes into the page itself, at the end of the body: the
+ * splash (its markup and its own small style come first) then paints as soon as it is parsed,
+ * without waiting for a style sheet that blocks rendering or for the parsing of this one, and the
+ * app's first view, whose script starts after it, finds its styles there. Its relative addresses
+ * (the money face, a picture) are rewritten from the sheet's folder to the page's. The link stays, disabled (so neither fetched nor
  * applied): the loader of the lazily loaded chunks, which lists this sheet among their styles,
  * finds it there and does not fetch it and wait for it again.
  */
@@ -39,8 +45,9 @@ function inlineFirstStyleSheet(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        if (!bundle || !html.includes('</body>')) return html;
+        const moved: string[] = [];
+        const rest = html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
@@ -51,10 +58,25 @@ function inlineFirstStyleSheet(): Plugin {
               : `url(${quote}./${posix.normalize(posix.join(folder, url))}${quote})`,
           );
           const marker = tag.replace(/^<link\b/, '<link disabled');
-          return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}`;
+          moved.push(`  <style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>\n    ${marker}\n`);
+          return '';
         });
+        return rest.replace('</body>', () => `${moved.join('')}  </body>`);
       },
     },
+  };
+}
+
+/**
+ * The app's first script is fetched from the start but run only once the splash has been drawn
+ * (`src/platform/first_script_start.ts`): its evaluation would otherwise come before the first
+ * paint whenever it arrives before the page's first frame.
+ */
+function firstScriptAfterFirstPaint(): Plugin {
+  return {
+    name: 'vandro-first-script-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => deferFirstScript(html, FIRST_SCRIPT_START) },
   };
 }
 
@@ -136,6 +158,7 @@ export default defineConfig({
     decodedProtoDescriptors(),
     contentSecurityPolicy(),
     inlineFirstStyleSheet(),
+    firstScriptAfterFirstPaint(),
     precompress(),
   ],
   base: './',

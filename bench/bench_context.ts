@@ -30,6 +30,11 @@ export interface BenchFigure {
   note?: string;
   /** The goal the figure is held to, printed beside it with whether it is met. */
   goal?: BenchGoal;
+  /**
+   * The least the figure can be on this machine in this run (what the browser or the app's own
+   * rules take whatever the code does), printed beside it with the margin above it.
+   */
+  floor?: number;
 }
 
 /** A goal: the value must be at most (`max`), below (`under`) or at least (`min`) the bound. */

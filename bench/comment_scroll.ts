@@ -33,6 +33,7 @@ import { defaultLoginAccounts } from '../stand-in/server/state';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { swipe, type CdpSession } from './feed_scroll';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const COMMENTS = 1000;
@@ -59,6 +60,7 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) { r.tasks.push(e.duration); r.starts.push(e.startTime); }
   }).observe({ type: 'longtask', buffered: false });
+  ${recordLongFrames('r', 'r.running')}
   let last = 0;
   const frame = (t) => {
     if (r.running && last) r.frames.push(t - last);
@@ -87,6 +89,7 @@ interface Recorded {
   pages: number[];
   frames: number[];
   nodes: number[];
+  longFrames: LongFrame[];
 }
 
 function hostCall(page: Page, channel: string, method: string, args?: unknown) {
@@ -387,6 +390,7 @@ function scrollFigures(screen: string, recorded: Recorded, nodesAtEnd: number): 
       note: `${recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
       goal: { max: 50 },
     },
+    longestFrameFigure(`${screen}: longest frame`, recorded.longFrames),
     {
       name: `${screen}: blocking time`,
       value: round(recorded.tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0)),
@@ -420,7 +424,7 @@ function scrollFigures(screen: string, recorded: Recorded, nodesAtEnd: number): 
 const STOP_RECORDING = `(() => {
   const r = window.__commentRecorder;
   r.running = false;
-  return { tasks: r.tasks, starts: r.starts, pages: r.pages, frames: r.frames, nodes: r.nodes };
+  return { tasks: r.tasks, starts: r.starts, pages: r.pages, frames: r.frames, nodes: r.nodes, longFrames: r.longFrames };
 })()`;
 
 /** The comment page: scrolled through its 1,000 comments, then five comments sent. */

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { liveCommentMessage } from '../e2e/seed_lookup';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { framesWithin, longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -76,6 +77,7 @@ const RECORDER = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) r.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  ${recordLongFrames('r')}
   let last = 0;
   const frame = (t) => {
     if (r.framing && last) r.frames.push([t, t - last]);
@@ -185,6 +187,7 @@ interface Recorded {
   frames: [number, number][];
   lastTouch?: number;
   marks: { bar?: number; loaded?: number };
+  longFrames: LongFrame[];
 }
 
 async function hostCall(page: Page, channel: string, method: string, args: string): Promise<void> {
@@ -252,6 +255,9 @@ interface Run {
   swipeSlowFrames: number;
   tabSlowFrames: number;
   pages: number;
+  /** The long frames of the first open and of the paging. */
+  openFrames: LongFrame[];
+  pagingFrames: LongFrame[];
 }
 
 /** A frame longer than two at 60 Hz: one the eye sees as a stutter. */
@@ -374,6 +380,8 @@ async function oneRun(
       swipeSlowFrames: r.frames.filter(([t, d]) => t <= through.to && d > SLOW_FRAME).length,
       tabSlowFrames: r.frames.filter(([t, d]) => t > through.to && t <= paging.to && d > SLOW_FRAME).length,
       pages: paging.pages,
+      openFrames: framesWithin(r.longFrames, openAt, openEnd),
+      pagingFrames: framesWithin(r.longFrames, paging.from, paging.to),
     };
   } catch (error) {
     const [page] = context.pages();
@@ -462,6 +470,10 @@ export const emojiPicker: Benchmark = {
             note: 'worst run',
             goal: { max: 50 },
           },
+          longestFrameFigure(
+            `${label}: first open longest frame`,
+            runs.flatMap((r) => r.openFrames),
+          ),
           {
             name: `${label}: open while loading`,
             value: m((r) => r.open, early),
@@ -476,6 +488,10 @@ export const emojiPicker: Benchmark = {
             goal: { under: 50 },
           },
           { name: `${label}: paging slowest frame`, value: worst((r) => r.pagingFrame), unit: 'ms' },
+          longestFrameFigure(
+            `${label}: paging longest frame`,
+            runs.flatMap((r) => r.pagingFrames),
+          ),
           {
             name: `${label}: paging slow frames`,
             value: m((r) => r.swipeSlowFrames + r.tabSlowFrames),

@@ -13,6 +13,7 @@ import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { plainVideoFloor, spread } from './video_floor';
 import { FLOOR_RATIO_GOAL } from './video_open';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const SWITCH_RUNS = 5;
@@ -37,6 +38,7 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  ${recordLongFrames('r', 'r.running')}
 })();`;
 
 /** The <video> of the page's player (the last details page), the card's, or the full-screen one. */
@@ -227,9 +229,9 @@ export const playerSwitch: Benchmark = {
       for (let i = 1; i <= 40; i++)
         await page.mouse.move(box.x + (box.width * i) / 42, box.y + box.height / 2);
       await page.mouse.up();
-      const tasks = (await page.evaluate(
-        '(() => { const r = window.__playerBench; r.running = false; return r.tasks; })()',
-      )) as number[];
+      const { tasks, longFrames } = (await page.evaluate(
+        '(() => { const r = window.__playerBench; r.running = false; return { tasks: r.tasks, longFrames: r.longFrames }; })()',
+      )) as { tasks: number[]; longFrames: LongFrame[] };
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       figures.push({
         name: 'longest task while dragging',
@@ -237,6 +239,7 @@ export const playerSwitch: Benchmark = {
         unit: 'ms',
         note: `goal < 50; tasks over 50 ms: ${tasks.length}`,
       });
+      figures.push(longestFrameFigure('longest frame while dragging', longFrames));
 
       // The hand-off to the small window: frames in which the video stood paused or still.
       await openLongCard(page, ctx.appUrl);

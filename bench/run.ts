@@ -121,8 +121,12 @@ async function main(): Promise<number> {
         const goal = f.goal
           ? `goal ${goalText(f.goal, f.unit)}: ${meetsGoal(f.value, f.goal) ? 'met' : 'NOT MET'}`
           : '';
+        const floor =
+          f.floor === undefined
+            ? ''
+            : `floor ${Math.round(f.floor)}${f.unit ? ' ' + f.unit : ''}, margin ${Math.round(f.value - f.floor)}; `;
         console.log(
-          `  ${f.name.padEnd(34)} ${value.padStart(10)}   ${goal.padEnd(28)}${f.note ? ` (${f.note})` : ''}`,
+          `  ${f.name.padEnd(34)} ${value.padStart(10)}   ${goal.padEnd(28)}${floor || f.note ? ` (${floor}${f.note ?? ''})` : ''}`,
         );
       }
     }

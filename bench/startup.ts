@@ -12,13 +12,17 @@ import { fileSizes, kb } from './bundle_size';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { firstPaintsWithoutDriver } from './first_paint';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** The goal of the first paint (the splash, drawn by the page itself), from navigation. */
-const FIRST_PAINT_GOAL_MS = 150;
-/** The goal of the first card, after the first paint: 100 ms after the 1,500 ms splash. */
-const FIRST_CARD_AFTER_PAINT_MS = 1600;
+/** The goal of the first paint (the splash, drawn by the page itself): this much of a bare page's. */
+const FIRST_PAINT_GOAL_RATIO = 1.3;
+/** The splash's shortest showing, counted from its first paint, and the main page's slide after it. */
+const SPLASH_MS = 1500;
+const SLIDE_MS = 300;
+/** One frame at 60 Hz: the first card is seen in the frame after the slide's last. */
+const FRAME_MS = 1000 / 60;
 /**
  * The floor of a first paint on this machine: a bare page of black with one line of text, served
  * from a plain local server, timed the same way. What the browser spends committing and parsing
@@ -84,22 +88,8 @@ const WATCH = `(() => {
     else console.debug(${JSON.stringify(DONE)});
   };
   requestAnimationFrame(frame);
-  // The long frames of the start, with the scripts that ran in them (printed with STARTUP_FRAMES=1).
-  seen.frames = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const f of list.getEntries())
-        seen.frames.push({
-          start: Math.round(f.startTime),
-          duration: Math.round(f.duration),
-          scripts: f.scripts.map((s) => ({
-            what: (s.invoker || s.invokerType) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + (s.sourceFunctionName || ''),
-            start: Math.round(s.startTime),
-            duration: Math.round(s.duration),
-          })),
-        });
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {}
+  // The long frames of the start, with the scripts that ran in them.
+  ${recordLongFrames('seen')}
 })();`;
 
 interface Run {
@@ -117,6 +107,8 @@ interface Run {
   firstRequest: number;
   /** When the first read of the chain node left. */
   chainRequest: number;
+  /** The long frames before the first card. */
+  longFrames: LongFrame[];
 }
 
 async function oneRun(page: Page, appUrl: string): Promise<Run> {
@@ -131,11 +123,11 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     partly?: number;
     inDom?: number;
     mainShown?: number;
-    frames: { start: number; duration: number; scripts: { what: string; start: number; duration: number }[] }[];
+    longFrames: LongFrame[];
   };
   if (process.env.STARTUP_FRAMES) {
     console.log(`  run: long frames before the first card (${Math.round(seen.card)} ms)`);
-    for (const f of seen.frames.filter((f) => f.start < seen.card))
+    for (const f of seen.longFrames.filter((f) => f.start < seen.card))
       console.log(
         `    ${f.start} +${f.duration}: ${f.scripts.map((s) => `${s.what} @${s.start} +${s.duration}`).join('; ')}`,
       );
@@ -165,6 +157,7 @@ async function oneRun(page: Page, appUrl: string): Promise<Run> {
     firstRequest: leftAt((u) => u.pathname.endsWith('/app/home/getList')),
     chainRequest: leftAt((u) => u.pathname.includes('/grpcpb.ApiService/')),
     firstPaint,
+    longFrames: seen.longFrames.filter((f) => f.start < seen.card),
     card: seen.card,
     partly: seen.partly ?? Number.NaN,
     inDom: seen.inDom ?? Number.NaN,
@@ -205,8 +198,11 @@ export const startup: Benchmark = {
     const round = (n: number) => Math.round(n);
     const paints = runs.map((r) => r.firstPaint);
     const cards = runs.map((r) => r.card);
-    // The first card's goal counts from the first paint of its own runs.
-    const firstPaint = round(median(paints));
+    // The splash counts its 1,500 ms from the first paint: each run's floors count from its own.
+    const cardFloors = runs.map((r) => r.firstPaint + SPLASH_MS + SLIDE_MS + FRAME_MS);
+    const mainFloors = runs.map((r) => r.firstPaint + SPLASH_MS);
+    const cardFloor = round(median(cardFloors));
+    const bare = round(median(barePaints));
     const files = [...new Set(runs.flatMap((r) => r.files))];
     const bytes = (ext: string) =>
       files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + fileSizes(ctx.distDir, f).gzip, 0);
@@ -215,27 +211,29 @@ export const startup: Benchmark = {
         name: 'first paint',
         value: round(median(viewerPaints)),
         unit: 'ms',
-        goal: { max: FIRST_PAINT_GOAL_MS },
-        note: `from navigation, the splash as the page draws it, no driver in the page; ${spread(viewerPaints)}`,
+        goal: { max: round(bare * FIRST_PAINT_GOAL_RATIO) },
+        floor: bare,
+        note: `from navigation, the splash as the page draws it, no driver in the page; goal ${FIRST_PAINT_GOAL_RATIO}× the bare page's; ${round((100 * median(viewerPaints)) / bare) / 100}× it; ${spread(viewerPaints)}`,
       },
       {
         name: 'first paint of a bare page',
-        value: round(median(barePaints)),
+        value: bare,
         unit: 'ms',
-        note: `the floor: one line of text from a plain local server, timed alike; ${spread(barePaints)}`,
+        note: `the floor of a first paint: one line of text from a plain local server, timed alike; ${spread(barePaints)}`,
       },
       {
         name: 'first paint under the driver',
-        value: firstPaint,
+        value: round(median(paints)),
         unit: 'ms',
-        note: `the runs below, with Playwright's script in the page before it; ${spread(paints)}`,
+        note: `the runs below, with Playwright's script in the page before it (where their splash starts); ${spread(paints)}`,
       },
       {
         name: 'first card',
         value: round(median(cards)),
         unit: 'ms',
-        goal: { max: firstPaint + FIRST_CARD_AFTER_PAINT_MS },
-        note: `from navigation, title wholly on screen and hit; goal first paint + ${FIRST_CARD_AFTER_PAINT_MS}; ${spread(cards)}`,
+        goal: { max: cardFloor },
+        floor: cardFloor,
+        note: `from navigation, title wholly on screen and hit; floor and goal: the splash's start (its first paint) + ${SPLASH_MS} + the ${SLIDE_MS} ms slide + one frame; margin per run ${spread(runs.map((r, i) => r.card - cardFloors[i]))}; ${spread(cards)}`,
       },
       {
         name: 'first card title partly shown',
@@ -253,8 +251,13 @@ export const startup: Benchmark = {
         name: 'main page shown',
         value: round(median(runs.map((r) => r.mainShown))),
         unit: 'ms',
-        note: `the splash's end, its entrance begins; first card after it: ${spread(runs.map((r) => r.card - r.mainShown))}`,
+        floor: round(median(mainFloors)),
+        note: `the splash's end, its entrance begins; floor: the splash's start + ${SPLASH_MS}; margin per run ${spread(runs.map((r, i) => r.mainShown - mainFloors[i]))}; first card after it: ${spread(runs.map((r) => r.card - r.mainShown))}`,
       },
+      longestFrameFigure(
+        'longest frame before the first card',
+        runs.flatMap((r) => r.longFrames),
+      ),
       {
         name: 'first requests sent',
         value: round(median(runs.map((r) => r.firstRequest))),

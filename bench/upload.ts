@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const COVER_RUNS = 5;
@@ -44,6 +45,7 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  ${recordLongFrames('r', 'r.running')}
   new MutationObserver(() => { if (r.running) r.draws++; }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-value'] });
 })();`;
 
@@ -148,9 +150,20 @@ async function bigUpload(ctx: BenchContext, browser: Browser, big: string) {
   const seconds = (Date.now() - started) / 1000;
   const maxHeap = await heap.stop();
   const outcome = await page.getByTestId('upload-progress-text').textContent();
-  const r = (await page.evaluate('window.__uploadRecorder')) as { tasks: number[]; draws: number };
+  const r = (await page.evaluate('window.__uploadRecorder')) as {
+    tasks: number[];
+    draws: number;
+    longFrames: LongFrame[];
+  };
   await context.close();
-  return { seconds, maxHeap, tasks: r.tasks, draws: r.draws, ok: outcome === 'Video upload completed' };
+  return {
+    seconds,
+    maxHeap,
+    tasks: r.tasks,
+    longFrames: r.longFrames,
+    draws: r.draws,
+    ok: outcome === 'Video upload completed',
+  };
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
@@ -191,6 +204,7 @@ export const upload: Benchmark = {
           goal: { under: 100 },
         },
         { name: '200 MB upload: longest task', value: Math.round(longest), unit: 'ms', goal: { max: 50 } },
+        longestFrameFigure('200 MB upload: longest frame', r.longFrames),
         {
           name: '200 MB upload: tasks > 50 ms',
           value: r.tasks.filter((t) => t > 50).length,

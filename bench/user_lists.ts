@@ -10,6 +10,7 @@
  */
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const ROWS = 1000;
@@ -191,6 +192,7 @@ const RECORDER = `(() => {
     if (!r.running) return;
     for (const e of list.getEntries()) r.tasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  ${recordLongFrames('r', 'r.running')}
 })()`;
 
 function scrollFrames(page: Page, list: string, frames: number): Promise<boolean> {
@@ -271,8 +273,8 @@ async function runCase(ctx: BenchContext, browser: Awaited<ReturnType<BenchConte
     if (atEnd) await page.waitForTimeout(200);
   }
   const recorded = (await page.evaluate(
-    '(() => { const r = window.__listRecorder; r.running = false; return { tasks: r.tasks, nodes: r.nodes }; })()',
-  )) as { tasks: number[]; nodes: number[] };
+    '(() => { const r = window.__listRecorder; r.running = false; return { tasks: r.tasks, nodes: r.nodes, longFrames: r.longFrames }; })()',
+  )) as { tasks: number[]; nodes: number[]; longFrames: LongFrame[] };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -312,6 +314,7 @@ export const userLists: Benchmark = {
             goal: { under: 50 },
             note: `${r.recorded.tasks.filter((t) => t > 50).length} tasks over 50 ms`,
           },
+          longestFrameFigure(`${c.label}: longest frame`, r.recorded.longFrames),
           {
             name: `${c.label}: DOM nodes`,
             value: Math.max(0, ...r.recorded.nodes),

@@ -18,6 +18,7 @@ import type { BenchContext, BenchFigure, Benchmark } from './bench_context';
 import { median } from './bench_context';
 import { FIRST_BUNDLE_GOAL_KB, firstBundle, kb } from './bundle_size';
 import { plainVideoFloor, spread } from './video_floor';
+import { longestFrameFigure, recordLongFrames, type LongFrame } from './long_frames';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
@@ -53,6 +54,7 @@ const RECORDER = `(() => {
       r.starts.push(Math.round(e.startTime - r.t0) + '+' + Math.round(e.duration));
     }
   }).observe({ type: 'longtask', buffered: false });
+  ${recordLongFrames('r', 'r.running')}
 })();`;
 
 /** Taps the first card and gives the ms until the page's video presents its first frame. */
@@ -62,6 +64,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
   if (!cover) return reject(new Error('no card'));
   r.tasks = [];
   r.starts = [];
+  r.longFrames = [];
   r.marks = {};
   r.running = true;
   const t0 = performance.now();
@@ -108,7 +111,7 @@ const TAP_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
 const STOP_RECORDING = `(() => {
   const r = window.__videoOpenBench;
   r.running = false;
-  return { tasks: r.tasks, starts: r.starts, marks: r.marks, src: r.src || '' };
+  return { tasks: r.tasks, starts: r.starts, longFrames: r.longFrames, marks: r.marks, src: r.src || '' };
 })()`;
 
 function tapToFirstFrame(page: Page): Promise<number> {
@@ -119,6 +122,7 @@ interface Opening {
   tasks: number[];
   /** Each long task as "start+duration" in ms after the tap. */
   starts: string[];
+  longFrames: LongFrame[];
   /** When the page, its head, its list and its <video> were first in the DOM, ms after the tap. */
   marks: Record<string, number>;
   /** The file the page played. */
@@ -153,6 +157,7 @@ export const videoOpen: Benchmark = {
     const taps: number[] = [];
     const floors: number[] = [];
     const longest: number[] = [];
+    const openingFrames: LongFrame[] = [];
     /** The tap's own task each run: the click, the page's render and its commit. */
     const tapTasks: number[] = [];
     let over50 = 0;
@@ -199,6 +204,7 @@ export const videoOpen: Benchmark = {
           .find(([start, ms]) => start <= 0 && start + ms >= 0);
         tapTasks.push(own ? own[1] : 0);
         over50 += tasks.filter((t) => t > 50).length;
+        openingFrames.push(...opening.longFrames);
         // The floor of this run: the same file, a plain video, the same kind of tap.
         floors.push(await plainVideoFloor(ctx, browser, opening.src, CPU_SLOWDOWN));
       }
@@ -236,6 +242,7 @@ export const videoOpen: Benchmark = {
         goal: { max: 50 },
         note: `per run ${longest.map(round).join(', ')} ms; ${over50} task(s) over 50 ms in all`,
       },
+      longestFrameFigure('longest frame while opening (all runs)', openingFrames),
       {
         name: "the tap's own task (median of runs)",
         value: round(median(tapTasks)),

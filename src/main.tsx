@@ -4,6 +4,7 @@ import { loadLanguageTables } from './language/language_tables';
 import { lanCodeOfLanguage } from './language/language_selection';
 import { onBackKey } from './platform/back_key';
 import { installPages } from './navigation/open_page';
+import { installInAppWebScreen } from './pages/webview/in_app_web_screen';
 import { lazyPageRegistry } from './pages/lazy_pages';
 import { lockPortraitUp } from './platform/orientation';
 import { isNativePlatform } from './platform/runtime';
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
   warmUpFirstRequests();
   // Every view opens pages through the navigation seam; the lazily loaded pages are its registry.
   installPages(lazyPageRegistry);
+  // A browser has no native web screen: the app's own web page stands in for it.
+  installInAppWebScreen();
   onBackKey(() => backKeyDispatcher().handleBack());
   // The browser's back button (a web start): its code is a chunk of its own, as the first screen
   // needs none of it; attached, it adds the entries of whatever was pushed before.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emojiAhead } from './emoji_picker';
+import { emojiAhead } from './emoji_picker_pages';
 import type { EmojiPickerPage } from './emoji_picker_state';
 import { Category } from './emoji_picker_types';
 import { preloadEmojiTables, warmGlyphsAhead, WARM_GLYPHS } from './emoji_tables_loader';

@@ -6,7 +6,7 @@
  * rendered as HTML. The uid and nickname inside an anchor are HTML-escaped by the writer and
  * unescaped by the readers, so any nickname (quotes, ">", "</a>") reads back as it was written.
  */
-import { glimmoImage, glimmos } from '../emoji/glimmo';
+import { glimmoCode, glimmoImage, glimmoNames } from './glimmo_codes';
 import { altNameEnd, altUidEnd, altUidTwoStart } from './comment_mention_writer';
 
 export {
@@ -143,10 +143,10 @@ export function commentTextToPieces(text: string | null | undefined): CommentPie
     else links.push(p);
   }
   pieces = links;
-  for (const bean of glimmos.values()) {
+  for (const name of glimmoNames) {
     const next: CommentPiece[] = [];
     for (const p of pieces) {
-      if (p.kind === 'text') splitStickers(p.text, bean.value, bean.name, next);
+      if (p.kind === 'text') splitStickers(p.text, glimmoCode(name), name, next);
       else next.push(p);
     }
     pieces = next;

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../constant';
-import { PluginMethodChannel } from '../platform/method_channel';
-import { WebHost } from '../platform/web_host';
-import {
-  FakeWebViewChannel,
-  setWebViewChannel,
-  WEB_VIEW_CHANNEL,
-  WebViewChannelClient,
-  WebViewWeb,
-} from '../platform/web_view_channel';
-import { Navigator, PageRoute, setAppNavigator } from '../toolkit';
+import { FakeWebViewChannel, setWebViewChannel } from '../platform/web_view_channel';
 import { setBrightnessModel } from './global_util';
 import { WebViewUtil } from './web_view_util';
 
@@ -24,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setWebViewChannel(null);
-  setAppNavigator(null);
   setBrightnessModel('light');
   Constant.clearLogin();
 });
@@ -66,25 +56,5 @@ describe('login launcher', () => {
     });
     await expect(WebViewUtil.instance.openWebViewResult(LOGIN)).resolves.toBe(false);
     expect(() => WebViewUtil.instance.openWebView(LOGIN)).not.toThrow();
-  });
-
-  it('in a browser shows the page in the app and answers with its result', async () => {
-    const navigator = new Navigator();
-    setAppNavigator(navigator);
-    void navigator.push(new PageRoute({ builder: () => null }));
-    const web = new WebViewWeb({ screenHost: null, host: new WebHost(false) });
-    setWebViewChannel(new WebViewChannelClient(new PluginMethodChannel(WEB_VIEW_CHANNEL, web)));
-
-    const result = WebViewUtil.instance.openWebViewResult(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(navigator.routes).toHaveLength(2);
-    logIn();
-    navigator.pop(true);
-    await expect(result).resolves.toBe(true);
-
-    const closed = WebViewUtil.instance.openWebViewResult(LOGIN);
-    await new Promise((r) => setTimeout(r, 0));
-    navigator.pop();
-    await expect(closed).resolves.toBe(false);
   });
 });

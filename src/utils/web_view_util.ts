@@ -1,22 +1,17 @@
-import { pageElement } from '../navigation/open_page';
-import { isNativePlatform } from '../platform/runtime';
-import { setInAppWebScreen, webViewChannel, type OpenWebViewArguments } from '../platform/web_view_channel';
-import { appNavigator, type Navigator } from '../toolkit';
-import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
+import { webViewChannel } from '../platform/web_view_channel';
 import { Common } from './common_util';
 import { AppThemeUtil } from './qel_theme_util';
 
 /**
  * Opens the host app's native web screen for an address. In a browser, which has no such screen,
- * the address opens in the app's own web page instead, whose sandboxed frame cannot reach or move
- * the app's window; that page's result (true after a login there) is the screen's answer.
+ * the address opens in the app's own web page instead (installed at start-up,
+ * `pages/webview/in_app_web_screen.ts`), whose sandboxed frame cannot reach or move the app's
+ * window; that page's result (true after a login there) is the screen's answer.
  */
 export class WebViewUtil {
   private static _instance: WebViewUtil | null = null;
 
-  private constructor(private readonly _navigator: () => Navigator = appNavigator) {
-    if (!isNativePlatform()) setInAppWebScreen((args) => this._openInApp(args));
-  }
+  private constructor() {}
 
   static get instance(): WebViewUtil {
     return WebViewUtil._getInstance();
@@ -56,12 +51,5 @@ export class WebViewUtil {
     } catch {
       return false;
     }
-  }
-
-  private async _openInApp({ url, title }: OpenWebViewArguments): Promise<boolean> {
-    const result = await this._navigator().push(
-      new SlideAnimationRoute<boolean>({ builder: () => pageElement('WebViewPage', { url, title }) }),
-    );
-    return result === true;
   }
 }
