@@ -53,12 +53,12 @@ describe('starting the first script', () => {
   let frames: FrameRequestCallback[];
   let visibility: DocumentVisibilityState;
 
-  // What the page script hands to the head (kept out of it: the test page loads no scripts).
-  let appended: Node[];
   const started = () =>
-    appended
-      .filter((n): n is HTMLScriptElement => n instanceof HTMLScriptElement)
-      .map((s) => [s.type, s.getAttribute('src'), s.getAttribute('crossorigin')]);
+    [...document.head.querySelectorAll('script')].map((s) => [
+      s.type,
+      s.getAttribute('src'),
+      s.getAttribute('crossorigin'),
+    ]);
   const run = () => new Function(FIRST_SCRIPT_START)();
 
   beforeEach(() => {
@@ -69,11 +69,6 @@ describe('starting the first script', () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     document.head.innerHTML =
       '<link rel="modulepreload" crossorigin href="http://app.test/assets/index-AbCd1234.js" data-first-script>';
-    appended = [];
-    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
-      appended.push(node);
-      return node;
-    });
   });
   afterEach(() => {
     vi.useRealTimers();
