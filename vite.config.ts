@@ -6,12 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { embedDescriptorTrees } from './src/chain_client/descriptor_tree.ts';
-import {
-  APP_CONTENT_SECURITY_POLICY,
-  APP_FRAME_ANCESTORS,
-  FIRST_SCRIPT_START,
-} from './src/platform/content_security_policy.ts';
-import { deferFirstScript } from './src/platform/first_script_start.ts';
+import { APP_CONTENT_SECURITY_POLICY, APP_FRAME_ANCESTORS } from './src/platform/content_security_policy.ts';
 
 /** The built index.html carries the app's Content-Security-Policy (the dev server's inline helpers would break under it). */
 function contentSecurityPolicy(): Plugin {
@@ -64,19 +59,6 @@ function inlineFirstStyleSheet(): Plugin {
         return rest.replace('</body>', () => `${moved.join('')}  </body>`);
       },
     },
-  };
-}
-
-/**
- * The app's first script is fetched from the start but run only once the splash has been drawn
- * (`src/platform/first_script_start.ts`): its evaluation would otherwise come before the first
- * paint whenever it arrives before the page's first frame.
- */
-function firstScriptAfterFirstPaint(): Plugin {
-  return {
-    name: 'vandro-first-script-after-first-paint',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => deferFirstScript(html, FIRST_SCRIPT_START) },
   };
 }
 
@@ -158,7 +140,6 @@ export default defineConfig({
     decodedProtoDescriptors(),
     contentSecurityPolicy(),
     inlineFirstStyleSheet(),
-    firstScriptAfterFirstPaint(),
     precompress(),
   ],
   base: './',

@@ -1,30 +1,13 @@
 /**
- * The page's one inline script, at the end of the built index.html: it starts the app's first
- * script once the splash has been drawn (`first_script_start.ts`), finding it by the mark
- * `data-first-script` of its module preload. Its text and its hash change together.
- */
-export const FIRST_SCRIPT_START =
-  '(function(){var started=false;function start(){if(started)return;started=true;' +
-  'var preload=document.querySelector("link[data-first-script]");' +
-  'var script=document.createElement("script");script.type="module";script.crossOrigin="";' +
-  'script.src=preload.href;document.head.appendChild(script)}' +
-  'if(document.visibilityState!=="visible"){start();return}' +
-  'document.addEventListener("visibilitychange",start,{once:true});' +
-  'requestAnimationFrame(function(){setTimeout(start,0)})})()';
-
-/** The CSP source of `FIRST_SCRIPT_START` (SHA-256, base64). */
-export const FIRST_SCRIPT_START_HASH = "'sha256-EcbTx76HIE2vFezoepCpjCbf56of8l0xvQ8wAykQh34='";
-
-/**
  * The Content-Security-Policy of the app's pages: scripts only from the app itself (and its
- * WebAssembly SQLite) and the page's one inline script (by its hash), no plug-in objects, no other
- * base address, and frames only of http(s) pages (the in-app web page). The build writes it into index.html; a server of the app sends it as a
+ * WebAssembly SQLite), no plug-in objects, no other base address, and frames only of http(s) pages
+ * (the in-app web page). The build writes it into index.html; a server of the app sends it as a
  * header together with `frame-ancestors`, which only a header can carry: no page of another origin
  * may frame the app.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' 'wasm-unsafe-eval' ${FIRST_SCRIPT_START_HASH}`,
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",
