@@ -49,7 +49,7 @@ const LIST = `${SCREEN} [data-testid="refresh-list-scroll"]`;
 const VIDEO_PAGE_SIZE = 10;
 const VIDEO_PAGES = COMMENTS / VIDEO_PAGE_SIZE;
 const VIDEO_SCREEN = '[data-testid="video-details-page"]';
-const VIDEO_LIST = `${VIDEO_SCREEN} [data-testid="refresh-list-scroll"]`;
+export const VIDEO_LIST = `${VIDEO_SCREEN} [data-testid="refresh-list-scroll"]`;
 const VIDEO_ROW = `${VIDEO_SCREEN} [data-testid="comment-row"]`;
 const VIDEO_MORE = `${VIDEO_SCREEN} [data-testid="comment-load-more"]`;
 
@@ -159,7 +159,7 @@ function benchComment(template: Record<string, unknown>, cid: string) {
 }
 
 /** Stretches the video page's comment answers into `VIDEO_PAGES` pages of `VIDEO_PAGE_SIZE`. */
-async function stretchVideoComments(page: Page, served: { pages: number }): Promise<void> {
+export async function stretchVideoComments(page: Page, served: { pages: number }): Promise<void> {
   let template: Record<string, unknown>[] = [];
   await page.route('**/video/comment/listNew*', async (route: Route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
@@ -242,7 +242,7 @@ const SWIPE_PX_PER_SECOND = 2400;
  * browser's input handling, so the list scrolls on the compositor and the page only hears of it).
  * The finger goes down near the list's bottom edge and comes up near its top edge.
  */
-async function swipeList(page: Page, cdp: CdpSession, list: string, swipes: number): Promise<void> {
+export async function swipeList(page: Page, cdp: CdpSession, list: string, swipes: number): Promise<void> {
   const box = (await page.evaluate(`(() => {
     const b = document.querySelector(${JSON.stringify(list)})?.getBoundingClientRect();
     return b ? { top: b.top, bottom: b.bottom } : null;
@@ -497,14 +497,8 @@ async function commentPageRun(ctx: BenchContext, browser: Browser): Promise<Benc
   ];
 }
 
-/** The video page: scrolled down its comments, "more comments" tapped, until 1,000 are in. */
-async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchFigure[]> {
-  const context = await ctx.phoneContext(browser);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const served = { pages: 0 };
-  await stretchVideoComments(page, served);
-  await page.addInitScript(RECORDER);
+/** Opens the video page of a video with comments from a push message, as the user's tap does. */
+export async function openVideoPage(ctx: BenchContext, page: Page): Promise<void> {
   await page.goto(ctx.appUrl);
   await page.waitForSelector('[data-testid="main-page"]', { timeout: 60_000 });
   const video = videoWithComments();
@@ -516,6 +510,17 @@ async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchF
   );
   await page.waitForSelector(VIDEO_ROW, { timeout: 60_000 });
   await page.waitForTimeout(1500);
+}
+
+/** The video page: scrolled down its comments, "more comments" tapped, until 1,000 are in. */
+async function videoPageRun(ctx: BenchContext, browser: Browser): Promise<BenchFigure[]> {
+  const context = await ctx.phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const served = { pages: 0 };
+  await stretchVideoComments(page, served);
+  await page.addInitScript(RECORDER);
+  await openVideoPage(ctx, page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.evaluate('window.__commentRecorder.running = true');
   const started = Date.now();

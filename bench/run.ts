@@ -16,6 +16,7 @@ import { commentScroll } from './comment_scroll';
 import { emojiPicker } from './emoji_picker';
 import { feedScroll } from './feed_scroll';
 import { lighthouseBench } from './lighthouse';
+import { paintCount } from './paint_count';
 import { playerSwitch } from './player_switch';
 import { searchTyping } from './search_typing';
 import { startup } from './startup';
@@ -34,6 +35,7 @@ const BENCHMARKS: Benchmark[] = [
   emojiPicker,
   videoOpen,
   commentScroll,
+  paintCount,
   lighthouseBench,
 ];
 
