@@ -27,6 +27,9 @@ async function openVideo(page: Page): Promise<void> {
   await expect(player(page)).toBeVisible();
   await expect.poll(() => isPlaying(page)).toBe(true);
   await expect(page.getByTestId('comment-input-bar')).toBeVisible();
+  // The seeded videos last a few seconds: held there, the video never reaches its end screen,
+  // which would lie over the controls whatever the window's shape.
+  await player(page).evaluate((el) => el.querySelector('video')!.pause());
 }
 
 async function showControls(page: Page): Promise<void> {

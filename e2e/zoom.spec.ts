@@ -93,6 +93,8 @@ test('a finger swiping the player down hands it to the small window', async ({ p
   const player = page.getByTestId('video-details-player').last();
   await expect(player.locator('video')).toHaveCount(1);
   await expect.poll(() => player.evaluate((el) => !(el.querySelector('video')?.paused ?? true))).toBe(true);
+  // The page hands over only a video whose details it has: the picture may play before they come.
+  await expect(page.getByTestId('video-details-title-text')).toBeVisible();
   const box = (await player.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
   await touchPath(page, [[from, { x: from.x, y: from.y + 150 }]]);
