@@ -132,8 +132,7 @@ export function didChangeAppLifecycleState(
 export function didPushNext(state: _VideoDetailsPageState): void {
   const shell = state._kavloController;
   const value = state._videoPlayerController?.value;
-  state._isCoveredByNextPage =
-    shell == null || shell.isFullScreen || value == null ? false : value.isPlaying;
+  state._isCoveredByNextPage = shell == null || shell.isFullScreen || value == null ? false : value.isPlaying;
   if (state._isCoveredByNextPage) void shell?.pause();
 }
 
