@@ -57,6 +57,8 @@ export * from './app_update_version_bean';
 export * from './get_uid_unread_total_bean';
 
 export * from './video_detail_page_params_bean';
+export * from './comment_list_parameter_bean';
+export * from './hot_topic_model';
 export * from './video_small_windows_bean';
 export * from './video_settlement_bean';
 export * from './report_radio_bean';

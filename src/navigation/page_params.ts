@@ -3,11 +3,11 @@
  * The names are the page components' own. Only beans and models appear here, never a page module,
  * so any view can name a page and its parameters without importing the page.
  */
+import type { CommentListParameterBean } from '../bean/comment_list_parameter_bean';
 import type { ExchangeRateInfoData } from '../bean/exchange_rate_info_bean';
+import type { HotTopicModel } from '../bean/hot_topic_model';
 import type { OtherHomeParamsBean } from '../bean/other_home_params_bean';
 import type { VideoDetailPageParamsBean } from '../bean/video_detail_page_params_bean';
-import type { CommentListParameterBean } from '../pages/comment/bean/comment_list_parameter_bean';
-import type { HotTopicModel } from '../pages/hot/hot_topic_model';
 
 /** A page opened without parameters. */
 type NoParams = Record<string, never>;

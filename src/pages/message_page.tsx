@@ -5,6 +5,7 @@
  */
 import { useContext, type ReactNode } from 'react';
 import {
+  CommentListParameterBean,
   GetMessageListBean,
   SimpleBean,
   VideoDetailPageParamsBean,
@@ -47,7 +48,6 @@ import {
 import { SlideAnimationRoute } from '../widget/route/slide_animation_route';
 import { RemindBody, TabTitleColumn } from '../widget/tab_page_parts';
 import { AppThemeUtil } from '../utils/qel_theme_util';
-import { CommentListParameterBean } from './comment/bean/comment_list_parameter_bean';
 import { pageElement } from '../navigation/open_page';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';

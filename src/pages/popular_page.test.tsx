@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetVideoListNewDataListBean } from '../bean';
+import { GetVideoListNewDataListBean, HotTopicType } from '../bean';
 import { EventBusHelp } from '../event/base/event_bus_help';
 import { SettingModel, SettingSwitchEvent } from '../event/setting_switch_event';
 import { TabSwitchEvent } from '../event/tab_switch_event';
@@ -21,7 +21,7 @@ import {
   videoPage,
   type FeedFakes,
 } from './feed_test_support';
-import { HotTopicType, hotTopicModels } from './hot/hot_topic_model';
+import { hotTopicModels } from './hot/hot_topic_model';
 import { _PopularPageState, _SingleTopicItemState } from './popular_page';
 import { installAppPages } from '../test_support/install_app_pages';
 

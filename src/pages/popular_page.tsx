@@ -1,5 +1,11 @@
 import { useContext, type ReactNode } from 'react';
-import { GetVideoListNewBean, GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../bean';
+import {
+  GetVideoListNewBean,
+  GetVideoListNewDataListBean,
+  HotTopicModel,
+  HotTopicType,
+  type ExchangeRateInfoData,
+} from '../bean';
 import { SettingSwitchEvent } from '../event/setting_switch_event';
 import { TabSwitchEvent } from '../event/tab_switch_event';
 import { InternationalLocalizations } from '../language/international_localizations';
@@ -40,12 +46,10 @@ import {
 } from './feed/paged_feed_state';
 import { VideoFeedState } from './feed/video_feed_state';
 import { pageElement } from '../navigation/open_page';
-import { HotTopicModel, HotTopicType, hotTopicModels } from './hot/hot_topic_model';
+import { hotTopicModels } from './hot/hot_topic_model';
 import { TabContentReadyContext } from './main/tab_placeholder';
 import './feed_page.css';
 import './popular_page.css';
-
-export { HotTopicModel, HotTopicType } from './hot/hot_topic_model';
 
 function _report(eventName: string, params: Record<string, unknown>): void {
   void DataReportUtil.instance.reportData({ eventName, params }).catch(() => undefined);

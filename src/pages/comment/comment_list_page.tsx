@@ -4,7 +4,12 @@
  * follow with pull-to-refresh and paging, and the input bar comments on the video or replies to a
  * comment. A deleted video or comment shows the empty state instead.
  */
-import { CommentListItemBean, ListByMessageBean, type ListByMessageDataBean } from '../../bean';
+import {
+  CommentListItemBean,
+  CommentListParameterBean,
+  ListByMessageBean,
+  type ListByMessageDataBean,
+} from '../../bean';
 import { Constant } from '../../constant';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
@@ -15,7 +20,6 @@ import { Common } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { RemindType } from '../../widget/page_remind_widget';
 import { pageElement } from '../../navigation/open_page';
-import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import {
   buildLocalComment,
   buildLocalInlineReply,

@@ -19,6 +19,7 @@ import {
   SimpleBean,
   VideoDetailPageParamsBean,
   VideoDetailsEnterSource,
+  type CommentListParameterBean,
   type CommentVideoInfoBean,
   type ExchangeRateInfoData,
   type ExclusiveRelationItemBean,
@@ -42,7 +43,6 @@ import { WebViewUtil } from '../../utils/web_view_util';
 import type { NetRequestFailTipsViewState } from '../../widget/net_request_fail_view';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { pageElement } from '../../navigation/open_page';
-import type { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import {
   CommentComposer,
   CommentLikeFlow,

@@ -7,11 +7,10 @@
  */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentListItemBean } from '../../bean';
+import { CommentListItemBean, CommentListParameterBean } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { Common } from '../../utils/common_util';
 import { stubListLayout } from '../video/video_details_test_kit';
-import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
 import { CommentChildrenListPageState } from './comment_children_list_page';
 import { CommentListPageState } from './comment_list_page';
 import { CommentPageList, type CommentPageBase } from './comment_page_base';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentListItemBean, type CommentChildrenListItemBean } from '../../bean';
-import { CommentListParameterBean } from './bean/comment_list_parameter_bean';
+import { CommentListItemBean, CommentListParameterBean, type CommentChildrenListItemBean } from '../../bean';
 import { CommentChildrenListPageState } from './comment_children_list_page';
 import { CommentListPageState } from './comment_list_page';
 import { comment, installCommentFakes, okProxy, settle, type CommentFakes } from './comment_test_support';

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { GetVideoListNewBean, GetVideoListNewDataListBean, type ExchangeRateInfoData } from '../../bean';
+import {
+  GetVideoListNewBean,
+  GetVideoListNewDataListBean,
+  HotTopicType,
+  type ExchangeRateInfoData,
+  type HotTopicModel,
+} from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import type { HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
@@ -29,7 +35,6 @@ import {
   type ChainAnswer,
 } from '../feed/paged_feed_state';
 import { VideoFeedState } from '../feed/video_feed_state';
-import { HotTopicType, type HotTopicModel } from './hot_topic_model';
 
 export interface HotTopicDetailPageProps {
   /** The topic: its type chooses the videos and the cards' entry source, its title titles the page. */

@@ -1,25 +1,5 @@
+import { HotTopicModel, HotTopicType } from '../../bean';
 import { InternationalLocalizations } from '../../language/international_localizations';
-
-/** The hot topics; the index (1 to 4) is the topic type the service knows them by. */
-export enum HotTopicType {
-  /** Not used by any feature. */
-  TopicNone = 0,
-  TopicGame = 1,
-  TopicFun = 2,
-  TopicCutePets = 3,
-  TopicMusic = 4,
-}
-
-/** One entry of the hot-topic row. */
-export class HotTopicModel {
-  constructor(
-    readonly topicType: HotTopicType,
-    /** The topic's name in the current language. */
-    readonly title: string,
-    /** Asset path of the topic's circular icon. */
-    readonly iconPath: string,
-  ) {}
-}
 
 /** The four topics of the row, in their order, titled in the current language. */
 export function hotTopicModels(): HotTopicModel[] {

@@ -1,6 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountGetInfoDataBean, VideoDetailsEnterSource, type VideoDetailPageParamsBean } from '../../bean';
+import {
+  AccountGetInfoDataBean,
+  VideoDetailsEnterSource,
+  type CommentListParameterBean,
+  type VideoDetailPageParamsBean,
+} from '../../bean';
 import { Constant } from '../../constant';
 import { LoginInfoDbBean } from '../../db/login_info_db_bean';
 import { LoginStatusEvent } from '../../event/login_status_event';
@@ -9,7 +14,6 @@ import { PlatformException } from '../../platform/method_channel';
 import type { Route } from '../../toolkit';
 import { curTabIndex, setCurTabIndex } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import type { CommentListParameterBean } from '../comment/bean/comment_list_parameter_bean';
 import { MainPageState } from './main_page';
 import { mainPageFakes } from './main_page_test_kit';
 import { installAppPages } from '../../test_support/install_app_pages';

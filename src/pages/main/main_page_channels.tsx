@@ -1,4 +1,5 @@
 import {
+  CommentListParameterBean,
   PushMessageFcmBean,
   PushMessageFcmVipBean,
   VideoDetailPageParamsBean,
@@ -16,7 +17,6 @@ import type { Navigator } from '../../toolkit';
 import { Common } from '../../utils/common_util';
 import { videoDetailPageRouteName } from '../../utils/global_util';
 import { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
-import { CommentListParameterBean } from '../comment/bean/comment_list_parameter_bean';
 import { pageElement } from '../../navigation/open_page';
 
 /** What the channel handlers need of the login store (`LoginInfoDbProvider`). */

@@ -1,13 +1,14 @@
 /**
  * The state of the video details page: what it loads (details, related pages, comments through
  * the comment section, sticker rights), the chain figures, the player it sets up and the playback
- * reports of that player. The actions of the head (like, follow, share, report, links) live in
- * `video_details_actions.ts`; the view in `video_details_page.tsx`.
+ * reports of that player. Its methods hand their work to the modules beside it: the opening and
+ * the parts that wait for the first picture in `video_details_opening.ts`, the actions of the head
+ * (like, follow, share, report, links) in `video_details_actions.ts`, …; the view is
+ * `video_details_page.tsx`.
  *
  * Everything here runs without a DOM: tests construct the state, `mount()` it with fakes behind
  * the request manager and the chain helper, and drive it with fake timers.
  */
-import { startTransition } from 'react';
 import {
   BankPropertyDataBean,
   CommentListBean,
@@ -27,26 +28,20 @@ import {
 } from '../../bean';
 import type { AccountInfo, ChainState } from '../../chain_client/generated/grpc_pb';
 import { Constant } from '../../constant';
-import { EventBusHelp } from '../../event/base/event_bus_help';
-import { VideoDetailDataChangeEvent } from '../../event/video_detail_data_change_event';
 import type { KavloController } from '../../kavlo/kavlo_player';
 import { type VideoPlayerController, type VideoPlayerValue } from '../../kavlo/video_controller';
-import { InternationalLocalizations } from '../../language/international_localizations';
 import { OverlayVideoSmallWindowsUtils } from '../../overlay/overlay_video_small_windows_utils';
 import { decodeAnswer, type HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
 import { RequestTag } from '../../net/request_tag';
 import { GlobalKey, ViewState, ViewTimers } from '../../toolkit';
-import { Common } from '../../utils/common_util';
-import { VideoNotificationUtil } from '../../utils/video_notification_util';
 import { VideoDetailDataMgr, createPageKey, uniqueDateTimeText } from '../../player/video_detail_data_mgr';
 import * as Actions from './video_details_actions';
-import { mayResumeUnderSmallWindow } from './video_details_switch';
 import type { VideoReportDialog } from './dialog/video_report_dialog';
 import { videoCommentSectionFor } from './comment/video_comment_section';
 import type { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
 import * as FirstLoad from './video_details_first_load';
-import { LIST_STEP_MS } from './video_details_first_load';
+import * as Opening from './video_details_opening';
 import * as RelatedPaging from './video_details_related_paging';
 import * as ChainFigures from './video_details_chain_figures';
 import * as PlayerLink from './video_details_player_link';
@@ -60,9 +55,6 @@ import {
 } from './video_details_page_ports';
 import * as PageReset from './video_details_page_reset';
 import type { ListLoadFailure } from '../comment/widget/list_load_failure';
-
-/** The longest the first requests wait for the player to show. */
-const PLAYER_FIRST_WAIT_MS = 600;
 
 export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   /** The request tag of this page; a second page of the same kind has its own. */
@@ -185,59 +177,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   _initPageData(): void {
-    const net = InternationalLocalizations.mapNetValue;
-    this._remoteResErrorMap = net.remoteResError ?? {};
-    this._videoIntegralErrorMap = net.videoIntegralError ?? {};
-    this.hooks.initTimeUtil?.(this);
-    const params = this._videoDetailPageParamsBean;
-    const source = params.videoSource ?? '';
-    // The video starts loading at the tap: its player is set up before anything else is asked.
-    if (source !== '') {
-      // Back from the small window, play goes on where the card stood.
-      const start = params.videoSmallWindowsBean?.playPosition ?? null;
-      void this._initVideoPlayers(source, false, start);
-    }
-    if (params.fromType === 1) {
-      this._restoreFromSmallWindow();
-      this.initSettlementTime();
-      this._reportPageAllDataLoadSuccess();
-      this._updatePlayerControlInfo();
-      this._isDetailsLoaded = true;
-      this._isFirstLoading = false;
-    }
-    // The first requests, in groups: with a play address each group goes a step after the other
-    // once the picture is up (see `_notifyPlayerShown`), so that the signing and sending of all of
-    // them does not make one long task.
-    const loads: (() => void)[] = [
-      () => {
-        if (params.fromType !== 1) void this._loadVideoDetailsInfo();
-        // The page comes back from the small window without related rows (their load had failed):
-        // they are asked for afresh, from the first page.
-        if (params.fromType === 1 && this._relateList.length === 0) {
-          this._relatePage = 1;
-          void this._httpVideoRelateList(true);
-        }
-      },
-      () => {
-        if (params.fromType !== 1 && Common.judgeHasLogIn()) {
-          this.hooks.initLoadUserSettingInfo?.(this);
-          this._httpAddWatchHistory();
-        }
-      },
-      () => void this._chainInfoInit(),
-      () => void this._qelAccountInfoInit(),
-      () => this.hooks.loadFollowingRecommendVideo?.(this, params.uid ?? '', params.vid ?? ''),
-    ];
-    const whileMounted = (load: () => void) => () => {
-      if (this.mounted) load();
-    };
-    // With a play address the requests wait until the picture is up (at most a moment), so that
-    // their work and the drawing of their answers do not hold the first frame back.
-    if (source === '') loads.forEach((load) => load());
-    else {
-      if (params.fromType !== 1) this._holdRestUntilPicture();
-      for (const load of loads) this._afterPlayerShown(whileMounted(load));
-    }
+    Opening.initPageData(this);
   }
 
   /**
@@ -250,7 +190,8 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   _isPictureWaiting = false;
   /** The comment bar waits a step longer than the player and the list (see `_holdRestUntilPicture`). */
   _isBarWaiting = false;
-  private _pictureWaits = 0;
+  /** Grows with every hold: a release of an older hold does nothing. */
+  _pictureWaits = 0;
   /**
    * Set by the view: draws the held parts as the two flags now stand. The view keeps what it holds in
    * React state of its own, so that a release made in a transition stays out of any urgent redraw of
@@ -264,34 +205,12 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
    * and what waited after them (the first requests, the view report).
    */
   _holdRestUntilPicture(): void {
-    const wait = ++this._pictureWaits;
-    this._isPictureWaiting = true;
-    this._isBarWaiting = true;
-    this._showHeldParts?.();
-    const still = () => this.mounted && wait === this._pictureWaits;
-    // Drawn as transitions: the drawing of the controls and of the comment bar gives way to the
-    // video's data and frames every few milliseconds, and only their commit is one piece.
-    this._afterPlayerShown(() => {
-      if (!still() || !this._isPictureWaiting) return;
-      this._isPictureWaiting = false;
-      startTransition(() => this._showHeldParts?.());
-    });
-    this._afterPlayerShown(() => {
-      if (!still() || !this._isBarWaiting) return;
-      this._isBarWaiting = false;
-      startTransition(() => this._showHeldParts?.());
-    });
+    Opening.holdRestUntilPicture(this);
   }
 
   /** Draws the whole page at once (a switch that no longer waits for a picture). */
   _releaseRest(): void {
-    this._pictureWaits++;
-    if (this._isPictureWaiting || this._isBarWaiting) {
-      this._isPictureWaiting = false;
-      this._isBarWaiting = false;
-      this._showHeldParts?.();
-      this.rebuild();
-    }
+    Opening.releaseRest(this);
   }
 
   /** Who waits for the first picture (the first requests); `null` once it showed. */
@@ -299,35 +218,11 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
 
   /** Runs `fn` once the video plays, or after a moment when it takes longer. */
   _afterPlayerShown(fn: () => void): void {
-    let waiters = this._playerShownWaiters;
-    if (waiters == null) {
-      const started: (() => void)[] = [];
-      waiters = this._playerShownWaiters = started;
-      // At the latest a moment after the first of them, all who wait together go, stepped. One
-      // timer for all: a page opens with several waiting, and each timer is work of the tap.
-      this.timers.after(PLAYER_FIRST_WAIT_MS, () => {
-        if (this._playerShownWaiters === started) this._notifyPlayerShown();
-      });
-    }
-    waiters.push(fn);
+    Opening.afterPlayerShown(this, fn);
   }
 
   _notifyPlayerShown(): void {
-    const waiters = this._playerShownWaiters;
-    this._playerShownWaiters = null;
-    if (!waiters) return;
-    // After the frame that shows the picture, one a step in the order they came, so that their
-    // work (drawing, signing and sending requests) does not land in one long task.
-    const run = (i: number) =>
-      this.timers.after(LIST_STEP_MS, () => {
-        waiters[i]();
-        if (i + 1 < waiters.length) run(i + 1);
-      });
-    run(0);
-  }
-
-  private _restoreFromSmallWindow(): void {
-    PageReset.restoreFromSmallWindow(this);
+    Opening.notifyPlayerShown(this);
   }
 
   /**
@@ -549,46 +444,24 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   _updatePlayerControlInfo(): void {
-    VideoDetailDataMgr.instance.updateCurrentVideoDetailDataByKey(
-      this._pageKey,
-      this._videoInfo,
-      this._relateList,
-    );
-    EventBusHelp.getInstance().fire(
-      new VideoDetailDataChangeEvent(this._pageKey, this._videoInfo, this._relateList, false),
-    );
+    PlayerLink.updatePlayerControlInfo(this);
   }
 
   _resetPlayerControlInfo(): void {
-    VideoDetailDataMgr.instance.updateCurrentVideoDetailDataByKey(this._pageKey, null, []);
-    EventBusHelp.getInstance().fire(new VideoDetailDataChangeEvent(this._pageKey, null, [], true));
+    PlayerLink.resetPlayerControlInfo(this);
   }
 
   /** The app went to the background ("paused") or came back ("resumed"). */
   didChangeAppLifecycleState(state: 'inactive' | 'paused' | 'resumed' | 'detached' | 'hidden'): void {
-    if (state === 'paused') {
-      if (this._videoInfo != null && this._videoPlayerController?.value.isPlaying) {
-        void VideoNotificationUtil.instance.openVideoNotification(JSON.stringify(this._videoInfo.toJson()));
-      }
-    } else if (state === 'resumed') {
-      void VideoNotificationUtil.instance.closeVideoNotification();
-    }
+    PlayerLink.didChangeAppLifecycleState(this, state);
   }
 
   didPushNext(): void {
-    const shell = this._kavloController;
-    const value = this._videoPlayerController?.value;
-    this._isCoveredByNextPage =
-      shell == null || shell.isFullScreen || value == null ? false : value.isPlaying;
-    if (this._isCoveredByNextPage) void shell?.pause();
+    PlayerLink.didPushNext(this);
   }
 
   didPopNext(): void {
-    // A page under a small window that plays on stays paused: one video plays at a time.
-    if (this._isCoveredByNextPage && this._kavloController != null && mayResumeUnderSmallWindow()) {
-      void this._kavloController.play();
-    }
-    this._isCoveredByNextPage = false;
+    PlayerLink.didPopNext(this);
   }
 
   /** A vertical drag on the player area; 100 px down hands the player to the small window. */
@@ -604,12 +477,7 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
   }
 
   clearVideoPlayerController(): void {
-    const controller = this._videoPlayerController;
-    this._videoPlayerController = null;
-    if (controller) {
-      void controller.pause().catch(() => undefined);
-      void controller.dispose().catch(() => undefined);
-    }
+    PlayerLink.clearVideoPlayerController(this);
   }
 
   override dispose(): void {

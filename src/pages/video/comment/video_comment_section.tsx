@@ -5,10 +5,11 @@
  *
  * The page makes one section (`videoCommentSectionFor(pageState)`) and places what it builds; the
  * section reads the page's video, chain figures and account through its host on every use.
+ * Its comment pages are asked for and taken in by `video_comment_section_paging.ts`; its header
+ * and comment rows are drawn by `video_comment_section_views.tsx`.
  */
 import { Fragment, type ReactNode } from 'react';
 import {
-  CommentListBean,
   type CommentListDataBean,
   type CommentListItemBean,
   type ExchangeRateInfoData,
@@ -20,8 +21,7 @@ import { Constant } from '../../../constant';
 import { EventBusHelp } from '../../../event/base/event_bus_help';
 import { VideoCommentChildrenListEvent } from '../../../event/video_comment_children_list_event';
 import { InternationalLocalizations } from '../../../language/international_localizations';
-import { decodeAnswer, type HttpAnswer } from '../../../net/http_answer';
-import { RequestManager } from '../../../net/request_manager';
+import type { HttpAnswer } from '../../../net/http_answer';
 import type { GlobalKey } from '../../../toolkit/view_state';
 import { ViewTimers } from '../../../toolkit/view_timers';
 import { Common } from '../../../utils/common_util';
@@ -47,18 +47,16 @@ import {
   type ReplyTarget,
 } from '../../comment/comment_flows';
 import { CommentInputBar } from '../../comment/widget/comment_input_bar';
-import { CommentListItem, CommentListItemParameterBean } from '../../comment/widget/comment_list_item';
 import { CommentListPaging } from '../../comment/widget/comment_list_paging';
-import {
-  ListLoadFailReminder,
-  listLoadFailureOf,
-  type ListLoadFailure,
-} from '../../comment/widget/list_load_failure';
+import { ListLoadFailReminder, type ListLoadFailure } from '../../comment/widget/list_load_failure';
 import type { _VideoDetailsPageState } from '../video_details_page_state';
 import {
   OpenCommentChildrenParameterBean,
   VideoCommentChildrenListWidget,
 } from './video_comment_children_list_widget';
+import * as Paging from './video_comment_section_paging';
+import type { CommentPageOutcome } from './video_comment_section_paging';
+import { buildCommentItem, VideoCommentTab } from './video_comment_section_views';
 
 /** Sort order of the comment list. */
 export enum VideoCommentOrder {
@@ -86,12 +84,6 @@ export interface VideoCommentSectionHost {
   readonly dialogScaffoldKey: GlobalKey<unknown>;
 }
 
-const _pageSize = 10;
-
-/** What became of a comment page asked for (see `httpVideoCommentList`). */
-export type CommentPageOutcome = 'taken' | 'refused' | 'missing' | null;
-const _foldKeep = 5;
-
 export class VideoCommentSection {
   readonly host: VideoCommentSectionHost;
   commentList: CommentListItemBean[] = [];
@@ -115,7 +107,7 @@ export class VideoCommentSection {
   readonly likeFlow: CommentLikeFlow;
   readonly timers = new ViewTimers();
   /** Grows with every list request; an answer of an older one is dropped. */
-  private _listRequest = 0;
+  _listRequest = 0;
   private _dialogs: CommentDialogs | null = null;
   /** Grows whenever the section changed: its rows are built again only then, not at scroll frames. */
   private _revision = 0;
@@ -125,7 +117,7 @@ export class VideoCommentSection {
    * moves the paging controls under the new last one. The rest of the page (the player, the input
    * bar) is drawn again only when the input bar comes or goes with the list.
    */
-  private readonly _rebuildKeepingRows: () => void;
+  readonly _rebuildKeepingRows: () => void;
   /** The input bar was shown at its last draw (null before it was first drawn). */
   private _barShown: boolean | null = null;
   private readonly _loadMoreTap = () => this.loadMoreComment();
@@ -211,36 +203,7 @@ export class VideoCommentSection {
    * section's load failure (a failed sort switch keeps the rows it had, and their failure state).
    */
   processVideoCommentList(answer: HttpAnswer | null, isLoadMore: boolean, isClear: boolean): boolean {
-    return this._takeCommentPage(answer, isLoadMore, isClear) === 'taken';
-  }
-
-  private _takeCommentPage(
-    answer: HttpAnswer | null,
-    isLoadMore: boolean,
-    isClear: boolean,
-  ): CommentPageOutcome {
-    const bean = decodeAnswer(answer, CommentListBean);
-    if (bean == null || bean.status !== '200') {
-      if (bean != null) ToastUtil.showToast(bean.msg);
-      const shown = this.commentList.length > 0 || this.commentListDataBean != null;
-      if (isLoadMore || !shown) this.loadFailure = listLoadFailureOf(isLoadMore && !isClear, shown);
-      return bean == null ? 'missing' : 'refused';
-    }
-    this.loadFailure = null;
-    const data = bean.data;
-    if (data == null) return 'taken';
-    const list = (data.list ?? []).filter((i): i is CommentListItemBean => i != null);
-    if (list.length > 0 || data.top != null) {
-      this.commentListDataBean = data;
-      if (!isLoadMore || isClear) {
-        this.commentList = [];
-        if (data.top) this.commentList.push(data.top);
-      }
-    }
-    if (list.length === 0) return 'taken';
-    this.commentList.push(...list);
-    this.commentPage += 1;
-    return 'taken';
+    return Paging.takeCommentPage(this, answer, isLoadMore, isClear) === 'taken';
   }
 
   /**
@@ -248,41 +211,8 @@ export class VideoCommentSection {
    * became of it: taken in, refused (the service's message was shown), missing (no answer, or none
    * the section can read), or null when it was dropped (superseded, or the page gone).
    */
-  async httpVideoCommentList(isLoadMore: boolean, isClear: boolean): Promise<CommentPageOutcome> {
-    const host = this.host;
-    const request = ++this._listRequest;
-    if (isLoadMore) this.isLoadingMoreComment = true;
-    else host.setShowLoading(true);
-    if (!isLoadMore) this.commentPage = 1;
-    if (isClear) {
-      this.commentListDataBean = null;
-      this.commentList = [];
-    }
-    // A further page adds rows and changes the paging controls under the last one; every row holds
-    // its item.
-    const rebuild = isLoadMore ? this._rebuildKeepingRows : () => host.rebuild();
-    rebuild();
-    let outcome: CommentPageOutcome = null;
-    try {
-      const answer = await RequestManager.instance.videoCommentListNew(
-        host.tag,
-        host.videoInfo()?.id ?? '',
-        this.commentPage,
-        _pageSize,
-        { uid: Constant.uid ?? '', orderBy: this.commentType },
-      );
-      // An answer of a superseded request (another sort, another video) is dropped.
-      if (host.isMounted() && request === this._listRequest) {
-        outcome = this._takeCommentPage(answer, isLoadMore, isClear);
-      }
-    } finally {
-      if (host.isMounted()) {
-        if (isLoadMore) this.isLoadingMoreComment = false;
-        else host.setShowLoading(false);
-        rebuild();
-      }
-    }
-    return outcome;
+  httpVideoCommentList(isLoadMore: boolean, isClear: boolean): Promise<CommentPageOutcome> {
+    return Paging.httpVideoCommentList(this, isLoadMore, isClear);
   }
 
   /** Another video is played in place: back to its first page in the hot order, normal input. */
@@ -323,18 +253,11 @@ export class VideoCommentSection {
   }
 
   loadMoreComment(): void {
-    if (this.commentPage !== 0) {
-      void this.httpVideoCommentList(true, false);
-    } else {
-      this.commentPage = 1;
-      void this.httpVideoCommentList(true, true);
-    }
+    Paging.loadMoreComment(this);
   }
 
   foldComment(): void {
-    if (this.commentList.length > _foldKeep) this.commentList = this.commentList.slice(0, _foldKeep);
-    this.commentPage = 0;
-    this.host.rebuild();
+    Paging.foldComment(this);
   }
 
   // ---- rows
@@ -388,7 +311,8 @@ export class VideoCommentSection {
     });
   }
 
-  private _hide(item: CommentListItemBean): void {
+  /** Hides a comment on one's own video, after the confirmation. */
+  _hide(item: CommentListItemBean): void {
     this.dialogs.showHide(item.id ?? '', item.vid ?? '', this.host.videoInfo()?.uid ?? '', () => {
       if (!this.host.isMounted()) return;
       if (removeItem(this.commentList, item)) {
@@ -469,7 +393,9 @@ export class VideoCommentSection {
     if (this.loadFailure === 'list') {
       return <ListLoadFailReminder testId="comment-list-failed" onRetry={this._retryListTap} />;
     }
-    return <VideoCommentTab section={this} />;
+    return (
+      <VideoCommentTab section={this} isHotOrder={this.commentType === VideoCommentOrder.commentTypeHot} />
+    );
   }
 
   /**
@@ -511,41 +437,7 @@ export class VideoCommentSection {
       AppThemeUtil.checkIsDarkMode(),
       curLanguage,
     ];
-    return this._rowCache.get(index, inputs, () => this._buildRow(item, index));
-  }
-
-  private _buildRow(item: CommentListItemBean, index: number): ReactNode {
-    const host = this.host;
-    return (
-      <CommentListItem
-        key={rowKey(item)}
-        bean={
-          new CommentListItemParameterBean(
-            1,
-            item,
-            this.commentListDataBean?.total ?? '',
-            index,
-            this.commentList.length,
-            host.exchangeRates(),
-            host.chainState(),
-            host.videoInfo()?.uid ?? '',
-            this.isLoadingMoreComment,
-            this.commentPage,
-          )
-        }
-        clickCommentLike={(c) => void this.likeFlow.clickCommentLike(c)}
-        clickChildrenWindows={(c, _i, focus) => this.openChildrenWindows(c, focus)}
-        clickCommentDelete={(c) => this._hide(c)}
-        clickCommentChildren={(p) =>
-          this.composer.setReplyTarget({
-            commentId: p.cid,
-            nickname: p.nickname,
-            uid: p.uid,
-            parentItem: p.parentItem,
-          })
-        }
-      />
-    );
+    return this._rowCache.get(index, inputs, () => buildCommentItem(this, item, index));
   }
 
   private _isBarShown(): boolean {
@@ -575,44 +467,6 @@ export class VideoCommentSection {
       />
     );
   }
-}
-
-function VideoCommentTab({ section }: { section: VideoCommentSection }) {
-  const dark = AppThemeUtil.checkIsDarkMode();
-  const total = section.commentListDataBean?.total;
-  return (
-    <div data-testid="comment-tab" style={{ display: 'flex', alignItems: 'center', padding: '8px 15px' }}>
-      <span
-        data-testid="comment-count"
-        style={{ flex: 1, fontWeight: 'bold', fontSize: 16, color: dark ? '#D6D6D6' : '#333333' }}
-      >
-        {(total ?? '0') + InternationalLocalizations.videoCommentCount}
-      </span>
-      <span
-        data-testid="comment-sort"
-        data-order={section.commentType}
-        onClick={() => section.switchSort()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          fontSize: 14,
-          cursor: 'pointer',
-          color: dark ? '#D6D6D6' : '#333333',
-        }}
-      >
-        <img
-          src={AppThemeUtil.getCommentSwitchICcn}
-          alt=""
-          width={14}
-          height={14}
-          style={{ marginRight: 6 }}
-        />
-        {section.commentType === VideoCommentOrder.commentTypeHot
-          ? InternationalLocalizations.videoHotSort
-          : InternationalLocalizations.videoTimeSort}
-      </span>
-    </div>
-  );
 }
 
 /** The section of a video page, reading the page state's fields on every use. */

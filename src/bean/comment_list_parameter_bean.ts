@@ -1,4 +1,4 @@
-import type { CommentListItemBean } from '../../../bean';
+import type { CommentListItemBean } from './comment_list_bean';
 
 /**
  * What opens the comment page and the replies page: a plain record filled by its opener (the
