@@ -98,12 +98,8 @@ test("the home feed's further page that fails keeps the cards and the spinner, a
       const failed = seen.slice(from).find((r) => !r.good)!.page;
       // At the end: the spinner stays, no "No more videos", and the page is not there.
       const footer = home.locator('.refresh-list__footer');
-      await expect
-        .poll(async () => {
-          await arrive();
-          return footer.getByRole('progressbar').isVisible();
-        })
-        .toBe(true);
+      await arrive();
+      await expect(footer.getByRole('progressbar')).toBeVisible();
       await expect(home.getByText('No more videos')).toHaveCount(0);
       expect(seen.some((r) => r.page === failed && r.good)).toBe(false);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
