@@ -2,7 +2,6 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import {
   GetVideoListNewBean,
   GetVideoListNewDataListBean,
-  QelBannerBean,
   type ExchangeRateInfoData,
   type QelBannerData,
 } from '../bean';
@@ -40,6 +39,7 @@ import { EveryRowPaging, feedRowsOf, type FeedPageRead } from './feed/feed_pagin
 import { PagedFeedState, screenWidth, type ChainAnswer } from './feed/paged_feed_state';
 import { whenFirstScreenSettled } from './main/first_screen_settled';
 import { checkAppUpdate } from './home_app_update_check';
+import { loadHomeBannerList } from './home_banner_list';
 import { openBanner } from './home_banner_tap';
 import { HomeFeedPrefetch, sentAheadOrRead } from './home_feed_prefetch';
 import { HomeLoadStatistics, statisticsText, type Statistics } from './home_load_statistics';
@@ -244,39 +244,15 @@ export class _HomePageState
     this.#report('allLoadStatistics', Object.fromEntries(result));
   }
 
-  async #loadBannerList(generation: number, sentAhead?: RequestResult): Promise<QelBannerData[] | null> {
-    const start = Date.now();
-    let result: QelBannerData[] | null = null;
-    const stats = this.#statistics.banner;
-    try {
-      const answer = await (sentAhead ??
-        RequestManager.instance.getBannerList(_HomePageState.tag, {
-          language: Common.getRequestLanCodeByLanguage(true),
-        }));
-      if (generation !== this._loadGeneration) return null;
-      if (answer != null && this.mounted) {
-        const bean = QelBannerBean.fromJson(answer.json);
-        if (bean.status === '200') {
-          result = (bean.data ?? []).filter((b): b is QelBannerData => b != null);
-        } else if (this.#isFirstLoad) {
-          HomeLoadStatistics.fail(stats, `code:${bean.status ?? ''}msg:${bean.msg ?? ''}`);
-        }
-      } else if (this.#isFirstLoad) {
-        HomeLoadStatistics.fail(
-          stats,
-          (answer == null ? 'load banner response is null' : '') +
-            (this.mounted ? '' : 'page is not mounted'),
-        );
-      }
-    } catch (error) {
-      if (generation !== this._loadGeneration) return null;
-      result = null;
-      if (this.#isFirstLoad)
-        HomeLoadStatistics.fail(stats, `load banner exception: the error is ${String(error)}`);
-    }
-    stats.set('loadTime', String(Date.now() - start));
-    this.#report('loadStatistics', { banner: statisticsText(stats) });
-    return result;
+  #loadBannerList(generation: number, sentAhead?: RequestResult): Promise<QelBannerData[] | null> {
+    return loadHomeBannerList({
+      tag: _HomePageState.tag,
+      sentAhead,
+      isCurrent: () => generation === this._loadGeneration,
+      isMounted: () => this.mounted,
+      isFirstLoad: () => this.#isFirstLoad,
+      stats: this.#statistics.banner,
+    });
   }
 
   // ---- the pages of the feed
