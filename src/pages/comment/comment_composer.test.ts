@@ -249,6 +249,9 @@ describe('composer send: late and partial answers', () => {
     expect(fakes.toasts).toEqual([]);
     expect(h.busy).toEqual([true]);
     expect(c.sending).toBe(false);
+    // Nothing is asked after the late answer.
+    const order = ['videoComment', 'getTicketInfo', 'accountGetInfo'] as const;
+    for (const later of order.slice(order.indexOf(late) + 1)) expect(fakes.calls[later]).toEqual([]);
   });
 
   it.each([
@@ -391,6 +394,21 @@ describe('composer emoji picker', () => {
     await settle();
     c.toggleEmoji();
     expect([c.isShowEmoji, c.pickerMade, c.focusRequest, panel]).toEqual([false, true, 1, [true, false]]);
+  });
+
+  it('opens, closes and sends on a screen that follows no picker changes', async () => {
+    const { c } = composer();
+    c.toggleEmoji();
+    expect(c.isShowEmoji).toBe(true);
+    await settle();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect([c.isShowEmoji, fakes.calls.videoComment.length]).toEqual([false, 1]);
+    await settle();
+    c.toggleEmoji();
+    await settle();
+    c.toggleEmoji();
+    expect(c.isShowEmoji).toBe(false);
   });
 
   it('forgets the picker tab at every toggle and hide', async () => {
