@@ -24,10 +24,11 @@ function logIn(accountName: string | null = 'vandro_user1') {
   Constant.token = 'token';
   Constant.accountName = accountName;
 }
+function account(votePower: number, vest = 1_000_000n) {
+  return { info: { vest: { value: vest }, votePower } } as never;
+}
+
 describe('like', () => {
-  function account(votePower: number, vest = 1_000_000n) {
-    return { info: { vest: { value: vest }, votePower } } as never;
-  }
 
   it('sends one vote for two taps while the first runs, and counts it once', async () => {
     logIn();
@@ -131,5 +132,195 @@ describe('follow', () => {
       [state._pageKey, true],
     ]);
     sub.cancel();
+  });
+});
+
+describe('like after a login and with no account held', () => {
+  const liked = { status: '200', data: { ret: '1000' } };
+  it.each<[string, boolean, unknown, number, boolean, string[]]>([
+    ['the video liked already: no second vote', true, { status: '200', data: '1' }, 0, true, []],
+    ['the video not liked yet: votes', true, { status: '200', data: '0' }, 1, true, []],
+    ['the like state refused: no vote, nothing told', true, { status: '500', msg: 'x' }, 0, false, []],
+    ['the like state unanswered: no vote, the user is told', true, null, 0, false, ['Unknown Error']],
+    ['the login closed: nothing asked', false, null, 0, false, []],
+  ])('%s', async (_n, logsIn, isLike, votes, after, told) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoIsLike', () => isLike);
+    fakes.reply('videoLike', () => liked);
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      if (logsIn) logIn();
+      return logsIn;
+    });
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    const state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect(fakes.calls.videoIsLike).toEqual(logsIn ? [[state._tag, '100001', '1']] : []);
+    expect(fakes.calls.videoLike).toHaveLength(votes);
+    expect([state._isLike, state._isShowLoading, state._isLikeRequesting]).toEqual([after, false, false]);
+    expect(state._likeCount).toBe(votes ? 8 : 7);
+    expect(toasts).toEqual(told);
+  });
+
+  it('a login answered after the page closed asks nothing', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    let state!: ReturnType<typeof open>;
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      logIn();
+      state.unmount();
+      return true;
+    });
+    state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect(fakes.calls.videoIsLike).toEqual([]);
+  });
+
+  it.each([
+    ['an account read that gets nothing tells the user and votes nothing', null, ['Unknown Error'], 0],
+    ['a read account is kept and the vote goes', account(500), [], 1],
+  ])('%s', async (_n, read, told, votes) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoLike', () => liked);
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(read);
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    const state = open();
+    await settle();
+    state._accountInfo = null;
+    await state._checkAbleVideoLike();
+    expect(toasts).toEqual(told);
+    expect(fakes.calls.videoLike).toEqual(votes ? [[state._tag, '1', 'vandro_user1']] : []);
+    expect(state._isLikeRequesting).toBe(false);
+    expect(state._accountInfo != null).toBe(votes > 0);
+  });
+
+  it('an account read answered after the page closed votes nothing', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    state._accountInfo = null;
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockImplementation(async () => {
+      state.unmount();
+      return account(500);
+    });
+    await state._checkAbleVideoLike();
+    expect(fakes.calls.videoLike).toEqual([]);
+  });
+});
+
+describe('follow answers', () => {
+  const told = {
+    none: () => [] as string[],
+    self: () => [InternationalLocalizations.followSelfErrorTips],
+    msg: () => ['Try later'],
+  };
+  it.each<[string, boolean, unknown, boolean, string, keyof typeof told]>([
+    ['a follow done', false, { status: '200', data: '1' }, true, '11', 'none'],
+    ['a follow not done', false, { status: '200', data: '0', msg: 'Try later' }, false, '10', 'none'],
+    ['a follow of oneself', false, { status: '50007', msg: 'Try later' }, false, '10', 'self'],
+    ['a follow refused', false, { status: '50010', msg: 'Try later' }, false, '10', 'msg'],
+    ['an unfollow done', true, { status: '200', data: '1' }, false, '9', 'none'],
+    ['an unfollow refused with the self code', true, { status: '50007', msg: 'Try later' }, true, '10', 'msg'],
+  ])('%s', async (_n, following, reply, after, count, toast) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => ({
+      ...details('1'),
+      data: { ...details('1').data, account_isFollow: following ? '50001' : '50002' },
+    }));
+    fakes.reply(following ? 'accountUnFollow' : 'accountFollow', () => reply);
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    const heard: FollowStatusChangeEvent[] = [];
+    const sub = EventBusHelp.getInstance().on(FollowStatusChangeEvent, (e) => heard.push(e));
+    const state = open();
+    await settle();
+    expect(state._isFollowAuthor).toBe(following);
+    await state._checkAbleAccountFollow();
+    await settle();
+    sub.cancel();
+    expect(fakes.calls[following ? 'accountUnFollow' : 'accountFollow']).toEqual([[state._tag, '100001', 'u1']]);
+    expect(fakes.calls[following ? 'accountFollow' : 'accountUnFollow']).toEqual([]);
+    expect([state._isFollowAuthor, state._videoInfo?.followerCount, state._isShowLoading]).toEqual([
+      after,
+      count,
+      false,
+    ]);
+    expect(VideoDetailDataMgr.instance.getFollowStatusByKey(state._pageKey)).toBe(after);
+    expect(toasts).toEqual(told[toast]());
+    expect(heard.map((e) => [e.isFollow, e.isSuccess])).toEqual([[!following, after !== following]]);
+  });
+
+  it.each([
+    ['50001', true],
+    ['50008', true],
+    ['50002', false],
+  ])('the follow status %s reads as following: %s', async (code, following) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    fakes.reply('accountIsFollow', () => ({ status: '200', data: code }));
+    state._isFollowAuthor = !following;
+    await state._initAuthorFollowStatus('u1');
+    expect(state._isFollowAuthor).toBe(following);
+    expect(fakes.calls.accountIsFollow.at(-1)).toEqual([state._tag, '100001', 'u1']);
+  });
+
+  it.each([
+    ['a refused status read', () => ({ status: '500', data: '50001' }), true],
+    ['a status read answered after the page closed', () => ({ status: '200', data: '50001' }), false],
+  ])('%s changes nothing', async (_n, reply, stays) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    fakes.reply('accountIsFollow', reply);
+    if (!stays) state.unmount();
+    await state._initAuthorFollowStatus('u1');
+    expect(state._isFollowAuthor).toBe(false);
+  });
+
+  it.each<[string, boolean, string, number, boolean, boolean]>([
+    ['a login that finds the creator followed already follows nothing more', true, '50001', 0, true, true],
+    ['a login that finds the creator not followed follows', true, '50002', 1, true, true],
+    ['a login closed without logging in follows nothing', false, '50002', 0, false, false],
+  ])('%s', async (_n, logsIn, code, follows, after, success) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('accountIsFollow', () => ({ status: '200', data: code }));
+    fakes.reply('accountFollow', () => ({ status: '200', data: '1' }));
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      if (logsIn) logIn();
+      return logsIn;
+    });
+    const heard: FollowStatusChangeEvent[] = [];
+    const sub = EventBusHelp.getInstance().on(FollowStatusChangeEvent, (e) => heard.push(e));
+    const state = open();
+    await settle();
+    await state._checkAbleAccountFollow();
+    await settle();
+    sub.cancel();
+    expect(fakes.calls.accountFollow).toHaveLength(follows);
+    expect([state._isFollowAuthor, state._isShowLoading, state._isFollowRequesting]).toEqual([after, false, false]);
+    expect(heard.map((e) => [e.isFollow, e.isSuccess])).toEqual([[after, success]]);
+  });
+
+  it('a login answered after the page closed follows nothing', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    let state!: ReturnType<typeof open>;
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      logIn();
+      state.unmount();
+      return true;
+    });
+    state = open();
+    await settle();
+    await state._checkAbleAccountFollow();
+    expect(fakes.calls.accountIsFollow).toEqual([]);
+    expect(fakes.calls.accountFollow).toEqual([]);
   });
 });
