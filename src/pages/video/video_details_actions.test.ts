@@ -166,14 +166,13 @@ describe('like after a login and with no account held', () => {
 
   it('a login answered after the page closed asks nothing', async () => {
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    let state!: ReturnType<typeof open>;
+    const state = open();
+    await settle();
     vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
       logIn();
       state.unmount();
       return true;
     });
-    state = open();
-    await settle();
     await state._checkAbleVideoLike();
     expect(fakes.calls.videoIsLike).toEqual([]);
   });
@@ -311,14 +310,13 @@ describe('follow answers', () => {
 
   it('a login answered after the page closed follows nothing', async () => {
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    let state!: ReturnType<typeof open>;
+    const state = open();
+    await settle();
     vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
       logIn();
       state.unmount();
       return true;
     });
-    state = open();
-    await settle();
     await state._checkAbleAccountFollow();
     expect(fakes.calls.accountIsFollow).toEqual([]);
     expect(fakes.calls.accountFollow).toEqual([]);
