@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { FollowStatusChangeEvent } from '../../event/video_detail_data_change_event';
 import { InternationalLocalizations } from '../../language/international_localizations';
+import { setShareSheet } from '../../platform/share';
+import { setUrlLauncher } from '../../platform/url_launcher';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import { EnergyNotEnoughDialog } from './dialog/energy_not_enough_dialog';
+import { openDescriptionLink, shareVideo } from './video_details_actions';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import {
   details,
@@ -320,5 +323,54 @@ describe('follow answers', () => {
     await state._checkAbleAccountFollow();
     expect(fakes.calls.accountIsFollow).toEqual([]);
     expect(fakes.calls.accountFollow).toEqual([]);
+  });
+});
+
+describe('share and description links', () => {
+  afterEach(() => {
+    setShareSheet(null);
+    setUrlLauncher(null);
+  });
+
+  it.each([
+    ['shares the video text and title', null, 1],
+    ['a share sheet that fails shows nothing and throws nothing', new Error('no sheet'), 1],
+  ])('%s', async (_n, failure, shares) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1', { introduction: 'about' }));
+    const shared: unknown[] = [];
+    setShareSheet({
+      share: async (content) => {
+        shared.push(content);
+        if (failure) throw failure;
+        return true;
+      },
+    });
+    const state = open();
+    await settle();
+    await shareVideo(state);
+    expect(shared).toEqual(
+      Array(shares).fill({ text: `Video 1_VANDRO\nabout\n${Constant.webOrigin}/videos/play/1`, title: 'Video 1' }),
+    );
+  });
+
+  it('shares nothing before the video is known', async () => {
+    const share = vi.fn(async () => true);
+    setShareSheet({ share });
+    const state = open();
+    await shareVideo(state);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a video of the service opens inside the app', () => `${Constant.webOrigin}/videos/play/42`, true, ['42'], []],
+    ['an outside address opens outside', () => 'https://example.org/a', true, [], ['https://example.org/a']],
+    ['an outside address the platform cannot open opens nothing', () => 'https://example.org/a', false, [], []],
+    ['a script address opens nothing', () => 'javascript:alert(1)', true, [], []],
+  ])('%s', async (_n, href, can, videos, launched) => {
+    const opened: string[] = [];
+    const outside: string[] = [];
+    setUrlLauncher({ canLaunch: async () => can, launch: async (u) => (outside.push(u), true) });
+    await openDescriptionLink(href(), (vid) => opened.push(vid));
+    expect([opened, outside]).toEqual([videos, launched]);
   });
 });
