@@ -354,7 +354,9 @@ describe('composer replies and the field', () => {
     if (nickname) c.setReplyTarget({ commentId: 'cm1', nickname, uid: '7' });
     expect(c.hint).toBe(hint);
     expect(c.sendType).toBe(
-      nickname && !replyOnly ? CommentSendType.commentSendTypeChildren : CommentSendType.commentSendTypeNormal,
+      nickname && !replyOnly
+        ? CommentSendType.commentSendTypeChildren
+        : CommentSendType.commentSendTypeNormal,
     );
   });
 

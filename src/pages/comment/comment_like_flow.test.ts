@@ -272,42 +272,48 @@ describe('like flow: account reads and answers', () => {
   it.each([
     ['with the energy rule', true],
     ['without the energy rule', false],
-  ])('an account read that gets nothing %s tells the user and lets the item be liked again', async (_n, rule) => {
-    fakes.answer('commentLike', () => okProxy());
-    fakes.accountRead.mockResolvedValueOnce(null);
-    const h = host();
-    const f = flow({ host: h, energyRule: rule, info: null });
-    const i = item();
-    await f.clickCommentLike(i);
-    expect(fakes.toasts).toEqual(['Unknown Error']);
-    expect(fakes.calls.commentLike).toHaveLength(0);
-    expect(h.busy).toEqual([true, false]);
-    expect(f.isLiking(i)).toBe(false);
-    await f.clickCommentLike(i);
-    expect(i.isLike).toBe('1');
-  });
+  ])(
+    'an account read that gets nothing %s tells the user and lets the item be liked again',
+    async (_n, rule) => {
+      fakes.answer('commentLike', () => okProxy());
+      fakes.accountRead.mockResolvedValueOnce(null);
+      const h = host();
+      const f = flow({ host: h, energyRule: rule, info: null });
+      const i = item();
+      await f.clickCommentLike(i);
+      expect(fakes.toasts).toEqual(['Unknown Error']);
+      expect(fakes.calls.commentLike).toHaveLength(0);
+      expect(h.busy).toEqual([true, false]);
+      expect(f.isLiking(i)).toBe(false);
+      await f.clickCommentLike(i);
+      expect(i.isLike).toBe('1');
+    },
+  );
 
   it.each([
     ['with the energy rule', true],
     ['without the energy rule', false],
-  ])('an account read answered after the screen went %s likes nothing and tells nothing', async (_n, rule) => {
-    fakes.answer('commentLike', () => okProxy());
-    const read = new Deferred<unknown>();
-    fakes.accountRead.mockImplementationOnce(() => read.promise);
-    let mounted = true;
-    const h = host({ isMounted: () => mounted });
-    const f = flow({ host: h, energyRule: rule, info: null });
-    const i = item();
-    const run = f.clickCommentLike(i);
-    await settle();
-    mounted = false;
-    read.resolve({ info: account(1000) });
-    await run;
-    expect(fakes.calls.commentLike).toHaveLength(0);
-    expect(fakes.toasts).toEqual([]);
-    expect(h.busy).toEqual([true]);
-    expect(f.isLiking(i)).toBe(false);
-  });
+  ])(
+    'an account read answered after the screen went %s likes nothing and tells nothing',
+    async (_n, rule) => {
+      fakes.answer('commentLike', () => okProxy());
+      const read = new Deferred<unknown>();
+      fakes.accountRead.mockImplementationOnce(() => read.promise);
+      let mounted = true;
+      const h = host({ isMounted: () => mounted });
+      const f = flow({ host: h, energyRule: rule, info: null });
+      const i = item();
+      const run = f.clickCommentLike(i);
+      await settle();
+      mounted = false;
+      read.resolve({ info: account(1000) });
+      await run;
+      expect(fakes.calls.commentLike).toHaveLength(0);
+      expect(fakes.toasts).toEqual([]);
+      expect(h.busy).toEqual([true]);
+      expect(f.isLiking(i)).toBe(false);
+    },
+  );
 
   it('a like keeps the account it read: the vote power grows by the viewer power', async () => {
     fakes.answer('commentLike', () => okProxy());
@@ -332,7 +338,10 @@ describe('like flow: account reads and answers', () => {
     ['a screen with the dialog', () => undefined],
   ])('an account without VEST has not energy enough: %s likes nothing', async (_n, dialog) => {
     fakes.answer('commentLike', () => okProxy());
-    const f = flow({ info: create(AccountInfoSchema, { votePower: 1000 } as never), showEnergyDialog: dialog });
+    const f = flow({
+      info: create(AccountInfoSchema, { votePower: 1000 } as never),
+      showEnergyDialog: dialog,
+    });
     await f.clickCommentLike(item());
     expect(fakes.calls.commentLike).toHaveLength(0);
     expect(flow({ info: null }).checkIsEnergyEnough()).toBe(false);

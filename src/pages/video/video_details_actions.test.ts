@@ -32,7 +32,6 @@ function account(votePower: number, vest = 1_000_000n) {
 }
 
 describe('like', () => {
-
   it('sends one vote for two taps while the first runs, and counts it once', async () => {
     logIn();
     fakes.reply('getVideoDetailsInfo', () => details('1'));
@@ -227,7 +226,14 @@ describe('follow answers', () => {
     ['a follow of oneself', false, { status: '50007', msg: 'Try later' }, false, '10', 'self'],
     ['a follow refused', false, { status: '50010', msg: 'Try later' }, false, '10', 'msg'],
     ['an unfollow done', true, { status: '200', data: '1' }, false, '9', 'none'],
-    ['an unfollow refused with the self code', true, { status: '50007', msg: 'Try later' }, true, '10', 'msg'],
+    [
+      'an unfollow refused with the self code',
+      true,
+      { status: '50007', msg: 'Try later' },
+      true,
+      '10',
+      'msg',
+    ],
   ])('%s', async (_n, following, reply, after, count, toast) => {
     logIn();
     fakes.reply('getVideoDetailsInfo', () => ({
@@ -245,7 +251,9 @@ describe('follow answers', () => {
     await state._checkAbleAccountFollow();
     await settle();
     sub.cancel();
-    expect(fakes.calls[following ? 'accountUnFollow' : 'accountFollow']).toEqual([[state._tag, '100001', 'u1']]);
+    expect(fakes.calls[following ? 'accountUnFollow' : 'accountFollow']).toEqual([
+      [state._tag, '100001', 'u1'],
+    ]);
     expect(fakes.calls[following ? 'accountFollow' : 'accountUnFollow']).toEqual([]);
     expect([state._isFollowAuthor, state._videoInfo?.followerCount, state._isShowLoading]).toEqual([
       after,
@@ -307,7 +315,11 @@ describe('follow answers', () => {
     await settle();
     sub.cancel();
     expect(fakes.calls.accountFollow).toHaveLength(follows);
-    expect([state._isFollowAuthor, state._isShowLoading, state._isFollowRequesting]).toEqual([after, false, false]);
+    expect([state._isFollowAuthor, state._isShowLoading, state._isFollowRequesting]).toEqual([
+      after,
+      false,
+      false,
+    ]);
     expect(heard.map((e) => [e.isFollow, e.isSuccess])).toEqual([[after, success]]);
   });
 
@@ -349,7 +361,10 @@ describe('share and description links', () => {
     await settle();
     await shareVideo(state);
     expect(shared).toEqual(
-      Array(shares).fill({ text: `Video 1_VANDRO\nabout\n${Constant.webOrigin}/videos/play/1`, title: 'Video 1' }),
+      Array(shares).fill({
+        text: `Video 1_VANDRO\nabout\n${Constant.webOrigin}/videos/play/1`,
+        title: 'Video 1',
+      }),
     );
   });
 
@@ -362,9 +377,21 @@ describe('share and description links', () => {
   });
 
   it.each([
-    ['a video of the service opens inside the app', () => `${Constant.webOrigin}/videos/play/42`, true, ['42'], []],
+    [
+      'a video of the service opens inside the app',
+      () => `${Constant.webOrigin}/videos/play/42`,
+      true,
+      ['42'],
+      [],
+    ],
     ['an outside address opens outside', () => 'https://example.org/a', true, [], ['https://example.org/a']],
-    ['an outside address the platform cannot open opens nothing', () => 'https://example.org/a', false, [], []],
+    [
+      'an outside address the platform cannot open opens nothing',
+      () => 'https://example.org/a',
+      false,
+      [],
+      [],
+    ],
     ['a script address opens nothing', () => 'javascript:alert(1)', true, [], []],
   ])('%s', async (_n, href, can, videos, launched) => {
     const opened: string[] = [];
