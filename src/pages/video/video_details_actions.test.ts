@@ -401,3 +401,130 @@ describe('share and description links', () => {
     expect([opened, outside]).toEqual([videos, launched]);
   });
 });
+
+describe('like guards and the vote power', () => {
+  const liked = { status: '200', data: { ret: '1000' } };
+
+  it.each([
+    ['no video known yet', null],
+    ['a video without an id', ''],
+  ])('a like with %s sends nothing', async (_n, id) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    if (id === null) state._videoInfo = null;
+    else state._videoInfo!.id = id;
+    await state._checkAbleVideoLike();
+    expect(fakes.calls.videoLike).toEqual([]);
+  });
+
+  it('a refusal carrying the done code counts nothing', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoLike', () => ({ status: '500', data: { ret: '1000', error: 'busy' } }));
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    const state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect([state._isLike, state._likeCount, toasts]).toEqual([false, 7, ['busy']]);
+  });
+
+  it('a page holding the account votes without reading it again', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoLike', () => liked);
+    const state = open();
+    await settle();
+    state._accountInfo = (account(500) as { info: never }).info;
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockClear();
+    await state._checkAbleVideoLike();
+    expect(QelSdkUtil.instance.getAccountChainInfo).not.toHaveBeenCalled();
+    expect(state._isLike).toBe(true);
+  });
+
+  it.each([
+    ['a settled video keeps its vote power', { vest_status: '1', votepower: '5' }, '5'],
+    ['a vote power between blanks grows', { votepower: ' 5 ' }, '33000005'],
+    ['an unreadable vote power counts as 0', { votepower: 'x' }, '33000000'],
+    ['an empty vote power counts as 0', { votepower: '' }, '33000000'],
+  ])('%s', async (_n, extra, after) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1', extra));
+    fakes.reply('videoLike', () => liked);
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
+    const state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect([state._isLike, state._videoInfo?.votepower]).toEqual([true, after]);
+  });
+
+  it('a like state answered after the page closed tells nothing', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => (logIn(), true));
+    fakes.reply('videoIsLike', () => {
+      state.unmount();
+      return null;
+    });
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    await state._checkAbleVideoLike();
+    expect([toasts, state._isLike, fakes.calls.videoLike]).toEqual([[], false, []]);
+  });
+});
+
+describe('follow guards', () => {
+  it('a follow answered after the page closed changes and tells nothing', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    fakes.reply('accountFollow', () => {
+      state.unmount();
+      return { status: '50010', msg: 'Try later' };
+    });
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    await state._checkAbleAccountFollow();
+    expect([toasts, state._isFollowAuthor]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['a login that gives no user id follows nothing', false],
+    ['a status read answered after the page closed follows nothing', true],
+  ])('%s', async (_n, withUid) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    await settle();
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => {
+      if (withUid) logIn();
+      return true;
+    });
+    fakes.reply('accountIsFollow', () => {
+      state.unmount();
+      return { status: '200', data: '50002' };
+    });
+    fakes.reply('accountFollow', () => ({ status: '200', data: '1' }));
+    await state._checkAbleAccountFollow();
+    expect(fakes.calls.accountIsFollow).toHaveLength(withUid ? 1 : 0);
+    expect(fakes.calls.accountFollow).toEqual([]);
+  });
+
+  it('an unanswered follow says it failed', async () => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const heard: FollowStatusChangeEvent[] = [];
+    const sub = EventBusHelp.getInstance().on(FollowStatusChangeEvent, (e) => heard.push(e));
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    const state = open();
+    await settle();
+    await state._checkAbleAccountFollow();
+    await settle();
+    sub.cancel();
+    expect(heard.map((e) => [e.isFollow, e.isSuccess])).toEqual([[false, false]]);
+  });
+});
