@@ -225,6 +225,14 @@ describe('follow answers', () => {
     ['a follow not done', false, { status: '200', data: '0', msg: 'Try later' }, false, '10', 'none'],
     ['a follow of oneself', false, { status: '50007', msg: 'Try later' }, false, '10', 'self'],
     ['a follow refused', false, { status: '50010', msg: 'Try later' }, false, '10', 'msg'],
+    [
+      'a follow refused carrying the done data',
+      false,
+      { status: '50010', msg: 'Try later', data: '1' },
+      false,
+      '10',
+      'msg',
+    ],
     ['an unfollow done', true, { status: '200', data: '1' }, false, '9', 'none'],
     [
       'an unfollow refused with the self code',
@@ -411,6 +419,8 @@ describe('like guards and the vote power', () => {
   ])('a like with %s sends nothing', async (_n, id) => {
     logIn();
     fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoLike', () => liked);
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
     const state = open();
     await settle();
     if (id === null) state._videoInfo = null;
