@@ -222,3 +222,245 @@ describe('replies', () => {
     expect(neutraliseTypedMarkup('a < b')).toBe('a < b');
   });
 });
+
+describe('composer send: late and partial answers', () => {
+  it.each([
+    ['the post', 'videoComment'],
+    ['the ticket look-up', 'getTicketInfo'],
+    ['the profile look-up', 'accountGetInfo'],
+  ] as const)('a screen gone while %s was answered shows nothing and tells nothing', async (_n, late) => {
+    const reply = new Deferred<unknown>();
+    const ok = {
+      videoComment: okProxy({ replyid: 'cm-new' }),
+      getTicketInfo: { status: '200', data: { is_ticket: '1', is_top: '0' } },
+      accountGetInfo: { status: '200', data: { nickname: 'me', uid: '100001' } },
+    };
+    fakes.answer(late, () => reply.promise);
+    let mounted = true;
+    const h = host({ isMounted: () => mounted });
+    const { c, inserted } = composer({ h });
+    c.commentChange('hi');
+    const run = c.onSendTap();
+    await settle();
+    mounted = false;
+    reply.resolve(ok[late]);
+    await run;
+    expect(inserted).toEqual([]);
+    expect(fakes.toasts).toEqual([]);
+    expect(h.busy).toEqual([true]);
+    expect(c.sending).toBe(false);
+    // Nothing is asked after the late answer.
+    const order = ['videoComment', 'getTicketInfo', 'accountGetInfo'] as const;
+    for (const later of order.slice(order.indexOf(late) + 1)) expect(fakes.calls[later]).toEqual([]);
+  });
+
+  it.each([
+    ['a "200" without data', { status: '200' }, 'Unknown Error'],
+    ['a refusal carrying the done code', { status: '500', data: { ret: '1000', error: 'busy' } }, 'busy'],
+  ])('%s is no post: the text stays', async (_n, reply, toast) => {
+    fakes.answer('videoComment', () => reply);
+    const { c, inserted } = composer();
+    c.commentChange('keep me');
+    await c.onSendTap();
+    expect(inserted).toEqual([]);
+    expect(fakes.toasts).toEqual([toast]);
+    expect(c.text).toBe('keep me');
+  });
+
+  it('a post whose answer names no reply id still shows the comment', async () => {
+    fakes.answer('videoComment', () => okProxy());
+    const { c, inserted } = composer();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(inserted.map((i) => i.replyId)).toEqual(['']);
+  });
+
+  it.each([
+    ['a screen with the look-up shows the ticket flags', true, 1, { isTicket: '1', isTop: '0' }],
+    ['a screen without the look-up asks nothing', false, 0, null],
+  ])('%s', async (_n, ticketLookUp, asked, ticket) => {
+    const { c, inserted } = composer({ ticketLookUp });
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(fakes.calls.getTicketInfo).toHaveLength(asked);
+    if (ticket) expect(inserted[0].ticket).toMatchObject(ticket);
+    else expect(inserted[0].ticket).toBeNull();
+  });
+
+  it.each([
+    ['a stored profile is not asked again', true, { status: '200', data: { nickname: 'x' } }, 0, 'Me'],
+    ['a read profile is stored', false, { status: '200', data: { nickname: 'me' } }, 1, 'me'],
+    ['a "200" without a profile stores nothing', false, { status: '200' }, 1, null],
+  ])('%s', async (_n, stored, reply, asked, nickname) => {
+    if (stored) Constant.accountGetInfoDataBean = AccountGetInfoDataBean.fromJson({ nickname: 'Me' });
+    fakes.answer('accountGetInfo', () => reply);
+    const { c, inserted } = composer();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(fakes.calls.accountGetInfo).toEqual(asked ? [['t', '100001']] : []);
+    expect(Constant.accountGetInfoDataBean?.nickname ?? null).toBe(nickname);
+    expect(inserted).toHaveLength(1);
+  });
+
+  it('a send leaves the bar empty and not sendable', async () => {
+    const { c } = composer();
+    expect([c.text, c.isSendEnable, c.isOverLimit]).toEqual(['', false, false]);
+    c.commentChange('hi');
+    expect(c.isSendEnable).toBe(true);
+    await c.onSendTap();
+    expect([c.text, c.isSendEnable, c.isOverLimit]).toEqual(['', false, false]);
+  });
+
+  it('logs in first on a screen that asks nothing after the login', async () => {
+    Constant.accountName = '';
+    fakes.login.mockImplementation(async () => ((Constant.accountName = 'vandro_user1'), true));
+    const { c, inserted } = composer();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect(inserted).toHaveLength(1);
+  });
+});
+
+describe('composer replies and the field', () => {
+  it('the send after a reply is a comment on the video again', async () => {
+    const { c } = composer();
+    c.setReplyTarget({ commentId: 'cm1', nickname: 'ann', uid: '7' });
+    c.commentChange('to ann');
+    await c.onSendTap();
+    await settle();
+    c.commentChange('to all');
+    await c.onSendTap();
+    expect(fakes.calls.videoComment.map((call) => [call[1], call[3]])).toEqual([
+      ['cm1', Constant.commentSendHtml('7', 'ann', 'to ann')],
+      ['v1', 'to all'],
+    ]);
+  });
+
+  it('a reply to a user with an empty uid carries no mention', async () => {
+    const { c } = composer();
+    c.setReplyTarget({ commentId: 'cm1', nickname: 'x', uid: '' });
+    c.commentChange('plain');
+    await c.onSendTap();
+    expect(fakes.calls.videoComment[0][3]).toBe('plain');
+  });
+
+  it.each([
+    ['a comment bar', false, null, 'Leave a comment...'],
+    ['a comment bar replying', false, 'ann', 'Comment @ann：'],
+    ['a reply bar', true, 'ann', 'Comment @ann：'],
+    ['a reply bar with no target yet', true, null, 'Comment @：'],
+  ])('the hint of %s', (_n, replyOnly, nickname, hint) => {
+    const { c } = composer({ replyOnly });
+    if (nickname) c.setReplyTarget({ commentId: 'cm1', nickname, uid: '7' });
+    expect(c.hint).toBe(hint);
+    expect(c.sendType).toBe(
+      nickname && !replyOnly
+        ? CommentSendType.commentSendTypeChildren
+        : CommentSendType.commentSendTypeNormal,
+    );
+  });
+
+  it.each([
+    ['a sendable text', 'hi', 1],
+    ['an over-long text', 'a'.repeat(301), 1],
+    ['an empty text', '', 0],
+  ])('emptying the field after %s redraws only when the send state changes', (_n, first, redraws) => {
+    let rebuilds = 0;
+    const { c } = composer({ h: host({ rebuild: () => void rebuilds++ }) });
+    c.commentChange(first);
+    rebuilds = 0;
+    c.commentChange(null);
+    expect([c.text, c.isSendEnable, c.isOverLimit, rebuilds]).toEqual(['', false, false, redraws]);
+  });
+});
+
+describe('composer emoji picker', () => {
+  function pickerComposer(keepFocusWhenPickerShownAtSend?: boolean) {
+    let rebuilds = 0;
+    const panel: boolean[] = [];
+    const c = new CommentComposer({
+      ...composer().c.options,
+      host: host({ rebuild: () => void rebuilds++ }),
+      onEmojiPanelChange: (shown) => panel.push(shown),
+      keepFocusWhenPickerShownAtSend,
+    });
+    return { c, panel, rebuilds: () => rebuilds };
+  }
+
+  it('opens and closes behind the click throttle, focusing the field when it closes', async () => {
+    const { c, panel } = pickerComposer();
+    expect([c.isShowEmoji, c.pickerMade]).toEqual([false, false]);
+    c.toggleEmoji();
+    c.toggleEmoji();
+    expect([c.isShowEmoji, c.pickerMade, c.focusRequest, panel]).toEqual([true, true, 0, [true]]);
+    await settle();
+    c.toggleEmoji();
+    expect([c.isShowEmoji, c.pickerMade, c.focusRequest, panel]).toEqual([false, true, 1, [true, false]]);
+  });
+
+  it('opens, closes and sends on a screen that follows no picker changes', async () => {
+    const { c } = composer();
+    c.toggleEmoji();
+    expect(c.isShowEmoji).toBe(true);
+    await settle();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect([c.isShowEmoji, fakes.calls.videoComment.length]).toEqual([false, 1]);
+    await settle();
+    c.toggleEmoji();
+    await settle();
+    c.toggleEmoji();
+    expect(c.isShowEmoji).toBe(false);
+  });
+
+  it('forgets the picker tab at every toggle and hide', async () => {
+    const { c } = pickerComposer();
+    c.toggleEmoji();
+    c.onSelectCategoryChange('people');
+    expect(c.category).toBe('people');
+    expect(c.hideEmoji()).toBe(true);
+    expect([c.isShowEmoji, c.category]).toEqual([false, null]);
+    expect(c.hideEmoji()).toBe(false);
+  });
+
+  it.each([
+    ['the back key closes an open picker and the screen stays', true, true],
+    ['the back key with no picker leaves the screen', false, false],
+  ])('%s', async (_n, open, stays) => {
+    const { c } = pickerComposer();
+    if (open) c.toggleEmoji();
+    await settle();
+    expect(c.onBackKey()).toBe(stays);
+    expect(c.isShowEmoji).toBe(false);
+    await settle();
+    c.toggleEmoji();
+    // A second key right after a tap is held by the click throttle: the picker stays.
+    expect(c.onBackKey()).toBe(false);
+    expect(c.isShowEmoji).toBe(true);
+  });
+
+  it('redraws the drawn bar alone while one watches, the screen otherwise', async () => {
+    const { c, rebuilds } = pickerComposer();
+    let barDraws = 0;
+    const stop = c.watchBar(() => void barDraws++);
+    c.toggleEmoji();
+    expect([barDraws, rebuilds(), c.barRevision]).toEqual([1, 0, 1]);
+    stop();
+    c.hideEmoji();
+    expect([barDraws, rebuilds(), c.barRevision]).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['the picker open: it closes and the field loses the focus', true, undefined, 1, [true, false]],
+    ['the picker open on a panel keeping the focus', true, true, 0, [true, false]],
+    ['the keyboard open: the field loses the focus', false, undefined, 1, []],
+  ])('a send with %s', async (_n, open, keep, blurs, panelChanges) => {
+    const { c, panel } = pickerComposer(keep);
+    if (open) c.toggleEmoji();
+    await settle();
+    c.commentChange('hi');
+    await c.onSendTap();
+    expect([c.isShowEmoji, c.blurRequest, panel]).toEqual([false, blurs, panelChanges]);
+    expect(fakes.calls.videoComment).toHaveLength(1);
+  });
+});

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RelateListBean, RelateListItemBean } from '../../bean';
 import { ToastUtil } from '../../utils/toast_util';
 import {
   details,
   ids,
   related,
   type Fakes,
+  video,
   installPageStateHooks,
   openPageState as open,
   settle,
@@ -78,5 +80,155 @@ describe('related paging', () => {
     expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 5));
     expect(state._relatePage).toBe(2);
     expect(fakes.calls.videoRelateList).toHaveLength(2);
+  });
+});
+
+describe('reading a related page', () => {
+  const bean = (json: unknown) => RelateListBean.fromJson(json as never);
+
+  it.each<[string, unknown, number, boolean, string | null, string[]]>([
+    [
+      'a refusal with no rows shown: the list fails',
+      { status: '500', msg: 'busy' },
+      0,
+      false,
+      'list',
+      ['busy'],
+    ],
+    [
+      'a refusal under rows: the further page fails',
+      { status: '500', msg: 'busy' },
+      3,
+      false,
+      'more',
+      ['busy'],
+    ],
+    ['no answer: the list fails, nothing told', null, 0, false, 'list', []],
+    ['a page without a list: read, nothing added', { status: '200', data: [] }, 3, true, null, []],
+  ])('%s', async (_n, json, shown, read, failure, told) => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
+    const state = open();
+    state._relateList = ids('s', shown).map((id) => RelateListItemBean.fromJson({ id }));
+    state._relateLoadFailure = 'list';
+    const page = state._relatePage;
+    expect(state._processVideoRelateListByData(json == null ? null : bean(json), false)).toBe(read);
+    expect([state._relateLoadFailure, state._relateList.length, state._relatePage, toasts]).toEqual([
+      failure,
+      shown,
+      page,
+      told,
+    ]);
+  });
+
+  it.each([
+    ['a first page reports its rows seen after a second', false, false, 1],
+    ['a first page reports nothing while the list scrolls', false, true, 0],
+    ['a further page reports nothing', true, false, 0],
+  ])('%s', async (_n, isMore, scrolling, reports) => {
+    const state = open();
+    const report = vi.spyOn(state, '_reportVideoExposure').mockImplementation(() => {});
+    await settle(2000);
+    report.mockClear();
+    state._relateList = [];
+    const page = state._relatePage;
+    const json = { status: '200', data: [{ list: [null, video('a'), video('b')], has_next: '1' }] };
+    expect(state._processVideoRelateListByData(RelateListBean.fromJson(json as never), isMore)).toBe(true);
+    expect(state._relateList.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(state._lastRelatePageList?.map((r) => r.id)).toEqual(['a', 'b']);
+    expect([state._relatePage, state._relateHasNext]).toEqual([page + 1, true]);
+    state._isScrolling = scrolling;
+    await settle(999);
+    expect(report).not.toHaveBeenCalled();
+    await settle(1);
+    expect(report).toHaveBeenCalledTimes(reports);
+  });
+
+  it('a page of no rows moves on and keeps the rows of the page before', () => {
+    const state = open();
+    state._lastRelatePageList = [RelateListItemBean.fromJson({ id: 'x' })];
+    const page = state._relatePage;
+    const json = { status: '200', data: [{ list: [], has_next: '0' }] };
+    expect(state._processVideoRelateListByData(RelateListBean.fromJson(json as never), true)).toBe(true);
+    expect([state._relatePage, state._relateHasNext, state._lastRelatePageList.map((r) => r.id)]).toEqual([
+      page + 1,
+      false,
+      ['x'],
+    ]);
+  });
+});
+
+describe('related requests', () => {
+  it.each([
+    ['a first page shows the spinner while it comes', false, [true, false]],
+    ['a further page shows none', true, [false]],
+  ])('%s', async (_n, isMore, spinner) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 20), '0'));
+    const state = open();
+    await settle(1);
+    await settle(0);
+    const shown: boolean[] = [];
+    const rebuild = state.rebuild.bind(state);
+    vi.spyOn(state, 'rebuild').mockImplementation((fn?: () => void) => {
+      rebuild(fn);
+      if (shown.at(-1) !== state._isShowLoading) shown.push(state._isShowLoading);
+    });
+    await state._httpVideoRelateList(isMore);
+    expect(shown).toEqual(spinner);
+  });
+
+  it('a page read without moving on is tried again after a pause that doubles', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', (_tag, _vid, { page }) =>
+      page === '1' ? related(ids('r', 5), '1') : { status: '200', data: [] },
+    );
+    open();
+    await settle(1);
+    expect(fakes.calls.videoRelateList).toHaveLength(2);
+    await settle(1000);
+    expect(fakes.calls.videoRelateList).toHaveLength(3);
+    await settle(1999);
+    expect(fakes.calls.videoRelateList).toHaveLength(3);
+    await settle(1);
+    expect(fakes.calls.videoRelateList).toHaveLength(4);
+    await settle(60_000);
+    expect(fakes.calls.videoRelateList).toHaveLength(5);
+  });
+
+  it('a related answer after the page closed asks nothing more', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    let release!: () => void;
+    fakes.reply('videoRelateList', () => new Promise((r) => (release = () => r(related(ids('r', 5), '1')))));
+    const state = open();
+    await settle(1);
+    state.unmount();
+    release();
+    await settle(10_000);
+    expect(fakes.calls.videoRelateList).toHaveLength(1);
+    expect(state._relateList).toEqual([]);
+  });
+
+  it.each([
+    ['no failure shown: nothing', null, 0, 0, []],
+    ['the list failed: the first page again', 'list', 0, 0, ['1']],
+    ['a further page failed: the next page', 'more', 3, 0, ['2']],
+    ['a request on its way: nothing more', 'list', 0, 1, []],
+  ] as const)('the retry with %s', async (_n, failure, shown, inFlight, pages) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related([], '0'));
+    const state = open();
+    await settle(1);
+    await settle(0);
+    fakes.calls.videoRelateList.length = 0;
+    const spin = vi.spyOn(state, '_httpVideoRelateList');
+    state._relateList = ids('s', shown).map((id) => RelateListItemBean.fromJson({ id }));
+    state._relatePage = shown > 0 ? 2 : 1;
+    state._relateLoadFailure = failure;
+    state._relateInFlight = inFlight;
+    state._retryVideoRelateList();
+    expect(spin.mock.calls).toEqual(pages.length ? [[shown > 0]] : []);
+    await settle(0);
+    expect(fakes.calls.videoRelateList.map((c) => (c[2] as { page: string }).page)).toEqual(pages);
   });
 });
