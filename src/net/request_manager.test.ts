@@ -534,16 +534,26 @@ describe('RequestManager requests on the wire and their guards', () => {
     expect(standIn.state.requests.filter((r) => r.path.includes('test_only/upload'))).toEqual([]);
   });
 
-  it('a device fact an endpoint asks for that cannot be read gives null and one event; nothing is sent', async () => {
-    const rm = useStandIn();
-    device.failing = true;
-    await expect(rm.addDevice('T', 'u-1')).resolves.toBeNull();
-    await delivered();
-    expect(netEvents.map((e) => e.detail)).toEqual([
-      '未知错误 : Device facts unavailable: package info unavailable',
-    ]);
-    expect(standIn.state.requests).toEqual([]);
-  });
+  it.each([
+    ['for good', Infinity],
+    ['once (the request would go out without it)', 1],
+  ])(
+    'a device fact an endpoint asks for that cannot be read %s gives null and one event; nothing is sent',
+    async (_name, failures) => {
+      const rm = useStandIn();
+      let failed = 0;
+      device.version = () =>
+        failed++ < failures
+          ? Promise.reject(new Error('package info unavailable'))
+          : Promise.resolve('2.3.4');
+      await expect(rm.addDevice('T', 'u-1')).resolves.toBeNull();
+      await delivered();
+      expect(netEvents.map((e) => e.detail)).toEqual([
+        '未知错误 : Device facts unavailable: package info unavailable',
+      ]);
+      expect(standIn.state.requests).toEqual([]);
+    },
+  );
 
   it('an address that cannot be built is a failure of its own kind, not a crash', async () => {
     const rm = useStandIn();
