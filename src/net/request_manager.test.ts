@@ -497,6 +497,7 @@ describe('RequestManager requests on the wire and their guards', () => {
   it.each<[string, { uid: string | null; token: string | null }]>([
     ['a uid without a token', { uid: 'u-7', token: null }],
     ['a token without a uid', { uid: null, token: 'tok-7' }],
+    ['an empty uid and token', { uid: '', token: '' }],
   ])('adds no "uid" to the map for %s (not logged in)', async (_name, half) => {
     const rm = useStandIn();
     Constant.uid = half.uid;
