@@ -527,6 +527,17 @@ describe('RequestManager requests on the wire and their guards', () => {
     ]);
   });
 
+  it('leaves out a header without value: an empty map goes out without signature, logged out without token', async () => {
+    const wire = recordingFetch();
+    const rm = useStandIn({ fetch: wire.fetch });
+    await rm.get('T', 'test_only/echo', {});
+    await rm.get('T', 'test_only/echo', { a: '1' });
+    expect(wire.headers.map((h) => [h.has('signature'), h.has('token')])).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+  });
+
   it('an upload whose file cannot be read gives null and the event, and sends nothing', async () => {
     const rm = useStandIn({ fileUrl: (path) => `${standIn.apiUrl}no_such_files/${path}` });
     await expect(rm.upload('T', 'test_only/upload', 'image', 'shots/cover.jpg')).resolves.toBeNull();
