@@ -478,3 +478,140 @@ describe('RequestManager environment switch', () => {
     expect(lastRecord()).toMatchObject({ env: 'test', signature: { ok: true, appKey: 'test' } });
   });
 });
+
+// ---- what goes out, and the guards around it ----
+
+describe('RequestManager requests on the wire and their guards', () => {
+  /** A fetch that passes every request on and keeps its headers. */
+  function recordingFetch(): { fetch: typeof fetch; headers: Headers[] } {
+    const headers: Headers[] = [];
+    return {
+      headers,
+      fetch: (input, init) => {
+        headers.push(new Headers(init?.headers));
+        return fetch(input, init);
+      },
+    };
+  }
+
+  it.each<[string, { uid: string | null; token: string | null }]>([
+    ['a uid without a token', { uid: 'u-7', token: null }],
+    ['a token without a uid', { uid: null, token: 'tok-7' }],
+    ['an empty uid and token', { uid: '', token: '' }],
+  ])('adds no "uid" to the map for %s (not logged in)', async (_name, half) => {
+    const rm = useStandIn();
+    Constant.uid = half.uid;
+    Constant.token = half.token;
+    await rm.post('T', 'test_only/echo', { page: 1 });
+    expect(lastRecord().params).toEqual({ page: 1 });
+    expect(lastRecord().signature).toMatchObject({ ok: true });
+  });
+
+  it('sends an absent value as JSON null, as it was signed', async () => {
+    const rm = useStandIn();
+    await rm.post('T', 'test_only/echo', { cover: undefined, vid: '3' });
+    expect(lastRecord().params).toEqual({ cover: null, vid: '3' });
+    expect(lastRecord().signature).toMatchObject({ ok: true, signed: true });
+  });
+
+  it('names the JSON content type on a map request and leaves the multipart type to fetch', async () => {
+    const wire = recordingFetch();
+    const rm = useStandIn({ fetch: wire.fetch });
+    await rm.post('T', 'test_only/echo', { a: '1' });
+    await rm.get('T', 'test_only/echo', { a: '1' });
+    await rm.upload('T', 'test_only/upload', 'image', new Blob([new Uint8Array(4)]));
+    expect(wire.headers.map((h) => h.get('content-type'))).toEqual([
+      'application/json;charset=utf-8',
+      'application/json;charset=utf-8',
+      null,
+    ]);
+  });
+
+  it('leaves out a header without value: an empty map goes out without signature, logged out without token', async () => {
+    const wire = recordingFetch();
+    const rm = useStandIn({ fetch: wire.fetch });
+    await rm.get('T', 'test_only/echo', {});
+    await rm.get('T', 'test_only/echo', { a: '1' });
+    expect(wire.headers.map((h) => [h.has('signature'), h.has('token')])).toEqual([
+      [false, false],
+      [true, false],
+    ]);
+  });
+
+  it('an upload whose file cannot be read gives null and the event, and sends nothing', async () => {
+    const rm = useStandIn({ fileUrl: (path) => `${standIn.apiUrl}no_such_files/${path}` });
+    await expect(rm.upload('T', 'test_only/upload', 'image', 'shots/cover.jpg')).resolves.toBeNull();
+    await delivered();
+    expect(netEvents.map((e) => e.detail)).toEqual(['未知错误 : File unreadable: status 404']);
+    expect(standIn.state.requests.filter((r) => r.path.includes('test_only/upload'))).toEqual([]);
+  });
+
+  it.each([
+    ['for good', Infinity],
+    ['once (the request would go out without it)', 1],
+  ])(
+    'a device fact an endpoint asks for that cannot be read %s gives null and one event; nothing is sent',
+    async (_name, failures) => {
+      const rm = useStandIn();
+      let failed = 0;
+      device.version = () =>
+        failed++ < failures
+          ? Promise.reject(new Error('package info unavailable'))
+          : Promise.resolve('2.3.4');
+      await expect(rm.addDevice('T', 'u-1')).resolves.toBeNull();
+      await delivered();
+      expect(netEvents.map((e) => e.detail)).toEqual([
+        '未知错误 : Device facts unavailable: package info unavailable',
+      ]);
+      expect(standIn.state.requests).toEqual([]);
+    },
+  );
+
+  it('an address that cannot be built is a failure of its own kind, not a crash', async () => {
+    const rm = useStandIn();
+    await expect(rm.get('T', 'http://[broken', {})).resolves.toBeNull();
+    await delivered();
+    expect(netEvents).toHaveLength(1);
+    expect(netEvents[0].detail).toMatch(/^未知错误 : /);
+  });
+
+  it('cancelling a tag ends every running request of it, not only the last one', async () => {
+    const rm = useStandIn();
+    const requests = [rm.get('Page', 'test_only/gate', {}), rm.get('Page', 'test_only/gate', {})];
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    rm.cancelAllNetworkRequest('Page');
+    expect(await Promise.all(requests)).toEqual([null, null]);
+  });
+
+  it("a request of the later chunk leaves no mark behind: the tag's requests after a cancellation are sent", async () => {
+    const rm = useStandIn();
+    await rm.getUserSetting('u-1', { tag: 'Page' });
+    rm.cancelAllNetworkRequest('Page');
+    expect(await rm.get('Page', 'test_only/echo', { a: '1' })).not.toBeNull();
+  });
+
+  it('keeps the options set before unless told to reset them', async () => {
+    RequestManager.configure({ connectTimeoutMs: 200 }, true);
+    const rm = useStandInKeeping();
+    await armFault({ path: 'test_only/echo', kind: 'delay', ms: 10_000 });
+    expect(await rm.get('T', 'test_only/echo', {})).toBeNull();
+    await delivered();
+    expect(netEvents.map((e) => e.detail)).toEqual(['连接超时 : Connecting timed out after 200 ms']);
+  });
+
+  it('an instance built before any option was set answers under the default time-outs', async () => {
+    vi.resetModules();
+    const fresh = (await import('./request_manager')).RequestManager;
+    fresh.configure({ baseAddresses: { production: standIn.apiUrl, test: standIn.apiUrl } });
+    await armFault({ path: 'test_only/echo', kind: 'delay', ms: 300 });
+    const answer = await fresh.instance.get('T', 'test_only/echo', {});
+    expect(answer?.statusCode).toBe(200);
+  });
+
+  /** The stand-in's addresses on top of the options in force. */
+  function useStandInKeeping(): RequestManager {
+    RequestManager.configure({ baseAddresses: { production: standIn.apiUrl, test: standIn.apiUrl } });
+    RequestManager.clearInstance();
+    return RequestManager.instance;
+  }
+});

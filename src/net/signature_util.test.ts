@@ -44,6 +44,12 @@ describe('SignatureUtil canonical text', () => {
       'f=false&n=10&t=true&u=null&v=null',
     ],
     ['upload without a login', { uid: null }, 'uid=null'],
+    [
+      'a whole number beyond 2^53, digit for digit',
+      { vest: 123456789012345678901n },
+      'vest=123456789012345678901',
+    ],
+    ['a list and a map as their JSON text', { ids: [1, '2'], m: { a: null } }, 'ids=[1,"2"]&m={"a":null}'],
     ['UTF-16 order, not code point order', { '\uffff': 'x', '\u{1F600}': 'y' }, '\u{1F600}=y&\uffff=x'],
   ])('%s', (_name, params, expected) => {
     expect(util.mapToHttpParams(params)).toBe(expected);
