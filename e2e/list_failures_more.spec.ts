@@ -98,8 +98,14 @@ test("the home feed's further page that fails keeps the cards and the spinner, a
       const failed = seen.slice(from).find((r) => !r.good)!.page;
       // At the end: the spinner stays, no "No more videos", and the page is not there.
       const footer = home.locator('.refresh-list__footer');
-      await arrive();
-      await expect(footer.getByRole('progressbar')).toBeVisible();
+      // Held at the end (rows measured as they come can move it), without going back to the top,
+      // which would unmount the footer again.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(home);
+          return footer.getByRole('progressbar').isVisible();
+        })
+        .toBe(true);
       await expect(home.getByText('No more videos')).toHaveCount(0);
       expect(seen.some((r) => r.page === failed && r.good)).toBe(false);
       await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -154,7 +160,11 @@ test('recommendations under "No results" that fail show the failure under the he
   for (const fault of WITH_TIME_OUT) {
     await test.step(fault, async () => {
       await arm(page, standIn, 'search/doRecommend', fault);
+      // The recommendations are asked for after the search has answered: the clock passes their
+      // time-out only once they are on their way.
+      const asked = page.waitForRequest((r) => r.url().includes('/search/doRecommend'));
       const results = await search(page, 'qqzxv');
+      await asked;
       await passTimeOut(page, fault);
       const empty = results.getByTestId('search-no-data');
       await expect(empty.getByText('No results')).toBeVisible();
