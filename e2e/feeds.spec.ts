@@ -516,9 +516,15 @@ test.describe('subscription feed', () => {
 
     // The server ends the session; the next request of the tab answers "11011".
     expect(await standIn.expireSessions()).toBeGreaterThan(0);
-    await pullToRefresh(page, subscription);
+    // The pull sends the tab's next request; another request of the app (the unread count, say)
+    // may meet the ended session first, and then the list the pull needs is already gone.
+    const loggedOut = subscription.getByText('You are not logged in');
+    if (!(await loggedOut.isVisible()))
+      await pullToRefresh(page, subscription).catch(async (error: unknown) => {
+        if (!(await loggedOut.isVisible())) throw error;
+      });
 
-    await expect(subscription.getByText('You are not logged in')).toBeVisible();
+    await expect(loggedOut).toBeVisible();
     await expect(subscription.getByRole('button', { name: 'Log In' })).toBeVisible();
     await expect(subscription.getByTestId('subscription-strip')).toHaveCount(0);
     await expect(covers(subscription)).toHaveCount(0);

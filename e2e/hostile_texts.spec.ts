@@ -66,6 +66,8 @@ test('a video whose texts are a megabyte each opens with every text bounded, and
   page,
   request,
 }) => {
+  // The stand-in builds and compresses megabytes of answers for this page.
+  test.setTimeout(60_000);
   const h = await plant(request);
   await openApp(page);
   const details = await openById(page, h.vid);
@@ -92,14 +94,19 @@ test('a video whose texts are a megabyte each opens with every text bounded, and
   const scroller = details.getByTestId('refresh-list-scroll');
   const seen = new Set<string>();
   for (let step = 0; step < 12; step++) {
-    for (const row of await rows.all()) {
-      const cid = (await row.getAttribute('data-cid')) ?? '';
+    // The rows drawn now, read at once: a row read one by one may have scrolled away meanwhile.
+    const drawn = await rows.evaluateAll((els) =>
+      els.map((e) => ({
+        cid: e.getAttribute('data-cid') ?? '',
+        height: e.getBoundingClientRect().height,
+        text: (e.querySelector('[data-testid="comment-text"]')?.textContent ?? '').length,
+      })),
+    );
+    for (const { cid, height, text } of drawn) {
       if (seen.has(cid)) continue;
       seen.add(cid);
-      expect((await row.boundingBox())!.height, `comment ${cid}`).toBeLessThan(ROW_HEIGHT_BOUND);
-      expect(await textLength(row.getByTestId('comment-text')), `comment ${cid}`).toBeLessThanOrEqual(
-        COMMENT + 1,
-      );
+      expect(height, `comment ${cid}`).toBeLessThan(ROW_HEIGHT_BOUND);
+      expect(text, `comment ${cid}`).toBeLessThanOrEqual(COMMENT + 1);
     }
     await scroller.evaluate((el) => el.scrollBy(0, 1_500));
   }
