@@ -27,6 +27,14 @@ galleryGroup('dialogs', async (walk) => {
         .catch(() => undefined);
       if (!(await energy.isVisible())) {
         await backToMain(page);
+        // A video left while it plays goes on in the small window, which lies over the feed's
+        // lower covers: a tap on the next cover would reopen the video already liked.
+        const small = page.getByTestId('video-small-windows');
+        if (await small.isVisible()) {
+          await nextTap(page);
+          await small.getByTestId('video-small-windows-close').click();
+          await expect(small).toHaveCount(0);
+        }
         await nextTap(page);
       }
     }
