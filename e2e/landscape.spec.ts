@@ -52,8 +52,17 @@ function reach(target: Locator): Promise<{ inside: boolean; hit: boolean }> {
 async function expectControlsReachable(page: Page): Promise<void> {
   await showControls(page);
   for (const id of ['vandro-progress-bar', 'vandro-full-screen-toggle']) {
-    // A page that has just come in (full screen and back) may still be sliding over the other.
-    await expect.poll(() => reach(controls(page).getByTestId(id)), { message: id }).toEqual({ inside: true, hit: true });
+    // A page that has just come in (full screen and back) may still be sliding over the other, and
+    // the controls hide again a few seconds after a tap: each try shows them first.
+    await expect
+      .poll(
+        async () => {
+          await showControls(page);
+          return reach(controls(page).getByTestId(id));
+        },
+        { message: id },
+      )
+      .toEqual({ inside: true, hit: true });
   }
 }
 
