@@ -99,7 +99,14 @@ test('held sideways, the player keeps its controls in the window; upright it is 
   await expectControlsReachable(page);
   await controls(page).getByTestId('vandro-full-screen-toggle').click();
   await expect(full).toHaveCount(0);
-  await expectControlsReachable(page);
+  // Back on the page, the player is in its bounded box again, above the comment bar.
+  await expect
+    .poll(async () => {
+      const box = (await player(page).boundingBox())!;
+      const bar = (await page.getByTestId('comment-input-bar').boundingBox())!;
+      return [box.width, box.y + box.height <= bar.y + 0.5];
+    })
+    .toEqual([SIDEWAYS.width, true]);
 });
 
 for (const mode of ['light', 'dark'] as const) {
