@@ -2,7 +2,7 @@
 // `npm run test:e2e`: the browser flows under e2e/ with @playwright/test, driving the chromium on
 // PATH (or CHROMIUM_PATH). Writes test-results/e2e.json.
 //
-// The spec files are split between shards (E2E_SHARDS, by default half the CPUs, at most 6), run
+// The flow files are split between shards (E2E_SHARDS, by default half the CPUs, at most 6), run
 // side by side, each with its own stand-in, its own build (dist-e2e-N) and its own artifacts
 // (test-results/e2e-artifacts-N); their reports are merged into test-results/e2e.json. Files go to
 // shards by the seconds they took in a measured run (scripts/e2e_seconds.json, rewritten from
@@ -86,7 +86,7 @@ const reports = shards.map((_, n) => {
 });
 writeFileSync(join(results, 'e2e.json'), JSON.stringify(mergeReports(reports), null, 2));
 
-// The gallery's spec files each wrote their own findings; one list of them all.
+// The gallery's flow files each wrote their own findings; one list of them all.
 const findings = join(root, 'e2e', 'gallery_findings.ts');
 const findingsRc = existsSync(findings)
   ? await new Promise((resolve) =>

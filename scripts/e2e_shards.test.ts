@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mergeReports, planShards, secondsPerFile } from './lib/e2e_shards.mjs';
 
-describe('splitting the spec files between shards', () => {
+describe('splitting the flow files between shards', () => {
   it.each<{
     what: string;
     files: string[];

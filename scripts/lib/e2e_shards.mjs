@@ -3,7 +3,7 @@
 // measured run; a file not yet measured counts as `fallback` seconds).
 
 /**
- * @param {readonly string[]} files spec files, relative to the project (e.g. "e2e/chain.spec.ts")
+ * @param {readonly string[]} files flow files, relative to the project (e.g. "e2e/chain.spec.ts")
  * @param {Readonly<Record<string, number>>} seconds measured seconds per file
  * @param {number} count shards wanted (fewer when there are fewer files)
  * @param {number} fallback seconds of a file that is not in `seconds`
