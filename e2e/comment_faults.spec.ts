@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
-import { expect, hostCall, logInAs, requestsOf, test, type StandInFault } from './fixtures';
+import { expect, hostCall, logInAs, requestsOf, test, untilDelaysTaken, type StandInFault } from './fixtures';
 import { nextTap, scrollUntilDrawn, watchTaps } from './waits';
 
 test.beforeEach(({ page }) => watchTaps(page));
@@ -132,6 +132,7 @@ test('a comment post that times out says so and sends on the next try', async ({
   const sent = page.waitForRequest((r) => r.url().includes('app/proxy/videoComment'));
   await bar.getByTestId('comment-send').click();
   await sent;
+  await untilDelaysTaken(standIn);
   // The request manager gives up after its 30 s time-out.
   await page.clock.fastForward(31_000);
   await expect(toast(page)).toHaveText(networkToast);

@@ -4,7 +4,7 @@
  * the stand-in hands out (vandro_user1 "2", vandro_user2 "1", vandro_user3 none, so "0").
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import { expect, requestsOf, test, type StandInHandle } from './fixtures';
 import { liveCommentMessage } from './seed_lookup';
 
 const PUSH = 'com.mirabex.plugin/push_message';
@@ -164,10 +164,16 @@ test.describe('emoji picker', () => {
     await expect(bar.getByTestId('comment-input')).toHaveValue('\u{1F600}[glimmo_agree]');
 
     await bar.getByTestId('comment-send').click();
-    const posted = screen.locator('img[src$="assets/glimmo/glimmo_agree.png"]').first();
+    // Seeded comments carry the same sticker: the posted row is the one with the emoji too.
+    const posted = screen
+      .getByTestId('comment-text')
+      .filter({ hasText: '\u{1F600}' })
+      .locator('img[src$="assets/glimmo/glimmo_agree.png"]')
+      .first();
     await expect(posted).toBeVisible();
-    const sent = (await standIn.requests()).filter((r) => r.path === 'app/proxy/videoComment');
-    expect(sent.at(-1)?.params.content).toBe('\u{1F600}[glimmo_agree]');
+    await expect
+      .poll(async () => (await requestsOf(standIn, 'app/proxy/videoComment')).at(-1)?.content)
+      .toBe('\u{1F600}[glimmo_agree]');
   });
 
   test('level "1": one sticker unlocked, a locked one opens the unlock dialog and inserts nothing', async ({

@@ -40,6 +40,8 @@ export interface StandInHandle {
   /** The login page's address (the app's phone-login address). */
   loginUrl: string;
   fault(fault: StandInFault): Promise<void>;
+  /** The faults armed and not yet taken by a request. */
+  pendingFaults(): Promise<StandInFault[]>;
   reset(): Promise<void>;
   requests(): Promise<StandInRecord[]>;
   /** Ends the sessions of a uid (all when none): their next requests read as an expired login. */
@@ -77,6 +79,7 @@ function handle(request: APIRequestContext): StandInHandle {
     chainUrl: env('E2E_CHAIN_URL'),
     loginUrl: `${env('E2E_WEB_URL')}/account/login/phone`,
     fault: async (fault) => void (await control('fault', fault)),
+    pendingFaults: async () => ((await control('fault', { faults: [] })) as { pending: StandInFault[] }).pending,
     reset: async () => void (await control('reset')),
     requests: async () => {
       const res = await request.get(`${apiUrl}__control/requests`);
@@ -90,6 +93,19 @@ function handle(request: APIRequestContext): StandInHandle {
     },
     untilUp: () => expect.poll(isUp, { message: 'the API is up again', timeout: 120_000 }).toBe(true),
   };
+}
+
+/**
+ * Waits until every armed delay has been taken by its request at the stand-in. A flow that moves
+ * the page's clock past the time-out first would end requests still on their way there, and leave
+ * the delay to whichever request of the path comes next (the retry's).
+ */
+export async function untilDelaysTaken(standIn: StandInHandle): Promise<void> {
+  await expect
+    .poll(async () => (await standIn.pendingFaults()).filter((f) => f.kind === 'delay').map((f) => f.path), {
+      message: 'the requests armed with a delay reached the stand-in',
+    })
+    .toEqual([]);
 }
 
 /** What the page did wrong during a flow: an uncaught error, or a failed request for an app file. */

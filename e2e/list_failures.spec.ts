@@ -38,7 +38,7 @@ test('a failed search shows the failure, never "No results" and counts of 0; Rel
     await test.step(fault, async () => {
       await arm(page, standIn, 'search/do', fault, { times: 2 });
       const results = await search(page, 'run');
-      await passTimeOut(page, fault);
+      await passTimeOut(page, standIn, fault);
       await expect(failure(results)).toBeVisible();
       await expect(results.getByTestId('search-no-data')).toHaveCount(0);
       await expect(results.getByTestId('search-tab-video')).toHaveText('Videos');
@@ -118,7 +118,7 @@ test('the lists loaded at a login show their failure, and Reload loads each', as
         for (const path of list.paths) await arm(page, standIn, path, fault);
       }
       await logInAs(page, request, standIn, 'vandro_user1');
-      await passTimeOut(page, fault);
+      await passTimeOut(page, standIn, fault);
       for (const list of lists) {
         // (A tap on the tab shown would load it again.)
         if (list.index !== 3) await tabItem(page, list.index).click();
@@ -148,7 +148,7 @@ test('a reload of the message centre that fails keeps its list and plays the ban
       await arm(page, standIn, 'message/getList', fault);
       // A tap on the tab shown reloads its first page.
       await tabItem(page, 3).click();
-      await passTimeOut(page, fault);
+      await passTimeOut(page, standIn, fault);
       await expect(banner(messages)).toHaveCSS('opacity', '0.9');
       await expect(rows.first()).toBeVisible();
       await expect(banner(messages)).toHaveCSS('opacity', '0');

@@ -47,7 +47,7 @@ test('the uploaded videos show their failure, and Reload loads them', async ({ p
       await nextTap(page);
       await tab(page, 4).locator('[data-testid="history-entrance"][data-type="Uploaded"]').click();
       const uploaded = page.getByTestId('uploaded-videos-page');
-      await passTimeOut(page, fault);
+      await passTimeOut(page, standIn, fault);
       await expect(failure(uploaded)).toBeVisible();
       await expect(uploaded.getByText('No more videos')).toHaveCount(0);
       await reload(uploaded).click();
@@ -165,7 +165,7 @@ test('recommendations under "No results" that fail show the failure under the he
       const asked = page.waitForRequest((r) => r.url().includes('/search/doRecommend'));
       const results = await search(page, 'qqzxv');
       await asked;
-      await passTimeOut(page, fault);
+      await passTimeOut(page, standIn, fault);
       const empty = results.getByTestId('search-no-data');
       await expect(empty.getByText('No results')).toBeVisible();
       await expect(empty.getByText('Trending')).toBeVisible();

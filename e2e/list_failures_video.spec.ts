@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { ApiStore } from '../stand-in/data/store';
 import { buildSeed } from '../stand-in/data/seed';
 import { defaultLoginAccounts } from '../stand-in/server/state';
-import { expect, hostCall, logInAs, test, type StandInFault, type StandInHandle } from './fixtures';
+import { expect, hostCall, logInAs, test, untilDelaysTaken, type StandInFault, type StandInHandle } from './fixtures';
 
 /**
  * The lists of the video page (comments, related videos), of the comment page and of the replies
@@ -78,6 +78,7 @@ async function failNext(
       .toBe(paths.length);
     if (fault !== 'down' && fault.kind === 'delay') {
       await expect.poll(() => others.size).toBe(0);
+      await untilDelaysTaken(standIn);
       await page.clock.fastForward(TIME_OUT_MS + 1_000);
     }
   } finally {

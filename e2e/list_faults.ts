@@ -3,7 +3,7 @@
  * ways about the app (its start, the tabs, the search) those flows share.
  */
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, type StandInHandle } from './fixtures';
+import { expect, untilDelaysTaken, type StandInHandle } from './fixtures';
 
 export const TIME_OUT_MS = 30_000;
 export type Fault = 'HTTP 500' | 'not JSON' | 'cut' | 'time-out';
@@ -58,9 +58,11 @@ export async function arm(
   else await standIn.fault({ path, kind: 'delay', ms: TIME_OUT_MS + 20_000, times });
 }
 
-/** Lets a request armed with a time-out give up; the other faults fail at once. */
-export async function passTimeOut(page: Page, fault: Fault): Promise<void> {
-  if (fault === 'time-out') await page.clock.fastForward(TIME_OUT_MS + 1_000);
+/** Lets a request armed with a time-out give up once it reached the stand-in; the other faults fail at once. */
+export async function passTimeOut(page: Page, standIn: StandInHandle, fault: Fault): Promise<void> {
+  if (fault !== 'time-out') return;
+  await untilDelaysTaken(standIn);
+  await page.clock.fastForward(TIME_OUT_MS + 1_000);
 }
 
 export async function openApp(page: Page): Promise<void> {

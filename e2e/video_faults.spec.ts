@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logInAs, requestsOf, test, type StandInFault, type StandInHandle } from './fixtures';
+import { expect, logInAs, requestsOf, test, untilDelaysTaken, type StandInFault, type StandInHandle } from './fixtures';
 import { nextTap, watchTaps } from './waits';
 
 test.beforeEach(({ page }) => watchTaps(page));
@@ -73,7 +73,10 @@ async function failOnce(
     await standIn.fault({ path, ...fault });
   }
   await tap();
-  if (fault !== 'reset' && fault.kind === 'delay') await page.clock.fastForward(TIME_OUT_MS + 1_000);
+  if (fault !== 'reset' && fault.kind === 'delay') {
+    await untilDelaysTaken(standIn);
+    await page.clock.fastForward(TIME_OUT_MS + 1_000);
+  }
 }
 
 for (const { name, fault } of networkFaults) {
