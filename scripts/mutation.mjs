@@ -3,6 +3,8 @@
 // modules listed in stryker.config.mjs, or of the files and folders named, with the unit tests that
 // cover them. Reports: reports/mutation/mutation.html and mutation.json.
 //
+// Line ranges name part of a file (`src/x.ts:120-180`); other options go to Stryker (below).
+//
 // --own: run only the own test files of the named modules (those that import one directly or carry
 // its name beside it) instead of every test that reaches them. Much faster for modules used
 // everywhere (money, time, network); a mutant that survives here may still be killed by a test
@@ -17,9 +19,25 @@ const TEST_ROOTS = ['src', 'stand-in', 'scripts'];
 const TEST_FILE = /\.test\.tsx?$/;
 const SOURCE_FILE = /\.tsx?$/;
 
+// Other options go to Stryker as they stand (`--coverageAnalysis all`, `--concurrency=2`): an option's
+// value is the argument after it, unless the option is written with "=" or that argument is an
+// option or a path (it holds a "/").
 const args = process.argv.slice(2);
 const own = args.includes('--own');
-const paths = args.filter((arg) => arg !== '--own').map((arg) => arg.replace(/\/+$/, ''));
+const strykerOptions = [];
+const paths = [];
+for (let i = 0; i < args.length; i++) {
+  const arg = args[i];
+  if (arg === '--own') continue;
+  if (arg.startsWith('--')) {
+    strykerOptions.push(arg);
+    const next = args[i + 1];
+    if (!arg.includes('=') && next !== undefined && !next.startsWith('--') && !next.includes('/'))
+      strykerOptions.push(args[++i]);
+  } else paths.push(arg.replace(/\/+$/, ''));
+}
+/** A module named with a line range (`src/x.ts:120-180`) is the file itself for the own tests. */
+const fileOf = (path) => path.replace(/:\d+(?::\d+)?-\d+(?::\d+)?$/, '');
 const isDir = (path) => existsSync(join(root, path)) && statSync(join(root, path)).isDirectory();
 const globs = paths.map((path) => (isDir(path) ? `${path}/**/*.{ts,tsx}` : path));
 
@@ -55,6 +73,7 @@ function ownTests(modules) {
 const env = { ...process.env, MUTATION_MODULES: globs.join('\n') };
 if (own) {
   const modules = paths
+    .map(fileOf)
     .flatMap((path) => (isDir(path) ? filesUnder(path, SOURCE_FILE) : [path]))
     .filter((path) => !TEST_FILE.test(path));
   const tests = ownTests(modules);
@@ -67,9 +86,13 @@ if (own) {
   // of module-level code are switched on only after the modules have loaded, and all pass.
   env.MUTATION_TESTS = tests.join('\n');
 }
-const r = spawnSync(join(root, 'node_modules', '.bin', 'stryker'), ['run', 'stryker.config.mjs'], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
+const r = spawnSync(
+  join(root, 'node_modules', '.bin', 'stryker'),
+  ['run', 'stryker.config.mjs', ...strykerOptions],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  },
+);
 process.exit(r.status ?? 1);

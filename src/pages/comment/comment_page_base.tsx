@@ -567,7 +567,11 @@ export function CommentPageList<Row extends object>({
         ];
         return state.rowCache.get(i, inputs, () => row(item, i, rowKey(item)));
       }}
-      onLoadMore={() => void state.loadNextPageData()}
+      // A failed further page waits for its reload: the list hears of the failure only at its next
+      // render, and a scroll in between would ask for the page again by itself.
+      onLoadMore={() => {
+        if (!state.isLoadMoreFailed) void state.loadNextPageData();
+      }}
       onRefresh={() => state.reloadData()}
       isShowItemLine={false}
       bottomMessage={InternationalLocalizations.noMoreData}

@@ -186,6 +186,30 @@ describe.each(pages)('$name', (kind) => {
     },
   );
 
+  it('a further page that failed is not asked again by a scroll before the list has redrawn', async () => {
+    fakes.answer(
+      kind.method,
+      inTurn(
+        () => listPage(['a', 'b']),
+        () => null,
+        () => listPage(['c'], '0'),
+      ),
+    );
+    const s = await open(kind);
+    // Drawn once, while more rows were to come: the list asks for page 2 by itself, which fails.
+    drawList(s);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(s.isLoadMoreFailed).toBe(true);
+    const asked = fakes.calls[kind.method].length;
+    // The list still holds the props of its last drawing ("more to come") when a scroll comes.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('refresh-list-scroll'));
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(fakes.calls[kind.method]).toHaveLength(asked);
+    expect(s.isLoadMoreFailed).toBe(true);
+  });
+
   it('a refresh that brings the list back clears a failed further page', async () => {
     fakes.answer(
       kind.method,

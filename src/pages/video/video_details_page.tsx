@@ -322,12 +322,7 @@ function ListArea({ state }: { state: _VideoDetailsPageState }) {
       // A related page that failed says so in the last row; the end note would say there is no more.
       bottomMessage={state._relateLoadFailure == null ? InternationalLocalizations.noMoreData : ''}
       estimateItemExtent={estimateRowHeight}
-      onLoadMore={() => {
-        // While the list still comes in, its end is not the end of the related videos; while a
-        // page is on its way the list's repeated calls are not asked again.
-        if (Number.isFinite(state._listRowLimit) || state._relateInFlight > 0) return;
-        void state._httpVideoRelateList(true);
-      }}
+      onLoadMore={() => state._loadMoreVideoRelateList()}
       scrollStatusCallBack={(n) => {
         if (n.type === 'start' || n.type === 'update') state._isScrolling = true;
         state._scrollOffset = n.pixels;

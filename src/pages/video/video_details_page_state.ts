@@ -324,6 +324,11 @@ export class _VideoDetailsPageState extends ViewState<VideoDetailsPageProps> {
     return RelatedPaging.judgeIsNeedLoadNextPageData(this, vid);
   }
 
+  /** The list's load-more at its end (see `loadMoreVideoRelateList`). */
+  _loadMoreVideoRelateList(): void {
+    RelatedPaging.loadMoreVideoRelateList(this);
+  }
+
   /** The reload of a failed related page (nothing while a related request is on its way). */
   _retryVideoRelateList(): void {
     RelatedPaging.retryVideoRelateList(this);

@@ -97,6 +97,18 @@ export function retryVideoRelateList(state: _VideoDetailsPageState): void {
   void state._httpVideoRelateList(state._relateList.length > 0);
 }
 
+/**
+ * The list's load-more at its end. Nothing while the list still comes in (its end is not the end of
+ * the related videos), while a page is on its way (the list calls again at every scroll), or while
+ * a failed page is shown: that one waits for its reload. The list hears of a failure only at its
+ * next render, so a scroll in between would otherwise ask for the page again by itself.
+ */
+export function loadMoreVideoRelateList(state: _VideoDetailsPageState): void {
+  if (Number.isFinite(state._listRowLimit) || state._relateInFlight > 0 || state._relateLoadFailure != null)
+    return;
+  void state._httpVideoRelateList(true);
+}
+
 export function judgeIsNeedLoadNextPageData(state: _VideoDetailsPageState, vid: string): boolean {
   return state._relateList.length < RELATE_PAGE_SIZE && state._relateHasNext && vid === state._getVideoId();
 }
