@@ -25,12 +25,17 @@ describe('getColorFromHexString', () => {
     ['', 0.5, 0xffffffff],
     ['A0A0A0 ', 1.0, 0xffa0a0a0],
     [' a0a0a0', 1.0, 0xffa0a0a0],
+    [null, 0.5, 0xffffffff],
+    ['+3674FF', 1.0, 0xff3674ff],
+    // A negative number is taken by its low 32 bits, as two's complement: -1 is all ones.
+    ['-1', 1.0, 0xffffffff],
+    ['-1000000', 1.0, 0xff000000],
   ])('%j at %d', (hex, alpha, argb) => {
     expect(Common.getColorFromHexString(hex, alpha).value).toBe(argb);
   });
 
-  it('rejects a text that is not base 16', () => {
-    expect(() => Common.getColorFromHexString('#FFFFFF', 1)).toThrow();
+  it.each(['#FFFFFF', '3674FF;', 'FF FF', '0x3674FF'])('rejects %j, which is not base 16', (hex) => {
+    expect(() => Common.getColorFromHexString(hex, 1)).toThrow();
   });
 });
 
@@ -85,6 +90,7 @@ describe('language texts', () => {
     ['zh_Hant_HK', false, true],
     ['en_US', false, false],
     ['ZH_CN', false, false],
+    [null, false, false],
   ])('%s: simplified %s, traditional %s', (lan, simplified, traditional) => {
     expect(Common.checkIsSimplifiedChinese(lan)).toBe(simplified);
     expect(Common.checkIsTraditionalChinese(lan)).toBe(traditional);
@@ -95,6 +101,7 @@ describe('language texts', () => {
     ['en_GB', 'en'],
     ['ko_KR', 'ko'],
     ['vi', 'vi'],
+    ['vi_VN', 'vi'],
     ['pt_PT', 'pt-br'],
     ['ru_RU', 'ru'],
     ['tr_TR', 'tr'],
@@ -116,6 +123,11 @@ describe('language texts', () => {
     ['en_US', 'en_US'],
     ['es-419', 'es_419'],
     ['de-DE-u-co-phonebk', 'de_DE'],
+    [' pt-BR ', 'pt_BR'],
+    // Variants are neither a script nor a region, however many letters they have.
+    ['ca-valencia', 'ca'],
+    ['en-US-POSIX', 'en_US'],
+    ['de-1901', 'de'],
     ['', null],
     [null, null],
   ])('localeTextFromBrowser(%j) is %j', (tag, lan) => {
@@ -138,6 +150,14 @@ describe('checkVideoDurationValid', () => {
     ['abc', false],
     ['', false],
     [null, false],
+    [' 600 ', true],
+    ['+600', true],
+    ['1e3', true],
+    // Only decimal texts count: no hex, no infinity, no text around the number.
+    ['0x10', false],
+    ['Infinity', false],
+    ['v600', false],
+    ['600s', false],
   ])('%j gives %s', (duration, valid) => {
     expect(Common.checkVideoDurationValid(duration)).toBe(valid);
   });
@@ -152,6 +172,9 @@ describe('splitList', () => {
     [5, 5, undefined, [5]],
     [9, 0, undefined, [9]],
     [9, 0, 4, [4, 5]],
+    // A first size that is not above 0 means no first group.
+    [7, 5, 0, [5, 2]],
+    [7, 5, -2, [5, 2]],
   ])('%d rows, size %d, first %s', (n, size, first, sizes) => {
     const groups = Common.splitList(rows(n), size, first)!;
     expect(groups.map((g) => g.length)).toEqual(sizes);
@@ -163,6 +186,17 @@ describe('splitList', () => {
     expect(Common.splitList(list, 5, 3)![0]).toBe(list);
     expect(Common.splitList([], 5)).toBeNull();
     expect(Common.splitList(null, 5)).toBeNull();
+  });
+
+  it.each([
+    ['size 0', 0, undefined],
+    ['size 5', 5, undefined],
+    ['size 0 after a first group', 0, 2],
+  ])("never hands back the caller's list as a group to fill (%s)", (_, size, first) => {
+    const list = rows(4);
+    const groups = Common.splitList(list, size, first)!;
+    for (const group of groups) group.push(-1);
+    expect(list).toEqual(rows(4));
   });
 });
 
@@ -180,6 +214,9 @@ describe('isUpdate', () => {
     ['1.0.0', '0.0.0', false],
     ['1.0.0', '', false],
     ['', '2.0.0', false],
+    [null, '2.0.0', false],
+    ['1.0.0', null, false],
+    ['1.2.3 ', '1.2.4', true],
   ])('installed %s, offered %j: %s', (installed, offered, newer) => {
     expect(Common.isUpdate(installed, offered)).toBe(newer);
   });
@@ -197,8 +234,14 @@ describe('isTimeCompareMoreThan', () => {
     ['1.0.0', '3600', false],
     ['0.0.5', '', false],
     ['', '100', false],
+    [null, '100', false],
+    ['0.0.5', null, false],
   ])('%s against %j: %s', (time, duration, beyond) => {
     expect(Common.isTimeCompareMoreThan(time, duration)).toBe(beyond);
+  });
+
+  it.each(['0.10', '0.0.10.1', '0.x.1'])('fails on the time %j, which is not h.m.s', (time) => {
+    expect(() => Common.isTimeCompareMoreThan(time, '600')).toThrow();
   });
 });
 
@@ -219,6 +262,14 @@ describe('formatVideoDuration', () => {
     ['3725', '1:02:05'],
     ['36000', '10:00:00'],
     ['216005', '60:00:05'],
+    ['610', '10:10'],
+    // Decimal texts as the server may write them.
+    ['+61', '01:01'],
+    ['1e3', '16:40'],
+    ['1.2e+3', '20:00'],
+    ['36e02', '1:00:00'],
+    ['.25e4', '41:40'],
+    ['0x10', '00:00'],
   ])('%j gives %s', (duration, badge) => {
     expect(Common.formatVideoDuration(duration)).toBe(badge);
   });
@@ -247,12 +298,17 @@ describe('calcDiffTimeByStartTime', () => {
     expect(Common.calcDiffTimeByStartTime(String(now - ago))).toBe(expected);
   });
 
+  it.each([' %s ', '+%s'])('reads the start text %j as a whole number', (form) => {
+    expect(Common.calcDiffTimeByStartTime(form.replace('%s', String(now - 3600)))).toBe('1 h ago');
+  });
+
   it.each([
     ['a start 10 minutes ahead', String(now + 600)],
     ['0', '0'],
     ['empty', ''],
     ['1.5e9', '1.5e9'],
     ['abc', 'abc'],
+    ['null', null],
   ])('%s gives ""', (_, start) => {
     expect(Common.calcDiffTimeByStartTime(start)).toBe('');
   });
@@ -317,8 +373,20 @@ describe('formatDecimalDigit', () => {
     [0.0, '0'],
     [1e-7, '0.00000010'],
     [1234567.891, '1234567.89'],
+    [NaN, '0'],
+    [Infinity, '0'],
   ])('%d gives %s', (amount, textValue) => {
     expect(Common.formatDecimalDigit(amount, 2)).toBe(textValue);
+  });
+
+  it.each([
+    [0.5, '0.500'],
+    [0.05, '0.0500'],
+    [0.0456, '0.046'],
+    [12.5, '12.5'],
+    [12.3456, '12.346'],
+  ])('with 3 digits, %d gives %s', (amount, textValue) => {
+    expect(Common.formatDecimalDigit(amount, 3)).toBe(textValue);
   });
 });
 
@@ -329,6 +397,7 @@ describe('formatAmount', () => {
     ['123', '123'],
     ['1234.5', '1,234.5'],
     ['1234.56789', '1,234.56789'],
+    ['.1234', '.1234'],
     ['', '0'],
     [null, '0'],
   ])('%j gives %s', (amount, textValue) => {
@@ -367,25 +436,42 @@ describe('money of a like', () => {
     expect(Common.calcVideoAddedIncome(account, rates, chainState, '100', '2000000')).toBe('0.045');
   });
 
-  it.each([
-    ['no account', null, rates, chainState, '100'],
-    ['no rates', account, null, chainState, '100'],
-    ['no chain state', account, rates, null, '100'],
-    ['no vote power', account, rates, chainState, null],
-    ['a rate table without the token', account, {}, chainState, '100'],
-    [
-      'an empty reward pool',
-      account,
-      rates,
-      { dgpo: { ...chainState.dgpo, poolReplyRewards: { value: 0n } } },
-      '100',
-    ],
-  ])('gives "" with %s', (_, acc, r, cs, power) => {
-    expect(Common.calcCommentAddedIncome(acc, r, cs, power)).toBe('');
+  it('reads a vote power text with blanks around it', () => {
+    expect(Common.calcCommentAddedIncome(account, rates, chainState, ' 100 ')).toBe('0.045');
+    expect(Common.calcVideoAddedIncome(account, rates, chainState, ' 100 ', '2000000')).toBe('0.045');
   });
 
-  it('gives "" for a video without a gift text', () => {
-    expect(Common.calcVideoAddedIncome(account, rates, chainState, '100', '')).toBe('');
+  // One like of an account with 1 VEST adds 33 to the power: 1.5 + 33 = 34.5 rounds to 35 (not to
+  // the even 34). Before: 1.5 / 101.5 token, after: 35 / 135 token; at 10 dollars a token the
+  // difference is 2.4448...
+  it('rounds the power after the like half away from zero', () => {
+    const smallPools = {
+      dgpo: { ...chainState.dgpo, poolReplyRewards: { value: 1_000_000n }, weightedVpsReply: '100' },
+    };
+    const tenDollars = { qelusdt: { price: '10' } };
+    expect(Common.calcCommentAddedIncome({ vest: { value: 1n } }, tenDollars, smallPools, '1.5')).toBe(
+      '2.44',
+    );
+  });
+
+  const emptyPools = {
+    dgpo: { ...chainState.dgpo, poolReplyRewards: { value: 0n }, poolPostRewards: { value: 0n } },
+  };
+  it.each([
+    ['no account', null, rates, chainState, '100', '0'],
+    ['no rates', account, null, chainState, '100', '0'],
+    ['no chain state', account, rates, null, '100', '0'],
+    ['no vote power', account, rates, chainState, null, '0'],
+    ['an empty vote power', account, rates, chainState, '', '0'],
+    ['a rate table without the token', account, {}, chainState, '100', '0'],
+    ['an empty reward pool', account, rates, emptyPools, '100', '0'],
+  ])('gives "" with %s', (_, acc, r, cs, power, gift) => {
+    expect(Common.calcCommentAddedIncome(acc, r, cs, power)).toBe('');
+    expect(Common.calcVideoAddedIncome(acc, r, cs, power, gift)).toBe('');
+  });
+
+  it.each(['', null])('gives "" for a video with the gift text %j', (gift) => {
+    expect(Common.calcVideoAddedIncome(account, rates, chainState, '100', gift)).toBe('');
   });
 });
 
