@@ -45,7 +45,7 @@ describe('rsaEncryptPkcs1v15Base64', () => {
 
   it('refuses a message longer than the key allows', () => {
     const key = rsaPublicKeyFromPem(Settings.signaturePublicKey);
-    expect(() => rsaEncryptPkcs1v15Base64(key, new Uint8Array(118))).toThrow();
+    expect(() => rsaEncryptPkcs1v15Base64(key, new Uint8Array(118))).toThrow(/message too long/);
   });
 });
 
