@@ -365,3 +365,68 @@ describe('RequestManager endpoints of the later chunk', () => {
     }
   });
 });
+
+describe('RequestManager endpoint guards', () => {
+  // Requests with a language text send the request code: Chinese as "cn" / "tw", never as the
+  // Chinese code ("zh-cn" / "zh").
+  it.each([
+    ['zh_CN', 'cn'],
+    ['zh_Hant_TW', 'tw'],
+  ])('under %s the language of each request that sends the request code is %j', async (language, code) => {
+    setCurLanguage(language);
+    await rm.appUpdateAppVersion('T');
+    await rm.searchDo('T', 'cat', 1);
+    await rm.searchDoRecommend('T', 1);
+    await rm.videoReportAdd('T', '9', '77', '12', '3', 'd');
+    expect(sent.map((s) => Object.fromEntries(s.entries).language)).toEqual([code, code, code, code]);
+  });
+
+  // A device fact that an endpoint reads before its map fails once: the request must not go out
+  // without it (the header read right after would succeed).
+  it.each<[string, keyof DeviceInfo, (r: RequestManager) => Promise<unknown>]>([
+    ['addDevice without the IP address', 'ip', (r) => r.addDevice('T', '9')],
+    ['addDevice without the version', 'version', (r) => r.addDevice('T', '9')],
+    ['getVideoDetailsInfo without the device id', 'deviceId', (r) => r.getVideoDetailsInfo('T', '77', 'usd')],
+    ['videoReport without the device id', 'deviceId', (r) => r.videoReport('T', '77')],
+  ])('%s gives null and one event, and sends nothing', async (_case, fact, call) => {
+    let failed = false;
+    const once = async () => {
+      if (failed) return device[fact]() as Promise<string>;
+      failed = true;
+      throw new Error(`${fact} unavailable`);
+    };
+    setDeviceInfo({ ...device, [fact]: once });
+    const details: string[] = [];
+    const subscription = EventBusHelp.getInstance().on(undefined, (e) => {
+      if (e instanceof NetExceptionEvent) details.push(e.detail);
+    });
+    try {
+      expect(await call(rm)).toBeNull();
+      await delivered();
+      expect(sent).toEqual([]);
+      expect(details).toEqual([`未知错误 : Device facts unavailable: ${fact} unavailable`]);
+    } finally {
+      subscription.cancel();
+    }
+  });
+
+  // Requests asked for without a tag share the empty tag: one cancellation of it reaches them all.
+  it.each<[string, (r: RequestManager) => Promise<unknown>]>([
+    ['getCloudControl', (r) => r.getCloudControl()],
+    ['getUserSetting', (r) => r.getUserSetting('9')],
+    ['updateUserSetting', (r) => r.updateUserSetting('9', 1, 1)],
+    ['getFollowingNewRecommendVideo', (r) => r.getFollowingNewRecommendVideo('9', '55', '77')],
+    ['getUserInfoAndVideoList', (r) => r.getUserInfoAndVideoList('55')],
+  ])('%s without a tag runs under the empty tag', async (_name, call) => {
+    await only(call(rm));
+    expect(rm.tags).toEqual(['']);
+  });
+
+  it('postVideo sends an absent topic, type and lists as empty', async () => {
+    const request = await only(
+      rm.postVideo('T', '9', 't', 's', 'f', 'c', 'i', null, undefined, undefined, null, 'en', true, false),
+    );
+    const map = Object.fromEntries(request.entries);
+    expect([map.topic_class, map.type, map.tag, map.tag_user]).toEqual(['', '', '[]', '[]']);
+  });
+});
