@@ -34,10 +34,22 @@ const offline = () => Promise.reject(new Error('offline'));
 describe('the details answer', () => {
   // What the head shows after an answer; the flags stood at true before it came.
   it.each<[string, Json, Partial<{ like: boolean; follow: boolean; likes: number; integral: number }>]>([
-    ['liked, followed ("50001")', { video_isLike: '1', account_isFollow: '50001' }, { like: true, follow: true }],
+    [
+      'liked, followed ("50001")',
+      { video_isLike: '1', account_isFollow: '50001' },
+      { like: true, follow: true },
+    ],
     ['followed ("50008")', { video_isLike: '0', account_isFollow: '50008' }, { like: false, follow: true }],
-    ['not liked, not followed', { video_isLike: '0', account_isFollow: '50002' }, { like: false, follow: false }],
-    ['without either flag: both stand', { video_isLike: null, account_isFollow: null }, { like: true, follow: true }],
+    [
+      'not liked, not followed',
+      { video_isLike: '0', account_isFollow: '50002' },
+      { like: false, follow: false },
+    ],
+    [
+      'without either flag: both stand',
+      { video_isLike: null, account_isFollow: null },
+      { like: true, follow: true },
+    ],
   ])('%s', async (_name, data, want) => {
     fakes.reply('getVideoDetailsInfo', () => {
       const d = details('1');
@@ -230,18 +242,16 @@ describe('the comments after a second load', () => {
     const state = open();
     await settle();
     const section = state.commentSection!;
-    await (section as unknown as { httpVideoCommentList(m: boolean, c: boolean): Promise<unknown> }).httpVideoCommentList(
-      true,
-      false,
-    );
+    await (
+      section as unknown as { httpVideoCommentList(m: boolean, c: boolean): Promise<unknown> }
+    ).httpVideoCommentList(true, false);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 2]);
     const retried = state._loadVideoDetailsInfo();
     await settle();
     await retried;
-    await (section as unknown as { httpVideoCommentList(m: boolean, c: boolean): Promise<unknown> }).httpVideoCommentList(
-      true,
-      false,
-    );
+    await (
+      section as unknown as { httpVideoCommentList(m: boolean, c: boolean): Promise<unknown> }
+    ).httpVideoCommentList(true, false);
     expect(fakes.calls.videoCommentListNew.map((args) => args[2])).toEqual([1, 2, 1, 2]);
     expect(section.commentCount).toBe(20);
   });
@@ -258,7 +268,9 @@ describe('the player after the first load', () => {
   });
 
   it('of a page opened with a play address sets up no second player', async () => {
-    fakes.reply('getVideoDetailsInfo', () => details('1', { videosource: 'https://media.example/other.mp4' }));
+    fakes.reply('getVideoDetailsInfo', () =>
+      details('1', { videosource: 'https://media.example/other.mp4' }),
+    );
     const state = open({ videoSource: 'https://media.example/1.mp4' });
     await settle(2000);
     expect(state._isDetailsLoaded).toBe(true);
