@@ -3,9 +3,12 @@
  * as a whole, how the list comes in afterwards and what the reminder's retry does with the player.
  */
 import { describe, expect, it, vi } from 'vitest';
+import { CommentListBean, QelVideoDetailsBean, RelateListBean, VideoDetailPageParamsBean } from '../../bean';
 import { Constant } from '../../constant';
+import { InternationalLocalizations } from '../../language/international_localizations';
 import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import { LIST_STEP_MS } from './video_details_first_load';
+import type { VideoCommentSection } from './comment/video_comment_section';
 import { _VideoDetailsPageState } from './video_details_page_state';
 import {
   details,
@@ -79,11 +82,15 @@ describe('the details answer', () => {
   });
 
   it.each([
-    ['opened without its creator: the creator comes from the video', '', 'u1'],
+    ['opened without its creator: the creator comes from the video', null, 'u1'],
+    ['opened with an empty creator: the creator comes from the video', '', 'u1'],
     ['opened with its creator: that one stays', 'u9', 'u9'],
   ])('%s', async (_name, given, creator) => {
     fakes.reply('getVideoDetailsInfo', () => details('1'));
-    const state = open({ uid: given });
+    const state = new _VideoDetailsPageState();
+    state.mount({
+      videoDetailPageParamsBean: VideoDetailPageParamsBean.createInstance({ vid: '1', uid: given }),
+    });
     await settle();
     expect(state._videoDetailPageParamsBean.uid).toBe(creator);
   });
@@ -91,6 +98,7 @@ describe('the details answer', () => {
   // An answer the page cannot take shows the failure reminder, and the rates are asked for afresh.
   it.each<[string, unknown]>([
     ['refused', { status: '500', msg: 'no' }],
+    ['refused, with the data of a video', { status: '500', msg: 'no', data: details('1').data }],
     ['without data', { status: '200', msg: 'ok' }],
     ['without the video', { status: '200', data: { video_isLike: '1' } }],
   ])('%s: the reminder, the rates asked for again', async (_name, answer) => {
@@ -99,11 +107,25 @@ describe('the details answer', () => {
     fakes.reply('videoCommentListNew', () => comments(1));
     const state = open();
     await settle();
-    const loaded = (answer as { data?: { video_isLike?: string } }).data != null;
+    const loaded =
+      (answer as { status: string; data?: unknown }).status === '200' &&
+      answer != null &&
+      'data' in (answer as object);
     expect([state._isDetailsLoaded, state._isDetailsLoadFailed]).toEqual([loaded, !loaded]);
     if (!loaded) expect(fakes.calls.getExchangeRateInfo.length).toBeGreaterThan(0);
     expect(state._relateList.map((r) => r.id)).toEqual(ids('r', 3));
     expect(fakes.events('VideoPage_display')).toHaveLength(loaded ? 1 : 0);
+  });
+
+  it('fills the settlement figures of a settled video with the rates that come with it', async () => {
+    fakes.reply('getVideoDetailsInfo', () => {
+      const d = details('1', { vest_status: '1', vest: '3000000', vest_time: '1700000000' });
+      return { ...d, data: { ...d.data, bank_getRateList: { qelusdt: { price: '2' } } } };
+    });
+    const state = open();
+    await settle();
+    expect(state._settlementTimeText).toBe(InternationalLocalizations.videoSettlementFinish);
+    expect(state._videoSettlementBean.getTotalRevenue()).toBe('6');
   });
 
   it('a video answer without its video keeps no like count', async () => {
@@ -130,6 +152,54 @@ describe('the answers that make the load complete', () => {
     open();
     await settle();
     expect(fakes.events('VideoPage_display')).toHaveLength(reports);
+  });
+
+  // A reading that breaks (not an answer the models refuse) spoils only its own part.
+  it.each([
+    ['details', QelVideoDetailsBean, { details: false, rows: 3 }],
+    ['related rows', RelateListBean, { details: true, rows: 0 }],
+    ['comments', CommentListBean, { details: true, rows: 3 }],
+  ] as const)('the reading of the %s breaks', async (_name, model, want) => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 3)));
+    fakes.reply('videoCommentListNew', () => comments(2));
+    vi.spyOn(model, 'fromJson').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    const state = open();
+    await settle();
+    expect([state._isDetailsLoaded, state._isDetailsLoadFailed]).toEqual([want.details, !want.details]);
+    expect(state._relateList).toHaveLength(want.rows);
+    expect(state._isShowLoading).toBe(false);
+    expect(fakes.events('VideoPage_display')).toHaveLength(0);
+  });
+
+  it('reports the related rows seen a second after the first load', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', () => related(ids('r', 20)));
+    const state = open();
+    await settle();
+    state._visibleItemMap = new Map([[3, 1]]);
+    await settle(999);
+    expect(fakes.events('Video_exposed_videoplay')).toHaveLength(0);
+    await settle(1);
+    expect(fakes.events('Video_exposed_videoplay').map((p) => p.vid)).toEqual(['r3']);
+  });
+
+  it('asks for the next related page behind the page, without its spinner', async () => {
+    let sendMore: (json: unknown) => void = () => {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoRelateList', (_tag, _vid, { page }) =>
+      page === '1' ? related(ids('r', 5), '1') : new Promise((resolve) => (sendMore = resolve)),
+    );
+    const state = open();
+    await settle();
+    await settle(10);
+    expect(fakes.calls.videoRelateList).toHaveLength(2);
+    expect(state._isShowLoading).toBe(false);
+    sendMore(related(ids('s', 5)));
+    await settle();
+    expect(state._relateList.map((r) => r.id)).toEqual([...ids('r', 5), ...ids('s', 5)]);
   });
 
   it("asks for the follow state of the video's creator a task after the answers", async () => {
@@ -163,6 +233,22 @@ describe('the sticker level of a viewer who is logged in', () => {
   });
 });
 
+describe('the sticker level on a second load', () => {
+  it('stays when the new answer has none', async () => {
+    Constant.uid = '100001';
+    fakes.reply('exclusiveRelation', () => ({ status: '200', data: { list: [{ level: '3' }] } }));
+    const state = open();
+    await settle();
+    fakes.reply('exclusiveRelation', () => ({ status: '200', data: { list: [] } }));
+    const again = state._loadVideoDetailsInfo();
+    await settle();
+    await again;
+    expect(fakes.calls.exclusiveRelation).toHaveLength(2);
+    expect(state._exclusiveRelationItem?.level).toBe('3');
+    state.unmount();
+  });
+});
+
 describe('a first load that fails as a whole', () => {
   it('shows the reminder, and the related and comment sections their failure', async () => {
     fakes.reply('getVideoDetailsInfo', offline);
@@ -190,6 +276,8 @@ describe('a first load that fails as a whole', () => {
       false,
       '1',
     ]);
+    // The player set up by the load before plays on: no second one.
+    expect(fakes.videos.created).toHaveLength(1);
   });
 
   it('keeps the comments shown after a load that read them', async () => {
@@ -203,6 +291,7 @@ describe('a first load that fails as a whole', () => {
     await settle();
     await retried;
     expect(state.commentSection?.commentCount).toBe(3);
+    expect((state.commentSection as VideoCommentSection).loadFailure).toBeNull();
     // No failure row under comments that still show.
     expect(state._getTotalItemCount()).toBe(2 + 3 + 1);
   });
@@ -263,7 +352,7 @@ describe('the player after the first load', () => {
     const state = open();
     await settle();
     expect(fakes.videos.created.map((v) => v.dataSource)).toEqual(['https://media.example/1.mp4']);
-    expect(state._kavloController?.isFullScreen).toBe(false);
+    expect(state._kavloController?.isInitFullScreen).toBe(false);
     state.unmount();
   });
 
@@ -321,7 +410,37 @@ describe("the reminder's retry", () => {
       'https://media.example/1.mp4',
     ]);
     expect(state._videoPlayerController).toBe(fakes.videos.last);
-    expect(state._kavloController).not.toBeNull();
+    expect(state._kavloController?.isInitFullScreen).toBe(false);
+    state.unmount();
+  });
+
+  it('of a page opened without a play address whose player never came up waits for the address of the details', async () => {
+    fakes.videos.nextOptions = { initializeMode: 'reject' };
+    const state = open();
+    await settle();
+    expect([state._isDetailsLoadFailed, state._kavloController]).toEqual([true, null]);
+    fakes.videos.nextOptions = {};
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const retried = state._retryVideoDetailsInfo();
+    await settle(100);
+    await retried;
+    expect(fakes.videos.created.map((v) => v.dataSource)).toEqual(['', 'https://media.example/1.mp4']);
+    expect(state._kavloController?.isInitFullScreen).toBe(false);
+    state.unmount();
+  });
+
+  it('of a page whose player never came up plays nothing before the new one is up', async () => {
+    fakes.reply('getVideoDetailsInfo', () => null);
+    fakes.videos.nextOptions = { initializeMode: 'reject' };
+    const state = open({ videoSource: 'https://media.example/1.mp4' });
+    await settle(2000);
+    fakes.videos.nextOptions = { initializeMode: 'manual' };
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const retried = state._retryVideoDetailsInfo();
+    await settle(100);
+    await retried;
+    expect(state._isDetailsLoaded).toBe(true);
+    expect(fakes.videos.last?.calls).toEqual(['initialize']);
     state.unmount();
   });
 
