@@ -177,3 +177,36 @@ describe('the video list started again under the same keyword (the chain state c
     expect([s._tabFailed[1], s._tabFailed[2], s._isLoading]).toEqual([false, false, false]);
   });
 });
+
+describe('the chain state', () => {
+  const dgpo = { weightedVpsPost: '1000', poolPostRewards: { value: 5_000_000n } };
+
+  it.each<[string, unknown, string]>([
+    ['with reward pools: an unsettled row is worth its votes', { state: { dgpo } }, '0.91'],
+    ['without a state: the row is worth nothing yet', null, '0.00'],
+  ])('%s, and the video search runs again', async (_name, answer, worth) => {
+    const s = await loaded(page('1', [video('1', { votepower: '100' })]), page('2', [creator('9')]));
+    chain.resolve(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.searchDo.slice(2).map((p) => p.args[2])).toEqual([1]);
+    await calls.searchDo[2].answer(page('1', [video('1', { votepower: '100' })]));
+    expect(s._revenueAmount(s._videoList[0])).toBe(worth);
+  });
+
+  it.each<[string, Body]>([
+    ['before the first answers', page('1', [video('1')])],
+    ['after a first load that failed', { status: '500' }],
+  ])('that comes %s starts no search of its own', async (_name, answer) => {
+    const s = mount();
+    const first = firstLoad();
+    if (answer != null && answer.status === '500') {
+      await first.video.answer(answer);
+      await first.user.answer(answer);
+      await first.rate.answer(rates);
+      expect(s._isInitOk).toBe(false);
+    }
+    chain.resolve({ state: { dgpo: null } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.searchDo).toHaveLength(2);
+  });
+});
