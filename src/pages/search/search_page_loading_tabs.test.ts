@@ -1,8 +1,11 @@
 /**
- * The search page's tabs: the counts in their titles, the rows of answers with gaps, the further
- * pages of the creators tab, and answers of a tab list that started again under the same keyword.
+ * The search page's tabs: the counts in their titles, answers with gaps or refused, the further
+ * pages of the creators tab, answers of a tab list that started again under the same keyword, the
+ * exchange rates, the chain state, a tab's search again and the recommendations of an empty tab.
  */
 import { describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../constant';
+import { ToastUtil } from '../../utils/toast_util';
 import {
   calls,
   chain,
@@ -12,6 +15,7 @@ import {
   mount,
   page,
   rates,
+  reports,
   setUpSearchPageFixture,
   video,
 } from './search_page_test_support';
@@ -23,9 +27,11 @@ type Body = Record<string, unknown> | null;
 /** A "200" search answer built field by field (`page` always names its kind and counts). */
 const raw = (data: Record<string, unknown>) => ({ status: '200', msg: 'ok', data });
 
+/** A page mounted on `keyword` whose first load got these answers and good rates. */
 async function loaded(v: Body, u: Body, keyword = 'run') {
+  const from = calls.searchDo.length;
   const s = mount(keyword);
-  const first = firstLoad();
+  const first = firstLoad(from);
   await first.video.answer(v);
   await first.user.answer(u);
   await first.rate.answer(rates);
@@ -208,5 +214,200 @@ describe('the chain state', () => {
     chain.resolve({ state: { dgpo: null } });
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.searchDo).toHaveLength(2);
+  });
+});
+
+describe('answers a tab refuses', () => {
+  it.each<[string, Body]>([
+    [
+      'refused, with rows',
+      { status: '500', msg: 'busy', data: { list: [video('x')], show_type: '1', has_next: '1' } },
+    ],
+    ['without data', { status: '200', msg: 'ok' }],
+  ])(
+    '%s: a first page fails the tab, a further page leaves the rows and no spinner',
+    async (_name, answer) => {
+      const s = await loaded(answer, page('2', [creator('9')]));
+      expect([s._tabFailed[1], ids(s._videoList)]).toEqual([true, []]);
+
+      const t = await loaded(page('1', [video('1')], { hasNext: '1' }), page('2', [creator('9')]), 'dog');
+      void t._loadMore(1);
+      await calls.searchDo.at(-1)!.answer(answer);
+      expect([ids(t._videoList), t._videoPage, t._videoHasMore, t._isLoading]).toEqual([
+        ['1'],
+        1,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it('a further page with rows leaves no spinner', async () => {
+    const s = await loaded(page('1', [video('1')], { hasNext: '1' }), page('2', [creator('9')]));
+    void s._loadMore(1);
+    await calls.searchDo.at(-1)!.answer(page('1', [video('2')]));
+    expect([ids(s._videoList), s._isLoading]).toEqual([['1', '2'], false]);
+  });
+});
+
+describe('the exchange rates of a first load', () => {
+  const settled = video('1', { vest_status: '1', vest: '3000000' });
+
+  it.each<[string, Body, string | null]>([
+    ['good', rates, '6.00'],
+    ['refused, with prices', { status: '500', data: { qelusdt: { price: '2' } } }, null],
+    ['not an envelope', { status: 200 }, null],
+  ])('%s', async (_name, answer, worth) => {
+    const s = mount();
+    const first = firstLoad();
+    await first.video.answer(page('1', [settled]));
+    await first.user.answer(page('2', []));
+    await first.rate.answer(answer);
+    expect(s._isInitOk).toBe(true);
+    expect(s._revenueAmount(s._videoList[0])).toBe(worth);
+  });
+
+  it('of a later keyword that bring no prices leave those of the first', async () => {
+    const s = await loaded(page('1', [settled]), page('2', []));
+    s.onSearch('dog');
+    const dog = firstLoad(2);
+    await dog.video.answer(page('1', [settled]));
+    await dog.user.answer(page('2', []));
+    await dog.rate.answer({ status: '200', msg: 'ok' });
+    expect(s._revenueAmount(s._videoList[0])).toBe('6.00');
+  });
+});
+
+describe('the first rows of a search and of its recommendations', () => {
+  it.each([
+    ['a first page of videos', false],
+    ['recommended videos', true],
+  ])(
+    '%s hold the rows below the screen for the next build, and are reported a second after unless scrolled',
+    async (_name, recommend) => {
+      for (const scrolling of [false, true]) {
+        reports.splice(0);
+        const s = await loaded(
+          page('1', recommend ? [] : [video('1')]),
+          page('2', [creator('9')]),
+          `k${String(scrolling)}`,
+        );
+        if (recommend) await calls.searchDoRecommend.at(-1)!.answer(raw({ list: [video('r1')] }));
+        expect(s._holdRowsBelowScreen).toBe(true);
+        (recommend ? s._recommendVisibleMap : s._searchVisibleMap).set(0, 1);
+        if (scrolling) s._onScrollStatus(recommend, { type: 'start' } as never);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(reports.map((r) => r.params.vid)).toEqual(scrolling ? [] : [recommend ? 'r1' : '1']);
+      }
+    },
+  );
+});
+
+describe("a tab's search again", () => {
+  async function creatorsFailed() {
+    const s = await loaded(page('1', [video('1')], { total: '1', other: '0' }), { status: '500' });
+    expect(s._tabFailed[2]).toBe(true);
+    return s;
+  }
+
+  it('shows the spinner and none of the failure or rows of the tab while it is out; the other tab stays', async () => {
+    const s = await creatorsFailed();
+    s._retryTab(2);
+    expect([s._isLoading, s._tabFailed[2], s._userTotal, ids(s._userList)]).toEqual([true, false, '0', []]);
+    expect([ids(s._videoList), s._videoTotal]).toEqual([['1'], '1']);
+    await calls.searchDo.at(-1)!.answer({ status: '500' });
+    expect([s._isLoading, s._tabFailed[2], s._userTotal, s._videoTotal]).toEqual([false, true, null, '1']);
+  });
+
+  it('of creators whose rows showed clears them while it is out', async () => {
+    const s = await loaded(page('1', [video('1')]), page('2', [creator('9')], { hasNext: '1' }));
+    void s._httpSearchDo(2);
+    expect([ids(s._userList), ids(s._videoList), s._userTotal]).toEqual([[], ['1'], '0']);
+  });
+
+  it('drops an answer of an earlier search of the tab, and one sent for an earlier keyword', async () => {
+    const s = await loaded({ status: '500' }, page('2', [creator('9')]));
+    s._retryTab(1);
+    const retry = calls.searchDo.at(-1)!;
+    chain.resolve({ state: { dgpo: null } });
+    await vi.advanceTimersByTimeAsync(0);
+    const again = calls.searchDo.at(-1)!;
+    expect(again).not.toBe(retry);
+    await again.answer(page('1', [video('new')]));
+    await retry.answer(page('1', [video('old')]));
+    expect(ids(s._videoList)).toEqual(['new']);
+
+    s._retryTab(1);
+    const late = calls.searchDo.at(-1)!;
+    s.onSearch('dog');
+    await late.answer(page('1', [video('run')]));
+    expect(s._videoList).toEqual([]);
+  });
+});
+
+describe('the recommendations of a tab without results', () => {
+  it.each<[string, string | null, string]>([
+    ['logged out', null, ''],
+    ['logged in', '100001', '100001'],
+  ])('%s: the first five for the viewer', async (_name, uid, sent) => {
+    if (uid != null) Constant.uid = uid;
+    await loaded(page('1', []), page('2', [creator('9')]));
+    expect(calls.searchDoRecommend[0].args).toEqual([
+      'SearchPageState',
+      1,
+      { page: 1, pageSize: 5, uid: sent },
+    ]);
+  });
+
+  it('after an empty further page come under the spinner, which goes with their answer or failure', async () => {
+    for (const answer of [raw({ list: [video('r1')] }), { status: '500', msg: 'busy' }]) {
+      const s = await loaded(
+        page('1', [video('1')], { hasNext: '1' }),
+        page('2', [creator('9')]),
+        JSON.stringify(answer),
+      );
+      void s._loadMore(1);
+      await calls.searchDo.at(-1)!.answer(page('1', []));
+      expect(s._isLoading).toBe(true);
+      await calls.searchDoRecommend.at(-1)!.answer(answer);
+      expect([s._isLoading, s._recommendFailed[1]]).toEqual([false, answer.status === '500']);
+    }
+  });
+
+  it.each<[string, Body, string | null]>([
+    ['refused, with rows', { status: '500', msg: 'busy', data: { list: [video('r1')] } }, 'busy'],
+    ['without data', { status: '200', msg: 'ok' }, 'ok'],
+  ])('%s: the failure under the heading, with the message', async (_name, answer, toast) => {
+    const s = await loaded(page('1', []), page('2', [creator('9')]));
+    await calls.searchDoRecommend[0].answer(answer);
+    expect([s._recommendFailed[1], s._recommendVideoList]).toEqual([true, []]);
+    expect(vi.mocked(ToastUtil.showToast).mock.calls.map((c) => c[0])).toEqual([toast]);
+  });
+
+  it('of a tab not shown, asked for again after they failed, put up no spinner over the rows', async () => {
+    const s = await loaded(page('1', [video('1')]), page('2', []));
+    await vi.advanceTimersByTimeAsync(100);
+    await calls.searchDoRecommend.at(-1)!.answer({ status: '500' });
+    expect(s._recommendFailed[2]).toBe(true);
+    s.onSearch('dog');
+    const dog = firstLoad(2);
+    await dog.video.answer(page('1', [video('2')]));
+    await dog.user.answer(page('2', []));
+    await dog.rate.answer(rates);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.searchDoRecommend).toHaveLength(2);
+    expect([s._isLoading, s._recommendFailed[2]]).toEqual([false, false]);
+  });
+
+  it('that come back empty leave the ones shown', async () => {
+    const s = await loaded(page('1', []), page('2', [creator('9')]));
+    await calls.searchDoRecommend[0].answer(raw({ list: [video('r1')] }));
+    s.onSearch('dog');
+    const dog = firstLoad(2);
+    await dog.video.answer(page('1', []));
+    await dog.user.answer(page('2', [creator('8')]));
+    await dog.rate.answer(rates);
+    await calls.searchDoRecommend.at(-1)!.answer(raw({ list: [] }));
+    expect(ids(s._recommendVideoList)).toEqual(['r1']);
   });
 });
