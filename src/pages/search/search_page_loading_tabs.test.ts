@@ -304,20 +304,26 @@ describe('the first rows of a search and of its recommendations', () => {
 });
 
 describe("a tab's search again", () => {
-  async function creatorsFailed() {
-    const s = await loaded(page('1', [video('1')], { total: '1', other: '0' }), { status: '500' });
-    expect(s._tabFailed[2]).toBe(true);
-    return s;
-  }
-
-  it('shows the spinner and none of the failure or rows of the tab while it is out; the other tab stays', async () => {
-    const s = await creatorsFailed();
-    s._retryTab(2);
-    expect([s._isLoading, s._tabFailed[2], s._userTotal, ids(s._userList)]).toEqual([true, false, '0', []]);
-    expect([ids(s._videoList), s._videoTotal]).toEqual([['1'], '1']);
-    await calls.searchDo.at(-1)!.answer({ status: '500' });
-    expect([s._isLoading, s._tabFailed[2], s._userTotal, s._videoTotal]).toEqual([false, true, null, '1']);
-  });
+  it.each([
+    ['of creators', 2, () => loaded(page('1', [video('1')], { total: '1', other: '0' }), { status: '500' })],
+    ['of videos', 1, () => loaded({ status: '500' }, page('2', [creator('9')], { total: '1', other: '0' }))],
+  ] as const)(
+    '%s shows the spinner and none of the failure or rows of the tab while it is out; the other tab stays',
+    async (_name, tab, failedLoad) => {
+      const s = await failedLoad();
+      const other = tab === 1 ? 2 : 1;
+      const tabOf = (t: 1 | 2) =>
+        t === 1 ? [s._videoTotal, ids(s._videoList)] : [s._userTotal, ids(s._userList)];
+      expect(s._tabFailed[tab]).toBe(true);
+      const kept = tabOf(other);
+      s._retryTab(tab);
+      expect([s._isLoading, s._tabFailed[tab], ...tabOf(tab)]).toEqual([true, false, '0', []]);
+      expect(tabOf(other)).toEqual(kept);
+      await calls.searchDo.at(-1)!.answer({ status: '500' });
+      expect([s._isLoading, s._tabFailed[tab], tabOf(tab)[0]]).toEqual([false, true, null]);
+      expect(tabOf(other)).toEqual(kept);
+    },
+  );
 
   it('of creators whose rows showed clears them while it is out', async () => {
     const s = await loaded(page('1', [video('1')]), page('2', [creator('9')], { hasNext: '1' }));
@@ -342,6 +348,20 @@ describe("a tab's search again", () => {
     s.onSearch('dog');
     await late.answer(page('1', [video('run')]));
     expect(s._videoList).toEqual([]);
+  });
+});
+
+describe('a page that has gone', () => {
+  it.each<[string, (s: ReturnType<typeof mount>) => void, string[]]>([
+    ['a further page', (s) => void s._loadMore(1), ['1']],
+    ['the video search again', (s) => void s._httpSearchDo(1), []],
+  ])('takes in no %s that comes after, nor asks for recommendations', async (_name, ask, rows) => {
+    const s = await loaded(page('1', [video('1')], { hasNext: '1' }), page('2', [creator('9')]));
+    ask(s);
+    s.unmount();
+    await calls.searchDo.at(-1)!.answer(page('1', []));
+    expect(calls.searchDoRecommend).toHaveLength(0);
+    expect(ids(s._videoList)).toEqual(rows);
   });
 });
 
