@@ -95,7 +95,7 @@ vi.mock('@capacitor-community/sqlite', async () => {
 });
 
 const { CapacitorSqliteEngine } = await import('./capacitor_sqlite_engine');
-const { databaseMayExist, openDatabase } = await import('./database');
+const { DatabaseError, databaseMayExist, openDatabase } = await import('./database');
 
 let counter = 0;
 const freshName = () => `device_${++counter}.db`;
@@ -115,7 +115,7 @@ describe('CapacitorSqliteEngine', () => {
     ['a new name', true, false, 'createConnection'],
     ['a name the plug-in still holds open', true, true, 'retrieveConnection'],
     ['a held name while the connections disagree', false, true, 'createConnection'],
-  ])('opens %s with %s', async (_label, consistent, held, how) => {
+  ])('opens %s on the plug-in connection of its name', async (_label, consistent, held, how) => {
     const name = freshName();
     if (held) plugin.openConnections.add(name);
     plugin.consistent = consistent;
@@ -129,7 +129,10 @@ describe('CapacitorSqliteEngine', () => {
   });
 
   it('makes the plug-in connection once for every database', async () => {
-    const engines = await Promise.all([CapacitorSqliteEngine.open(freshName()), CapacitorSqliteEngine.open(freshName())]);
+    const engines = await Promise.all([
+      CapacitorSqliteEngine.open(freshName()),
+      CapacitorSqliteEngine.open(freshName()),
+    ]);
     await CapacitorSqliteEngine.open(freshName());
     expect(plugin.connectionsMade).toBe(1);
     await Promise.all(engines.map((engine) => engine.close()));
@@ -138,20 +141,26 @@ describe('CapacitorSqliteEngine', () => {
   it.each([
     ['Android', false],
     ['iOS', true],
-  ])('on %s runs statements outside the plug-in transaction and reads rows without the column row', async (_os, ios) => {
-    plugin.ios = ios;
-    const engine = await CapacitorSqliteEngine.open(freshName());
-    await engine.run('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT)', []);
-    const params = ['a'];
-    expect(await engine.run('INSERT INTO items (name) VALUES (?)', params)).toEqual({ changes: 1, lastInsertId: 1 });
-    const run = callsNamed('run').at(-1)!;
-    expect(run).toEqual(['run', 'INSERT INTO items (name) VALUES (?)', ['a'], false]);
-    expect(run[2]).not.toBe(params);
-    expect(await engine.run('CREATE TABLE other (x)', [])).toEqual({ changes: 0, lastInsertId: 0 });
-    expect(await engine.all('SELECT id, name FROM items', [])).toEqual([{ id: 1, name: 'a' }]);
-    expect(await engine.all('SELECT * FROM items WHERE id = ?', [9])).toEqual([]);
-    await engine.close();
-  });
+  ])(
+    'on %s runs statements outside the plug-in transaction and reads rows without the column row',
+    async (_os, ios) => {
+      plugin.ios = ios;
+      const engine = await CapacitorSqliteEngine.open(freshName());
+      await engine.run('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT)', []);
+      const params = ['a'];
+      expect(await engine.run('INSERT INTO items (name) VALUES (?)', params)).toEqual({
+        changes: 1,
+        lastInsertId: 1,
+      });
+      const run = callsNamed('run').at(-1)!;
+      expect(run).toEqual(['run', 'INSERT INTO items (name) VALUES (?)', ['a'], false]);
+      expect(run[2]).not.toBe(params);
+      expect(await engine.run('CREATE TABLE other (x)', [])).toEqual({ changes: 0, lastInsertId: 0 });
+      expect(await engine.all('SELECT id, name FROM items', [])).toEqual([{ id: 1, name: 'a' }]);
+      expect(await engine.all('SELECT * FROM items WHERE id = ?', [9])).toEqual([]);
+      await engine.close();
+    },
+  );
 
   it('takes a rollback with nothing to roll back as done', async () => {
     const engine = await CapacitorSqliteEngine.open(freshName());
@@ -192,6 +201,19 @@ describe('the database front on a device', () => {
     const again = await openDatabase(name, { migrate, persistence: null });
     expect(migrate).toHaveBeenCalledTimes(1);
     expect(await again.query('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+    await again.close();
+  });
+
+  it('reports a close that failed, as a DatabaseError, and the name can be opened again', async () => {
+    const name = freshName();
+    const db = await openDatabase(name, { persistence: null });
+    plugin.failDbClose = true;
+    const failure = await db.close().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(DatabaseError);
+    expect(failure).toMatchObject({ message: 'close failed' });
+    plugin.failDbClose = false;
+    const again = await openDatabase(name, { persistence: null });
+    expect(await again.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await again.close();
   });
 });

@@ -90,15 +90,18 @@ describe('IndexedDbPersistence', () => {
   it.each([
     ['a failed request', 'request error', /The request failed/],
     ['an aborted transaction', 'transaction abort', /Quota exceeded/],
-  ] as const)('rejects a save or removal that ends in %s, and keeps the file as it was', async (_l, fault, message) => {
-    const { idb, store } = indexedDbPersistence();
-    await store.save('a.db', bytes(1));
-    idb.failNext(fault);
-    await expect(store.save('a.db', bytes(2))).rejects.toThrow(message);
-    idb.failNext(fault);
-    await expect(store.remove('a.db')).rejects.toThrow(message);
-    expect(await store.load('a.db')).toEqual(bytes(1));
-  });
+  ] as const)(
+    'rejects a save or removal that ends in %s, and keeps the file as it was',
+    async (_l, fault, message) => {
+      const { idb, store } = indexedDbPersistence();
+      await store.save('a.db', bytes(1));
+      idb.failNext(fault);
+      await expect(store.save('a.db', bytes(2))).rejects.toThrow(message);
+      idb.failNext(fault);
+      await expect(store.remove('a.db')).rejects.toThrow(message);
+      expect(await store.load('a.db')).toEqual(bytes(1));
+    },
+  );
 
   it('rejects a load whose request fails', async () => {
     const { idb, store } = indexedDbPersistence();

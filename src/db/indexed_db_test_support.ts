@@ -47,7 +47,8 @@ class FakeTransaction {
   }
 
   objectStore(name: string) {
-    if (!this._names.includes(name)) throw new DOMException(`No store ${name} in this transaction`, 'NotFoundError');
+    if (!this._names.includes(name))
+      throw new DOMException(`No store ${name} in this transaction`, 'NotFoundError');
     const records = this._stores.get(name)!;
     return {
       get: (key: IDBValidKey) => this._request(() => records.get(key)),
@@ -138,7 +139,10 @@ class FakeDatabase {
 
 /** An IDBFactory in memory (cast it where the code wants one: `fake as unknown as IDBFactory`). */
 export class FakeIndexedDb {
-  private readonly _databases = new Map<string, { version: number; stores: Map<string, Map<IDBValidKey, unknown>> }>();
+  private readonly _databases = new Map<
+    string,
+    { version: number; stores: Map<string, Map<IDBValidKey, unknown>> }
+  >();
   private readonly _faults: FakeIndexedDbFault[] = [];
   /** Opens asked for, upgrades run and database connections closed so far. */
   opens = 0;

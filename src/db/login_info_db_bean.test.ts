@@ -10,22 +10,52 @@ describe('LoginInfoDbBean', () => {
       chain_account_name: 'alice_chain',
       expires: 1767225600,
     });
-    expect(LoginInfoDbBean.fromMap(bean.toMap())).toEqual(bean);
+    expect(LoginInfoDbBean.fromMap({ ...bean.toMap() })).toEqual(bean);
     expect(new LoginInfoDbBean()).toEqual(new LoginInfoDbBean('', '', '', 0));
   });
 
   it.each([
     ['missing columns', {}, ['', '', '', 0]],
     ['null columns', { uid: null, token: null, chain_account_name: null, expires: null }, ['', '', '', 0]],
-    ['a numeric uid', { uid: 10001, token: 't', chain_account_name: 'c', expires: 5 }, ['10001', 't', 'c', 5]],
-    ['an expiry as text', { uid: 'u', token: 't', chain_account_name: 'c', expires: '1767225600' }, ['u', 't', 'c', 1767225600]],
-    ['an expiry as a bigint', { uid: 'u', token: 't', chain_account_name: 'c', expires: 1767225600n }, ['u', 't', 'c', 1767225600]],
-    ['a fractional expiry', { uid: 'u', token: 't', chain_account_name: 'c', expires: 12.9 }, ['u', 't', 'c', 12]],
-    ['a negative fractional expiry', { uid: 'u', token: 't', chain_account_name: 'c', expires: -12.9 }, ['u', 't', 'c', -12]],
-    ['an expiry that is no number', { uid: 'u', token: 't', chain_account_name: 'c', expires: 'soon' }, ['u', 't', 'c', 0]],
-    ['an endless expiry', { uid: 'u', token: 't', chain_account_name: 'c', expires: Infinity }, ['u', 't', 'c', 0]],
+    [
+      'a numeric uid',
+      { uid: 10001, token: 't', chain_account_name: 'c', expires: 5 },
+      ['10001', 't', 'c', 5],
+    ],
+    [
+      'an expiry as text',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: '1767225600' },
+      ['u', 't', 'c', 1767225600],
+    ],
+    [
+      'an expiry as a bigint',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: 1767225600n },
+      ['u', 't', 'c', 1767225600],
+    ],
+    [
+      'a fractional expiry',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: 12.9 },
+      ['u', 't', 'c', 12],
+    ],
+    [
+      'a negative fractional expiry',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: -12.9 },
+      ['u', 't', 'c', -12],
+    ],
+    [
+      'an expiry that is no number',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: 'soon' },
+      ['u', 't', 'c', 0],
+    ],
+    [
+      'an endless expiry',
+      { uid: 'u', token: 't', chain_account_name: 'c', expires: Infinity },
+      ['u', 't', 'c', 0],
+    ],
   ])('reads a row with %s', (_label, row, [uid, token, chainAccountName, expires]) => {
-    expect(LoginInfoDbBean.fromMap(row)).toEqual(new LoginInfoDbBean(uid as string, token as string, chainAccountName as string, expires as number));
+    expect(LoginInfoDbBean.fromMap(row)).toEqual(
+      new LoginInfoDbBean(uid as string, token as string, chainAccountName as string, expires as number),
+    );
   });
 
   it.each([

@@ -18,23 +18,39 @@ const names = async (engine: SqlJsEngine) =>
 describe('SqlJsEngine', () => {
   it('tells the rows a write changed and the last row id, and reads rows as objects', async () => {
     const { engine } = await engineWithItems();
-    expect(await engine.run('INSERT INTO items (name) VALUES (?)', ['a'])).toEqual({ changes: 1, lastInsertId: 1 });
+    expect(await engine.run('INSERT INTO items (name) VALUES (?)', ['a'])).toEqual({
+      changes: 1,
+      lastInsertId: 1,
+    });
     expect(await engine.run('INSERT INTO items (id, name) VALUES (?, ?)', [40, 'b'])).toEqual({
       changes: 1,
       lastInsertId: 40,
     });
-    expect(await engine.run('UPDATE items SET name = name || ?', ['!'])).toEqual({ changes: 2, lastInsertId: 40 });
+    expect(await engine.run('UPDATE items SET name = name || ?', ['!'])).toEqual({
+      changes: 2,
+      lastInsertId: 40,
+    });
     // Rows of a statement run for its effect are dropped; the statement still runs to its end.
     expect(await engine.run('SELECT * FROM items', [])).toEqual({ changes: 2, lastInsertId: 40 });
-    expect(await engine.all('SELECT id, name FROM items WHERE id > ?', [1])).toEqual([{ id: 40, name: 'b!' }]);
+    expect(await engine.all('SELECT id, name FROM items WHERE id > ?', [1])).toEqual([
+      { id: 40, name: 'b!' },
+    ]);
     await engine.close();
   });
 
   it.each([
     ['an empty text', '', 'No SQL statement'],
     ['only a comment', '-- nothing here\n', 'No SQL statement'],
-    ['two statements', "INSERT INTO items (name) VALUES ('x'); DELETE FROM items", 'One SQL statement per call'],
-    ['a statement and a broken one', "INSERT INTO items (name) VALUES ('x'); DELET FROM", 'One SQL statement per call'],
+    [
+      'two statements',
+      "INSERT INTO items (name) VALUES ('x'); DELETE FROM items",
+      'One SQL statement per call',
+    ],
+    [
+      'a statement and a broken one',
+      "INSERT INTO items (name) VALUES ('x'); DELET FROM",
+      'One SQL statement per call',
+    ],
     ['one broken statement', 'INSRT INTO items VALUES (1)', /syntax error/],
   ])('refuses %s and runs nothing of it', async (_label, sql, message) => {
     const { engine } = await engineWithItems();
