@@ -109,19 +109,33 @@ describe('SqlJsEngine', () => {
       await Promise.all([engine.close(), other.close()]);
     });
 
-    it('keeps nothing of deleted rows in any save, however many saves came before', async () => {
+    it.each([
+      ['before its first save', 0],
+      ['after several saves', 3],
+    ])('keeps nothing of rows deleted %s', async (_label, saves) => {
       const { engine, persistence, name } = await engineWithItems();
       const secret = 'secret-row-0123456789';
-      for (let save = 0; save < 3; save++) {
+      await engine.run('INSERT INTO items (id, name) VALUES (1, ?)', [secret]);
+      for (let save = 0; save < saves; save++) {
         await engine.run('INSERT OR REPLACE INTO items (id, name) VALUES (1, ?)', [secret]);
         await engine.persist();
       }
-      const text = async () => Buffer.from((await persistence!.load(name))!).toString('latin1');
-      expect(await text()).toContain(secret);
+      const text = async () => Buffer.from((await persistence!.load(name)) ?? []).toString('latin1');
+      if (saves > 0) expect(await text()).toContain(secret);
       await engine.run('DELETE FROM items', []);
       await engine.persist();
       expect(await text()).not.toContain(secret);
       await engine.close();
+    });
+
+    it('does not save a file it only opened', async () => {
+      const { engine, persistence, name } = await engineWithItems();
+      await engine.persist();
+      const reopened = await SqlJsEngine.open(name, persistence);
+      await reopened.all('SELECT * FROM items', []);
+      await reopened.persist();
+      expect(persistence!.saveCount).toBe(1);
+      await Promise.all([engine.close(), reopened.close()]);
     });
   });
 });

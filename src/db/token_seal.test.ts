@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeIndexedDb } from './indexed_db_test_support';
 import {
@@ -16,6 +16,11 @@ import {
   useTokenSealer,
   type CryptoKeyStore,
 } from './token_seal';
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...actual, registerPlugin: vi.fn(actual.registerPlugin) };
+});
 
 afterEach(() => {
   useTokenSealer(null);
@@ -61,16 +66,24 @@ describe('WebCryptoTokenSealer', () => {
     await expect(sealer.unseal(first, '10002')).rejects.toThrow();
   });
 
-  it.each([
-    ['no separator', 'abcdef'],
-    ['three parts', 'a.b.c'],
-    ['an altered body', null],
-  ])('refuses a sealed text with %s', async (_label, text) => {
+  it.each<[string, (good: string) => string]>([
+    ['no separator', () => 'abcdef'],
+    ['three parts', () => 'a.b.c'],
+    ['a part added after it', (good) => `${good}.x`],
+    ['an altered body', (good) => `${good.slice(0, -4)}${good.slice(-4) === 'AAAA' ? 'BBBB' : 'AAAA'}`],
+  ])('refuses a sealed text with %s', async (_label, alter) => {
     const sealer = new WebCryptoTokenSealer(new MemoryCryptoKeyStore());
     const good = await sealer.seal('token-abc', '1');
-    const [iv, body] = good.split('.');
-    const altered = `${iv}.${body.slice(0, -4)}${body.slice(-4) === 'AAAA' ? 'BBBB' : 'AAAA'}`;
-    await expect(sealer.unseal(text ?? altered, '1')).rejects.toThrow();
+    await expect(sealer.unseal(alter(good), '1')).rejects.toThrow();
+  });
+
+  it('makes a key whose bytes can never be read out', async () => {
+    const store = new MemoryCryptoKeyStore();
+    await new WebCryptoTokenSealer(store).seal('t', 'u');
+    const key = (await store.load(tokenKeyAlias))!;
+    expect(key.extractable).toBe(false);
+    expect([...key.usages].sort()).toEqual(['decrypt', 'encrypt']);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 
   it('makes one key for calls at once, keeps it in its store, and a later sealer on the store finds it', async () => {
@@ -204,10 +217,11 @@ describe('the platform sealer', () => {
     expect(await unsealToken(column, 'u')).toBe('t');
   });
 
-  it('on a device seals in the device key store', () => {
+  it("on a device seals in the device key store, through the host's key-store plug-in", () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     useTokenSealer(null);
     expect(tokenSealer()).toBeInstanceOf(KeystoreTokenSealer);
+    expect(registerPlugin).toHaveBeenCalledWith('TokenKeystore');
   });
 });
 
