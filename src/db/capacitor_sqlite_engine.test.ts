@@ -76,7 +76,10 @@ vi.mock('@capacitor-community/sqlite', async () => {
       plugin.connectionsMade++;
     }
     checkConnectionsConsistency = async () => ({ result: plugin.consistent });
-    isConnection = async (name: string) => ({ result: plugin.openConnections.has(name) });
+    // Read-only connections are others of their own.
+    isConnection = async (name: string, readonly: boolean) => ({
+      result: !readonly && plugin.openConnections.has(name),
+    });
     retrieveConnection = async (name: string, readonly: boolean) => {
       record('retrieveConnection', name, readonly);
       return dbConnection(name);
@@ -157,7 +160,8 @@ describe('CapacitorSqliteEngine', () => {
       expect(run[2]).not.toBe(params);
       expect(await engine.run('CREATE TABLE other (x)', [])).toEqual({ changes: 0, lastInsertId: 0 });
       expect(await engine.all('SELECT id, name FROM items', [])).toEqual([{ id: 1, name: 'a' }]);
-      expect(await engine.all('SELECT * FROM items WHERE id = ?', [9])).toEqual([]);
+      expect(await engine.all('SELECT name FROM items WHERE id = ?', [1])).toEqual([{ name: 'a' }]);
+      expect(await engine.all('SELECT name FROM items WHERE id = ?', [9])).toEqual([]);
       await engine.close();
     },
   );

@@ -124,6 +124,7 @@ class FakeDatabase {
 
   transaction(names: string | string[], mode: IDBTransactionMode = 'readonly'): FakeTransaction {
     if (this.closed) throw new DOMException('The database is closed', 'InvalidStateError');
+    if (mode !== 'readonly' && mode !== 'readwrite') throw new TypeError(`Bad transaction mode ${mode}`);
     const list = typeof names === 'string' ? [names] : names;
     for (const name of list) {
       if (!this._stores.has(name)) throw new DOMException(`No store ${name}`, 'NotFoundError');

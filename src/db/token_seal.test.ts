@@ -99,10 +99,12 @@ describe('WebCryptoTokenSealer', () => {
     expect(store.saves).toBe(1);
   });
 
-  it('keeps its key under the alias it was given', async () => {
+  it('keeps its key under the alias it was given, by default the one earlier versions kept it under', async () => {
     const store = new MemoryCryptoKeyStore();
     await new WebCryptoTokenSealer(store, 'other.alias').seal('t', 'u');
     expect([store.has('other.alias'), store.has(tokenKeyAlias)]).toEqual([true, false]);
+    await new WebCryptoTokenSealer(store).seal('t', 'u');
+    expect(store.has('vandro.login_token.v1')).toBe(true);
   });
 
   it('tries the key store again after a failed load', async () => {
