@@ -179,27 +179,32 @@ describe('schema versions', () => {
     await db.close();
   });
 
-  it('keeps the writes a migration or a transaction started without awaiting, and ends their executors', async () => {
+  it('keeps every write a migration or a transaction started without awaiting, and ends their executors', async () => {
     const store = new MemoryPersistence();
     const name = freshName();
+    const labels = (from: string) => Array.from({ length: 30 }, (_, i) => `${from} ${i}`);
+    /** Starts a chain of writes, awaiting none: each waits for the one before it. */
+    const startWrites = (tx: DatabaseExecutor, from: string) => {
+      for (const label of labels(from)) void tx.execute('INSERT INTO items (name) VALUES (?)', [label]);
+    };
     let leaked: DatabaseExecutor | null = null;
     const db = await openDatabase(name, {
       persistence: store,
       migrate: async (tx) => {
         leaked = tx;
         await createItems(tx, 0, 1);
-        void tx.execute('INSERT INTO items (name) VALUES (?)', ['from the migration']);
+        startWrites(tx, 'migration');
       },
     });
     await expect(leaked!.execute('DELETE FROM items')).rejects.toThrow('The transaction has ended');
     const result = await db.transaction(async (tx) => {
-      void tx.execute('INSERT INTO items (name) VALUES (?)', ['from the transaction']);
+      startWrites(tx, 'transaction');
       return 'done';
     });
     expect(result).toBe('done');
     await db.close();
     const again = await openDatabase(name, { migrate: createItems, persistence: store });
-    expect(await names(again)).toEqual(['from the migration', 'from the transaction']);
+    expect(await names(again)).toEqual([...labels('migration'), ...labels('transaction')]);
     await again.close();
   });
 });
@@ -254,17 +259,14 @@ describe('opening and closing at once', () => {
 });
 
 describe('the default persistence', () => {
-  /** Runs `fn` as if in a browser: no Node version in `process`. */
+  /** Runs `fn` as if in a browser: no Node `process` at all. */
   function asInBrowser<T>(fn: () => T): T {
-    const versions = Object.getOwnPropertyDescriptor(process, 'versions')!;
-    Object.defineProperty(process, 'versions', {
-      ...versions,
-      value: { ...process.versions, node: undefined },
-    });
+    const nodeProcess = Object.getOwnPropertyDescriptor(globalThis, 'process')!;
+    Reflect.deleteProperty(globalThis, 'process');
     try {
       return fn();
     } finally {
-      Object.defineProperty(process, 'versions', versions);
+      Object.defineProperty(globalThis, 'process', nodeProcess);
     }
   }
 

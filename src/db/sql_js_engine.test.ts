@@ -36,6 +36,7 @@ describe('SqlJsEngine', () => {
       { id: 40, name: 'b!' },
     ]);
     await engine.close();
+    await expect(engine.all('SELECT 1', [])).rejects.toThrow();
   });
 
   it.each([
