@@ -259,16 +259,27 @@ describe('opening and closing at once', () => {
 });
 
 describe('the default persistence', () => {
-  /** Runs `fn` as if in a browser: no Node `process` at all. */
-  function asInBrowser<T>(fn: () => T): T {
+  /**
+   * Runs `fn` as if in a browser: no `process` at all, or the stand-in some bundled libraries
+   * bring, which tells no Node version.
+   */
+  function asInBrowser<T>(processStandIn: object | undefined, fn: () => T): T {
     const nodeProcess = Object.getOwnPropertyDescriptor(globalThis, 'process')!;
     Reflect.deleteProperty(globalThis, 'process');
+    if (processStandIn)
+      Object.defineProperty(globalThis, 'process', { ...nodeProcess, get: () => processStandIn });
     try {
       return fn();
     } finally {
       Object.defineProperty(globalThis, 'process', nodeProcess);
     }
   }
+
+  const browsers: [string, object | undefined][] = [
+    ['without process', undefined],
+    ['with a process stand-in', { env: {} }],
+    ['with a process stand-in that has versions', { env: {}, versions: {} }],
+  ];
 
   it('under Node is one store in memory, even where an IndexedDB exists', async () => {
     expect(defaultDatabasePersistence()).toBeInstanceOf(MemoryPersistence);
@@ -279,10 +290,10 @@ describe('the default persistence', () => {
     expect(defaultDatabasePersistence()).toBe(store);
   });
 
-  it("in a browser keeps the files in the page's IndexedDB", async () => {
+  it.each(browsers)("in a browser %s keeps the files in the page's IndexedDB", async (_label, standIn) => {
     const idb = new FakeIndexedDb();
     vi.stubGlobal('indexedDB', idb);
-    const store = asInBrowser(() => defaultDatabasePersistence());
+    const store = asInBrowser(standIn, () => defaultDatabasePersistence());
     expect(store).toBeInstanceOf(IndexedDbPersistence);
     const name = freshName();
     expect(await databaseMayExist(name)).toBe(false);
@@ -291,8 +302,8 @@ describe('the default persistence', () => {
     expect(idb.records('vandro_databases', 'files')?.has(name)).toBe(true);
   });
 
-  it('in a browser without IndexedDB is a store in memory', () => {
-    expect(asInBrowser(() => defaultDatabasePersistence())).toBeInstanceOf(MemoryPersistence);
+  it.each(browsers)('in a browser %s but no IndexedDB is a store in memory', (_label, standIn) => {
+    expect(asInBrowser(standIn, () => defaultDatabasePersistence())).toBeInstanceOf(MemoryPersistence);
   });
 
   it('may hold a database only once it was saved; a store that cannot be read may hold one', async () => {
