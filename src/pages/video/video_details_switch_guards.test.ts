@@ -76,7 +76,9 @@ function held(method: 'videoRelateList' | 'getFollowingNewRecommendVideo') {
 }
 
 /** The `isSuccess` of every event of `type` fired while the test runs. */
-function events(type: typeof RefreshRecommendVideoFinishEvent | typeof FetchFollowingRecommendVideoFinishEvent) {
+function events(
+  type: typeof RefreshRecommendVideoFinishEvent | typeof FetchFollowingRecommendVideoFinishEvent,
+) {
   const seen: boolean[] = [];
   let sub: { cancel: () => void } | null = null;
   beforeEach(() => {
@@ -169,7 +171,12 @@ describe('the end screens reload their recommendations', () => {
     ['the list was filled meanwhile', (page) => (page._relateList = [row('x')]), 'answer', []],
     ['the page moved to another video', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'answer', []],
     ['the page moved on and nothing came', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'none', []],
-    ['the page moved on and the request broke', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'error', []],
+    [
+      'the page moved on and the request broke',
+      (page) => (page._videoDetailPageParamsBean.vid = 'z'),
+      'error',
+      [],
+    ],
     ['the request broke', () => {}, 'error', [false]],
   ])('%s: the list is left as it is, the loading comes down', async (_n, meanwhile, end, told) => {
     const request = held('videoRelateList');
@@ -242,9 +249,19 @@ describe("the creator's next videos: what the store keeps and the controls are t
   it.each<[string, (page: Page) => void, 'answer' | 'error', boolean[]]>([
     ['the page closed', (page) => (page.mounted = false), 'answer', [false]],
     ['the page moved to another video', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'answer', []],
-    ['the page moved to another creator', (page) => (page._videoDetailPageParamsBean.uid = 'uz'), 'answer', []],
+    [
+      'the page moved to another creator',
+      (page) => (page._videoDetailPageParamsBean.uid = 'uz'),
+      'answer',
+      [],
+    ],
     ['the request broke', () => {}, 'error', [false]],
-    ['the page moved on and the request broke', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'error', []],
+    [
+      'the page moved on and the request broke',
+      (page) => (page._videoDetailPageParamsBean.vid = 'z'),
+      'error',
+      [],
+    ],
   ])('%s meanwhile: nothing is kept; the controls hear of it: %j', async (_n, meanwhile, end, told) => {
     const request = held('getFollowingNewRecommendVideo');
     const page = fakePage();
@@ -259,7 +276,9 @@ describe("the creator's next videos: what the store keeps and the controls are t
 
 describe('the hand-off to the small window', () => {
   it('gives the card the video, its place and the page it came from; a page below then does not play', () => {
-    const show = vi.spyOn(OverlayVideoSmallWindowsUtils.instance, 'showVideoSmallWindow').mockImplementation(() => {});
+    const show = vi
+      .spyOn(OverlayVideoSmallWindowsUtils.instance, 'showVideoSmallWindow')
+      .mockImplementation(() => {});
     const page = fakePage();
     const info = row('a');
     page._videoInfo = info;
@@ -280,7 +299,9 @@ describe('the hand-off to the small window', () => {
   });
 
   it('without a player the card starts the video from the beginning; without details it is not shown', () => {
-    const show = vi.spyOn(OverlayVideoSmallWindowsUtils.instance, 'showVideoSmallWindow').mockImplementation(() => {});
+    const show = vi
+      .spyOn(OverlayVideoSmallWindowsUtils.instance, 'showVideoSmallWindow')
+      .mockImplementation(() => {});
     const page = fakePage();
     showVideoSmallWindows(asState(page));
     expect(show).not.toHaveBeenCalled();
@@ -312,14 +333,19 @@ describe('the prefetch at the end of play', () => {
   function replies(over: Partial<Record<keyof typeof ok, () => Promise<HttpAnswer | null>>> = {}) {
     const rm = RequestManager.instance;
     return {
-      details: vi.spyOn(rm, 'getVideoDetailsInfo').mockImplementation(over.details ?? (async () => answer(ok.details))),
-      related: vi.spyOn(rm, 'videoRelateList').mockImplementation(over.related ?? (async () => answer(ok.related))),
+      details: vi
+        .spyOn(rm, 'getVideoDetailsInfo')
+        .mockImplementation(over.details ?? (async () => answer(ok.details))),
+      related: vi
+        .spyOn(rm, 'videoRelateList')
+        .mockImplementation(over.related ?? (async () => answer(ok.related))),
       comments: vi
         .spyOn(rm, 'videoCommentListNew')
         .mockImplementation(over.comments ?? (async () => answer(ok.comments))),
     };
   }
-  const cachedId = () => mgr.getCachedNextVideoDataByKey(KEY)?.qelVideoDetailsBean?.data?.videoGetVideoInfo?.id;
+  const cachedId = () =>
+    mgr.getCachedNextVideoDataByKey(KEY)?.qelVideoDetailsBean?.data?.videoGetVideoInfo?.id;
 
   it('asks for the first row with the user, its creator, page 1 of its rows and its best comments', async () => {
     logIn();
@@ -329,9 +355,20 @@ describe('the prefetch at the end of play', () => {
     handleCurVideoPlayEnd(asState(page));
     // The buffering clock of the video that ended stops.
     expect(page._bufferStartTime).toBe(-1);
-    expect(asked.details.mock.calls[0]).toEqual(['tag', 'b', expect.any(String), { uid: '100001', fuid: 'ub' }]);
+    expect(asked.details.mock.calls[0]).toEqual([
+      'tag',
+      'b',
+      expect.any(String),
+      { uid: '100001', fuid: 'ub' },
+    ]);
     expect(asked.related.mock.calls[0]).toEqual(['tag', 'b', { page: '1', pageSize: '20' }]);
-    expect(asked.comments.mock.calls[0]).toEqual(['tag', 'b', 1, 10, { uid: '100001', orderBy: 'like_count' }]);
+    expect(asked.comments.mock.calls[0]).toEqual([
+      'tag',
+      'b',
+      1,
+      10,
+      { uid: '100001', orderBy: 'like_count' },
+    ]);
     await settle();
     expect(cachedId()).toBe('b');
   });
@@ -374,12 +411,14 @@ describe('the prefetch at the end of play', () => {
     expect(cachedId()).toBe('b');
   });
 
-  it.each<[string, Partial<Record<keyof typeof ok, () => Promise<HttpAnswer | null>>>, (page: Page) => void]>([
-    ['a request breaks', { comments: async () => Promise.reject(new Error('reset')) }, () => {}],
-    ['details unanswered', { details: async () => null }, () => {}],
-    ['related unanswered', { related: async () => null }, () => {}],
-    ['the page closed meanwhile', {}, (page) => (page.mounted = false)],
-  ])('%s: nothing is kept', async (_n, over, meanwhile) => {
+  it.each<[string, Partial<Record<keyof typeof ok, () => Promise<HttpAnswer | null>>>, (page: Page) => void]>(
+    [
+      ['a request breaks', { comments: async () => Promise.reject(new Error('reset')) }, () => {}],
+      ['details unanswered', { details: async () => null }, () => {}],
+      ['related unanswered', { related: async () => null }, () => {}],
+      ['the page closed meanwhile', {}, (page) => (page.mounted = false)],
+    ],
+  )('%s: nothing is kept', async (_n, over, meanwhile) => {
     replies(over);
     const page = fakePage();
     handleCurVideoPlayEnd(asState(page));
@@ -404,13 +443,22 @@ describe('a switch to the next video', () => {
 
   it.each<[string, RelateListItemBean | GetVideoListNewDataListBean, (string | null)[]]>([
     ['a related row', row('c'), ['c', 'uc', 'http://x/c.mp4']],
-    ['a creator row', GetVideoListNewDataListBean.fromJson({ id: 'n', uid: 'un', videosource: 'http://x/n.mp4' }), ['n', 'un', 'http://x/n.mp4']],
+    [
+      'a creator row',
+      GetVideoListNewDataListBean.fromJson({ id: 'n', uid: 'un', videosource: 'http://x/n.mp4' }),
+      ['n', 'un', 'http://x/n.mp4'],
+    ],
     ['a row with no more than an id', RelateListItemBean.fromJson({ id: 'c' }), ['c', '', '']],
   ])('%s: the page names it, the video left goes on the stack', (_n, item, [vid, uid, source]) => {
     const page = fakePage();
     void handlePlayNextVideo(asState(page), item, S.VideoDetailsEnterSourceVideoRecommend);
     const p = page._videoDetailPageParamsBean;
-    expect([p.vid, p.uid, p.videoSource, p.enterSource]).toEqual([vid, uid, source, S.VideoDetailsEnterSourceVideoRecommend]);
+    expect([p.vid, p.uid, p.videoSource, p.enterSource]).toEqual([
+      vid,
+      uid,
+      source,
+      S.VideoDetailsEnterSourceVideoRecommend,
+    ]);
     expect(mgr.getLoadStatuesByKey(KEY)).toBe(true);
     expect(mgr.popPreVideoPageParamsByKey(KEY)?.vid).toBe('a');
     // A row without a play address waits for its details for one.
@@ -421,17 +469,27 @@ describe('a switch to the next video', () => {
     ['the first related row, prefetched', () => row('b'), true],
     ['another row than the first', () => row('c'), false],
     ['a prefetch without details', () => (cachedNext({ status: '500' }), row('b')), false],
-    ['a prefetch whose details name no video', () => (cachedNext({ status: '200', data: {} }), row('b')), false],
-    ['a prefetch of another video than the first row', (page) => ((page._relateList = [row('c')]), row('c')), false],
+    [
+      'a prefetch whose details name no video',
+      () => (cachedNext({ status: '200', data: {} }), row('b')),
+      false,
+    ],
+    [
+      'a prefetch of another video than the first row',
+      (page) => ((page._relateList = [row('c')]), row('c')),
+      false,
+    ],
     ['no related rows', (page) => ((page._relateList = []), row('b')), false],
   ])('auto-play of %s: shown at once: %s', async (_n, arrange, atOnce) => {
     cachedNext();
     const page = fakePage();
     const item = arrange(page);
     void handlePlayNextVideo(asState(page), item, S.VideoDetailsEnterSourceAutoPlay);
-    expect([page._isShowLoading, page._isDetailsLoaded, page._processVideoDetailsInfoByData.mock.calls.length]).toEqual(
-      atOnce ? [false, true, 1] : [true, false, 0],
-    );
+    expect([
+      page._isShowLoading,
+      page._isDetailsLoaded,
+      page._processVideoDetailsInfoByData.mock.calls.length,
+    ]).toEqual(atOnce ? [false, true, 1] : [true, false, 0]);
     await settle();
   });
 
@@ -464,7 +522,9 @@ describe('a switch to the next video', () => {
     const page = fakePage();
     page._judgeIsNeedLoadNextPageData.mockImplementation((vid) => vid === 'b');
     void handlePlayNextVideo(asState(page), row('b'), S.VideoDetailsEnterSourceAutoPlay);
-    expect(vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mock.calls[0].slice(1, 3)).toEqual(['ub', 'b']);
+    expect(
+      vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mock.calls[0].slice(1, 3),
+    ).toEqual(['ub', 'b']);
     expect(page._httpVideoRelateList.mock.calls).toEqual([[true]]);
     await settle();
     expect(finished).toEqual([false]);
@@ -477,14 +537,20 @@ describe('a switch to the next video', () => {
   });
 
   it.each<[string, string, string | null, string[]]>([
-    ['a row without an address plays the address of its details', '', 'http://x/b-details.mp4', ['http://x/b-details.mp4']],
+    [
+      'a row without an address plays the address of its details',
+      '',
+      'http://x/b-details.mp4',
+      ['http://x/b-details.mp4'],
+    ],
     ['a row with an address plays it, once', 'http://x/b.mp4', 'http://x/b-details.mp4', ['http://x/b.mp4']],
     ['neither has one: nothing is set up', '', null, []],
   ])('a prefetched video: %s', async (_n, source, detailsSource, played) => {
     cachedNext();
     const page = fakePage();
     page._processVideoDetailsInfoByData.mockImplementation(() => {
-      page._videoInfo = detailsSource == null ? null : RelateListItemBean.fromJson({ id: 'b', videosource: detailsSource });
+      page._videoInfo =
+        detailsSource == null ? null : RelateListItemBean.fromJson({ id: 'b', videosource: detailsSource });
       return true;
     });
     vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
@@ -502,9 +568,15 @@ describe('the comments and the report of a prefetched video', () => {
   /** Prefetches `b` as the end of play does, with its comment answer. */
   async function prefetch(page: Page) {
     const rm = RequestManager.instance;
-    vi.spyOn(rm, 'getVideoDetailsInfo').mockResolvedValue(answer({ status: '200', data: { video_getVideoInfo: { id: 'b' } } }));
-    vi.spyOn(rm, 'videoRelateList').mockResolvedValue(answer({ status: '200', data: [{ list: [], has_next: '0' }] }));
-    vi.spyOn(rm, 'videoCommentListNew').mockResolvedValue(answer({ status: '200', data: { list: [{ id: 'k1' }] } }));
+    vi.spyOn(rm, 'getVideoDetailsInfo').mockResolvedValue(
+      answer({ status: '200', data: { video_getVideoInfo: { id: 'b' } } }),
+    );
+    vi.spyOn(rm, 'videoRelateList').mockResolvedValue(
+      answer({ status: '200', data: [{ list: [], has_next: '0' }] }),
+    );
+    vi.spyOn(rm, 'videoCommentListNew').mockResolvedValue(
+      answer({ status: '200', data: { list: [{ id: 'k1' }] } }),
+    );
     handleCurVideoPlayEnd(asState(page));
     await settle();
   }
@@ -525,7 +597,11 @@ describe('the comments and the report of a prefetched video', () => {
     void handlePlayNextVideo(asState(page), row('b'), S.VideoDetailsEnterSourceAutoPlay);
     expect(page._reportPageAllDataLoadSuccess).toHaveBeenCalledTimes(reports);
     if (commentsTaken != null) {
-      const [taken, more, clear] = section.processVideoCommentList.mock.calls[0] as unknown as [HttpAnswer, boolean, boolean];
+      const [taken, more, clear] = section.processVideoCommentList.mock.calls[0] as unknown as [
+        HttpAnswer,
+        boolean,
+        boolean,
+      ];
       expect((taken.json as { data: { list: { id: string }[] } }).data.list[0].id).toBe('k1');
       // The first page of the new video's comments, in place of the old ones.
       expect([more, clear]).toEqual([false, false]);
@@ -558,12 +634,12 @@ describe('a switch that loads afresh', () => {
     page._isIntroductionFold = false;
     page._relateHasNext = true;
     void handlePlayNextVideo(asState(page), row('c'), S.VideoDetailsEnterSourceVideoRecommend);
-    expect([page._isIntroductionFold, page._relateHasNext, page._isFirstLoading, page._isShowLoading]).toEqual([
-      true,
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      page._isIntroductionFold,
+      page._relateHasNext,
+      page._isFirstLoading,
+      page._isShowLoading,
+    ]).toEqual([true, false, true, true]);
   });
 
   it('loads the details, the user settings in force, and the new creator once the picture is up', async () => {
@@ -580,7 +656,9 @@ describe('a switch that loads afresh', () => {
     await settle();
     expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
     expect(usrAutoPlaySetting).toBe(true);
-    expect(vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mock.calls[0].slice(1, 3)).toEqual(['uc', 'c']);
+    expect(
+      vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mock.calls[0].slice(1, 3),
+    ).toEqual(['uc', 'c']);
     setUsrAutoPlaySetting(false);
   });
 
@@ -623,7 +701,10 @@ describe('a switch that loads afresh', () => {
 
 describe('a switch to the previous video', () => {
   const back = (vid = 'z', source: string | null = `http://x/${vid}.mp4`) =>
-    mgr.pushPreVideoPageParamsByKey(KEY, VideoDetailPageParamsBean.createInstance({ vid, uid: `u${vid}`, videoSource: source }));
+    mgr.pushPreVideoPageParamsByKey(
+      KEY,
+      VideoDetailPageParamsBean.createInstance({ vid, uid: `u${vid}`, videoSource: source }),
+    );
 
   it.each<[string, (page: Page) => void]>([
     ['a switch still loading', (page) => ((page._isShowLoading = true), back())],
@@ -634,7 +715,11 @@ describe('a switch to the previous video', () => {
     page._layer = 3;
     arrange(page);
     await handlePlayPreVideo(asState(page));
-    expect([page._videoDetailPageParamsBean.vid, factory.created.length, page._resetPageData.mock.calls.length]).toEqual(['a', 0, 0]);
+    expect([
+      page._videoDetailPageParamsBean.vid,
+      factory.created.length,
+      page._resetPageData.mock.calls.length,
+    ]).toEqual(['a', 0, 0]);
   });
 
   it.each([
@@ -670,9 +755,24 @@ describe('the end of a switch', () => {
   afterEach(() => setAppNavigator(null));
 
   it.each<[string, boolean, string[], string[]]>([
-    ['in full screen: the full-screen layer closes', true, ['home', 'videoDetailPageRoute', 'full'], ['home', 'videoDetailPageRoute']],
-    ['in full screen without the details page below: nothing closes', true, ['home', 'full'], ['home', 'full']],
-    ['not in full screen: nothing closes', false, ['home', 'videoDetailPageRoute', 'full'], ['home', 'videoDetailPageRoute', 'full']],
+    [
+      'in full screen: the full-screen layer closes',
+      true,
+      ['home', 'videoDetailPageRoute', 'full'],
+      ['home', 'videoDetailPageRoute'],
+    ],
+    [
+      'in full screen without the details page below: nothing closes',
+      true,
+      ['home', 'full'],
+      ['home', 'full'],
+    ],
+    [
+      'not in full screen: nothing closes',
+      false,
+      ['home', 'videoDetailPageRoute', 'full'],
+      ['home', 'videoDetailPageRoute', 'full'],
+    ],
   ])('a failed set-up %s', async (_n, inFull, before, after) => {
     for (const name of before) void appNav.push(page_(name));
     vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
