@@ -116,8 +116,9 @@ describe('the end screens reload their recommendations', () => {
   }
 
   it.each<[string, string | null, (page: Page) => void]>([
-    ['no video named', null, () => {}],
-    ['an empty id', '', () => {}],
+    // (a page opened without the id of its video names none either)
+    ['no video named', null, (page) => (page._videoDetailPageParamsBean.vid = null)],
+    ['an empty id', '', (page) => (page._videoDetailPageParamsBean.vid = '')],
     ['a page that has closed', 'a', (page) => (page.mounted = false)],
     ['another video than the one shown', 'z', () => {}],
     ['a reload of this video under way', 'a', (page) => (page._refreshRecommendVid = 'a')],
@@ -402,9 +403,13 @@ describe('the prefetch at the end of play', () => {
     expect([asked.details.mock.calls.length, cachedId()]).toEqual([0, 'b']);
   });
 
-  it('a video kept without details is dropped and the first row fetched', async () => {
+  it.each<[string, () => void]>([
+    ['refused details', () => cachedNext({ status: '500' })],
+    ['details that name no video', () => cachedNext({ status: '200', data: {} })],
+    ['no details at all', () => mgr.updateCachedNextVideoInfoByKey(KEY, new VideoDetailAllDataBean())],
+  ])('a video kept with %s is dropped and the first row fetched', async (_n, keep) => {
     const asked = replies();
-    cachedNext({ status: '500' });
+    keep();
     handleCurVideoPlayEnd(asState(fakePage()));
     expect(asked.details).toHaveBeenCalledTimes(1);
     await settle();
@@ -416,6 +421,16 @@ describe('the prefetch at the end of play', () => {
       ['a request breaks', { comments: async () => Promise.reject(new Error('reset')) }, () => {}],
       ['details unanswered', { details: async () => null }, () => {}],
       ['related unanswered', { related: async () => null }, () => {}],
+      // An answer that is not an envelope at all reads as none.
+      ['details of another shape', { details: async () => answer('busy') }, () => {}],
+      ['related of another shape', { related: async () => answer('busy') }, () => {}],
+      ['comments of another shape', { comments: async () => answer('busy') }, () => {}],
+      ['details without the video', { details: async () => answer({ status: '200', data: {} }) }, () => {}],
+      [
+        'details refused that still name the video',
+        { details: async () => answer({ ...ok.details, status: '500' }) },
+        () => {},
+      ],
       ['the page closed meanwhile', {}, (page) => (page.mounted = false)],
     ],
   )('%s: nothing is kept', async (_n, over, meanwhile) => {
@@ -449,6 +464,7 @@ describe('a switch to the next video', () => {
       ['n', 'un', 'http://x/n.mp4'],
     ],
     ['a row with no more than an id', RelateListItemBean.fromJson({ id: 'c' }), ['c', '', '']],
+    ['a row without even an id', RelateListItemBean.fromJson({}), ['', '', '']],
   ])('%s: the page names it, the video left goes on the stack', (_n, item, [vid, uid, source]) => {
     const page = fakePage();
     void handlePlayNextVideo(asState(page), item, S.VideoDetailsEnterSourceVideoRecommend);
@@ -480,6 +496,11 @@ describe('a switch to the next video', () => {
       false,
     ],
     ['no related rows', (page) => ((page._relateList = []), row('b')), false],
+    [
+      'a prefetch entry without details',
+      () => (mgr.updateCachedNextVideoInfoByKey(KEY, new VideoDetailAllDataBean()), row('b')),
+      false,
+    ],
   ])('auto-play of %s: shown at once: %s', async (_n, arrange, atOnce) => {
     cachedNext();
     const page = fakePage();
@@ -675,9 +696,13 @@ describe('a switch that loads afresh', () => {
   /** A load that sets the player up with the address of the details, as the page's does. */
   function loadGivesAddress(page: Page) {
     page._loadVideoDetailsInfo.mockImplementation(async () => {
-      const c = new FakeVideoPlayerController('http://x/z-details.mp4');
+      const c = factory.create('http://x/z-details.mp4');
       page._videoPlayerController = c;
-      void c.initialize().then(() => {
+      // The page makes the shell when the player reports it is ready.
+      let made = false;
+      c.addListener(() => {
+        if (!c.value.isInitialized || made) return;
+        made = true;
         page._kavloController = new KavloController({ videoPlayerController: c, aspectRatio: 1 });
       });
     });
@@ -690,7 +715,11 @@ describe('a switch that loads afresh', () => {
     mgr.pushPreVideoPageParamsByKey(KEY, VideoDetailPageParamsBean.createInstance({ vid: 'z', uid: 'uz' }));
     const run = handlePlayPreVideo(asState(page));
     expect(page._loadVideoDetailsInfo).toHaveBeenCalledTimes(1);
-    expect(factory.created).toHaveLength(0);
+    expect(factory.created.map((c) => c.dataSource)).toEqual(['http://x/z-details.mp4']);
+    // The switch waits for the player of the details to be ready before it judges the set-up.
+    await settle();
+    expect([toast.mock.calls.length, mgr.getLoadStatuesByKey(KEY)]).toEqual([0, true]);
+    factory.last!.completeInitialize();
     await run;
     expect(toast).not.toHaveBeenCalled();
     expect(page._kavloController?.videoPlayerController.dataSource).toBe('http://x/z-details.mp4');
@@ -709,7 +738,6 @@ describe('a switch to the previous video', () => {
   it.each<[string, (page: Page) => void]>([
     ['a switch still loading', (page) => ((page._isShowLoading = true), back())],
     ['nothing left', () => {}],
-    ['an empty place on the stack', () => mgr.pushPreVideoPageParamsByKey(KEY, null)],
   ])('%s: nothing changes', async (_n, arrange) => {
     const page = fakePage();
     page._layer = 3;
@@ -726,7 +754,7 @@ describe('a switch to the previous video', () => {
     [1, 1],
     [2, 1],
     [3, 2],
-  ])('from layer %i goes to layer %i, loading, with the creator of the video left', (from, to) => {
+  ])('from layer %i goes to layer %i, loading the video left', (from, to) => {
     const page = fakePage();
     page._layer = from;
     back();
@@ -734,6 +762,27 @@ describe('a switch to the previous video', () => {
     expect(page._layer).toBe(to);
     expect(mgr.getLoadStatuesByKey(KEY)).toBe(true);
     expect(factory.last?.dataSource).toBe('http://x/z.mp4');
+  });
+
+  it("a video left that names no creator still asks for the creator's videos, and the controls hear the end", async () => {
+    const finished: boolean[] = [];
+    const sub = EventBusHelp.getInstance().on(FetchFollowingRecommendVideoFinishEvent, (e) =>
+      finished.push(e.isSuccess),
+    );
+    const page = fakePage();
+    mgr.pushPreVideoPageParamsByKey(
+      KEY,
+      VideoDetailPageParamsBean.createInstance({ vid: 'z', videoSource: 'http://x/z.mp4' }),
+    );
+    void handlePlayPreVideo(asState(page));
+    factory.last!.completeInitialize();
+    showPicture();
+    await settle();
+    sub.cancel();
+    expect(
+      vi.mocked(RequestManager.instance.getFollowingNewRecommendVideo).mock.calls[0].slice(1, 3),
+    ).toEqual(['', 'z']);
+    expect(finished).toEqual([false]);
   });
 });
 
