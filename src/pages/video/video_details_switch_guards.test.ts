@@ -169,7 +169,8 @@ describe('the end screens reload their recommendations', () => {
   });
 
   it.each<[string, (page: Page) => void, 'answer' | 'none' | 'error', boolean[]]>([
-    ['the list was filled meanwhile', (page) => (page._relateList = [row('x')]), 'answer', []],
+    // The rows another load brought are shown; the end screens' spinner still comes down.
+    ['the list was filled meanwhile', (page) => (page._relateList = [row('x')]), 'answer', [true]],
     ['the page moved to another video', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'answer', []],
     ['the page moved on and nothing came', (page) => (page._videoDetailPageParamsBean.vid = 'z'), 'none', []],
     [
