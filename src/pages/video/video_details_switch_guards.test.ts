@@ -31,6 +31,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import type { _VideoDetailsPageState } from './video_details_page_state';
 import {
+  advanceLoadNextVideoInfo,
   handleCurVideoPlayEnd,
   handlePlayNextVideo,
   handlePlayPreVideo,
@@ -437,9 +438,14 @@ describe('the prefetch at the end of play', () => {
   )('%s: nothing is kept', async (_n, over, meanwhile) => {
     replies(over);
     const page = fakePage();
-    handleCurVideoPlayEnd(asState(page));
+    // The prefetch that the end of play starts, awaited here: it never fails for a bad answer.
+    const run = advanceLoadNextVideoInfo(
+      asState(page),
+      'a',
+      VideoDetailPageParamsBean.createInstance({ vid: 'b', uid: 'ub' }),
+    );
     meanwhile(page);
-    await settle();
+    await run;
     expect(mgr.getCachedNextVideoDataByKey(KEY)).toBeNull();
   });
 });
