@@ -422,6 +422,7 @@ describe('the prefetch at the end of play', () => {
     [
       ['a request breaks', { comments: async () => Promise.reject(new Error('reset')) }, () => {}],
       ['details unanswered', { details: async () => null }, () => {}],
+      ['details refused', { details: async () => answer({ status: '500' }) }, () => {}],
       ['related unanswered', { related: async () => null }, () => {}],
       // An answer that is not an envelope at all reads as none.
       ['details of another shape', { details: async () => answer('busy') }, () => {}],
