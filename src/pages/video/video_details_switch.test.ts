@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   QelVideoDetailsBean,
-  RelateListItemBean,
   VideoDetailAllDataBean,
   VideoDetailPageParamsBean,
   VideoDetailsEnterSource,
@@ -9,19 +8,26 @@ import {
 import { Constant } from '../../constant';
 import { EventBusHelp } from '../../event/base/event_bus_help';
 import { FetchFollowingRecommendVideoFinishEvent } from '../../event/video_detail_data_change_event';
-import { FakeVideoControllerFactory, FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
+import { FakeVideoPlayerController } from '../../kavlo/fake_video_controller';
 import { KavloController } from '../../kavlo/kavlo_player';
-import { createNetworkVideoController, setVideoControllerFactory } from '../../kavlo/video_controller';
 import { HttpAnswer } from '../../net/http_answer';
 import { RequestManager } from '../../net/request_manager';
-import { ViewTimers } from '../../toolkit';
 import { setUsrAutoPlaySetting } from '../../utils/global_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UserUtil } from '../../utils/user_util';
 import { WebViewUtil } from '../../utils/web_view_util';
 import * as Setting from './video_auto_play_setting';
-import { VideoDetailDataMgr } from '../../player/video_detail_data_mgr';
 import type { _VideoDetailsPageState } from './video_details_page_state';
+import {
+  answer,
+  factory,
+  fakePage,
+  installSwitchFakes,
+  KEY,
+  mgr,
+  row,
+  showPicture,
+} from './video_details_switch_test_support';
 import {
   handleCurVideoPlayEnd,
   handlePlayNextVideo,
@@ -29,105 +35,7 @@ import {
   loadFollowingRecommendVideo,
 } from './video_details_switch';
 
-const KEY = 'page-1';
-const mgr = VideoDetailDataMgr.instance;
-
-function answer(json: unknown): HttpAnswer {
-  return new HttpAnswer(200, 'OK', new Headers(), JSON.stringify(json), json);
-}
-
-function row(id: string, source = `http://x/${id}.mp4`): RelateListItemBean {
-  return RelateListItemBean.fromJson({ id, video_id: id, uid: `u${id}`, videosource: source });
-}
-
-/** The part of the page's state that the switches use, with the page's own steps as fakes. */
-function fakePage() {
-  const state = {
-    mounted: true,
-    _tag: 'tag',
-    _pageKey: KEY,
-    timers: new ViewTimers(),
-    _layer: 0,
-    _isShowLoading: false,
-    _isDetailsLoaded: true,
-    _isFirstLoading: false,
-    _isIntroductionFold: true,
-    _relateHasNext: false,
-    _relateList: [row('b'), row('c')],
-    _videoInfo: null,
-    _videoDetailPageParamsBean: VideoDetailPageParamsBean.createInstance({
-      vid: 'a',
-      uid: 'ua',
-      videoSource: 'http://x/a.mp4',
-    }),
-    _videoPlayerController: null as FakeVideoPlayerController | null,
-    _kavloController: null as KavloController | null,
-    _bufferStartTime: 0,
-    _refreshRecommendVid: '',
-    _autoPlaySwitchKey: { currentState: null as unknown },
-    _isIntegralRequesting: false,
-    _videoIntegral: 10,
-    _bankPropertyDataBean: null,
-    _videoIntegralErrorMap: {},
-    commentSection: null,
-    rebuild: vi.fn((fn?: () => void) => fn?.()),
-    _reportPlayEndOnce: vi.fn(),
-    _detachListener: vi.fn(),
-    _resetPlayerControlInfo: vi.fn(),
-    _updatePlayerControlInfo: vi.fn(),
-    _resetPageData: vi.fn(),
-    _loadVideoDetailsInfo: vi.fn(async () => {}),
-    /** The page runs it once the new video's picture is up: here, when the test says so. */
-    _afterPlayerShown: vi.fn((fn: () => void) => pictureWaiters.push(fn)),
-    _holdRestUntilPicture: vi.fn(),
-    _releaseRest: vi.fn(),
-    _httpAddWatchHistory: vi.fn(),
-    _httpVideoRelateList: vi.fn(async () => {}),
-    _judgeIsNeedLoadNextPageData: vi.fn(() => false),
-    _processVideoDetailsInfoByData: vi.fn(() => true),
-    _processVideoRelateListByData: vi.fn(() => true),
-    initTotalRevenue: vi.fn(),
-    initSettlementTime: vi.fn(),
-    _reportPageAllDataLoadSuccess: vi.fn(),
-    _copyPageParamsBean: (p: VideoDetailPageParamsBean) =>
-      VideoDetailPageParamsBean.createInstance({ vid: p.vid, uid: p.uid, videoSource: p.videoSource }),
-    /** As the page does: a controller at once, the shell once it has initialised. */
-    _initVideoPlayers: vi.fn(async function (this: void, url: string) {
-      const c = createNetworkVideoController(url) as FakeVideoPlayerController;
-      state._videoPlayerController = c;
-      try {
-        await c.initialize();
-      } catch {
-        return;
-      }
-      if (state._videoPlayerController !== c) return;
-      state._kavloController = new KavloController({ videoPlayerController: c, aspectRatio: 1 });
-    }),
-  };
-  return state;
-}
-
-let factory: FakeVideoControllerFactory;
-/** What waits for the first picture of the video switched to. */
-let pictureWaiters: (() => void)[] = [];
-const showPicture = () => pictureWaiters.splice(0).forEach((fn) => fn());
-
-beforeEach(() => {
-  pictureWaiters = [];
-  vi.useFakeTimers();
-  factory = new FakeVideoControllerFactory({ initializeMode: 'manual' });
-  setVideoControllerFactory(factory.create);
-  mgr.addPageCachedDataByKey(KEY);
-  vi.spyOn(RequestManager.instance, 'getFollowingNewRecommendVideo').mockResolvedValue(null);
-  vi.spyOn(RequestManager.instance, 'getUserSetting').mockResolvedValue(null);
-});
-
-afterEach(() => {
-  mgr.clearCachedDataByKey(KEY);
-  setVideoControllerFactory(null);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+installSwitchFakes();
 
 describe('switching in place', () => {
   it('a second switch during a first one wins; the first one touches nothing shown', async () => {

@@ -361,10 +361,16 @@ export async function refreshRecommendVideoInfo(state: PageState, vid: string | 
       if (vid === state._videoDetailPageParamsBean.vid) post(false);
       return;
     }
-    if (vid === state._videoDetailPageParamsBean.vid && state._relateList.length === 0) {
-      const ok = state._processVideoRelateListByData(decodeAnswer(answer, RelateListBean), false);
-      state._updatePlayerControlInfo();
-      post(ok);
+    if (vid === state._videoDetailPageParamsBean.vid) {
+      if (state._relateList.length === 0) {
+        const ok = state._processVideoRelateListByData(decodeAnswer(answer, RelateListBean), false);
+        state._updatePlayerControlInfo();
+        post(ok);
+      } else {
+        // Another load filled the list meanwhile: its rows are there to show, and the end screens'
+        // spinner comes down all the same.
+        post(true);
+      }
     }
     state.rebuild(() => (state._isShowLoading = false));
   } catch {
