@@ -19,3 +19,29 @@ if (typeof window !== 'undefined') {
   (globalThis as { ResizeObserver?: unknown }).ResizeObserver = ImmediateResizeObserver;
   (window as unknown as { ResizeObserver?: unknown }).ResizeObserver = ImmediateResizeObserver;
 }
+
+// The unit tests never reach the service: a request to one of its addresses (the API, the chain
+// node, the web pages) fails at once as it does with no network, whether or not a stand-in happens
+// to listen on those ports. A test that wants answers fakes the request manager or `fetch`.
+import { Settings } from './settings';
+{
+  const origins = new Set(
+    [
+      Settings.apiBaseProduction,
+      Settings.apiBaseTest,
+      Settings.chainNodeProduction,
+      Settings.chainNodeTest,
+      Settings.webHostProduction,
+    ].map((address) => new URL(address).origin),
+  );
+  const networkFetch = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const address = input instanceof Request ? input.url : String(input);
+    if (URL.canParse(address) && origins.has(new URL(address).origin)) {
+      return Promise.reject(
+        new TypeError('fetch failed', { cause: new Error('no network in the unit tests') }),
+      );
+    }
+    return networkFetch(input, init);
+  }) as typeof fetch;
+}
