@@ -427,7 +427,7 @@ describe('web view in an iframe: settings, channels and what it reports', () => 
       source: iframe.contentWindow,
       origin: SERVICE,
       data: { channel: 'Toaster', message: 'hi' },
-    } as MessageEvent);
+    } as unknown as MessageEvent);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls.filter((c) => c.method === 'javascriptChannelMessage')).toHaveLength(handed);
   });
