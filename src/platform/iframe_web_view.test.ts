@@ -37,11 +37,11 @@ class FakeIframe {
   getAttribute(name: string) {
     return this.attributes.get(name) ?? null;
   }
-  addEventListener(_type: string, listener: () => void) {
-    this._onLoad = listener;
+  addEventListener(type: string, listener: () => void) {
+    if (type === 'load') this._onLoad = listener;
   }
-  removeEventListener() {
-    this._onLoad = null;
+  removeEventListener(type: string) {
+    if (type === 'load') this._onLoad = null;
   }
   remove() {
     this.isConnected = false;
@@ -61,14 +61,16 @@ function setUp({
   const iframe = new FakeIframe();
   let onMessage: ((event: MessageEvent) => void) | null = null;
   const opened: string[] = [];
+  const openedAs: string[][] = [];
   const win: FrameWindow = {
-    document: { createElement: () => iframe } as unknown as Document,
+    document: { createElement: (tag: string) => (tag === 'iframe' ? iframe : null) } as unknown as Document,
     location: { origin: APP },
-    addEventListener: (_t, l) => void (onMessage = l),
-    removeEventListener: () => void (onMessage = null),
-    open: (url) => {
+    addEventListener: (type, l) => void (type === 'message' && (onMessage = l)),
+    removeEventListener: (type) => void (type === 'message' && (onMessage = null)),
+    open: (url, target, features) => {
       if (refuseWindows) throw new Error('blocked');
       opened.push(url);
+      openedAs.push([target, features]);
     },
   };
   const host = new IframeWebViewHost({ window: win, trustedOrigins: () => [SERVICE] });
@@ -97,7 +99,7 @@ function setUp({
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const reported = () => calls.map((c) => [c.method, c.arguments]);
   const listening = () => onMessage !== null;
-  return { iframe, opened, calls, ready, post, flush, reported, placed: () => placed, listening };
+  return { iframe, opened, openedAs, calls, ready, post, flush, reported, placed: () => placed, listening };
 }
 
 describe('web view in an iframe', () => {
@@ -108,6 +110,7 @@ describe('web view in an iframe', () => {
     expect(iframe.isConnected).toBe(true);
     expect(iframe.getAttribute('src')).toBe(`${SERVICE}/zorbit/`);
     expect(iframe.getAttribute('sandbox')).toBe('allow-forms allow-popups allow-scripts allow-same-origin');
+    expect(iframe.getAttribute('referrerpolicy')).toBe('no-referrer');
     iframe.load();
     await flush();
     expect(reported()).toEqual([
@@ -122,6 +125,7 @@ describe('web view in an iframe', () => {
   it.each([
     ['VANDRO', 'VANDRO'],
     [undefined, undefined],
+    ['', undefined],
   ])('names the frame for screen readers with the title its place gives (%s)', async (frameTitle, title) => {
     const { iframe, ready } = setUp({ frameTitle });
     await ready;
@@ -263,7 +267,7 @@ describe('web view in an iframe', () => {
   });
 
   it('opens a service page that never ran in the frame outside, and steps back', async () => {
-    const { iframe, ready, post, flush, opened } = setUp();
+    const { iframe, ready, post, flush, opened, openedAs } = setUp();
     const { view } = await ready;
     post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: `${SERVICE}/zorbit/` });
     iframe.load();
@@ -271,6 +275,7 @@ describe('web view in an iframe', () => {
     await flush();
     iframe.load(); // the browser's error page: no report came
     expect(opened).toEqual([`${SERVICE}/partner/no-frame`]);
+    expect(openedAs).toEqual([['_blank', 'noopener,noreferrer']]);
     expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
     expect(iframe.contentWindow.replaced.at(-1)).toBe(`${SERVICE}/zorbit/`);
   });
@@ -302,7 +307,7 @@ describe('web view in an iframe', () => {
     });
 
     it('a first page that leads there (a redirect): sandboxed at once and left empty', async () => {
-      const { iframe, ready, flush } = setUp({ initialUrl: `${OTHER}/go-to-app` });
+      const { iframe, ready, flush, reported } = setUp({ initialUrl: `${OTHER}/go-to-app` });
       const { view, channel } = await ready;
       await flush();
       iframe.contentDocument = {};
@@ -310,6 +315,7 @@ describe('web view in an iframe', () => {
       iframe.contentDocument = null;
       expect(iframe.getAttribute('sandbox')).toBe('');
       expect(iframe.getAttribute('src')).toBe('about:blank');
+      expect(reported().at(-1)).toEqual(['onProgressChanged', { progress: 100 }]);
       expect(view.historyUrls).toEqual([]);
       await expect(channel.invokeMethod('canGoBack')).resolves.toBe(false);
       // The empty page's own load is no page of the view.
@@ -468,7 +474,7 @@ describe('web view in an iframe: settings, channels and what it reports', () => 
     await flush();
     const before = calls.length;
     post(iframe.contentWindow, SERVICE, null);
-    post(iframe.contentWindow, SERVICE, { webView: 'reload', url: rules });
+    post(iframe.contentWindow, SERVICE, { webView: 'reload', url: rules, progress: 50 });
     post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: 7 });
     post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: 'javascript:alert(1)' });
     post(null, SERVICE, { webView: 'progress', progress: 50 });
@@ -513,9 +519,9 @@ describe('web view in an iframe: settings, channels and what it reports', () => 
     let placed = 0;
     const container = { append: () => void placed++, dataset: {} } as unknown as HTMLElement;
     const channel = host.channelOf(await host.createView(container, { initialUrl: `${SERVICE}/` }));
-    expect([placed, iframe.getAttribute('src')]).toEqual([0, null]);
+    expect([placed, iframe.getAttribute('src'), iframe.sandboxes]).toEqual([0, null, ['']]);
     channel.setMethodCallHandler(null);
-    expect(placed).toBe(0);
+    expect([placed, iframe.getAttribute('src')]).toEqual([0, null]);
     channel.setMethodCallHandler(() => null);
     expect(placed).toBe(1);
   });
@@ -635,7 +641,67 @@ describe('iframe web view host', () => {
     host.disposeView(1);
     expect(frames.map((f) => f.isConnected)).toEqual([false, true]);
     expect(host.view(1)).toBeUndefined();
-    expect(() => host.channelOf(1)).toThrow(PlatformException);
+    expect(() => host.channelOf(1)).toThrow(expect.objectContaining({ code: 'no_view' }));
+    expect(() => host.disposeView(1)).not.toThrow();
     expect(host.channelOf(2)).toBe(host.view(2));
+  });
+});
+
+describe('web view in an iframe: odd frames and the way back from the app own origin', () => {
+  it('drops a message of a window outside a page whose frames lead round in a loop', async () => {
+    const { iframe, ready, post, flush, calls } = setUp();
+    await ready;
+    const inner = iframe.contentWindow.addChild();
+    inner[inner.length++] = iframe.contentWindow;
+    post({}, SERVICE, { channel: 'Toaster', message: 'hi' });
+    post(inner, SERVICE, { channel: 'Toaster', message: 'inner' });
+    await flush();
+    expect(calls.filter((c) => c.method === 'javascriptChannelMessage').map((c) => c.arguments)).toEqual([
+      { channel: 'Toaster', message: 'inner', origin: SERVICE, isForMainFrame: false },
+    ]);
+  });
+
+  it('takes a frame whose document cannot be asked for as a page of another origin', async () => {
+    const { iframe, ready, flush, reported } = setUp();
+    const { view } = await ready;
+    Object.defineProperty(iframe, 'contentDocument', {
+      get: () => {
+        throw new Error('denied');
+      },
+    });
+    iframe.load();
+    await flush();
+    expect(reported().at(-1)).toEqual(['onPageFinished', { url: `${SERVICE}/zorbit/` }]);
+    expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
+  });
+
+  it('steps back past every hidden page that led to the app own origin', async () => {
+    const { iframe, ready, flush } = setUp();
+    const { view } = await ready;
+    iframe.load();
+    iframe.load(); // a page of another origin the frame followed a link to
+    iframe.load(); // and one more, which sends the frame to the app
+    iframe.contentDocument = {};
+    iframe.load();
+    iframe.contentDocument = null;
+    await flush();
+    expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`]);
+    expect(iframe.contentWindow.replaced.at(-1)).toBe(`${SERVICE}/zorbit/`);
+  });
+
+  it('after stepping back from the app own origin, still counts the pages the frame loads by itself', async () => {
+    const { iframe, ready, post, flush } = setUp();
+    const { view } = await ready;
+    post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: `${SERVICE}/zorbit/` });
+    iframe.load();
+    post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: `${SERVICE}/zorbit/next` });
+    iframe.contentDocument = {};
+    iframe.load();
+    iframe.contentDocument = null;
+    post(iframe.contentWindow, SERVICE, { webView: 'pageStarted', url: `${SERVICE}/zorbit/` });
+    iframe.load(); // the page before, again
+    iframe.load(); // a page of another origin it then followed a link to
+    await flush();
+    expect(view.historyUrls).toEqual([`${SERVICE}/zorbit/`, null]);
   });
 });

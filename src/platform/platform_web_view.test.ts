@@ -14,8 +14,8 @@ function fakePlugin() {
     dispose: async (o) => void calls.push(['dispose', o.viewId]),
     invokeMethod: async (o) => (calls.push(['invoke', o.viewId, o.method, o.arguments]), { result: true }),
     answerViewCall: async (o) => void answers.push(o),
-    addListener: async (_name, l) => {
-      listener = l;
+    addListener: async (name, l) => {
+      if (name === 'viewCall') listener = l;
       return { remove: async () => undefined };
     },
   };
