@@ -524,10 +524,14 @@ describe('a page that goes while it works', () => {
     expect(navigator.currentRoute).toBe(over);
   });
 
-  it('outside a route of its own, closes the page on top', () => {
+  it('outside a route of its own, closes the page on top, once', () => {
     const { state, navigator } = setUp({ route: null });
+    const top = new PageRoute({ builder: () => null });
+    void navigator.push(top);
     state.close();
-    expect(navigator.routes).toHaveLength(1);
+    state.close();
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).not.toContain(top);
   });
 
   it('closes when the web view cannot say whether it can go back', async () => {
