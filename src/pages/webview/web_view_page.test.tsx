@@ -1,12 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VideoDetailPageParamsBean, VideoDetailsEnterSource } from '../../bean';
 import { Constant } from '../../constant';
 import type { LoginInfoDbBean } from '../../db/login_info_db_bean';
 import type { EventBus } from '../../event/base/event_bus_help';
 import { LoginStatusEvent } from '../../event/login_status_event';
+import { installPages, type PageRegistry } from '../../navigation/open_page';
+import { RequestManager } from '../../net/request_manager';
 import { Navigator, PageRoute, type Route } from '../../toolkit';
+import { DataReportUtil } from '../../utils/data_report_util';
 import { setUsrAutoPlaySetting, usrAutoPlaySetting } from '../../utils/global_util';
 import { NavigationDecision, type JavascriptMessage } from '../../web_view_front/types';
 import type { WebViewController } from '../../web_view_front/web_view_platform';
+import type { SlideAnimationRoute } from '../../widget/route/slide_animation_route';
 import { WebViewProgressBarState } from './web_view_progress_bar';
 import {
   _WebViewState,
@@ -14,6 +20,7 @@ import {
   SNACK_BAR_MS,
   webNavigationOf,
   type WebViewLoginStore,
+  type WebViewPageDeps,
 } from './web_view_page';
 
 const ORIGIN = new URL(Constant.vandroWebOrigin).origin;
@@ -55,7 +62,7 @@ class FakeStore implements WebViewLoginStore {
   }
 }
 
-function setUp() {
+function setUp(overrides: Partial<WebViewPageDeps> = {}) {
   const navigator = new Navigator();
   void navigator.push(new PageRoute({ builder: () => null }));
   const route: Route = new PageRoute({ builder: () => null });
@@ -73,6 +80,7 @@ function setUp() {
     cancelRequests: (tag) => void cancelled.push(tag),
     reportError: (e) => void errors.push(e),
     hideKeyboard: () => void keyboardHidden++,
+    ...overrides,
   }).mount({ url: `${ORIGIN}/account/login/phone`, title: 'VANDRO' });
   return { navigator, route, result, store, fired, errors, cancelled, state, keyboard: () => keyboardHidden };
 }
@@ -241,23 +249,69 @@ describe('login and logout', () => {
 });
 
 describe('unreadable messages', () => {
-  it.each<[string, string]>([
-    ['not JSON', `{"action":"setAccessTokenInfo","data":"${TOKEN}`],
-    ['not an object', JSON.stringify([TOKEN])],
-    ['an action of the wrong kind', JSON.stringify({ action: 7, data: TOKEN })],
-    ['data that is not JSON', JSON.stringify({ action: 'setAccessTokenInfo', data: `${TOKEN}}` })],
-    ['data that is no object', JSON.stringify({ action: 'openVideoPlayPage', data: JSON.stringify(TOKEN) })],
-    ['an expiry of the wrong kind', loginMessage({ ...goodLogin, expires: TOKEN })],
-    ['a token of the wrong kind', loginMessage({ ...goodLogin, token: 7, uid: TOKEN })],
-  ])('%s: changes nothing and is reported without its text', async (_label, text) => {
-    const { state, store, errors } = setUp();
+  const login = (data: unknown) => JSON.stringify({ action: 'setAccessTokenInfo', data });
+  const video = (data: unknown) => JSON.stringify({ action: 'openVideoPlayPage', data });
+  it.each<[string, string, string]>([
+    ['not JSON', `{"action":"setAccessTokenInfo","data":"${TOKEN}`, 'is not JSON'],
+    ['not an object', JSON.stringify([TOKEN]), 'is not a JSON object'],
+    ['null', 'null', 'is not a JSON object'],
+    ['a number', '7', 'is not a JSON object'],
+    [
+      'an action of the wrong kind',
+      JSON.stringify({ action: 7, data: TOKEN }),
+      'holds a value of the wrong kind in the message',
+    ],
+    ['data that is not JSON', login(`${TOKEN}}`), '"setAccessTokenInfo" carries data that is not JSON'],
+    ['no data', login(undefined), '"setAccessTokenInfo" carries data that is not JSON'],
+    [
+      'data that is no object',
+      video(JSON.stringify(TOKEN)),
+      '"openVideoPlayPage" carries data that is not a JSON object',
+    ],
+    ['data that is null', video('null'), '"openVideoPlayPage" carries data that is not a JSON object'],
+    [
+      'data that is a list',
+      video(JSON.stringify([TOKEN])),
+      '"openVideoPlayPage" carries data that is not a JSON object',
+    ],
+    [
+      'an expiry of the wrong kind',
+      loginMessage({ ...goodLogin, expires: TOKEN }),
+      'holds a value of the wrong kind in the login',
+    ],
+    [
+      'a token of the wrong kind',
+      loginMessage({ ...goodLogin, token: 7, uid: TOKEN }),
+      'holds a value of the wrong kind in the login',
+    ],
+    [
+      'a video id of the wrong kind',
+      video(JSON.stringify({ vid: 7 })),
+      'holds a value of the wrong kind in the video',
+    ],
+  ])('%s: changes nothing and is reported by its fault, without its text', async (_label, text, fault) => {
+    const { state, store, errors, navigator } = setUp();
     state.onClientMessage(fromService(text));
     await state.loginTurn;
     expect(Constant.uid).toBeNull();
     expect(store.log).toEqual([]);
+    expect(navigator.routes).toHaveLength(2);
     expect(errors).toHaveLength(1);
     expect(errors[0].name).toBe('WebPageMessageError');
+    expect(errors[0].message).toBe(`WebViewPage: a "vandroClient" message ${fault}`);
     expect(`${errors[0]} ${errors[0].stack}`).not.toContain(TOKEN.slice(0, 8));
+  });
+
+  it('reports a message whose handling failed by that alone, not by what failed', () => {
+    const { state, errors } = setUp({
+      hideKeyboard: () => {
+        throw new Error(`no keyboard for ${TOKEN}`);
+      },
+    });
+    state.onClientMessage(fromService(JSON.stringify({ action: 'hideTextInput' })));
+    expect(errors.map((e) => [e.name, e.message])).toEqual([
+      ['WebPageMessageError', 'WebViewPage: a "vandroClient" message could not be handled'],
+    ]);
   });
 });
 
@@ -396,5 +450,167 @@ describe('progress bar', () => {
     expect([bar.opacity, bar.filledPercent]).toEqual([1, 0]);
     state.onProgressChanged(30);
     expect(bar.filledPercent).toBe(30);
+  });
+});
+
+describe('the video page it opens', () => {
+  const VideoPage = () => null;
+  beforeAll(() => installPages({ VideoDetailsPage: VideoPage } as unknown as PageRegistry));
+
+  const openVideo = (data: Record<string, unknown>) =>
+    fromService(JSON.stringify({ action: 'openVideoPlayPage', data: JSON.stringify(data) }));
+  it.each<[string, (state: _WebViewState) => void, (string | null)[]]>([
+    [
+      'a video link of the service page',
+      (state) => void state.navigationDelegate({ url: `${ORIGIN}/videos/play/42`, isForMainFrame: true }),
+      ['42', null, VideoDetailsEnterSource.VideoDetailsEnterSourceH5LikeRewardVideo],
+    ],
+    [
+      'the page asking for a video and its creator',
+      (state) => state.onClientMessage(openVideo({ vid: '9', fuid: '100001' })),
+      ['9', '100001', VideoDetailsEnterSource.VideoDetailsEnterSourceH5WorksOrDynamic],
+    ],
+    [
+      'the page asking for a video without its creator',
+      (state) => state.onClientMessage(openVideo({ vid: '9' })),
+      ['9', '', VideoDetailsEnterSource.VideoDetailsEnterSourceH5WorksOrDynamic],
+    ],
+    [
+      'the page asking for a creator without a video',
+      (state) => state.onClientMessage(openVideo({ fuid: '100001' })),
+      ['', '100001', VideoDetailsEnterSource.VideoDetailsEnterSourceH5WorksOrDynamic],
+    ],
+  ])('from %s: the details page of that video, sliding as the way back goes', (_label, open, expected) => {
+    const { state, navigator } = setUp();
+    open(state);
+    const route = navigator.currentRoute as SlideAnimationRoute;
+    const page = route.buildPage() as ReactElement<{ videoDetailPageParamsBean: VideoDetailPageParamsBean }>;
+    const params = page.props.videoDetailPageParamsBean;
+    expect(page.type).toBe(VideoPage);
+    expect([params.vid, params.uid, params.enterSource]).toEqual(expected);
+    expect([route.settings.name, route.isCheckAnimation]).toEqual(['videoDetailPageRoute', true]);
+  });
+
+  it.each([`${ORIGIN}/zorbit/`, 'javascript:alert(1)', `${ORIGIN}/videos/play/%E0%A4%A`])(
+    'opens nothing for %s',
+    (url) => {
+      const { state, navigator } = setUp();
+      state.navigationDelegate({ url, isForMainFrame: true });
+      expect(navigator.routes).toHaveLength(2);
+    },
+  );
+});
+
+describe('a page that goes while it works', () => {
+  it('drops a login that comes as the page goes, and leaves the pages under it alone', async () => {
+    const { state, store, fired, navigator } = setUp();
+    state.onClientMessage(fromService(loginMessage(goodLogin)));
+    state.unmount();
+    await state.loginTurn;
+    expect(Constant.uid).toBeNull();
+    expect(store.log).toEqual([]);
+    expect(fired).toEqual([]);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('closes only once, whatever asks it to', async () => {
+    const { state, result, navigator } = setUp();
+    const over = new PageRoute({ builder: () => null });
+    void navigator.push(over);
+    state.close();
+    state.close(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.currentRoute).toBe(over);
+  });
+
+  it('outside a route of its own, closes the page on top, once', () => {
+    const { state, navigator } = setUp({ route: null });
+    const top = new PageRoute({ builder: () => null });
+    void navigator.push(top);
+    state.close();
+    state.close();
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.routes).not.toContain(top);
+  });
+
+  it('closes when the web view cannot say whether it can go back', async () => {
+    const { state, result } = setUp();
+    state.onWebViewCreated({
+      canGoBack: async () => Promise.reject(new Error('gone')),
+      goBack: async () => undefined,
+    } as unknown as WebViewController);
+    await state.onBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('takes progress reports that come once its bar has gone', () => {
+    const { state } = setUp();
+    expect(() => {
+      state.onPageStarted(`${ORIGIN}/zorbit/`);
+      state.onProgressChanged(50);
+    }).not.toThrow();
+  });
+
+  it('still signs in when its store cannot even be made', async () => {
+    const { state, fired, result } = setUp({
+      createLoginStore: () => {
+        throw new Error('no database');
+      },
+    });
+    state.onClientMessage(fromService(loginMessage(goodLogin)));
+    await state.loginTurn;
+    expect(Constant.uid).toBe('100002');
+    expect(fired).toEqual([new LoginStatusEvent(1, '100002')]);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the same user', '100002', true],
+    ['another user', '100001', false],
+  ])('a login of %s keeps the account details only for that user', async (_label, before, kept) => {
+    const { state } = setUp();
+    Constant.uid = before;
+    Constant.accountGetInfoDataBean = {} as never;
+    state.onClientMessage(fromService(loginMessage(goodLogin)));
+    await state.loginTurn;
+    expect(Constant.accountGetInfoDataBean !== null).toBe(kept);
+  });
+
+  it('shows no empty "Toaster" text, and keeps the one on show', () => {
+    vi.useFakeTimers();
+    const { state } = setUp();
+    state.onToasterMessage(fromService(''));
+    expect(state.snackText).toBeNull();
+    state.onToasterMessage(fromService('Saved'));
+    vi.advanceTimersByTime(SNACK_BAR_MS - 1);
+    state.onToasterMessage(fromService(''));
+    expect(state.snackText).toBe('Saved');
+    vi.advanceTimersByTime(1);
+    expect(state.snackText).toBeNull();
+  });
+});
+
+describe('the app’s own ways, when none are given', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('cancels its requests under its tag when it goes, and reports an unreadable message as an exception', () => {
+    const cancel = vi
+      .spyOn(RequestManager.instance, 'cancelAllNetworkRequest')
+      .mockImplementation(() => undefined);
+    const report = vi.spyOn(DataReportUtil.instance, 'reportData').mockResolvedValue(undefined as never);
+    const { state } = setUp({ cancelRequests: undefined, reportError: undefined });
+    state.onClientMessage(fromService('not json'));
+    state.unmount();
+    expect(cancel.mock.calls).toEqual([['_WebViewState']]);
+    expect(report.mock.calls.map(([r]) => [r.eventName, (r.params as { error: string }).error])).toEqual([
+      ['exception', 'WebPageMessageError: WebViewPage: a "vandroClient" message is not JSON'],
+    ]);
+  });
+
+  it('hides no keyboard where there is no document, and fails on nothing', () => {
+    const { state, errors } = setUp({ hideKeyboard: undefined });
+    state.onClientMessage(fromService(JSON.stringify({ action: 'hideTextInput' })));
+    expect(errors).toEqual([]);
   });
 });
