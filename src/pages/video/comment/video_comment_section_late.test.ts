@@ -9,6 +9,7 @@ import { Constant } from '../../../constant';
 import { EventBusHelp } from '../../../event/base/event_bus_help';
 import { VideoCommentChildrenListEvent } from '../../../event/video_comment_children_list_event';
 import { InternationalLocalizations } from '../../../language/international_localizations';
+import { Common } from '../../../utils/common_util';
 import { CommentSendType } from '../../comment/comment_flows';
 import {
   account,
@@ -34,6 +35,13 @@ const page = (cids: string[], extra: Record<string, unknown> = {}) => ({
 });
 
 const cidsOf = (s: VideoCommentSection) => s.commentList.map((c) => c.cid);
+
+/** A page of these comments (null: a comment that carries no id), with a pinned one before them. */
+const pageOf = (cids: readonly (string | null)[], pinned: string | null = null) =>
+  page([], {
+    list: cids.map((c) => (c == null ? comment('x', { cid: null }) : comment(c))),
+    ...(pinned ? { top: comment(pinned) } : {}),
+  });
 
 /** The section's dialogs replaced by a record of what they were asked to show. */
 function stubDialogs(s: VideoCommentSection) {
@@ -200,24 +208,60 @@ describe('a like on the video page', () => {
   });
 
   it.each([
-    // case, the comment liked, the list loaded while the like was out, rows shown liked after
-    ['the list stays', 'a', null, ['a:4']],
-    ['the list came again with a reload', 'a', ['b', 'a'], ['a:4']],
-    ['the comment left the list with a reload', 'a', ['b', 'c'], []],
-    ['a comment without an id, the reload holding another', '', ['b', ''], []],
-  ] as const)('an answer after %s marks the row shown for the comment', async (_case, cid, reload, rows) => {
-    const { s, seen } = recordingSection(video());
+    // case, rows, pinned, row tapped, the list loaded while the like was out (null: none), rows
+    // shown liked after (position, id, like count)
+    ['the list stays', ['a', 'z'], null, 0, null, ['0:a:4']],
+    ['the list came again with a reload', ['a', 'z'], null, 0, ['b', 'a'], ['1:a:4']],
+    ['the comment left the list with a reload', ['a', 'z'], null, 0, ['b', 'c'], []],
+    ['a comment with an empty id, the reload holding another', ['', 'z'], null, 0, ['b', ''], []],
+    ['a comment with no id, the reload holding another', [null, 'z'], null, 0, ['b', null], []],
+    ['the list’s own row of the pinned comment, the list staying', ['a', 'z'], 'a', 1, null, ['1:a:4']],
+  ] as const)(
+    'an answer after %s marks the row shown for the comment',
+    async (_case, cids, pinned, at, reload, rows) => {
+      const { s, seen } = recordingSection(video());
+      seen.account = account(1000);
+      s.processVideoCommentList(answer(pageOf(cids, pinned)), false, false);
+      const reply = new Deferred<unknown>();
+      fakes.answer('commentLike', () => reply.promise);
+      const like = s.likeFlow.clickCommentLike(s.commentList[at]);
+      await settle();
+      if (reload) s.processVideoCommentList(answer(pageOf(reload)), false, false);
+      reply.resolve(okProxy());
+      await like;
+      const shown = s.commentList.map((c, i) => (c.isLike === '1' ? `${i}:${c.cid}:${c.likeCount}` : null));
+      expect(shown.filter(Boolean)).toEqual(rows);
+    },
+  );
+
+  it.each([
+    // case, id of the comment
+    ['a comment', 'a'],
+    ['a comment without an id', null],
+  ] as const)('the like of %s floats the money it adds over the row', async (_case, cid) => {
+    const rates = { qelusdt: { price: '0.01' }, usdcny: { price: '7' } };
+    const chain = {
+      dgpo: {
+        poolPostRewards: { value: 5_000_000n },
+        poolReplyRewards: { value: 5_000_000n },
+        weightedVpsPost: '900',
+        weightedVpsReply: '900',
+      },
+    };
+    const { s, seen } = recordingSection(video(), {
+      exchangeRates: () => rates as never,
+      chainState: () => chain as never,
+    });
     seen.account = account(1000);
-    s.processVideoCommentList(answer(page([cid, 'z'])), false, false);
-    const reply = new Deferred<unknown>();
-    fakes.answer('commentLike', () => reply.promise);
-    const tapped = s.commentList[0];
-    const like = s.likeFlow.clickCommentLike(tapped);
-    await settle();
-    if (reload) s.processVideoCommentList(answer(page([...reload])), false, false);
-    reply.resolve(okProxy());
-    await like;
-    expect(liked(s)).toEqual(rows);
+    s.processVideoCommentList(answer(pageOf([cid])), false, false);
+    const item = s.commentList[0];
+    const float = { startShowWithAni: vi.fn(async () => undefined) };
+    Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item).currentState = float;
+    fakes.answer('commentLike', () => okProxy());
+    await s.likeFlow.clickCommentLike(item);
+    expect(float.startShowWithAni.mock.calls.map(([text]) => text)).toEqual([
+      expect.stringMatching(/^\+ \$ 0\.\d+$/),
+    ]);
   });
 });
 
@@ -251,7 +295,7 @@ describe('a comment sent from the video page', () => {
     [
       'by a viewer with no uid on a video that names no owner',
       '',
-      GetVideoInfoDataBean.fromJson({ id: 'v1' }),
+      GetVideoInfoDataBean.fromJson({ id: 'v1', is_certification: '1' }),
       ['a'],
       null,
       ['mine', 'a'],
@@ -350,29 +394,56 @@ describe('a comment sent from the video page', () => {
 
 describe('a reply sent from the video page', () => {
   it.each([
-    // case, rows, inline replies of "b", rows after a reload before the send (null: none), target id,
-    // inline replies of each row after
-    ['to a comment shown', ['a', 'b'], null, null, 'b', { a: [], b: ['r1'] }],
-    ['to a comment with inline replies', ['a', 'b'], ['x'], null, 'b', { a: [], b: ['r1', 'x'] }],
-    ['to a comment with no inline replies left', ['a', 'b'], [], null, 'b', { a: [], b: ['r1'] }],
-    ['to a comment that came again with a reload', ['a', 'b'], null, ['b', 'c'], 'b', { b: ['r1'], c: [] }],
-    ['to a comment that left the list with a reload', ['a', 'b'], null, ['a', 'c'], 'b', { a: [], c: [] }],
-    ['to a comment without an id', ['a', ''], null, ['a', ''], '', { a: [], '': [] }],
-  ] as const)('%s goes first under it', async (_case, rows, inline, reload, target, after) => {
+    // case, rows (null: a comment with no id), pinned, row replied to, its inline replies, the list
+    // loaded again before the send (null: not), target id, each row with its inline replies after
+    ['to a comment shown', ['a', 'b'], null, 1, null, null, 'b', ['a:', 'b:r1']],
+    ['to a comment with inline replies', ['a', 'b'], null, 1, ['x'], null, 'b', ['a:', 'b:r1+x']],
+    ['to a comment with no inline replies left', ['a', 'b'], null, 1, [], null, 'b', ['a:', 'b:r1']],
+    [
+      'to a comment that came again with a reload',
+      ['a', 'b'],
+      null,
+      1,
+      null,
+      ['b', 'c'],
+      'b',
+      ['b:r1', 'c:'],
+    ],
+    [
+      'to a comment that left the list with a reload',
+      ['a', 'b'],
+      null,
+      1,
+      null,
+      ['a', 'c'],
+      'b',
+      ['a:', 'c:'],
+    ],
+    ['to a comment with an empty id, after a reload', ['a', ''], null, 1, null, ['a', ''], '', ['a:', ':']],
+    ['to a comment with no id, the list staying', ['a', null], null, 1, null, null, '', ['a:', 'null:r1']],
+    [
+      'to the list’s own row of the pinned comment',
+      ['a', 'b'],
+      'b',
+      2,
+      null,
+      null,
+      'b',
+      ['b:', 'a:', 'b:r1'],
+    ],
+  ] as const)('%s goes first under it', async (_case, rows, pinned, at, inline, reload, target, after) => {
     const { s } = recordingSection(video());
-    s.processVideoCommentList(answer(page([...rows])), false, false);
-    const parent = s.commentList[1];
+    s.processVideoCommentList(answer(pageOf(rows, pinned)), false, false);
+    const parent = s.commentList[at];
     if (inline)
       parent.children = CommentListItemBean.fromJson(
         comment('p', { children: inline.map((cid) => ({ cid })) }),
       ).children;
     s.composer.setReplyTarget({ commentId: target, nickname: 'nick', uid: 'u', parentItem: parent });
-    if (reload) s.processVideoCommentList(answer(page([...reload])), false, false);
+    if (reload) s.processVideoCommentList(answer(pageOf(reload)), false, false);
     answerSend('r1');
     await send(s, 'hi');
-    const shown = Object.fromEntries(
-      s.commentList.map((c) => [c.cid, (c.children ?? []).map((r) => r?.cid)]),
-    );
+    const shown = s.commentList.map((c) => `${c.cid}:${(c.children ?? []).map((r) => r?.cid).join('+')}`);
     expect(shown).toEqual(after);
     const reply = s.commentList.flatMap((c) => c.children ?? []).find((r) => r?.cid === 'r1');
     if (reply) expect(reply.pid).toBe(target);

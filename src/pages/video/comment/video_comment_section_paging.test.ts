@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetVideoInfoDataBean } from '../../../bean';
+import { CommentListItemBean, GetVideoInfoDataBean } from '../../../bean';
 import { Constant } from '../../../constant';
 import {
   answer,
@@ -138,6 +138,29 @@ describe('a comment page as it lands', () => {
     expect(s.loadFailure).toBe(failure);
     expect(s.commentPage).toBe(next);
     expect(fakes.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    // case, how the list came to be what it is
+    [
+      'one’s own first comment alone, before any list answer',
+      (s: VideoCommentSection): void =>
+        void (s.commentList = [CommentListItemBean.fromJson(comment('mine'))]),
+    ],
+    [
+      'a list whose comments were all hidden',
+      (s: VideoCommentSection): void => {
+        s.processVideoCommentList(answer(page(['a'])), false, false);
+        s.commentList.splice(0);
+      },
+    ],
+  ] as const)('a reload that fails over %s keeps the header and the rows', async (_case, make) => {
+    const { s } = recordingSection(video());
+    make(s);
+    const before = cidsOf(s);
+    fakes.answer('videoCommentListNew', () => null);
+    await expect(ask(s, 'first')).resolves.toBe('missing');
+    expect([s.loadFailure, cidsOf(s)]).toEqual([null, before]);
   });
 
   it('tells the page whether it took a page in', () => {
