@@ -255,7 +255,7 @@ describe('a like on the video page', () => {
     seen.account = account(1000);
     s.processVideoCommentList(answer(pageOf([cid])), false, false);
     const item = s.commentList[0];
-    const float = { startShowWithAni: vi.fn(async () => undefined) };
+    const float = { startShowWithAni: vi.fn(async (_text: string) => undefined) };
     Common.getAddMoneyViewKeyFromSymbol(item.cid ?? '', item).currentState = float;
     fakes.answer('commentLike', () => okProxy());
     await s.likeFlow.clickCommentLike(item);
