@@ -82,6 +82,15 @@ describe('the sort switch', () => {
   it.each([
     // case, rows before, answer of the new order, order after, rows after, toasts, failure after
     ['the new order loads', ['a'], page(['t1']), VideoCommentOrder.commentTypeTime, ['t1'], [], null],
+    [
+      'the new order comes back empty',
+      ['a'],
+      page([], { total: '0' }),
+      VideoCommentOrder.commentTypeTime,
+      [],
+      [],
+      null,
+    ],
     ['no answer while rows show', ['a'], null, VideoCommentOrder.commentTypeHot, ['a'], ['httpError'], null],
     [
       'a refusal while rows show',

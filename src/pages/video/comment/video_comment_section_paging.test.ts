@@ -111,6 +111,7 @@ describe('a comment page as it lands', () => {
       2,
       [],
     ],
+    ['an empty reload over rows', ['a', 'b'], 'first', page([], { total: '0' }), 'taken', [], null, 1, []],
     ['an answer without data', ['a', 'b'], 'more', { status: '200' }, 'taken', ['a', 'b'], null, 2, []],
     [
       'an answer without a list',
