@@ -164,6 +164,18 @@ describe('a comment page as it lands', () => {
     expect([s.loadFailure, cidsOf(s)]).toEqual([null, before]);
   });
 
+  it.each([
+    // case, the further page, the count after
+    ['a further page with a newer total', page(['c'], { total: '13' }), '13'],
+    ['an empty further page that names no total', { status: '200', data: { list: [] } }, '12'],
+  ] as const)('the header counts after %s', async (_case, reply, total) => {
+    const { s } = recordingSection(video());
+    s.processVideoCommentList(answer(page(['a', 'b'])), false, false);
+    fakes.answer('videoCommentListNew', () => reply);
+    await ask(s, 'more');
+    expect(s.commentListDataBean?.total).toBe(total);
+  });
+
   it('tells the page whether it took a page in', () => {
     const { s } = recordingSection(video());
     expect(s.processVideoCommentList(answer(page(['a'])), false, false)).toBe(true);
