@@ -38,9 +38,12 @@ export function takeCommentPage(
   const data = bean.data;
   if (data == null) return 'taken';
   const list = (data.list ?? []).filter((i): i is CommentListItemBean => i != null);
-  if (list.length > 0 || data.top != null) {
+  // A first page replaces the rows even when it is empty (the other order, or the comments hidden
+  // since): the rows of before would stand under a header that no longer names them.
+  const isFirstPage = !isLoadMore || isClear;
+  if (isFirstPage || list.length > 0 || data.top != null) {
     section.commentListDataBean = data;
-    if (!isLoadMore || isClear) {
+    if (isFirstPage) {
       section.commentList = [];
       if (data.top) section.commentList.push(data.top);
     }
