@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gallery_picker';
+import { FakeEventChannel } from '../../platform/event_channel';
 import { PlatformException } from '../../platform/method_channel';
+import {
+  FakeTvcUploadChannel,
+  setTvcUploadChannel,
+  TVC_UPLOAD_EVENTS_CHANNEL,
+} from '../../platform/tvc_upload_channel';
 import { Deferred } from '../feed_test_support';
 import { setImageCropperForTests } from './video_cover_cropper';
 import { formatBytes, type _VideoUploadFormState } from './video_upload_form_state';
@@ -143,6 +149,42 @@ describe('the native upload', () => {
       false,
     ]);
     expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown[], string, boolean]>([
+    ['a stream that ends before any result fails the upload', [], 'Video upload failed', true],
+    [
+      'a stream that ends after progress fails the upload',
+      [{ type: 'progress', upload: '1', total: '2' }],
+      'Video upload failed',
+      true,
+    ],
+    [
+      'a stream that ends after its result keeps the upload',
+      [{ type: 'result', success: '1', video_file_id: 'f-1', video_url: 'https://v/1' }],
+      'Video upload completed',
+      false,
+    ],
+  ])('%s', async (_n, events, text, failed) => {
+    const ends: (() => void)[] = [];
+    const host = new FakeEventChannel(TVC_UPLOAD_EVENTS_CHANNEL);
+    const stream = host.receiveBroadcastStream.bind(host);
+    // The native side closes the stream once it has sent what it had.
+    host.receiveBroadcastStream = (arg) => ({
+      listen: (onData, listeners = {}) => {
+        const sub = stream(arg).listen(onData, listeners);
+        ends.push(() => (sub.cancel(), listeners.onDone?.()));
+        return sub;
+      },
+    });
+    const channel = new FakeTvcUploadChannel(undefined, host);
+    setTvcUploadChannel(channel);
+    channel.script('task-1', events);
+    const s = mount();
+    await flush();
+    channel.playAll();
+    for (const end of ends) end();
+    expect([s._progressText, s._uploadFailed, s._taskId]).toEqual([text, failed, null]);
   });
 
   it('leaving the form cancels a running upload, but not a finished one', async () => {
@@ -299,5 +341,65 @@ describe('the cover', () => {
     await s._changeCover();
     expect(s.coverPath).toBe('/cache/b_cropped.jpg');
     expect(crops).toEqual(['/gallery/a.jpg', '/gallery/b.jpg']);
+  });
+
+  // Each case: what the gallery gives, what the cropper gives, and the form gone meanwhile (at the
+  // pick or at the crop); the crops asked for and the cover kept.
+  it.each<
+    [
+      string,
+      () => Promise<string | null>,
+      () => Promise<string | null>,
+      'pick' | 'crop' | null,
+      number,
+      string,
+    ]
+  >([
+    [
+      'a pick that fails',
+      () => Promise.reject(new Error('denied')),
+      async () => '/c.jpg',
+      null,
+      0,
+      '/cache/clip_1.jpg',
+    ],
+    ['an empty pick', async () => '', async () => '/c.jpg', null, 0, '/cache/clip_1.jpg'],
+    [
+      'a pick after the form has gone',
+      async () => '/g.jpg',
+      async () => '/c.jpg',
+      'pick',
+      0,
+      '/cache/clip_1.jpg',
+    ],
+    [
+      'a crop that fails',
+      async () => '/g.jpg',
+      () => Promise.reject(new Error('no')),
+      null,
+      1,
+      '/cache/clip_1.jpg',
+    ],
+    ['an empty crop', async () => '/g.jpg', async () => '', null, 1, '/cache/clip_1.jpg'],
+    [
+      'a crop after the form has gone',
+      async () => '/g.jpg',
+      async () => '/c.jpg',
+      'crop',
+      1,
+      '/cache/clip_1.jpg',
+    ],
+    ['a pick and a crop', async () => '/g.jpg', async () => '/c.jpg', null, 1, '/c.jpg'],
+  ])('%s', async (_n, pick, crop, goneAt, crops, cover) => {
+    const s = mount();
+    expect(s.coverPath).toBe('/cache/clip_1.jpg');
+    let asked = 0;
+    setGalleryPickerForTests({
+      pickVideo: async () => null,
+      pickImage: () => (goneAt === 'pick' && s.unmount(), pick()),
+    });
+    setImageCropperForTests(() => (asked++, goneAt === 'crop' && s.unmount(), crop()));
+    await expect(s._changeCover()).resolves.toBeUndefined();
+    expect([asked, s._coverPath]).toEqual([crops, cover]);
   });
 });

@@ -104,7 +104,16 @@ describe('reading a related page', () => {
       ['busy'],
     ],
     ['no answer: the list fails, nothing told', null, 0, false, 'list', []],
-    ['a page without a list: read, nothing added', { status: '200', data: [] }, 3, true, null, []],
+    ['no page: read, nothing added', { status: '200', data: [] }, 3, true, null, []],
+    ['no data at all: read, nothing added', { status: '200' }, 3, true, null, []],
+    [
+      'a page without a list: read, nothing added',
+      { status: '200', data: [{ has_next: '1' }] },
+      3,
+      true,
+      null,
+      [],
+    ],
   ])('%s', async (_n, json, shown, read, failure, told) => {
     const toasts: string[] = [];
     vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
