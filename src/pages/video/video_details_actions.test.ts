@@ -449,8 +449,9 @@ describe('like guards and the vote power', () => {
   const liked = { status: '200', data: { ret: '1000' } };
 
   it.each([
-    ['no video known yet', null],
-    ['a video without an id', ''],
+    ['no video known yet', undefined],
+    ['a video with an empty id', ''],
+    ['a video without an id', null],
   ])('a like with %s sends nothing', async (_n, id) => {
     logIn();
     fakes.reply('getVideoDetailsInfo', () => details('1'));
@@ -458,7 +459,7 @@ describe('like guards and the vote power', () => {
     vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
     const state = open();
     await settle();
-    if (id === null) state._videoInfo = null;
+    if (id === undefined) state._videoInfo = null;
     else state._videoInfo!.id = id;
     await state._checkAbleVideoLike();
     expect(fakes.calls.videoLike).toEqual([]);

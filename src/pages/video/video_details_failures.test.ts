@@ -196,15 +196,16 @@ describe('the money float after a like', () => {
   });
 
   // Each case: the video's own figures, the chain's weighted vote power (null: no chain figures),
-  // whether the rates are known, and what the float over the like button says (nothing where the
-  // worth shown did not rise).
-  it.each<[string, Record<string, string>, string | null, boolean, string[]]>([
-    ['a worth that rises floats the amount added', {}, '9000', true, ['+ $ 9.00']],
-    ['a settled video floats nothing', { vest_status: '1' }, '9000', true, []],
-    ['no chain figures: nothing to float', {}, null, true, []],
-    ['no rates: nothing to float', {}, '9000', false, []],
-    ['a worth that would fall floats nothing', {}, '-500', true, []],
-  ])('%s', async (_n, extra, weighted, withRates, floated) => {
+  // whether the rates are known, whether the worth was worked out before the like, and what the
+  // float over the like button says (nothing where the worth shown did not rise).
+  it.each<[string, Record<string, string>, string | null, boolean, boolean, string[]]>([
+    ['a worth that rises floats the amount added', {}, '9000', true, true, ['+ $ 9.00']],
+    ['a worth not worked out before floats the amount added', {}, '9000', true, false, ['+ $ 9.00']],
+    ['a settled video floats nothing', { vest_status: '1' }, '9000', true, true, []],
+    ['no chain figures: nothing to float', {}, null, true, true, []],
+    ['no rates: nothing to float', {}, '9000', false, true, []],
+    ['a worth that would fall floats nothing', {}, '-500', true, true, []],
+  ])('%s', async (_n, extra, weighted, withRates, workedOut, floated) => {
     fakes.reply('getVideoDetailsInfo', () => {
       const d = details('1', { votepower: '1000', vest_gift: '0', ...extra });
       return withRates ? { ...d, data: { ...d.data, bank_getRateList: rates } } : d;
@@ -216,6 +217,7 @@ describe('the money float after a like', () => {
     vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account);
     const state = open();
     await settle();
+    if (!workedOut) state._videoSettlementBean.totalRevenue = null;
     const shown: (string | null | undefined)[] = [];
     // The float of this page's like button, as its widget registers itself under the video's id.
     Common.getAddMoneyViewKeyFromSymbol<{ startShowWithAni(t: string): void }>('1', state).currentState = {
