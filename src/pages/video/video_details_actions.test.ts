@@ -358,6 +358,7 @@ describe('follow answers', () => {
     await settle();
     sub.cancel();
     expect(fakes.calls.accountFollow).toHaveLength(follows);
+    if (logsIn) expect(fakes.calls.accountIsFollow.at(-1)).toEqual([state._tag, '100001', 'u1']);
     expect([state._isFollowAuthor, state._isShowLoading, state._isFollowRequesting]).toEqual([
       after,
       false,

@@ -202,6 +202,8 @@ describe('the money float after a like', () => {
     ['a worth that rises floats the amount added', {}, '9000', true, true, ['+ $ 9.00']],
     ['a worth not worked out before floats the amount added', {}, '9000', true, false, ['+ $ 9.00']],
     ['a settled video floats nothing', { vest_status: '1' }, '9000', true, true, []],
+    // The worth rises from nothing, but no amount added can be told: no float with an empty amount.
+    ['a video without vote power floats nothing', { votepower: '' }, '9000', true, true, []],
     ['no chain figures: nothing to float', {}, null, true, true, []],
     ['no rates: nothing to float', {}, '9000', false, true, []],
     ['a worth that would fall floats nothing', {}, '-500', true, true, []],
