@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RequestManager } from '../../net/request_manager';
 import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gallery_picker';
 import { FakeEventChannel } from '../../platform/event_channel';
 import { PlatformException } from '../../platform/method_channel';
@@ -184,7 +185,12 @@ describe('the native upload', () => {
     await flush();
     channel.playAll();
     for (const end of ends) end();
-    expect([s._progressText, s._uploadFailed, s._taskId]).toEqual([text, failed, null]);
+    expect([s._progressText, s._progressDetail, s._uploadFailed, s._taskId]).toEqual([
+      text,
+      '',
+      failed,
+      null,
+    ]);
   });
 
   it('leaving the form cancels a running upload, but not a finished one', async () => {
@@ -198,6 +204,50 @@ describe('the native upload', () => {
     const done = await readyForm();
     done.unmount();
     expect(uploads.cancelled).toEqual(['task-1']);
+  });
+
+  it.each([
+    ['no event', null],
+    ['a number', 5],
+    ['a list', [{ type: 'result', success: '1' }]],
+  ])('ignores %s sent on the stream and takes the result after it', async (_n, junk) => {
+    uploads.script('task-1', [
+      junk,
+      { type: 'result', success: '1', video_file_id: 'f-1', video_url: 'https://v/1' },
+    ]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    expect([s._progressText, s._videoFileId]).toEqual(['Video upload completed', 'f-1']);
+  });
+
+  it('a retry clears the failure, and a second tap while it starts sends nothing more', async () => {
+    uploads.script('task-1', [
+      { type: 'progress', upload: '1', total: '2' },
+      { type: 'result', success: '0' },
+    ]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    const start = new Deferred<string>();
+    uploads.host.answers.set('uploadVideo', () => start.promise);
+    s.retryUpload();
+    expect([s._uploadFailed, s._progressText]).toEqual([false, 'Video uploading']);
+    s.retryUpload();
+    start.resolve('task-2');
+    await flush();
+    expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
+  });
+
+  it('a start that fails after the form has gone cancels nothing', async () => {
+    const start = new Deferred<string>();
+    uploads.host.answers.set('uploadVideo', () => start.promise);
+    const s = mount();
+    await flush();
+    s.unmount();
+    start.resolve('');
+    await flush();
+    expect([uploads.cancelled, uploads.eventHost.listens]).toEqual([[], []]);
   });
 
   it('cancels a task whose start answers after the form has gone', async () => {
@@ -254,10 +304,30 @@ describe('what the form shows and needs', () => {
     ['a category that is none', (s) => (s._firstCategoryIndex = -1)],
     ['the second category level', (s) => (s._secondCategoryIndex = null)],
     ['a second level that is none', (s) => (s._secondCategoryIndex = -1)],
-  ])('is not ready to publish without %s', async (_name, drop) => {
+  ])('is not ready to publish without %s, and its publish tap sends nothing', async (_name, drop) => {
     const s = await readyForm();
+    const uploadImage = vi.spyOn(RequestManager.instance, 'uploadImage');
     drop(s);
     expect(s._readyToPublish).toBe(false);
+    s.onTapPublish();
+    await flush();
+    expect([uploadImage.mock.calls.length, s._publishing]).toEqual([0, false]);
+  });
+
+  it('opens blank: no title, text, hashtags, privacy or further fields', () => {
+    const s = mount();
+    expect([s._title, s._description, s._tags, s._isPrivate, s._showMore]).toEqual([
+      '',
+      '',
+      [],
+      false,
+      false,
+    ]);
+  });
+
+  it('offers no categories or hashtags when it is given none', () => {
+    const s = mount({ ...withData, categories: null, sysTags: null });
+    expect([s.categories, s.sysTags]).toEqual([[], []]);
   });
 
   it('is ready with the first entries of both category levels', async () => {
