@@ -221,6 +221,14 @@ describe('the native upload', () => {
     expect([s._progressText, s._videoFileId]).toEqual(['Video upload completed', 'f-1']);
   });
 
+  it('a result whose file id and address are not texts gives nothing to post', async () => {
+    uploads.script('task-1', [{ type: 'result', success: '1', video_file_id: 7, video_url: { href: 'x' } }]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    expect([s._videoFileId, s._videoUrl]).toEqual([null, null]);
+  });
+
   it('a retry clears the failure, and a second tap while it starts sends nothing more', async () => {
     uploads.script('task-1', [
       { type: 'progress', upload: '1', total: '2' },
