@@ -247,26 +247,18 @@ describe('the native upload', () => {
     expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
   });
 
-  it('a start that fails after the form has gone cancels nothing', async () => {
+  it.each([
+    ['cancels a task whose start answers after the form has gone', 'late-task', ['late-task']],
+    ['cancels nothing for a start that fails after the form has gone', '', []],
+  ])('%s', async (_n, taskId, cancelled) => {
     const start = new Deferred<string>();
     uploads.host.answers.set('uploadVideo', () => start.promise);
     const s = mount();
     await flush();
     s.unmount();
-    start.resolve('');
+    start.resolve(taskId);
     await flush();
-    expect([uploads.cancelled, uploads.eventHost.listens]).toEqual([[], []]);
-  });
-
-  it('cancels a task whose start answers after the form has gone', async () => {
-    const start = new Deferred<string>();
-    uploads.host.answers.set('uploadVideo', () => start.promise);
-    const s = mount();
-    await flush();
-    s.unmount();
-    start.resolve('late-task');
-    await flush();
-    expect(uploads.cancelled).toEqual(['late-task']);
+    expect(uploads.cancelled).toEqual(cancelled);
     expect(uploads.eventHost.listens).toEqual([]);
   });
 });
