@@ -207,6 +207,8 @@ describe('the money float after a like', () => {
     ['no chain figures: nothing to float', {}, null, true, true, []],
     ['no rates: nothing to float', {}, '9000', false, true, []],
     ['a worth that would fall floats nothing', {}, '-500', true, true, []],
+    // 10 × 10⁹ / (10⁹ + 9000) and the same with the like's vote power both show as 10.00.
+    ['a rise under a cent floats nothing', { votepower: '1000000000' }, '9000', true, true, []],
   ])('%s', async (_n, extra, weighted, withRates, workedOut, floated) => {
     fakes.reply('getVideoDetailsInfo', () => {
       const d = details('1', { votepower: '1000', vest_gift: '0', ...extra });
