@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { RequestManager } from '../../net/request_manager';
 import { FakeGalleryPicker, setGalleryPickerForTests } from '../../platform/gallery_picker';
+import { FakeEventChannel } from '../../platform/event_channel';
 import { PlatformException } from '../../platform/method_channel';
+import {
+  FakeTvcUploadChannel,
+  setTvcUploadChannel,
+  TVC_UPLOAD_EVENTS_CHANNEL,
+} from '../../platform/tvc_upload_channel';
 import { Deferred } from '../feed_test_support';
 import { setImageCropperForTests } from './video_cover_cropper';
 import { formatBytes, type _VideoUploadFormState } from './video_upload_form_state';
@@ -145,6 +152,47 @@ describe('the native upload', () => {
     expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
   });
 
+  it.each<[string, unknown[], string, boolean]>([
+    ['a stream that ends before any result fails the upload', [], 'Video upload failed', true],
+    [
+      'a stream that ends after progress fails the upload',
+      [{ type: 'progress', upload: '1', total: '2' }],
+      'Video upload failed',
+      true,
+    ],
+    [
+      'a stream that ends after its result keeps the upload',
+      [{ type: 'result', success: '1', video_file_id: 'f-1', video_url: 'https://v/1' }],
+      'Video upload completed',
+      false,
+    ],
+  ])('%s', async (_n, events, text, failed) => {
+    const ends: (() => void)[] = [];
+    const host = new FakeEventChannel(TVC_UPLOAD_EVENTS_CHANNEL);
+    const stream = host.receiveBroadcastStream.bind(host);
+    // The native side closes the stream once it has sent what it had.
+    host.receiveBroadcastStream = (arg) => ({
+      listen: (onData, listeners = {}) => {
+        const sub = stream(arg).listen(onData, listeners);
+        ends.push(() => (sub.cancel(), listeners.onDone?.()));
+        return sub;
+      },
+    });
+    const channel = new FakeTvcUploadChannel(undefined, host);
+    setTvcUploadChannel(channel);
+    channel.script('task-1', events);
+    const s = mount();
+    await flush();
+    channel.playAll();
+    for (const end of ends) end();
+    expect([s._progressText, s._progressDetail, s._uploadFailed, s._taskId]).toEqual([
+      text,
+      '',
+      failed,
+      null,
+    ]);
+  });
+
   it('leaving the form cancels a running upload, but not a finished one', async () => {
     uploads.host.answers.set('uploadVideo', 'task-1');
     const running = mount();
@@ -158,15 +206,59 @@ describe('the native upload', () => {
     expect(uploads.cancelled).toEqual(['task-1']);
   });
 
-  it('cancels a task whose start answers after the form has gone', async () => {
+  it.each([
+    ['no event', null],
+    ['a number', 5],
+    ['a list', [{ type: 'result', success: '1' }]],
+  ])('ignores %s sent on the stream and takes the result after it', async (_n, junk) => {
+    uploads.script('task-1', [
+      junk,
+      { type: 'result', success: '1', video_file_id: 'f-1', video_url: 'https://v/1' },
+    ]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    expect([s._progressText, s._videoFileId]).toEqual(['Video upload completed', 'f-1']);
+  });
+
+  it('a result whose file id and address are not texts gives nothing to post', async () => {
+    uploads.script('task-1', [{ type: 'result', success: '1', video_file_id: 7, video_url: { href: 'x' } }]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    expect([s._videoFileId, s._videoUrl]).toEqual([null, null]);
+  });
+
+  it('a retry clears the failure, and a second tap while it starts sends nothing more', async () => {
+    uploads.script('task-1', [
+      { type: 'progress', upload: '1', total: '2' },
+      { type: 'result', success: '0' },
+    ]);
+    const s = mount();
+    await flush();
+    uploads.playAll();
+    const start = new Deferred<string>();
+    uploads.host.answers.set('uploadVideo', () => start.promise);
+    s.retryUpload();
+    expect([s._uploadFailed, s._progressText]).toEqual([false, 'Video uploading']);
+    s.retryUpload();
+    start.resolve('task-2');
+    await flush();
+    expect(uploads.host.argumentsOf('uploadVideo')).toHaveLength(2);
+  });
+
+  it.each([
+    ['cancels a task whose start answers after the form has gone', 'late-task', ['late-task']],
+    ['cancels nothing for a start that fails after the form has gone', '', []],
+  ])('%s', async (_n, taskId, cancelled) => {
     const start = new Deferred<string>();
     uploads.host.answers.set('uploadVideo', () => start.promise);
     const s = mount();
     await flush();
     s.unmount();
-    start.resolve('late-task');
+    start.resolve(taskId);
     await flush();
-    expect(uploads.cancelled).toEqual(['late-task']);
+    expect(uploads.cancelled).toEqual(cancelled);
     expect(uploads.eventHost.listens).toEqual([]);
   });
 });
@@ -212,10 +304,30 @@ describe('what the form shows and needs', () => {
     ['a category that is none', (s) => (s._firstCategoryIndex = -1)],
     ['the second category level', (s) => (s._secondCategoryIndex = null)],
     ['a second level that is none', (s) => (s._secondCategoryIndex = -1)],
-  ])('is not ready to publish without %s', async (_name, drop) => {
+  ])('is not ready to publish without %s, and its publish tap sends nothing', async (_name, drop) => {
     const s = await readyForm();
+    const uploadImage = vi.spyOn(RequestManager.instance, 'uploadImage');
     drop(s);
     expect(s._readyToPublish).toBe(false);
+    s.onTapPublish();
+    await flush();
+    expect([uploadImage.mock.calls.length, s._publishing]).toEqual([0, false]);
+  });
+
+  it('opens blank: no title, text, hashtags, privacy or further fields', () => {
+    const s = mount();
+    expect([s._title, s._description, s._tags, s._isPrivate, s._showMore]).toEqual([
+      '',
+      '',
+      [],
+      false,
+      false,
+    ]);
+  });
+
+  it('offers no categories or hashtags when it is given none', () => {
+    const s = mount({ ...withData, categories: null, sysTags: null });
+    expect([s.categories, s.sysTags]).toEqual([[], []]);
   });
 
   it('is ready with the first entries of both category levels', async () => {
@@ -299,5 +411,65 @@ describe('the cover', () => {
     await s._changeCover();
     expect(s.coverPath).toBe('/cache/b_cropped.jpg');
     expect(crops).toEqual(['/gallery/a.jpg', '/gallery/b.jpg']);
+  });
+
+  // Each case: what the gallery gives, what the cropper gives, and the form gone meanwhile (at the
+  // pick or at the crop); the crops asked for and the cover kept.
+  it.each<
+    [
+      string,
+      () => Promise<string | null>,
+      () => Promise<string | null>,
+      'pick' | 'crop' | null,
+      number,
+      string,
+    ]
+  >([
+    [
+      'a pick that fails',
+      () => Promise.reject(new Error('denied')),
+      async () => '/c.jpg',
+      null,
+      0,
+      '/cache/clip_1.jpg',
+    ],
+    ['an empty pick', async () => '', async () => '/c.jpg', null, 0, '/cache/clip_1.jpg'],
+    [
+      'a pick after the form has gone',
+      async () => '/g.jpg',
+      async () => '/c.jpg',
+      'pick',
+      0,
+      '/cache/clip_1.jpg',
+    ],
+    [
+      'a crop that fails',
+      async () => '/g.jpg',
+      () => Promise.reject(new Error('no')),
+      null,
+      1,
+      '/cache/clip_1.jpg',
+    ],
+    ['an empty crop', async () => '/g.jpg', async () => '', null, 1, '/cache/clip_1.jpg'],
+    [
+      'a crop after the form has gone',
+      async () => '/g.jpg',
+      async () => '/c.jpg',
+      'crop',
+      1,
+      '/cache/clip_1.jpg',
+    ],
+    ['a pick and a crop', async () => '/g.jpg', async () => '/c.jpg', null, 1, '/c.jpg'],
+  ])('%s', async (_n, pick, crop, goneAt, crops, cover) => {
+    const s = mount();
+    expect(s.coverPath).toBe('/cache/clip_1.jpg');
+    let asked = 0;
+    setGalleryPickerForTests({
+      pickVideo: async () => null,
+      pickImage: () => (goneAt === 'pick' && s.unmount(), pick()),
+    });
+    setImageCropperForTests(() => (asked++, goneAt === 'crop' && s.unmount(), crop()));
+    await expect(s._changeCover()).resolves.toBeUndefined();
+    expect([asked, s._coverPath]).toEqual([crops, cover]);
   });
 });

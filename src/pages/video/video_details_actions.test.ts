@@ -15,6 +15,7 @@ import {
   details,
   type Fakes,
   installPageStateHooks,
+  type Method,
   openPageState as open,
   settle,
 } from './video_details_test_kit';
@@ -71,6 +72,39 @@ describe('like', () => {
     expect(fakes.calls.videoLike).toHaveLength(dialog ? 0 : 1);
     // (33 - 32) / 1000 of a day to wait: 87 s, told as 2 minutes.
     if (dialog) expect(state._energyNotEnoughDialog?.minutes).toBe('2');
+  });
+
+  it.each([
+    ['no VEST at all', { votePower: 500 }],
+    ['a VEST without its figure', { vest: {}, votePower: 500 }],
+  ])('an account with %s has no energy: the dialog shows, no vote goes', async (_n, info) => {
+    logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    fakes.reply('videoLike', () => ({ status: '200', data: { ret: '1000' } }));
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue({ info } as never);
+    const show = vi.spyOn(EnergyNotEnoughDialog.prototype, 'show').mockImplementation(() => {});
+    const state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect([show.mock.calls.length, fakes.calls.videoLike.length, state._isLikeRequesting]).toEqual([
+      1,
+      0,
+      false,
+    ]);
+  });
+
+  it('a second tap while the login page is open opens no second one', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const pages: ((ok: boolean) => void)[] = [];
+    const login = vi
+      .spyOn(WebViewUtil.instance, 'openWebViewResult')
+      .mockImplementation(() => new Promise((r) => pages.push(r)));
+    const state = open();
+    await settle();
+    const taps = [state._checkAbleVideoLike(), state._checkAbleVideoLike()];
+    for (const close of pages) close(false);
+    await Promise.all(taps);
+    expect([login.mock.calls.length, state._isLikeRequesting]).toEqual([1, false]);
   });
 
   it('shows the loading while a like runs; answered after the page closed, it tells and counts nothing', async () => {
@@ -194,6 +228,7 @@ describe('like after a login and with no account held', () => {
     state._accountInfo = null;
     await state._checkAbleVideoLike();
     expect(toasts).toEqual(told);
+    expect(vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mock.calls.at(-1)).toEqual(['vandro_user1']);
     expect(fakes.calls.videoLike).toEqual(votes ? [[state._tag, '1', 'vandro_user1']] : []);
     expect(state._isLikeRequesting).toBe(false);
     expect(state._accountInfo != null).toBe(votes > 0);
@@ -323,6 +358,7 @@ describe('follow answers', () => {
     await settle();
     sub.cancel();
     expect(fakes.calls.accountFollow).toHaveLength(follows);
+    if (logsIn) expect(fakes.calls.accountIsFollow.at(-1)).toEqual([state._tag, '100001', 'u1']);
     expect([state._isFollowAuthor, state._isShowLoading, state._isFollowRequesting]).toEqual([
       after,
       false,
@@ -414,8 +450,9 @@ describe('like guards and the vote power', () => {
   const liked = { status: '200', data: { ret: '1000' } };
 
   it.each([
-    ['no video known yet', null],
-    ['a video without an id', ''],
+    ['no video known yet', undefined],
+    ['a video with an empty id', ''],
+    ['a video without an id', null],
   ])('a like with %s sends nothing', async (_n, id) => {
     logIn();
     fakes.reply('getVideoDetailsInfo', () => details('1'));
@@ -423,7 +460,7 @@ describe('like guards and the vote power', () => {
     vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
     const state = open();
     await settle();
-    if (id === null) state._videoInfo = null;
+    if (id === undefined) state._videoInfo = null;
     else state._videoInfo!.id = id;
     await state._checkAbleVideoLike();
     expect(fakes.calls.videoLike).toEqual([]);
@@ -536,5 +573,38 @@ describe('follow guards', () => {
     await settle();
     sub.cancel();
     expect(heard.map((e) => [e.isFollow, e.isSuccess])).toEqual([[false, false]]);
+  });
+});
+
+describe('the spinner while an action asks', () => {
+  // Each case: logged in before the tap, the creator followed before the login's status read says
+  // so, the action, and the requests it sends; the spinner must show while each is on its way and
+  // be gone after.
+  it.each<[string, boolean, string, 'like' | 'follow', Method[]]>([
+    ['a like', true, '50002', 'like', ['videoLike']],
+    ['a like after a login', false, '50002', 'like', ['videoIsLike', 'videoLike']],
+    ['a follow', true, '50002', 'follow', ['accountFollow']],
+    ['a follow after a login', false, '50002', 'follow', ['accountIsFollow', 'accountFollow']],
+    ['a login that finds the creator followed', false, '50001', 'follow', ['accountIsFollow']],
+  ])('%s', async (_n, loggedIn, followCode, action, asked) => {
+    if (loggedIn) logIn();
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account(500));
+    vi.spyOn(WebViewUtil.instance, 'openWebViewResult').mockImplementation(async () => (logIn(), true));
+    const state = open();
+    await settle();
+    const seen: [string, boolean][] = [];
+    const answers: Partial<Record<Method, unknown>> = {
+      videoIsLike: { status: '200', data: '0' },
+      videoLike: { status: '200', data: { ret: '1000' } },
+      accountIsFollow: { status: '200', data: followCode },
+      accountFollow: { status: '200', data: '1' },
+    };
+    for (const m of asked) {
+      fakes.reply(m, () => (seen.push([m, state._isShowLoading]), answers[m]));
+    }
+    await (action === 'like' ? state._checkAbleVideoLike() : state._checkAbleAccountFollow());
+    expect(seen).toEqual(asked.map((m) => [m, true]));
+    expect(state._isShowLoading).toBe(false);
   });
 });

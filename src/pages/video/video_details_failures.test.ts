@@ -10,6 +10,7 @@ import { setVideoControllerFactory } from '../../kavlo/video_controller';
 import { InternationalLocalizations } from '../../language/international_localizations';
 import { setCurLanguage } from '../../utils/global_util';
 import { QelSdkUtil } from '../../utils/qel_sdk_util';
+import { Common } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { handlePlayNextVideo } from './video_details_switch';
 import { _VideoDetailsPageState } from './video_details_page_state';
@@ -185,6 +186,67 @@ describe('the worth after a like', () => {
     // Reward pools whose weighted total lies below the video's own vote power make the estimate
     // fall as vote power is added: 1000 × 10 / (1000 − 500) = 20 before, about 10 after.
     expect(await likedWorth('-500', '1000')).toEqual(['20', '20']);
+  });
+});
+
+describe('the money float after a like', () => {
+  const rates = { qelusdt: { price: '1' } };
+  const chain = (weighted: string) => ({
+    state: { dgpo: { poolPostRewards: { value: 10_000_000n }, weightedVpsPost: weighted } },
+  });
+
+  // Each case: the video's own figures, the chain's weighted vote power (null: no chain figures),
+  // whether the rates are known, whether the worth was worked out before the like, and what the
+  // float over the like button says (nothing where the worth shown did not rise).
+  it.each<[string, Record<string, string>, string | null, boolean, boolean, string[]]>([
+    ['a worth that rises floats the amount added', {}, '9000', true, true, ['+ $ 9.00']],
+    ['a worth not worked out before floats the amount added', {}, '9000', true, false, ['+ $ 9.00']],
+    ['a settled video floats nothing', { vest_status: '1' }, '9000', true, true, []],
+    // The worth rises from nothing, but no amount added can be told: no float with an empty amount.
+    ['a video without vote power floats nothing', { votepower: '' }, '9000', true, true, []],
+    ['no chain figures: nothing to float', {}, null, true, true, []],
+    ['no rates: nothing to float', {}, '9000', false, true, []],
+    ['a worth that would fall floats nothing', {}, '-500', true, true, []],
+    // 10 × 10⁹ / (10⁹ + 9000) and the same with the like's vote power both show as 10.00.
+    ['a rise under a cent floats nothing', { votepower: '1000000000' }, '9000', true, true, []],
+  ])('%s', async (_n, extra, weighted, withRates, workedOut, floated) => {
+    fakes.reply('getVideoDetailsInfo', () => {
+      const d = details('1', { votepower: '1000', vest_gift: '0', ...extra });
+      return withRates ? { ...d, data: { ...d.data, bank_getRateList: rates } } : d;
+    });
+    fakes.reply('videoLike', () => ({ status: '200', data: { ret: '1000' } }));
+    vi.mocked(QelSdkUtil.instance.getChainState).mockResolvedValue(
+      (weighted == null ? null : chain(weighted)) as never,
+    );
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account);
+    const state = open();
+    await settle();
+    if (!workedOut) state._videoSettlementBean.totalRevenue = null;
+    const shown: (string | null | undefined)[] = [];
+    // The float of this page's like button, as its widget registers itself under the video's id.
+    Common.getAddMoneyViewKeyFromSymbol<{ startShowWithAni(t: string): void }>('1', state).currentState = {
+      startShowWithAni: (t) => void shown.push(t),
+    };
+    await state._checkAbleVideoLike();
+    expect([state._isLike, shown]).toEqual([true, floated]);
+  });
+
+  it('a like with no float on the page counts all the same', async () => {
+    fakes.reply('getVideoDetailsInfo', () => {
+      const d = details('1', { votepower: '1000', vest_gift: '0' });
+      return { ...d, data: { ...d.data, bank_getRateList: rates } };
+    });
+    fakes.reply('videoLike', () => ({ status: '200', data: { ret: '1000' } }));
+    vi.mocked(QelSdkUtil.instance.getChainState).mockResolvedValue(chain('9000') as never);
+    vi.mocked(QelSdkUtil.instance.getAccountChainInfo).mockResolvedValue(account);
+    const state = open();
+    await settle();
+    await state._checkAbleVideoLike();
+    expect([state._isLike, state._likeCount, state._videoSettlementBean.totalRevenue]).toEqual([
+      true,
+      8,
+      '10.00',
+    ]);
   });
 });
 

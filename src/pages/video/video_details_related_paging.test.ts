@@ -104,7 +104,16 @@ describe('reading a related page', () => {
       ['busy'],
     ],
     ['no answer: the list fails, nothing told', null, 0, false, 'list', []],
-    ['a page without a list: read, nothing added', { status: '200', data: [] }, 3, true, null, []],
+    ['no page: read, nothing added', { status: '200', data: [] }, 3, true, null, []],
+    ['no data at all: read, nothing added', { status: '200' }, 3, true, null, []],
+    [
+      'a page without a list: read, nothing added',
+      { status: '200', data: [{ has_next: '1' }] },
+      3,
+      true,
+      null,
+      [],
+    ],
   ])('%s', async (_n, json, shown, read, failure, told) => {
     const toasts: string[] = [];
     vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(t ?? ''));
@@ -230,5 +239,74 @@ describe('related requests', () => {
     expect(spin.mock.calls).toEqual(pages.length ? [[shown > 0]] : []);
     await settle(0);
     expect(fakes.calls.videoRelateList.map((c) => (c[2] as { page: string }).page)).toEqual(pages);
+  });
+});
+
+describe('related follow-ups of further pages', () => {
+  /** Records the page asked for and whether the page's spinner showed as it was asked. */
+  function recordAsks(state: { _isShowLoading: boolean }, reply: (page: string, n: number) => unknown) {
+    const asked: [string, boolean][] = [];
+    fakes.reply('videoRelateList', (_tag, _vid, { page }) => {
+      asked.push([page, state._isShowLoading]);
+      return reply(page, asked.filter(([p]) => p === page).length);
+    });
+    return asked;
+  }
+
+  it('a further page read asks for the next at once, a failed one after a pause, neither under the spinner', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    const asked = recordAsks(state, (page, n) =>
+      page === '2' && n === 1
+        ? { status: '500', msg: 'busy' }
+        : related(ids(`p${page}-`, 5), page === '3' ? '0' : '1'),
+    );
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    await settle(1);
+    expect(asked.slice(1)).toEqual([['2', false]]);
+    await settle(999);
+    await settle(500);
+    expect(asked.slice(1)).toEqual([
+      ['2', false],
+      ['2', false],
+      ['3', false],
+    ]);
+    expect([state._relateList.length, state._relateRetryCount]).toEqual([15, 0]);
+  });
+
+  it('a paused retry sends nothing while a reload tapped meanwhile is on its way', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    let release!: () => void;
+    const asked = recordAsks(state, (page, n) => {
+      if (page !== '2') return related(ids(`p${page}-`, 5), '1');
+      if (n === 1) return { status: '500', msg: 'busy' };
+      return new Promise((r) => (release = () => r(related(ids('p2-', 15), '1'))));
+    });
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    await settle(1);
+    state._retryVideoRelateList();
+    await settle(5000);
+    expect(asked.map(([p]) => p)).toEqual(['1', '2', '2']);
+    release();
+    await settle(0);
+    expect(state._relateList).toHaveLength(20);
+  });
+
+  it('a further page answered after the page closed adds and asks nothing', async () => {
+    fakes.reply('getVideoDetailsInfo', () => details('1'));
+    const state = open();
+    let release!: () => void;
+    recordAsks(state, (page) =>
+      page === '1'
+        ? related(ids('p1-', 5), '1')
+        : new Promise((r) => (release = () => r(related(ids(`p${page}-`, 5), '1')))),
+    );
+    await settle(1);
+    state.unmount();
+    release();
+    await settle(10_000);
+    expect(state._relateList).toHaveLength(5);
+    expect(fakes.calls.videoRelateList).toHaveLength(2);
   });
 });
