@@ -535,6 +535,9 @@ for (const mode of ['light', 'dark'] as const) {
     // Full screen, then its end screen in landscape.
     await page.getByTestId('vandro-replay').click();
     await expect(page.getByTestId('vandro-end-screen')).toHaveCount(0);
+    // The seeded videos last a few seconds: held, the replay does not reach its end again (with
+    // its count-down over the controls) before full screen is asked for.
+    await page.evaluate((sel) => document.querySelector<HTMLVideoElement>(`${sel} video`)!.pause(), player);
     await nextTap(page);
     await showControls(page);
     await controls(page).getByTestId('vandro-full-screen-toggle').click();
