@@ -94,12 +94,17 @@ galleryGroup('video', async (walk) => {
         texts.findIndex((t) => t.includes('00:05')),
       ),
     );
-    // From the start again, so that the end of the video does not come during the drag.
+    // From the start again and at a quarter of its speed, so that the end of the video does not
+    // come during the drag, however slow the machine.
     await page.evaluate(() => {
-      [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!.currentTime = 0;
+      const video = [...document.querySelectorAll<HTMLVideoElement>('video')].pop()!;
+      video.currentTime = 0;
+      video.playbackRate = 0.25;
     });
     // The page has slid in: a drag during the slide would start off the player.
     await untilStill(page.getByTestId('video-details-player').last());
+    // The page hands over only a video whose details it has: the picture may play before they come.
+    await expect(topDetails(page).getByTestId('video-details-title-text')).toBeVisible();
     await dragDown(page, page.getByTestId('video-details-player').last(), 140);
     await expect(page.getByTestId('video-small-windows')).toBeVisible();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);

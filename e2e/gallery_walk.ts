@@ -12,6 +12,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test, type AppFaultWatch, type StandInHandle } from './fixtures';
 import { axeFindings, layoutFindings, type Finding } from './gallery_checks';
 import { GALLERY_DIR, saveFindings, writeFindings } from './gallery_findings';
+import { controls, showControls as showPlayerControls } from './player_controls';
 
 export const PORTRAIT = { width: 390, height: 844 };
 export const LANDSCAPE = { width: 844, height: 390 };
@@ -21,7 +22,7 @@ export const ACCOUNT = 'vandro_user1';
 export const tabItem = (page: Page, i: number) => page.getByTestId(`main-tab-item-${i}`);
 export const tab = (page: Page, i: number) => page.getByTestId(`main-tab-${i}`);
 export const topDetails = (page: Page) => page.getByTestId('video-details-page').last();
-export const controls = (page: Page) => page.getByTestId('vandro-controls').last();
+export { controls };
 
 /** The app takes a tap that opens a page only more than 500 ms after the one before it. */
 const CLICK_WINDOW_MS = 500;
@@ -90,10 +91,7 @@ export async function openCard(page: Page, n = 0): Promise<void> {
   await expect.poll(() => playing(page)).toBe(true);
 }
 
-export async function showControls(page: Page): Promise<void> {
-  if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
-  await expect(controls(page)).toHaveAttribute('data-hidden', '0', { timeout: 2_000 });
-}
+export const showControls = (page: Page): Promise<void> => showPlayerControls(page, 2_000);
 
 /**
  * A drag with the mouse down by `dy` over `target`, in eight steps as a finger moves. Unlike a

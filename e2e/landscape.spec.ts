@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { controls, showControls, tapControl } from './player_controls';
 
 /**
  * The video page in a window held sideways (844 × 390, not full screen): the player's progress bar
@@ -11,7 +12,6 @@ const SIDEWAYS = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
 
 const player = (page: Page) => page.getByTestId('video-details-player').last();
-const controls = (page: Page) => page.getByTestId('vandro-controls').last();
 
 function isPlaying(page: Page): Promise<boolean> {
   return player(page).evaluate((el) => {
@@ -30,11 +30,6 @@ async function openVideo(page: Page): Promise<void> {
   // The seeded videos last a few seconds: held there, the video never reaches its end screen,
   // which would lie over the controls whatever the window's shape.
   await player(page).evaluate((el) => el.querySelector('video')!.pause());
-}
-
-async function showControls(page: Page): Promise<void> {
-  if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
-  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
 }
 
 /** Where the centre of `target` lies, and whether a tap there reaches it (nothing lies over it). */
@@ -92,12 +87,12 @@ test('held sideways, the player keeps its controls in the window; upright it is 
   await page.setViewportSize(SIDEWAYS);
   await expect.poll(async () => (await player(page).boundingBox())!.height).toBeLessThan(SIDEWAYS.height);
   await expectControlsReachable(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   const full = page.getByTestId('vandro-full-screen-page');
   await expect(full).toBeVisible();
   expect(await full.boundingBox()).toEqual({ x: 0, y: 0, ...SIDEWAYS });
   await expectControlsReachable(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   await expect(full).toHaveCount(0);
   // Back on the page, the player is in its bounded box again, above the comment bar.
   await expect

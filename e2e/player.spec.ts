@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAs, requestsOf, test } from './fixtures';
+import { controls, showControls, tapControl } from './player_controls';
 import { nextTap, scrollUntilDrawn, watchTaps } from './waits';
 
 test.beforeEach(({ page }) => watchTaps(page));
@@ -14,7 +15,6 @@ test.beforeEach(({ page }) => watchTaps(page));
  */
 
 const details = (page: Page) => page.getByTestId('video-details-page').last();
-const controls = (page: Page) => page.getByTestId('vandro-controls').last();
 
 interface VideoState {
   playing: boolean;
@@ -78,14 +78,8 @@ async function autoPlaySwitch(page: Page): Promise<Locator> {
 
 /** Pauses the video through the controls (a tap shows them, then the button). */
 async function pauseByControls(page: Page): Promise<void> {
-  await showControls(page);
-  await controls(page).getByTestId('vandro-play-pause').click();
+  await tapControl(page, 'vandro-play-pause');
   await expect.poll(async () => (await playerVideo(page)).playing).toBe(false);
-}
-
-async function showControls(page: Page): Promise<void> {
-  if ((await controls(page).getAttribute('data-hidden')) === '1') await controls(page).click();
-  await expect(controls(page)).toHaveAttribute('data-hidden', '0');
 }
 
 /** A vertical drag with the mouse from `from` by `dy` pixels, in small steps. */
@@ -110,8 +104,7 @@ test('the controls show on a tap and hide again; play and pause', async ({ page 
   await expect(controls(page).getByTestId('vandro-play-pause')).toHaveAttribute('data-state', 'play');
   // Shown controls hide by themselves about 3 s after they are fully shown.
   await expect(controls(page)).toHaveAttribute('data-hidden', '1', { timeout: 6000 });
-  await showControls(page);
-  await controls(page).getByTestId('vandro-play-pause').click();
+  await tapControl(page, 'vandro-play-pause');
   await expect.poll(async () => (await playerVideo(page)).playing).toBe(true);
   // A tap while they are shown hides them at once.
   await showControls(page);
@@ -144,8 +137,7 @@ test('full screen by the toggle and back, and left by the back key; the video pl
     const v = document.querySelector<HTMLVideoElement>('[data-testid=video-details-player] video');
     if (v) v.dataset.mark = 'inline';
   });
-  await showControls(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
   await expect.poll(async () => (await playerVideo(page)).where).toBe('full');
   // The page's own element moved into the layer, and it did not pause on the way.
@@ -155,15 +147,13 @@ test('full screen by the toggle and back, and left by the back key; the video pl
   });
   expect(moved).toEqual({ same: true, playing: true });
   await pauseByControls(page);
-  await showControls(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   await expect(page.getByTestId('vandro-full-screen-page')).toHaveCount(0);
   await expect.poll(async () => (await playerVideo(page)).where).toBe('page');
 
   await nextTap(page);
   await pauseByControls(page).catch(() => undefined);
-  await showControls(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   await expect(page.getByTestId('vandro-full-screen-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('vandro-full-screen-page')).toHaveCount(0);
@@ -205,9 +195,8 @@ test('auto-play: the count-down plays the next video in place, cancel stops it, 
 
   await page.getByTestId('vandro-replay').click();
   await nextTap(page);
-  await showControls(page);
   await expect(controls(page).getByTestId('vandro-prev')).toHaveAttribute('data-enabled', '1');
-  await controls(page).getByTestId('vandro-prev').click();
+  await tapControl(page, 'vandro-prev');
   await expect.poll(() => details(page).getAttribute('data-vid')).toBe(firstVid);
 });
 
@@ -312,8 +301,7 @@ test('the playback notification: opened through the host when the app goes to th
 test('full screen fills a landscape window and follows a change of its size', async ({ page }) => {
   await openApp(page);
   await openCard(page);
-  await showControls(page);
-  await controls(page).getByTestId('vandro-full-screen-toggle').click();
+  await tapControl(page, 'vandro-full-screen-toggle');
   const layer = page.getByTestId('vandro-full-screen-page');
   await expect(layer).toBeVisible();
   const videoBox = () =>
@@ -539,8 +527,7 @@ for (const mode of ['light', 'dark'] as const) {
     // its count-down over the controls) before full screen is asked for.
     await page.evaluate((sel) => document.querySelector<HTMLVideoElement>(`${sel} video`)!.pause(), player);
     await nextTap(page);
-    await showControls(page);
-    await controls(page).getByTestId('vandro-full-screen-toggle').click();
+    await tapControl(page, 'vandro-full-screen-toggle');
     await expect(page.locator(layer)).toBeVisible();
     await nextTap(page);
     await showControls(page);

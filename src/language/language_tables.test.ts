@@ -227,13 +227,15 @@ describe('text modules', () => {
     }
   });
 
-  it('keep the Part-fixed forms of a few texts', () => {
+  it('keep the fixed forms of a few texts', () => {
     const vd = (lang: LanguageCode) => languageTables[lang].videoDetail.videoDetail;
-    for (const lang of ['en', 'pt-br', 'tr', 'vi'] as LanguageCode[]) {
+    // The count is written right before these words: a blank parts them where words are parted by
+    // blanks ("34 комментариев", not "34комментариев"), none where they are not ("34개의 댓글").
+    for (const lang of ['en', 'pt-br', 'ru', 'tr', 'vi'] as LanguageCode[]) {
       expect(vd(lang).videoCommentCount.startsWith(' '), lang).toBe(true);
       expect(vd(lang).videoCommentReplyCount.startsWith(' '), lang).toBe(true);
     }
-    for (const lang of ['ko', 'ru', 'zh', 'zh-cn'] as LanguageCode[]) {
+    for (const lang of ['ko', 'zh', 'zh-cn'] as LanguageCode[]) {
       expect(vd(lang).videoCommentCount.startsWith(' '), lang).toBe(false);
       expect(vd(lang).videoCommentReplyCount.startsWith(' '), lang).toBe(false);
     }
