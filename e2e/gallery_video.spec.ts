@@ -7,6 +7,7 @@ import {
   galleryGroup,
   holdVideo,
   LANDSCAPE,
+  nextTap,
   openApp,
   openCard,
   PORTRAIT,
@@ -105,6 +106,9 @@ galleryGroup('video', async (walk) => {
     await untilStill(page.getByTestId('video-details-player').last());
     // The page hands over only a video whose details it has: the picture may play before they come.
     await expect(topDetails(page).getByTestId('video-details-title-text')).toBeVisible();
+    // The drag closes the page as the back key does, which the app's click guard takes only past
+    // 500 ms after the tap that opened it.
+    await nextTap(page);
     await dragDown(page, page.getByTestId('video-details-player').last(), 140);
     await expect(page.getByTestId('video-small-windows')).toBeVisible();
     await expect(page.getByTestId('video-details-page')).toHaveCount(0);

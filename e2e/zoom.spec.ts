@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, logInAs, test } from './fixtures';
+import { nextTap, watchTaps } from './waits';
+
+test.beforeEach(({ page }) => watchTaps(page));
 
 /**
  * The app in a browser may be zoomed by a pinch, and the app's own touch gestures still reach the
@@ -97,6 +100,9 @@ test('a finger swiping the player down hands it to the small window', async ({ p
   await expect(page.getByTestId('video-details-title-text')).toBeVisible();
   const box = (await player.boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  // The swipe closes the page as the back key does, which the app's click guard takes only past
+  // 500 ms after the tap that opened it: on a quick machine the video plays well before that.
+  await nextTap(page);
   await touchPath(page, [[from, { x: from.x, y: from.y + 150 }]]);
   await expect(page.getByTestId('video-small-windows')).toBeVisible();
   await expect(page.getByTestId('video-details-page')).toHaveCount(0);
