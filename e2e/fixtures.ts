@@ -79,7 +79,10 @@ function handle(request: APIRequestContext): StandInHandle {
     chainUrl: env('E2E_CHAIN_URL'),
     loginUrl: `${env('E2E_WEB_URL')}/account/login/phone`,
     fault: async (fault) => void (await control('fault', fault)),
-    pendingFaults: async () => ((await control('fault', { faults: [] })) as { pending: StandInFault[] }).pending,
+    pendingFaults: async () => {
+      const res = await request.get(`${apiUrl}__control/fault`);
+      return ((await res.json()) as { pending: StandInFault[] }).pending;
+    },
     reset: async () => void (await control('reset')),
     requests: async () => {
       const res = await request.get(`${apiUrl}__control/requests`);

@@ -204,7 +204,7 @@ describe('compressed answers', () => {
     if (encoding) expect(answer.body.length).toBeLessThan(text.length / 4);
   });
 
-  it('sends a short answer as it is, and the app\'s fetch reads a compressed one', async () => {
+  it("sends a short answer as it is, and the app's fetch reads a compressed one", async () => {
     const short = await rawSignedGet('probe/echo', { word: 'short' }, 'br, gzip');
     expect(short.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(short.body.toString('utf8')).data.params).toEqual({ word: 'short' });
@@ -295,10 +295,14 @@ describe('fault switch', () => {
     expect((await pending).status).toBe('200');
   });
 
-  it('applies "times" faults that many times, and forgets armed faults on reset', async () => {
+  it('applies "times" faults that many times, lists those not yet taken, and forgets armed faults on reset', async () => {
+    const pending = async () =>
+      ((await (await fetch(api + '__control/fault')).json()) as { pending: { path: string }[] }).pending;
     await arm({ path: 'probe/echo', kind: 'status', status: 500, times: 2 });
+    expect((await pending()).map((f) => f.path)).toEqual(['probe/echo']);
     expect((await fetch(api + 'probe/echo')).status).toBe(500);
     expect((await fetch(api + 'probe/echo')).status).toBe(500);
+    expect(await pending()).toEqual([]);
     expect((await fetch(api + 'probe/echo')).status).toBe(200);
     await arm({ path: 'probe/echo', kind: 'nonjson' });
     await fetch(api + '__control/reset', { method: 'POST' });
@@ -321,7 +325,10 @@ describe('outage', () => {
     await arm({ path: 'probe/echo', kind: 'delay', ms: 1 });
     const underWay = fetch(api + 'probe/echo');
     await expect.poll(() => waiting.length).toBe(1);
-    const down = await fetch(api + '__control/outage', { method: 'POST', body: JSON.stringify({ ms: 5000 }) });
+    const down = await fetch(api + '__control/outage', {
+      method: 'POST',
+      body: JSON.stringify({ ms: 5000 }),
+    });
     expect(down.status).toBe(200);
     await expect(underWay).rejects.toThrow();
     await expect.poll(() => waiting.length).toBe(2);

@@ -218,6 +218,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
     if (name === 'health' && req.method === 'GET')
       return sendJson(res, 200, { ok: true, routes: router.paths() });
     if (name === 'requests' && req.method === 'GET') return sendJson(res, 200, { requests: state.requests });
+    if (name === 'fault' && req.method === 'GET') return sendJson(res, 200, { pending: faults.pending() });
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'use POST' });
     if (name === 'reset') {
       faults.clear();
